@@ -1,0 +1,236 @@
+import { settings, APP_VERSION } from './config';
+import { isObject, type Json } from './json';
+
+/** The one failure type of server calls: `message` is ready to show, `code` is the server's machine code. */
+export class ApiException extends Error {
+  readonly code: string | null;
+  constructor(message: string, code: string | null = null) {
+    super(message);
+    this.name = 'ApiException';
+    this.code = code;
+  }
+}
+
+export type QueryValue = string | number | boolean | null | undefined | Iterable<string | number>;
+export type Query = Record<string, QueryValue>;
+
+const TRANSPORT = {
+  slow: { en: 'The connection is slow. Please try again.', ar: 'الاتصال بطيء، حاولي مرة أخرى.' },
+  offline: { en: 'No internet connection.', ar: 'لا يوجد اتصال بالإنترنت.' },
+  unreachable: { en: 'Could not reach Korimo. Please try again.', ar: 'تعذر الوصول إلى كوريمو.' },
+  server: { en: 'The server had a problem. Please try again shortly.', ar: 'حدث خطأ في الخادم، حاولي لاحقاً.' },
+} as const;
+
+const DEFAULT_SECONDS = 25;
+const UPLOAD_SECONDS = 60;
+
+class TimedOut extends Error {}
+
+/** Strict UTF-8 decoding: null on any malformed sequence, so a garbled body reads as `{}`. */
+export function decodeUtf8(bytes: Uint8Array): string | null {
+  let out = '';
+  let i = 0;
+  while (i < bytes.length) {
+    const b = bytes[i]!;
+    let cp: number;
+    let extra: number;
+    if (b < 0x80) {
+      cp = b;
+      extra = 0;
+    } else if (b >= 0xc2 && b < 0xe0) {
+      cp = b & 0x1f;
+      extra = 1;
+    } else if (b >= 0xe0 && b < 0xf0) {
+      cp = b & 0x0f;
+      extra = 2;
+    } else if (b >= 0xf0 && b < 0xf5) {
+      cp = b & 0x07;
+      extra = 3;
+    } else return null;
+    for (let k = 1; k <= extra; k++) {
+      const c = bytes[i + k];
+      if (c === undefined || (c & 0xc0) !== 0x80) return null;
+      cp = (cp << 6) | (c & 0x3f);
+    }
+    if ((extra === 2 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (extra === 3 && (cp < 0x10000 || cp > 0x10ffff))) {
+      return null;
+    }
+    out += String.fromCodePoint(cp);
+    i += extra + 1;
+  }
+  return out;
+}
+
+function parseObject(bytes: Uint8Array): Json {
+  const textBody = decodeUtf8(bytes);
+  if (textBody === null) return {};
+  try {
+    const parsed: unknown = JSON.parse(textBody);
+    return isObject(parsed) ? parsed : {};
+  } catch {
+    return {};
+  }
+}
+
+async function readBytes(res: Response): Promise<Uint8Array> {
+  if (typeof res.arrayBuffer === 'function') return new Uint8Array(await res.arrayBuffer());
+  const t = await res.text();
+  return new TextEncoderLite().encode(t);
+}
+
+/** Minimal UTF-8 encoder for runtimes whose Response has no arrayBuffer (old polyfills). */
+class TextEncoderLite {
+  encode(s: string): Uint8Array {
+    const out: number[] = [];
+    for (const ch of s) {
+      const cp = ch.codePointAt(0)!;
+      if (cp < 0x80) out.push(cp);
+      else if (cp < 0x800) out.push(0xc0 | (cp >> 6), 0x80 | (cp & 63));
+      else if (cp < 0x10000) out.push(0xe0 | (cp >> 12), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+      else out.push(0xf0 | (cp >> 18), 0x80 | ((cp >> 12) & 63), 0x80 | ((cp >> 6) & 63), 0x80 | (cp & 63));
+    }
+    return Uint8Array.from(out);
+  }
+}
+
+/** Encodes one query component: space becomes "+", everything reserved is percent-encoded. */
+function encodeComponent(v: string): string {
+  return encodeURIComponent(v)
+    .replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+function isIterable(v: unknown): v is Iterable<string | number> {
+  return typeof v === 'object' && v !== null && Symbol.iterator in v;
+}
+
+/** The app's only door to the salon server. */
+export class Api {
+  private static _instance: Api | null = null;
+  static get instance(): Api {
+    Api._instance ??= new Api();
+    return Api._instance;
+  }
+
+  token: string | null = null;
+  lang = 'en';
+  onUnauthorized: (() => void) | null = null;
+  baseUrl: string;
+
+  constructor(baseUrl: string = settings.apiUrl) {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  _uri(path: string, query?: Query): string {
+    const pairs: string[] = [];
+    for (const [key, value] of Object.entries(query ?? {})) {
+      if (value === null || value === undefined) continue;
+      if (typeof value !== 'string' && isIterable(value)) {
+        for (const item of value) pairs.push(`${encodeComponent(key + '[]')}=${encodeComponent(String(item))}`);
+      } else {
+        pairs.push(`${encodeComponent(key)}=${encodeComponent(String(value))}`);
+      }
+    }
+    const base = `${this.baseUrl}/${path}`;
+    return pairs.length ? `${base}?${pairs.join('&')}` : base;
+  }
+
+  _headers(): Record<string, string> {
+    const h: Record<string, string> = {
+      Accept: 'application/json',
+      'Content-Type': 'application/json; charset=utf-8',
+      'Accept-Language': this.lang,
+      'X-App-Version': APP_VERSION,
+    };
+    if (this.token) h.Authorization = `Bearer ${this.token}`;
+    return h;
+  }
+
+  private _text(key: keyof typeof TRANSPORT): string {
+    return this.lang === 'ar' ? TRANSPORT[key].ar : TRANSPORT[key].en;
+  }
+
+  get(path: string, query?: Query): Promise<Json> {
+    return this._send(this._uri(path, query), { method: 'GET', headers: this._headers() });
+  }
+
+  post(path: string, body?: Json): Promise<Json> {
+    return this._send(this._uri(path), { method: 'POST', headers: this._headers(), body: JSON.stringify(body ?? {}) });
+  }
+
+  patch(path: string, body?: Json): Promise<Json> {
+    return this._send(this._uri(path), { method: 'PATCH', headers: this._headers(), body: JSON.stringify(body ?? {}) });
+  }
+
+  delete(path: string): Promise<Json> {
+    return this._send(this._uri(path), { method: 'DELETE', headers: this._headers() });
+  }
+
+  /** Multipart POST with the image at `filePath` as the one part "photo". */
+  async upload(path: string, filePath: string): Promise<Json> {
+    const headers = this._headers();
+    delete headers['Content-Type'];
+    const name = filePath.split(/[/\\]/).pop() || 'photo';
+    const form = new FormData();
+    if (/^(blob:|data:)/.test(filePath)) {
+      // Browsers hand picked images over as blob or data addresses, not files on disk.
+      const blob = await (await fetch(filePath)).blob();
+      form.append('photo', new Blob([blob], { type: 'application/octet-stream' }), name.includes('.') ? name : 'photo');
+    } else {
+      form.append('photo', { uri: filePath, name, type: 'application/octet-stream' } as unknown as Blob);
+    }
+    return this._send(this._uri(path), { method: 'POST', headers, body: form }, UPLOAD_SECONDS);
+  }
+
+  async _send(url: string, init: RequestInit, seconds = DEFAULT_SECONDS): Promise<Json> {
+    const hadToken = this.token !== null;
+    const controller = typeof AbortController === 'function' ? new AbortController() : null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller?.abort();
+        reject(new TimedOut());
+      }, seconds * 1000);
+    });
+
+    let status: number;
+    let body: Json;
+    try {
+      const exchange = (async () => {
+        const res = await fetch(url, { ...init, signal: controller?.signal });
+        return { status: res.status, body: parseObject(await readBytes(res)) };
+      })();
+      ({ status, body } = await Promise.race([exchange, deadline]));
+    } catch (e) {
+      throw this._transportFailure(e);
+    } finally {
+      clearTimeout(timer);
+    }
+
+    if (status >= 200 && status < 300) return body;
+
+    if (status === 401 && hadToken && this.token !== null) {
+      // Only a request that was signed in, answered while still signed in, may sign the user out.
+      this.onUnauthorized?.();
+    }
+    let message = typeof body.message === 'string' ? body.message : `Something went wrong (${status}).`;
+    const errors = body.errors;
+    if (isObject(errors)) {
+      const first = Object.values(errors)[0];
+      if (Array.isArray(first) && first.length > 0) message = String(first[0]);
+    }
+    if (status >= 500) message = this._text('server');
+    const code = typeof body.code === 'string' ? body.code : null;
+    throw new ApiException(message, code);
+  }
+
+  private _transportFailure(e: unknown): unknown {
+    if (e instanceof TimedOut) return new ApiException(this._text('slow'));
+    // fetch reports a refused connection, a missing network or an unknown host as a TypeError.
+    if (e instanceof TypeError) return new ApiException(this._text('offline'));
+    if (e instanceof Error && (e.name === 'AbortError' || e.name === 'NetworkError' || e.name === 'SyntaxError')) {
+      return new ApiException(this._text('unreachable'));
+    }
+    return e;
+  }
+}

@@ -1,0 +1,45 @@
+/**
+ * Every path of the salon server's interface, relative to the API base (no leading slash).
+ * Records are read leniently through the readers in ./json.
+ */
+export const EP = {
+  login: 'auth/login',
+  register: 'auth/register',
+  guest: 'auth/guest',
+  logout: 'auth/logout',
+  me: 'me',
+  devices: 'devices',
+  notifications: 'notifications',
+  notificationsRead: 'notifications/read',
+  home: 'home',
+  branches: 'branches',
+  services: 'services',
+  stylists: 'stylists',
+  slots: 'slots',
+  bookings: 'bookings',
+  booking: (id: number | string) => `bookings/${id}`,
+  cancelBooking: (id: number | string) => `bookings/${id}/cancel`,
+  rewards: 'rewards',
+  vouchers: 'vouchers',
+  waivers: 'waivers',
+  staffToday: 'staff/today',
+  staffBookings: 'staff/bookings',
+  staffBooking: (id: number | string) => `staff/bookings/${id}`,
+  staffMessage: (id: number | string) => `staff/bookings/${id}/message`,
+  staffAttendance: 'staff/attendance',
+  staffTimeIn: 'staff/attendance/in',
+  staffTimeOut: 'staff/attendance/out',
+  staffLeave: 'staff/leave',
+  staffLeaveCancel: (id: number | string) => `staff/leave/${id}/cancel`,
+  staffLeaveRejoin: (id: number | string) => `staff/leave/${id}/rejoin`,
+  staffCommission: 'staff/commission',
+  staffSchedule: 'staff/schedule',
+  staffProfile: 'staff/profile',
+  staffPassword: 'staff/profile/password',
+  staffPhoto: 'staff/profile/photo',
+} as const;
+
+/** Sent as "device" at sign-in. */
+export const DEVICE_NAME = 'Korimo app';
+
+export { text, num, numOrNull, flag, list, obj, objOrNull, numbers, isObject, type Json } from './json';

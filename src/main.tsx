@@ -1,0 +1,147 @@
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, Text as RNText, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
+import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
+import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
+import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
+import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
+import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { platform } from './platform';
+import { Session, useSession } from './session';
+import { Push } from './push';
+import { keysFor, navigatorKey, messengerKey } from './nav';
+import { MessengerHost } from './messenger';
+import { buildTheme, C } from './theme';
+import { allRoutes } from './pages';
+import type { RouteDef } from './routes';
+import { WelcomeScreen } from './screens/welcome';
+import { Shell } from './screens/shell';
+import { StaffShell } from './screens/staff';
+
+export const FONTS = {
+  Poppins: Poppins_400Regular,
+  'Poppins-Medium': Poppins_500Medium,
+  'Poppins-SemiBold': Poppins_600SemiBold,
+  'Poppins-Bold': Poppins_700Bold,
+  Tajawal: Tajawal_400Regular,
+  'Tajawal-Medium': Tajawal_500Medium,
+  'Tajawal-Bold': Tajawal_700Bold,
+};
+
+/** Set by the push set-up; opens the screen a deep link names. */
+export let openLinkFromPush: (link: string) => void = () => {};
+export function setLinkOpener(opener: (link: string) => void): void {
+  openLinkFromPush = opener;
+}
+
+/** Start-up, strictly in order; never fails. */
+export async function main(): Promise<void> {
+  // Text beyond 1.25× would break the fixed-height controls; below that the system size is honoured.
+  const textDefaults = RNText as unknown as { defaultProps?: Record<string, unknown> };
+  textDefaults.defaultProps = { ...textDefaults.defaultProps, maxFontSizeMultiplier: 1.25 };
+  try {
+    await platform().device.lockPortrait();
+  } catch {
+    // a device that cannot lock still runs the app
+  }
+  await Session.instance.load();
+  try {
+    await Push.instance.init();
+  } catch (e) {
+    if (__DEV__) console.debug(`Push setup: ${String(e)}`);
+  }
+  Push.instance.onForeground = () => void Session.instance.refresh();
+  Push.instance.onOpen = (link) => openLinkFromPush(link);
+  if (Session.instance.loggedIn) void Push.instance.register();
+}
+
+/** Which page the root shows, first match wins. */
+export function rootChoice(s: Session): 'staff' | 'welcome' | 'shell' {
+  if (s.loggedIn && s.isStaff) return 'staff';
+  if (!s.onboarded) return 'welcome';
+  return 'shell';
+}
+
+export function Root() {
+  const s = useSession();
+  switch (rootChoice(s)) {
+    case 'staff':
+      return <StaffShell />;
+    case 'welcome':
+      return <WelcomeScreen />;
+    default:
+      return <Shell />;
+  }
+}
+
+const Stack = createNativeStackNavigator();
+
+/** Wraps each page: an absent page becomes an empty box. */
+function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
+  if (!Component) return EmptyPage;
+  return Component;
+}
+
+function EmptyPage() {
+  return <View />;
+}
+
+export function KorimoApp() {
+  const s = useSession();
+  keysFor(s.lang);
+  const rtl = s.isAr;
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.documentElement.lang = s.lang;
+      document.documentElement.dir = rtl ? 'rtl' : 'ltr';
+      document.title = 'Korimo';
+    }
+  }, [s.lang, rtl]);
+  const theme = buildTheme();
+  const webDir = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
+  return (
+    <View key={s.lang} style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDir}>
+      <PaperProvider theme={theme}>
+        <NavigationContainer
+          ref={navigatorKey}
+          direction={rtl ? 'rtl' : 'ltr'}
+          documentTitle={{ formatter: () => 'Korimo' }}
+          theme={{
+            ...DefaultTheme,
+            colors: { ...DefaultTheme.colors, primary: C.primary, background: C.background, card: C.background, text: C.ink, border: C.hairline },
+          }}
+        >
+          <Stack.Navigator screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}>
+            <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
+            {allRoutes().map((r) => (
+              <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessengerHost ref={messengerKey} />
+      </PaperProvider>
+    </View>
+  );
+}
+
+/** The registered root component: runs start-up and waits for the fonts, then shows the app. */
+export function App() {
+  const [started, setStarted] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(FONTS);
+  useEffect(() => {
+    void main().then(() => setStarted(true));
+  }, []);
+  const ready = started && (fontsLoaded || fontError !== null);
+  return <SafeAreaProvider>{ready ? <KorimoApp /> : <View style={styles.splash} />}</SafeAreaProvider>;
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.background },
+  splash: { flex: 1, backgroundColor: C.background },
+});

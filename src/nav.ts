@@ -1,0 +1,38 @@
+import { createRef, type RefObject } from 'react';
+import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+/** What the snack-bar host offers to code outside React (the push banner, showSnack). */
+export interface Messenger {
+  show(message: MessengerItem): void;
+  hide(): void;
+}
+
+export interface MessengerItem {
+  text: string;
+  /** Background colour; defaults to the ink colour. */
+  color?: string;
+  durationMs?: number;
+  action?: { label: string; onPress: () => void };
+}
+
+export type NavRef = NavigationContainerRefWithCurrent<Record<string, object | undefined>>;
+
+export let navigatorKey: NavRef = createNavigationContainerRef();
+export let messengerKey: RefObject<Messenger | null> = createRef<Messenger>();
+let lastLang: string | null = null;
+
+/** Renews both keys when the language changes, so the old page stack is dropped with the old tree. */
+export function keysFor(lang: string): void {
+  if (lastLang !== null && lastLang !== lang) {
+    navigatorKey = createNavigationContainerRef();
+    messengerKey = createRef<Messenger>();
+  }
+  lastLang = lang;
+}
+
+/** Pushes a page onto the one page stack, if it is mounted. */
+export function pushPage(name: string, params?: object): boolean {
+  if (!navigatorKey.isReady()) return false;
+  navigatorKey.dispatch({ type: 'PUSH', payload: { name, params } });
+  return true;
+}

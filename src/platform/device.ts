@@ -1,0 +1,64 @@
+import { AppState, PixelRatio, type AppStateStatus } from 'react-native';
+import * as Localization from 'expo-localization';
+import * as ScreenOrientation from 'expo-screen-orientation';
+
+export type LifecycleState = 'active' | 'background' | 'inactive';
+
+/** System facts and the app's lifecycle. */
+export interface Device {
+  /** The phone's language code, e.g. "ar" or "en". */
+  systemLanguage(): string;
+  /** The system text-size factor (1 is the default size). */
+  fontScale(): number;
+  lockPortrait(): Promise<void>;
+  /** Calls `listener` on every lifecycle change; returns the unsubscribe function. */
+  onLifecycle(listener: (state: LifecycleState) => void): () => void;
+}
+
+const toLifecycle = (s: AppStateStatus): LifecycleState =>
+  s === 'active' ? 'active' : s === 'background' ? 'background' : 'inactive';
+
+export const expoDevice: Device = {
+  systemLanguage: () => Localization.getLocales()[0]?.languageCode ?? 'en',
+  fontScale: () => PixelRatio.getFontScale(),
+  lockPortrait: async () => {
+    await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
+  },
+  onLifecycle: (listener) => {
+    const sub = AppState.addEventListener('change', (s) => listener(toLifecycle(s)));
+    return () => sub.remove();
+  },
+};
+
+export const webDevice: Device = {
+  ...expoDevice,
+  systemLanguage: () => (globalThis.navigator?.language ?? 'en').slice(0, 2).toLowerCase(),
+  // Browsers have no orientation lock outside full screen; the layout is phone-width anyway.
+  lockPortrait: async () => {},
+};
+
+/** A device whose facts tests set directly and whose lifecycle they drive with `emit`. */
+export class FakeDevice implements Device {
+  language = 'en';
+  scale = 1;
+  portraitLocked = false;
+  private listeners = new Set<(state: LifecycleState) => void>();
+  systemLanguage() {
+    return this.language;
+  }
+  fontScale() {
+    return this.scale;
+  }
+  async lockPortrait() {
+    this.portraitLocked = true;
+  }
+  onLifecycle(listener: (state: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(state: LifecycleState) {
+    for (const l of [...this.listeners]) l(state);
+  }
+}

@@ -1,0 +1,17 @@
+import type { PlatformServices } from './index';
+import { FakeDevice } from './device';
+import { FakeLauncher } from './launcher';
+import { FakePrefs } from './prefs';
+import { MemorySecureStorage } from './secure';
+
+export interface FakePlatform extends PlatformServices {
+  prefs: FakePrefs;
+  secure: MemorySecureStorage;
+  device: FakeDevice;
+  launcher: FakeLauncher;
+}
+
+/** A fresh set of honest fakes: tests read what was stored, launched or asked. */
+export function fakePlatform(): FakePlatform {
+  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher() };
+}

@@ -1,0 +1,26 @@
+import { defaultPlatform } from './defaults';
+import type { Device } from './device';
+import type { Launcher } from './launcher';
+import type { Prefs } from './prefs';
+import type { SecureStorage } from './secure';
+
+/** Every device facility the app uses, each behind its own interface. */
+export interface PlatformServices {
+  prefs: Prefs;
+  secure: SecureStorage;
+  device: Device;
+  launcher: Launcher;
+}
+
+let current: PlatformServices | null = null;
+
+/** The installed facilities; the platform's own ones unless a test or the web build set others. */
+export function platform(): PlatformServices {
+  current ??= defaultPlatform();
+  return current;
+}
+
+/** Replaces some or all facilities (tests hand their fakes in here). */
+export function setPlatform(services: Partial<PlatformServices>): void {
+  current = { ...(current ?? defaultPlatform()), ...services };
+}

@@ -1,0 +1,42 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** Encrypted key-value storage, used only for the bearer token. */
+export interface SecureStorage {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export const expoSecureStorage: SecureStorage = {
+  get: (key) => SecureStore.getItemAsync(key),
+  set: (key, value) => SecureStore.setItemAsync(key, value, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY }),
+  delete: (key) => SecureStore.deleteItemAsync(key),
+};
+
+/**
+ * Memory-only storage. The web build uses it because browsers offer no encrypted store, so a
+ * token there lasts only as long as the tab; it is never written to localStorage in the clear.
+ * Tests use it as the fake; `failing` makes every call reject, like a broken keystore.
+ */
+export class MemorySecureStorage implements SecureStorage {
+  values = new Map<string, string>();
+  failing = false;
+  constructor(initial: Record<string, string> = {}) {
+    for (const [k, v] of Object.entries(initial)) this.values.set(k, v);
+  }
+  private check() {
+    if (this.failing) throw new Error('keystore unavailable');
+  }
+  async get(key: string) {
+    this.check();
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.check();
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.check();
+    this.values.delete(key);
+  }
+}

@@ -1,0 +1,182 @@
+import { useSyncExternalStore } from 'react';
+import { Api } from './api';
+import { isObject, num, type Json } from './json';
+import { platform } from './platform';
+import type { Prefs } from './platform/prefs';
+import { Push } from './push';
+
+const K_LANG = 'lang';
+const K_ONBOARDED = 'onboarded';
+const K_USER = 'user';
+const K_TOKEN = 'token';
+
+export type Lang = 'en' | 'ar';
+
+/** Who is signed in and how the app is set up on this phone; the owner of everything stored. */
+export class Session {
+  private static _instance: Session | null = null;
+  static get instance(): Session {
+    Session._instance ??= new Session();
+    return Session._instance;
+  }
+
+  prefs: Prefs | null = null;
+  user: Json | null = null;
+  lang: Lang = 'en';
+  onboarded = false;
+  unread = 0;
+  firstRefresh: Promise<void> | null = null;
+
+  private listeners = new Set<() => void>();
+  /** Bumped on every notification, so React can tell one snapshot from the next. */
+  version = 0;
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  };
+
+  notify(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  private get api(): Api {
+    return Api.instance;
+  }
+
+  get isAr(): boolean {
+    return this.lang === 'ar';
+  }
+  get isStaff(): boolean {
+    return this.user?.role === 'staff';
+  }
+  get isGuest(): boolean {
+    return this.user?.guest === true;
+  }
+  get loggedIn(): boolean {
+    return this.api.token !== null && this.user !== null;
+  }
+  get points(): number {
+    return Math.trunc(num(this.user?.points));
+  }
+
+  async load(): Promise<void> {
+    const prefs = platform().prefs;
+    this.prefs = prefs;
+    const storedLang = await prefs.get(K_LANG);
+    this.lang = storedLang === 'ar' || storedLang === 'en' ? storedLang : platform().device.systemLanguage() === 'ar' ? 'ar' : 'en';
+    this.onboarded = (await prefs.get(K_ONBOARDED)) === 'true';
+    this.api.lang = this.lang;
+
+    let token: string | null = null;
+    try {
+      token = await platform().secure.get(K_TOKEN);
+    } catch {
+      token = null;
+    }
+    const userText = await prefs.get(K_USER);
+    if (token && userText !== null) {
+      this.api.token = token;
+      try {
+        const parsed: unknown = JSON.parse(userText);
+        this.user = isObject(parsed) ? parsed : null;
+      } catch {
+        this.user = null;
+      }
+    }
+    this.api.onUnauthorized = () => {
+      void this._clear();
+    };
+    if (this.api.token && this.user) this.firstRefresh = this.refresh();
+  }
+
+  async refresh(): Promise<void> {
+    const token = this.api.token;
+    if (token === null) return;
+    try {
+      const me = await this.api.get('me');
+      // A refresh that outlived a sign-out (or a switch of account) must not bring the old user back.
+      if (this.api.token !== token) return;
+      if (!isObject(me.user)) return;
+      await this.setUser({ ...me.user });
+      const inbox = await this.api.get('notifications');
+      if (this.api.token !== token) return;
+      this.unread = Math.trunc(num(inbox.unread));
+      this.notify();
+    } catch {
+      // Refreshing is best effort; a 401 has already signed the user out through the API.
+    }
+  }
+
+  async setUser(user: Json): Promise<void> {
+    this.user = user;
+    if (this.prefs) await this.prefs.set(K_USER, JSON.stringify(user));
+    this.notify();
+  }
+
+  async signIn(answer: Json): Promise<void> {
+    this.api.token = typeof answer.token === 'string' ? answer.token : null;
+    if (!isObject(answer.user)) throw new Error('The sign-in answer has no user record.');
+    this.user = { ...answer.user };
+    this.onboarded = true;
+    try {
+      if (this.api.token) await platform().secure.set(K_TOKEN, this.api.token);
+      else await platform().secure.delete(K_TOKEN);
+    } catch {
+      // A broken keystore only costs the stay-signed-in; the session itself goes on.
+    }
+    if (this.prefs) {
+      await this.prefs.set(K_USER, JSON.stringify(this.user));
+      await this.prefs.set(K_ONBOARDED, 'true');
+    }
+    this.notify();
+    void Push.instance.register();
+  }
+
+  async logout(): Promise<void> {
+    const pushToken = Push.instance.token;
+    try {
+      await this.api.post('auth/logout', pushToken ? { push_token: pushToken } : {});
+    } catch {
+      // Signing out locally never depends on the server.
+    }
+    await this._clear();
+  }
+
+  async _clear(): Promise<void> {
+    this.api.token = null;
+    this.user = null;
+    this.unread = 0;
+    try {
+      await platform().secure.delete(K_TOKEN);
+    } catch {
+      // ignored: the token is gone from memory, which is what signs the user out
+    }
+    if (this.prefs) await this.prefs.remove(K_USER);
+    this.notify();
+  }
+
+  async setLang(lang: Lang): Promise<void> {
+    this.lang = lang;
+    this.api.lang = lang;
+    if (this.prefs) await this.prefs.set(K_LANG, lang);
+    this.notify();
+    void Push.instance.register();
+  }
+
+  async setOnboarded(): Promise<void> {
+    this.onboarded = true;
+    if (this.prefs) await this.prefs.set(K_ONBOARDED, 'true');
+    this.notify();
+  }
+}
+
+/** Re-renders the calling component on every session change and returns the session. */
+export function useSession(): Session {
+  const s = Session.instance;
+  useSyncExternalStore(s.subscribe, () => s.version);
+  return s;
+}

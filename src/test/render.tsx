@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { MessengerHost } from '../messenger';
+import { keysFor, messengerKey, navigatorKey } from '../nav';
+import { Session } from '../session';
+import { buildTheme } from '../theme';
+import { allRoutes } from '../pages';
+
+const Stack = createNativeStackNavigator();
+
+/**
+ * Renders `ui` as the first page of the app's real page stack, with theme and message-bar host,
+ * so pushes, sheets and snack bars behave as in the app.
+ */
+export async function renderWithProviders(ui: ReactElement) {
+  keysFor(Session.instance.lang);
+  const First = () => ui;
+  return render(
+    <PaperProvider theme={buildTheme()}>
+      <NavigationContainer ref={navigatorKey}>
+        <Stack.Navigator>
+          <Stack.Screen name="Test" component={First} options={{ headerShown: false }} />
+          {allRoutes().map((r) => (
+            <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+          ))}
+        </Stack.Navigator>
+      </NavigationContainer>
+      <MessengerHost ref={messengerKey} />
+    </PaperProvider>,
+  );
+}
