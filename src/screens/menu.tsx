@@ -1,0 +1,5 @@
+import { Placeholder } from './placeholder';
+
+export function MenuScreen() {
+  return <Placeholder title="Coming soon" />;
+}

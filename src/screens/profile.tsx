@@ -1,0 +1,5 @@
+import { Placeholder } from './placeholder';
+
+export function ProfileScreen() {
+  return <Placeholder title="Coming soon" />;
+}
