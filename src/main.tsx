@@ -15,6 +15,7 @@ import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { platform } from './platform';
 import { Session, useSession } from './session';
 import { Push } from './push';
+import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { MessengerHost } from './messenger';
 import { buildTheme, C } from './theme';
@@ -34,8 +35,8 @@ export const FONTS = {
   'Tajawal-Bold': Tajawal_700Bold,
 };
 
-/** Set by the push set-up; opens the screen a deep link names. */
-export let openLinkFromPush: (link: string) => void = () => {};
+/** Opens the screen a push link names; replaceable so tests can watch what was opened. */
+export let openLinkFromPush: (link: string) => void = openPushLink;
 export function setLinkOpener(opener: (link: string) => void): void {
   openLinkFromPush = opener;
 }

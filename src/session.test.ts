@@ -1,0 +1,199 @@
+import { Api } from './api';
+import { setPlatform } from './platform';
+import { fakePlatform, type FakePlatform } from './platform/fakes';
+import { Push } from './push';
+import { Session } from './session';
+import { FakeServer } from './test/fetch';
+import { CUSTOMER, resetApp } from './test/session';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  resetApp();
+  fakes = fakePlatform();
+  setPlatform(fakes);
+});
+
+const stored = () => Object.fromEntries(fakes.prefs.values);
+
+describe('load', () => {
+  it('first start on an Arabic phone: Arabic, not onboarded, signed out, nothing written', async () => {
+    fakes.device.language = 'ar';
+    const s = Session.instance;
+    await s.load();
+    expect([s.lang, Api.instance.lang, s.onboarded, s.loggedIn]).toEqual(['ar', 'ar', false, false]);
+    expect(stored()).toEqual({});
+    expect(s.firstRefresh).toBeNull();
+  });
+
+  it('a stored language wins over the system one', async () => {
+    fakes.device.language = 'ar';
+    fakes.prefs.values.set('lang', 'en');
+    await Session.instance.load();
+    expect(Session.instance.lang).toBe('en');
+  });
+
+  it('stored token and user: signed in, with a refresh in the background', async () => {
+    const server = new FakeServer()
+      .on('GET me', { body: { user: { ...CUSTOMER, points: 800 } } })
+      .on('GET notifications', { body: { items: [], unread: 3.9 } })
+      .install();
+    fakes.secure.values.set('token', 'tok');
+    fakes.prefs.values.set('user', JSON.stringify(CUSTOMER));
+    fakes.prefs.values.set('onboarded', 'true');
+    const s = Session.instance;
+    await s.load();
+    expect(s.loggedIn).toBe(true);
+    expect(s.firstRefresh).not.toBeNull();
+    await s.firstRefresh;
+    expect(server.calls.map((c) => c.headers.Authorization)).toEqual(['Bearer tok', 'Bearer tok']);
+    expect([s.points, s.unread]).toEqual([800, 3]);
+    expect(JSON.parse(stored().user!).points).toBe(800);
+  });
+
+  it('a token without a stored user stays signed out and leaves the token unused', async () => {
+    fakes.secure.values.set('token', 'tok');
+    await Session.instance.load();
+    expect(Session.instance.loggedIn).toBe(false);
+    expect(Api.instance.token).toBeNull();
+  });
+
+  it.each([['{not json'], ['[1,2]'], ['"text"']])('a corrupt stored user %p leaves the app signed out', async (userText) => {
+    fakes.secure.values.set('token', 'tok');
+    fakes.prefs.values.set('user', userText);
+    await Session.instance.load();
+    expect(Session.instance.user).toBeNull();
+    expect(Session.instance.loggedIn).toBe(false);
+    expect(Session.instance.firstRefresh).toBeNull();
+  });
+
+  it('a broken keystore counts as no token', async () => {
+    fakes.secure.failing = true;
+    fakes.prefs.values.set('user', JSON.stringify(CUSTOMER));
+    await Session.instance.load();
+    expect(Session.instance.loggedIn).toBe(false);
+  });
+
+  it('installs the 401 callback, which clears the session', async () => {
+    new FakeServer().on('GET bookings', { status: 401, body: { message: 'Expired' } }).install();
+    const s = Session.instance;
+    await s.load();
+    await s.signIn({ token: 'tok', user: CUSTOMER });
+    await expect(Api.instance.get('bookings')).rejects.toThrow('Expired');
+    await new Promise((r) => setTimeout(r, 0));
+    expect([s.loggedIn, s.onboarded, fakes.secure.values.has('token'), 'user' in stored()]).toEqual([false, true, false, false]);
+  });
+});
+
+describe('signIn', () => {
+  it('stores token, user and onboarding, notifies once and registers for push', async () => {
+    const s = Session.instance;
+    await s.load();
+    const register = jest.spyOn(Push.instance, 'register');
+    const listener = jest.fn();
+    s.subscribe(listener);
+    await s.signIn({ token: 'abc', user: CUSTOMER });
+    expect([s.loggedIn, s.onboarded, fakes.secure.values.get('token')]).toEqual([true, true, 'abc']);
+    expect(stored()).toEqual({ user: JSON.stringify(CUSTOMER), onboarded: 'true' });
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(register).toHaveBeenCalledTimes(1);
+  });
+
+  it('without a token: the user is stored, the stored token deleted, and nobody is signed in', async () => {
+    fakes.secure.values.set('token', 'old');
+    const s = Session.instance;
+    await s.load();
+    await s.signIn({ user: CUSTOMER });
+    expect(fakes.secure.values.has('token')).toBe(false);
+    expect(stored().user).toBe(JSON.stringify(CUSTOMER));
+    expect(s.loggedIn).toBe(false);
+  });
+
+  it('fails on an answer without a user record, with the token already set', async () => {
+    await expect(Session.instance.signIn({ token: 'abc', user: 'nobody' })).rejects.toThrow();
+    expect(Api.instance.token).toBe('abc');
+  });
+
+  it('works before load: preference writes are skipped', async () => {
+    const s = Session.instance;
+    await s.signIn({ token: 'abc', user: CUSTOMER });
+    await s.setLang('ar');
+    expect(s.loggedIn && s.isAr).toBe(true);
+    expect(stored()).toEqual({});
+  });
+});
+
+describe('logout', () => {
+  it('clears locally even when offline, keeping language and onboarding', async () => {
+    global.fetch = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    const s = Session.instance;
+    await s.load();
+    await s.setLang('ar');
+    await s.signIn({ token: 'abc', user: CUSTOMER });
+    s.unread = 4;
+    await s.logout();
+    expect([s.loggedIn, s.user, s.unread, Api.instance.token]).toEqual([false, null, 0, null]);
+    expect(stored()).toEqual({ lang: 'ar', onboarded: 'true' });
+    expect(fakes.secure.values.has('token')).toBe(false);
+  });
+
+  it('sends the push token when the phone has one, else {}', async () => {
+    const server = new FakeServer().on('POST auth/logout', { body: {} }).install();
+    const s = Session.instance;
+    await s.signIn({ token: 'a', user: CUSTOMER });
+    await s.logout();
+    Push.instance.token = 'push-1';
+    await s.signIn({ token: 'b', user: CUSTOMER });
+    await s.logout();
+    expect(server.calls.map((c) => c.body)).toEqual([{}, { push_token: 'push-1' }]);
+  });
+
+  it('a refresh that answers after the sign-out does not bring the user back', async () => {
+    let answer: (v: unknown) => void = () => {};
+    new FakeServer()
+      .on('GET me', () => new Promise((r) => (answer = () => r({ body: { user: CUSTOMER } }))))
+      .on('POST auth/logout', { body: {} })
+      .install();
+    const s = Session.instance;
+    await s.signIn({ token: 'a', user: CUSTOMER });
+    const refresh = s.refresh();
+    await s.logout();
+    answer(null);
+    await refresh;
+    expect(s.user).toBeNull();
+  });
+});
+
+describe('getters', () => {
+  it.each([
+    [{ points: 120.7 }, 120],
+    [{}, 0],
+    [{ points: '55' }, 55],
+  ])('points of %j is %p', (user, points) => {
+    Session.instance.user = user;
+    expect(Session.instance.points).toBe(points);
+  });
+
+  it.each([
+    [{ guest: true }, true],
+    [{ guest: 'true' }, false],
+    [{ guest: 1 }, false],
+    [null, false],
+  ])('isGuest of %j is %p', (user, guest) => {
+    Session.instance.user = user;
+    expect(Session.instance.isGuest).toBe(guest);
+  });
+
+  it('refresh failures are silent and keep what was done', async () => {
+    new FakeServer()
+      .on('GET me', { body: { user: { ...CUSTOMER, name: 'New' } } })
+      .on('GET notifications', { status: 500, body: {} })
+      .install();
+    const s = Session.instance;
+    await s.signIn({ token: 'a', user: CUSTOMER });
+    s.unread = 2;
+    await expect(s.refresh()).resolves.toBeUndefined();
+    expect([s.user?.name, s.unread]).toEqual(['New', 2]);
+  });
+});
