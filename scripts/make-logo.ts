@@ -1,0 +1,42 @@
+// Draws assets/images/logo.png: a plum petal mark above the word Korimo.
+// Run with `npx tsx scripts/make-logo.ts` (needs Chromium on PATH or CHROMIUM_PATH).
+import { readFileSync, writeFileSync } from 'node:fs';
+import { execSync } from 'node:child_process';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+
+const root = path.resolve(__dirname, '..');
+const font = readFileSync(
+  path.join(root, 'node_modules/@expo-google-fonts/poppins/600SemiBold/Poppins_600SemiBold.ttf'),
+).toString('base64');
+
+// Four petals turned around one centre: a flower that also reads as a soft "K" cross.
+const petal = (angle: number, fill: string) =>
+  `<path d="M512 330 C 590 250, 640 160, 512 90 C 384 160, 434 250, 512 330 Z" fill="${fill}" transform="rotate(${angle} 512 330)"/>`;
+
+const svg = `
+<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+  <style>@font-face { font-family: P; src: url(data:font/ttf;base64,${font}); }</style>
+  <rect width="1024" height="1024" fill="#FBF8F6"/>
+  <circle cx="512" cy="330" r="230" fill="#F4EFF7"/>
+  ${petal(0, '#8E4F8E')}${petal(90, '#5E3360')}${petal(180, '#8E4F8E')}${petal(270, '#5E3360')}
+  <circle cx="512" cy="330" r="34" fill="#FBF8F6"/>
+  <text x="512" y="760" text-anchor="middle" font-family="P" font-size="190" fill="#2E1D33" letter-spacing="4">Korimo</text>
+  <text x="512" y="850" text-anchor="middle" font-family="P" font-size="54" fill="#8E4F8E" letter-spacing="12">BEAUTY CENTER</text>
+</svg>`;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+}
+
+async function draw() {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
+  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
+  await page.evaluate(() => document.fonts.ready);
+  writeFileSync(path.join(root, 'assets/images/logo.png'), await page.screenshot({ omitBackground: false }));
+  await browser.close();
+}
+
+void draw();
