@@ -18,6 +18,7 @@ import { Push } from './push';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { MessengerHost } from './messenger';
+import { OverlayHost } from './widgets/common/overlay';
 import { buildTheme, C } from './theme';
 import { allRoutes } from './pages';
 import type { RouteDef } from './routes';
@@ -126,6 +127,7 @@ export function KorimoApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <MessengerHost ref={messengerKey} />
+        <OverlayHost />
       </PaperProvider>
     </View>
   );

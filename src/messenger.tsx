@@ -1,8 +1,11 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { Messenger, MessengerItem } from './nav';
 import { C, RADIUS, font } from './theme';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The host of message bars; a new message replaces the one showing. */
 export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref) {
@@ -11,22 +14,40 @@ export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref
     show: (m) => setItem((prev) => ({ ...m, seq: (prev?.seq ?? 0) + 1 })),
     hide: () => setItem(null),
   }));
+  const duration = item?.durationMs ?? 4000;
+  // A bar that never times out needs a way to be put away without taking its action.
+  const persistent = !Number.isFinite(duration);
   return (
     <Snackbar
       key={item?.seq}
       visible={item !== null}
       onDismiss={() => setItem(null)}
-      duration={item?.durationMs ?? 4000}
-      action={item?.action ? { label: item.action.label, onPress: item.action.onPress, textColor: C.onPrimary } : undefined}
+      duration={duration}
+      action={
+        item?.action
+          ? { label: item.action.label, onPress: item.action.onPress, textColor: item.action.color ?? C.onPrimary }
+          : undefined
+      }
+      onIconPress={persistent ? () => setItem(null) : undefined}
       style={[styles.bar, { backgroundColor: item?.color ?? C.ink }]}
       theme={{ colors: { inverseOnSurface: C.onPrimary } }}
+      testID="message-bar"
     >
-      <Text style={[styles.text, font('500')]}>{item?.text ?? ''}</Text>
+      <View style={styles.row}>
+        {item?.icon ? <MaterialCommunityIcons name={item.icon as IconName} size={22} color={C.onPrimary} style={styles.icon} /> : null}
+        <View style={styles.texts}>
+          {item?.title ? <Text style={[styles.text, font('700')]}>{item.title}</Text> : null}
+          {item?.text || !item?.title ? <Text style={[styles.text, font('500')]}>{item?.text ?? ''}</Text> : null}
+        </View>
+      </View>
     </Snackbar>
   );
 });
 
 const styles = StyleSheet.create({
   bar: { borderRadius: RADIUS.snack },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  icon: { marginEnd: 12 },
+  texts: { flexShrink: 1 },
   text: { color: C.onPrimary, fontSize: 14 },
 });

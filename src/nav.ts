@@ -9,10 +9,15 @@ export interface Messenger {
 
 export interface MessengerItem {
   text: string;
+  /** Shown in bold above the text; the text may then be empty. */
+  title?: string;
+  /** A MaterialCommunityIcons name shown before the texts. */
+  icon?: string;
   /** Background colour; defaults to the ink colour. */
   color?: string;
+  /** Infinity keeps the bar until the user acts on it or closes it. */
   durationMs?: number;
-  action?: { label: string; onPress: () => void };
+  action?: { label: string; onPress: () => void; color?: string };
 }
 
 export type NavRef = NavigationContainerRefWithCurrent<Record<string, object | undefined>>;

@@ -1,6 +1,33 @@
+import { Api } from './api';
+import { EP } from './endpoints';
+import { tr } from './i18n';
+import { messengerKey } from './nav';
+import { platform } from './platform';
+import type { PushMessage } from './platform/push';
+import { C } from './theme';
+
+export type { PushMessage } from './platform/push';
+
+const BANNER_MS = 6000;
+const VIEW_COLOR = '#EAD3DF';
+
+/** Push set-up trouble is for developers only; users never see it. */
+function debugLog(line: string): void {
+  if (__DEV__) console.debug(line);
+}
+
+const errorText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
+const nonEmpty = (v: unknown): string | null => (typeof v === 'string' && v !== '' ? v : null);
+
+/** The message's data "link", when it is text. */
+export function linkOf(m: PushMessage): string | null {
+  return typeof m.data.link === 'string' ? m.data.link : null;
+}
+
 /**
- * Push messaging. Until the push service is wired up, `ready` stays false and every call is a
- * no-op, so the session can already call `register` at the right moments.
+ * Push messages: sets the service up, ties this phone's token to the signed-in account, shows
+ * messages that arrive while the app is open, and hands links on to `onOpen`.
  */
 export class Push {
   private static _instance: Push | null = null;
@@ -11,12 +38,76 @@ export class Push {
 
   ready = false;
   token: string | null = null;
-  onForeground: (() => void) | null = null;
   onOpen: ((link: string) => void) | null = null;
+  onForeground: (() => void) | null = null;
+  pendingLink: string | null = null;
 
-  async init(): Promise<void> {}
+  async init(): Promise<void> {
+    const service = platform().push;
+    try {
+      await service.start();
+    } catch (e) {
+      debugLog(`Push off: ${errorText(e)}`);
+      return;
+    }
+    this.ready = true;
+    try {
+      await service.setForegroundPresentation({ alert: false, badge: true, sound: true });
+      service.onMessage((m) => this._foreground(m));
+      service.onTap((m) => this._open(linkOf(m)));
+      service.onTokenRenewal((t) => {
+        this.token = t;
+        void this.register();
+      });
+      const launch = await service.launchMessage();
+      this.pendingLink = launch ? linkOf(launch) : null;
+    } catch (e) {
+      debugLog(`Push setup: ${errorText(e)}`);
+    }
+  }
 
   async register(): Promise<void> {
-    if (!this.ready) return;
+    const api = Api.instance;
+    if (!this.ready || api.token === null) return;
+    const service = platform().push;
+    try {
+      await service.requestPermission();
+      this.token ??= await service.deviceToken();
+      if (this.token === null) return;
+      await api.post(EP.devices, { token: this.token, platform: 'android', lang: api.lang });
+    } catch (e) {
+      debugLog(`Push register: ${errorText(e)}`);
+    }
+  }
+
+  /** Opens the link of the notification that launched the app, once. */
+  openPending(): void {
+    const link = this.pendingLink;
+    this.pendingLink = null;
+    if (link !== null) this._open(link);
+  }
+
+  _foreground(m: PushMessage): void {
+    this.onForeground?.();
+    const title = nonEmpty(m.title) ?? nonEmpty(m.data.title) ?? '';
+    const body = nonEmpty(m.body) ?? nonEmpty(m.data.body) ?? '';
+    if (title === '' && body === '') return;
+    const link = linkOf(m);
+    const messenger = messengerKey.current;
+    if (!messenger) return;
+    const view = link !== null && link.includes(':');
+    messenger.hide();
+    messenger.show({
+      icon: 'bell-ring',
+      title,
+      text: body,
+      color: C.secondary,
+      durationMs: view ? Infinity : BANNER_MS,
+      action: view ? { label: tr('view'), color: VIEW_COLOR, onPress: () => this._open(link) } : undefined,
+    });
+  }
+
+  _open(link: string | null): void {
+    if (link && this.onOpen) this.onOpen(link);
   }
 }

@@ -2,8 +2,9 @@ import type { PlatformServices } from './index';
 import { expoDevice } from './device';
 import { systemLauncher } from './launcher';
 import { asyncStoragePrefs } from './prefs';
+import { expoPush } from './push';
 import { expoSecureStorage } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: asyncStoragePrefs, secure: expoSecureStorage, device: expoDevice, launcher: systemLauncher };
+  return { prefs: asyncStoragePrefs, secure: expoSecureStorage, device: expoDevice, launcher: systemLauncher, push: expoPush() };
 }

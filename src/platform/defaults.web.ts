@@ -2,8 +2,9 @@ import type { PlatformServices } from './index';
 import { webDevice } from './device';
 import { systemLauncher } from './launcher';
 import { localStoragePrefs } from './prefs';
+import { webPush } from './push';
 import { MemorySecureStorage } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: localStoragePrefs, secure: new MemorySecureStorage(), device: webDevice, launcher: systemLauncher };
+  return { prefs: localStoragePrefs, secure: new MemorySecureStorage(), device: webDevice, launcher: systemLauncher, push: webPush };
 }

@@ -2,6 +2,7 @@ import type { PlatformServices } from './index';
 import { FakeDevice } from './device';
 import { FakeLauncher } from './launcher';
 import { FakePrefs } from './prefs';
+import { FakePush } from './push';
 import { MemorySecureStorage } from './secure';
 
 export interface FakePlatform extends PlatformServices {
@@ -9,9 +10,10 @@ export interface FakePlatform extends PlatformServices {
   secure: MemorySecureStorage;
   device: FakeDevice;
   launcher: FakeLauncher;
+  push: FakePush;
 }
 
 /** A fresh set of honest fakes: tests read what was stored, launched or asked. */
 export function fakePlatform(): FakePlatform {
-  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher() };
+  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush() };
 }

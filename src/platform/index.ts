@@ -2,6 +2,7 @@ import { defaultPlatform } from './defaults';
 import type { Device } from './device';
 import type { Launcher } from './launcher';
 import type { Prefs } from './prefs';
+import type { PushService } from './push';
 import type { SecureStorage } from './secure';
 
 /** Every device facility the app uses, each behind its own interface. */
@@ -10,6 +11,7 @@ export interface PlatformServices {
   secure: SecureStorage;
   device: Device;
   launcher: Launcher;
+  push: PushService;
 }
 
 let current: PlatformServices | null = null;

@@ -1,5 +1,307 @@
-import { Placeholder } from './placeholder';
+import { Fragment, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Api, ApiException } from '../api';
+import { APP_VERSION, settings } from '../config';
+import { EP, isObject, text, type Json } from '../endpoints';
+import { tr, type Key } from '../i18n';
+import { pushPage } from '../nav';
+import type { RouteDef } from '../routes';
+import { Session, useSession } from '../session';
+import { C, font } from '../theme';
+import {
+  Avatar,
+  FilledButton,
+  LOGO,
+  LinkButton,
+  OutlinedButton,
+  Panel,
+  PasswordField,
+  SectionTitle,
+  TextField,
+  confirmDialog,
+  contactSalon,
+  openLink,
+  showSnack,
+  useAlive,
+  usePageTitle,
+  type IconName,
+} from '../widgets/common';
+import { TabTitleBar } from './title_bar';
 
-export function ProfileScreen() {
-  return <Placeholder title="Coming soon" />;
+const AMBER = '#B7791F';
+const PALE_PINK = '#FBF3F6';
+
+export interface ProfileForm {
+  name: string;
+  phone: string;
+  email: string;
+  /** The current password (full accounts only). */
+  current: string;
+  /** The new password, or for a guest the password to add. */
+  password: string;
 }
+
+export type ProfileErrors = Partial<Record<keyof ProfileForm, Key>>;
+
+/**
+ * The edit form's rules. Name, phone and e-mail count after trimming; passwords count UTF-16 code
+ * units exactly as typed. A guest may leave the e-mail empty, but one who adds it must add a password too.
+ */
+export function validateProfile(f: ProfileForm, guest: boolean): ProfileErrors {
+  const errors: ProfileErrors = {};
+  if (f.name.trim() === '') errors.name = 'req';
+  if (f.phone.trim() === '') errors.phone = 'req';
+  if (guest) {
+    if (f.email.trim() !== '' && f.password.length < 8) errors.password = 'pw_rule';
+  } else {
+    if (f.email.trim() === '') errors.email = 'req';
+    if (f.password !== '' && f.current.trim() === '') errors.current = 'req';
+    if (f.password !== '' && f.password.length < 8) errors.password = 'pw_rule';
+  }
+  return errors;
+}
+
+/** The PATCH me body for a valid form. */
+export function profileBody(f: ProfileForm, guest: boolean): Json {
+  const body: Json = { name: f.name.trim(), phone: f.phone.trim() };
+  const email = f.email.trim();
+  if (email !== '') body.email = email;
+  if (f.password !== '') {
+    body.password = f.password;
+    if (!guest) body.current_password = f.current;
+  }
+  return body;
+}
+
+interface TileProps {
+  icon: IconName;
+  title: string;
+  onTap: () => void;
+  value?: string;
+  danger?: boolean;
+}
+
+function _Tile({ icon, title, onTap, value, danger = false }: TileProps) {
+  const color = danger ? C.error : C.primary;
+  return (
+    <Pressable onPress={onTap} style={styles.tile} accessibilityRole="button">
+      <MaterialCommunityIcons name={icon} size={22} color={color} />
+      <Text style={[styles.tileTitle, font('500'), danger && { color: C.error }]} numberOfLines={1}>
+        {title}
+      </Text>
+      {value !== undefined && <Text style={[styles.tileValue, font('400')]}>{value}</Text>}
+      <MaterialCommunityIcons name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'} size={20} color={C.muted} />
+    </Pressable>
+  );
+}
+
+function _Group({ tiles }: { tiles: TileProps[] }) {
+  return (
+    <Panel padding={0}>
+      {tiles.map((t, i) => (
+        <Fragment key={t.title}>
+          {i > 0 && <View style={styles.tileDivider} />}
+          <_Tile {...t} />
+        </Fragment>
+      ))}
+    </Panel>
+  );
+}
+
+function SignedOutCard() {
+  return (
+    <Panel>
+      <View style={styles.signedOut}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" />
+        <Text style={[styles.signedOutTitle, font('700')]}>{tr('signed_out_title')}</Text>
+        <Text style={[styles.signedOutText, font('400')]}>{tr('signed_out_text')}</Text>
+        <FilledButton label={tr('login')} onPress={() => pushPage('Login', { staff: false })} />
+        <OutlinedButton label={tr('register')} onPress={() => pushPage('Register')} />
+        <LinkButton label={tr('staff_login')} icon="badge-account-outline" textColor={C.muted} onPress={() => pushPage('Login', { staff: true })} />
+      </View>
+    </Panel>
+  );
+}
+
+function AccountCard({ user, guest }: { user: Json; guest: boolean }) {
+  const name = text(user.name);
+  const phone = typeof user.phone === 'string' ? user.phone : null;
+  const email = typeof user.email === 'string' ? user.email : null;
+  return (
+    <Panel onTap={() => pushPage('EditProfile')} testID="account-card">
+      <View style={styles.account}>
+        <Avatar name={name} size={58} />
+        <View style={styles.accountTexts}>
+          <Text style={[styles.accountName, font('700')]}>{name}</Text>
+          {phone !== null && <Text style={[styles.muted, font('400')]}>{phone}</Text>}
+          {email !== null && <Text style={[styles.muted, font('400')]}>{email}</Text>}
+          {guest && <Text style={[styles.guest, font('600')]}>{tr('guest_account')}</Text>}
+        </View>
+        <MaterialCommunityIcons name="pencil-outline" size={22} color={C.primary} />
+      </View>
+    </Panel>
+  );
+}
+
+/** The Me tab: the account, its pages, language, contact, privacy and the way out. */
+export function ProfileScreen() {
+  const s = useSession();
+  const alive = useAlive();
+  const user = s.user;
+
+  const logout = async () => {
+    if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
+  };
+
+  const deleteAccount = async () => {
+    const yes = await confirmDialog(tr('delete_account'), { body: tr('delete_text'), yes: tr('delete_confirm'), danger: true });
+    if (!yes) return;
+    try {
+      await Api.instance.delete(EP.me);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) showSnack(e.message);
+      return;
+    }
+    await Session.instance.logout();
+    if (alive()) showSnack(tr('deleted_ok'));
+  };
+
+  const accountTiles: TileProps[] = [];
+  if (user) {
+    if (!s.isGuest) accountTiles.push({ icon: 'star-circle-outline', title: tr('rewards'), value: String(s.points), onTap: () => pushPage('Rewards') });
+    accountTiles.push(
+      { icon: 'gift-outline', title: tr('vouchers'), onTap: () => pushPage('Vouchers') },
+      { icon: 'bell-outline', title: tr('notifications'), value: s.unread >= 1 ? String(s.unread) : undefined, onTap: () => pushPage('Notifications') },
+      { icon: 'clipboard-text-outline', title: tr('waiver_title'), onTap: () => pushPage('Waiver') },
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <TabTitleBar title={tr('my_account')} />
+      <ScrollView contentContainerStyle={styles.list}>
+        {user === null ? (
+          <SignedOutCard />
+        ) : (
+          <>
+            <AccountCard user={user} guest={s.isGuest} />
+            {s.isGuest && (
+              <View style={styles.upgrade}>
+                <Text style={[styles.upgradeText, font('400')]}>{tr('guest_upgrade')}</Text>
+              </View>
+            )}
+            <_Group tiles={accountTiles} />
+          </>
+        )}
+        <_Group
+          tiles={[
+            { icon: 'translate', title: tr('language'), value: s.isAr ? 'العربية' : 'English', onTap: () => void Session.instance.setLang(s.isAr ? 'en' : 'ar') },
+            { icon: 'whatsapp', title: tr('contact_us'), onTap: () => void contactSalon('', alive) },
+            { icon: 'shield-lock-outline', title: tr('privacy'), onTap: () => void openLink(`${settings.websiteUrl}/privacy`, alive) },
+          ]}
+        />
+        {user !== null && (
+          <_Group
+            tiles={[
+              { icon: 'logout', title: tr('logout'), onTap: () => void logout() },
+              { icon: 'account-remove-outline', title: tr('delete_account'), onTap: () => void deleteAccount(), danger: true },
+            ]}
+          />
+        )}
+        <Text style={[styles.version, font('400')]}>{`${tr('version')} ${APP_VERSION}`}</Text>
+      </ScrollView>
+    </View>
+  );
+}
+
+function formOf(user: Json | null): ProfileForm {
+  return { name: text(user?.name), phone: text(user?.phone), email: text(user?.email), current: '', password: '' };
+}
+
+/** Changes name, mobile and e-mail; changes the password, or turns a guest account into a full one. */
+export function EditProfileScreen() {
+  usePageTitle(tr('edit_profile'));
+  const s = useSession();
+  const navigation = useNavigation();
+  const alive = useAlive();
+  const [form, setForm] = useState<ProfileForm>(() => formOf(Session.instance.user));
+  const [errors, setErrors] = useState<ProfileErrors>({});
+  const [saving, setSaving] = useState(false);
+  const guest = s.isGuest;
+  const field = (key: keyof ProfileForm) => ({
+    value: form[key],
+    onChangeText: (v: string) => setForm((f) => ({ ...f, [key]: v })),
+    error: errors[key] ? tr(errors[key]) : null,
+    testID: `profile-${key}`,
+  });
+  const pwLabel = (key: Key) => `${tr(key)} (${tr('pw_rule')})`;
+
+  const save = async () => {
+    const found = validateProfile(form, guest);
+    setErrors(found);
+    if (Object.keys(found).length > 0) return;
+    setSaving(true);
+    try {
+      const answer = await Api.instance.patch(EP.me, profileBody(form, guest));
+      if (isObject(answer.user)) await Session.instance.setUser({ ...answer.user });
+      if (alive()) {
+        showSnack(tr('saved'));
+        navigation.goBack();
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) showSnack(e.message);
+    } finally {
+      if (alive()) setSaving(false);
+    }
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+      <TextField label={tr('name')} autoCapitalize="words" {...field('name')} />
+      <TextField label={tr('phone')} keyboardType="phone-pad" {...field('phone')} />
+      <TextField label={tr('email')} keyboardType="email-address" autoCapitalize="none" autoCorrect={false} {...field('email')} />
+      {guest ? (
+        <>
+          <PasswordField label={pwLabel('password')} {...field('password')} />
+          <Text style={[styles.muted, font('400')]}>{tr('guest_upgrade')}</Text>
+        </>
+      ) : (
+        <>
+          <SectionTitle title={tr('change_password')} />
+          <PasswordField label={tr('current_password')} {...field('current')} />
+          <PasswordField label={pwLabel('new_password')} {...field('password')} />
+        </>
+      )}
+      <FilledButton label={tr('save')} busy={saving} onPress={() => void save()} style={styles.save} testID="profile-save" />
+    </ScrollView>
+  );
+}
+
+export const profileRoutes: RouteDef[] = [{ name: 'EditProfile', component: EditProfileScreen }];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 28, gap: 14 },
+  form: { padding: 20, paddingBottom: 32, gap: 12 },
+  tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, minHeight: 54 },
+  tileTitle: { flex: 1, color: C.ink, fontSize: 15 },
+  tileValue: { color: C.muted, fontSize: 14 },
+  tileDivider: { height: 1, backgroundColor: C.hairline, marginStart: 56 },
+  signedOut: { alignItems: 'stretch', gap: 10 },
+  logo: { height: 80, width: '100%' },
+  signedOutTitle: { color: C.ink, fontSize: 18, textAlign: 'center' },
+  signedOutText: { color: C.secondaryText, fontSize: 14, textAlign: 'center', marginBottom: 6 },
+  account: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  accountTexts: { flex: 1, gap: 2 },
+  accountName: { color: C.ink, fontSize: 17 },
+  muted: { color: C.muted, fontSize: 13 },
+  guest: { color: AMBER, fontSize: 13 },
+  upgrade: { backgroundColor: PALE_PINK, borderRadius: 14, padding: 14 },
+  upgradeText: { color: C.secondaryText, fontSize: 13, lineHeight: 19 },
+  version: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 6 },
+  save: { marginTop: 8 },
+});

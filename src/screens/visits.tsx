@@ -1,12 +1,407 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { Api, ApiException } from '../api';
+import { EP, flag, isObject, num, obj, text, type Json } from '../endpoints';
+import { bookingsChanged } from '../events';
+import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr } from '../i18n';
+import { LINK_PAGES } from '../links';
+import { pushPage } from '../nav';
 import type { RouteDef } from '../routes';
-import { Placeholder } from './placeholder';
+import { useSession } from '../session';
+import { C, font } from '../theme';
+import {
+  ApiView,
+  EmptyView,
+  FilledButton,
+  InfoRow,
+  LoadingView,
+  OutlinedButton,
+  Panel,
+  SectionTitle,
+  StatusPill,
+  confirmDialog,
+  openWhatsApp,
+  showSnack,
+  useAlive,
+  usePageTitle,
+  type ApiViewState,
+} from '../widgets/common';
+import { requireLogin } from './auth';
+import { openBooking, openBookingEdit } from './book';
+import { withoutBrackets } from './book/notes';
+
+const POINTS_GREEN = '#2E7D5B';
+
+function idOf(booking: Json): number | null {
+  const id = booking.id;
+  return typeof id === 'number' && Number.isInteger(id) ? id : null;
+}
+
+const objectOrNull = (v: unknown): Json | null => (isObject(v) ? v : null);
+
+/** The records of a list field: missing gives none, each copied. */
+function records(v: unknown): Json[] {
+  return Array.isArray(v) ? v.filter(isObject).map((b) => ({ ...b })) : [];
+}
+
+// The visits tab.
 
 export function VisitsScreen() {
-  return <Placeholder title="Coming soon" />;
+  const session = useSession();
+  const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<0 | 1>(0);
+  const signedIn = Api.instance.token !== null && session.user !== null;
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="visits-screen">
+      <Text style={[styles.pageTitle, font('600')]} accessibilityRole="header">
+        {tr('tab_visits')}
+      </Text>
+      {signedIn ? (
+        <>
+          <View style={styles.tabs} accessibilityRole="tablist">
+            {([0, 1] as const).map((i) => (
+              <Pressable
+                key={i}
+                onPress={() => setTab(i)}
+                style={[styles.tab, tab === i && styles.tabOn]}
+                accessibilityRole="tab"
+                accessibilityState={{ selected: tab === i }}
+                testID={i === 0 ? 'tab-upcoming' : 'tab-past'}
+              >
+                <Text style={[styles.tabText, font('600'), tab === i && styles.tabTextOn]}>{tr(i === 0 ? 'upcoming' : 'past')}</Text>
+              </Pressable>
+            ))}
+          </View>
+          <_VisitLists tab={tab} />
+        </>
+      ) : (
+        <EmptyView
+          icon="note-text-outline"
+          message={tr('login_visits')}
+          action={<FilledButton label={tr('login')} onPress={() => void requireLogin()} style={styles.wide} testID="visits-login" />}
+        />
+      )}
+    </View>
+  );
+}
+
+/** Both lists from one answer; every booking change anywhere in the app reloads them. */
+const _VisitLists = function VisitLists({ tab }: { tab: 0 | 1 }) {
+  const _key = useRef<ApiViewState>(null);
+  useEffect(() => {
+    const reload = () => void _key.current?.reload();
+    bookingsChanged.addListener(reload);
+    return () => bookingsChanged.removeListener(reload);
+  }, []);
+  const load = useCallback(() => Api.instance.get(EP.bookings), []);
+  return (
+    <ApiView
+      ref={_key}
+      load={load}
+      builder={(data, reload) => (
+        <View style={styles.flex}>
+          <VisitPage bookings={records(data.upcoming)} upcoming reload={reload} hidden={tab !== 0} />
+          <VisitPage bookings={records(data.past)} upcoming={false} reload={reload} hidden={tab !== 1} />
+        </View>
+      )}
+    />
+  );
+};
+
+function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Json[]; upcoming: boolean; reload: () => Promise<void>; hidden: boolean }) {
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useAlive();
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await reload();
+    if (alive()) setRefreshing(false);
+  };
+  return (
+    <FlatList
+      style={hidden ? styles.hidden : styles.flex}
+      data={bookings}
+      keyExtractor={(b, i) => `${text(b.id)}-${i}`}
+      renderItem={({ item }) => <VisitCard booking={item} compact={false} />}
+      ItemSeparatorComponent={Separator}
+      contentContainerStyle={styles.listContent}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[C.primary]} tintColor={C.primary} />}
+      ListEmptyComponent={
+        upcoming ? (
+          <EmptyView
+            icon="calendar-check-outline"
+            message={tr('no_upcoming')}
+            action={<FilledButton label={tr('book_now')} onPress={() => void openBooking()} style={styles.wide} testID="visits-book-now" />}
+          />
+        ) : (
+          <EmptyView icon="calendar-check-outline" message={tr('no_past')} />
+        )
+      }
+      testID={upcoming ? 'upcoming-list' : 'past-list'}
+    />
+  );
+}
+
+function Separator() {
+  return <View style={styles.gap} />;
+}
+
+// One booking as a card.
+
+export interface VisitCardProps {
+  /** A booking record as the server sends it. */
+  booking: Json;
+  /** One line of services (the home tab) instead of two (the visit lists). */
+  compact: boolean;
+}
+
+/** A booking at a glance; a tap opens its detail with the record already shown. */
+export function VisitCard({ booking, compact }: VisitCardProps) {
+  const date = parseYmd(booking.date);
+  const words = date ? dayLabel(date).split(' ') : [];
+  const weekday = words[0] ?? '';
+  const month = words.length > 0 ? words[words.length - 1]! : '';
+  const services = records(booking.services)
+    .map((sv) => pick(sv, 'name'))
+    .join(', ');
+  const stylist = objectOrNull(booking.stylist);
+  const branch = objectOrNull(booking.branch);
+  const who = [stylist ? text(stylist.name) : '', pick(branch, 'name')].filter((p) => p !== '').join(' · ');
+  return (
+    <Panel onTap={() => pushPage(LINK_PAGES.visit, { id: idOf(booking), booking })} testID="visit-card">
+      <View style={styles.cardRow}>
+        <View style={styles.dateBlock} testID="visit-card-date">
+          <Text style={[styles.dateDay, font('700')]}>{date ? String(date.getDate()) : ''}</Text>
+          <Text style={[styles.dateMonth, font('500')]}>{month}</Text>
+        </View>
+        <View style={styles.flex}>
+          <View style={styles.cardTop}>
+            <Text style={[styles.cardTitle, font('600')]} numberOfLines={1}>{`${weekday} · ${timeLabel(text(booking.start))}`}</Text>
+            <StatusPill status={text(booking.status)} label={pick(booking, 'status_label')} />
+          </View>
+          <Text style={[styles.cardServices, font('400')]} numberOfLines={compact ? 1 : 2} ellipsizeMode="tail">
+            {services}
+          </Text>
+          <Text style={[styles.cardMuted, font('400')]} numberOfLines={1}>
+            {who}
+          </Text>
+        </View>
+      </View>
+    </Panel>
+  );
+}
+
+// The detail of one booking.
+
+type DetailParams = { id: number; booking?: Json };
+
+/** One receipt row: label filling the row, value at its end. */
+function _line(label: string, value: string, { bold = false, color }: { bold?: boolean; color?: string } = {}) {
+  return (
+    <View key={label} style={styles.line}>
+      <Text style={[styles.lineLabel, font(bold ? '700' : '400')]}>{label}</Text>
+      <Text style={[styles.lineValue, font(bold ? '700' : '500'), color ? { color } : null]}>{value}</Text>
+    </View>
+  );
+}
+
+export function receiptLines(payment: Json) {
+  const lines = [];
+  const discount = num(payment.discount);
+  if (discount > 0) lines.push(_line(tr('discount'), `- ${money(discount)}`));
+  if (num(payment.points_redeemed) > 0) {
+    lines.push(_line(`${tr('points_used')} (${text(payment.points_redeemed)})`, `- ${money(num(payment.points_value))}`));
+  }
+  lines.push(_line(tr('paid'), money(num(payment.amount_paid)), { bold: true }));
+  if (num(payment.points_earned) > 0) {
+    lines.push(_line(tr('points_earned'), `+${text(payment.points_earned)} ${tr('points')}`, { color: POINTS_GREEN }));
+  }
+  if (payment.receipt_number !== undefined && payment.receipt_number !== null) lines.push(_line('#', text(payment.receipt_number)));
+  return lines;
 }
 
 export function VisitDetailScreen() {
-  return <Placeholder title="Visit" />;
+  const route = useRoute<RouteProp<Record<string, DetailParams>, string>>();
+  const id = route.params.id;
+  const [_booking, setBooking] = useState<Json | null>(() => (isObject(route.params.booking) ? { ...route.params.booking } : null));
+  const [_busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const alive = useAlive();
+  const shown = useRef<Json | null>(_booking);
+  shown.current = _booking;
+
+  usePageTitle(_booking ? `${tr('visit')} ${text(_booking.number)}` : tr('visit'));
+
+  const _load = useCallback(async () => {
+    try {
+      const answer = await Api.instance.get(EP.booking(id));
+      if (alive()) setBooking(obj(answer.booking));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      // Only a first load speaks up; a failed refresh leaves the record shown as it was.
+      if (shown.current === null && alive()) showSnack(e.message);
+    }
+  }, [alive, id]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _cancel = async () => {
+    const yes = await confirmDialog(tr('cancel_confirm'), { yes: tr('cancel_visit'), danger: true });
+    if (!yes) return;
+    setBusy(true);
+    try {
+      const answer = await Api.instance.patch(EP.cancelBooking(id));
+      bookingsChanged.fire();
+      if (!alive()) return;
+      setBooking(obj(answer.booking));
+      showSnack(tr('cancelled_ok'));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) showSnack(e.message);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+
+  const change = async (booking: Json) => {
+    if ((await openBookingEdit(booking)) && alive()) await _load();
+  };
+
+  if (_booking === null) return <LoadingView />;
+  const b = _booking;
+  const date = parseYmd(b.date);
+  const branch = objectOrNull(b.branch);
+  const stylist = objectOrNull(b.stylist);
+  const payment = objectOrNull(b.payment);
+  const notes = text(b.notes);
+  const canEdit = flag(b.can_edit);
+  const canCancel = flag(b.can_cancel);
+  const end = typeof b.end === 'string' ? ` \u2013 ${timeLabel(b.end)}` : '';
+
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await _load();
+    if (alive()) setRefreshing(false);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.detail}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[C.primary]} tintColor={C.primary} />}
+      testID="visit-detail"
+    >
+      <View style={styles.statusRow}>
+        <StatusPill status={text(b.status)} label={pick(b, 'status_label')} />
+        <View style={styles.flex} />
+        <Text style={[styles.cardMuted, font('500')]}>{text(b.number)}</Text>
+      </View>
+      <Panel>
+        {date && <InfoRow icon="calendar-month-outline" label={tr('date')} value={longDate(date)} />}
+        <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(text(b.start))}${end}`} />
+        <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(branch, 'name')} />
+        {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={text(stylist.name)} />}
+      </Panel>
+      <Panel>
+        {records(b.services).map((service, i) => (
+          <View key={i} style={styles.serviceLine}>
+            <View style={styles.flex}>
+              <Text style={[styles.serviceName, font('500')]}>{pick(service, 'name')}</Text>
+              <Text style={[styles.cardMuted, font('400')]}>{durationLabel(Math.trunc(num(service.duration)))}</Text>
+            </View>
+            <Text style={[styles.lineValue, font('500')]}>{money(num(service.price))}</Text>
+          </View>
+        ))}
+        <View style={styles.divider} />
+        {_line(tr('total'), money(num(b.price)), { bold: true })}
+      </Panel>
+      {payment && (
+        <>
+          <SectionTitle title={tr('receipt')} />
+          <Panel testID="receipt">{receiptLines(payment)}</Panel>
+        </>
+      )}
+      {notes.trim() !== '' && (
+        <>
+          <SectionTitle title={tr('notes')} />
+          <Panel>
+            <Text style={[styles.notes, font('400')]}>{withoutBrackets(notes)}</Text>
+          </Panel>
+        </>
+      )}
+      <View style={styles.actions}>
+        {canEdit && (
+          <FilledButton label={tr('change_visit')} icon="calendar-edit" disabled={_busy} onPress={() => void change(b)} testID="visit-change" />
+        )}
+        {branch && canCancel && (
+          <OutlinedButton
+            label={tr('need_help')}
+            icon="chat-outline"
+            onPress={() => void openWhatsApp(text(branch.phone), `Hello Korimo, about my booking ${text(b.number)}`, alive)}
+            testID="visit-help"
+          />
+        )}
+        {canCancel && (
+          <Button
+            mode="text"
+            onPress={() => void _cancel()}
+            disabled={_busy}
+            textColor={C.error}
+            labelStyle={[styles.cancelLabel, font('600')]}
+            testID="visit-cancel"
+          >
+            {tr('cancel_visit')}
+          </Button>
+        )}
+        {!canCancel && branch && (
+          <FilledButton
+            label={tr('book_again')}
+            icon="replay"
+            onPress={() => void openBooking(idOf(branch) !== null ? { branchId: idOf(branch)! } : {})}
+            testID="visit-book-again"
+          />
+        )}
+      </View>
+    </ScrollView>
+  );
 }
 
-export const visitRoutes: RouteDef[] = [{ name: 'VisitDetail', component: VisitDetailScreen }];
+export const visitRoutes: RouteDef[] = [{ name: LINK_PAGES.visit, component: VisitDetailScreen }];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  flex: { flex: 1 },
+  hidden: { display: 'none' },
+  pageTitle: { fontSize: 19, color: C.ink, paddingHorizontal: 16, paddingTop: 14, paddingBottom: 8 },
+  tabs: { flexDirection: 'row', borderBottomWidth: 1, borderBottomColor: C.hairline },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  tabOn: { borderBottomColor: C.primary },
+  tabText: { fontSize: 14, color: C.muted },
+  tabTextOn: { color: C.primary },
+  wide: { width: 220, alignSelf: 'center' },
+  listContent: { flexGrow: 1, padding: 16 },
+  gap: { height: 12 },
+  cardRow: { flexDirection: 'row', gap: 12 },
+  dateBlock: { width: 56, borderRadius: 14, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  dateDay: { fontSize: 22, color: C.secondary },
+  dateMonth: { fontSize: 12, color: C.secondary },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cardTitle: { flex: 1, fontSize: 15, color: C.ink },
+  cardServices: { fontSize: 14, color: C.ink, marginTop: 4 },
+  cardMuted: { fontSize: 13, color: C.muted, marginTop: 2 },
+  detail: { padding: 16, gap: 12, paddingBottom: 32 },
+  statusRow: { flexDirection: 'row', alignItems: 'center' },
+  serviceLine: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
+  serviceName: { fontSize: 14, color: C.ink },
+  divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 8 },
+  lineLabel: { flex: 1, fontSize: 14, color: C.secondaryText },
+  lineValue: { fontSize: 14, color: C.ink },
+  notes: { fontSize: 14, color: C.ink, lineHeight: 21 },
+  actions: { gap: 10, marginTop: 4 },
+  cancelLabel: { fontSize: 15 },
+});

@@ -4,6 +4,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { MessengerHost } from '../messenger';
+import { OverlayHost } from '../widgets/common/overlay';
 import { keysFor, messengerKey, navigatorKey } from '../nav';
 import { Session } from '../session';
 import { buildTheme } from '../theme';
@@ -29,6 +30,7 @@ export async function renderWithProviders(ui: ReactElement) {
         </Stack.Navigator>
       </NavigationContainer>
       <MessengerHost ref={messengerKey} />
+      <OverlayHost />
     </PaperProvider>,
   );
 }

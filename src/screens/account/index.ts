@@ -1,3 +1,15 @@
 import type { RouteDef } from '../../routes';
+import { LINK_PAGES } from '../../links';
+import { NotificationsPage } from './inbox';
+import { WaiverScreen } from './waiver';
+import { rewardRoutes } from './rewards';
 
-export const accountRoutes: RouteDef[] = [];
+export { NotificationsScreen } from './inbox';
+export { WaiverScreen } from './waiver';
+export { showPointsSheet, RewardsScreen, VouchersScreen, REWARDS_PAGE, VOUCHERS_PAGE } from './rewards';
+
+export const accountRoutes: RouteDef[] = [
+  { name: LINK_PAGES.inbox, component: NotificationsPage },
+  { name: 'Waiver', component: WaiverScreen },
+  ...rewardRoutes,
+];

@@ -1,15 +1,187 @@
-import type { RouteDef } from '../../routes';
-import { fullScreenDialog } from '../../routes';
-import { pushPage } from '../../nav';
-import { Placeholder } from '../placeholder';
+import { useEffect, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Appbar, ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { durationLabel, money, tr, type Key } from '../../i18n';
+import type { Json } from '../../json';
+import { fullScreenDialog, type RouteDef } from '../../routes';
+import { useSession } from '../../session';
+import { C, font } from '../../theme';
+import { ErrorView, FilledButton, LoadingView, pushForResult, showSnack, usePageResult } from '../../widgets/common';
+import { requireLogin } from '../auth';
+import { BookedScreen } from './booked';
+import { _savings } from './pricing';
+import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookInput, type BookState } from './state';
+import { _branchStep, _reviewStep, _servicesStep, _stylistStep, _timeStep } from './steps';
 
-function BookFlow() {
-  return <Placeholder title="Book" />;
+export const BOOK_PAGE = 'Book';
+export const BOOKED_PAGE = 'Booked';
+
+type BookParams = BookInput & { resultKey?: string };
+type StackParams = Record<string, object | undefined>;
+
+/**
+ * Opens the booking wizard, optionally on a branch and with services ticked; completes with the
+ * wizard's result when it closes (nothing for a close or a sent booking).
+ */
+export function openBooking(opts: { branchId?: number; serviceId?: number; serviceIds?: number[] } = {}): Promise<unknown> {
+  return pushForResult(BOOK_PAGE, opts);
 }
 
-/** Opens the booking wizard, optionally on a branch and with services ticked. */
-export function openBooking(opts: { branchId?: number; serviceIds?: number[] } = {}): void {
-  pushPage('Book', opts);
+/** Opens the wizard on an existing booking; true only when a change was saved. */
+export async function openBookingEdit(booking: Json): Promise<boolean> {
+  return (await pushForResult(BOOK_PAGE, { edit: booking })) === true;
 }
 
-export const bookRoutes: RouteDef[] = [{ name: 'Book', component: BookFlow, options: fullScreenDialog }];
+const TITLES: Record<number, Key> = {
+  [STEP.branch]: 'step_branch',
+  [STEP.services]: 'step_services',
+  [STEP.stylist]: 'step_stylist',
+  [STEP.time]: 'step_time',
+  [STEP.review]: 'step_review',
+};
+
+function stepTitle(s: BookState, editing: boolean): string {
+  if (editing && s._step === STEP.services) return tr('change_visit');
+  return tr(TITLES[s._step] ?? 'step_review');
+}
+
+/** The share of the wizard done: a fifth per step from the branch step, a quarter when it starts on services. */
+export function progressOf(s: Pick<BookState, '_step' | '_firstStep'>): number {
+  return (s._step - s._firstStep + 1) / (5 - s._firstStep);
+}
+
+export function BookFlow() {
+  const route = useRoute<RouteProp<Record<string, BookParams | undefined>, string>>();
+  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
+  const params = route.params ?? {};
+  const finish = usePageResult(params.resultKey);
+  const session = useSession();
+  const [input] = useState(() => ({
+    branchId: params.branchId,
+    serviceId: params.serviceId,
+    serviceIds: params.serviceIds,
+    edit: params.edit,
+  }));
+
+  const host = useMemo<BookHost>(
+    () => ({
+      close: (result) => (result === undefined ? navigation.goBack() : finish(result)),
+      showBooked: async (booking) => navigation.replace(BOOKED_PAGE, { booking }),
+      snack: showSnack,
+      requireLogin: (alive) => requireLogin(true, alive),
+    }),
+    [finish, navigation],
+  );
+  const [store, s] = useBookFlow(input, host);
+
+  // System back (Android's back button, the web's page-stack back) steps back until the first step.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (!store.holdsBack()) return;
+        e.preventDefault();
+        store._back();
+      }),
+    [navigation, store],
+  );
+
+  const editing = store._edit !== undefined;
+  const canGoBack = s._firstStep < s._step;
+  return (
+    <View style={styles.page} testID="book-flow">
+      <Appbar.Header style={styles.bar}>
+        <Appbar.Action
+          icon={canGoBack ? (session.isAr ? 'arrow-right' : 'arrow-left') : 'close'}
+          color={C.ink}
+          onPress={() => store._back()}
+          accessibilityLabel={canGoBack ? tr('back') : tr('close')}
+          testID={canGoBack ? 'book-back' : 'book-close'}
+        />
+        <Appbar.Content title={stepTitle(s, editing)} titleStyle={[styles.title, font('600')]} />
+      </Appbar.Header>
+      <ProgressBar progress={progressOf(s)} color={C.primary} style={styles.progress} testID="book-progress" />
+      <View style={styles.body}>{_buildBody(store, s)}</View>
+      {_buildFooter(store, s, editing)}
+    </View>
+  );
+}
+
+function _buildBody(store: BookFlowStore, s: BookState) {
+  if (s._loading) return <LoadingView />;
+  if (s._error !== null) return <ErrorView message={s._error} onRetry={() => store._retry()} />;
+  switch (s._step) {
+    case STEP.branch:
+      return _branchStep(store, s);
+    case STEP.services:
+      return _servicesStep(store, s);
+    case STEP.stylist:
+      return _stylistStep(store, s);
+    case STEP.time:
+      return _timeStep(store, s);
+    default:
+      return _reviewStep(store, s);
+  }
+}
+
+function _buildFooter(store: BookFlowStore, s: BookState, editing: boolean) {
+  if (s._loading || (s._error !== null && s._branches.length === 0)) return null;
+  return <Footer store={store} s={s} editing={editing} />;
+}
+
+function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; editing: boolean }) {
+  const insets = useSafeAreaInsets();
+  const applied = store._applied();
+  const label = s._step === STEP.review ? tr(editing ? 'save_changes' : 'confirm_booking') : tr('continue');
+  const enabled = store._canContinue();
+  return (
+    <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]} testID="book-footer">
+      {s._selected.size > 0 && s._step >= STEP.services && (
+        <View style={styles.summary} testID="book-total">
+          <Text style={[styles.total, font('700')]}>{money(store._totalExact())}</Text>
+          <Text style={[styles.muted, font('400')]} numberOfLines={1}>
+            {`${s._selected.size} ${tr('selected')} · ${durationLabel(store._minutes())}`}
+          </Text>
+          {applied.length > 0 && (
+            <Text style={[styles.saving, font('600')]} numberOfLines={1} ellipsizeMode="tail">
+              {`${tr('package')} · ${tr('you_save')} ${money(_savings(applied))}`}
+            </Text>
+          )}
+        </View>
+      )}
+      <FilledButton label={label} onPress={() => void store._next()} disabled={!enabled} busy={s._submitting} style={styles.next} testID="book-next" />
+    </View>
+  );
+}
+
+export const bookRoutes: RouteDef[] = [
+  { name: BOOK_PAGE, component: BookFlow, options: fullScreenDialog },
+  { name: BOOKED_PAGE, component: BookedScreen, options: { headerShown: false } },
+];
+
+export { BookedScreen };
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  bar: { backgroundColor: C.background, elevation: 0 },
+  title: { fontSize: 19, color: C.ink },
+  progress: { height: 3, backgroundColor: C.tabIndicator },
+  body: { flex: 1 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    backgroundColor: C.surface,
+    borderTopWidth: 1,
+    borderTopColor: C.hairline,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+  },
+  summary: { flexShrink: 1, maxWidth: '50%' },
+  total: { fontSize: 20, color: C.ink },
+  muted: { fontSize: 12, color: C.muted },
+  saving: { fontSize: 12, color: '#1F6B44' },
+  next: { flex: 1 },
+});

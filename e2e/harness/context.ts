@@ -1,0 +1,163 @@
+import path from 'node:path';
+import { errors, type Locator, type Page } from 'playwright-core';
+import type { Key } from '../../src/i18n/dict';
+import { ARTIFACTS, JourneyFailure, dictText, type Account, type DemoApi, type Json, type JourneyContext, type Lang, type Target } from '../journey';
+
+const WAIT_MS = 10_000;
+const FIRST_SCREEN_MS = 30_000;
+
+let uniqueSeq = 0;
+
+const isLocator = (t: Target): t is Locator => typeof t === 'object' && 'waitFor' in t;
+
+/** The demo server's API, called from Node. */
+export function demoApi(serverOrigin: string): DemoApi {
+  const call: DemoApi['call'] = async (method, apiPath, opts = {}) => {
+    const headers: Record<string, string> = { Accept: 'application/json', 'Accept-Language': opts.lang ?? 'en' };
+    if (opts.body !== undefined) headers['Content-Type'] = 'application/json';
+    if (opts.token) headers.Authorization = `Bearer ${opts.token}`;
+    const res = await fetch(`${serverOrigin}/api/v1/${apiPath}`, {
+      method,
+      headers,
+      body: opts.body === undefined ? undefined : JSON.stringify(opts.body),
+    });
+    const text = await res.text();
+    let body: Json = {};
+    try {
+      const parsed: unknown = text ? JSON.parse(text) : {};
+      if (parsed && typeof parsed === 'object' && !Array.isArray(parsed)) body = parsed as Json;
+    } catch {
+      body = { raw: text };
+    }
+    return { status: res.status, body };
+  };
+  return {
+    call,
+    login: async (account: Account, lang?: Lang) => {
+      const r = await call('POST', 'auth/login', { body: { ...account, device: 'Korimo app' }, lang });
+      if (r.status !== 200) throw new JourneyFailure(`The demo server refused to sign in ${account.email}: ${r.status} ${JSON.stringify(r.body)}`);
+      return r.body;
+    },
+  };
+}
+
+export interface ContextParts {
+  page: Page;
+  lang: Lang;
+  appOrigin: string;
+  api: DemoApi;
+  demo: JourneyContext['demo'];
+  onStep: (name: string) => void;
+}
+
+/** The helpers a journey gets, bound to one page and one language. */
+export function journeyContext({ page, lang, appOrigin, api, demo, onStep }: ContextParts): JourneyContext {
+  const other: Lang = lang === 'ar' ? 'en' : 'ar';
+  const t = (key: Key, inLang?: Lang) => dictText(key, inLang ?? lang);
+
+  const describe = (target: Target, inLang?: Lang): string => {
+    if (isLocator(target)) return String(target);
+    if (typeof target === 'string') return `"${t(target, inLang)}" (${target})`;
+    return typeof target.text === 'string' ? `"${target.text}"` : String(target.text);
+  };
+
+  const find = (target: Target, inLang?: Lang): Locator => {
+    if (isLocator(target)) return target.filter({ visible: true }).first();
+    const text = typeof target === 'string' ? t(target, inLang) : target.text;
+    return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+  };
+
+  const waiting = async <T>(what: () => Promise<T>, failure: string): Promise<T> => {
+    try {
+      return await what();
+    } catch (e) {
+      if (e instanceof errors.TimeoutError) throw new JourneyFailure(failure);
+      throw e;
+    }
+  };
+
+  const see: JourneyContext['see'] = async (target, opts = {}) => {
+    const loc = find(target, opts.inLang);
+    const ms = opts.timeoutMs ?? WAIT_MS;
+    await waiting(() => loc.waitFor({ state: 'visible', timeout: ms }), `Expected to see ${describe(target, opts.inLang)} within ${ms / 1000} s.`);
+    return loc;
+  };
+
+  const notSee: JourneyContext['notSee'] = async (target, opts = {}) => {
+    const ms = opts.timeoutMs ?? WAIT_MS;
+    await waiting(
+      () => find(target, opts.inLang).waitFor({ state: 'hidden', timeout: ms }),
+      `Expected ${describe(target, opts.inLang)} to be gone within ${ms / 1000} s.`,
+    );
+  };
+
+  const label = (target: Key | { text: string }, inLang?: Lang) => (typeof target === 'string' ? t(target, inLang) : target.text);
+
+  const button: JourneyContext['button'] = (target, inLang) =>
+    page.getByRole('button', { name: label(target, inLang), exact: true }).filter({ visible: true }).first();
+
+  const field: JourneyContext['field'] = (target, inLang) => {
+    const text = label(target, inLang);
+    const quoted = JSON.stringify(text);
+    const byAria = page.locator(`input[aria-label=${quoted}], textarea[aria-label=${quoted}]`);
+    // Paper draws the label as a text beside the input, inside the same container.
+    const byDrawnLabel = page
+      .getByText(text, { exact: true })
+      .locator('xpath=ancestor::*[.//input or .//textarea][1]')
+      .locator('input, textarea');
+    return byAria.or(byDrawnLabel).filter({ visible: true }).first();
+  };
+
+  const firstScreen = () =>
+    waiting(
+      () =>
+        page.waitForFunction(() => (document.getElementById('root')?.innerText ?? '').trim().length > 0, undefined, {
+          timeout: FIRST_SCREEN_MS,
+        }),
+      `The app drew nothing within ${FIRST_SCREEN_MS / 1000} s of loading.`,
+    );
+
+  return {
+    page,
+    lang,
+    other,
+    t,
+    demo,
+    api,
+    uniqueEmail: (prefix) => `${prefix}-${lang}-${Date.now().toString(36)}-${++uniqueSeq}@example.com`,
+    open: async () => {
+      const res = await page.goto(`${appOrigin}/`);
+      if (!res || !res.ok()) throw new JourneyFailure(`Loading the app failed: ${res ? res.status() : 'no answer'}.`);
+      await firstScreen();
+    },
+    reload: async () => {
+      await page.reload();
+      await firstScreen();
+    },
+    find,
+    see,
+    notSee,
+    tap: async (target, opts = {}) => {
+      const loc = await see(target, opts);
+      await loc.click();
+    },
+    button,
+    field,
+    fill: async (target, value, inLang) => {
+      const loc = field(target, inLang);
+      await waiting(() => loc.waitFor({ state: 'visible', timeout: WAIT_MS }), `Expected a field labelled "${label(target, inLang)}".`);
+      await loc.fill(value);
+    },
+    dir: async () => ((await page.evaluate(() => document.documentElement.dir)) === 'rtl' ? 'rtl' : 'ltr'),
+    stored: (key) => page.evaluate((k) => window.localStorage.getItem(k), key),
+    check: (ok, message) => {
+      if (!ok) throw new JourneyFailure(message);
+    },
+    step: onStep,
+    shot: async (name) => {
+      const file = path.join(ARTIFACTS, `${lang}-${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+  };
+}

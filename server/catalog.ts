@@ -1,0 +1,180 @@
+import { hhmm } from './clock';
+import { sql, type Db } from './db';
+import type { Lang } from './i18n';
+import type { PackageDef } from './rules/pricing';
+
+export interface BranchRow {
+  id: number;
+  name: string;
+  name_ar: string;
+  address: string;
+  address_ar: string;
+  opens: number;
+  closes: number;
+  friday_opens: number | null;
+  friday_closes: number | null;
+  phone: string | null;
+  lat: number | null;
+  lng: number | null;
+  radius_m: number;
+}
+
+export interface ServiceRow {
+  id: number;
+  category_id: number;
+  name: string;
+  name_ar: string;
+  price: number;
+  sale_price: number | null;
+  deal: string | null;
+  deal_ar: string | null;
+  deal_ends: string | null;
+  duration: number;
+  image: string | null;
+}
+
+export interface CategoryRow {
+  id: number;
+  name: string;
+  name_ar: string;
+  image: string | null;
+}
+
+export function branchById(db: Db, id: number): BranchRow | undefined {
+  return sql(db, 'SELECT * FROM branches WHERE id = ?').get(id) as BranchRow | undefined;
+}
+
+export function allBranches(db: Db): BranchRow[] {
+  return sql(db, 'SELECT * FROM branches ORDER BY sort, id').all() as BranchRow[];
+}
+
+/** Opening hours of a branch on one weekday; Friday has hours of its own. */
+export function hoursOn(branch: BranchRow, weekday: number): { start: number; end: number } | null {
+  if (weekday === 5) {
+    if (branch.friday_opens === null) return null;
+    return { start: branch.friday_opens, end: branch.friday_closes ?? branch.closes };
+  }
+  return { start: branch.opens, end: branch.closes };
+}
+
+export const mapUrl = (b: BranchRow) =>
+  b.lat !== null && b.lng !== null
+    ? `https://www.google.com/maps/search/?api=1&query=${b.lat},${b.lng}`
+    : `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(`Korimo ${b.name} Doha`)}`;
+
+export function branchRecord(b: BranchRow) {
+  return {
+    id: b.id,
+    name: b.name,
+    name_ar: b.name_ar,
+    address: b.address,
+    address_ar: b.address_ar,
+    opens: hhmm(b.opens),
+    closes: hhmm(b.closes),
+    friday_opens: b.friday_opens === null ? null : hhmm(b.friday_opens),
+    phone: b.phone,
+    map_url: mapUrl(b),
+  };
+}
+
+export const onSale = (s: ServiceRow, today: string) =>
+  s.sale_price !== null && (s.deal_ends === null || s.deal_ends >= today);
+
+/** What a service costs today: its sale price while the sale runs. */
+export const currentPrice = (s: ServiceRow, today: string) =>
+  onSale(s, today) ? (s.sale_price as number) : s.price;
+
+export function serviceRecord(s: ServiceRow, today: string) {
+  const sale = onSale(s, today);
+  return {
+    id: s.id,
+    name: s.name,
+    name_ar: s.name_ar,
+    price: currentPrice(s, today),
+    was_price: sale ? s.price : null,
+    deal: sale ? (s.deal ?? '') : '',
+    deal_ar: sale ? (s.deal_ar ?? '') : '',
+    deal_ends: sale ? s.deal_ends : null,
+    duration: s.duration,
+    image: s.image,
+  };
+}
+
+export function servicesAt(db: Db, branchId: number | null): ServiceRow[] {
+  const rows =
+    branchId === null
+      ? sql(db, 'SELECT s.* FROM services s ORDER BY s.sort, s.id').all()
+      : sql(
+          db,
+          `SELECT s.* FROM services s JOIN branch_services bs ON bs.service_id = s.id
+           WHERE bs.branch_id = ? ORDER BY s.sort, s.id`,
+        ).all(branchId);
+  return rows as ServiceRow[];
+}
+
+export function servicesByIds(db: Db, branchId: number, ids: number[]): Map<number, ServiceRow> {
+  const offered = new Map(servicesAt(db, branchId).map((s) => [s.id, s]));
+  return new Map(ids.flatMap((id) => (offered.has(id) ? [[id, offered.get(id) as ServiceRow]] : [])));
+}
+
+export function categoriesRecord(db: Db, branchId: number | null, today: string, lang: Lang) {
+  const categories = sql(db, 'SELECT * FROM categories ORDER BY sort, id').all() as CategoryRow[];
+  const services = servicesAt(db, branchId);
+  return categories
+    .map((c) => ({
+      id: c.id,
+      // Categories carry one name in the catalogue, so the server sends it in the reader's language.
+      name: lang === 'ar' ? c.name_ar : c.name,
+      image: c.image,
+      services: services.filter((s) => s.category_id === c.id).map((s) => serviceRecord(s, today)),
+    }))
+    .filter((c) => c.services.length > 0);
+}
+
+interface PackageRow {
+  id: number;
+  title: string;
+  title_ar: string;
+  price: number;
+  ends: string | null;
+}
+
+/** Packages on offer today; with a branch, only those whose every service that branch offers. */
+export function packagesAt(db: Db, branchId: number | null, today: string) {
+  const rows = sql(
+    db,
+    'SELECT * FROM packages WHERE ends IS NULL OR ends >= ? ORDER BY sort, id',
+  ).all(today) as PackageRow[];
+  const members = sql(
+    db,
+    `SELECT s.* FROM package_services ps JOIN services s ON s.id = ps.service_id
+     WHERE ps.package_id = ? ORDER BY ps.sort`,
+  );
+  const offered = branchId === null ? null : new Set(servicesAt(db, branchId).map((s) => s.id));
+  return rows
+    .map((p) => ({ row: p, services: members.all(p.id) as ServiceRow[] }))
+    .filter(({ services }) => offered === null || services.every((s) => offered.has(s.id)));
+}
+
+export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, today: string) {
+  const normal = p.services.reduce((a, s) => a + currentPrice(s, today), 0);
+  return {
+    id: p.row.id,
+    title: p.row.title,
+    title_ar: p.row.title_ar,
+    price: p.row.price,
+    normal: Math.round(normal * 100) / 100,
+    saving: Math.round((normal - p.row.price) * 100) / 100,
+    ends: p.row.ends,
+    service_ids: p.services.map((s) => s.id),
+    services: p.services.map((s) => serviceRecord(s, today)),
+  };
+}
+
+export function packageDefs(db: Db, branchId: number, today: string): PackageDef[] {
+  return packagesAt(db, branchId, today).map((p) => ({
+    id: p.row.id,
+    price: p.row.price,
+    serviceIds: p.services.map((s) => s.id),
+  }));
+}

@@ -1,0 +1,41 @@
+import type { FastifyRequest } from 'fastify';
+import { localNow, type LocalNow } from './clock';
+import type { Db } from './db';
+import { notFound } from './errors';
+import { langOf, type Lang } from './i18n';
+
+export interface Ctx {
+  db: Db;
+  now: () => Date;
+  uploadsDir: string;
+}
+
+export const langOfRequest = (request: FastifyRequest): Lang => langOf(request.headers['accept-language']);
+
+export function clockOf(ctx: Ctx): { now: Date; local: LocalNow; iso: string } {
+  const now = ctx.now();
+  return { now, local: localNow(now), iso: now.toISOString() };
+}
+
+/** A record id from the path; anything but a plain positive number is simply not found. */
+export function idParam(request: FastifyRequest, name = 'id'): number {
+  const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
+  if (!/^[1-9]\d{0,9}$/.test(raw)) throw notFound();
+  const id = Number(raw);
+  if (!Number.isSafeInteger(id)) throw notFound();
+  return id;
+}
+
+/** Picture addresses go out absolute, on the host the request came in on. */
+export function absoluteUrl(request: FastifyRequest, pathOrUrl: string | null): string | null {
+  if (!pathOrUrl) return null;
+  if (/^https?:\/\//.test(pathOrUrl)) return pathOrUrl;
+  return `${request.protocol}://${request.host}${pathOrUrl}`;
+}
+
+/** Query values that may come once, repeated, or with the "[]" list suffix. */
+export function queryList(query: Record<string, unknown>, key: string): unknown[] | undefined {
+  const value = query[`${key}[]`] ?? query[key];
+  if (value === undefined) return undefined;
+  return Array.isArray(value) ? value : [value];
+}

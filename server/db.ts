@@ -1,0 +1,290 @@
+import Database from 'better-sqlite3';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export type Db = Database.Database;
+
+/**
+ * Schema steps, applied in order; `PRAGMA user_version` remembers how many ran. Append a new step
+ * for every change: a step that has shipped is never edited.
+ */
+const MIGRATIONS: string[] = [
+  `
+  CREATE TABLE branches (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL, name_ar TEXT NOT NULL,
+    address TEXT NOT NULL, address_ar TEXT NOT NULL,
+    opens INTEGER NOT NULL, closes INTEGER NOT NULL,
+    friday_opens INTEGER, friday_closes INTEGER,
+    phone TEXT,
+    lat REAL, lng REAL,
+    radius_m INTEGER NOT NULL DEFAULT 150,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE categories (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL, name_ar TEXT NOT NULL,
+    image TEXT,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE services (
+    id INTEGER PRIMARY KEY,
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    name TEXT NOT NULL, name_ar TEXT NOT NULL,
+    price REAL NOT NULL,
+    sale_price REAL, deal TEXT, deal_ar TEXT, deal_ends TEXT,
+    duration INTEGER NOT NULL,
+    image TEXT,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE branch_services (
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    PRIMARY KEY (branch_id, service_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE packages (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL, title_ar TEXT NOT NULL,
+    price REAL NOT NULL,
+    ends TEXT,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE package_services (
+    package_id INTEGER NOT NULL REFERENCES packages(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    sort INTEGER NOT NULL,
+    PRIMARY KEY (package_id, service_id)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    role TEXT NOT NULL CHECK (role IN ('customer', 'staff')),
+    name TEXT NOT NULL,
+    email TEXT UNIQUE COLLATE NOCASE,
+    phone TEXT,
+    password_hash TEXT,
+    guest INTEGER NOT NULL DEFAULT 0,
+    points INTEGER NOT NULL DEFAULT 0,
+    lang TEXT NOT NULL DEFAULT 'en',
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    device TEXT,
+    created_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tokens_user ON tokens(user_id);
+  CREATE TABLE devices (
+    token TEXT PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    platform TEXT NOT NULL,
+    lang TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  ) WITHOUT ROWID;
+
+  CREATE TABLE stylists (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER UNIQUE REFERENCES users(id) ON DELETE SET NULL,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    name TEXT NOT NULL,
+    title TEXT, title_ar TEXT,
+    years INTEGER,
+    joined TEXT NOT NULL,
+    photo TEXT,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE stylist_categories (
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    category_id INTEGER NOT NULL REFERENCES categories(id),
+    PRIMARY KEY (stylist_id, category_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE stylist_week (
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    weekday INTEGER NOT NULL CHECK (weekday BETWEEN 0 AND 6),
+    starts INTEGER NOT NULL, ends INTEGER NOT NULL,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    PRIMARY KEY (stylist_id, weekday)
+  ) WITHOUT ROWID;
+  -- A dated exception to the weekly pattern; a row with no start is a day off.
+  CREATE TABLE stylist_days (
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    date TEXT NOT NULL,
+    starts INTEGER, ends INTEGER,
+    branch_id INTEGER REFERENCES branches(id),
+    note TEXT, note_ar TEXT,
+    PRIMARY KEY (stylist_id, date)
+  ) WITHOUT ROWID;
+
+  CREATE TABLE bookings (
+    id INTEGER PRIMARY KEY,
+    number TEXT UNIQUE,
+    customer_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    stylist_chosen INTEGER NOT NULL DEFAULT 0,
+    date TEXT NOT NULL,
+    start_min INTEGER NOT NULL, end_min INTEGER NOT NULL,
+    status TEXT NOT NULL,
+    price REAL NOT NULL,
+    notes TEXT,
+    created_at TEXT NOT NULL,
+    updated_at TEXT NOT NULL
+  );
+  CREATE INDEX bookings_stylist_day ON bookings(stylist_id, date);
+  CREATE INDEX bookings_customer ON bookings(customer_id);
+  CREATE TABLE booking_services (
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    sort INTEGER NOT NULL,
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    name TEXT NOT NULL, name_ar TEXT NOT NULL,
+    duration INTEGER NOT NULL,
+    price REAL NOT NULL,
+    share INTEGER NOT NULL DEFAULT 100,
+    PRIMARY KEY (booking_id, sort)
+  ) WITHOUT ROWID;
+  CREATE TABLE payments (
+    booking_id INTEGER PRIMARY KEY REFERENCES bookings(id) ON DELETE CASCADE,
+    discount REAL NOT NULL DEFAULT 0,
+    points_redeemed INTEGER NOT NULL DEFAULT 0,
+    points_value REAL NOT NULL DEFAULT 0,
+    amount_paid REAL NOT NULL,
+    points_earned INTEGER NOT NULL DEFAULT 0,
+    receipt_number TEXT,
+    paid_at TEXT NOT NULL
+  );
+
+  CREATE TABLE points_entries (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    points INTEGER NOT NULL,
+    type TEXT NOT NULL,
+    note TEXT, note_ar TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX points_user ON points_entries(user_id);
+  CREATE TABLE vouchers (
+    id INTEGER PRIMARY KEY,
+    code TEXT NOT NULL UNIQUE,
+    phone TEXT NOT NULL,
+    from_name TEXT,
+    message TEXT,
+    amount REAL NOT NULL,
+    balance REAL NOT NULL,
+    expires TEXT,
+    image TEXT,
+    url TEXT
+  );
+  CREATE TABLE notifications (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    type TEXT NOT NULL,
+    title TEXT NOT NULL, title_ar TEXT NOT NULL,
+    body TEXT NOT NULL, body_ar TEXT NOT NULL,
+    link TEXT,
+    read INTEGER NOT NULL DEFAULT 0,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX notifications_user ON notifications(user_id);
+  -- What a push sender would deliver; rows stay unsent while no sender is configured.
+  CREATE TABLE push_outbox (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    title TEXT NOT NULL,
+    body TEXT NOT NULL,
+    link TEXT,
+    lang TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    sent_at TEXT
+  );
+  CREATE TABLE promotions (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL, title_ar TEXT NOT NULL,
+    text TEXT NOT NULL, text_ar TEXT NOT NULL,
+    badge TEXT, badge_ar TEXT,
+    button TEXT, button_ar TEXT,
+    action TEXT, url TEXT,
+    service_ids TEXT NOT NULL DEFAULT '[]',
+    image TEXT,
+    theme TEXT NOT NULL,
+    ends TEXT,
+    sort INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE TABLE waivers (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    waiver_name TEXT NOT NULL,
+    customer_name TEXT NOT NULL,
+    mobile TEXT, email TEXT,
+    medical_declaration TEXT NOT NULL,
+    allergy_declaration TEXT NOT NULL,
+    treatment_consent INTEGER NOT NULL,
+    terms_accepted INTEGER NOT NULL,
+    photo_consent INTEGER NOT NULL,
+    signature_png BLOB NOT NULL,
+    created_at TEXT NOT NULL
+  );
+
+  CREATE TABLE attendance (
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    date TEXT NOT NULL,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    in_min INTEGER NOT NULL,
+    out_min INTEGER,
+    shift_start INTEGER, shift_end INTEGER,
+    PRIMARY KEY (stylist_id, date)
+  ) WITHOUT ROWID;
+  CREATE TABLE leave_requests (
+    id INTEGER PRIMARY KEY,
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    type TEXT NOT NULL CHECK (type IN ('annual', 'sick', 'unpaid')),
+    status TEXT NOT NULL CHECK (status IN ('pending', 'approved', 'rejected', 'cancelled')),
+    start TEXT NOT NULL, end TEXT NOT NULL,
+    days REAL NOT NULL,
+    unpaid_days REAL NOT NULL DEFAULT 0,
+    reason TEXT NOT NULL DEFAULT '',
+    admin_note TEXT,
+    rejoined_on TEXT,
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX leave_stylist ON leave_requests(stylist_id);
+  `,
+];
+
+export function openDb(dbPath: string): Db {
+  if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  MIGRATIONS.slice(done).forEach((sql, i) => {
+    db.transaction(() => {
+      db.exec(sql);
+      db.pragma(`user_version = ${done + i + 1}`);
+    })();
+  });
+}
+
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, compiled once per database and reused by every request. */
+export function sql(db: Db, text: string): Database.Statement {
+  let cache = statements.get(db);
+  if (!cache) {
+    cache = new Map();
+    statements.set(db, cache);
+  }
+  let statement = cache.get(text);
+  if (!statement) {
+    statement = db.prepare(text);
+    cache.set(text, statement);
+  }
+  return statement;
+}

@@ -1,0 +1,242 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  bearerOf,
+  hashPassword,
+  issueToken,
+  requireUser,
+  revokeOtherTokens,
+  revokeToken,
+  verifyPassword,
+  type UserRow,
+} from '../auth';
+import { isUpcoming, type BookingRow } from '../bookings';
+import { clockOf, langOfRequest, type Ctx } from '../context';
+import { sql } from '../db';
+import { ApiError, fieldError, parseWith } from '../errors';
+import { notify } from '../notify';
+import { WELCOME_POINTS } from '../rules/points';
+import * as f from '../schemas';
+import { stylistById } from '../staffing';
+import { grantWelcome, userById, userRecord } from '../users';
+
+const loginBody = z.object({ email: f.email, password: f.anyPassword, device: f.device });
+const registerBody = z.object({
+  name: f.name,
+  email: f.email,
+  phone: f.phone,
+  password: f.newPassword,
+  device: f.device,
+});
+const guestBody = z.object({ name: f.name, phone: f.phone, device: f.device });
+const logoutBody = z.object({ push_token: z.string().max(4096).optional() });
+const patchMeBody = z.object({
+  name: f.name,
+  phone: f.phone,
+  email: f.email.optional(),
+  password: f.newPassword.optional(),
+  current_password: z.string().max(200).optional(),
+});
+const deviceBody = z.object({
+  token: z.string().min(1).max(4096),
+  platform: z.string().min(1).max(20),
+  lang: z.enum(['en', 'ar']),
+});
+
+export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const emailTaken = (email: string, except: number | null) =>
+    !!sql(db, 'SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, except);
+
+  const signedIn = (user: UserRow, token: string, lang: 'en' | 'ar') => ({
+    token,
+    user: userRecord(db, userById(db, user.id), lang),
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = parseWith(loginBody, request.body);
+    const lang = langOfRequest(request);
+    const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
+    const ok = await verifyPassword(body.password, user?.password_hash ?? null);
+    if (!user || !ok) throw new ApiError(401, 'login_failed');
+    const { iso } = clockOf(ctx);
+    sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
+    return signedIn(user, issueToken(db, user.id, body.device ?? null, iso), lang);
+  });
+
+  app.post('/auth/register', async (request, reply) => {
+    const body = parseWith(registerBody, request.body);
+    const lang = langOfRequest(request);
+    if (emailTaken(body.email, null)) throw fieldError('email', 'email_taken');
+    const hash = await hashPassword(body.password);
+    const { iso } = clockOf(ctx);
+    const answer = db.transaction(() => {
+      // Checked again inside the write: two sign-ups with one address may race past the first check.
+      if (emailTaken(body.email, null)) throw fieldError('email', 'email_taken');
+      const id = Number(
+        sql(
+          db,
+          `INSERT INTO users (role, name, email, phone, password_hash, guest, points, lang, created_at)
+           VALUES ('customer', ?, ?, ?, ?, 0, 0, ?, ?)`,
+        ).run(body.name, body.email, body.phone, hash, lang, iso).lastInsertRowid,
+      );
+      grantWelcome(db, id, iso);
+      const user = userById(db, id);
+      return { ...signedIn(user, issueToken(db, id, body.device ?? null, iso), lang), welcome_points: WELCOME_POINTS };
+    })();
+    return reply.code(201).send(answer);
+  });
+
+  app.post('/auth/guest', async (request, reply) => {
+    const body = parseWith(guestBody, request.body);
+    const lang = langOfRequest(request);
+    const { iso } = clockOf(ctx);
+    const id = Number(
+      sql(
+        db,
+        `INSERT INTO users (role, name, phone, guest, points, lang, created_at)
+         VALUES ('customer', ?, ?, 1, 0, ?, ?)`,
+      ).run(body.name, body.phone, lang, iso).lastInsertRowid,
+    );
+    const user = userById(db, id);
+    return reply.code(201).send(signedIn(user, issueToken(db, id, body.device ?? null, iso), lang));
+  });
+
+  app.post('/auth/logout', async (request) => {
+    const user = requireUser(db, request);
+    const body = parseWith(logoutBody, request.body);
+    revokeToken(db, bearerOf(request) ?? '');
+    if (body.push_token) sql(db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(body.push_token, user.id);
+    return {};
+  });
+
+  app.get('/me', async (request) => {
+    const user = requireUser(db, request);
+    return { user: userRecord(db, user, langOfRequest(request)) };
+  });
+
+  app.patch('/me', async (request) => {
+    const user = requireUser(db, request);
+    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    const body = parseWith(patchMeBody, request.body);
+    const { iso } = clockOf(ctx);
+    const guest = user.guest === 1;
+    const upgrading = guest && (body.email !== undefined || body.password !== undefined);
+    if (upgrading) {
+      if (body.email === undefined) throw new ApiError(422, 'upgrade_needs_both', { errors: { email: ['f_required'] } });
+      if (body.password === undefined) throw new ApiError(422, 'upgrade_needs_both', { errors: { password: ['f_password'] } });
+    }
+    if (body.email !== undefined && emailTaken(body.email, user.id)) throw fieldError('email', 'email_taken');
+    let hash: string | null = null;
+    if (body.password !== undefined) {
+      if (!guest) {
+        if (!body.current_password) throw fieldError('current_password', 'current_password_needed');
+        if (!(await verifyPassword(body.current_password, user.password_hash))) {
+          throw fieldError('current_password', 'current_password_wrong');
+        }
+      }
+      hash = await hashPassword(body.password);
+    }
+    db.transaction(() => {
+      if (body.email !== undefined && emailTaken(body.email, user.id)) throw fieldError('email', 'email_taken');
+      sql(db, 'UPDATE users SET name = ?, phone = ?, email = COALESCE(?, email) WHERE id = ?').run(
+        body.name,
+        body.phone,
+        body.email ?? null,
+        user.id,
+      );
+      if (hash) sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      if (upgrading) {
+        sql(db, 'UPDATE users SET guest = 0 WHERE id = ?').run(user.id);
+        grantWelcome(db, user.id, iso);
+      }
+    })();
+    if (hash && !guest) revokeOtherTokens(db, user.id, bearerOf(request) ?? '');
+    return { user: userRecord(db, userById(db, user.id), langOfRequest(request)) };
+  });
+
+  app.delete('/me', async (request) => {
+    const user = requireUser(db, request);
+    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    const { local, iso } = clockOf(ctx);
+    db.transaction(() => {
+      // Open visits are released for other customers; the salon keeps the rest without her details.
+      const open = sql(db, `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')`).all(
+        user.id,
+      ) as BookingRow[];
+      for (const b of open.filter((b) => isUpcoming(b, local))) {
+        sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(iso, b.id);
+        const stylistUser = stylistById(db, b.stylist_id)?.user_id;
+        if (stylistUser) {
+          notify(
+            db,
+            stylistUser,
+            {
+              type: 'booking',
+              title: 'Booking cancelled',
+              title_ar: 'تم إلغاء حجز',
+              body: `${b.number} on ${b.date} was cancelled.`,
+              body_ar: `تم إلغاء الحجز ${b.number} في ${b.date}.`,
+              link: `staff_booking:${b.id}`,
+            },
+            iso,
+          );
+        }
+      }
+      sql(db, 'DELETE FROM users WHERE id = ?').run(user.id);
+    })();
+    return {};
+  });
+
+  app.post('/devices', async (request) => {
+    const user = requireUser(db, request);
+    const body = parseWith(deviceBody, request.body);
+    const { iso } = clockOf(ctx);
+    sql(
+      db,
+      `INSERT INTO devices (token, user_id, platform, lang, updated_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT(token) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
+       lang = excluded.lang, updated_at = excluded.updated_at`,
+    ).run(body.token, user.id, body.platform, body.lang, iso);
+    sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(body.lang, user.id);
+    return {};
+  });
+
+  app.get('/notifications', async (request) => {
+    const user = requireUser(db, request);
+    const rows = sql(
+      db,
+      'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
+    ).all(user.id) as {
+      type: string;
+      title: string;
+      title_ar: string;
+      body: string;
+      body_ar: string;
+      link: string | null;
+      read: number;
+      created_at: string;
+    }[];
+    const unread = sql(db, 'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0').pluck().get(user.id);
+    return {
+      items: rows.map((n) => ({
+        type: n.type,
+        title: n.title,
+        title_ar: n.title_ar,
+        body: n.body,
+        body_ar: n.body_ar,
+        date: n.created_at,
+        read: n.read === 1,
+        link: n.link ?? '',
+      })),
+      unread,
+    };
+  });
+
+  app.post('/notifications/read', async (request) => {
+    const user = requireUser(db, request);
+    sql(db, 'UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
+    return {};
+  });
+}

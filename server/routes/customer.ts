@@ -1,0 +1,381 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { PNG } from 'pngjs';
+import { z } from 'zod';
+import { optionalUser, requireCustomer, requireUser } from '../auth';
+import {
+  bookingById,
+  checkDate,
+  customerFlags,
+  customerRecord,
+  isUpcoming,
+  saveBooking,
+  type BookingRow,
+} from '../bookings';
+import {
+  allBranches,
+  branchById,
+  branchRecord,
+  categoriesRecord,
+  packageRecord,
+  packagesAt,
+  servicesByIds,
+  type BranchRow,
+} from '../catalog';
+import { hhmm } from '../clock';
+import { absoluteUrl, clockOf, idParam, langOfRequest, queryList, type Ctx } from '../context';
+import { sql } from '../db';
+import { ApiError, fieldError, notFound, parseWith } from '../errors';
+import { t } from '../i18n';
+import { notify } from '../notify';
+import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
+import * as f from '../schemas';
+import { availability, dayPlan, slotStarts, stylistById, stylistsFor, works } from '../staffing';
+
+/** The salon's WhatsApp line for general questions. */
+export const SALON_WHATSAPP = '+974 5512 3400';
+
+const SIGNATURE_MAX_BYTES = 512 * 1024;
+const PNG_DATA_URL = 'data:image/png;base64,';
+const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+const bookingBody = z.object({
+  branch: f.id,
+  services: z.array(f.id).min(1, { error: 'no_services' }).max(10),
+  stylist: f.id.nullable().optional(),
+  date: f.date,
+  time: z.string().max(8),
+  notes: z.string().max(500).optional(),
+});
+
+const waiverBody = z.object({
+  waiver_name: z.enum(['hair_waiver', 'makeup_waiver', 'massage_waiver']),
+  customer_name: f.name,
+  mobile: z.string().trim().max(30).nullable().optional(),
+  email: z.string().trim().max(254).nullable().optional(),
+  medical_declaration: f.shortText(2000),
+  allergy_declaration: f.shortText(2000),
+  treatment_consent: z.literal(true, { error: 'waiver_consent' }),
+  terms_accepted: z.literal(true, { error: 'waiver_consent' }),
+  photo_consent: z.boolean(),
+  signature: z.string({ error: 'waiver_signature' }).max(Math.ceil((SIGNATURE_MAX_BYTES * 4) / 3) + 64, {
+    error: 'too_large',
+  }),
+});
+
+function intQuery(value: unknown, field: string): number {
+  if (value === undefined || value === '') throw fieldError(field, 'f_required');
+  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value)) throw fieldError(field, 'f_invalid');
+  return Number(value);
+}
+
+/** Decodes a signature data URL, accepting only a well-formed PNG of bounded size. */
+export function decodeSignature(dataUrl: string): Buffer {
+  if (!dataUrl.startsWith(PNG_DATA_URL)) throw fieldError('signature', 'waiver_signature');
+  const b64 = dataUrl.slice(PNG_DATA_URL.length);
+  if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw fieldError('signature', 'waiver_signature');
+  const png = Buffer.from(b64, 'base64');
+  if (png.length > SIGNATURE_MAX_BYTES) throw fieldError('signature', 'too_large');
+  if (png.length < PNG_MAGIC.length || !png.subarray(0, 8).equals(PNG_MAGIC)) {
+    throw fieldError('signature', 'waiver_signature');
+  }
+  try {
+    const image = PNG.sync.read(png);
+    if (image.width < 1 || image.height < 1 || image.width > 4000 || image.height > 4000) throw new Error('size');
+  } catch {
+    throw fieldError('signature', 'waiver_signature');
+  }
+  return png;
+}
+
+export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const branchFromQuery = (value: unknown): BranchRow => {
+    const branch = branchById(db, intQuery(value, 'branch'));
+    if (!branch) throw fieldError('branch', 'unknown_branch');
+    return branch;
+  };
+
+  const servicesFromQuery = (query: Record<string, unknown>, branchId: number) => {
+    const raw = queryList(query, 'services');
+    if (!raw?.length) throw fieldError('services', 'no_services');
+    if (raw.length > 10) throw fieldError('services', 'f_too_long');
+    const ids = raw.map((v) => intQuery(v, 'services'));
+    if (new Set(ids).size !== ids.length) throw fieldError('services', 'duplicate_service');
+    const found = servicesByIds(db, branchId, ids);
+    if (found.size !== ids.length) throw fieldError('services', 'unknown_service');
+    return ids.map((id) => found.get(id)!);
+  };
+
+  const ownBooking = (request: FastifyRequest, customerId: number): BookingRow => {
+    const booking = bookingById(db, idParam(request));
+    if (!booking || booking.customer_id !== customerId) throw notFound();
+    return booking;
+  };
+
+  app.get('/home', async (request) => {
+    const user = optionalUser(db, request);
+    const lang = langOfRequest(request);
+    const { local } = clockOf(ctx);
+    let next = null;
+    if (user?.role === 'customer') {
+      const rows = sql(
+        db,
+        `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')
+         ORDER BY date, start_min`,
+      ).all(user.id) as BookingRow[];
+      const first = rows.find((b) => isUpcoming(b, local));
+      if (first) next = customerRecord(db, first, local);
+    }
+    const promotions = sql(
+      db,
+      'SELECT * FROM promotions WHERE ends IS NULL OR ends >= ? ORDER BY sort, id',
+    ).all(local.date) as Record<string, string | null>[];
+    return {
+      next_visit: next,
+      promotions: promotions.map((p) => ({
+        title: p.title,
+        title_ar: p.title_ar,
+        text: p.text,
+        text_ar: p.text_ar,
+        // Badges and buttons have one text in the record, so they go out in the reader's language.
+        badge: (lang === 'ar' ? p.badge_ar : p.badge) ?? '',
+        button: (lang === 'ar' ? p.button_ar : p.button) ?? '',
+        action: p.action,
+        url: p.url ?? '',
+        service_ids: JSON.parse(p.service_ids ?? '[]') as number[],
+        image: absoluteUrl(request, p.image ?? null),
+        theme: p.theme,
+      })),
+      packages: packagesAt(db, null, local.date).map((p) => packageRecord(p, local.date)),
+      branches: allBranches(db).map(branchRecord),
+      contact: { whatsapp: SALON_WHATSAPP },
+    };
+  });
+
+  app.get('/branches', async (request) => {
+    optionalUser(db, request);
+    return { branches: allBranches(db).map(branchRecord) };
+  });
+
+  app.get('/services', async (request) => {
+    optionalUser(db, request);
+    const query = request.query as Record<string, unknown>;
+    const branch = query.branch === undefined ? null : branchFromQuery(query.branch);
+    const { local } = clockOf(ctx);
+    return {
+      categories: categoriesRecord(db, branch?.id ?? null, local.date, langOfRequest(request)),
+      packages: packagesAt(db, branch?.id ?? null, local.date).map((p) => packageRecord(p, local.date)),
+    };
+  });
+
+  app.get('/stylists', async (request) => {
+    optionalUser(db, request);
+    const query = request.query as Record<string, unknown>;
+    const branch = branchFromQuery(query.branch);
+    const services = servicesFromQuery(query, branch.id);
+    const lang = langOfRequest(request);
+    return {
+      stylists: stylistsFor(db, branch.id, services).map((s) => ({
+        id: s.id,
+        name: s.name,
+        photo: absoluteUrl(request, s.photo),
+        title: lang === 'ar' ? s.title_ar : s.title,
+        years: s.years,
+      })),
+    };
+  });
+
+  app.get('/slots', async (request) => {
+    const user = optionalUser(db, request);
+    const query = request.query as Record<string, unknown>;
+    const lang = langOfRequest(request);
+    const { local } = clockOf(ctx);
+    const branch = branchFromQuery(query.branch);
+    const services = servicesFromQuery(query, branch.id);
+    const date = typeof query.date === 'string' ? query.date : '';
+    checkDate(date, local);
+    let except: number | null = null;
+    if (query.booking !== undefined) {
+      const booking = bookingById(db, intQuery(query.booking, 'booking'));
+      if (!booking || !user || booking.customer_id !== user.id) throw notFound();
+      except = booking.id;
+    }
+    const able = stylistsFor(db, branch.id, services);
+    if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist') };
+    let candidates = able;
+    if (query.stylist !== undefined && query.stylist !== '') {
+      const stylistId = intQuery(query.stylist, 'stylist');
+      candidates = able.filter((s) => s.id === stylistId);
+      const stylist = candidates[0];
+      if (!stylist) throw fieldError('stylist', 'unknown_stylist');
+      const plan = dayPlan(db, stylist.id, date);
+      if (!works(plan) || plan.branchId !== branch.id) {
+        return {
+          slots: [],
+          message: t(lang, 'stylist_off', { name: stylist.name }),
+          code: 'stylist_off',
+          stylist_name: stylist.name,
+        };
+      }
+    }
+    const free = availability(db, branch.id, date, candidates, except);
+    if (!free.hours) return { slots: [], message: t(lang, 'branch_closed') };
+    if (!free.days.length) return { slots: [], message: t(lang, 'nobody_free') };
+    const duration = services.reduce((a, s) => a + s.duration, 0);
+    const starts = slotStarts(free, duration, date === local.date ? local.minutes : null);
+    return { slots: starts.map((m) => ({ time: hhmm(m) })), message: null };
+  });
+
+  app.post('/bookings', async (request, reply) => {
+    const user = requireCustomer(db, request);
+    const body = parseWith(bookingBody, request.body);
+    const saved = saveBooking(db, user.id, body, ctx.now());
+    return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
+  });
+
+  app.patch('/bookings/:id', async (request) => {
+    const user = requireCustomer(db, request);
+    const existing = ownBooking(request, user.id);
+    const body = parseWith(bookingBody, request.body);
+    const saved = saveBooking(db, user.id, body, ctx.now(), existing);
+    return { booking: customerRecord(db, saved, clockOf(ctx).local) };
+  });
+
+  app.get('/bookings', async (request) => {
+    const user = requireCustomer(db, request);
+    const { local } = clockOf(ctx);
+    const rows = sql(db, 'SELECT * FROM bookings WHERE customer_id = ? ORDER BY date, start_min').all(
+      user.id,
+    ) as BookingRow[];
+    return {
+      upcoming: rows.filter((b) => isUpcoming(b, local)).map((b) => customerRecord(db, b, local)),
+      past: rows
+        .filter((b) => !isUpcoming(b, local))
+        .reverse()
+        .map((b) => customerRecord(db, b, local)),
+    };
+  });
+
+  app.get('/bookings/:id', async (request) => {
+    const user = requireCustomer(db, request);
+    return { booking: customerRecord(db, ownBooking(request, user.id), clockOf(ctx).local) };
+  });
+
+  app.patch('/bookings/:id/cancel', async (request) => {
+    const user = requireCustomer(db, request);
+    const { local, iso } = clockOf(ctx);
+    const saved = db.transaction(() => {
+      const booking = ownBooking(request, user.id);
+      if (!customerFlags(db, booking, local).can_cancel) throw new ApiError(422, 'booking_not_cancellable');
+      sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(iso, booking.id);
+      const stylistUser = stylistById(db, booking.stylist_id)?.user_id;
+      if (stylistUser) {
+        notify(
+          db,
+          stylistUser,
+          {
+            type: 'booking',
+            title: 'Booking cancelled',
+            title_ar: 'تم إلغاء حجز',
+            body: `${booking.number} on ${booking.date} at ${hhmm(booking.start_min)} was cancelled by the customer.`,
+            body_ar: `ألغت العميلة الحجز ${booking.number} في ${booking.date} الساعة ${hhmm(booking.start_min)}.`,
+            link: `staff_booking:${booking.id}`,
+          },
+          iso,
+        );
+      }
+      return bookingById(db, booking.id) as BookingRow;
+    })();
+    return { booking: customerRecord(db, saved, local) };
+  });
+
+  app.get('/rewards', async (request) => {
+    const user = requireCustomer(db, request);
+    const lang = langOfRequest(request);
+    const history = sql(
+      db,
+      'SELECT * FROM points_entries WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200',
+    ).all(user.id) as { points: number; type: string; note: string | null; note_ar: string | null; created_at: string }[];
+    return {
+      points: user.points,
+      next_reward_in: nextRewardIn(user.points),
+      worth: pointsWorth(user.points),
+      rules: RULES,
+      history: history.map((h) => {
+        const note = lang === 'ar' ? (h.note_ar ?? h.note) : h.note;
+        return { points: h.points, date: h.created_at, type: h.type, ...(note ? { note } : {}) };
+      }),
+    };
+  });
+
+  app.get('/vouchers', async (request) => {
+    const user = requireCustomer(db, request);
+    const lang = langOfRequest(request);
+    const { local } = clockOf(ctx);
+    // Vouchers are sent to a mobile number; match on its last eight digits, the local Qatari number.
+    const digits = (user.phone ?? '').replace(/[^0-9]/g, '').slice(-8);
+    if (digits.length < 8) return { vouchers: [] };
+    const rows = sql(db, 'SELECT * FROM vouchers ORDER BY expires DESC, id').all() as {
+      code: string;
+      phone: string;
+      from_name: string | null;
+      message: string | null;
+      amount: number;
+      balance: number;
+      expires: string | null;
+      image: string | null;
+      url: string | null;
+    }[];
+    const labelsOf: Record<string, [string, string]> = {
+      active: ['Active', 'فعّالة'],
+      redeemed: ['Used', 'مستخدمة'],
+      expired: ['Expired', 'منتهية'],
+    };
+    return {
+      vouchers: rows
+        .filter((v) => v.phone.replace(/[^0-9]/g, '').slice(-8) === digits)
+        .map((v) => {
+          const status = v.balance <= 0 ? 'redeemed' : v.expires && v.expires < local.date ? 'expired' : 'active';
+          const [en, ar] = labelsOf[status] as [string, string];
+          return {
+            code: v.code,
+            status,
+            status_label: lang === 'ar' ? ar : en,
+            balance: v.balance,
+            amount: v.amount,
+            from: v.from_name ?? '',
+            expires: v.expires,
+            message: v.message ?? '',
+            image: absoluteUrl(request, v.image),
+            url: v.url,
+          };
+        }),
+    };
+  });
+
+  app.post('/waivers', async (request, reply) => {
+    const user = requireUser(db, request);
+    const body = parseWith(waiverBody, request.body);
+    const png = decodeSignature(body.signature);
+    const { iso } = clockOf(ctx);
+    sql(
+      db,
+      `INSERT INTO waivers (user_id, waiver_name, customer_name, mobile, email, medical_declaration,
+       allergy_declaration, treatment_consent, terms_accepted, photo_consent, signature_png, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, 1, ?, ?, ?)`,
+    ).run(
+      user.id,
+      body.waiver_name,
+      body.customer_name,
+      body.mobile ?? null,
+      body.email ?? null,
+      body.medical_declaration,
+      body.allergy_declaration,
+      body.photo_consent ? 1 : 0,
+      png,
+      iso,
+    );
+    return reply.code(201).send({ message: t(langOfRequest(request), 'waiver_done') });
+  });
+}

@@ -1,0 +1,111 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildServer } from '../app';
+
+export const PASSWORD = 'test-demo-pass';
+export const CUSTOMER = 'demo@korimo.test';
+export const STAFF = 'staff@korimo.test';
+
+/** Tuesday 10 March 2026, 09:00 in Doha. */
+export const T0 = new Date('2026-03-10T06:00:00Z');
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** A second connection to the same file, for arranging and inspecting rows. */
+  db: Database.Database;
+  dir: string;
+  setNow(date: Date): void;
+  close(): Promise<void>;
+}
+
+export async function startServer(now: Date = T0): Promise<TestServer> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-test-'));
+  let current = now;
+  const dbPath = path.join(dir, 'korimo.sqlite');
+  const app = await buildServer({ dbPath, now: () => current, demoPassword: PASSWORD });
+  const db = new Database(dbPath);
+  db.pragma('foreign_keys = ON');
+  return {
+    app,
+    db,
+    dir,
+    setNow: (date) => {
+      current = date;
+    },
+    close: async () => {
+      db.close();
+      await app.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  status: number;
+  // Answers are read freely in tests; a wrong key fails the assertion that reads it.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  body: Record<string, any>;
+  headers: Record<string, unknown>;
+}
+
+export async function call(
+  app: FastifyInstance,
+  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  url: string,
+  options: { token?: string; body?: unknown; lang?: string; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = {
+    accept: 'application/json',
+    'accept-language': options.lang ?? 'en',
+    'x-app-version': '1.3.0',
+    ...options.headers,
+  };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  let payload: string | undefined;
+  if (options.body !== undefined) {
+    headers['content-type'] = 'application/json; charset=utf-8';
+    payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
+  }
+  const res = await app.inject({ method, url: `/api/v1/${url}`, headers, payload });
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let body: Record<string, any> = {};
+  try {
+    body = res.body ? JSON.parse(res.body) : {};
+  } catch {
+    body = { raw: res.body };
+  }
+  return { status: res.statusCode, body, headers: res.headers };
+}
+
+export async function login(app: FastifyInstance, email: string, password = PASSWORD): Promise<string> {
+  const res = await call(app, 'POST', 'auth/login', { body: { email, password, device: 'Korimo app' } });
+  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return res.body.token as string;
+}
+
+export async function guest(app: FastifyInstance, name = 'Guest Tester'): Promise<string> {
+  const res = await call(app, 'POST', 'auth/guest', { body: { name, phone: '5599 0000', device: 'Korimo app' } });
+  return res.body.token as string;
+}
+
+/** Ids of seeded records, looked up by name so tests read as the salon does. */
+export function ids(db: Database.Database) {
+  const one = (q: string, ...args: unknown[]) => (db.prepare(q).pluck().get(...args) as number) ?? 0;
+  return {
+    service: (name: string) => one('SELECT id FROM services WHERE name = ?', name),
+    branch: (name: string) => one('SELECT id FROM branches WHERE name = ?', name),
+    stylist: (name: string) => one('SELECT id FROM stylists WHERE name = ?', name),
+    user: (email: string) => one('SELECT id FROM users WHERE email = ?', email),
+  };
+}
+
+/** Clears the day of every stylist at a branch, so a test sees the bare schedule. */
+export function clearDay(db: Database.Database, date: string): void {
+  db.prepare('DELETE FROM bookings WHERE date = ?').run(date);
+}
+
+export const envelopeOk = (body: Record<string, unknown>) =>
+  typeof body.message === 'string' && body.message.length > 0;

@@ -1,0 +1,122 @@
+import { View } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { linkTarget } from './links';
+import { KorimoApp, main, openLinkFromPush } from './main';
+import { navigatorKey } from './nav';
+import { setPlatform } from './platform';
+import { fakePlatform } from './platform/fakes';
+import { message } from './platform/push';
+import { Push } from './push';
+import type { Json } from './json';
+import { FakeServer } from './test/fetch';
+import { renderWithProviders } from './test/render';
+import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from './test/session';
+
+beforeEach(() => resetApp());
+
+const customer = { loggedIn: true, isStaff: false };
+const staff = { loggedIn: true, isStaff: true };
+const signedOut = { loggedIn: false, isStaff: false };
+const inbox = { page: 'Notifications' };
+
+describe('linkTarget', () => {
+  it.each([
+    ['booking:42', customer, { page: 'VisitDetail', id: 42 }],
+    ['booking:42', staff, inbox],
+    ['staff_booking:7', staff, { page: 'StaffBooking', id: 7 }],
+    ['staff_booking:7', customer, inbox],
+    ['booking:007', customer, { page: 'VisitDetail', id: 7 }],
+    ['booking:abc', customer, inbox],
+    ['booking:', customer, inbox],
+    ['booking:-3', customer, inbox],
+    ['booking:4.5', customer, inbox],
+    ['booking: 42', customer, inbox],
+    ['booking:42 ', customer, inbox],
+    ['booking:1:2', customer, inbox],
+    ['xbooking:42', customer, inbox],
+    ['BOOKING:42', customer, inbox],
+    ['booking:99999999999999999999', customer, inbox],
+    ['staff_booking:12abc', staff, inbox],
+    ['offer:summer', customer, inbox],
+    ['promo', staff, inbox],
+    ['booking:42', signedOut, null],
+    ['staff_booking:7', { loggedIn: false, isStaff: true }, null],
+    ['promo', signedOut, null],
+  ])('%s for %j', (link, who, expected) => {
+    expect(linkTarget(link, who)).toEqual(expected);
+  });
+});
+
+describe('openLinkFromPush', () => {
+  const current = () => {
+    const r = navigatorKey.getCurrentRoute();
+    return r ? { name: r.name, params: r.params } : null;
+  };
+  const refreshServer = (user: Json | null) =>
+    new FakeServer()
+      .on('GET me', { body: { user } })
+      .on('GET notifications', { body: { items: [], unread: 2 } })
+      .install();
+
+  it.each([
+    ['a customer, "booking:42"', { name: 'VisitDetail', params: { id: 42 } }, CUSTOMER, 'booking:42'],
+    ['a guest account, "booking:5"', { name: 'VisitDetail', params: { id: 5 } }, GUEST, 'booking:5'],
+    ['a customer, "staff_booking:7"', { name: 'Notifications', params: undefined }, CUSTOMER, 'staff_booking:7'],
+    ['a customer, "booking:abc"', { name: 'Notifications', params: undefined }, CUSTOMER, 'booking:abc'],
+    ['staff, "staff_booking:7"', { name: 'StaffBooking', params: { id: 7 } }, STAFF, 'staff_booking:7'],
+    ['staff, "booking:42"', { name: 'Notifications', params: undefined }, STAFF, 'booking:42'],
+    ['a visitor, "booking:42"', { name: 'Test', params: undefined }, null, 'booking:42'],
+  ])('%s opens %j', async (_, expected, user, link) => {
+    const server = refreshServer(user);
+    signInAs(user);
+    await renderWithProviders(<View />);
+    await act(async () => openLinkFromPush(link));
+    expect(current()).toEqual(expected);
+    // The session catches up with whatever the message announced (nothing to do when signed out).
+    expect(server.callsTo('GET me')).toHaveLength(user ? 1 : 0);
+  });
+
+  it('opens over an open page and labels the stand-in pages', async () => {
+    refreshServer(STAFF);
+    signInAs(STAFF);
+    await renderWithProviders(<View />);
+    await act(async () => openLinkFromPush('promo'));
+    await act(async () => openLinkFromPush('staff_booking:3'));
+    expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Test', 'Notifications', 'StaffBooking']);
+    expect(screen.getByTestId('pending-staff-booking')).toBeTruthy();
+  });
+
+  it('does nothing before the page stack is ready', async () => {
+    const server = refreshServer(CUSTOMER);
+    signInAs(CUSTOMER);
+    openLinkFromPush('booking:42');
+    expect(navigatorKey.isReady()).toBe(false);
+    expect(server.calls).toHaveLength(0);
+  });
+});
+
+describe('a notification that launched the app', () => {
+  it('is kept until the shell asks for it, then opens its page once', async () => {
+    const fakes = fakePlatform();
+    fakes.prefs.values.set('user', JSON.stringify(CUSTOMER));
+    fakes.prefs.values.set('onboarded', 'true');
+    fakes.secure.values.set('token', 'tok');
+    fakes.push.launch = message({ title: 'Booking confirmed', data: { link: 'booking:42' } });
+    setPlatform(fakes);
+    new FakeServer()
+      .on('GET me', { body: { user: CUSTOMER } })
+      .on('GET notifications', { body: { items: [], unread: 0 } })
+      .on('POST devices', { body: {} })
+      .install();
+    await main();
+    expect(Push.instance.pendingLink).toBe('booking:42');
+    await render(<KorimoApp />);
+    // The shell opens it after its first frame; calling again must not open it twice.
+    await act(async () => Push.instance.openPending());
+    await act(async () => Push.instance.openPending());
+    expect(navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
+      ['Root', undefined],
+      ['VisitDetail', { id: 42 }],
+    ]);
+  });
+});

@@ -1,0 +1,116 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Api } from '../../api';
+import { EP, list, type Json } from '../../endpoints';
+import { dayLabel, pick, timeLabel, tr } from '../../i18n';
+import { LINK_PAGES } from '../../links';
+import { pushPage } from '../../nav';
+import { Session } from '../../session';
+import { C, font } from '../../theme';
+import { ApiView, EmptyView, usePageTitle, type IconName } from '../../widgets/common';
+
+const ICONS: Record<string, IconName> = {
+  reward: 'star-circle-outline',
+  offer: 'tag-outline',
+  message: 'chat-outline',
+  leave: 'airplane-takeoff',
+  payslip: 'wallet-outline',
+  roster: 'swap-horizontal',
+};
+
+/** The icon of a notification kind; anything unknown is booking news. */
+export function typeIcon(type: unknown): IconName {
+  return (typeof type === 'string' && Object.prototype.hasOwnProperty.call(ICONS, type) && ICONS[type]) || 'calendar-text-outline';
+}
+
+export type RowTarget = { page: typeof LINK_PAGES.visit | typeof LINK_PAGES.staffBooking; id: number };
+
+/** The page a row opens: only the two booking link forms lead anywhere, and only with a readable id. */
+export function rowTarget(link: unknown): RowTarget | null {
+  if (typeof link !== 'string') return null;
+  const page = link.startsWith('staff_booking:') ? LINK_PAGES.staffBooking : link.startsWith('booking:') ? LINK_PAGES.visit : null;
+  if (page === null) return null;
+  const idText = link.slice(link.lastIndexOf(':') + 1);
+  if (!/^\d+$/.test(idText)) return null;
+  const id = Number(idText);
+  return Number.isSafeInteger(id) ? { page, id } : null;
+}
+
+/** "Mon 5 May · 4:05 PM" in local time, or null when the date does not parse. */
+export function sentLine(date: unknown): string | null {
+  if (typeof date !== 'string' || date.trim() === '') return null;
+  const d = new Date(date);
+  if (Number.isNaN(d.getTime())) return null;
+  const hhmm = `${String(d.getHours()).padStart(2, '0')}:${String(d.getMinutes()).padStart(2, '0')}`;
+  return `${dayLabel(d)} · ${timeLabel(hhmm)}`;
+}
+
+/** Leaving the inbox marks all of it read; the session then picks up the new unread count. */
+function markAllRead(): void {
+  Api.instance
+    .post(EP.notificationsRead)
+    .then(() => Session.instance.refresh())
+    .catch(() => {});
+}
+
+/** The list of notifications, also used as the staff shell's alerts tab. */
+export function NotificationsScreen() {
+  useEffect(() => markAllRead, []);
+  return <ApiView load={() => Api.instance.get(EP.notifications)} builder={(data) => <Inbox items={list(data.items)} />} pullToRefresh />;
+}
+
+function Inbox({ items }: { items: Json[] }) {
+  if (items.length === 0) return <EmptyView icon="bell-outline" message={tr('no_notifications')} />;
+  return (
+    <View>
+      {items.map((item, i) => (
+        <View key={i}>
+          {i > 0 && <View style={styles.divider} />}
+          <Row item={item} />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Row({ item }: { item: Json }) {
+  const unread = item.read !== true;
+  const target = rowTarget(item.link);
+  const when = sentLine(item.date);
+  const body = pick(item, 'body');
+  return (
+    <Pressable
+      onPress={target ? () => pushPage(target.page, { id: target.id }) : undefined}
+      disabled={!target}
+      style={[styles.row, unread && styles.unread]}
+      testID={unread ? 'notification-unread' : 'notification-read'}
+    >
+      <View style={styles.disc}>
+        <MaterialCommunityIcons name={typeIcon(item.type)} size={22} color={C.primary} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.title, font(unread ? '700' : '500')]}>{pick(item, 'title')}</Text>
+        {body !== '' && <Text style={[styles.body, font('400')]}>{body}</Text>}
+        {when !== null && <Text style={[styles.when, font('400')]}>{when}</Text>}
+      </View>
+    </Pressable>
+  );
+}
+
+/** The inbox page: the list under its own app bar. */
+export function NotificationsPage() {
+  usePageTitle(tr('notifications'));
+  return <NotificationsScreen />;
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
+  unread: { backgroundColor: 'rgba(244, 239, 247, 0.5)' },
+  disc: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, gap: 3 },
+  title: { color: C.ink, fontSize: 15 },
+  body: { color: C.secondaryText, fontSize: 14, lineHeight: 20 },
+  when: { color: C.muted, fontSize: 12 },
+  divider: { height: 1, backgroundColor: C.hairline, marginStart: 72 },
+});

@@ -1,0 +1,229 @@
+import { Fragment, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Divider, IconButton, ProgressBar } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Api } from '../../api';
+import { EP, list, num, obj, text, type Json } from '../../endpoints';
+import { dayLabel, money, parseYmd, tr } from '../../i18n';
+import { pushPage } from '../../nav';
+import type { RouteDef } from '../../routes';
+import { Session } from '../../session';
+import { C, font } from '../../theme';
+import {
+  ACCENT_GRADIENT,
+  ApiView,
+  EmptyView,
+  FilledButton,
+  GradientBox,
+  OutlinedButton,
+  Panel,
+  SectionTitle,
+  StatusPill,
+  openLink,
+  showSheet,
+  useAlive,
+  usePageTitle,
+} from '../../widgets/common';
+import { openBooking } from '../book';
+import { firstName, historyPoints, historyTitle, pointsToNext, rewardProgress, ruleText } from './points';
+
+export const REWARDS_PAGE = 'Rewards';
+export const VOUCHERS_PAGE = 'Vouchers';
+
+const DIMMED = 'rgba(255,255,255,0.78)';
+const TRACK = 'rgba(255,255,255,0.28)';
+const GREEN = '#2E7D5B';
+
+type SheetChoice = 'rewards' | 'book' | null;
+
+/**
+ * The loyalty nudge: the balance of the user record the session holds, with a way to the rewards
+ * page and to booking. Completes when the sheet has closed.
+ */
+export async function showPointsSheet(): Promise<void> {
+  const user = Session.instance.user ?? {};
+  const points = Math.trunc(num(user.points));
+  const toNext = pointsToNext(points, user.next_reward_in);
+  const first = firstName(user.name);
+  const choice = await showSheet<SheetChoice>(
+    (close) => (
+      <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.sheetCard} testID="points-sheet">
+        <View style={styles.sheetTop}>
+          <MaterialCommunityIcons name="star-four-points" size={22} color={C.onPrimary} />
+          <Text style={[styles.sheetHello, font('600')]}>{first !== '' ? `${tr('hello')}, ${first}` : tr('your_points')}</Text>
+          <IconButton icon="close" iconColor={C.onPrimary} size={22} onPress={() => close(null)} accessibilityLabel={tr('close')} style={styles.noMargin} />
+        </View>
+        <Text style={[styles.dimmed, font('400')]}>{tr('points_balance')}</Text>
+        <View style={styles.bigLine}>
+          <Text style={[styles.bigNumber, font('700')]}>{String(points)}</Text>
+          <Text style={[styles.bigUnit, font('500')]}>{tr('points')}</Text>
+        </View>
+        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
+        <ProgressBar progress={rewardProgress(toNext)} color={C.onPrimary} style={styles.bar} testID="points-progress" />
+        <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
+        <View style={styles.sheetButtons}>
+          <OutlinedButton label={tr('rewards')} onPress={() => close('rewards')} color={C.onPrimary} textColor={C.onPrimary} style={styles.flex} />
+          <FilledButton label={tr('tab_book')} onPress={() => close('book')} color={C.onPrimary} textColor={C.secondary} style={styles.flex} />
+        </View>
+      </GradientBox>
+    ),
+    null,
+    { transparent: true, testID: 'points-sheet-modal' },
+  );
+  if (choice === 'rewards') pushPage(REWARDS_PAGE);
+  else if (choice === 'book') void openBooking();
+}
+
+function RewardsBoard({ data }: { data: Json }) {
+  const toNext = Math.trunc(num(data.next_reward_in, 100));
+  const rules = obj(data.rules);
+  const history = list(data.history);
+  const isAr = Session.instance.isAr;
+  return (
+    <View style={styles.list}>
+      <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.card}>
+        <Text style={[styles.dimmed, font('400')]}>{tr('your_points')}</Text>
+        <Text style={[styles.bigNumber, font('700')]}>{String(Math.trunc(num(data.points)))}</Text>
+        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(data.worth))}`}</Text>
+        <ProgressBar progress={rewardProgress(toNext)} color={C.onPrimary} style={styles.bar} testID="rewards-progress" />
+        <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
+      </GradientBox>
+
+      <SectionTitle title={tr('how_it_works')} />
+      <Panel>
+        <View style={styles.rule}>
+          <MaterialCommunityIcons name="plus-circle-outline" size={22} color={GREEN} />
+          <Text style={[styles.ruleText, font('400')]}>{ruleText(rules.earn, isAr)}</Text>
+        </View>
+        <View style={[styles.rule, styles.ruleGap]}>
+          <MaterialCommunityIcons name="wallet-giftcard" size={22} color={C.secondary} />
+          <Text style={[styles.ruleText, font('400')]}>{ruleText(rules.redeem, isAr)}</Text>
+        </View>
+      </Panel>
+
+      <SectionTitle title={tr('history')} />
+      {history.length === 0 ? (
+        <View style={styles.emptyHistory}>
+          <EmptyView icon="history" message={tr('nothing_here')} />
+        </View>
+      ) : (
+        <Panel padding={0}>
+          {history.map((entry, i) => (
+            <Fragment key={i}>
+              {i > 0 && <Divider style={styles.divider} />}
+              <HistoryRow entry={entry} />
+            </Fragment>
+          ))}
+        </Panel>
+      )}
+    </View>
+  );
+}
+
+function HistoryRow({ entry }: { entry: Json }) {
+  const date = new Date(text(entry.date));
+  const { label, spent } = historyPoints(entry);
+  return (
+    <View style={styles.historyRow} testID="history-row">
+      <View style={styles.flex}>
+        <Text style={[styles.historyTitle, font('500')]}>{historyTitle(entry)}</Text>
+        {!Number.isNaN(date.getTime()) && <Text style={[styles.muted, font('400')]}>{dayLabel(date)}</Text>}
+      </View>
+      <Text style={[styles.historyPoints, font('700'), { color: spent ? C.error : GREEN }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The loyalty scheme: balance, its value, progress to the next reward, the rules and the history. */
+export function RewardsScreen() {
+  usePageTitle(tr('rewards'));
+  return <ApiView load={() => Api.instance.get(EP.rewards)} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
+}
+
+function VoucherCard({ voucher }: { voucher: Json }) {
+  const alive = useAlive();
+  const [failed, setFailed] = useState(false);
+  const url = text(voucher.url);
+  const image = text(voucher.image);
+  const from = text(voucher.from);
+  const expires = parseYmd(voucher.expires);
+  const message = text(voucher.message);
+  return (
+    <Panel padding={0} onTap={url !== '' ? () => void openLink(url, alive) : undefined} testID="voucher-card">
+      <View style={styles.voucherPicture}>
+        {image !== '' && !failed && (
+          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} />
+        )}
+      </View>
+      <View style={styles.voucherBody}>
+        <View style={styles.codeRow}>
+          <Text style={[styles.code, font('700')]}>{text(voucher.code)}</Text>
+          <StatusPill status={text(voucher.status)} label={text(voucher.status_label)} />
+        </View>
+        <Text style={[styles.body, font('600')]}>{`${tr('balance')}: ${money(num(voucher.balance))} / ${money(num(voucher.amount))}`}</Text>
+        {from !== '' && <Text style={[styles.body, font('400')]}>{`${tr('from')}: ${from}`}</Text>}
+        {expires && <Text style={[styles.muted, font('400')]}>{`${tr('expires')}: ${dayLabel(expires)}`}</Text>}
+        {message !== '' && <Text style={[styles.body, styles.italic, font('400')]}>{`“${message}”`}</Text>}
+      </View>
+    </Panel>
+  );
+}
+
+/** The gift vouchers sent to the customer's mobile number. */
+export function VouchersScreen() {
+  usePageTitle(tr('vouchers'));
+  return (
+    <ApiView
+      load={() => Api.instance.get(EP.vouchers)}
+      pullToRefresh
+      builder={(data) => {
+        const vouchers = list(data.vouchers);
+        if (vouchers.length === 0) return <EmptyView icon="wallet-giftcard" message={tr('no_vouchers')} />;
+        return (
+          <View style={styles.list}>
+            {vouchers.map((v, i) => (
+              <VoucherCard key={i} voucher={v} />
+            ))}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+export const rewardRoutes: RouteDef[] = [
+  { name: REWARDS_PAGE, component: RewardsScreen },
+  { name: VOUCHERS_PAGE, component: VouchersScreen },
+];
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  noMargin: { margin: 0 },
+  sheetCard: { borderRadius: 24, padding: 20, gap: 6 },
+  sheetTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sheetHello: { flex: 1, color: C.onPrimary, fontSize: 17 },
+  sheetButtons: { flexDirection: 'row', gap: 12, marginTop: 14 },
+  dimmed: { color: DIMMED, fontSize: 13.5 },
+  white: { color: C.onPrimary, fontSize: 15 },
+  bigLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
+  bigNumber: { color: C.onPrimary, fontSize: 40, lineHeight: 50 },
+  bigUnit: { color: C.onPrimary, fontSize: 16 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: TRACK, marginVertical: 8 },
+  list: { padding: 16, gap: 14 },
+  card: { borderRadius: 18, padding: 20, gap: 4 },
+  rule: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  ruleGap: { marginTop: 14 },
+  ruleText: { flex: 1, color: C.ink, fontSize: 14, lineHeight: 21 },
+  emptyHistory: { minHeight: 200 },
+  divider: { marginHorizontal: 16, backgroundColor: C.hairline },
+  historyRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12, gap: 12 },
+  historyTitle: { color: C.ink, fontSize: 14.5 },
+  historyPoints: { fontSize: 15 },
+  muted: { color: C.muted, fontSize: 13 },
+  voucherPicture: { width: '100%', aspectRatio: 16 / 9, backgroundColor: C.tabIndicator },
+  voucherBody: { padding: 16, gap: 6 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  code: { flex: 1, color: C.ink, fontSize: 16, letterSpacing: 1.2 },
+  body: { color: C.ink, fontSize: 14 },
+  italic: { fontStyle: 'italic' },
+});

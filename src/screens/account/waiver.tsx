@@ -1,0 +1,260 @@
+import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import { Checkbox, Chip } from 'react-native-paper';
+import { useNavigation } from '@react-navigation/native';
+import Svg, { Path } from 'react-native-svg';
+import { Api, ApiException } from '../../api';
+import { settings } from '../../config';
+import { EP, text, type Json } from '../../endpoints';
+import { tr, type Key } from '../../i18n';
+import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
+import { Session } from '../../session';
+import { C, RADIUS, font } from '../../theme';
+import { FilledButton, LinkButton, TextField, openLink, showSnack, useAlive, usePageTitle } from '../../widgets/common';
+
+export const WAIVERS = ['hair_waiver', 'makeup_waiver', 'massage_waiver'] as const;
+export type WaiverName = (typeof WAIVERS)[number];
+
+const PAD_HEIGHT = 180;
+
+export interface WaiverAnswers {
+  waiverName: WaiverName;
+  name: string;
+  medical: string;
+  allergies: string;
+  consentTreatment: boolean;
+  consentTerms: boolean;
+  photoConsent: boolean;
+}
+
+/** The first thing that stops the form from being sent, as the message to show; null when it may go. */
+export function waiverProblem(a: WaiverAnswers, padBlank: boolean): string | null {
+  if (a.name.trim() === '') return `${tr('name')}: ${tr('req')}`;
+  if (!a.consentTreatment || !a.consentTerms) return tr('need_consent');
+  if (padBlank) return tr('need_signature');
+  return null;
+}
+
+/** The POST waivers body; `user` is the signed-in record, or null when signed out. */
+export function waiverBody(a: WaiverAnswers, user: Json | null, signature: string): Json {
+  const u = user ?? {};
+  const body: Json = {
+    waiver_name: a.waiverName,
+    customer_name: a.name.trim(),
+    mobile: u.phone ?? null,
+  };
+  if (u.email !== undefined && u.email !== null) body.email = u.email;
+  Object.assign(body, {
+    medical_declaration: a.medical.trim(),
+    allergy_declaration: a.allergies.trim(),
+    treatment_consent: true,
+    terms_accepted: true,
+    photo_consent: a.photoConsent,
+    signature,
+  });
+  return body;
+}
+
+function pathOf(stroke: Stroke): string {
+  return stroke.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`).join(' ') + (stroke.length === 1 ? ' l0.01 0' : '');
+}
+
+interface PadProps {
+  strokes: Stroke[];
+  onDraw: () => void;
+  onSigning: (down: boolean) => void;
+  onWidth: (width: number) => void;
+}
+
+/**
+ * Finger drawing on SVG. The pad claims the touch for as long as the finger is down, so the page
+ * cannot take it over and scroll mid-stroke.
+ */
+function SignaturePad({ strokes, onDraw, onSigning, onWidth }: PadProps) {
+  const width = useRef(0);
+  const at = (e: GestureResponderEvent) => ({
+    x: Math.min(Math.max(e.nativeEvent.locationX, 0), width.current || Number.MAX_VALUE),
+    y: Math.min(Math.max(e.nativeEvent.locationY, 0), PAD_HEIGHT),
+  });
+  const end = () => onSigning(false);
+  return (
+    <View
+      style={styles.pad}
+      onLayout={(e: LayoutChangeEvent) => {
+        width.current = e.nativeEvent.layout.width;
+        onWidth(width.current);
+      }}
+      onStartShouldSetResponder={() => true}
+      onMoveShouldSetResponder={() => true}
+      onResponderTerminationRequest={() => false}
+      onResponderGrant={(e) => {
+        onSigning(true);
+        strokes.push([at(e)]);
+        onDraw();
+      }}
+      onResponderMove={(e) => {
+        strokes[strokes.length - 1]?.push(at(e));
+        onDraw();
+      }}
+      onResponderRelease={end}
+      onResponderTerminate={end}
+      testID="signature-pad"
+    >
+      <Svg width="100%" height={PAD_HEIGHT} pointerEvents="none">
+        {strokes.map((s, i) => (
+          <Path key={i} d={pathOf(s)} stroke={PEN_COLOR} strokeWidth={PEN_WIDTH} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+        ))}
+      </Svg>
+      <Text style={[styles.signHere, font('400')]} pointerEvents="none">
+        {tr('sign_here')}
+      </Text>
+    </View>
+  );
+}
+
+function ConsentBox({ label, checked, onToggle, children }: { label: string; checked: boolean; onToggle: () => void; children?: ReactNode }) {
+  return (
+    <View>
+      <Pressable onPress={onToggle} style={styles.consent} accessibilityRole="checkbox" accessibilityState={{ checked }}>
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={onToggle} color={C.primary} uncheckedColor={C.muted} />
+        <Text style={[styles.consentText, font('400')]}>{label}</Text>
+      </Pressable>
+      {children}
+    </View>
+  );
+}
+
+/** The health and consent form, signed with a finger and sent with the signature as a PNG. */
+export function WaiverScreen() {
+  usePageTitle(tr('waiver_title'));
+  const navigation = useNavigation();
+  const alive = useAlive();
+  const [answers, setAnswers] = useState<WaiverAnswers>(() => ({
+    waiverName: 'hair_waiver',
+    name: text(Session.instance.user?.name),
+    medical: '',
+    allergies: '',
+    consentTreatment: false,
+    consentTerms: false,
+    photoConsent: false,
+  }));
+  const set = (patch: Partial<WaiverAnswers>) => setAnswers((a) => ({ ...a, ...patch }));
+  const [strokes] = useState<Stroke[]>(() => []);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const padWidth = useRef(0);
+  const [signing, setSigning] = useState(false);
+  const [sending, setSending] = useState(false);
+
+  const clear = () => {
+    strokes.length = 0;
+    redraw();
+  };
+
+  const submit = async () => {
+    const problem = waiverProblem(answers, isBlank(strokes));
+    if (problem !== null) {
+      showSnack(problem);
+      return;
+    }
+    setSending(true);
+    try {
+      const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
+      if (signature === null) throw new ApiException(tr('need_signature'));
+      await Api.instance.post(EP.waivers, waiverBody(answers, Session.instance.user, signature));
+      if (alive()) {
+        showSnack(tr('waiver_done'));
+        navigation.goBack();
+      }
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) showSnack(e.message);
+    } finally {
+      if (alive()) setSending(false);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      scrollEnabled={!signing}
+      testID="waiver-page"
+    >
+      <Text style={[styles.intro, font('400')]}>{tr('waiver_intro')}</Text>
+      <Text style={[styles.heading, font('600')]}>{tr('treatment')}</Text>
+      <View style={styles.chips}>
+        {WAIVERS.map((key) => {
+          const selected = answers.waiverName === key;
+          return (
+            <Chip
+              key={key}
+              selected={selected}
+              showSelectedCheck={false}
+              onPress={() => set({ waiverName: key })}
+              style={[styles.chip, selected && styles.chipOn]}
+              textStyle={[styles.chipText, font('500'), selected && styles.chipTextOn]}
+              accessibilityState={{ selected }}
+            >
+              {tr(key as Key)}
+            </Chip>
+          );
+        })}
+      </View>
+      <TextField label={tr('name')} value={answers.name} onChangeText={(name) => set({ name })} testID="waiver-name" />
+      <TextField
+        label={tr('medical')}
+        hint={tr('none_hint')}
+        value={answers.medical}
+        onChangeText={(medical) => set({ medical })}
+        multiline
+        numberOfLines={3}
+        style={styles.lines3}
+        testID="waiver-medical"
+      />
+      <TextField
+        label={tr('allergies')}
+        hint={tr('none_hint')}
+        value={answers.allergies}
+        onChangeText={(allergies) => set({ allergies })}
+        multiline
+        numberOfLines={2}
+        style={styles.lines2}
+      />
+      <ConsentBox label={tr('consent_treatment')} checked={answers.consentTreatment} onToggle={() => set({ consentTreatment: !answers.consentTreatment })} />
+      <ConsentBox label={tr('consent_terms')} checked={answers.consentTerms} onToggle={() => set({ consentTerms: !answers.consentTerms })}>
+        <LinkButton label={tr('read_terms')} onPress={() => void openLink(`${settings.websiteUrl}/waiver`, alive)} style={styles.terms} />
+      </ConsentBox>
+      <ConsentBox label={tr('consent_photo')} checked={answers.photoConsent} onToggle={() => set({ photoConsent: !answers.photoConsent })} />
+      <View style={styles.sigRow}>
+        <Text style={[styles.heading, styles.flex, font('600')]}>{tr('signature')}</Text>
+        <LinkButton label={tr('clear')} onPress={clear} />
+      </View>
+      <SignaturePad strokes={strokes} onDraw={redraw} onSigning={setSigning} onWidth={(w) => (padWidth.current = w)} />
+      <FilledButton label={tr('submit_waiver')} onPress={() => void submit()} busy={sending} style={styles.submit} testID="waiver-submit" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  content: { padding: 20, paddingBottom: 32, gap: 12 },
+  flex: { flex: 1 },
+  intro: { color: C.secondaryText, fontSize: 14, lineHeight: 21 },
+  heading: { color: C.ink, fontSize: 15 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: RADIUS.chip, backgroundColor: C.surface, borderWidth: 1, borderColor: C.hairline },
+  chipOn: { backgroundColor: C.primary, borderColor: C.primary },
+  chipText: { color: C.ink, fontSize: 13 },
+  chipTextOn: { color: C.onPrimary },
+  consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  consentText: { flex: 1, color: C.ink, fontSize: 14, lineHeight: 20, paddingTop: 8 },
+  terms: { alignSelf: 'flex-start', marginStart: 36 },
+  sigRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  pad: { height: PAD_HEIGHT, backgroundColor: C.surface, borderRadius: 14, borderWidth: 1.4, borderColor: C.softPlum, overflow: 'hidden' },
+  signHere: { position: 'absolute', bottom: 10, start: 14, color: C.muted, fontSize: 12 },
+  submit: { marginTop: 8 },
+  lines3: { maxHeight: 110 },
+  lines2: { maxHeight: 86 },
+});

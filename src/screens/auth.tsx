@@ -1,0 +1,349 @@
+import { useState, type ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { Api, ApiException } from '../api';
+import { settings } from '../config';
+import { DEVICE_NAME, EP, num, type Json } from '../endpoints';
+import { tr } from '../i18n';
+import { fullScreenDialog, type RouteDef } from '../routes';
+import { Session, useSession } from '../session';
+import { C, font } from '../theme';
+import {
+  FilledButton,
+  LOGO,
+  LinkButton,
+  OutlinedButton,
+  PasswordField,
+  TextField,
+  contactSalon,
+  openLink,
+  pushForResult,
+  showSheet,
+  showSnack,
+  useAlive,
+  usePageResult,
+  type Alive,
+} from '../widgets/common';
+import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
+
+
+const FORGOT_TEXT = 'Hello, I forgot my Korimo app password. My email is ';
+
+type Errors<K extends string> = Partial<Record<K, string | null>>;
+
+/** Runs every rule; returns the errors to show, or null when the form is valid. */
+function validate<K extends string>(rules: Record<K, () => string | null>): Errors<K> | null {
+  const errors: Errors<K> = {};
+  let bad = false;
+  for (const key of Object.keys(rules) as K[]) {
+    const e = rules[key]();
+    errors[key] = e;
+    if (e) bad = true;
+  }
+  return bad ? errors : null;
+}
+
+interface FormRoute {
+  params?: { resultKey?: string; staff?: boolean };
+}
+
+/**
+ * The submit cycle shared by the three forms: busy on, error cleared, call, sign in, close with
+ * true. Server refusals land in the error box; anything else is left to the runtime.
+ */
+function useAuthForm() {
+  const route = useRoute() as FormRoute;
+  const finish = usePageResult(route.params?.resultKey);
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  const submit = async (path: string, body: Json, afterSignIn?: (answer: Json) => void) => {
+    setBusy(true);
+    setError(null);
+    try {
+      const answer = await Api.instance.post(path, body);
+      await Session.instance.signIn(answer);
+      if (!alive()) return;
+      afterSignIn?.(answer);
+      finish(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) setError(e.message);
+    } finally {
+      if (alive()) setBusy(false);
+    }
+  };
+  return { route, finish, alive, busy, error, submit };
+}
+
+function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
+  const navigation = useNavigation();
+  const s = useSession();
+  return (
+    <View style={styles.page}>
+      <View style={styles.bar}>
+        <IconButton
+          icon="arrow-left"
+          iconColor={C.ink}
+          onPress={() => navigation.goBack()}
+          style={s.isAr ? styles.flipped : undefined}
+          accessibilityLabel={tr('back')}
+          testID="auth-back"
+        />
+        <Text style={[styles.barTitle, font('600')]} accessibilityRole="header">
+          {title}
+        </Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.list} keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled">
+        {children}
+      </ScrollView>
+    </View>
+  );
+}
+
+function ErrorBox({ message }: { message: string | null }) {
+  if (message === null) return null;
+  return (
+    <View style={styles.errorBox} testID="error-box">
+      <MaterialCommunityIcons name="alert-circle-outline" size={20} color={C.error} />
+      <Text style={[styles.errorText, font('500')]}>{message}</Text>
+    </View>
+  );
+}
+
+/** The welcome-points promise: a white box with a soft-plum border, or a lilac one. */
+export function BonusBox({ boxed }: { boxed: 'white' | 'lilac' }) {
+  return (
+    <View style={[styles.bonus, boxed === 'white' ? styles.bonusWhite : styles.bonusLilac]}>
+      <MaterialCommunityIcons name="gift-outline" size={22} color={C.primary} />
+      <Text style={[styles.bonusText, font('500')]}>{tr('welcome_bonus')}</Text>
+    </View>
+  );
+}
+
+/** Customer log-in, or with `staff` the team log-in; the answer's role decides which shell follows. */
+export function LoginScreen() {
+  const { route, finish, alive, busy, error, submit } = useAuthForm();
+  const staff = route.params?.staff === true;
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors<'email' | 'password'>>({});
+
+  const _submit = async () => {
+    const bad = validate({ email: () => _vEmail(email), password: () => _vRequired(password) });
+    setErrors(bad ?? {});
+    if (bad) return;
+    await submit(EP.login, { email: email.trim(), password, device: DEVICE_NAME });
+  };
+
+  const openRegister = async () => {
+    const created = await pushForResult('Register');
+    if (created === true && alive()) finish(true);
+  };
+
+  return (
+    <AuthScaffold title={tr(staff ? 'staff_login_title' : 'login')}>
+      <Image source={LOGO} style={styles.smallLogo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      {staff && <Text style={[styles.centredGrey, font('400')]}>{tr('staff_login_text')}</Text>}
+      <ErrorBox message={error} />
+      <TextField
+        label={tr('email')}
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="login-email"
+      />
+      <PasswordField label={tr('password')} value={password} onChangeText={setPassword} error={errors.password} testID="login-password" />
+      <FilledButton label={tr('login')} busy={busy} onPress={() => void _submit()} testID="login-submit" />
+      <LinkButton label={tr('forgot')} onPress={() => void contactSalon(FORGOT_TEXT + email.trim(), alive)} />
+      {!staff && <LinkButton label={tr('no_account')} onPress={() => void openRegister()} />}
+    </AuthScaffold>
+  );
+}
+
+/** Account creation; a welcome bonus in the answer is announced in a message bar. */
+export function RegisterScreen() {
+  const { busy, error, submit } = useAuthForm();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<Errors<'name' | 'phone' | 'email' | 'password'>>({});
+
+  const _submit = async () => {
+    const bad = validate({
+      name: () => _vName(name),
+      phone: () => _vPhone(phone),
+      email: () => _vEmail(email),
+      password: () => _vNewPassword(password),
+    });
+    setErrors(bad ?? {});
+    if (bad) return;
+    await submit(
+      EP.register,
+      { name: name.trim(), email: email.trim(), phone: phone.trim(), password, device: DEVICE_NAME },
+      (answer) => {
+        // The text names 500 points; the answer only decides whether it is shown.
+        if (Math.trunc(num(answer.welcome_points)) > 0) showSnack(tr('welcome_points_got'));
+      },
+    );
+  };
+
+  return (
+    <AuthScaffold title={tr('register')}>
+      <BonusBox boxed="lilac" />
+      <ErrorBox message={error} />
+      <TextField
+        label={tr('name')}
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+        autoCapitalize="words"
+        autoComplete="name"
+        textContentType="name"
+        testID="register-name"
+      />
+      <TextField
+        label={tr('phone')}
+        hint={tr('phone_hint')}
+        value={phone}
+        onChangeText={setPhone}
+        error={errors.phone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        textContentType="telephoneNumber"
+        testID="register-phone"
+      />
+      <TextField
+        label={tr('email')}
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        testID="register-email"
+      />
+      <PasswordField
+        label={`${tr('password')} (${tr('pw_rule')})`}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        testID="register-password"
+      />
+      <Text style={[styles.smallMuted, font('400')]}>{tr('agree_terms')}</Text>
+      <FilledButton label={tr('register')} busy={busy} onPress={() => void _submit()} testID="register-submit" />
+      <LinkButton label={tr('privacy')} onPress={() => void openLink(`${settings.websiteUrl}/privacy`)} />
+    </AuthScaffold>
+  );
+}
+
+/** Name and mobile only: a guest account that can book but collects no points. */
+export function GuestScreen() {
+  const { busy, error, submit } = useAuthForm();
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [errors, setErrors] = useState<Errors<'name' | 'phone'>>({});
+
+  const _submit = async () => {
+    const bad = validate({ name: () => _vName(name), phone: () => _vPhone(phone) });
+    setErrors(bad ?? {});
+    if (bad) return;
+    await submit(EP.guest, { name: name.trim(), phone: phone.trim(), device: DEVICE_NAME });
+  };
+
+  return (
+    <AuthScaffold title={tr('guest')}>
+      <Text style={[styles.body, font('400')]}>{tr('guest_text')}</Text>
+      <ErrorBox message={error} />
+      <TextField
+        label={tr('name')}
+        value={name}
+        onChangeText={setName}
+        error={errors.name}
+        autoCapitalize="words"
+        autoComplete="off"
+        importantForAutofill="no"
+        testID="guest-name"
+      />
+      <TextField
+        label={tr('phone')}
+        hint={tr('phone_hint')}
+        value={phone}
+        onChangeText={setPhone}
+        error={errors.phone}
+        keyboardType="phone-pad"
+        autoComplete="off"
+        importantForAutofill="no"
+        testID="guest-phone"
+      />
+      <Text style={[styles.smallMuted, font('400')]}>{tr('guest_note')}</Text>
+      <FilledButton label={tr('continue')} busy={busy} onPress={() => void _submit()} testID="guest-submit" />
+    </AuthScaffold>
+  );
+}
+
+type Choice = 'login' | 'register' | 'guest';
+
+const PAGE_OF: Record<Choice, string> = { login: 'Login', register: 'Register', guest: 'Guest' };
+
+/**
+ * The gate before an action that needs an account. Resolves true when a user is signed in
+ * afterwards: at once when already signed in, otherwise after the page chosen in the sheet
+ * closed with a sign-in. `alive` tells whether the calling screen is still shown.
+ */
+export async function requireLogin(allowGuest = true, alive: Alive = () => true): Promise<boolean> {
+  if (Session.instance.loggedIn) return true;
+  const choice = await showSheet<Choice | null>(
+    (close) => (
+      <View style={styles.sheet}>
+        <Text style={[styles.sheetText, font('500')]}>{tr('login_to_book')}</Text>
+        <FilledButton label={tr('login')} onPress={() => close('login')} testID="gate-login" />
+        <OutlinedButton label={tr('register')} onPress={() => close('register')} testID="gate-register" />
+        {allowGuest && <LinkButton label={tr('guest')} onPress={() => close('guest')} testID="gate-guest" />}
+      </View>
+    ),
+    null,
+    { testID: 'login-sheet' },
+  );
+  if (choice === null || !alive()) return false;
+  const result = await pushForResult(PAGE_OF[choice], choice === 'login' ? { staff: false } : {});
+  return result === true && Session.instance.loggedIn;
+}
+
+export const authRoutes: RouteDef[] = [
+  { name: 'Login', component: LoginScreen, options: fullScreenDialog },
+  { name: 'Register', component: RegisterScreen, options: fullScreenDialog },
+  { name: 'Guest', component: GuestScreen, options: fullScreenDialog },
+];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 6, minHeight: 56 },
+  barTitle: { flex: 1, fontSize: 19, color: C.ink, marginStart: 4 },
+  flipped: { transform: [{ scaleX: -1 }] },
+  list: { paddingHorizontal: 22, paddingTop: 8, paddingBottom: 28, gap: 14 },
+  smallLogo: { height: 96, width: 96, alignSelf: 'center' },
+  centredGrey: { textAlign: 'center', color: C.secondaryText, fontSize: 14, lineHeight: 21 },
+  body: { color: C.ink, fontSize: 15, lineHeight: 22 },
+  smallMuted: { color: C.muted, fontSize: 12.5, lineHeight: 18 },
+  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#F7E6E5', borderRadius: 12, padding: 12 },
+  errorText: { flex: 1, color: C.error, fontSize: 14 },
+  bonus: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 14 },
+  bonusWhite: { backgroundColor: C.surface, borderWidth: 1, borderColor: C.softPlum },
+  bonusLilac: { backgroundColor: C.tabIndicator },
+  bonusText: { flex: 1, color: C.ink, fontSize: 14 },
+  sheet: { gap: 12 },
+  sheetText: { textAlign: 'center', color: C.ink, fontSize: 15, lineHeight: 22, marginBottom: 4 },
+});
+

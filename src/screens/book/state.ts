@@ -1,0 +1,532 @@
+/**
+ * The booking wizard's state and every operation on it. The store is plain TypeScript so that the
+ * views stay a pure function of one snapshot; `useBookFlow` binds it to a mounted wizard.
+ */
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { Api, ApiException } from '../../api';
+import { EP, isObject, num, obj, text, type Json } from '../../endpoints';
+import { bookingsChanged } from '../../events';
+import { parseYmd, tr, ymd } from '../../i18n';
+import { Session } from '../../session';
+import { packageIds } from '../../widgets/common';
+import { withoutBrackets } from './notes';
+import { _applied, _minutes, _nearPackage, _totalExact, idOf, menuOf, type AppliedPackage, type NearPackage } from './pricing';
+
+/** What the wizard was opened with; fixed for its whole life. */
+export interface BookInput {
+  serviceId?: number;
+  serviceIds?: number[];
+  branchId?: number;
+  /** The booking being changed; absent for a new booking. */
+  edit?: Json;
+}
+
+/** What the wizard asks of the page it lives on. */
+export interface BookHost {
+  /** Closes the wizard's page; `result` is what its opener completes with. */
+  close(result?: boolean): void;
+  /** Replaces the wizard by the confirmation of the booking just sent. */
+  showBooked(booking: Json): Promise<void>;
+  snack(message: string): void;
+  /** Asks a visitor to log in or continue as a guest; true when a user is signed in afterwards. */
+  requireLogin(alive: () => boolean): Promise<boolean>;
+}
+
+export interface BookState {
+  _step: number;
+  _firstStep: number;
+  _loading: boolean;
+  _submitting: boolean;
+  _error: string | null;
+  _branches: Json[];
+  _branch: Json | null;
+  _categories: Json[];
+  _packages: Json[];
+  /** Chosen services by id, in the order they were ticked: shown in the review and sent in that order. */
+  _selected: ReadonlyMap<number, Json>;
+  _query: string;
+  _stylists: Json[];
+  /** null means any stylist. */
+  _stylistId: number | null;
+  _stylistChosen: boolean;
+  _date: Date;
+  _slots: Json[];
+  _slotsMessage: string | null;
+  _stylistOff: boolean;
+  _time: string | null;
+  _slotsLoading: boolean;
+  _notes: string;
+  _restoring: boolean;
+}
+
+export const STEP = { branch: 0, services: 1, stylist: 2, time: 3, review: 4 } as const;
+
+/** Today at local midnight. */
+export function today(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/**
+ * A list from an answer: absent or null is empty, each element copied. Anything else is a broken
+ * answer and fails the load, rather than showing a menu with holes in it.
+ */
+export function _list(v: unknown): Json[] {
+  if (v === undefined || v === null) return [];
+  if (!Array.isArray(v)) throw new Error('The server sent a list in an unexpected form.');
+  return v.map((e) => {
+    if (!isObject(e)) throw new Error('The server sent a list in an unexpected form.');
+    return { ...e };
+  });
+}
+
+function failureText(e: unknown): string {
+  if (e instanceof ApiException) return e.message;
+  if (e instanceof Error) return e.message || String(e);
+  return String(e);
+}
+
+function initialState(input: BookInput): BookState {
+  const s: BookState = {
+    _step: STEP.branch,
+    _firstStep: STEP.branch,
+    _loading: true,
+    _submitting: false,
+    _error: null,
+    _branches: [],
+    _branch: null,
+    _categories: [],
+    _packages: [],
+    _selected: new Map(),
+    _query: '',
+    _stylists: [],
+    _stylistId: null,
+    _stylistChosen: false,
+    _date: today(),
+    _slots: [],
+    _slotsMessage: null,
+    _stylistOff: false,
+    _time: null,
+    _slotsLoading: false,
+    _notes: '',
+    _restoring: false,
+  };
+  const edit = input.edit;
+  if (edit) {
+    s._restoring = true;
+    const booked = parseYmd(edit.date);
+    // A booking dated in the past is moved from today on.
+    if (booked && booked.getTime() >= s._date.getTime()) s._date = booked;
+    s._time = typeof edit.start === 'string' ? edit.start : null;
+    s._stylistId = idOf(isObject(edit.stylist) ? edit.stylist : null);
+    s._stylistChosen = s._stylistId !== null;
+    s._notes = withoutBrackets(edit.notes);
+  }
+  return s;
+}
+
+export class BookFlowStore {
+  readonly input: BookInput;
+  private host: BookHost;
+  private _state: BookState;
+  private listeners = new Set<() => void>();
+  private shown = false;
+  private started = false;
+  /** Set once the wizard navigates away by itself, so the system back hold lets that through. */
+  private leaving = false;
+  /** The day strip starts a slots load per tap; only the answer to the latest one may land. */
+  private slotsSeq = 0;
+  /** Covers the whole send, log-in included, so a double tap cannot start a second one. */
+  private sending = false;
+  /** The opening load (branches and the chosen branch's menu) has finished once. */
+  private opened = false;
+
+  constructor(input: BookInput, host: BookHost) {
+    this.input = input;
+    this.host = host;
+    this._state = initialState(input);
+  }
+
+  get state(): BookState {
+    return this._state;
+  }
+
+  get _edit(): Json | undefined {
+    return this.input.edit;
+  }
+
+  get isShown(): boolean {
+    return this.shown;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  getState = (): BookState => this._state;
+
+  setHost(host: BookHost): void {
+    this.host = host;
+  }
+
+  /** One state change: one new snapshot, one redraw. */
+  private set(patch: Partial<BookState>): void {
+    this._state = { ...this._state, ...patch };
+    for (const l of [...this.listeners]) l();
+  }
+
+  /** The wizard is on screen; the first call starts the opening load. */
+  mount(): void {
+    this.shown = true;
+    if (this.started) return;
+    this.started = true;
+    void this._loadBranches();
+  }
+
+  unmount(): void {
+    this.shown = false;
+  }
+
+  /** Whether a system back should step back inside the wizard instead of closing it. */
+  holdsBack(): boolean {
+    return this.shown && !this.leaving && this._state._step > this._state._firstStep;
+  }
+
+  private close(result?: boolean): void {
+    this.leaving = true;
+    this.host.close(result);
+  }
+
+  // Derived values, recomputed on every read.
+
+  _bookedPrices(): Map<number, number> {
+    const prices = new Map<number, number>();
+    const services = this._edit?.services;
+    if (!Array.isArray(services)) return prices;
+    for (const e of services) {
+      if (!isObject(e)) continue;
+      const id = idOf(e);
+      if (id !== null) prices.set(id, num(e.price));
+    }
+    return prices;
+  }
+
+  _applied(): AppliedPackage[] {
+    return _applied(this._state._packages, this._state._selected);
+  }
+
+  _totalExact(): number {
+    return _totalExact(this._state._selected, this._applied());
+  }
+
+  _minutes(): number {
+    return _minutes(this._state._selected);
+  }
+
+  _nearPackage(): NearPackage | null {
+    const s = this._state;
+    return _nearPackage(s._packages, s._selected, s._categories);
+  }
+
+  _canContinue(): boolean {
+    const s = this._state;
+    switch (s._step) {
+      case STEP.branch:
+        return s._branch !== null;
+      case STEP.services:
+        return s._selected.size > 0;
+      case STEP.stylist:
+        return s._stylistChosen;
+      case STEP.time:
+        return s._time !== null;
+      default:
+        return !s._submitting;
+    }
+  }
+
+  // Loads.
+
+  async _run(task: () => Promise<void>): Promise<void> {
+    this.set({ _loading: true, _error: null });
+    let error: string | null = null;
+    try {
+      await task();
+    } catch (e) {
+      error = failureText(e);
+    }
+    if (this.shown) this.set({ _loading: false, _error: error });
+  }
+
+  _loadBranches(): Promise<void> {
+    return this._run(async () => {
+      const answer = await Api.instance.get(EP.branches);
+      const branches = _list(answer.branches);
+      this.set({ _branches: branches });
+      const wanted = this.input.branchId ?? idOf(isObject(this._edit?.branch) ? this._edit.branch : null);
+      let branch: Json | null = null;
+      if (wanted !== null && wanted !== undefined) branch = branches.find((b) => b.id === wanted) ?? null;
+      if (branch === null && branches.length === 1) branch = branches[0]!;
+      if (branch !== null) {
+        const firstStep = !this._edit || branches.length <= 1 ? STEP.services : STEP.branch;
+        this.set({ _branch: branch, _step: STEP.services, _firstStep: firstStep });
+        await this._loadServices();
+      }
+      this.set({ _restoring: false });
+      this.opened = true;
+    });
+  }
+
+  async _loadServices(): Promise<void> {
+    const answer = await Api.instance.get(EP.services, { branch: idOf(this._state._branch) });
+    const booked = this._bookedPrices();
+    const categories = _list(answer.categories).map((c) => {
+      const services = _list(c.services).map((service) => {
+        const id = idOf(service);
+        if (id === null || !booked.has(id)) return service;
+        // A change keeps the price the booking was made at, so today's sale marks do not apply.
+        return { ...service, price: booked.get(id), was_price: null, deal: null, deal_ar: null };
+      });
+      return { ...c, services };
+    });
+    const packages = _list(answer.packages);
+
+    const index = new Map<number, Json>();
+    for (const c of categories) {
+      for (const service of menuOf(c)) {
+        const id = idOf(service);
+        if (id !== null) index.set(id, service);
+      }
+    }
+
+    const selected = new Map(this._state._selected);
+    if (this._state._restoring) {
+      for (const id of booked.keys()) {
+        const service = index.get(id);
+        if (service) selected.set(id, service);
+      }
+    }
+    for (const id of [...selected.keys()]) if (!index.has(id)) selected.delete(id);
+    if (selected.size === 0) {
+      const preset = [...(this.input.serviceIds ?? []), ...(this.input.serviceId !== undefined ? [this.input.serviceId] : [])];
+      for (const id of preset) {
+        const service = index.get(id);
+        if (service) selected.set(id, service);
+      }
+    }
+    this.set({ _categories: categories, _packages: packages, _selected: selected });
+  }
+
+  async _loadStylists(): Promise<void> {
+    const s = this._state;
+    const answer = await Api.instance.get(EP.stylists, { branch: idOf(s._branch), services: [...s._selected.keys()] });
+    const stylists = _list(answer.stylists);
+    const stillOffered = s._stylistId === null || stylists.some((st) => idOf(st) === this._state._stylistId);
+    this.set(stillOffered ? { _stylists: stylists } : { _stylists: stylists, _stylistId: null, _stylistChosen: false });
+  }
+
+  async _loadSlots(): Promise<void> {
+    const seq = ++this.slotsSeq;
+    this.set({ _slotsLoading: true, _slotsMessage: null });
+    const s = this._state;
+    const query = {
+      branch: idOf(s._branch),
+      services: [...s._selected.keys()],
+      stylist: s._stylistId,
+      date: ymd(s._date),
+      booking: this._edit ? idOf(this._edit) : null,
+    };
+    let patch: Partial<BookState>;
+    try {
+      const answer = await Api.instance.get(EP.slots, query);
+      const slots = _list(answer.slots);
+      const stylistOff = answer.code === 'stylist_off';
+      let message: string | null = typeof answer.message === 'string' ? answer.message : null;
+      if (stylistOff) {
+        const name = text(answer.stylist_name).trim();
+        message = name !== '' ? `${name} ${tr('stylist_off_named')}` : tr('stylist_off');
+      }
+      patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff };
+      const time = this._state._time;
+      if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
+    } catch (e) {
+      if (!(e instanceof ApiException)) {
+        if (seq === this.slotsSeq && this.shown) this.set({ _slotsLoading: false });
+        throw e;
+      }
+      patch = { _slots: [], _slotsMessage: e.message, _stylistOff: false };
+    }
+    // A later tap on the day strip has its own load running: this answer is for another day.
+    if (seq !== this.slotsSeq || !this.shown) return;
+    this.set({ ...patch, _slotsLoading: false });
+  }
+
+  // Steps.
+
+  async _next(): Promise<void> {
+    const step = this._state._step;
+    if (step === STEP.branch) {
+      await this._run(() => this._loadServices());
+      if (this.shown && this._state._error === null) this.set({ _step: STEP.services });
+    } else if (step === STEP.services) {
+      await this._run(() => this._loadStylists());
+      if (!this.shown || this._state._error !== null) return;
+      const stylists = this._state._stylists;
+      const patch: Partial<BookState> = {
+        _step: STEP.stylist,
+        _stylistChosen: this._state._stylistChosen || stylists.length < 2,
+      };
+      if (stylists.length === 1 && !this._edit) patch._stylistId = null;
+      this.set(patch);
+    } else if (step === STEP.stylist) {
+      this.set({ _step: STEP.time });
+      await this._loadSlots();
+    } else if (step === STEP.time) {
+      this.set({ _step: STEP.review });
+    } else {
+      await this._submit();
+    }
+  }
+
+  _back(): void {
+    const s = this._state;
+    if (s._firstStep < s._step) this.set({ _step: s._step - 1, _error: null });
+    else this.close();
+  }
+
+  /** The error view's retry. */
+  _retry(): void {
+    // An opening load that failed halfway (the menu of a preselected branch) has nothing to show
+    // on its step yet, so it is run again rather than uncovering an empty step.
+    if (this._state._branches.length === 0 || !this.opened) void this._loadBranches();
+    else this.set({ _error: null });
+  }
+
+  // Choices.
+
+  _pickBranch(branch: Json): void {
+    if (this._state._branch !== null && idOf(this._state._branch) === idOf(branch)) return;
+    this.set({ _branch: branch, _stylistChosen: false, _stylistId: null, _time: null });
+  }
+
+  _tick(service: Json, on: boolean): void {
+    const id = idOf(service);
+    if (id === null) return;
+    const selected = new Map(this._state._selected);
+    if (on) selected.set(id, service);
+    else selected.delete(id);
+    this.set(this._edit ? { _selected: selected } : { _selected: selected, _stylistChosen: false, _time: null });
+  }
+
+  _search(query: string): void {
+    this.set({ _query: query });
+  }
+
+  _pickPackage(pkg: Json): void {
+    const ids = new Set(packageIds(pkg));
+    const selected = new Map(this._state._selected);
+    for (const c of this._state._categories) {
+      for (const service of menuOf(c)) {
+        const id = idOf(service);
+        if (id !== null && ids.has(id) && !selected.has(id)) selected.set(id, service);
+      }
+    }
+    this.set(this._edit ? { _selected: selected } : { _selected: selected, _stylistChosen: false, _time: null });
+  }
+
+  _pickAnyStylist(): void {
+    this.set({ _stylistId: null, _stylistChosen: true, _time: null });
+  }
+
+  _pickStylist(stylist: Json): void {
+    this.set({ _stylistId: idOf(stylist), _stylistChosen: true, _time: null });
+  }
+
+  _pickDay(day: Date): void {
+    this.set({ _date: day, _time: null });
+    void this._loadSlots();
+  }
+
+  _pickTime(time: string): void {
+    this.set({ _time: time });
+  }
+
+  _setNotes(notes: string): void {
+    this.set({ _notes: notes });
+  }
+
+  // Sending.
+
+  /** The request body, keys in the order the server documents them. */
+  _body(): Json {
+    const s = this._state;
+    const body: Json = { branch: idOf(s._branch), services: [...s._selected.keys()] };
+    if (s._stylistId !== null) body.stylist = s._stylistId;
+    body.date = ymd(s._date);
+    body.time = s._time;
+    body.notes = s._notes.trim();
+    return body;
+  }
+
+  async _submit(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      if (!Session.instance.loggedIn) {
+        const signedIn = await this.host.requireLogin(() => this.shown);
+        if (!signedIn || !this.shown) return;
+      }
+      this.set({ _submitting: true });
+      try {
+        const body = this._body();
+        const edit = this._edit;
+        if (edit) {
+          await Api.instance.patch(EP.booking(text(edit.id)), body);
+          bookingsChanged.fire();
+          if (this.shown) {
+            this.host.snack(tr('visit_updated'));
+            this.close(true);
+          }
+        } else {
+          const answer = await Api.instance.post(EP.bookings, body);
+          bookingsChanged.fire();
+          void Session.instance.refresh();
+          if (this.shown) {
+            this.leaving = true;
+            await this.host.showBooked(obj(answer.booking));
+          }
+        }
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (this.shown) {
+          this.host.snack(e.message);
+          if (e.code === 'slot_taken') {
+            this.set({ _time: null, _step: STEP.time });
+            await this._loadSlots();
+          }
+        }
+      } finally {
+        if (this.shown) this.set({ _submitting: false });
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+}
+
+/**
+ * Creates the wizard's store once for the calling component, keeps `host` current and returns the
+ * store with its latest snapshot.
+ */
+export function useBookFlow(input: BookInput, host: BookHost): [BookFlowStore, BookState] {
+  const [store] = useState(() => new BookFlowStore(input, host));
+  store.setHost(host);
+  const state = useSyncExternalStore(store.subscribe, store.getState);
+  useEffect(() => {
+    store.mount();
+    return () => store.unmount();
+  }, [store]);
+  return [store, state];
+}

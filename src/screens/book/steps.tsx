@@ -1,0 +1,554 @@
+import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox, Chip, TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { dayLabel, durationLabel, longDate, money, pick, timeLabel, tr, ymd } from '../../i18n';
+import { num, text, type Json } from '../../json';
+import { useSession } from '../../session';
+import { C, RADIUS, font } from '../../theme';
+import {
+  Avatar,
+  EmptyView,
+  InfoRow,
+  LinkButton,
+  LoadingView,
+  PackageCard,
+  Panel,
+  PriceLine,
+  ServicePhoto,
+  packageIds,
+  photoUrl,
+} from '../../widgets/common';
+import { idOf, menuOf, priceOf, type NearPackage } from './pricing';
+import { today, type BookFlowStore, type BookState } from './state';
+
+/** The colour of money saved by package deals. */
+export const SAVING_GREEN = '#1F6B44';
+const NOTE_BLUE = '#EEF2F9';
+const NOTES_MAX = 500;
+const DAYS = 60;
+
+/** A flat card with a trailing mark: a filled check when selected, an empty circle otherwise. */
+export function _SelectCard({ selected, onTap, children, testID }: { selected: boolean; onTap: () => void; children: ReactNode; testID?: string }) {
+  return (
+    <Pressable
+      onPress={onTap}
+      style={[styles.card, selected ? styles.cardOn : styles.cardOff]}
+      accessibilityRole="radio"
+      accessibilityState={{ selected }}
+      testID={testID}
+    >
+      <View style={styles.cardContent}>{children}</View>
+      <MaterialCommunityIcons
+        name={selected ? 'check-circle' : 'circle-outline'}
+        size={24}
+        color={selected ? C.primary : C.hairline}
+        testID={selected ? 'select-on' : 'select-off'}
+      />
+    </Pressable>
+  );
+}
+
+/** A category's 44-point picture, or the spa placeholder when it has none or it fails to load. */
+export const _CategoryThumb = memo(function CategoryThumb({ image }: { image: unknown }) {
+  const uri = typeof image === 'string' && image !== '' ? image : null;
+  const [failed, setFailed] = useState<string | null>(null);
+  if (uri === null || failed === uri) {
+    return (
+      <View style={[styles.thumb, styles.thumbStandIn]} testID="category-placeholder">
+        <MaterialCommunityIcons name="spa" size={22} color={C.primary} />
+      </View>
+    );
+  }
+  return <Image source={{ uri }} style={styles.thumb} resizeMode="cover" onError={() => setFailed(uri)} testID="category-image" />;
+});
+
+// Branch step.
+
+export function _branchStep(store: BookFlowStore, s: BookState) {
+  const chosen = idOf(s._branch);
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="step-branch">
+      {s._branches.map((branch, i) => (
+        <_SelectCard key={i} selected={s._branch !== null && idOf(branch) === chosen} onTap={() => store._pickBranch(branch)}>
+          <MaterialCommunityIcons name="storefront-outline" size={24} color={C.primary} />
+          <View style={styles.flex}>
+            <Text style={[styles.name, font('600')]}>{pick(branch, 'name')}</Text>
+            <Text style={[styles.muted, font('400')]}>{pick(branch, 'address')}</Text>
+          </View>
+        </_SelectCard>
+      ))}
+    </ScrollView>
+  );
+}
+
+// Services step.
+
+function haystack(service: Json): string {
+  return `${text(service.name)} ${text(service.name_ar)}`.toLowerCase();
+}
+
+export function _servicesStep(store: BookFlowStore, s: BookState) {
+  return <ServicesStep store={store} s={s} />;
+}
+
+function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
+  const q = s._query.trim().toLowerCase();
+  const categories = s._categories;
+  // Filtering is redone only when the menu or the search changes, so a tick re-renders one tile.
+  const visible = useMemo(
+    () => categories.map((category) => ({ category, services: q === '' ? menuOf(category) : menuOf(category).filter((sv) => haystack(sv).includes(q)) })),
+    [categories, q],
+  );
+  const onSearch = useCallback((t: string) => store._search(t), [store]);
+  const offer = store._nearPackage();
+  const few = categories.length <= 2;
+  const shown = visible.filter((v) => v.services.length > 0);
+  return (
+    <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="step-services">
+      <SearchField value={s._query} onChange={onSearch} />
+      {s._packages.length > 0 && q === '' && (
+        <>
+          <Text style={[styles.heading, font('600')]}>{tr('packages')}</Text>
+          {s._packages.map((pkg, i) => {
+            const ids = packageIds(pkg);
+            return <PackageItem key={i} pkg={pkg} selected={ids.length > 0 && ids.every((id) => s._selected.has(id))} store={store} />;
+          })}
+        </>
+      )}
+      {offer && <NearHint offer={offer} store={store} />}
+      {visible.map(({ category, services }, i) => {
+        if (services.length === 0) return null;
+        const chosen = services.map(idOf).filter((id): id is number => id !== null && s._selected.has(id));
+        return (
+          <CategoryTile
+            // A search starts every tile afresh, open; clearing it starts them afresh again.
+            key={`${i}${q === '' ? '' : '?'}`}
+            category={category}
+            services={services}
+            chosen={chosen.join(',')}
+            startOpen={q !== '' || chosen.length > 0 || few}
+            store={store}
+          />
+        );
+      })}
+      {shown.length === 0 && (
+        <View style={styles.empty}>
+          <EmptyView icon="spa" message={tr('nothing_here')} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+  return (
+    <TextInput
+      mode="outlined"
+      value={value}
+      onChangeText={onChange}
+      placeholder={tr('search_services')}
+      left={<TextInput.Icon icon="magnify" color={C.muted} />}
+      outlineColor={C.hairline}
+      activeOutlineColor={C.primary}
+      outlineStyle={styles.inputOutline}
+      style={styles.input}
+      contentStyle={font('400')}
+      autoCorrect={false}
+      returnKeyType="search"
+      testID="service-search"
+    />
+  );
+});
+
+const PackageItem = memo(function PackageItem({ pkg, selected, store }: { pkg: Json; selected: boolean; store: BookFlowStore }) {
+  return <PackageCard package={pkg} hideButton selected={selected} onTap={() => store._pickPackage(pkg)} />;
+});
+
+/** "Add B + C for the package “Glow”: 3 for QR 450". */
+export function nearSentence(offer: NearPackage): string {
+  const { names, pkg } = offer;
+  return (
+    `${tr('pkg_add')} ${names.join(' + ')} ${tr('pkg_add_for')} \u201C${pick(pkg, 'title')}\u201D: ` +
+    `${packageIds(pkg).length} ${tr('pkg_for')} ${money(num(pkg.price))}`
+  );
+}
+
+function NearHint({ offer, store }: { offer: NearPackage; store: BookFlowStore }) {
+  return (
+    <View style={styles.hint} testID="near-package">
+      <MaterialCommunityIcons name="gift-outline" size={22} color={C.primary} />
+      <Text style={[styles.hintText, font('500')]}>{nearSentence(offer)}</Text>
+      <LinkButton label={tr('pkg_add')} onPress={() => store._pickPackage(offer.pkg)} testID="near-package-add" />
+    </View>
+  );
+}
+
+interface TileProps {
+  category: Json;
+  services: Json[];
+  /** Ids of the tile's visible services that are chosen, joined: a tick changes it only for its own tile. */
+  chosen: string;
+  startOpen: boolean;
+  store: BookFlowStore;
+}
+
+const CategoryTile = memo(function CategoryTile({ category, services, chosen, startOpen, store }: TileProps) {
+  const [open, setOpen] = useState(startOpen);
+  const ids = useMemo(() => new Set(chosen === '' ? [] : chosen.split(',').map(Number)), [chosen]);
+  const n = ids.size;
+  return (
+    <Panel padding={0} testID="category-tile">
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        style={styles.tileHead}
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+      >
+        <_CategoryThumb image={category.image} />
+        <View style={styles.flex}>
+          <Text style={[styles.name, font('600')]}>{text(category.name)}</Text>
+          <Text style={[n === 0 ? styles.muted : styles.plum, font(n === 0 ? '400' : '600')]}>
+            {n === 0 ? String(services.length) : `${n} ${tr('selected')}`}
+          </Text>
+        </View>
+        <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={C.muted} />
+      </Pressable>
+      {open &&
+        services.map((service, i) => {
+          const id = idOf(service);
+          return <ServiceRow key={id ?? `i${i}`} service={service} checked={id !== null && ids.has(id)} store={store} />;
+        })}
+    </Panel>
+  );
+});
+
+const ServiceRow = memo(function ServiceRow({ service, checked, store }: { service: Json; checked: boolean; store: BookFlowStore }) {
+  const toggle = () => store._tick(service, !checked);
+  const name = pick(service, 'name');
+  return (
+    <Pressable
+      onPress={toggle}
+      style={styles.serviceRow}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      accessibilityLabel={name}
+      testID={`service-${text(service.id)}`}
+    >
+      {photoUrl(service) !== null && <ServicePhoto service={service} size={48} radius={10} />}
+      <View style={styles.flex}>
+        <Text style={[styles.serviceName, font('500')]}>{name}</Text>
+        <PriceLine service={service} showDuration />
+      </View>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={toggle} color={C.primary} uncheckedColor={C.muted} />
+      </View>
+    </Pressable>
+  );
+});
+
+// Stylist step.
+
+export function _stylistStep(store: BookFlowStore, s: BookState) {
+  return (
+    <ScrollView contentContainerStyle={styles.list} testID="step-stylist">
+      <_SelectCard selected={s._stylistChosen && s._stylistId === null} onTap={() => store._pickAnyStylist()} testID="any-stylist">
+        <View style={styles.anyDisc}>
+          <MaterialCommunityIcons name="account-group" size={26} color={C.primary} />
+        </View>
+        <View style={styles.flex}>
+          <Text style={[styles.name, font('600')]}>{tr('any_stylist')}</Text>
+          <Text style={[styles.muted, font('400')]}>{tr('any_stylist_sub')}</Text>
+        </View>
+      </_SelectCard>
+      {s._stylists.map((stylist, i) => {
+        const line = stylistLine(stylist);
+        return (
+          <_SelectCard key={i} selected={s._stylistChosen && s._stylistId !== null && idOf(stylist) === s._stylistId} onTap={() => store._pickStylist(stylist)}>
+            <Avatar photo={typeof stylist.photo === 'string' ? stylist.photo : null} name={text(stylist.name)} size={52} />
+            <View style={styles.flex}>
+              <Text style={[styles.name, font('600')]}>{text(stylist.name)}</Text>
+              {line !== '' && <Text style={[styles.muted, font('400')]}>{line}</Text>}
+            </View>
+          </_SelectCard>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+/** "Senior stylist · 8 years experience", leaving out what the record does not have. */
+export function stylistLine(stylist: Json): string {
+  const parts: string[] = [];
+  const title = text(stylist.title);
+  if (title !== '') parts.push(title);
+  const years = Math.trunc(num(stylist.years));
+  if (years > 0) parts.push(`${years} ${tr('years_exp')}`);
+  return parts.join(' · ');
+}
+
+// Time step.
+
+/** The hour of a slot's start; a time without a readable hour counts as 0, so it is listed as morning. */
+export function hourOf(slot: Json): number {
+  const head = text(slot.time).split(':')[0]!.trim();
+  return /^\d+$/.test(head) ? parseInt(head, 10) : 0;
+}
+
+export type DayPart = 'morning' | 'afternoon' | 'evening';
+
+/** The slots of each part of the day, in the server's order. */
+export function slotGroups(slots: readonly Json[]): { part: DayPart; slots: Json[] }[] {
+  const parts: Record<DayPart, Json[]> = { morning: [], afternoon: [], evening: [] };
+  for (const slot of slots) {
+    const h = hourOf(slot);
+    parts[h < 12 ? 'morning' : h < 17 ? 'afternoon' : 'evening'].push(slot);
+  }
+  return (['morning', 'afternoon', 'evening'] as const).map((part) => ({ part, slots: parts[part] }));
+}
+
+/** The weekday word of the strip: the first word of "Mon 5 May" in the app language. */
+export function _weekday(day: Date): string {
+  return dayLabel(day).split(' ')[0] ?? '';
+}
+
+/** The month word of the strip: the last word of "Mon 5 May". */
+export function _month(day: Date): string {
+  const words = dayLabel(day).split(' ');
+  return words[words.length - 1] ?? '';
+}
+
+/** The message of a day without free times. */
+export function noSlotsText(s: Pick<BookState, '_slotsMessage' | '_stylistOff'>): string {
+  if (s._slotsMessage === null) return tr('no_slots');
+  if (s._stylistOff) return s._slotsMessage;
+  return `${s._slotsMessage}\n${tr('no_slots')}`;
+}
+
+export function _timeStep(store: BookFlowStore, s: BookState) {
+  return <TimeStep store={store} s={s} />;
+}
+
+function TimeStep({ store, s }: { store: BookFlowStore; s: BookState }) {
+  const days = useMemo(() => {
+    const first = today();
+    return Array.from({ length: DAYS }, (_, i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i));
+  }, []);
+  const chosen = ymd(s._date);
+  return (
+    <View style={styles.flex} testID="step-time">
+      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.stripBox} testID="day-strip">
+        {days.map((day, i) => (
+          <DayTile key={i} day={day} first={i === 0} selected={ymd(day) === chosen} store={store} />
+        ))}
+      </ScrollView>
+      <Text style={[styles.longDate, font('600')]} testID="chosen-date">
+        {longDate(s._date)}
+      </Text>
+      <View style={styles.flex}>{slotsArea(store, s)}</View>
+    </View>
+  );
+}
+
+const DayTile = memo(function DayTile({ day, first, selected, store }: { day: Date; first: boolean; selected: boolean; store: BookFlowStore }) {
+  return (
+    <Pressable
+      onPress={() => store._pickDay(day)}
+      style={[styles.day, selected ? styles.dayOn : styles.dayOff]}
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      accessibilityLabel={longDate(day)}
+      testID={`day-${ymd(day)}`}
+    >
+      <Text style={[styles.dayTop, font('500'), selected && styles.white]}>{first ? tr('today') : _weekday(day)}</Text>
+      <Text style={[styles.dayNumber, font('700'), selected && styles.white]}>{String(day.getDate())}</Text>
+      <Text style={[styles.dayBottom, font('400'), selected && styles.whiteSoft]}>{_month(day)}</Text>
+    </Pressable>
+  );
+});
+
+function slotsArea(store: BookFlowStore, s: BookState) {
+  if (s._slotsLoading) return <LoadingView />;
+  if (s._slots.length === 0) {
+    return (
+      <ScrollView contentContainerStyle={styles.grow} testID="no-slots">
+        <EmptyView icon="calendar-remove-outline" message={noSlotsText(s)} />
+      </ScrollView>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={styles.slots} testID="slot-list">
+      {slotGroups(s._slots).map(({ part, slots }) => group(tr(part), part, slots, s._time, store))}
+    </ScrollView>
+  );
+}
+
+function group(heading: string, part: DayPart, slots: Json[], time: string | null, store: BookFlowStore) {
+  if (slots.length === 0) return null;
+  return (
+    <View key={part} style={styles.group} testID={`slots-${part}`}>
+      <Text style={[styles.muted, font('500')]}>{heading}</Text>
+      <View style={styles.chips}>
+        {slots.map((slot, i) => {
+          const t = text(slot.time);
+          const on = slot.time === time;
+          return (
+            <Chip
+              key={`${t}-${i}`}
+              mode="outlined"
+              selected={on}
+              showSelectedCheck={false}
+              onPress={() => store._pickTime(t)}
+              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
+              textStyle={[styles.chipText, font('500'), on && styles.white]}
+              accessibilityState={{ selected: on }}
+              testID={`slot-${t}`}
+            >
+              {timeLabel(t)}
+            </Chip>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+// Review step.
+
+export function _reviewStep(store: BookFlowStore, s: BookState) {
+  return <ReviewStep store={store} s={s} />;
+}
+
+function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
+  const session = useSession();
+  const applied = store._applied();
+  const stylist = s._stylistId === null ? undefined : s._stylists.find((st) => idOf(st) === s._stylistId);
+  return (
+    <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="step-review">
+      <Panel>
+        <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(s._branch, 'name')} />
+        <InfoRow icon="calendar-blank-outline" label={tr('date')} value={longDate(s._date)} />
+        <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(s._time)} · ${durationLabel(store._minutes())}`} />
+        <InfoRow icon="account-outline" label={tr('stylist')} value={stylist ? text(stylist.name) : tr('any_stylist')} />
+      </Panel>
+      <Panel>
+        {[...s._selected.values()].map((service, i) => (
+          <View key={i} style={styles.line}>
+            <Text style={[styles.lineName, font('400')]}>{pick(service, 'name')}</Text>
+            <Text style={[styles.lineValue, font('500')]}>{money(priceOf(service))}</Text>
+          </View>
+        ))}
+        {applied.map(({ pkg, saving }, i) => (
+          <View key={`p${i}`} style={styles.line} testID="review-package">
+            <MaterialCommunityIcons name="gift-outline" size={16} color={SAVING_GREEN} style={styles.lineIcon} />
+            <Text style={[styles.lineName, styles.saving, font('500')]}>
+              {`${tr('package')}: ${pick(pkg, 'title')} (${packageIds(pkg).length} ${tr('pkg_for')} ${money(num(pkg.price))})`}
+            </Text>
+            <Text style={[styles.lineValue, styles.saving, font('600')]}>{`\u2212 ${money(saving)}`}</Text>
+          </View>
+        ))}
+        <View style={styles.divider} />
+        <View style={styles.line}>
+          <Text style={[styles.lineName, styles.bold, font('700')]}>{tr('total')}</Text>
+          <Text style={[styles.lineValue, styles.bold, font('700')]} testID="review-total">
+            {money(store._totalExact())}
+          </Text>
+        </View>
+      </Panel>
+      <NotesField value={s._notes} store={store} />
+      <View style={styles.payNote}>
+        <MaterialCommunityIcons name="information-outline" size={20} color={C.secondaryText} />
+        <Text style={[styles.payText, font('400')]}>{tr('pay_at_salon')}</Text>
+      </View>
+      {!session.loggedIn && <Text style={[styles.muted, styles.centred, font('400')]}>{tr('login_to_book')}</Text>}
+    </ScrollView>
+  );
+}
+
+const NotesField = memo(function NotesField({ value, store }: { value: string; store: BookFlowStore }) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={`${tr('notes')} (${tr('optional')})`}
+        placeholder={tr('notes_hint')}
+        value={value}
+        onChangeText={(t) => store._setNotes(t)}
+        multiline
+        numberOfLines={3}
+        maxLength={NOTES_MAX}
+        outlineColor={C.hairline}
+        activeOutlineColor={C.primary}
+        outlineStyle={styles.inputOutline}
+        style={[styles.input, styles.notes]}
+        contentStyle={font('400')}
+        testID="book-notes"
+      />
+      <Text style={[styles.counter, font('400')]}>{`${value.length}/${NOTES_MAX}`}</Text>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  grow: { flexGrow: 1 },
+  list: { padding: 16, gap: 12, paddingBottom: 24 },
+  empty: { minHeight: 260 },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 14, gap: 12 },
+  cardOn: { backgroundColor: C.tabIndicator, borderColor: C.primary, borderWidth: 1.8 },
+  cardOff: { backgroundColor: C.surface, borderColor: C.hairline, borderWidth: 1 },
+  cardContent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  name: { fontSize: 15, color: C.ink },
+  muted: { fontSize: 13, color: C.muted },
+  plum: { fontSize: 13, color: C.primary },
+  heading: { fontSize: 16, color: C.ink, marginTop: 4 },
+  thumb: { width: 44, height: 44, borderRadius: 10 },
+  thumbStandIn: { backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  input: { backgroundColor: C.surface },
+  inputOutline: { borderRadius: RADIUS.input, borderWidth: 1 },
+  hint: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.tabIndicator, borderRadius: 14, paddingStart: 14, paddingEnd: 4, paddingVertical: 8 },
+  hintText: { flex: 1, fontSize: 13, color: C.ink, lineHeight: 19 },
+  tileHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  serviceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingStart: 14,
+    paddingEnd: 6,
+    paddingVertical: 10,
+    borderTopWidth: 1,
+    borderTopColor: C.hairline,
+  },
+  serviceName: { fontSize: 14, color: C.ink, marginBottom: 2 },
+  anyDisc: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  stripBox: { flexGrow: 0 },
+  strip: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, gap: 8 },
+  day: { width: 58, borderRadius: 16, paddingVertical: 10, alignItems: 'center' },
+  dayOn: { backgroundColor: C.primary, borderWidth: 1, borderColor: C.primary },
+  dayOff: { backgroundColor: C.surface, borderWidth: 1, borderColor: C.hairline },
+  dayTop: { fontSize: 12, color: C.muted },
+  dayNumber: { fontSize: 20, color: C.ink, marginVertical: 2 },
+  dayBottom: { fontSize: 12, color: C.muted },
+  white: { color: C.onPrimary },
+  whiteSoft: { color: 'rgba(255,255,255,0.7)' },
+  longDate: { fontSize: 15, color: C.ink, paddingHorizontal: 16, paddingVertical: 10 },
+  slots: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
+  group: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: RADIUS.chip },
+  chipOn: { backgroundColor: C.primary, borderColor: C.primary },
+  chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
+  chipText: { fontSize: 13, color: C.ink },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 6 },
+  lineIcon: { marginEnd: 2 },
+  lineName: { flex: 1, fontSize: 14, color: C.ink },
+  lineValue: { fontSize: 14, color: C.ink },
+  saving: { color: SAVING_GREEN },
+  bold: { fontSize: 15 },
+  divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
+  notes: { minHeight: 96 },
+  counter: { alignSelf: 'flex-end', fontSize: 12, color: C.muted, marginTop: 4 },
+  payNote: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, backgroundColor: NOTE_BLUE, borderRadius: 14, padding: 14 },
+  payText: { flex: 1, fontSize: 13, color: C.secondaryText, lineHeight: 19 },
+  centred: { textAlign: 'center' },
+});

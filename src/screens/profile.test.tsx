@@ -1,0 +1,195 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { navigatorKey } from '../nav';
+import { Session } from '../session';
+import { settings } from '../config';
+import { platform } from '../platform';
+import type { FakeLauncher } from '../platform/launcher';
+import { FakeServer } from '../test/fetch';
+import { renderWithProviders } from '../test/render';
+import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';
+import { ProfileScreen, profileBody, validateProfile, type ProfileForm } from './profile';
+
+const FULL: ProfileForm = { name: 'Noor', phone: '55123456', email: 'noor@example.com', current: '', password: '' };
+
+beforeEach(resetApp);
+
+describe('validateProfile', () => {
+  it.each<[string, Partial<ProfileForm>, boolean, Record<string, string>]>([
+    ['a full account as loaded', {}, false, {}],
+    ['a blank name', { name: '   ' }, false, { name: 'req' }],
+    ['an empty phone', { phone: '' }, false, { phone: 'req' }],
+    ['an empty e-mail on a full account', { email: ' ' }, false, { email: 'req' }],
+    ['an e-mail in no known format (not checked here)', { email: 'noor' }, false, {}],
+    ['a 7-character new password', { password: 'abcdefg', current: 'old-secret' }, false, { password: 'pw_rule' }],
+    ['a new password without the current one', { password: 'abcdefgh' }, false, { current: 'req' }],
+    ['a new password of eight spaces (nothing is trimmed)', { password: '        ', current: 'old-secret' }, false, {}],
+    ['four emoji: eight UTF-16 units', { password: '😀😀😀😀', current: 'old-secret' }, false, {}],
+    ['three emoji and a letter: seven UTF-16 units', { password: '😀😀😀a', current: 'old-secret' }, false, { password: 'pw_rule' }],
+    ['a guest without e-mail, whatever the password', { email: '', password: 'x' }, true, {}],
+    ['a guest with a blank e-mail and no password', { email: '   ', password: '' }, true, {}],
+    ['a guest adding an e-mail without a password', { password: '' }, true, { password: 'pw_rule' }],
+    ['a guest adding an e-mail with a 7-character password', { password: '1234567' }, true, { password: 'pw_rule' }],
+    ['a guest adding an e-mail with an 8-character password', { password: '12345678' }, true, {}],
+    ['a guest with a blank name', { name: '', email: '' }, true, { name: 'req' }],
+  ])('%s', (_, change, guest, errors) => {
+    expect(validateProfile({ ...FULL, ...change }, guest)).toEqual(errors);
+  });
+});
+
+describe('profileBody', () => {
+  it.each<[string, Partial<ProfileForm>, boolean, object]>([
+    ['a full account without a new password', { name: ' Noor ', phone: ' 5512 3456 ', current: 'typed anyway' }, false, { name: 'Noor', phone: '5512 3456', email: 'noor@example.com' }],
+    [
+      'a full account changing its password',
+      { password: ' new pass ', current: ' old ' },
+      false,
+      { name: 'Noor', phone: '55123456', email: 'noor@example.com', password: ' new pass ', current_password: ' old ' },
+    ],
+    ['a guest without e-mail, with a password', { email: '  ', password: 'whatever' }, true, { name: 'Noor', phone: '55123456', password: 'whatever' }],
+    ['a guest upgrading', { email: ' m@x.qa ', password: '12345678', current: 'x' }, true, { name: 'Noor', phone: '55123456', email: 'm@x.qa', password: '12345678' }],
+    ['a guest changing only the name', { email: '' }, true, { name: 'Noor', phone: '55123456' }],
+  ])('%s', (_, change, guest, body) => {
+    expect(profileBody({ ...FULL, ...change }, guest)).toEqual(body);
+  });
+});
+
+describe('ProfileScreen', () => {
+  it('offers a visitor the way in, the settings and the version, but no way out', async () => {
+    signInAs(null);
+    await renderWithProviders(<ProfileScreen />);
+    for (const t of ['Join Korimo', 'Log in', 'Create account', 'Korimo team? Log in here', 'Language', 'Contact us', 'Privacy policy', 'Version 1.3.0']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    expect(screen.queryByText('Log out')).toBeNull();
+    expect(screen.queryByText('Delete my account')).toBeNull();
+    await fireEvent.press(screen.getByText('Korimo team? Log in here'));
+    expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'Login', params: { staff: true } });
+  });
+
+  it('shows a guest the upgrade note and no rewards tile', async () => {
+    signInAs(GUEST);
+    await renderWithProviders(<ProfileScreen />);
+    expect(screen.getByText('Mariam')).toBeTruthy();
+    expect(screen.getByText('Guest account')).toBeTruthy();
+    expect(screen.getByText('Add an email and password to keep your visits and collect points.')).toBeTruthy();
+    expect(screen.queryByText('Rewards')).toBeNull();
+    for (const t of ['Gift vouchers', 'Notifications', 'Health and consent form', 'Log out']) expect(screen.getByText(t)).toBeTruthy();
+  });
+
+  it('shows a full account with its points and the unread count only when there is one', async () => {
+    const s = signInAs(CUSTOMER);
+    await renderWithProviders(<ProfileScreen />);
+    expect(screen.getByText('noor@example.com')).toBeTruthy();
+    expect(screen.getByText('55123456')).toBeTruthy();
+    expect(screen.getByText('740')).toBeTruthy();
+    expect(screen.queryByText('Guest account')).toBeNull();
+    expect(screen.queryByText('3')).toBeNull();
+    await act(async () => {
+      s.unread = 3;
+      s.notify();
+    });
+    expect(screen.getByText('3')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('account-card'));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('EditProfile');
+  });
+
+  it('switches the language and names it in itself', async () => {
+    signInAs(CUSTOMER);
+    await renderWithProviders(<ProfileScreen />);
+    expect(screen.getByText('English')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Language'));
+    expect(Session.instance.lang).toBe('ar');
+    expect(await screen.findByText('العربية')).toBeTruthy();
+  });
+
+  it('opens the website privacy page', async () => {
+    signInAs(null);
+    await renderWithProviders(<ProfileScreen />);
+    await fireEvent.press(screen.getByText('Privacy policy'));
+    await waitFor(() => expect((platform().launcher as FakeLauncher).opened).toEqual([`${settings.websiteUrl}/privacy`]));
+  });
+
+  it('logs out only after the confirmation', async () => {
+    const server = new FakeServer().on('POST auth/logout', { body: {} }).install();
+    signInAs(CUSTOMER);
+    await renderWithProviders(<ProfileScreen />);
+    await fireEvent.press(screen.getByText('Log out'));
+    expect(await screen.findByText('Log out of Korimo?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    expect(Session.instance.loggedIn).toBe(true);
+    await fireEvent.press(screen.getByText('Log out'));
+    await fireEvent.press(await screen.findByTestId('confirm-yes'));
+    await screen.findByText('Join Korimo');
+    expect(Session.instance.user).toBeNull();
+    expect(server.callsTo('POST auth/logout')).toHaveLength(1);
+  });
+
+  it('keeps the session when the server refuses the deletion', async () => {
+    const server = new FakeServer().on('DELETE me', { status: 403, body: { message: 'You have a visit today.' } }).install();
+    signInAs(CUSTOMER);
+    await renderWithProviders(<ProfileScreen />);
+    await fireEvent.press(screen.getByText('Delete my account'));
+    expect(await screen.findByText('Delete permanently')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Delete permanently'));
+    expect(await screen.findByText('You have a visit today.')).toBeTruthy();
+    expect(Session.instance.loggedIn).toBe(true);
+    expect(server.callsTo('POST auth/logout')).toHaveLength(0);
+  });
+
+  it('deletes the account, signs out and says so', async () => {
+    const server = new FakeServer().on('DELETE me', { body: {} }).on('POST auth/logout', { status: 401, body: {} }).install();
+    signInAs(CUSTOMER);
+    await renderWithProviders(<ProfileScreen />);
+    await fireEvent.press(screen.getByText('Delete my account'));
+    await fireEvent.press(await screen.findByText('Delete permanently'));
+    expect(await screen.findByText('Your account has been deleted.')).toBeTruthy();
+    expect(Session.instance.loggedIn).toBe(false);
+    expect(server.callsTo('DELETE me')).toHaveLength(1);
+  });
+});
+
+describe('EditProfileScreen', () => {
+  async function openEdit(user = CUSTOMER) {
+    signInAs(user);
+    await renderWithProviders(<ProfileScreen />);
+    await fireEvent.press(screen.getByTestId('account-card'));
+    await screen.findByTestId('profile-save');
+  }
+
+  it('shows the rules under the fields and sends nothing while one fails', async () => {
+    const server = new FakeServer().install();
+    await openEdit();
+    await fireEvent.changeText(screen.getByTestId('profile-name'), '  ');
+    await fireEvent.changeText(screen.getByTestId('profile-password'), 'short');
+    await fireEvent.press(screen.getByTestId('profile-save'));
+    expect(screen.getAllByText('Required')).toHaveLength(2); // name and current password
+    expect(screen.getByText('At least 8 characters')).toBeTruthy();
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it('saves, takes the answer as the new user record and closes', async () => {
+    const updated = { ...CUSTOMER, name: 'Noor B' };
+    const server = new FakeServer().on('PATCH me', { body: { user: updated } }).install();
+    await openEdit();
+    await fireEvent.changeText(screen.getByTestId('profile-name'), ' Noor B ');
+    await fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByText('Saved')).toBeTruthy();
+    expect(server.callsTo('PATCH me')[0]!.body).toEqual({ name: 'Noor B', phone: '55123456', email: 'noor@example.com' });
+    expect(Session.instance.user).toEqual(updated);
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
+    expect(screen.getByText('Noor B')).toBeTruthy();
+  });
+
+  it('keeps what was typed when the server refuses', async () => {
+    new FakeServer().on('PATCH me', { status: 422, body: { message: 'x', errors: { email: ['This email is taken.'] } } }).install();
+    await openEdit(GUEST);
+    expect(screen.queryByText('Current password')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('profile-email'), 'taken@example.com');
+    await fireEvent.changeText(screen.getByTestId('profile-password'), 'long enough');
+    await fireEvent.press(screen.getByTestId('profile-save'));
+    expect(await screen.findByText('This email is taken.')).toBeTruthy();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('EditProfile');
+    expect(screen.getByTestId('profile-email').props.value).toBe('taken@example.com');
+    expect(Session.instance.user).toEqual(GUEST);
+  });
+});

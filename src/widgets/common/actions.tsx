@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Button, Dialog } from 'react-native-paper';
+import { isLoopback } from '../../../settings';
+import { Api } from '../../api';
+import { settings } from '../../config';
+import { EP } from '../../endpoints';
+import { tr } from '../../i18n';
+import { isObject } from '../../json';
+import { messengerKey } from '../../nav';
+import { platform } from '../../platform';
+import { C, font } from '../../theme';
+import { showOverlay } from './overlay';
+import { linkVerdict, telUrl, whatsappUrl } from './rules';
+
+/**
+ * Tells a waiting action whether the screen that started it is still shown; actions that wait
+ * take one and do nothing on screen once it answers false. Omitted, the screen counts as shown.
+ */
+export type Alive = () => boolean;
+
+const always: Alive = () => true;
+
+/** A stable `Alive` for the calling component: true from mount until unmount. */
+export function useAlive(): Alive {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useCallback(() => mounted.current, []);
+}
+
+/** Replaces whatever message bar is showing with one holding `message`. */
+export function showSnack(message: string): void {
+  const host = messengerKey.current;
+  if (!host) return;
+  host.hide();
+  host.show({ text: message });
+}
+
+/**
+ * Opens `link` in the app that handles it (browser, dialler, WhatsApp, maps). A link the phone
+ * cannot open, or one of a scheme the app does not launch, shows the link itself in a message bar.
+ */
+export async function openLink(link: string, alive: Alive = always): Promise<void> {
+  const verdict = linkVerdict(link, {
+    dev: __DEV__,
+    whatsappBase: settings.whatsappBase,
+    websiteUrl: settings.websiteUrl,
+    isLoopback,
+  });
+  if (verdict === 'unparsable') return;
+  let opened = false;
+  if (verdict === 'open') {
+    try {
+      opened = await platform().launcher.open(link);
+    } catch {
+      opened = false;
+    }
+  }
+  if (!opened && alive()) showSnack(link);
+}
+
+/** Opens a WhatsApp chat with `phone` (974 put in front of a local 8-digit number), optionally prefilled. */
+export async function openWhatsApp(phone: string | null | undefined, message = '', alive: Alive = always): Promise<void> {
+  const url = whatsappUrl(settings.whatsappBase, phone, message);
+  if (url !== null) await openLink(url, alive);
+}
+
+/** Rings `phone` as written (digits and "+"), without adding a country code. */
+export async function callPhone(phone: string | null | undefined, alive: Alive = always): Promise<void> {
+  const url = telUrl(phone);
+  if (url !== null) await openLink(url, alive);
+}
+
+/** Opens a WhatsApp chat with the salon: its contact number, else the first branch's phone. */
+export async function contactSalon(message = '', alive: Alive = always): Promise<void> {
+  let number = '';
+  try {
+    const home = await Api.instance.get(EP.home);
+    const contact = home.contact;
+    if (isObject(contact) && typeof contact.whatsapp === 'string' && contact.whatsapp !== '') {
+      number = contact.whatsapp;
+    } else if (Array.isArray(home.branches)) {
+      const first: unknown = home.branches[0];
+      if (isObject(first) && typeof first.phone === 'string') number = first.phone;
+    }
+  } catch {
+    number = '';
+  }
+  if (!alive()) return;
+  if (number !== '') await openWhatsApp(number, message, alive);
+  else showSnack(tr('retry'));
+}
+
+export interface ConfirmOptions {
+  body?: string;
+  /** Paints the confirming button red, for destructive actions. */
+  danger?: boolean;
+  /** The confirming button's text; "Yes" unless given. */
+  yes?: string;
+}
+
+/** Asks a yes/no question; anything but the confirming button (Cancel, a tap outside, back) answers no. */
+export function confirmDialog(title: string, options: ConfirmOptions = {}): Promise<boolean> {
+  const { body, danger = false, yes = tr('yes') } = options;
+  return showOverlay<boolean>(
+    (close) => (
+      <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="confirm-dialog">
+        <Dialog.Title style={[styles.title, font('600')]}>{title}</Dialog.Title>
+        {body !== undefined && (
+          <Dialog.Content>
+            <Text style={[styles.body, font('400')]}>{body}</Text>
+          </Dialog.Content>
+        )}
+        <Dialog.Actions>
+          <Button onPress={() => close(false)} labelStyle={font('600')} textColor={C.primary}>
+            {tr('cancel')}
+          </Button>
+          <Button onPress={() => close(true)} labelStyle={font('600')} textColor={danger ? C.error : C.primary} testID="confirm-yes">
+            {yes}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    ),
+    false,
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { backgroundColor: C.surface, borderRadius: 20 },
+  title: { color: C.ink, fontSize: 19 },
+  body: { color: C.secondaryText, fontSize: 15, lineHeight: 22 },
+});

@@ -1,0 +1,53 @@
+export {
+  LoadingView,
+  ErrorView,
+  EmptyView,
+  SectionTitle,
+  StatusPill,
+  Avatar,
+  Panel,
+  InfoRow,
+  SaleTag,
+  FilledButton,
+  OutlinedButton,
+  LinkButton,
+  GradientBox,
+  ACCENT_GRADIENT,
+  LOGO,
+  type IconName,
+  type PanelProps,
+  type ButtonProps,
+  type GradientDirection,
+} from './views';
+export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
+export { TextField, PasswordField, type TextFieldProps } from './field';
+export { ApiView, type ApiViewProps, type ApiViewState } from './apiView';
+export {
+  showSnack,
+  openLink,
+  openWhatsApp,
+  callPhone,
+  contactSalon,
+  confirmDialog,
+  useAlive,
+  type Alive,
+  type ConfirmOptions,
+} from './actions';
+export { OverlayHost, showOverlay, showSheet, overlaysOpen, type Close, type SheetOptions } from './overlay';
+export { pushForResult, usePageResult, usePageTitle, pageBarOptions, RESULT_KEY } from './pages';
+export {
+  packageIds,
+  pillColors,
+  initialOf,
+  whatsappDigits,
+  whatsappUrl,
+  telUrl,
+  linkVerdict,
+  photoUrl,
+  decodeWidth,
+  wholeMinutes,
+  wholeNumber,
+  type PillColors,
+  type LinkVerdict,
+  type LinkPolicy,
+} from './rules';

@@ -1,0 +1,215 @@
+import { useRef } from 'react';
+import { Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { ApiException } from '../../api';
+import type { Json } from '../../json';
+import { setPlatform } from '../../platform';
+import { fakePlatform, type FakePlatform } from '../../platform/fakes';
+import { FakeServer } from '../../test/fetch';
+import { renderWithProviders } from '../../test/render';
+import { resetApp, signInAs } from '../../test/session';
+import { ApiView, type ApiViewState } from './apiView';
+import { confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
+import { PackageCard, PriceLine } from './records';
+import { Avatar, StatusPill } from './views';
+
+let fake: FakePlatform;
+
+beforeEach(() => {
+  resetApp();
+  signInAs(null);
+  fake = fakePlatform();
+  setPlatform(fake);
+});
+
+describe('ApiView', () => {
+  function Board({ load, onRef }: { load: () => Promise<Json>; onRef?: (r: ApiViewState | null) => void }) {
+    const ref = useRef<ApiViewState>(null);
+    return (
+      <ApiView
+        ref={(r) => {
+          ref.current = r;
+          onRef?.(r);
+        }}
+        load={load}
+        builder={(data) => <Text>{`points ${String(data.points)}`}</Text>}
+      />
+    );
+  }
+
+  it('shows a first-load failure with "Try again", and a retry shows the spinner and then the content', async () => {
+    let answer: (v: Json) => void = () => {};
+    const load = jest
+      .fn<Promise<Json>, []>()
+      .mockRejectedValueOnce(new ApiException('No internet connection.'))
+      .mockImplementationOnce(() => new Promise((res) => (answer = res)));
+    await renderWithProviders(<Board load={load} />);
+    expect(await screen.findByText('No internet connection.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.queryByText('No internet connection.')).toBeNull();
+
+    await act(async () => answer({ points: 740 }));
+    expect(screen.getByText('points 740')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the content and shows no error when a later reload fails', async () => {
+    let state: ApiViewState | null = null;
+    const load = jest
+      .fn<Promise<Json>, []>()
+      .mockResolvedValueOnce({ points: 740 })
+      .mockRejectedValueOnce(new ApiException('The connection is slow. Please try again.'))
+      .mockResolvedValueOnce({ points: 800 });
+    await renderWithProviders(<Board load={load} onRef={(r) => (state = r)} />);
+    expect(await screen.findByText('points 740')).toBeTruthy();
+
+    await act(async () => state!.reload());
+    expect(screen.getByText('points 740')).toBeTruthy();
+    expect(screen.queryByTestId('error-view')).toBeNull();
+    expect(screen.queryByTestId('loading-view')).toBeNull();
+
+    await act(async () => state!.reload());
+    expect(screen.getByText('points 800')).toBeTruthy();
+  });
+
+  it('shows the text of a failure that is not an ApiException', async () => {
+    await renderWithProviders(<Board load={() => Promise.reject(new Error('boom'))} />);
+    expect(await screen.findByText('boom')).toBeTruthy();
+  });
+});
+
+describe('openLink', () => {
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'file:///etc/hosts', 'data:text/html,hi'])(
+    'launches nothing for %j and shows the link instead',
+    async (link) => {
+      await renderWithProviders(<Text>page</Text>);
+      await act(() => openLink(link));
+      expect(fake.launcher.opened).toEqual([]);
+      expect(await screen.findByText(link)).toBeTruthy();
+    },
+  );
+
+  it('launches an https link, and shows it when the phone cannot open it', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    await act(() => openLink('https://korimo.example/v/1'));
+    expect(fake.launcher.opened).toEqual(['https://korimo.example/v/1']);
+    expect(screen.queryByText('https://korimo.example/v/1')).toBeNull();
+
+    fake.launcher.unopenable.add('https://maps.example/x');
+    await act(() => openLink('https://maps.example/x'));
+    expect(await screen.findByText('https://maps.example/x')).toBeTruthy();
+  });
+
+  it('says nothing for an unparsable link, and nothing once the screen is gone', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    await act(() => openLink('https://a.example/%zz'));
+    await act(() => openLink('javascript:void(0)', () => false));
+    expect(fake.launcher.opened).toEqual([]);
+    expect(screen.queryByText('https://a.example/%zz')).toBeNull();
+    expect(screen.queryByText('javascript:void(0)')).toBeNull();
+  });
+
+  it('opens WhatsApp through the launcher with the 974 prefix', async () => {
+    await act(() => openWhatsApp('5512 3456', 'Hi'));
+    expect(fake.launcher.opened).toEqual(['https://wa.me/97455123456?text=Hi']);
+  });
+});
+
+describe('contactSalon', () => {
+  it.each([
+    [{ contact: { whatsapp: '+974 4000 1111' }, branches: [{ phone: '55123456' }] }, 'https://wa.me/97440001111?text=Hi'],
+    [{ contact: { whatsapp: '' }, branches: [{ phone: '5512 3456' }] }, 'https://wa.me/97455123456?text=Hi'],
+    [{ contact: null, branches: [{ phone: '44441234' }, { phone: '1' }] }, 'https://wa.me/97444441234?text=Hi'],
+  ])('home board %j opens %s', async (home, url) => {
+    new FakeServer().on('GET home', { body: home }).install();
+    await renderWithProviders(<Text>page</Text>);
+    await act(() => contactSalon('Hi'));
+    expect(fake.launcher.opened).toEqual([url]);
+  });
+
+  it.each([
+    ['no branches', { status: 200, body: { contact: { whatsapp: '' }, branches: [] } }],
+    ['a phone of the wrong type', { status: 200, body: { branches: [{ phone: 55123456 }] } }],
+    ['a server failure', { status: 500, body: {} }],
+  ])('shows "Try again" for %s', async (_, reply) => {
+    new FakeServer().on('GET home', reply).install();
+    await renderWithProviders(<Text>page</Text>);
+    await act(() => contactSalon());
+    expect(fake.launcher.opened).toEqual([]);
+    expect(await screen.findByText('Try again')).toBeTruthy();
+  });
+});
+
+describe('confirmDialog', () => {
+  it.each([
+    ['the confirming button', 'Delete', true],
+    ['Cancel', 'Cancel', false],
+  ])('answers through %s', async (_, press, answer) => {
+    await renderWithProviders(<Text>page</Text>);
+    let result: boolean | null = null;
+    await act(async () => {
+      void confirmDialog('Delete account?', { body: 'This cannot be undone.', danger: true, yes: 'Delete' }).then((r) => (result = r));
+    });
+    expect(screen.getByText('This cannot be undone.')).toBeTruthy();
+    await fireEvent.press(screen.getByText(press));
+    expect(result).toBe(answer);
+    expect(screen.queryByText('Delete account?')).toBeNull();
+  });
+
+  it('answers no when closed by a tap outside', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    let result: boolean | null = null;
+    await act(async () => {
+      void confirmDialog('Log out of Korimo?').then((r) => (result = r));
+    });
+    expect(screen.getByText('Yes')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(result).toBe(false);
+  });
+});
+
+describe('record views', () => {
+  it('shows a package as "3 for QR 450" with its prices, check mark and optional button', async () => {
+    const pkg = {
+      title: 'Bridal glow',
+      price: 450,
+      normal: 600,
+      saving: 150,
+      ends: '2025-03-04',
+      services: [{ name: 'Facial', duration: 60 }, { name: 'Makeup', duration: 90 }, { name: 'Blow dry' }],
+    };
+    await renderWithProviders(<PackageCard package={pkg} onTap={() => {}} />);
+    expect(screen.getByText('3 for QR 450')).toBeTruthy();
+    expect(screen.getByText('QR 600')).toBeTruthy();
+    expect(screen.getByText('You save QR 150')).toBeTruthy();
+    expect(screen.getByText('Until Tue 4 Mar')).toBeTruthy();
+    expect(screen.getByText('0 min')).toBeTruthy();
+    expect(screen.getByText('Book this package')).toBeTruthy();
+
+    await screen.rerender(<PackageCard package={pkg} onTap={() => {}} selected hideButton />);
+    expect(screen.getByTestId('package-selected')).toBeTruthy();
+    expect(screen.queryByText('Until Tue 4 Mar')).toBeNull();
+    expect(screen.queryByText('Book this package')).toBeNull();
+  });
+
+  it('marks a service with a former price of 0 as on sale', async () => {
+    await renderWithProviders(<PriceLine service={{ price: 72.5, was_price: 0, deal: 'Eid', duration: 90 }} showDuration />);
+    expect(screen.getByText('QR 72.50')).toHaveStyle({ color: '#B4413C' });
+    expect(screen.getByText('QR 0')).toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('Eid')).toBeTruthy();
+    expect(screen.getByText('· 1 h 30 min')).toBeTruthy();
+  });
+
+  it('falls back to the initial when the avatar photo fails', async () => {
+    await renderWithProviders(<Avatar photo="https://x.example/a.jpg" name="sara" size={40} />);
+    await fireEvent(screen.getByTestId('avatar-photo'), 'error');
+    expect(screen.getByText('S')).toBeTruthy();
+  });
+
+  it('colours the status pill from the machine status, not the label', async () => {
+    await renderWithProviders(<StatusPill status="pending" label="Confirmed" />);
+    expect(screen.getByText('Confirmed')).toHaveStyle({ color: '#B7791F' });
+  });
+});

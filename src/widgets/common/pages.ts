@@ -1,0 +1,68 @@
+import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { pushPage } from '../../nav';
+import { C, font } from '../../theme';
+
+const waiting = new Map<string, (value: unknown) => void>();
+let seq = 0;
+
+/** The route param that carries the result key of a page opened with `pushForResult`. */
+export const RESULT_KEY = 'resultKey';
+
+/**
+ * Pushes a page and resolves with the value it closes with, or undefined when it is closed any
+ * other way (back, the language switch, a page stack that is not mounted).
+ */
+export function pushForResult(name: string, params: object = {}): Promise<unknown> {
+  const key = `result-${++seq}`;
+  return new Promise((resolve) => {
+    waiting.set(key, resolve);
+    if (!pushPage(name, { ...params, [RESULT_KEY]: key })) settle(key, undefined);
+  });
+}
+
+function settle(key: string | undefined, value: unknown): void {
+  if (key === undefined) return;
+  const resolve = waiting.get(key);
+  if (!resolve) return;
+  waiting.delete(key);
+  resolve(value);
+}
+
+/**
+ * For a page that may be waited on: `finish(value)` answers the waiting caller and closes the
+ * page; a page that goes away without finishing answers undefined.
+ */
+export function usePageResult(resultKey: string | undefined): (value: unknown) => void {
+  const navigation = useNavigation();
+  useEffect(() => () => settle(resultKey, undefined), [resultKey]);
+  return useCallback(
+    (value: unknown) => {
+      settle(resultKey, value);
+      if (navigation.canGoBack()) navigation.goBack();
+    },
+    [navigation, resultKey],
+  );
+}
+
+/** The app-bar look of the theme: flat, on the page background, 19 semi-bold ink, not centred. */
+export function pageBarOptions(title: string): NativeStackNavigationOptions {
+  return {
+    headerShown: true,
+    title,
+    headerTitleAlign: 'left',
+    headerTitleStyle: { ...font('600'), fontSize: 19, color: C.ink },
+    headerStyle: { backgroundColor: C.background },
+    headerTintColor: C.ink,
+    headerShadowVisible: false,
+  };
+}
+
+/** Sets the calling page's app bar to `title` in the theme's look. */
+export function usePageTitle(title: string): void {
+  const navigation = useNavigation();
+  useLayoutEffect(() => {
+    navigation.setOptions(pageBarOptions(title));
+  }, [navigation, title]);
+}

@@ -1,0 +1,274 @@
+import { useMemo, useRef, useState } from 'react';
+import {
+  Image,
+  PanResponder,
+  PixelRatio,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+} from 'react-native';
+import { IconButton, Modal } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { dayLabel, durationLabel, money, parseYmd, pick, tr } from '../../i18n';
+import { list, num, type Json } from '../../json';
+import { C, font } from '../../theme';
+import { showOverlay } from './overlay';
+import { decodeWidth, photoUrl } from './rules';
+import { FilledButton, Panel, SaleTag } from './views';
+
+const SAVING_GREEN = '#1F6B44';
+const PALE_PINK = '#FBF3F6';
+const MAX_ZOOM = 4;
+
+/** A service's price, former price, sale label and (optionally) duration, wrapping as needed. */
+export function PriceLine({ service, showDuration = false }: { service: Json; showDuration?: boolean }) {
+  // Presence decides, not value: a former price of 0 still marks the service as on sale.
+  const onSale = service.was_price !== undefined && service.was_price !== null;
+  const deal = pick(service, 'deal');
+  return (
+    <View style={styles.priceLine}>
+      <Text style={[onSale ? styles.salePrice : styles.price, font(onSale ? '700' : '500')]}>{money(num(service.price))}</Text>
+      {onSale && <Text style={[styles.wasPrice, font('400')]}>{money(num(service.was_price))}</Text>}
+      {deal !== '' && <SaleTag label={deal} />}
+      {showDuration && <Text style={[styles.muted, font('400')]}>{`· ${durationLabel(Math.trunc(num(service.duration)))}`}</Text>}
+    </View>
+  );
+}
+
+/**
+ * A service's square thumbnail, decoded at its display width so long lists stay light; a tap
+ * opens the full picture. Takes no space when the service has no picture.
+ */
+export function ServicePhoto({ service, size, radius = 12 }: { service: Json; size: number; radius?: number }) {
+  const uri = photoUrl(service);
+  const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({ uri, phase: 'loading' });
+  if (!uri) return null;
+  const phase = state.uri === uri ? state.phase : 'loading';
+  const px = decodeWidth(size, PixelRatio.get());
+  const box = { width: size, height: size, borderRadius: radius };
+  return (
+    <Pressable
+      onPress={() => void showServicePhoto(service)}
+      accessibilityRole="button"
+      accessibilityLabel={pick(service, 'name')}
+      style={[box, styles.photoBox]}
+      testID="service-photo"
+    >
+      {phase === 'failed' ? (
+        <View style={[box, styles.photoStandIn]}>
+          <MaterialCommunityIcons name="spa" size={Math.max(14, size * 0.3)} color={C.primary} />
+        </View>
+      ) : (
+        <>
+          {phase === 'loading' && <View style={[box, styles.photoStandIn, StyleSheet.absoluteFill]} />}
+          <Image
+            source={{ uri, width: px, height: px }}
+            resizeMethod="resize"
+            resizeMode="cover"
+            style={[box, phase === 'loading' && styles.hidden]}
+            onLoad={() => setState({ uri, phase: 'shown' })}
+            onError={() => setState({ uri, phase: 'failed' })}
+          />
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** The full picture of a service over a dark barrier, with pinch (or tap) zoom up to 4×. */
+export function showServicePhoto(service: Json): Promise<void> {
+  const uri = photoUrl(service);
+  if (!uri) return Promise.resolve();
+  return showOverlay<void>(
+    (close) => (
+      <Modal
+        visible
+        onDismiss={() => close()}
+        theme={{ colors: { backdrop: 'rgba(0,0,0,0.87)' } }}
+        contentContainerStyle={styles.viewerFrame}
+        testID="photo-viewer"
+      >
+        <PhotoViewer uri={uri} service={service} onClose={() => close()} />
+      </Modal>
+    ),
+    undefined,
+  );
+}
+
+function PhotoViewer({ uri, service, onClose }: { uri: string; service: Json; onClose: () => void }) {
+  const { width, height } = useWindowDimensions();
+  const side = Math.min(width - 24, height * 0.65);
+  const [failed, setFailed] = useState(false);
+  return (
+    <View style={styles.viewer}>
+      <View style={[styles.viewerPicture, { width: side, height: side }]}>
+        {failed ? (
+          <MaterialCommunityIcons name="image-broken-variant" size={64} color={C.onPrimary} />
+        ) : (
+          <ZoomableImage uri={uri} size={side} onError={() => setFailed(true)} />
+        )}
+      </View>
+      <Text style={[styles.viewerName, font('600')]}>{pick(service, 'name')}</Text>
+      <Text style={[styles.viewerPrice, font('400')]}>{money(num(service.price))}</Text>
+      <IconButton
+        icon="close"
+        iconColor={C.onPrimary}
+        size={28}
+        onPress={onClose}
+        accessibilityLabel={tr('close')}
+        testID="photo-viewer-close"
+      />
+    </View>
+  );
+}
+
+const clampZoom = (z: number) => Math.min(MAX_ZOOM, Math.max(1, z));
+
+function touchDistance(e: GestureResponderEvent): number | null {
+  const [a, b] = e.nativeEvent.touches;
+  if (!a || !b) return null;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
+}
+
+/**
+ * Two fingers pinch between 1× and 4× and one finger pans a zoomed picture. A tap steps the zoom
+ * 1× → 2× → 4× → 1×, which is also how a mouse zooms in the web build.
+ */
+function ZoomableImage({ uri, size, onError }: { uri: string; size: number; onError: () => void }) {
+  const [view, setView] = useState({ zoom: 1, x: 0, y: 0 });
+  const gesture = useRef({ startDist: 0, startZoom: 1, startX: 0, startY: 0, moved: false, pinched: false });
+  const viewRef = useRef(view);
+  viewRef.current = view;
+
+  const responder = useMemo(() => {
+    const bound = (offset: number, zoom: number) => {
+      const max = ((zoom - 1) * size) / 2;
+      return Math.min(max, Math.max(-max, offset));
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        const v = viewRef.current;
+        gesture.current = { startDist: 0, startZoom: v.zoom, startX: v.x, startY: v.y, moved: false, pinched: false };
+      },
+      onPanResponderMove: (e, g) => {
+        const s = gesture.current;
+        const dist = touchDistance(e);
+        if (dist !== null) {
+          if (!s.pinched) {
+            s.pinched = true;
+            s.startDist = dist;
+            s.startZoom = viewRef.current.zoom;
+          }
+          const zoom = clampZoom((s.startZoom * dist) / Math.max(1, s.startDist));
+          setView((v) => ({ zoom, x: bound(v.x, zoom), y: bound(v.y, zoom) }));
+          s.moved = true;
+          return;
+        }
+        if (Math.abs(g.dx) + Math.abs(g.dy) > 6) s.moved = true;
+        const zoom = viewRef.current.zoom;
+        if (zoom > 1) setView({ zoom, x: bound(s.startX + g.dx, zoom), y: bound(s.startY + g.dy, zoom) });
+      },
+      onPanResponderRelease: () => {
+        if (gesture.current.moved) return;
+        const next = viewRef.current.zoom >= MAX_ZOOM ? 1 : viewRef.current.zoom >= 2 ? MAX_ZOOM : 2;
+        setView(next === 1 ? { zoom: 1, x: 0, y: 0 } : (v) => ({ zoom: next, x: bound(v.x, next), y: bound(v.y, next) }));
+      },
+    });
+  }, [size]);
+
+  return (
+    <View style={[styles.zoomFrame, { width: size, height: size }]} {...responder.panHandlers} testID="photo-zoom">
+      <Image
+        source={{ uri }}
+        resizeMode="contain"
+        onError={onError}
+        style={{ width: size, height: size, transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.zoom }] }}
+      />
+    </View>
+  );
+}
+
+export interface PackageCardProps {
+  package: Json;
+  onTap: () => void;
+  /** Boxes the card to this width (the home carousel uses 280). */
+  width?: number;
+  hideButton?: boolean;
+  selected?: boolean;
+}
+
+/** A package deal: "3 for QR 450", its services, the saving and "Book this package". */
+export function PackageCard({ package: pkg, onTap, width, hideButton = false, selected = false }: PackageCardProps) {
+  const services = list(pkg.services);
+  const ends = parseYmd(pkg.ends);
+  return (
+    <Panel
+      onTap={onTap}
+      color={selected ? C.tabIndicator : PALE_PINK}
+      style={width !== undefined ? { width } : undefined}
+      testID="package-card"
+    >
+      <View style={styles.pkgTop}>
+        <View style={styles.pkgBadge}>
+          <Text style={[styles.pkgBadgeText, font('700')]}>{`${services.length} ${tr('pkg_for')} ${money(num(pkg.price))}`}</Text>
+        </View>
+        <View style={styles.flex} />
+        {selected ? (
+          <MaterialCommunityIcons name="check-circle" size={22} color={C.primary} testID="package-selected" />
+        ) : ends ? (
+          <Text style={[styles.muted, font('400')]}>{`${tr('pkg_until')} ${dayLabel(ends)}`}</Text>
+        ) : null}
+      </View>
+      <Text style={[styles.pkgTitle, font('700')]} numberOfLines={2}>
+        {pick(pkg, 'title')}
+      </Text>
+      {services.map((entry, i) => (
+        <View key={i} style={styles.pkgService}>
+          <MaterialCommunityIcons name="plus" size={14} color={C.primary} />
+          <Text style={[styles.pkgServiceName, font('400')]} numberOfLines={1}>
+            {pick(entry, 'name')}
+          </Text>
+          <Text style={[styles.muted, font('400')]}>{durationLabel(Math.trunc(num(entry.duration)))}</Text>
+        </View>
+      ))}
+      <View style={styles.pkgPrices}>
+        <Text style={[styles.salePrice, font('700')]}>{money(num(pkg.price))}</Text>
+        <Text style={[styles.wasPrice, font('400')]}>{money(num(pkg.normal))}</Text>
+        <Text style={[styles.saving, font('600')]}>{`${tr('you_save')} ${money(num(pkg.saving))}`}</Text>
+      </View>
+      {!hideButton && <FilledButton label={tr('book_package')} onPress={onTap} style={styles.pkgButton} />}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  priceLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 8, rowGap: 4 },
+  price: { color: C.secondaryText, fontSize: 14 },
+  salePrice: { color: C.error, fontSize: 14 },
+  wasPrice: { color: C.muted, fontSize: 13, textDecorationLine: 'line-through' },
+  muted: { color: C.muted, fontSize: 13 },
+  photoBox: { overflow: 'hidden' },
+  photoStandIn: { backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  viewerFrame: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0, alignItems: 'center' },
+  viewer: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
+  viewerPicture: { alignItems: 'center', justifyContent: 'center' },
+  viewerName: { color: C.onPrimary, fontSize: 17, textAlign: 'center', marginTop: 8 },
+  viewerPrice: { color: 'rgba(255,255,255,0.7)', fontSize: 14 },
+  zoomFrame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  pkgTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  pkgBadge: { backgroundColor: C.secondary, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  pkgBadgeText: { color: C.onPrimary, fontSize: 12 },
+  pkgTitle: { color: C.ink, fontSize: 16, marginBottom: 6 },
+  pkgService: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
+  pkgServiceName: { flex: 1, color: C.ink, fontSize: 13 },
+  pkgPrices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 4, marginTop: 10 },
+  saving: { color: SAVING_GREEN, fontSize: 13 },
+  pkgButton: { marginTop: 12 },
+});

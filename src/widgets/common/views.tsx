@@ -1,0 +1,294 @@
+import { useId, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import { Button } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { tr } from '../../i18n';
+import { C, RADIUS, font } from '../../theme';
+import { initialOf, pillColors } from './rules';
+
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The salon's logo picture. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
+export const LOGO: ImageSourcePropType = require('../../../assets/images/logo.png');
+
+/** A centred spinner in the accent colour. */
+export function LoadingView() {
+  return (
+    <View style={styles.center} testID="loading-view">
+      <ActivityIndicator size="large" color={C.primary} />
+    </View>
+  );
+}
+
+/** A first-load failure: the message and "Try again". */
+export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }) {
+  return (
+    <View style={styles.center} testID="error-view">
+      <MaterialCommunityIcons name="wifi-off" size={48} color={C.muted} />
+      <Text style={[styles.centredText, font('400')]}>{message}</Text>
+      <OutlinedButton label={tr('retry')} onPress={onRetry} style={styles.retry} />
+    </View>
+  );
+}
+
+/** An empty list: an icon in a light-plum disc, a message and an optional action below. */
+export function EmptyView({ icon, message, action }: { icon: IconName; message: string; action?: ReactNode }) {
+  return (
+    <View style={styles.center}>
+      <View style={styles.disc}>
+        <MaterialCommunityIcons name={icon} size={34} color={C.primary} />
+      </View>
+      <Text style={[styles.centredText, font('400')]}>{message}</Text>
+      {action}
+    </View>
+  );
+}
+
+/** A section heading with an optional link or counter at its end. */
+export function SectionTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
+  return (
+    <View style={styles.sectionRow}>
+      <Text style={[styles.sectionTitle, font('600')]} accessibilityRole="header">
+        {title}
+      </Text>
+      {trailing}
+    </View>
+  );
+}
+
+/** A status label whose colours follow the machine `status`; `label` is shown as given. */
+export function StatusPill({ status, label }: { status: string; label: string }) {
+  const colors = pillColors(status);
+  return (
+    <View style={[styles.pill, { backgroundColor: colors.background }]} testID="status-pill">
+      <Text style={[styles.pillText, font('600'), { color: colors.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** A round photo, or the name's initial on a light-plum disc when there is none or it fails. */
+export function Avatar({ photo, name, size }: { photo?: string | null; name: string; size: number }) {
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  if (photo && failedUri !== photo) {
+    return (
+      <Image
+        source={{ uri: photo }}
+        style={[circle, styles.avatarPhoto]}
+        resizeMode="cover"
+        onError={() => setFailedUri(photo)}
+        accessibilityIgnoresInvertColors
+        testID="avatar-photo"
+      />
+    );
+  }
+  return (
+    <View style={[circle, styles.avatarDisc]} testID="avatar-initial">
+      <Text style={[font('700'), { fontSize: size * 0.4, color: C.primary }]}>{initialOf(name)}</Text>
+    </View>
+  );
+}
+
+export interface PanelProps {
+  children?: ReactNode;
+  /** Space around the content on every side; 16 unless given. */
+  padding?: number;
+  /** Makes the whole card tappable. */
+  onTap?: () => void;
+  /** Surface colour; white unless given. */
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/** The card used everywhere: flat, rounded 18, hairline border, content clipped to the corners. */
+export function Panel({ children, padding = 16, onTap, color = C.surface, style, testID, accessibilityLabel }: PanelProps) {
+  const box = [styles.panel, { padding, backgroundColor: color }, style];
+  if (!onTap) {
+    return (
+      <View style={box} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [box, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** A label/value pair whose values line up across stacked rows. */
+export function InfoRow({ icon, label, value }: { icon: IconName; label: string; value: string }) {
+  return (
+    <View style={styles.infoRow}>
+      <MaterialCommunityIcons name={icon} size={18} color={C.primary} style={styles.infoIcon} />
+      <Text style={[styles.infoLabel, font('400')]}>{label}</Text>
+      <Text style={[styles.infoValue, font('500')]}>{value}</Text>
+    </View>
+  );
+}
+
+/** A small red sale pill. */
+export function SaleTag({ label }: { label: string }) {
+  return (
+    <View style={styles.saleTag}>
+      <Text style={[styles.saleText, font('700')]}>{label}</Text>
+    </View>
+  );
+}
+
+export interface ButtonProps {
+  label: string;
+  onPress?: () => void;
+  /** Disabled, with a small white spinner in place of the label. */
+  busy?: boolean;
+  disabled?: boolean;
+  icon?: IconName;
+  style?: StyleProp<ViewStyle>;
+  /** Label colour, for buttons on coloured cards. */
+  textColor?: string;
+  /** Surface colour, for buttons on coloured cards. */
+  color?: string;
+  testID?: string;
+}
+
+/** The full-width filled button of the theme: 52 high, radius 14, 16 semi-bold. */
+export function FilledButton({ label, onPress, busy = false, disabled = false, icon, style, textColor, color, testID }: ButtonProps) {
+  const off = disabled || busy;
+  return (
+    <Button
+      mode="contained"
+      onPress={onPress}
+      disabled={off}
+      icon={busy ? undefined : icon}
+      style={[styles.filled, color ? { backgroundColor: color } : off ? styles.filledOff : null, style]}
+      contentStyle={styles.filledContent}
+      labelStyle={[styles.filledLabel, font('600'), { color: textColor ?? C.onPrimary }]}
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: off, busy }}
+      testID={testID}
+    >
+      {busy ? <ActivityIndicator size="small" color={C.onPrimary} testID="button-busy" /> : label}
+    </Button>
+  );
+}
+
+/** The full-width outlined button of the theme: 50 high, radius 14, soft-plum border, 15 semi-bold. */
+export function OutlinedButton({ label, onPress, disabled = false, icon, style, textColor, color, testID }: ButtonProps) {
+  return (
+    <Button
+      mode="outlined"
+      onPress={onPress}
+      disabled={disabled}
+      icon={icon}
+      style={[styles.outlined, color ? { borderColor: color } : null, style]}
+      contentStyle={styles.outlinedContent}
+      labelStyle={[styles.outlinedLabel, font('600'), { color: textColor ?? C.secondary }]}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** A text button in semi-bold primary (or `textColor`). */
+export function LinkButton({ label, onPress, icon, style, textColor, testID }: ButtonProps) {
+  return (
+    <Button
+      mode="text"
+      onPress={onPress}
+      icon={icon}
+      textColor={textColor ?? C.primary}
+      style={style}
+      labelStyle={[styles.linkLabel, font('600'), { color: textColor ?? C.primary }]}
+      testID={testID}
+    >
+      {label}
+    </Button>
+  );
+}
+
+export type GradientDirection = 'horizontal' | 'vertical' | 'diagonal';
+
+const VECTORS: Record<GradientDirection, { x2: string; y2: string }> = {
+  horizontal: { x2: '1', y2: '0' },
+  vertical: { x2: '0', y2: '1' },
+  diagonal: { x2: '1', y2: '1' },
+};
+
+/** The accent gradient of cards and the Book button: #8E4F8E to #5E3360. */
+export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
+
+/** A box painted with a linear gradient (evenly spaced `colors`) behind its children. */
+export function GradientBox({
+  colors,
+  direction = 'diagonal',
+  style,
+  children,
+  testID,
+}: {
+  colors: readonly string[];
+  direction?: GradientDirection;
+  style?: StyleProp<ViewStyle>;
+  children?: ReactNode;
+  testID?: string;
+}) {
+  // SVG ids are document-wide on the web, so each box needs its own.
+  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
+  const last = Math.max(1, colors.length - 1);
+  return (
+    <View style={[styles.gradientBox, style]} testID={testID}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" {...VECTORS[direction]}>
+            {colors.map((c, i) => (
+              <Stop key={i} offset={String(i / last)} stopColor={c} />
+            ))}
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
+  centredText: { color: C.ink, fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  retry: { alignSelf: 'stretch', marginTop: 4 },
+  disc: { width: 76, height: 76, borderRadius: 38, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
+  sectionTitle: { flex: 1, color: C.ink, fontSize: 17 },
+  pill: { alignSelf: 'flex-start', borderRadius: RADIUS.chip, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12 },
+  avatarPhoto: { backgroundColor: C.tabIndicator },
+  avatarDisc: { backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  panel: { borderRadius: RADIUS.card, borderWidth: 1, borderColor: C.hairline, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
+  infoIcon: { marginEnd: 10, marginTop: 1 },
+  infoLabel: { width: 84, color: C.muted, fontSize: 14 },
+  infoValue: { flex: 1, color: C.ink, fontSize: 14 },
+  saleTag: { backgroundColor: C.error, borderRadius: RADIUS.chip, paddingHorizontal: 8, paddingVertical: 2 },
+  saleText: { color: C.onPrimary, fontSize: 11 },
+  filled: { borderRadius: RADIUS.button, alignSelf: 'stretch' },
+  filledOff: { backgroundColor: C.softPlum },
+  filledContent: { height: 52 },
+  filledLabel: { fontSize: 16, marginVertical: 0 },
+  outlined: { borderRadius: RADIUS.button, borderWidth: 1.4, borderColor: C.softPlum, alignSelf: 'stretch' },
+  outlinedContent: { height: 50 },
+  outlinedLabel: { fontSize: 15, marginVertical: 0 },
+  linkLabel: { fontSize: 14 },
+  gradientBox: { overflow: 'hidden' },
+});
