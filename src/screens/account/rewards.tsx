@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { Divider, IconButton, ProgressBar } from 'react-native-paper';
+import { Divider, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
 import { EP, list, num, obj, text, type Json } from '../../endpoints';
@@ -23,6 +23,7 @@ import {
   showSheet,
   useAlive,
   usePageTitle,
+  Progress,
 } from '../../widgets/common';
 import { openBooking } from '../book';
 import { firstName, historyPoints, historyTitle, pointsToNext, rewardProgress, ruleText } from './points';
@@ -59,7 +60,7 @@ export async function showPointsSheet(): Promise<void> {
           <Text style={[styles.bigUnit, font('500')]}>{tr('points')}</Text>
         </View>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
-        <ProgressBar progress={rewardProgress(toNext)} color={C.onPrimary} style={styles.bar} testID="points-progress" />
+        <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="points-progress" />
         <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
         <View style={styles.sheetButtons}>
           <OutlinedButton label={tr('rewards')} onPress={() => close('rewards')} color={C.onPrimary} textColor={C.onPrimary} style={styles.flex} />
@@ -85,7 +86,7 @@ function RewardsBoard({ data }: { data: Json }) {
         <Text style={[styles.dimmed, font('400')]}>{tr('your_points')}</Text>
         <Text style={[styles.bigNumber, font('700')]}>{String(Math.trunc(num(data.points)))}</Text>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(data.worth))}`}</Text>
-        <ProgressBar progress={rewardProgress(toNext)} color={C.onPrimary} style={styles.bar} testID="rewards-progress" />
+        <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
         <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
       </GradientBox>
 
@@ -208,7 +209,7 @@ const styles = StyleSheet.create({
   bigLine: { flexDirection: 'row', alignItems: 'baseline', gap: 8 },
   bigNumber: { color: C.onPrimary, fontSize: 40, lineHeight: 50 },
   bigUnit: { color: C.onPrimary, fontSize: 16 },
-  bar: { height: 8, borderRadius: 4, backgroundColor: TRACK, marginVertical: 8 },
+  bar: { marginVertical: 8 },
   list: { padding: 16, gap: 14 },
   card: { borderRadius: 18, padding: 20, gap: 4 },
   rule: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },

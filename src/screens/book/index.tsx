@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Appbar, ProgressBar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
@@ -9,7 +9,7 @@ import type { Json } from '../../json';
 import { fullScreenDialog, type RouteDef } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
-import { ErrorView, FilledButton, LoadingView, pushForResult, showSnack, usePageResult } from '../../widgets/common';
+import { ErrorView, FilledButton, LoadingView, Progress, pushForResult, showSnack, usePageResult } from '../../widgets/common';
 import { requireLogin } from '../auth';
 import { BookedScreen } from './booked';
 import { _savings } from './pricing';
@@ -102,7 +102,7 @@ export function BookFlow() {
         />
         <Appbar.Content title={stepTitle(s, editing)} titleStyle={[styles.title, font('600')]} />
       </Appbar.Header>
-      <ProgressBar progress={progressOf(s)} color={C.primary} style={styles.progress} testID="book-progress" />
+      <Progress progress={progressOf(s)} color={C.primary} track={C.tabIndicator} height={3} testID="book-progress" />
       <View style={styles.body}>{_buildBody(store, s)}</View>
       {_buildFooter(store, s, editing)}
     </View>
@@ -167,7 +167,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   bar: { backgroundColor: C.background, elevation: 0 },
   title: { fontSize: 19, color: C.ink },
-  progress: { height: 3, backgroundColor: C.tabIndicator },
   body: { flex: 1 },
   footer: {
     flexDirection: 'row',

@@ -18,6 +18,7 @@ export {
   type PanelProps,
   type ButtonProps,
   type GradientDirection,
+  Progress,
 } from './views';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, type TextFieldProps } from './field';

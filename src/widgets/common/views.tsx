@@ -1,6 +1,6 @@
 import { useId, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, ProgressBar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tr } from '../../i18n';
@@ -230,6 +230,18 @@ const VECTORS: Record<GradientDirection, { x2: string; y2: string }> = {
 export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
 
 /** A box painted with a linear gradient (evenly spaced `colors`) behind its children. */
+/**
+ * A thin progress bar. Paper's bar fills its parent's height on the web, so it is held in a box of
+ * its own height here; otherwise it pushes everything after it out of a column.
+ */
+export function Progress({ progress, color, track, height, style, testID }: { progress: number; color: string; track: string; height: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+  return (
+    <View style={[{ height, borderRadius: height / 2, overflow: 'hidden' }, style]}>
+      <ProgressBar progress={progress} color={color} style={{ height, backgroundColor: track }} testID={testID} />
+    </View>
+  );
+}
+
 export function GradientBox({
   colors,
   direction = 'diagonal',
