@@ -1,9 +1,11 @@
 import { journey } from '../journey';
 
 /** The demo customer sees the points sheet with her balance right after signing in. */
-export default journey('points', async ({ open, see, tap, fill, button, check, step, api, demo, lang }) => {
+export default journey('points', async ({ open, see, tap, fill, button, check, step, api, demo, lang, t }) => {
   const answer = await api.login(demo.customer, lang);
-  const points = Math.trunc(Number((answer.user as { points?: unknown } | undefined)?.points ?? 0));
+  const user = (answer.user ?? {}) as { points?: unknown; next_reward_in?: unknown };
+  const points = Math.trunc(Number(user.points ?? 0));
+  const toNext = Math.trunc(Number(user.next_reward_in ?? 0));
   check(points > 0, `The demo customer should have points to show, not ${points}.`);
 
   step('log in');
@@ -16,5 +18,6 @@ export default journey('points', async ({ open, see, tap, fill, button, check, s
   step('points sheet');
   await see('points_balance', { timeoutMs: 15_000 });
   await see({ text: String(points) });
-  await see('next_reward', { inLang: lang });
+  await see({ text: `${toNext} ${t('next_reward')}` });
+  await see(button('rewards'));
 });
