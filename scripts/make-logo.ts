@@ -1,4 +1,5 @@
-// Draws assets/images/logo.png: a plum petal mark above the word Korimo.
+// Draws assets/images/logo.png (app icon and splash, on the cream page colour) and
+// assets/images/logo-clear.png (the same mark on a clear background, for in-app use).
 // Run with `npx tsx scripts/make-logo.ts` (needs Chromium on PATH or CHROMIUM_PATH).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { execSync } from 'node:child_process';
@@ -14,10 +15,10 @@ const font = readFileSync(
 const petal = (angle: number, fill: string) =>
   `<path d="M512 330 C 590 250, 640 160, 512 90 C 384 160, 434 250, 512 330 Z" fill="${fill}" transform="rotate(${angle} 512 330)"/>`;
 
-const svg = `
+const svg = (background: boolean) => `
 <svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
   <style>@font-face { font-family: P; src: url(data:font/ttf;base64,${font}); }</style>
-  <rect width="1024" height="1024" fill="#FBF8F6"/>
+  ${background ? '<rect width="1024" height="1024" fill="#FBF8F6"/>' : ''}
   <circle cx="512" cy="330" r="230" fill="#F4EFF7"/>
   ${petal(0, '#8E4F8E')}${petal(90, '#5E3360')}${petal(180, '#8E4F8E')}${petal(270, '#5E3360')}
   <circle cx="512" cy="330" r="34" fill="#FBF8F6"/>
@@ -33,9 +34,11 @@ function chromiumPath(): string {
 async function draw() {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
   const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
-  await page.setContent(`<html><body style="margin:0">${svg}</body></html>`);
-  await page.evaluate(() => document.fonts.ready);
-  writeFileSync(path.join(root, 'assets/images/logo.png'), await page.screenshot({ omitBackground: false }));
+  for (const [file, background] of [['logo.png', true], ['logo-clear.png', false]] as const) {
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(background)}</body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    writeFileSync(path.join(root, 'assets/images', file), await page.screenshot({ omitBackground: !background }));
+  }
   await browser.close();
 }
 

@@ -11,7 +11,7 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** The salon's logo picture. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
-export const LOGO: ImageSourcePropType = require('../../../assets/images/logo.png');
+export const LOGO: ImageSourcePropType = require('../../../assets/images/logo-clear.png');
 
 /** A centred spinner in the accent colour. */
 export function LoadingView() {
