@@ -10,7 +10,7 @@ import { resolveSettings } from '../settings';
 import { ensureChromium, launchBrowser } from './harness/browser';
 import { demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
-import { ensureWebBuild } from './harness/web';
+import { ensureWebBuild } from '../server/web-build';
 import { ARTIFACTS, JourneyFailure, type Journey, type Lang } from './journey';
 
 const RUN_LIMIT_MS = 4.5 * 60_000;

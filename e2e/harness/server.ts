@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from '../../server/app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_STAFF_EMAIL } from '../../server/seed';
-import { DIST } from './web';
+import { DIST } from '../../server/web-build';
 
 export interface DemoServer {
   /** Where the server really listens, e.g. http://127.0.0.1:40123. */
