@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 import { buildServer } from '../app';
 
 export const PASSWORD = 'test-demo-pass';
@@ -109,3 +110,84 @@ export function clearDay(db: Database.Database, date: string): void {
 
 export const envelopeOk = (body: Record<string, unknown>) =>
   typeof body.message === 'string' && body.message.length > 0;
+
+/** Reads an injected answer the way `call` does. */
+function answerOf(res: { statusCode: number; body: string; headers: Record<string, unknown> }): Answer {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let body: Record<string, any> = {};
+  try {
+    body = res.body ? JSON.parse(res.body) : {};
+  } catch {
+    body = { raw: res.body };
+  }
+  return { status: res.statusCode, body, headers: res.headers };
+}
+
+/** A multipart body with one file part, as the app sends the staff photo. */
+export function multipartBody(field: string, filename: string, bytes: Buffer): { payload: Buffer; type: string } {
+  const boundary = `----korimo${Date.now().toString(16)}`;
+  const head = Buffer.from(
+    `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${filename}"\r\n` +
+      'Content-Type: application/octet-stream\r\n\r\n',
+  );
+  const tail = Buffer.from(`\r\n--${boundary}--\r\n`);
+  return { payload: Buffer.concat([head, bytes, tail]), type: `multipart/form-data; boundary=${boundary}` };
+}
+
+export async function upload(
+  app: FastifyInstance,
+  url: string,
+  token: string,
+  file: { field?: string; name?: string; bytes: Buffer },
+): Promise<Answer> {
+  const { payload, type } = multipartBody(file.field ?? 'photo', file.name ?? 'photo.jpg', file.bytes);
+  const res = await app.inject({
+    method: 'POST',
+    url: `/api/v1/${url}`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': type, 'accept-language': 'en' },
+    payload,
+  });
+  return answerOf(res);
+}
+
+/** A real PNG picture of the given size. */
+export function pngBytes(width = 4, height = 3): Buffer {
+  const png = new PNG({ width, height });
+  png.data.fill(255);
+  return PNG.sync.write(png);
+}
+
+export const pngDataUrl = (bytes = pngBytes()) => `data:image/png;base64,${bytes.toString('base64')}`;
+
+/** The first bytes of a JPEG file, enough for the type check. */
+export const JPEG_BYTES = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
+
+export interface SlotQuery {
+  branch: number;
+  services: number[];
+  stylist?: number;
+  date: string;
+  booking?: number;
+}
+
+export function slotsUrl(q: SlotQuery): string {
+  const parts = [`branch=${q.branch}`, ...q.services.map((id) => `services%5B%5D=${id}`), `date=${q.date}`];
+  if (q.stylist !== undefined) parts.push(`stylist=${q.stylist}`);
+  if (q.booking !== undefined) parts.push(`booking=${q.booking}`);
+  return `slots?${parts.join('&')}`;
+}
+
+/** The free start times of a day, as the booking wizard asks for them. */
+export async function freeTimes(app: FastifyInstance, q: SlotQuery, token?: string): Promise<string[]> {
+  const res = await call(app, 'GET', slotsUrl(q), { token });
+  if (res.status !== 200) throw new Error(`slots failed: ${res.status} ${JSON.stringify(res.body)}`);
+  return (res.body.slots as { time: string }[]).map((s) => s.time);
+}
+
+export async function book(
+  app: FastifyInstance,
+  token: string,
+  body: { branch: number; services: number[]; stylist?: number; date: string; time: string; notes?: string },
+): Promise<Answer> {
+  return call(app, 'POST', 'bookings', { token, body: { notes: '', ...body } });
+}

@@ -1,0 +1,431 @@
+import {
+  book,
+  call,
+  CUSTOMER,
+  freeTimes,
+  ids,
+  login,
+  PASSWORD,
+  pngBytes,
+  pngDataUrl,
+  STAFF,
+  startServer,
+  upload,
+  type Answer,
+  type TestServer,
+} from './helpers';
+import * as R from './records';
+import { listOf, nullable, optional, shapeProblems, someOf, type Shape } from './shape';
+
+/** Every endpoint of the app's interface answers the keys it reads, with the JSON types it expects. */
+
+interface Fixture {
+  s: TestServer;
+  customer: string;
+  staff: string;
+  /** A second session of the demo customer, ended by the logout row. */
+  spare: string;
+  /** A fresh account, deleted by the account-deletion row. */
+  doomed: string;
+  pearl: number;
+  haircut: number;
+  layla: number;
+  toEdit: number;
+  toCancel: number;
+  staffBooking: number;
+  pendingLeave: number;
+  endedLeave: number;
+}
+
+const WEDNESDAY = '2026-03-11';
+
+interface Row {
+  route: string;
+  who?: 'customer' | 'staff' | 'spare' | 'doomed';
+  path?: (fx: Fixture) => string;
+  body?: (fx: Fixture) => unknown;
+  status?: number;
+  shape: Shape;
+  before?: (fx: Fixture) => Promise<unknown>;
+  /** What the change must have done, for endpoints that answer with no keys. */
+  after?: (fx: Fixture, answer: Answer) => Promise<void>;
+  send?: (fx: Fixture) => Promise<Answer>;
+}
+
+const NONE: Shape = {};
+const DEVICE = 'Korimo app';
+
+const ROWS: Row[] = [
+  {
+    route: 'POST auth/login',
+    body: () => ({ email: CUSTOMER, password: PASSWORD, device: DEVICE }),
+    shape: { token: 'text', user: R.USER },
+  },
+  {
+    route: 'POST auth/register',
+    body: () => ({ name: 'Fatma Saeed', email: 'fatma@example.test', phone: '5544 1122', password: 'lovely-hair', device: DEVICE }),
+    status: 201,
+    shape: { token: 'text', user: R.USER, welcome_points: 'num' },
+  },
+  {
+    route: 'POST auth/guest',
+    body: () => ({ name: 'Walk In', phone: '5544 3344', device: DEVICE }),
+    status: 201,
+    shape: { token: 'text', user: R.USER },
+  },
+  {
+    route: 'POST auth/logout',
+    who: 'spare',
+    body: () => ({ push_token: 'push-token-1' }),
+    shape: NONE,
+    after: async (fx) => {
+      expect((await call(fx.s.app, 'GET', 'me', { token: fx.spare })).status).toBe(401);
+    },
+  },
+  { route: 'GET me', who: 'customer', shape: { user: R.USER } },
+  {
+    route: 'PATCH me',
+    who: 'customer',
+    body: () => ({ name: 'Noura Ahmed', phone: '5512 3456' }),
+    shape: { user: R.USER },
+  },
+  {
+    route: 'DELETE me',
+    who: 'doomed',
+    shape: NONE,
+    after: async (fx) => {
+      expect((await call(fx.s.app, 'GET', 'me', { token: fx.doomed })).status).toBe(401);
+    },
+  },
+  {
+    route: 'POST devices',
+    who: 'customer',
+    body: () => ({ token: 'push-token-2', platform: 'android', lang: 'en' }),
+    shape: NONE,
+    after: async (fx) => {
+      expect(fx.s.db.prepare('SELECT platform FROM devices WHERE token = ?').pluck().get('push-token-2')).toBe('android');
+    },
+  },
+  {
+    route: 'GET notifications',
+    who: 'customer',
+    shape: { items: someOf(R.NOTIFICATION), unread: 'num' },
+  },
+  {
+    route: 'POST notifications/read',
+    who: 'customer',
+    body: () => ({}),
+    shape: NONE,
+    after: async (fx) => {
+      expect((await call(fx.s.app, 'GET', 'notifications', { token: fx.customer })).body.unread).toBe(0);
+    },
+  },
+  {
+    route: 'GET home',
+    who: 'customer',
+    shape: {
+      next_visit: nullable(R.BOOKING),
+      promotions: someOf(R.PROMOTION),
+      packages: someOf(R.PACKAGE),
+      branches: someOf(R.BRANCH),
+      contact: nullable({ whatsapp: optional('text') }),
+    },
+  },
+  { route: 'GET branches', shape: { branches: someOf(R.BRANCH) } },
+  {
+    route: 'GET services',
+    path: (fx) => `services?branch=${fx.pearl}`,
+    shape: { categories: someOf(R.CATEGORY), packages: someOf(R.PACKAGE) },
+  },
+  {
+    route: 'GET stylists',
+    path: (fx) => `stylists?branch=${fx.pearl}&services%5B%5D=${fx.haircut}`,
+    shape: { stylists: someOf(R.STYLIST) },
+  },
+  {
+    route: 'GET slots',
+    path: (fx) => `slots?branch=${fx.pearl}&services%5B%5D=${fx.haircut}&stylist=${fx.layla}&date=${WEDNESDAY}`,
+    shape: { slots: someOf({ time: 'hhmm' }), message: nullable('text') },
+  },
+  {
+    route: 'POST bookings',
+    who: 'customer',
+    body: () => ({ branch: 0, services: [], date: WEDNESDAY, time: '' }),
+    send: async (fx) => {
+      const q = { branch: fx.pearl, services: [fx.haircut], stylist: fx.layla, date: WEDNESDAY };
+      const [time] = await freeTimes(fx.s.app, q);
+      return book(fx.s.app, fx.customer, { ...q, time: time!, notes: 'Contract' });
+    },
+    status: 201,
+    shape: { booking: R.BOOKING },
+  },
+  {
+    route: 'PATCH bookings/:id',
+    who: 'customer',
+    send: async (fx) => {
+      const q = { branch: fx.pearl, services: [fx.haircut], stylist: fx.layla, date: '2026-03-15', booking: fx.toEdit };
+      const [time] = await freeTimes(fx.s.app, q, fx.customer);
+      return call(fx.s.app, 'PATCH', `bookings/${fx.toEdit}`, {
+        token: fx.customer,
+        body: { ...q, booking: undefined, time, notes: '' },
+      });
+    },
+    shape: NONE,
+    after: async (fx) => {
+      const res = await call(fx.s.app, 'GET', `bookings/${fx.toEdit}`, { token: fx.customer });
+      expect(res.body.booking.date).toBe('2026-03-15');
+    },
+  },
+  {
+    route: 'GET bookings',
+    who: 'customer',
+    shape: { upcoming: someOf(R.BOOKING), past: someOf(R.BOOKING) },
+  },
+  {
+    route: 'GET bookings/:id',
+    who: 'customer',
+    path: (fx) => `bookings/${fx.toEdit}`,
+    shape: { booking: R.BOOKING },
+  },
+  {
+    route: 'PATCH bookings/:id/cancel',
+    who: 'customer',
+    path: (fx) => `bookings/${fx.toCancel}/cancel`,
+    body: () => ({}),
+    shape: { booking: R.BOOKING },
+  },
+  { route: 'GET rewards', who: 'customer', shape: R.REWARDS },
+  { route: 'GET vouchers', who: 'customer', shape: { vouchers: someOf(R.VOUCHER) } },
+  {
+    route: 'POST waivers',
+    who: 'customer',
+    body: () => ({
+      waiver_name: 'hair_waiver',
+      customer_name: 'Noura Ahmed',
+      mobile: '5512 3456',
+      email: CUSTOMER,
+      medical_declaration: 'None',
+      allergy_declaration: 'None',
+      treatment_consent: true,
+      terms_accepted: true,
+      photo_consent: false,
+      signature: pngDataUrl(),
+    }),
+    status: 201,
+    shape: NONE,
+    after: async (fx) => {
+      expect(fx.s.db.prepare('SELECT COUNT(*) FROM waivers').pluck().get()).toBe(1);
+    },
+  },
+  { route: 'GET staff/today', who: 'staff', shape: R.TODAY },
+  {
+    route: 'GET staff/bookings',
+    who: 'staff',
+    path: () => 'staff/bookings?show=upcoming',
+    shape: { bookings: someOf(R.STAFF_BOOKING) },
+  },
+  {
+    route: 'GET staff/bookings/:id',
+    who: 'staff',
+    path: (fx) => `staff/bookings/${fx.staffBooking}`,
+    shape: { booking: R.STAFF_BOOKING, quick: someOf({ key: 'text', en: 'text', ar: 'text' }) },
+  },
+  {
+    route: 'PATCH staff/bookings/:id',
+    who: 'staff',
+    path: (fx) => `staff/bookings/${fx.staffBooking}`,
+    body: () => ({ status: 'confirmed' }),
+    shape: NONE,
+    after: async (fx) => {
+      const res = await call(fx.s.app, 'GET', `staff/bookings/${fx.staffBooking}`, { token: fx.staff });
+      expect(res.body.booking.status).toBe('confirmed');
+    },
+  },
+  {
+    route: 'POST staff/bookings/:id/message',
+    who: 'staff',
+    path: (fx) => `staff/bookings/${fx.staffBooking}/message`,
+    body: () => ({ quick: 'ready' }),
+    shape: NONE,
+  },
+  {
+    route: 'GET staff/attendance',
+    who: 'staff',
+    path: () => 'staff/attendance?month=2026-03',
+    shape: R.ATTENDANCE,
+  },
+  {
+    route: 'POST staff/attendance/in',
+    who: 'staff',
+    body: () => ({ lat: 25.3252, lng: 51.5286, accuracy: 12, mocked: false }),
+    shape: { message: optional('text') },
+  },
+  {
+    route: 'POST staff/attendance/out',
+    who: 'staff',
+    before: (fx) =>
+      call(fx.s.app, 'POST', 'staff/attendance/in', {
+        token: fx.staff,
+        body: { lat: 25.3252, lng: 51.5286, accuracy: 12, mocked: false },
+      }),
+    body: () => ({ lat: 25.3252, lng: 51.5286, accuracy: 12, mocked: false }),
+    shape: { message: optional('text') },
+  },
+  { route: 'GET staff/leave', who: 'staff', shape: R.LEAVE },
+  {
+    route: 'POST staff/leave',
+    who: 'staff',
+    body: () => ({ type: 'annual', start_date: '2026-05-10', end_date: '2026-05-11', reason: 'Wedding' }),
+    status: 201,
+    shape: NONE,
+  },
+  {
+    route: 'PATCH staff/leave/:id/cancel',
+    who: 'staff',
+    path: (fx) => `staff/leave/${fx.pendingLeave}/cancel`,
+    body: () => ({}),
+    shape: NONE,
+  },
+  {
+    route: 'PATCH staff/leave/:id/rejoin',
+    who: 'staff',
+    path: (fx) => `staff/leave/${fx.endedLeave}/rejoin`,
+    body: () => ({ rejoined_on: '2026-03-08' }),
+    shape: NONE,
+  },
+  {
+    route: 'GET staff/commission',
+    who: 'staff',
+    path: () => 'staff/commission?month=2026-03',
+    shape: R.COMMISSION,
+  },
+  {
+    route: 'GET staff/schedule',
+    who: 'staff',
+    path: () => 'staff/schedule?month=2026-03',
+    shape: R.SCHEDULE,
+  },
+  { route: 'GET staff/profile', who: 'staff', shape: { profile: R.STAFF_PROFILE } },
+  {
+    route: 'PATCH staff/profile',
+    who: 'staff',
+    body: () => ({ phone: '+974 5567 0000' }),
+    shape: NONE,
+  },
+  {
+    route: 'POST staff/profile/password',
+    who: 'staff',
+    body: () => ({ current_password: PASSWORD, password: 'new-secret-9', password_confirmation: 'new-secret-9' }),
+    shape: NONE,
+    after: async (fx) => {
+      await expect(login(fx.s.app, STAFF, 'new-secret-9')).resolves.toEqual(expect.any(String));
+    },
+  },
+  {
+    route: 'POST staff/profile/photo',
+    who: 'staff',
+    send: (fx) => upload(fx.s.app, 'staff/profile/photo', fx.staff, { bytes: pngBytes(), name: 'me.png' }),
+    shape: NONE,
+    after: async (fx) => {
+      const res = await call(fx.s.app, 'GET', 'staff/profile', { token: fx.staff });
+      expect(res.body.profile.photo).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.png$/);
+    },
+  },
+];
+
+let fx: Fixture;
+
+beforeAll(async () => {
+  const s = await startServer();
+  const I = ids(s.db);
+  const [customer, staff, spare] = await Promise.all([login(s.app, CUSTOMER), login(s.app, STAFF), login(s.app, CUSTOMER)]);
+  const registered = await call(s.app, 'POST', 'auth/register', {
+    body: { name: 'Short Stay', email: 'short@example.test', phone: '5544 9999', password: 'leaving-soon', device: DEVICE },
+  });
+  const pearl = I.branch('The Pearl');
+  const haircut = I.service("Women's haircut");
+  const layla = I.stylist('Layla Haddad');
+  const q = { branch: pearl, services: [haircut], stylist: layla, date: '2026-03-12' };
+  const times = await freeTimes(s.app, q);
+  const toEdit = (await book(s.app, customer!, { ...q, time: times[0]! })).body.booking.id as number;
+  const toCancel = (await book(s.app, customer!, { ...q, time: times[times.length - 1]! })).body.booking.id as number;
+  const today = await call(s.app, 'GET', 'staff/today', { token: staff });
+  const confirmable = (today.body.today as { id: number; can_confirm: boolean }[]).find((b) => b.can_confirm);
+  const leave = await call(s.app, 'GET', 'staff/leave', { token: staff });
+  const requests = leave.body.requests as { id: number; can_cancel: boolean; can_rejoin: boolean }[];
+  fx = {
+    s,
+    customer: customer!,
+    staff: staff!,
+    spare: spare!,
+    doomed: registered.body.token,
+    pearl,
+    haircut,
+    layla,
+    toEdit,
+    toCancel,
+    staffBooking: confirmable!.id,
+    pendingLeave: requests.find((r) => r.can_cancel)!.id,
+    endedLeave: requests.find((r) => r.can_rejoin)!.id,
+  };
+});
+
+afterAll(() => fx.s.close());
+
+describe('answer shapes', () => {
+  test('the table names each of the 41 endpoints once', () => {
+    const routes = ROWS.map((r) => r.route);
+    expect(routes).toHaveLength(41);
+    expect(new Set(routes).size).toBe(41);
+  });
+
+  test('the table covers every route the server registers under /api/v1', () => {
+    expect(apiRoutes(fx.s.app.printRoutes({ commonPrefix: false }))).toEqual(ROWS.map((r) => r.route).sort());
+  });
+
+  test.each(ROWS.map((row) => [row.route, row] as const))('%s', async (_route, row) => {
+    await row.before?.(fx);
+    const [method, template] = row.route.split(' ') as ['GET' | 'POST' | 'PATCH' | 'DELETE', string];
+    const token = row.who ? fx[row.who] : undefined;
+    const answer = row.send
+      ? await row.send(fx)
+      : await call(fx.s.app, method, row.path ? row.path(fx) : template, { token, body: row.body?.(fx) });
+    expect({ status: answer.status, body: answer.body }).toEqual({ status: row.status ?? 200, body: expect.any(Object) });
+    expect(shapeProblems(answer.body, row.shape)).toEqual([]);
+    await row.after?.(fx, answer);
+  });
+});
+
+/** "METHOD path" of every API route in fastify's route tree, HEAD left out. */
+function apiRoutes(tree: string): string[] {
+  const out: string[] = [];
+  const stack: string[] = [];
+  for (const line of tree.split('\n')) {
+    const m = /^((?:[│ ] {3})*)[├└]── (\S+)(?: \(([^)]+)\))?/.exec(line);
+    if (!m) continue;
+    const depth = m[1]!.length / 4;
+    stack.length = depth;
+    stack.push(m[2]!);
+    const full = stack.join('');
+    if (!m[3] || !full.startsWith('/api/v1/')) continue;
+    for (const method of m[3].split(', ').filter((x) => x !== 'HEAD')) out.push(`${method} ${full.slice('/api/v1/'.length)}`);
+  }
+  return out.sort();
+}
+
+describe('the shape checker', () => {
+  test.each([
+    ['a missing key', {}, { a: 'text' }],
+    ['a wrong type', { a: 1 }, { a: 'text' }],
+    ['null where none is allowed', { a: null }, { a: 'num' }],
+    ['an empty list that must have items', { a: [] }, { a: someOf('int') }],
+    ['a bad item in a list', { a: [1, 'x'] }, { a: listOf('int') }],
+    ['a time that is not HH:mm', { a: '9:00' }, { a: 'hhmm' }],
+  ] as [string, unknown, Shape][])('reports %s', (_name, value, shape) => {
+    expect(shapeProblems(value, shape)).toHaveLength(1);
+  });
+
+  test('accepts optional keys left out and nullable values sent as null', () => {
+    expect(shapeProblems({ b: null }, { a: optional('text'), b: nullable('date') })).toEqual([]);
+  });
+});
