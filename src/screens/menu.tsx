@@ -1,5 +1,330 @@
-import { Placeholder } from './placeholder';
+import { Fragment, memo, useCallback, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Chip, TextInput } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Api } from '../api';
+import { EP, list, text, type Json } from '../endpoints';
+import { dayLabel, parseYmd, pick, tr } from '../i18n';
+import { Session } from '../session';
+import { C, RADIUS, font } from '../theme';
+import {
+  ApiView,
+  EmptyView,
+  LinkButton,
+  Panel,
+  PriceLine,
+  SaleTag,
+  SectionTitle,
+  ServicePhoto,
+  photoUrl,
+  type ApiViewState,
+} from '../widgets/common';
+import { openBooking } from './book';
+import { idOf } from './book/pricing';
+import { PackageStrip } from './home';
+import { TabTitleBar } from './title_bar';
 
-export function MenuScreen() {
-  return <Placeholder title="Coming soon" />;
+const PALE_PINK = '#FBF3F6';
+
+// Pure logic.
+
+export interface MenuSection {
+  category: Json;
+  /** The category's services that match the search, in the server's order. */
+  services: Json[];
 }
+
+export interface MenuBoard {
+  /** The search as compared: trimmed and lower-cased. */
+  q: string;
+  /** Categories with at least one visible service, in the server's order. */
+  sections: MenuSection[];
+  /** Visible services on sale, in menu order (a service in two categories counts twice). */
+  onSale: Json[];
+}
+
+/** What a search matches: both names of the service and the name of its category. */
+function haystack(service: Json, category: Json): string {
+  return `${text(service.name)} ${text(service.name_ar)} ${text(category.name)}`.toLowerCase();
+}
+
+/** A service is on sale exactly when it carries a former price. */
+export function isOnSale(service: Json): boolean {
+  return service.was_price !== undefined && service.was_price !== null;
+}
+
+/** The menu as the search leaves it: the matching services per category and those on sale. */
+export function menuBoard(categories: readonly Json[], query: string): MenuBoard {
+  const q = query.trim().toLowerCase();
+  const sections: MenuSection[] = [];
+  const onSale: Json[] = [];
+  for (const category of categories) {
+    const services = list(category.services).filter((s) => q === '' || haystack(s, category).includes(q));
+    if (services.length === 0) continue;
+    sections.push({ category, services });
+    onSale.push(...services.filter(isOnSale));
+  }
+  return { q, sections, onSale };
+}
+
+/** "Expires Tue 5 Mar" for a sale's last day, or null when there is no readable date. */
+export function expiryLine(dealEnds: unknown): string | null {
+  const date = parseYmd(dealEnds);
+  return date ? `${tr('expires')} ${dayLabel(date)}` : null;
+}
+
+/** The wizard, opened on a service and on the branch chosen in the menu (none for all branches). */
+function bookService(service: Json, branchId: number | undefined): void {
+  void openBooking({ branchId, serviceId: idOf(service) ?? undefined });
+}
+
+// The menu tab.
+
+/** The salon's service menu, for all branches or one, with search, packages and offers. */
+export function MenuScreen() {
+  const [_query, setQuery] = useState('');
+  const [_branchId, setBranchId] = useState<number | undefined>(undefined);
+  const [_branches, setBranches] = useState<Json[]>([]);
+  const apiKey = useRef<ApiViewState>(null);
+  // The loader runs from the view's own effect and from `_setBranch` before the next render, so
+  // it reads the chosen branch and the loaded branches from refs, not from the render's state.
+  const branchRef = useRef<number | undefined>(undefined);
+  const branchesRef = useRef<Json[]>([]);
+
+  const _load = useCallback(async (): Promise<Json> => {
+    if (branchesRef.current.length === 0) {
+      try {
+        const answer = await Api.instance.get(EP.branches);
+        branchesRef.current = list(answer.branches);
+        setBranches(branchesRef.current);
+      } catch {
+        // No chips this time; the next load asks again.
+      }
+    }
+    const branch = branchRef.current;
+    return Api.instance.get(EP.services, branch === undefined ? undefined : { branch });
+  }, []);
+
+  const _setBranch = useCallback((id: number | undefined) => {
+    branchRef.current = id;
+    setBranchId(id);
+    void apiKey.current?.reload();
+  }, []);
+
+  return (
+    <View style={styles.page} testID="menu-screen">
+      <TabTitleBar title={tr('menu_title')} />
+      <ApiView
+        ref={apiKey}
+        load={_load}
+        builder={(data, reload) => (
+          <Board data={data} reload={reload} query={_query} onQuery={setQuery} branchId={_branchId} branches={_branches} onBranch={_setBranch} />
+        )}
+      />
+    </View>
+  );
+}
+
+interface BoardProps {
+  data: Json;
+  reload: () => Promise<void>;
+  query: string;
+  onQuery: (q: string) => void;
+  branchId: number | undefined;
+  branches: Json[];
+  onBranch: (id: number | undefined) => void;
+}
+
+/**
+ * The loaded menu. It owns its scroll view (rather than the one `ApiView` offers) so that
+ * scrolling can put the keyboard away; pull-to-refresh works the same.
+ */
+function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: BoardProps) {
+  const [pulling, setPulling] = useState(false);
+  const onPull = async () => {
+    setPulling(true);
+    await reload();
+    setPulling(false);
+  };
+  const packages = list(data.packages);
+  const { q, sections, onSale } = menuBoard(list(data.categories), query);
+  return (
+    <ScrollView
+      contentContainerStyle={styles.list}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} colors={[C.primary]} tintColor={C.primary} />}
+      testID="menu-list"
+    >
+      <SearchField value={query} onChange={onQuery} />
+      {branches.length >= 2 && (
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.hRow} testID="branch-chips">
+          {_chip(tr('all_branches'), branchId === undefined, () => onBranch(undefined), 'all')}
+          {branches.map((b, i) => {
+            const id = idOf(b);
+            return _chip(pick(b, 'name'), id !== null && branchId === id, () => onBranch(id ?? undefined), `b${i}`);
+          })}
+        </ScrollView>
+      )}
+      {packages.length > 0 && q === '' && (
+        <View style={styles.section}>
+          <SectionTitle title={tr('packages')} />
+          <View style={styles.bleed}>
+            <PackageStrip packages={packages} branchId={branchId} />
+          </View>
+        </View>
+      )}
+      {onSale.length > 0 && q === '' && (
+        <View style={styles.section}>
+          <SectionTitle title={tr('offers')} />
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.saleRow} style={styles.hRow} testID="offers-row">
+            {onSale.map((service, i) => (
+              <_SaleCard key={i} service={service} branchId={branchId} />
+            ))}
+          </ScrollView>
+        </View>
+      )}
+      {sections.map(({ category, services }, i) => (
+        <View key={i} style={styles.section} testID="menu-category">
+          <SectionTitle
+            title={text(category.name)}
+            trailing={<Text style={[styles.count, font('500')]}>{String(services.length)}</Text>}
+          />
+          <Panel padding={0}>
+            {services.map((service, j) => (
+              <Fragment key={j}>
+                {j > 0 && <View style={styles.divider} />}
+                <_ServiceRow service={service} branchId={branchId} />
+              </Fragment>
+            ))}
+          </Panel>
+        </View>
+      ))}
+      {sections.length === 0 && (
+        <View style={styles.empty}>
+          <EmptyView icon="spa" message={tr('nothing_here')} />
+        </View>
+      )}
+    </ScrollView>
+  );
+}
+
+const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
+  // The field's adornments are placed by physical side, so the icon moves to the right in Arabic.
+  const ar = Session.instance.isAr;
+  const icon = <TextInput.Icon icon="magnify" color={C.muted} />;
+  return (
+    <TextInput
+      mode="outlined"
+      value={value}
+      onChangeText={onChange}
+      placeholder={tr('search_services')}
+      left={ar ? undefined : icon}
+      right={ar ? icon : undefined}
+      outlineColor={C.hairline}
+      activeOutlineColor={C.primary}
+      outlineStyle={styles.searchOutline}
+      style={styles.search}
+      contentStyle={[font('400'), { textAlign: ar ? 'right' : 'left' }]}
+      placeholderTextColor={C.muted}
+      autoCorrect={false}
+      returnKeyType="search"
+      accessibilityLabel={tr('search_services')}
+      testID="menu-search"
+    />
+  );
+});
+
+/** A choice chip without a check mark; every tap runs `action`, also on the chosen chip. */
+function _chip(label: string, selected: boolean, action: () => void, key: string) {
+  return (
+    <Chip
+      key={key}
+      mode="outlined"
+      selected={selected}
+      showSelectedCheck={false}
+      onPress={action}
+      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
+      textStyle={[styles.chipText, font(selected ? '600' : '500'), { color: selected ? C.onPrimary : C.ink }]}
+      accessibilityState={{ selected }}
+      testID={selected ? 'branch-chip-selected' : 'branch-chip'}
+    >
+      {label}
+    </Chip>
+  );
+}
+
+/** One service of a category: photo, name, price line and "Book". */
+function _ServiceRow({ service, branchId }: { service: Json; branchId: number | undefined }) {
+  const book = () => bookService(service, branchId);
+  const name = pick(service, 'name');
+  return (
+    <Pressable onPress={book} style={({ pressed }) => [styles.row, pressed && styles.pressed]} accessibilityLabel={name} testID="service-row">
+      {photoUrl(service) !== null && <ServicePhoto service={service} size={56} radius={12} />}
+      <View style={styles.rowTexts}>
+        <Text style={[styles.rowName, font('500')]}>{name}</Text>
+        <PriceLine service={service} showDuration />
+      </View>
+      <LinkButton label={tr('book_this')} onPress={book} style={styles.rowButton} testID="service-book" />
+    </Pressable>
+  );
+}
+
+/** A service on sale in the offers row; the sale label sits at the top, so not again by the price. */
+function _SaleCard({ service, branchId }: { service: Json; branchId: number | undefined }) {
+  const deal = pick(service, 'deal');
+  const ends = expiryLine(service.deal_ends);
+  const name = pick(service, 'name');
+  return (
+    <Panel onTap={() => bookService(service, branchId)} color={PALE_PINK} padding={12} style={styles.saleCard} accessibilityLabel={name} testID="sale-card">
+      <View style={styles.saleTop}>
+        <ServicePhoto service={service} size={34} radius={9} />
+        {deal !== '' && (
+          <View style={styles.shrink}>
+            <SaleTag label={deal} />
+          </View>
+        )}
+        <View style={styles.flex} />
+        <MaterialCommunityIcons name={Session.instance.isAr ? 'arrow-left' : 'arrow-right'} size={20} color={C.primary} />
+      </View>
+      <Text style={[styles.saleName, font('600')]} numberOfLines={2}>
+        {name}
+      </Text>
+      <View style={styles.flex} />
+      <PriceLine service={{ ...service, deal: null, deal_ar: null }} />
+      {ends !== null && <Text style={[styles.expires, font('400')]}>{ends}</Text>}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  list: { flexGrow: 1, paddingHorizontal: 18, paddingTop: 4, paddingBottom: 28, gap: 18 },
+  flex: { flex: 1 },
+  shrink: { flexShrink: 1 },
+  // Horizontal rows run edge to edge of the screen while their first card lines up with the list.
+  bleed: { marginHorizontal: -18 },
+  // A horizontal row keeps its own height; on the web a scroll view would otherwise grow into free space.
+  hRow: { flexGrow: 0, marginHorizontal: -18 },
+  search: { backgroundColor: C.surface },
+  searchOutline: { borderRadius: RADIUS.input },
+  chips: { paddingHorizontal: 18, gap: 8 },
+  chip: { borderRadius: RADIUS.chip },
+  chipOn: { backgroundColor: C.primary, borderColor: C.primary },
+  chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
+  chipText: { fontSize: 13 },
+  section: { gap: 10 },
+  saleRow: { paddingHorizontal: 18, gap: 10, height: 142 },
+  saleCard: { width: 210, height: 142 },
+  saleTop: { flexDirection: 'row', alignItems: 'center', gap: 8, minHeight: 34 },
+  saleName: { color: C.ink, fontSize: 14, lineHeight: 19, marginTop: 6 },
+  expires: { color: C.muted, fontSize: 11.5, lineHeight: 16, marginTop: 2 },
+  count: { color: C.muted, fontSize: 13 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingStart: 14, paddingEnd: 4, paddingVertical: 12 },
+  pressed: { backgroundColor: C.tabIndicator },
+  rowTexts: { flex: 1, gap: 4 },
+  rowName: { color: C.ink, fontSize: 15 },
+  rowButton: { alignSelf: 'center' },
+  divider: { height: 1, backgroundColor: C.hairline, marginHorizontal: 14 },
+  empty: { flexGrow: 1, minHeight: 280 },
+});
