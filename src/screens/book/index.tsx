@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
@@ -88,21 +88,13 @@ export function BookFlow() {
     [navigation, store],
   );
 
+  const onBack = useCallback(() => store._back(), [store]);
   const editing = store._edit !== undefined;
   const canGoBack = s._firstStep < s._step;
   return (
     <View style={styles.page} testID="book-flow">
-      <Appbar.Header style={styles.bar}>
-        <Appbar.Action
-          icon={canGoBack ? (session.isAr ? 'arrow-right' : 'arrow-left') : 'close'}
-          color={C.ink}
-          onPress={() => store._back()}
-          accessibilityLabel={canGoBack ? tr('back') : tr('close')}
-          testID={canGoBack ? 'book-back' : 'book-close'}
-        />
-        <Appbar.Content title={stepTitle(s, editing)} titleStyle={[styles.title, font('600')]} />
-      </Appbar.Header>
-      <Progress progress={progressOf(s)} color={C.primary} track={C.tabIndicator} height={3} testID="book-progress" />
+      <WizardBar canGoBack={canGoBack} isAr={session.isAr} title={stepTitle(s, editing)} onBack={onBack} />
+      <WizardProgress progress={progressOf(s)} />
       <View style={styles.body}>{_buildBody(store, s)}</View>
       {_buildFooter(store, s, editing)}
     </View>
@@ -151,10 +143,43 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
           )}
         </View>
       )}
-      <FilledButton label={label} onPress={() => void store._next()} disabled={!enabled} busy={s._submitting} style={styles.next} testID="book-next" />
+      <NextButton label={label} store={store} disabled={!enabled} busy={s._submitting} />
     </View>
   );
 }
+
+// The bar, the progress and the footer button redraw only when what they show changes, so a tick
+// on a long menu redraws the services list and the totals, not the whole page.
+
+const WizardBar = memo(function WizardBar({ canGoBack, isAr, title, onBack }: { canGoBack: boolean; isAr: boolean; title: string; onBack: () => void }) {
+  return (
+    <Appbar.Header style={styles.bar}>
+      <Appbar.Action
+        icon={canGoBack ? (isAr ? 'arrow-right' : 'arrow-left') : 'close'}
+        color={C.ink}
+        onPress={onBack}
+        accessibilityLabel={canGoBack ? tr('back') : tr('close')}
+        testID={canGoBack ? 'book-back' : 'book-close'}
+      />
+      <Appbar.Content title={title} titleStyle={[styles.title, font('600'), isAr && webRtlTitle]} />
+    </Appbar.Header>
+  );
+});
+
+/**
+ * Paper's title is set left to right and aligned left; Android turns that round in a right-to-left
+ * layout, the web build does not, so there the Arabic title is set right to left explicitly.
+ */
+const webRtlTitle = Platform.OS === 'web' ? ({ writingDirection: 'rtl', textAlign: 'right' } as const) : null;
+
+const WizardProgress = memo(function WizardProgress({ progress }: { progress: number }) {
+  return <Progress progress={progress} color={C.primary} track={C.tabIndicator} height={3} testID="book-progress" />;
+});
+
+const NextButton = memo(function NextButton({ label, store, disabled, busy }: { label: string; store: BookFlowStore; disabled: boolean; busy: boolean }) {
+  const onPress = useCallback(() => void store._next(), [store]);
+  return <FilledButton label={label} onPress={onPress} disabled={disabled} busy={busy} style={styles.next} testID="book-next" />;
+});
 
 export const bookRoutes: RouteDef[] = [
   { name: BOOK_PAGE, component: BookFlow, options: fullScreenDialog },

@@ -1,6 +1,6 @@
-import { memo, useCallback, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Checkbox, Chip, TextInput } from 'react-native-paper';
+import { Chip, TextInput } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dayLabel, durationLabel, longDate, money, pick, timeLabel, tr, ymd } from '../../i18n';
 import { num, text, type Json } from '../../json';
@@ -116,7 +116,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
           })}
         </>
       )}
-      {offer && <NearHint offer={offer} store={store} />}
+      {offer && <NearHint pkg={offer.pkg} sentence={nearSentence(offer)} store={store} />}
       {visible.map(({ category, services }, i) => {
         if (services.length === 0) return null;
         const chosen = services.map(idOf).filter((id): id is number => id !== null && s._selected.has(id));
@@ -126,7 +126,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
             key={`${i}${q === '' ? '' : '?'}`}
             category={category}
             services={services}
-            chosen={chosen.join(',')}
+            chosen={chosen.length}
             startOpen={q !== '' || chosen.length > 0 || few}
             store={store}
           />
@@ -174,29 +174,35 @@ export function nearSentence(offer: NearPackage): string {
   );
 }
 
-function NearHint({ offer, store }: { offer: NearPackage; store: BookFlowStore }) {
+const NearHint = memo(function NearHint({ pkg, sentence, store }: { pkg: Json; sentence: string; store: BookFlowStore }) {
+  const add = useCallback(() => store._pickPackage(pkg), [pkg, store]);
   return (
     <View style={styles.hint} testID="near-package">
       <MaterialCommunityIcons name="gift-outline" size={22} color={C.primary} />
-      <Text style={[styles.hintText, font('500')]}>{nearSentence(offer)}</Text>
-      <LinkButton label={tr('pkg_add')} onPress={() => store._pickPackage(offer.pkg)} testID="near-package-add" />
+      <Text style={[styles.hintText, font('500')]}>{sentence}</Text>
+      <LinkButton label={tr('pkg_add')} onPress={add} testID="near-package-add" />
     </View>
   );
-}
+});
 
 interface TileProps {
   category: Json;
   services: Json[];
-  /** Ids of the tile's visible services that are chosen, joined: a tick changes it only for its own tile. */
-  chosen: string;
+  /** How many of the tile's visible services are chosen: a tick changes it only for its own tile. */
+  chosen: number;
   startOpen: boolean;
   store: BookFlowStore;
 }
 
 const CategoryTile = memo(function CategoryTile({ category, services, chosen, startOpen, store }: TileProps) {
   const [open, setOpen] = useState(startOpen);
-  const ids = useMemo(() => new Set(chosen === '' ? [] : chosen.split(',').map(Number)), [chosen]);
-  const n = ids.size;
+  const n = chosen;
+  // The rows follow the selection by themselves, so the same row elements serve every redraw of
+  // the heading and a tick redraws just its own row.
+  const rows = useMemo(
+    () => services.map((service, i) => <ServiceRow key={idOf(service) ?? `i${i}`} service={service} store={store} />),
+    [services, store],
+  );
   return (
     <Panel padding={0} testID="category-tile">
       <Pressable
@@ -214,16 +220,14 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
         </View>
         <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={C.muted} />
       </Pressable>
-      {open &&
-        services.map((service, i) => {
-          const id = idOf(service);
-          return <ServiceRow key={id ?? `i${i}`} service={service} checked={id !== null && ids.has(id)} store={store} />;
-        })}
+      {open && rows}
     </Panel>
   );
 });
 
-const ServiceRow = memo(function ServiceRow({ service, checked, store }: { service: Json; checked: boolean; store: BookFlowStore }) {
+const ServiceRow = memo(function ServiceRow({ service, store }: { service: Json; store: BookFlowStore }) {
+  const id = idOf(service);
+  const checked = useSyncExternalStore(store.subscribe, () => id !== null && store.state._selected.has(id));
   const toggle = () => store._tick(service, !checked);
   const name = pick(service, 'name');
   return (
@@ -232,6 +236,7 @@ const ServiceRow = memo(function ServiceRow({ service, checked, store }: { servi
       style={styles.serviceRow}
       accessibilityRole="checkbox"
       accessibilityState={{ checked }}
+      aria-checked={checked}
       accessibilityLabel={name}
       testID={`service-${text(service.id)}`}
     >
@@ -240,8 +245,9 @@ const ServiceRow = memo(function ServiceRow({ service, checked, store }: { servi
         <Text style={[styles.serviceName, font('500')]}>{name}</Text>
         <PriceLine service={service} showDuration />
       </View>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={toggle} color={C.primary} uncheckedColor={C.muted} />
+      {/* The whole row is the checkbox; the box is only its mark, drawn without a touchable of its own. */}
+      <View style={styles.box} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? C.primary : C.muted} />
       </View>
     </Pressable>
   );
@@ -520,6 +526,7 @@ const styles = StyleSheet.create({
     borderTopColor: C.hairline,
   },
   serviceName: { fontSize: 14, color: C.ink, marginBottom: 2 },
+  box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   anyDisc: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
   stripBox: { flexGrow: 0 },
   strip: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, gap: 8 },

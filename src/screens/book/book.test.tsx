@@ -1,0 +1,395 @@
+import { View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { bookingsChanged } from '../../events';
+import { ymd } from '../../i18n';
+import type { Json } from '../../json';
+import { navigatorKey } from '../../nav';
+import { FakeServer, type Call, type Reply } from '../../test/fetch';
+import { renderWithProviders } from '../../test/render';
+import { CUSTOMER, resetApp, signInAs } from '../../test/session';
+import { openBooking, openBookingEdit } from './index';
+
+const PEARL = { id: 1, name: 'Pearl', address: 'West Bay' };
+const LUSAIL = { id: 2, name: 'Lusail', address: 'Marina' };
+
+const CUT = { id: 11, name: 'Haircut', price: 100, duration: 30 };
+const COLOUR = { id: 12, name: 'Colour', price: 80, duration: 45, was_price: 120, deal: 'Spring deal' };
+const NAILS = { id: 13, name: 'Manicure', price: 60, duration: 40 };
+
+/** Pearl has the whole menu; Lusail does not do colour. */
+const MENUS: Record<string, Json> = {
+  '1': { categories: [{ name: 'Hair', services: [CUT, COLOUR] }, { name: 'Nails', services: [NAILS] }], packages: [] },
+  '2': { categories: [{ name: 'Hair', services: [CUT] }, { name: 'Nails', services: [NAILS] }], packages: [] },
+};
+
+const LAYLA = { id: 7, name: 'Layla', title: 'Senior stylist', years: 8 };
+const SARA = { id: 8, name: 'Sara' };
+
+interface Setup {
+  branches?: Json[];
+  stylists?: Json[];
+  slots?: Reply;
+  routes?: Record<string, Reply>;
+  user?: Json | null;
+}
+
+let result: Promise<unknown>;
+
+function serve({ branches = [PEARL, LUSAIL], stylists = [LAYLA, SARA], slots, routes = {}, user = CUSTOMER }: Setup = {}) {
+  const server = new FakeServer()
+    .on('GET branches', { body: { branches } })
+    .on('GET services', (call: Call) => ({ body: MENUS[call.query.get('branch') ?? ''] ?? {} }))
+    .on('GET stylists', { body: { stylists } })
+    .on('GET slots', slots ?? { body: { slots: [{ time: '10:00' }, { time: '14:30' }] } })
+    .on('POST bookings', { body: { booking: { id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } } })
+    .on('GET me', { body: { user: CUSTOMER } });
+  for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
+  signInAs(user);
+  return server.install();
+}
+
+/** Opens the wizard the way a caller does; `edit` opens it on an existing booking. */
+async function open(setup: Setup = {}, args: { branchId?: number; serviceId?: number; serviceIds?: number[]; edit?: Json } = {}) {
+  const server = serve(setup);
+  await renderWithProviders(<View />);
+  await act(async () => {
+    const { edit, ...rest } = args;
+    result = edit ? openBookingEdit(edit) : openBooking(rest);
+  });
+  await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+  return server;
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const next = () => press('book-next');
+const title = (t: string) => expect(screen.getByText(t)).toBeTruthy();
+const footerEnabled = () => !screen.getByTestId('book-next').props.accessibilityState?.disabled;
+
+async function tick(...ids: number[]) {
+  for (const id of ids) await press(`service-${id}`);
+}
+
+/** From the services step of Pearl to the time step with any stylist. */
+async function toTimeStep(...ids: number[]) {
+  await tick(...ids);
+  await next();
+  await screen.findByTestId('step-stylist');
+  await press('any-stylist');
+  await next();
+  await screen.findByTestId('step-time');
+  await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+}
+
+async function toReview() {
+  await toTimeStep(11);
+  await press('slot-10:00');
+  await next();
+  await screen.findByTestId('step-review');
+}
+
+beforeEach(() => {
+  resetApp();
+});
+
+const dayAfter = (n: number) => {
+  const d = new Date();
+  return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
+};
+
+/** A visit booked at Pearl for tomorrow with Layla; colour was booked below today's sale price. */
+const BOOKED: Json = {
+  id: 40,
+  number: 'KR-40',
+  date: ymd(dayAfter(1)),
+  start: '14:30',
+  branch: { id: 1, name: 'Pearl' },
+  stylist: { id: 7, name: 'Layla' },
+  services: [
+    { id: 12, name: 'Colour', price: 70 },
+    { id: 11, name: 'Haircut', price: 100 },
+  ],
+  notes: 'Window seat please [deposit taken]',
+};
+
+const progress = () => screen.getByTestId('book-progress').props.accessibilityValue.now;
+
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('BookFlow opening', () => {
+  it('with one branch opens on services with a close button, and closing gives no result', async () => {
+    const server = await open({ branches: [PEARL] });
+    title('Choose services');
+    expect(screen.getByTestId('book-close')).toBeTruthy();
+    expect(screen.queryByTestId('step-branch')).toBeNull();
+    expect(progress()).toBe(25);
+    expect(server.callsTo('GET services')[0]!.query.get('branch')).toBe('1');
+    await press('book-close');
+    await expect(result).resolves.toBeUndefined();
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
+  });
+
+  it.each([
+    // A new booking that starts with a branch never shows the branch step...
+    ['a new booking with a branch', { branchId: 2 }, 'Choose services', 'book-close', 25],
+    // ...while a change may go back and choose another branch.
+    ['a change', { edit: BOOKED }, 'Add a service / change', 'book-back', 40],
+  ])('%s with several branches opens on services', async (_label, args, heading, leading, filled) => {
+    await open({}, args);
+    title(heading);
+    expect(screen.getByTestId('step-services')).toBeTruthy();
+    expect(progress()).toBe(filled);
+    await press(leading);
+    if (leading === 'book-close') {
+      await expect(result).resolves.toBeUndefined();
+    } else {
+      title('Choose a branch');
+      expect(screen.getByTestId('step-branch')).toBeTruthy();
+      expect(screen.getByTestId('book-close')).toBeTruthy();
+    }
+  });
+
+  it('ticks the preselected services the branch offers and drops the others silently', async () => {
+    await open({}, { branchId: 2, serviceIds: [12, 13, 99] });
+    expect(screen.getByTestId('service-13')).toBeChecked();
+    expect(screen.getByTestId('book-total')).toHaveTextContent(/QR 60.*1 selected · 40 min/);
+  });
+
+  it.each([
+    ['the branch list', 'GET branches', {}, 'step-branch'],
+    // Uncovering the services step here would leave an empty menu that nothing reloads.
+    ["the preselected branch's menu", 'GET services', { branchId: 1 }, 'step-services'],
+  ])('shows the error when %s fails to load, and its retry loads again', async (_label, route, args, step) => {
+    await open({ routes: { [route]: { status: 403, body: { message: 'Not allowed' } } } }, args);
+    expect(screen.getByText('Not allowed')).toBeTruthy();
+    const again = serve();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId(step)).toBeTruthy();
+    expect(again.callsTo(route)).toHaveLength(1);
+  });
+});
+
+describe('BookFlow choices', () => {
+  it('a branch change keeps what the new branch offers, drops the rest, and hides the total on the branch step', async () => {
+    const server = await open();
+    title('Choose a branch');
+    expect(footerEnabled()).toBe(false);
+    await fireEvent.press(screen.getByText('Pearl'));
+    await next();
+    await screen.findByTestId('step-services');
+    await tick(11, 12);
+    expect(screen.getByTestId('book-total')).toHaveTextContent(/QR 180.*2 selected · 1 h 15 min/);
+
+    await press('book-back');
+    expect(screen.getByTestId('step-branch')).toBeTruthy();
+    expect(screen.queryByTestId('book-total')).toBeNull();
+    await fireEvent.press(screen.getByText('Lusail'));
+    await next();
+    await screen.findByTestId('step-services');
+    expect(screen.getByTestId('service-11')).toBeChecked();
+    expect(screen.queryByTestId('service-12')).toBeNull();
+    expect(screen.getByTestId('book-total')).toHaveTextContent(/QR 100.*1 selected · 30 min/);
+
+    await next();
+    await screen.findByTestId('step-stylist');
+    const query = server.callsTo('GET stylists')[0]!.query;
+    expect([query.get('branch'), query.getAll('services[]')]).toEqual(['2', ['11']]);
+  });
+
+  it.each([
+    ['one stylist', [LAYLA]],
+    ['no stylist', []],
+  ])('with %s offered, any stylist is preselected', async (_label, stylists) => {
+    const server = await open({ branches: [PEARL], stylists });
+    await tick(11);
+    await next();
+    await screen.findByTestId('step-stylist');
+    expect(screen.getByTestId('any-stylist')).toBeSelected();
+    expect(footerEnabled()).toBe(true);
+    await next();
+    await screen.findByTestId('step-time');
+    await waitFor(() => expect(server.callsTo('GET slots')).toHaveLength(1));
+    expect(server.callsTo('GET slots')[0]!.query.has('stylist')).toBe(false);
+  });
+
+  it('a change keeps the booked prices without sale marks and saves with a PATCH', async () => {
+    const server = await open({ routes: { 'PATCH bookings/40': { body: {} } } }, { edit: BOOKED });
+    expect(screen.getByTestId('service-12')).toBeChecked();
+    expect(screen.getByTestId('service-11')).toBeChecked();
+    const colour = within(screen.getByTestId('service-12'));
+    expect(colour.getByText('QR 70')).toBeTruthy();
+    expect(colour.queryByText('QR 120')).toBeNull();
+    expect(colour.queryByText('Spring deal')).toBeNull();
+    expect(screen.getByTestId('book-total')).toHaveTextContent(/QR 170.*2 selected/);
+
+    // The booked stylist is still offered, so the stylist step is already answered.
+    await next();
+    await screen.findByTestId('step-stylist');
+    expect(footerEnabled()).toBe(true);
+    await next();
+    await screen.findByTestId('slot-list');
+    expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`)).toBeSelected();
+    expect(screen.getByTestId('slot-14:30')).toBeSelected();
+    await next();
+    expect(screen.getByTestId('book-notes').props.value).toBe('Window seat please');
+    expect(screen.getByTestId('review-total')).toHaveTextContent('QR 170');
+    expect(screen.getByText('Save changes')).toBeTruthy();
+
+    const changed = bookingsChanged.value;
+    await next();
+    await expect(result).resolves.toBe(true);
+    expect(server.callsTo('PATCH bookings/40')[0]!.body).toEqual({
+      branch: 1,
+      services: [12, 11],
+      stylist: 7,
+      date: ymd(dayAfter(1)),
+      time: '14:30',
+      notes: 'Window seat please',
+    });
+    expect(bookingsChanged.value).toBe(changed + 1);
+    expect(await screen.findByText('Booking updated. We will confirm the changes shortly.')).toBeTruthy();
+  });
+});
+
+describe('BookFlow time step', () => {
+  it.each([
+    ['no message', {}, 'No free times on this day. Try another date.'],
+    ['a message', { message: 'Closed for Eid.' }, 'Closed for Eid.\nNo free times on this day. Try another date.'],
+    [
+      'a named stylist off',
+      { message: 'ignored', code: 'stylist_off', stylist_name: ' Layla ' },
+      'Layla is off on this day. Please choose another stylist or another date.',
+    ],
+    [
+      'an unnamed stylist off',
+      { code: 'stylist_off', stylist_name: null },
+      'This stylist is off on this day. Please choose another stylist or another date.',
+    ],
+    ['a failed load', { status: 422 }, 'Slots failed\nNo free times on this day. Try another date.'],
+  ])('a day without free times and %s', async (_label, answer, message) => {
+    const { status, ...body } = answer as Json;
+    const reply = status ? { status: status as number, body: { message: 'Slots failed' } } : { body: { slots: null, ...body } };
+    await open({ branches: [PEARL], slots: reply });
+    await toTimeStep(11);
+    expect(within(screen.getByTestId('no-slots')).getByText(message)).toBeTruthy();
+  });
+
+  it('groups the slots by part of the day; an unreadable hour counts as morning', async () => {
+    const times = ['09:00', 'x:30', '12:00', '16:59', '17:00', '20:15'];
+    await open({ branches: [PEARL], slots: { body: { slots: times.map((time) => ({ time })) } } });
+    await toTimeStep(11);
+    const group = (part: string) => within(screen.getByTestId(`slots-${part}`));
+    expect(group('morning').getByText('Morning')).toBeTruthy();
+    expect(group('morning').getByTestId('slot-09:00')).toBeTruthy();
+    expect(group('morning').getByTestId('slot-x:30')).toBeTruthy();
+    expect(group('afternoon').getByTestId('slot-12:00')).toHaveTextContent('12:00 PM');
+    expect(group('afternoon').getByTestId('slot-16:59')).toBeTruthy();
+    expect(group('evening').getByTestId('slot-17:00')).toBeTruthy();
+    expect(group('evening').getByTestId('slot-20:15')).toBeTruthy();
+    expect(footerEnabled()).toBe(false);
+    await press('slot-16:59');
+    expect(screen.getByTestId('slot-16:59')).toBeSelected();
+    expect(footerEnabled()).toBe(true);
+  });
+
+  it('a late answer for an earlier day never replaces the slots of the day chosen last', async () => {
+    const pending = new Map<string, ReturnType<typeof deferred<Reply>>>();
+    const first = ymd(dayAfter(0));
+    const slots = (call: Call) => {
+      const date = call.query.get('date')!;
+      if (date === first) return { body: { slots: [{ time: '10:00' }] } };
+      const d = deferred<Reply>();
+      pending.set(date, d);
+      return d.promise;
+    };
+    await open({ branches: [PEARL], slots });
+    await toTimeStep(11);
+    const [a, b] = [ymd(dayAfter(1)), ymd(dayAfter(2))];
+    await press(`day-${a}`);
+    await press(`day-${b}`);
+    await act(async () => pending.get(b)!.resolve({ body: { slots: [{ time: '11:00' }] } }));
+    await act(async () => pending.get(a)!.resolve({ body: { slots: [{ time: '09:00' }] } }));
+    await screen.findByTestId('slot-11:00');
+    expect(screen.queryByTestId('slot-09:00')).toBeNull();
+    expect(screen.getByTestId(`day-${b}`)).toBeSelected();
+  });
+});
+
+describe('BookFlow sending', () => {
+  it('sends once on a double tap, then shows the confirmation', async () => {
+    const post = deferred<Reply>();
+    const server = await open({ branches: [PEARL], routes: { 'POST bookings': () => post.promise } });
+    await toReview();
+    expect(screen.queryByText('Log in or continue as a guest to send your booking.')).toBeNull();
+    await fireEvent.changeText(screen.getByTestId('book-notes'), '  Quiet room please  ');
+    const changed = bookingsChanged.value;
+    const button = screen.getByTestId('book-next');
+    await fireEvent.press(button);
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    await fireEvent.press(button);
+    await act(async () => post.resolve({ body: { booking: { id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } } }));
+    await screen.findByTestId('booked-screen');
+    expect(server.callsTo('POST bookings')).toHaveLength(1);
+    expect(server.callsTo('POST bookings')[0]!.body).toEqual({
+      branch: 1,
+      services: [11],
+      date: ymd(dayAfter(0)),
+      time: '10:00',
+      notes: 'Quiet room please',
+    });
+    expect(bookingsChanged.value).toBe(changed + 1);
+    await waitFor(() => expect(server.callsTo('GET me')).toHaveLength(1));
+    // No parseable date: no date row; no stylist: no stylist row.
+    expect(screen.queryByText('Date')).toBeNull();
+    expect(screen.queryByText('Stylist')).toBeNull();
+    expect(screen.getByText('Pearl')).toBeTruthy();
+  });
+
+  it('sends nothing when a visitor dismisses the log-in sheet', async () => {
+    const server = await open({ branches: [PEARL], user: null });
+    await toReview();
+    expect(screen.getByText('Log in or continue as a guest to send your booking.')).toBeTruthy();
+    await next();
+    await screen.findByTestId('login-sheet');
+    // A second tap while the sheet is up does not ask again.
+    await next();
+    expect(screen.getAllByTestId('login-sheet')).toHaveLength(1);
+    await fireEvent.press(screen.getByTestId('login-sheet-backdrop'));
+    await waitFor(() => expect(screen.queryByTestId('login-sheet')).toBeNull());
+    expect(server.callsTo('POST bookings')).toHaveLength(0);
+    expect(screen.getByTestId('step-review')).toBeTruthy();
+    expect(footerEnabled()).toBe(true);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('returns to the time step with fresh slots when the time was just taken', async () => {
+    let answers = 0;
+    const slots = () => ({ body: { slots: ++answers === 1 ? [{ time: '10:00' }, { time: '14:30' }] : [{ time: '14:30' }] } });
+    await open({
+      branches: [PEARL],
+      slots,
+      routes: { 'POST bookings': { status: 409, body: { message: 'That time was just taken.', code: 'slot_taken' } } },
+    });
+    await toReview();
+    await next();
+    expect(await screen.findByText('That time was just taken.')).toBeTruthy();
+    await screen.findByTestId('slot-14:30');
+    title('Pick a date and time');
+    expect(answers).toBe(2);
+    expect(screen.queryByTestId('slot-10:00')).toBeNull();
+    expect(screen.getByTestId('slot-14:30')).not.toBeSelected();
+    expect(footerEnabled()).toBe(false);
+  });
+
+  it('stays on the review step after any other failure', async () => {
+    await open({ branches: [PEARL], routes: { 'POST bookings': { status: 422, body: { message: 'Too many services.' } } } });
+    await toReview();
+    await next();
+    expect(await screen.findByText('Too many services.')).toBeTruthy();
+    expect(screen.getByTestId('step-review')).toBeTruthy();
+    expect(footerEnabled()).toBe(true);
+  });
+});

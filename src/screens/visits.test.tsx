@@ -1,0 +1,191 @@
+import { View } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { Api } from '../api';
+import { bookingsChanged } from '../events';
+import type { Json } from '../json';
+import { navigatorKey, pushPage } from '../nav';
+import { FakeServer, type Reply } from '../test/fetch';
+import { renderWithProviders } from '../test/render';
+import { CUSTOMER, resetApp, signInAs } from '../test/session';
+import { VisitsScreen } from './visits';
+
+const VISIT: Json = {
+  id: 31,
+  number: 'KR-31',
+  date: '2025-05-05',
+  start: '10:00',
+  end: '11:15',
+  status: 'confirmed',
+  status_label: 'Confirmed',
+  branch: { id: 1, name: 'Pearl', phone: '44001122' },
+  stylist: { id: 7, name: 'Layla' },
+  services: [
+    { id: 11, name: 'Haircut', duration: 30, price: 100 },
+    { id: 12, name: 'Colour', duration: 45, price: 80 },
+  ],
+  price: 180,
+  notes: 'Window seat please [vip]',
+  can_edit: true,
+  can_cancel: true,
+};
+
+const CANCELLED: Json = { ...VISIT, status: 'cancelled', status_label: 'Cancelled', can_edit: false, can_cancel: false };
+
+function serve(routes: Record<string, Reply>) {
+  const server = new FakeServer();
+  for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
+  return server.install();
+}
+
+async function openLists(answer: Json, routes: Record<string, Reply> = {}) {
+  const server = serve({ 'GET bookings': { body: answer }, ...routes });
+  signInAs(CUSTOMER);
+  await renderWithProviders(<VisitsScreen />);
+  await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+  return server;
+}
+
+async function openDetail(params: { id: number; booking?: Json }, reply: Reply) {
+  const server = serve({ [`GET bookings/${params.id}`]: reply });
+  signInAs(CUSTOMER);
+  await renderWithProviders(<View />);
+  await act(async () => {
+    pushPage('VisitDetail', params);
+  });
+  return server;
+}
+
+const press = (id: string) => fireEvent.press(screen.getByTestId(id));
+const title = () => (navigatorKey.getCurrentOptions() as { title?: string } | undefined)?.title;
+
+beforeEach(resetApp);
+
+describe('VisitsScreen', () => {
+  it.each([
+    ['signed out', () => signInAs(null)],
+    ['holding a token without a user record', () => ((signInAs(null), Api.instance).token = 'tok')],
+  ])('asks to log in when %s and loads nothing', async (_label, arrange) => {
+    const server = serve({});
+    arrange();
+    await renderWithProviders(<VisitsScreen />);
+    expect(screen.getByText('Log in to see your visits')).toBeTruthy();
+    expect(screen.getByTestId('visits-login')).toBeTruthy();
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['without either list', {}],
+    ['with null lists', { upcoming: null, past: null }],
+  ])('shows the empty texts for an answer %s', async (_label, answer) => {
+    await openLists(answer);
+    expect(within(screen.getByTestId('upcoming-list')).getByText('No upcoming visits')).toBeTruthy();
+    expect(screen.queryByTestId('past-list')).toBeNull();
+    await press('tab-past');
+    const past = within(screen.getByTestId('past-list'));
+    expect(past.getByText('Your past visits will show here')).toBeTruthy();
+    expect(past.queryByTestId('visits-book-now')).toBeNull();
+    expect(screen.queryByTestId('upcoming-list')).toBeNull();
+    await press('tab-upcoming');
+    await press('visits-book-now');
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Book');
+  });
+
+  it('lays out the cards in the server order, leaving out what a booking lacks', async () => {
+    const undated = { id: 32, start: '09:30', status: 'pending', status_label: 'Pending', stylist: { name: 'Sara' }, branch: { name: '' }, services: [{ name: 'Manicure' }] };
+    await openLists({ upcoming: [VISIT, undated], past: [] });
+    const cards = screen.getAllByTestId('visit-card');
+    expect(cards).toHaveLength(2);
+    const [full, bare] = cards.map((c) => within(c));
+    expect(full!.getByTestId('visit-card-date')).toHaveTextContent('5May');
+    expect(full!.getByText('Mon · 10:00 AM')).toBeTruthy();
+    expect(full!.getByText('Haircut, Colour')).toBeTruthy();
+    expect(full!.getByText('Layla · Pearl')).toBeTruthy();
+    expect(bare!.getByTestId('visit-card-date')).toHaveTextContent('');
+    expect(bare!.getByText(' · 9:30 AM')).toBeTruthy();
+    expect(bare!.getByText('Sara')).toBeTruthy();
+    expect(bare!.getByText('Pending')).toBeTruthy();
+  });
+});
+
+describe('VisitDetailScreen', () => {
+  it('shows the booking, and a confirmed cancel refreshes the lists and the home board', async () => {
+    const server = await openLists(
+      { upcoming: [VISIT], past: [] },
+      { 'GET bookings/31': { body: { booking: VISIT } }, 'PATCH bookings/31/cancel': { body: { booking: CANCELLED } } },
+    );
+    await fireEvent.press(screen.getByTestId('visit-card'));
+    await screen.findByTestId('visit-detail');
+    expect(title()).toBe('Visit KR-31');
+    expect(screen.getByText('Monday 5 May 2025')).toBeTruthy();
+    expect(screen.getByText('10:00 AM – 11:15 AM')).toBeTruthy();
+    expect(screen.getByText('Window seat please')).toBeTruthy();
+    expect(screen.queryByText('Receipt')).toBeNull();
+    expect(screen.queryByTestId('visit-book-again')).toBeNull();
+
+    // Saying no sends nothing.
+    await fireEvent.press(screen.getByTestId('visit-cancel'));
+    expect(await screen.findByText('Cancel this booking?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Cancel'));
+    await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
+    expect(server.callsTo('PATCH bookings/31/cancel')).toHaveLength(0);
+
+    const changed = bookingsChanged.value;
+    await fireEvent.press(screen.getByTestId('visit-cancel'));
+    await fireEvent.press(await screen.findByTestId('confirm-yes'));
+    expect(await screen.findByText('Your booking was cancelled.')).toBeTruthy();
+    expect(server.callsTo('PATCH bookings/31/cancel')[0]!.body).toEqual({});
+    expect(bookingsChanged.value).toBe(changed + 1);
+    // The lists under the detail page reloaded on the change.
+    await waitFor(() => expect(server.callsTo('GET bookings')).toHaveLength(2));
+    expect(screen.getByText('Cancelled')).toBeTruthy();
+    expect(screen.getByTestId('visit-book-again')).toBeTruthy();
+    expect(screen.queryByTestId('visit-cancel')).toBeNull();
+    expect(screen.queryByTestId('visit-help')).toBeNull();
+    expect(screen.queryByTestId('visit-change')).toBeNull();
+  });
+
+  it('still signals the cancel when the page was left before the answer', async () => {
+    let answer!: (r: Reply) => void;
+    const server = await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } });
+    server.on('PATCH bookings/31/cancel', () => new Promise<Reply>((r) => (answer = r)));
+    await fireEvent.press(await screen.findByTestId('visit-cancel'));
+    await fireEvent.press(await screen.findByTestId('confirm-yes'));
+    await waitFor(() => expect(server.callsTo('PATCH bookings/31/cancel')).toHaveLength(1));
+    const changed = bookingsChanged.value;
+    await act(async () => navigatorKey.goBack());
+    await act(async () => answer({ body: { booking: CANCELLED } }));
+    expect(bookingsChanged.value).toBe(changed + 1);
+    expect(screen.queryByText('Your booking was cancelled.')).toBeNull();
+  });
+
+  it.each([
+    [
+      'every line',
+      { discount: 20, points_redeemed: 50, points_value: 5, amount_paid: 155, points_earned: 15, receipt_number: 'R-9' },
+      'Discount- QR 20Points used (50)- QR 5PaidQR 155Points earned+15 points#R-9',
+    ],
+    ['only what was paid', { discount: 0, points_redeemed: 0, points_earned: 0, amount_paid: 180, receipt_number: null }, 'PaidQR 180'],
+    ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50#0'],
+  ])('a receipt with %s', async (_label, payment: Json, lines) => {
+    const booking = { ...VISIT, payment };
+    await openDetail({ id: 31, booking }, { body: { booking } });
+    expect(screen.getByText('Receipt')).toBeTruthy();
+    expect(screen.getByTestId('receipt')).toHaveTextContent(lines);
+    if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#2E7D5B' });
+  });
+
+  it('keeps the spinner and shows the refusal when the first load fails', async () => {
+    await openDetail({ id: 99 }, { status: 404, body: { message: 'Booking not found.' } });
+    expect(await screen.findByText('Booking not found.')).toBeTruthy();
+    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(title()).toBe('Visit');
+  });
+
+  it('keeps the record shown, without a message, when a refresh fails', async () => {
+    await openDetail({ id: 31, booking: VISIT }, { status: 404, body: { message: 'Booking not found.' } });
+    await screen.findByTestId('visit-detail');
+    await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull());
+    expect(screen.queryByText('Booking not found.')).toBeNull();
+    expect(screen.getByText('Confirmed')).toBeTruthy();
+  });
+});
