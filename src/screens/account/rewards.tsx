@@ -151,9 +151,15 @@ function VoucherCard({ voucher }: { voucher: Json }) {
   const message = text(voucher.message);
   return (
     <Panel padding={0} onTap={url !== '' ? () => void openLink(url, alive) : undefined} testID="voucher-card">
-      <View style={styles.voucherPicture}>
+      <View style={styles.voucherPicture} testID="voucher-picture">
         {image !== '' && !failed && (
-          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(true)} />
+          <Image
+            source={{ uri: image }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="cover"
+            onError={() => setFailed(true)}
+            testID="voucher-image"
+          />
         )}
       </View>
       <View style={styles.voucherBody}>

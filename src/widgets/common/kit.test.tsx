@@ -9,7 +9,7 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { resetApp, signInAs } from '../../test/session';
 import { ApiView, type ApiViewState } from './apiView';
-import { confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
+import { callPhone, confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
 import { PackageCard, PriceLine } from './records';
 import { Avatar, StatusPill } from './views';
 
@@ -109,6 +109,24 @@ describe('openLink', () => {
     expect(fake.launcher.opened).toEqual([]);
     expect(screen.queryByText('https://a.example/%zz')).toBeNull();
     expect(screen.queryByText('javascript:void(0)')).toBeNull();
+  });
+
+  it('in a development build opens plain HTTP to this machine only', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    await act(() => openLink('http://127.0.0.1:8080/privacy'));
+    await act(() => openLink('http://example.com/voucher'));
+    expect(fake.launcher.opened).toEqual(['http://127.0.0.1:8080/privacy']);
+    expect(await screen.findByText('http://example.com/voucher')).toBeTruthy();
+  });
+
+  it('dials the digits and "+" as written, and does nothing without digits', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    await act(() => callPhone('+974 5512-3456'));
+    await act(() => callPhone('55123456'));
+    await act(() => callPhone('reception'));
+    await act(() => openWhatsApp('call us'));
+    expect(fake.launcher.opened).toEqual(['tel:+97455123456', 'tel:55123456']);
+    expect(screen.queryByTestId('message-bar')).toBeNull();
   });
 
   it('opens WhatsApp through the launcher with the 974 prefix', async () => {

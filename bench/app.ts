@@ -1,0 +1,578 @@
+/**
+ * Size and start-up benchmark of the app against a blank Expo app of the same SDK.
+ *
+ * Builds, into a temporary folder: the production web export and the Android (Hermes) export of
+ * this app, and both exports of a blank TypeScript app that reuses this project's node_modules.
+ * Prints the JavaScript bytes (raw and gzip) of each build, then loads each web build in Chromium
+ * at 4x CPU throttling and prints the medians of: first contentful paint, time until the first
+ * card of the home board is visible (the blank app: its text), total blocking time and JS heap.
+ * The app is served with its demo server on a fresh database, as a visitor who chose
+ * "Just browsing".
+ *
+ * Usage: npm run bench:app [-- --runs=5] [--keep]
+ *   --runs=N   loads per build (default 5)
+ *   --keep     keep the temporary folder (builds, source maps, report.json) and print its path
+ * Environment: BENCH_HOME_SELECTOR overrides the selector of the home board's first card;
+ *   CHROMIUM_PATH picks the browser.
+ */
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { ensureChromium, launchBrowser } from '../e2e/harness/browser';
+import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
+
+const ROOT = path.resolve(__dirname, '..');
+const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
+/** The home board's content view: drawn only once the home answer is on screen. */
+const HOME_SELECTOR = process.env.BENCH_HOME_SELECTOR || '[data-testid="home-board"]';
+const BLANK_SELECTOR = '[data-testid="blank-content"]';
+const CPU_THROTTLING = 4;
+const VISIBLE_TIMEOUT_MS = 30_000;
+/** After the target is visible, the load counts as settled once no long task started for this long. */
+const QUIET_MS = 2_000;
+const SETTLE_CAP_MS = 10_000;
+const AIM_WEB_GZIP_RATIO = 4;
+const AIM_HOME_VISIBLE_MS = 1_500;
+
+interface Options {
+  runs: number;
+  keep: boolean;
+}
+
+function parseArgs(argv: string[]): Options {
+  const opts: Options = { runs: 5, keep: false };
+  for (const arg of argv) {
+    if (arg.startsWith('--runs=')) opts.runs = Math.max(1, Math.trunc(Number(arg.slice(7))) || 5);
+    else if (arg === '--keep') opts.keep = true;
+    else throw new Error(`Unknown option "${arg}". Usage: npm run bench:app [-- --runs=5] [--keep]`);
+  }
+  return opts;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Builds
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = net.createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+function run(cmd: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(cmd, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let out = '';
+    child.stdout.on('data', (d: Buffer) => (out += d.toString()));
+    child.stderr.on('data', (d: Buffer) => (out += d.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${path.basename(cmd)} ${args.join(' ')} (in ${cwd}) failed with code ${code}:\n${out.split('\n').slice(-30).join('\n')}`));
+    });
+  });
+}
+
+/**
+ * Metro keeps its transform cache under the temporary folder and does not key it on the
+ * EXPO_PUBLIC_* values it inlines, so every bench run builds with a cache of its own: a cached
+ * transform from another build would keep that build's API address.
+ */
+let cacheDir = os.tmpdir();
+
+async function exportBuild(project: string, platform: 'web' | 'android', outDir: string, env: Record<string, string>, sourceMaps = false) {
+  const started = Date.now();
+  const args = ['export', '--platform', platform, '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const base = { ...process.env };
+  // The baseline is the blank app as it ships: experimental bundler flags apply to this app only.
+  if (project !== ROOT) for (const k of Object.keys(base)) if (k.startsWith('EXPO_UNSTABLE_')) delete base[k];
+  await run(EXPO, args, project, { ...base, ...env, CI: '1', NODE_ENV: 'production', TMPDIR: cacheDir });
+  return (Date.now() - started) / 1000;
+}
+
+/**
+ * A blank Expo TypeScript app as the template lays it out (App.tsx, index.ts, app.json,
+ * tsconfig.json), using this project's node_modules so that it builds offline.
+ */
+function writeBlankApp(dir: string): void {
+  const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as { dependencies: Record<string, string> };
+  const deps = ['expo', 'expo-status-bar', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
+  fs.mkdirSync(dir, { recursive: true });
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify(
+      { name: 'blank', version: '1.0.0', main: 'index.ts', private: true, dependencies: Object.fromEntries(deps.map((d) => [d, pkg.dependencies[d]])) },
+      null,
+      2,
+    ),
+    'app.json': JSON.stringify(
+      { expo: { name: 'blank', slug: 'blank', version: '1.0.0', orientation: 'portrait', userInterfaceStyle: 'light', web: { bundler: 'metro' } } },
+      null,
+      2,
+    ),
+    'tsconfig.json': JSON.stringify({ extends: 'expo/tsconfig.base', compilerOptions: { strict: true } }, null, 2),
+    'index.ts': [
+      "import { registerRootComponent } from 'expo';",
+      '',
+      "import App from './App';",
+      '',
+      'registerRootComponent(App);',
+      '',
+    ].join('\n'),
+    'App.tsx': [
+      "import { StatusBar } from 'expo-status-bar';",
+      "import { StyleSheet, Text, View } from 'react-native';",
+      '',
+      'export default function App() {',
+      '  return (',
+      '    <View style={styles.container}>',
+      '      <Text testID="blank-content">Open up App.tsx to start working on your app!</Text>',
+      '      <StatusBar style="auto" />',
+      '    </View>',
+      '  );',
+      '}',
+      '',
+      'const styles = StyleSheet.create({',
+      "  container: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },",
+      '});',
+      '',
+    ].join('\n'),
+    // node_modules is a link into this project; Metro must be allowed to read the real paths.
+    'metro.config.js': [
+      "const { getDefaultConfig } = require('expo/metro-config');",
+      'const config = getDefaultConfig(__dirname);',
+      `config.watchFolders = [...(config.watchFolders ?? []), ${JSON.stringify(path.join(ROOT, 'node_modules'))}];`,
+      'module.exports = config;',
+      '',
+    ].join('\n'),
+  };
+  for (const [name, text] of Object.entries(files)) fs.writeFileSync(path.join(dir, name), text);
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Sizes
+
+interface Size {
+  raw: number;
+  gzip: number;
+  files: string[];
+}
+
+function filesUnder(dir: string, ext: string): string[] {
+  if (!fs.existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const p = path.join(dir, entry.name);
+    if (entry.isDirectory()) out.push(...filesUnder(p, ext));
+    else if (entry.name.endsWith(ext)) out.push(p);
+  }
+  return out.sort();
+}
+
+/** The bundle without the source-map comment, which only the analysis build carries. */
+function bundleBytes(file: string): Buffer {
+  const buf = fs.readFileSync(file);
+  if (!file.endsWith('.js')) return buf;
+  return Buffer.from(buf.toString('utf8').replace(/\n?\/\/# sourceMappingURL=[^\n]*\s*$/, ''), 'utf8');
+}
+
+function sizeOf(files: string[]): Size {
+  let raw = 0;
+  let gzip = 0;
+  for (const f of files) {
+    const bytes = bundleBytes(f);
+    raw += bytes.length;
+    gzip += zlib.gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip, files };
+}
+
+const webJs = (outDir: string) => sizeOf(filesUnder(path.join(outDir, '_expo', 'static', 'js', 'web'), '.js'));
+const androidJs = (outDir: string) => {
+  const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
+  const hbc = filesUnder(dir, '.hbc');
+  return sizeOf(hbc.length ? hbc : filesUnder(dir, '.js'));
+};
+
+/** The web bundles that index.html loads at start (the rest are loaded on demand). */
+function startupScripts(outDir: string): string[] {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => path.join(outDir, decodeURIComponent(m[1]!.replace(/^\//, ''))));
+}
+
+// ---------------------------------------------------------------------------------------------
+// Source-map analysis (what the web bundle is made of)
+
+const B64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const B64_INDEX = new Map([...B64].map((c, i) => [c, i]));
+
+/** Decodes one segment of a source map's "mappings" (base-64 VLQ). */
+function decodeSegment(seg: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of seg) {
+    const digit = B64_INDEX.get(ch);
+    if (digit === undefined) throw new Error(`bad source-map character "${ch}"`);
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+interface RawMap {
+  sources?: string[];
+  mappings?: string;
+  sections?: { offset: { line: number; column: number }; map: RawMap }[];
+}
+
+/**
+ * Adds to `bySource` the generated bytes of each source: each mapping owns the text from its
+ * column up to the next mapping on the same line. Lines are `lines` of the generated bundle.
+ */
+function attribute(map: RawMap, lines: string[], lineOffset: number, colOffset: number, bySource: Map<string, number>): void {
+  if (map.sections) {
+    for (const s of map.sections) attribute(s.map, lines, lineOffset + s.offset.line, s.offset.line === 0 ? colOffset + s.offset.column : s.offset.column, bySource);
+    return;
+  }
+  const sources = map.sources ?? [];
+  let sourceIndex = 0;
+  const rows = (map.mappings ?? '').split(';');
+  rows.forEach((row, r) => {
+    const line = lines[lineOffset + r] ?? '';
+    const lineBytes = (from: number, to: number) => Buffer.byteLength(line.slice(from, to), 'utf8');
+    let col = r === 0 ? colOffset : 0;
+    const segs: { col: number; source: number | null }[] = [];
+    for (const seg of row.split(',')) {
+      if (seg === '') continue;
+      const v = decodeSegment(seg);
+      col += v[0]!;
+      if (v.length >= 4) {
+        sourceIndex += v[1]!;
+        segs.push({ col, source: sourceIndex });
+      } else {
+        segs.push({ col, source: null });
+      }
+    }
+    segs.forEach((s, i) => {
+      const end = i + 1 < segs.length ? segs[i + 1]!.col : line.length;
+      const name = s.source === null ? '(unmapped)' : (sources[s.source] ?? '(unknown)');
+      bySource.set(name, (bySource.get(name) ?? 0) + lineBytes(s.col, end));
+    });
+  });
+}
+
+/** Package name of a source path, or the app folder it comes from. */
+function ownerOf(source: string): string {
+  const i = source.lastIndexOf('node_modules/');
+  if (i >= 0) {
+    const rest = source.slice(i + 'node_modules/'.length).split('/');
+    return rest[0]!.startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0]!;
+  }
+  const src = source.indexOf('/src/');
+  if (src >= 0) {
+    const parts = source.slice(src + 1).split('/');
+    return `(app) ${parts.slice(0, Math.min(3, parts.length - 1)).join('/') || parts[0]}`;
+  }
+  return `(other) ${path.basename(source)}`;
+}
+
+interface Share {
+  name: string;
+  bytes: number;
+}
+
+function analyse(jsFiles: string[]): { total: number; byOwner: Share[]; bySource: Share[] } {
+  const bySource = new Map<string, number>();
+  let total = 0;
+  for (const file of jsFiles) {
+    const mapFile = `${file}.map`;
+    const text = bundleBytes(file).toString('utf8');
+    total += Buffer.byteLength(text, 'utf8');
+    if (!fs.existsSync(mapFile)) {
+      bySource.set(`(no source map) ${path.basename(file)}`, Buffer.byteLength(text, 'utf8'));
+      continue;
+    }
+    attribute(JSON.parse(fs.readFileSync(mapFile, 'utf8')) as RawMap, text.split('\n'), 0, 0, bySource);
+  }
+  const byOwner = new Map<string, number>();
+  for (const [source, bytes] of bySource) byOwner.set(ownerOf(source), (byOwner.get(ownerOf(source)) ?? 0) + bytes);
+  const sorted = (m: Map<string, number>) => [...m].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+  return { total, byOwner: sorted(byOwner), bySource: sorted(bySource) };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Loads in the browser
+
+interface LoadFigures {
+  fcpMs: number | null;
+  visibleMs: number | null;
+  tbtMs: number;
+  heapBytes: number;
+}
+
+interface BenchWindow {
+  __bench: { longTasks: { start: number; duration: number }[]; visibleAt: number | null };
+}
+
+async function measureLoad(browser: Browser, url: string, selector: string): Promise<LoadFigures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 1, locale: 'en-GB', serviceWorkers: 'block' });
+  try {
+    // A visitor past the welcome screen ("Just browsing"), in English. Written as text: the
+    // script runs in the page, where the helpers tsx adds to compiled functions do not exist.
+    await context.addInitScript(`(() => {
+      try {
+        localStorage.setItem('onboarded', 'true');
+        localStorage.setItem('lang', 'en');
+      } catch (e) {}
+      const bench = { longTasks: [], visibleAt: null };
+      window.__bench = bench;
+      try {
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) bench.longTasks.push({ start: e.startTime, duration: e.duration });
+        }).observe({ type: 'longtask', buffered: true });
+      } catch (e) {}
+      const selector = ${JSON.stringify(selector)};
+      const check = () => {
+        const el = document.querySelector(selector);
+        if (el) {
+          const r = el.getBoundingClientRect();
+          if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
+            bench.visibleAt = performance.now();
+            return;
+          }
+        }
+        requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    })();`);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await cdp.send('Performance.enable');
+    await page.goto(url, { waitUntil: 'load' });
+
+    let visible = true;
+    try {
+      await page.waitForFunction(() => (window as unknown as BenchWindow).__bench.visibleAt !== null, undefined, { timeout: VISIBLE_TIMEOUT_MS, polling: 100 });
+    } catch {
+      visible = false;
+    }
+    // Let the start-up work finish: no new long task for QUIET_MS.
+    const settleStart = Date.now();
+    let lastCount = -1;
+    let quietSince = Date.now();
+    while (Date.now() - settleStart < SETTLE_CAP_MS && Date.now() - quietSince < QUIET_MS) {
+      const count = await page.evaluate(() => (window as unknown as BenchWindow).__bench.longTasks.length);
+      if (count !== lastCount) {
+        lastCount = count;
+        quietSince = Date.now();
+      }
+      await page.waitForTimeout(250);
+    }
+    const figures = await page.evaluate(() => {
+      const w = window as unknown as BenchWindow;
+      const fcp = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
+      return { fcp: fcp ? fcp.startTime : null, visibleAt: w.__bench.visibleAt, longTasks: w.__bench.longTasks };
+    });
+    // Total blocking time from first contentful paint on: the part of each long task beyond 50 ms.
+    const from = figures.fcp ?? 0;
+    let tbt = 0;
+    for (const t of figures.longTasks) {
+      const end = t.start + t.duration;
+      if (end <= from) continue;
+      tbt += Math.max(0, end - Math.max(t.start, from) - 50);
+    }
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
+    return { fcpMs: figures.fcp, visibleMs: visible ? figures.visibleAt : null, tbtMs: tbt, heapBytes: heap };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+function median(values: (number | null)[]): number | null {
+  const v = values.filter((x): x is number => x !== null).sort((a, b) => a - b);
+  if (v.length === 0 || v.length < values.length / 2) return null;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid]! : (v[mid - 1]! + v[mid]!) / 2;
+}
+
+interface LoadSummary {
+  fcpMs: number | null;
+  visibleMs: number | null;
+  tbtMs: number | null;
+  heapBytes: number | null;
+  runs: LoadFigures[];
+}
+
+async function measure(browser: Browser, url: string, selector: string, runs: number, label: string): Promise<LoadSummary> {
+  // One unmeasured load first, so the server's and the browser's first-use costs stay out of the figures.
+  await measureLoad(browser, url, selector);
+  const all: LoadFigures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const f = await measureLoad(browser, url, selector);
+    all.push(f);
+    const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
+    console.log(`  ${label} load ${i + 1}/${runs}: FCP ${ms(f.fcpMs)}, visible ${ms(f.visibleMs)}, TBT ${ms(f.tbtMs)}, heap ${mb(f.heapBytes)}`);
+  }
+  return {
+    fcpMs: median(all.map((f) => f.fcpMs)),
+    visibleMs: median(all.map((f) => f.visibleMs)),
+    tbtMs: median(all.map((f) => f.tbtMs)),
+    heapBytes: median(all.map((f) => f.heapBytes)),
+    runs: all,
+  };
+}
+
+// ---------------------------------------------------------------------------------------------
+// Report
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
+const msText = (n: number | null) => (n === null ? 'n/a' : `${Math.round(n)} ms`);
+
+function ratio(a: number | null, b: number | null): string {
+  if (a === null || b === null) return 'n/a';
+  if (b === 0) return a === 0 ? '1.00x' : '-';
+  return `${(a / b).toFixed(2)}x`;
+}
+
+function table(rows: string[][]): string {
+  const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => r[c]!.length)));
+  return rows.map((r) => r.map((cell, c) => (c === 0 ? cell.padEnd(widths[c]!) : cell.padStart(widths[c]!))).join('   ')).join('\n');
+}
+
+async function main(): Promise<void> {
+  const opts = parseArgs(process.argv.slice(2));
+  const tmp = fs.mkdtempSync(path.join(fs.realpathSync(os.tmpdir()), 'korimo-bench-'));
+  const dirs = {
+    appWeb: path.join(tmp, 'app-web'),
+    appAndroid: path.join(tmp, 'app-android'),
+    blank: path.join(tmp, 'blank'),
+    blankWeb: path.join(tmp, 'blank-web'),
+    blankAndroid: path.join(tmp, 'blank-android'),
+    db: path.join(tmp, 'db'),
+    blankDb: path.join(tmp, 'blank-db'),
+  };
+  let browser: Browser | null = null;
+  const servers: { close(): Promise<unknown> }[] = [];
+  try {
+    cacheDir = path.join(tmp, 'cache');
+    fs.mkdirSync(cacheDir);
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    // The API base is inlined at build time: the build talks to the demo server started below.
+    const appEnv = { EXPO_PUBLIC_API_URL: `${origin}/api/v1`, EXPO_PUBLIC_WEBSITE_URL: origin };
+    writeBlankApp(dirs.blank);
+
+    console.log(`bench: building into ${tmp} …`);
+    const [tAppWeb, tAppAndroid] = await Promise.all([
+      exportBuild(ROOT, 'web', dirs.appWeb, appEnv, true),
+      exportBuild(ROOT, 'android', dirs.appAndroid, appEnv),
+    ]);
+    const [tBlankWeb, tBlankAndroid] = await Promise.all([
+      exportBuild(dirs.blank, 'web', dirs.blankWeb, {}),
+      exportBuild(dirs.blank, 'android', dirs.blankAndroid, {}),
+    ]);
+    console.log(`bench: builds took app web ${tAppWeb.toFixed(0)} s, app android ${tAppAndroid.toFixed(0)} s, blank web ${tBlankWeb.toFixed(0)} s, blank android ${tBlankAndroid.toFixed(0)} s`);
+
+    if (!webJs(dirs.appWeb).files.some((f) => fs.readFileSync(f, 'utf8').includes(appEnv.EXPO_PUBLIC_API_URL))) {
+      throw new Error(`The web build does not talk to ${appEnv.EXPO_PUBLIC_API_URL}; the measured loads would miss the demo server.`);
+    }
+    const sizes = {
+      appWeb: webJs(dirs.appWeb),
+      appWebStart: sizeOf(startupScripts(dirs.appWeb)),
+      appAndroid: androidJs(dirs.appAndroid),
+      blankWeb: webJs(dirs.blankWeb),
+      blankAndroid: androidJs(dirs.blankAndroid),
+    };
+
+    fs.mkdirSync(dirs.db);
+    fs.mkdirSync(dirs.blankDb);
+    const password = process.env.KORIMO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
+    const appServer = await buildServer({ dbPath: path.join(dirs.db, 'korimo.sqlite'), webDir: dirs.appWeb, demoPassword: password });
+    servers.push(appServer);
+    await appServer.listen({ host: '127.0.0.1', port });
+    // The blank app is served the same way (same static files handling), on a port of its own.
+    const blankServer = await buildServer({ dbPath: path.join(dirs.blankDb, 'korimo.sqlite'), webDir: dirs.blankWeb, demoPassword: password });
+    servers.push(blankServer);
+    const blankOrigin = await blankServer.listen({ host: '127.0.0.1', port: 0 });
+
+    browser = await launchBrowser(ensureChromium());
+    console.log(`bench: ${opts.runs} loads each at ${CPU_THROTTLING}x CPU throttling (one warm-up load first) …`);
+    const app = await measure(browser, `${origin}/`, HOME_SELECTOR, opts.runs, 'app');
+    const blank = await measure(browser, `${blankOrigin}/`, BLANK_SELECTOR, opts.runs, 'blank');
+
+    console.log('');
+    console.log(`Korimo against a blank Expo SDK 56 TypeScript app (median of ${opts.runs} loads, ${CPU_THROTTLING}x CPU throttling, 390x844)`);
+    console.log(
+      table([
+        ['figure', 'app', 'blank', 'ratio'],
+        ['web JS raw (all bundles)', kb(sizes.appWeb.raw), kb(sizes.blankWeb.raw), ratio(sizes.appWeb.raw, sizes.blankWeb.raw)],
+        ['web JS gzip (all bundles)', kb(sizes.appWeb.gzip), kb(sizes.blankWeb.gzip), ratio(sizes.appWeb.gzip, sizes.blankWeb.gzip)],
+        ['web JS gzip (loaded at start)', kb(sizes.appWebStart.gzip), kb(sizes.blankWeb.gzip), ratio(sizes.appWebStart.gzip, sizes.blankWeb.gzip)],
+        ['android Hermes bundle raw', kb(sizes.appAndroid.raw), kb(sizes.blankAndroid.raw), ratio(sizes.appAndroid.raw, sizes.blankAndroid.raw)],
+        ['android Hermes bundle gzip', kb(sizes.appAndroid.gzip), kb(sizes.blankAndroid.gzip), ratio(sizes.appAndroid.gzip, sizes.blankAndroid.gzip)],
+        ['first contentful paint', msText(app.fcpMs), msText(blank.fcpMs), ratio(app.fcpMs, blank.fcpMs)],
+        ['home board card visible (blank: its text)', msText(app.visibleMs), msText(blank.visibleMs), ratio(app.visibleMs, blank.visibleMs)],
+        ['total blocking time', msText(app.tbtMs), msText(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs)],
+        ['JS heap used (after GC)', app.heapBytes === null ? 'n/a' : mb(app.heapBytes), blank.heapBytes === null ? 'n/a' : mb(blank.heapBytes), ratio(app.heapBytes, blank.heapBytes)],
+      ]),
+    );
+    const flags = Object.keys(process.env).filter((k) => k.startsWith('EXPO_UNSTABLE_'));
+    if (flags.length) console.log(`app built with ${flags.map((k) => `${k}=${process.env[k]}`).join(' ')} (the blank app without)`);
+    console.log(`web bundles: ${sizes.appWeb.files.map((f) => `${path.basename(f)} ${kb(fs.statSync(f).size)}`).join(', ')}`);
+
+    const gzipRatio = sizes.appWeb.gzip / sizes.blankWeb.gzip;
+    const webAim = gzipRatio <= AIM_WEB_GZIP_RATIO;
+    const homeAim = app.visibleMs !== null && app.visibleMs <= AIM_HOME_VISIBLE_MS;
+    console.log('');
+    console.log(`aim: web JS gzip at most ${AIM_WEB_GZIP_RATIO}x the blank app: ${webAim ? 'met' : 'MISSED'} (${gzipRatio.toFixed(2)}x)`);
+    console.log(
+      `aim: home board visible within ${AIM_HOME_VISIBLE_MS} ms at ${CPU_THROTTLING}x: ${homeAim ? 'met' : 'MISSED'} (${
+        app.visibleMs === null ? `"${HOME_SELECTOR}" never became visible` : msText(app.visibleMs)
+      })`,
+    );
+
+    const parts = analyse(sizes.appWeb.files);
+    if (!webAim) {
+      console.log('');
+      console.log(`What the web JS is made of (raw bytes by source map, ${kb(parts.total)} in all):`);
+      console.log(table([['package or app folder', 'bytes', 'share'], ...parts.byOwner.slice(0, 20).map((s) => [s.name, kb(s.bytes), `${((100 * s.bytes) / parts.total).toFixed(1)} %`])]));
+      console.log('');
+      console.log('Largest single files:');
+      console.log(table([['source', 'bytes'], ...parts.bySource.slice(0, 15).map((s) => [s.name.replace(/^.*node_modules\//, ''), kb(s.bytes)])]));
+    }
+
+    const report = { sizes, app, blank, aims: { webAim, gzipRatio, homeAim }, composition: parts.byOwner.slice(0, 40) };
+    fs.writeFileSync(path.join(tmp, 'report.json'), JSON.stringify(report, null, 2));
+    if (opts.keep) console.log(`\nbench: kept ${tmp} (report.json, builds and source maps)`);
+  } finally {
+    await browser?.close().catch(() => {});
+    for (const s of servers) await s.close().catch(() => {});
+    if (!opts.keep) fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+  process.exit(1);
+});

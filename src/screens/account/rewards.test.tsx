@@ -1,0 +1,244 @@
+import { View } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { Json } from '../../json';
+import { navigatorKey, pushPage } from '../../nav';
+import { setPlatform } from '../../platform';
+import { fakePlatform, type FakePlatform } from '../../platform/fakes';
+import { FakeServer, type Reply } from '../../test/fetch';
+import { renderWithProviders } from '../../test/render';
+import { CUSTOMER, resetApp, signInAs } from '../../test/session';
+import { showPointsSheet } from './rewards';
+
+let fakes: FakePlatform;
+beforeEach(() => {
+  resetApp();
+  fakes = fakePlatform();
+  setPlatform(fakes);
+});
+
+const GREEN = '#2E7D5B';
+const RED = '#B4413C';
+const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
+/** Paper's progress bar reports its value as a percentage. */
+const barPercent = (testID: string) => screen.getByTestId(testID).props.accessibilityValue?.now as number;
+
+describe('points sheet', () => {
+  async function openSheet(user: Json | null) {
+    signInAs(user);
+    await renderWithProviders(<View />);
+    let closed = false;
+    await act(async () => {
+      void showPointsSheet().then(() => (closed = true));
+    });
+    return () => closed;
+  }
+
+  it.each<[string, Json, string, number]>([
+    ['250 points and no figure from the server', { points: 250 }, '50 more points to your next QR 10', 50],
+    ['30 points', { points: 30 }, '70 more points to your next QR 10', 30],
+    ['300 points', { points: 300 }, '100 more points to your next QR 10', 0],
+    ['the server says 20 to go', { points: 250, next_reward_in: 20 }, '20 more points to your next QR 10', 80],
+    ['a fractional figure from the server', { points: 250, next_reward_in: 20.7 }, '20 more points to your next QR 10', 80],
+  ])('%s', async (_, fields, line, percent) => {
+    await openSheet({ ...CUSTOMER, ...fields });
+    expect(screen.getByText(line)).toBeTruthy();
+    expect(barPercent('points-progress')).toBeCloseTo(percent);
+  });
+
+  it('greets by first name and shows the balance and its worth from the session', async () => {
+    const server = new FakeServer().install();
+    await openSheet({ ...CUSTOMER, name: 'Noor Al-Thani', points: 740.9, points_worth: 70 });
+    expect(screen.getByText('Hello, Noor')).toBeTruthy();
+    expect(screen.getByText('Your loyalty points')).toBeTruthy();
+    expect(screen.getByText('740')).toBeTruthy();
+    expect(screen.getByText('worth QR 70')).toBeTruthy();
+    expect(server.calls).toHaveLength(0);
+  });
+
+  it.each([
+    ['empty', { name: '' }],
+    ['missing', { name: undefined }],
+    ['without a user record', null],
+  ])('says "Your points" when the name is %s', async (_, change) => {
+    await openSheet(change === null ? null : { ...CUSTOMER, ...change });
+    expect(screen.getByText('Your points')).toBeTruthy();
+    expect(screen.queryByText(/^Hello/)).toBeNull();
+    if (change === null) expect(screen.getByText('0')).toBeTruthy();
+  });
+
+  it.each([
+    ['"Rewards"', 'Rewards', 'Rewards'],
+    ['"Book"', 'Book', 'Book'],
+  ])('%s closes the sheet and opens its page', async (_, button, page) => {
+    new FakeServer().on('GET rewards', { body: { points: 0 } }).install();
+    const closed = await openSheet(CUSTOMER);
+    await fireEvent.press(screen.getByText(button));
+    expect(closed()).toBe(true);
+    expect(screen.queryByTestId('points-sheet')).toBeNull();
+    expect(routeNames()).toEqual(['Test', page]);
+  });
+
+  it('the close button closes the sheet and opens nothing', async () => {
+    const closed = await openSheet(CUSTOMER);
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(closed()).toBe(true);
+    expect(routeNames()).toEqual(['Test']);
+  });
+});
+
+describe('RewardsScreen', () => {
+  const BOARD: Json = {
+    points: 740,
+    next_reward_in: 60,
+    worth: 70,
+    rules: {
+      earn: { en: 'Earn 1 point for every QR 1 you spend.', ar: 'اكسبي نقطة عن كل ١ ر.ق.' },
+      redeem: { en: 'Every 100 points give QR 10 off.' },
+    },
+    history: [
+      { type: 'earn', points: 20, date: '2025-05-05T16:05:00', note: 'Visit 12' },
+      { type: 'redeem', points: -50, date: '2025-05-03T10:00:00' },
+      { type: 'welcome', points: 500 },
+      { type: 'welcome', points: 500, note: 'Opening gift' },
+      { type: 'adjustment', points: 0, note: 'Correction' },
+      { type: 'expiry', points: -10, date: 'not a date' },
+    ],
+  };
+
+  async function openRewards(reply: Reply, lang: 'en' | 'ar' = 'en') {
+    const server = new FakeServer().on('GET rewards', reply).install();
+    signInAs(CUSTOMER, { lang });
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Rewards');
+    });
+    return server;
+  }
+
+  it('shows the balance, its worth, the progress, the rules and the history in the server order', async () => {
+    await openRewards({ body: BOARD });
+    expect(await screen.findByText('740')).toBeTruthy();
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({ title: 'Rewards' });
+    expect(screen.getByText('worth QR 70')).toBeTruthy();
+    expect(screen.getByText('60 more points to your next QR 10')).toBeTruthy();
+    expect(barPercent('rewards-progress')).toBeCloseTo(40);
+    expect(screen.getByText('Earn 1 point for every QR 1 you spend.')).toBeTruthy();
+    expect(screen.getByText('Every 100 points give QR 10 off.')).toBeTruthy();
+
+    const rows = screen.getAllByTestId('history-row');
+    const titles = ['Points earned', 'Points used', '500 welcome points when you create an account', 'Opening gift', 'Correction', 'expiry'];
+    expect(rows).toHaveLength(titles.length);
+    titles.forEach((title, i) => expect(rows[i]).toHaveTextContent(title, { exact: false }));
+
+    const pointsCell = (text: string) => screen.getByText(text);
+    expect(pointsCell('+20')).toHaveStyle({ color: GREEN });
+    expect(pointsCell('-50')).toHaveStyle({ color: RED });
+    expect(pointsCell('0')).toHaveStyle({ color: GREEN });
+    expect(pointsCell('-10')).toHaveStyle({ color: RED });
+    expect(screen.getByText('Mon 5 May')).toBeTruthy();
+    expect(screen.getByText('Sat 3 May')).toBeTruthy();
+    // An entry whose date does not parse has no day line.
+    expect(rows[5]).not.toHaveTextContent(/Invalid|NaN/);
+  });
+
+  it('shows the Arabic rule in Arabic, and the English one where no Arabic text was sent', async () => {
+    await openRewards({ body: BOARD }, 'ar');
+    expect(await screen.findByText('اكسبي نقطة عن كل ١ ر.ق.')).toBeTruthy();
+    expect(screen.getByText('Every 100 points give QR 10 off.')).toBeTruthy();
+  });
+
+  it.each<[string, Json, string, number]>([
+    ['no figure from the server', {}, '100 more points to your next QR 10', 0],
+    ['a figure above 100', { next_reward_in: 150 }, '150 more points to your next QR 10', 0],
+    ['a negative figure', { next_reward_in: -20 }, '-20 more points to your next QR 10', 100],
+  ])('keeps the bar within bounds for %s', async (_, fields, line, percent) => {
+    await openRewards({ body: { points: 5, ...fields } });
+    expect(await screen.findByText(line)).toBeTruthy();
+    expect(barPercent('rewards-progress')).toBeCloseTo(percent);
+  });
+
+  it('shows "Nothing here yet" without history, and empty rules without rules', async () => {
+    await openRewards({ body: { points: 0 } });
+    expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+    expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
+    expect(screen.getByText('How it works')).toBeTruthy();
+  });
+
+  it('shows a load failure with "Try again", and the board after a retry', async () => {
+    let fail = true;
+    await openRewards(() => (fail ? { status: 422, body: { message: 'Rewards are paused.' } } : { body: BOARD }));
+    expect(await screen.findByText('Rewards are paused.')).toBeTruthy();
+    fail = false;
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('740')).toBeTruthy();
+  });
+});
+
+describe('VouchersScreen', () => {
+  const FULL: Json = {
+    image: 'https://korimo.example/v/abc.jpg',
+    code: 'KOR-ABC-123',
+    status: 'active',
+    status_label: 'Active',
+    balance: 150,
+    amount: 200,
+    from: 'Sara',
+    expires: '2025-12-31',
+    message: 'Happy birthday!',
+    url: 'https://korimo.example/v/abc',
+  };
+  const BARE: Json = { code: 'KOR-XYZ-9', status: 'redeemed', status_label: 'مستخدمة', balance: 0, amount: 100 };
+
+  async function openVouchers(body: unknown) {
+    new FakeServer().on('GET vouchers', { body }).install();
+    signInAs(CUSTOMER);
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Vouchers');
+    });
+  }
+
+  it('shows every part of a full voucher, and a tap opens its page', async () => {
+    await openVouchers({ vouchers: [FULL, BARE] });
+    expect(await screen.findByText('KOR-ABC-123')).toBeTruthy();
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({ title: 'Gift vouchers' });
+    expect(screen.getByText('Active')).toHaveStyle({ color: GREEN });
+    expect(screen.getByText('Balance: QR 150 / QR 200')).toBeTruthy();
+    expect(screen.getByText('From: Sara')).toBeTruthy();
+    expect(screen.getByText('Expires: Wed 31 Dec')).toBeTruthy();
+    expect(screen.getByText('“Happy birthday!”')).toBeTruthy();
+
+    const cards = screen.getAllByTestId('voucher-card');
+    expect(cards).toHaveLength(2);
+    expect(cards[0]!.props.accessibilityRole).toBe('button');
+    await fireEvent.press(cards[0]!);
+    expect(fakes.launcher.opened).toEqual(['https://korimo.example/v/abc']);
+  });
+
+  it('a voucher without url, sender, end date or message shows the code and balance lines only and is not tappable', async () => {
+    await openVouchers({ vouchers: [BARE] });
+    const card = await screen.findByTestId('voucher-card');
+    expect(screen.getByText('مستخدمة')).toHaveStyle({ color: '#5E3360' });
+    expect(screen.getByText('Balance: QR 0 / QR 100')).toBeTruthy();
+    expect(card).not.toHaveTextContent(/From|Expires|“/);
+    expect(card.props.accessibilityRole).toBeUndefined();
+    await fireEvent.press(card);
+    expect(fakes.launcher.opened).toEqual([]);
+  });
+
+  it('keeps the picture area when the picture fails to load', async () => {
+    await openVouchers({ vouchers: [FULL] });
+    const picture = await screen.findByTestId('voucher-picture');
+    await fireEvent(screen.getByTestId('voucher-image'), 'error');
+    expect(screen.queryByTestId('voucher-image')).toBeNull();
+    expect(picture).toHaveStyle({ backgroundColor: '#F4EFF7', aspectRatio: 16 / 9 });
+  });
+
+  it.each([
+    ['an empty list', { vouchers: [] }],
+    ['no list at all', {}],
+  ])('explains where vouchers come from for %s', async (_, body) => {
+    await openVouchers(body);
+    expect(await screen.findByText('Gift vouchers sent to your mobile number will appear here.')).toBeTruthy();
+  });
+});
