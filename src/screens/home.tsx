@@ -1,5 +1,0 @@
-import { Placeholder } from './placeholder';
-
-export function HomeScreen() {
-  return <Placeholder title="Coming soon" />;
-}

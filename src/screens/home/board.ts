@@ -1,0 +1,129 @@
+/**
+ * The home board's rules: the greeting, a branch's hours line, the promotion colours and actions,
+ * and the offers carousel's page sizes. Nothing here touches React, so each rule is tested alone.
+ */
+import { timeLabel, tr } from '../../i18n';
+import { text, type Json } from '../../json';
+import { packageIds } from '../../widgets/common/rules';
+import { firstName } from '../account/points';
+
+/** "Welcome to Korimo" for a visitor, else "Hello, " and the first word of the name. */
+export function greeting(user: Json | null): string {
+  if (user === null) return tr('hello_guest');
+  return `${tr('hello')}, ${firstName(user.name)}`;
+}
+
+/** The points balance as the card writes it: the record's figure as text, 0 when it has none. */
+export function pointsText(user: Json): string {
+  const shown = text(user.points);
+  return shown === '' ? '0' : shown;
+}
+
+/** A "HH:mm" field that is there at all; an empty text counts as missing. */
+const timeOf = (v: unknown): string | null => {
+  const t = text(v);
+  return t === '' ? null : t;
+};
+
+/**
+ * "Open 9:00 AM – 9:00 PM · Friday from 2:00 PM", or null unless both opening and closing times
+ * are known. Friday's closing time is never shown.
+ */
+export function hoursLine(branch: Json): string | null {
+  const opens = timeOf(branch.opens);
+  const closes = timeOf(branch.closes);
+  if (opens === null || closes === null) return null;
+  let line = `${tr('open_hours')} ${timeLabel(opens)} \u2013 ${timeLabel(closes)}`;
+  const friday = timeOf(branch.friday_opens);
+  if (friday !== null) line += ` \u00b7 ${tr('friday')} ${timeLabel(friday)}`;
+  return line;
+}
+
+export interface PromoColors {
+  /** Top-left to bottom-right. */
+  gradient: readonly [string, string];
+  text: string;
+}
+
+const WHITE = '#FFFFFF';
+
+const THEMES: Record<string, PromoColors> = {
+  blush: { gradient: ['#EAD3DF', '#FBF3F6'], text: '#5E3360' },
+  gold: { gradient: ['#E9D3A6', '#F8EEDC'], text: '#6B4E16' },
+  dark: { gradient: ['#2E1D33', '#4A3150'], text: WHITE },
+};
+
+const PLUM: PromoColors = { gradient: ['#8E4F8E', '#5E3360'], text: WHITE };
+
+/** The colours of a promotion's theme; an unknown or missing theme is plum. */
+export function promoColors(theme: unknown): PromoColors {
+  const key = text(theme);
+  return Object.prototype.hasOwnProperty.call(THEMES, key) ? THEMES[key]! : PLUM;
+}
+
+/** A promotion's picture address, or null when it has none. */
+export function promoImage(promo: Json): string | null {
+  const image = text(promo.image);
+  return image === '' ? null : image;
+}
+
+/** The text colour on the card: white over a picture (and its dark veil), else the theme's. */
+export function promoTextColor(promo: Json): string {
+  return promoImage(promo) !== null ? WHITE : promoColors(promo.theme).text;
+}
+
+/** Only a promotion with an action reacts to taps and shows its button. */
+export function promoHasAction(promo: Json): boolean {
+  return text(promo.action) !== '';
+}
+
+/** The button line ("Book now  →"), or null without a button text or an action. */
+export function promoButton(promo: Json): string | null {
+  const button = text(promo.button);
+  if (button === '' || !promoHasAction(promo)) return null;
+  return `${button}  \u2192`;
+}
+
+export type PromoTap =
+  | { kind: 'book'; serviceIds: number[] }
+  | { kind: 'menu' }
+  | { kind: 'register' }
+  | { kind: 'url'; url: string }
+  | { kind: 'none' };
+
+/** What a tap on a promotion does. */
+export function promoTap(promo: Json): PromoTap {
+  switch (text(promo.action)) {
+    case 'book':
+      return { kind: 'book', serviceIds: packageIds(promo) };
+    case 'menu':
+      return { kind: 'menu' };
+    case 'register':
+      return { kind: 'register' };
+    case 'url': {
+      const url = text(promo.url);
+      return url === '' ? { kind: 'none' } : { kind: 'url', url };
+    }
+    default:
+      return { kind: 'none' };
+  }
+}
+
+export interface CarouselLayout {
+  /** Width of one page. */
+  page: number;
+  /** A lone card sits in the middle; several start at the leading edge. */
+  centred: boolean;
+  /** Leading and trailing space of each card inside its page. */
+  margins: { start: number; end: number }[];
+}
+
+/**
+ * The offers carousel: one card takes 0.92 of the width, centred; several take 0.88 each so the
+ * next card shows at the edge, the first one set in a little further from the leading edge.
+ */
+export function carouselLayout(count: number, width: number): CarouselLayout {
+  if (count === 1) return { page: width * 0.92, centred: true, margins: [{ start: 0, end: 0 }] };
+  const margins = Array.from({ length: count }, (_, i) => ({ start: i === 0 ? 18 : 6, end: 6 }));
+  return { page: width * 0.88, centred: false, margins };
+}

@@ -1,0 +1,344 @@
+import { Dimensions } from 'react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { shellKey, type ShellState } from '../shell';
+import { bookingsChanged } from '../../events';
+import type { Json } from '../../json';
+import { navigatorKey } from '../../nav';
+import { platform } from '../../platform';
+import type { FakeLauncher } from '../../platform/launcher';
+import { Session } from '../../session';
+import { FakeServer } from '../../test/fetch';
+import { renderWithProviders } from '../../test/render';
+import { CUSTOMER, GUEST, resetApp, signInAs } from '../../test/session';
+import { HomeScreen, PackageStrip } from './index';
+
+const PROMOS: Json[] = [
+  { title: 'Glow week', title_ar: 'أسبوع النضارة', text: 'HydraFacial for QR 450.', badge: '-18%', button: 'Book the facial', action: 'book', service_ids: [4, 'x', 5], theme: 'blush', image: null },
+  { title: 'Free parking', text: 'Two hours free with every visit.', badge: 'Info', button: 'Learn more', action: null, theme: 'gold' },
+  { title: 'Evening glam', text: 'From QR 400.', button: 'See the menu', action: 'menu', theme: 'blush', image: 'https://img.example/glam.jpg' },
+  { title: 'Follow our looks', button: 'Open Instagram', action: 'url', url: 'https://www.instagram.com/korimo', theme: 'mystery' },
+  { title: '500 welcome points', button: 'Create account', action: 'register', theme: 'gold' },
+];
+
+const BRANCHES: Json[] = [
+  { id: 1, name: 'The Pearl', name_ar: 'اللؤلؤة', address: 'Porto Arabia', opens: '09:00', closes: '21:00', friday_opens: '14:00', phone: '4444 1234', map_url: 'https://maps.example/pearl' },
+  { id: 2, name: 'West Bay', address: 'Tower 2', opens: '10:00', closes: null, phone: '+974 5555 0000', map_url: 'https://maps.example/westbay' },
+];
+
+const PACKAGES: Json[] = [
+  { id: 'p1', title: 'Bridal glow', price: 450, normal: 600, saving: 150, service_ids: [4, 5], services: [{ name: 'Facial', duration: 60 }] },
+  { id: 'p2', title: 'Mani-pedi', price: 165, normal: 200, saving: 35, service_ids: [8, 9], services: [{ name: 'Manicure' }, { name: 'Pedicure' }] },
+];
+
+const NEXT: Json = {
+  id: 12,
+  number: 'KR-12',
+  date: '2025-05-05',
+  start: '16:00',
+  status: 'confirmed',
+  status_label: 'Confirmed',
+  services: [{ name: 'Hair spa' }],
+  branch: { id: 1, name: 'The Pearl' },
+  stylist: { id: 3, name: 'Layla' },
+};
+
+const BOARD: Json = { next_visit: null, promotions: PROMOS, packages: PACKAGES, branches: BRANCHES, contact: null };
+
+async function openHome(user: Json | null, board: Json = BOARD, opts: { unread?: number; lang?: 'en' | 'ar' } = {}) {
+  const server = new FakeServer()
+    .on('GET home', { body: board })
+    .on('GET me', { body: { user } })
+    .on('GET notifications', { body: { items: [], unread: opts.unread ?? 0 } })
+    .on('POST auth/logout', { body: {} })
+    .install();
+  signInAs(user, { lang: opts.lang });
+  await renderWithProviders(<HomeScreen />);
+  await screen.findByTestId('home-board');
+  return server;
+}
+
+const route = () => navigatorKey.getCurrentRoute();
+const launcher = () => platform().launcher as FakeLauncher;
+const press = (text: string) => fireEvent.press(screen.getByText(text));
+
+beforeEach(resetApp);
+
+describe('HomeScreen header and cards', () => {
+  it('welcomes a visitor without bell or points card and invites her to book', async () => {
+    const server = await openHome(null);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Welcome to Korimo');
+    expect(screen.getByText('Beauty Center')).toBeTruthy();
+    expect(screen.queryByTestId('home-bell')).toBeNull();
+    expect(screen.queryByTestId('points-card')).toBeNull();
+    expect(screen.getByText('No upcoming visit')).toBeTruthy();
+    expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
+    // Without a token there is nothing to refresh, and the board goes out anonymously.
+    expect(server.callsTo('GET me')).toHaveLength(0);
+    expect(server.callsTo('GET home')[0]!.headers.Authorization).toBeUndefined();
+    await press('Book now');
+    expect(route()?.name).toBe('Book');
+  });
+
+  it('greets a guest account by its one-word name with the bell, but shows no points', async () => {
+    await openHome(GUEST, BOARD, { unread: 2 });
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello, Mariam');
+    await waitFor(() => expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('2'));
+    expect(screen.queryByTestId('points-card')).toBeNull();
+  });
+
+  it('greets a full account by the first word of her name and shows her points', async () => {
+    const server = await openHome(CUSTOMER);
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Hello, Noor');
+    expect(screen.queryByText(/Al-Thani/)).toBeNull();
+    expect(server.callsTo('GET me')).toHaveLength(1);
+    const card = screen.getByTestId('points-card');
+    expect(within(card).getByText('Your points')).toBeTruthy();
+    expect(within(card).getByText('740 points')).toBeTruthy();
+    expect(within(card).getByText('worth QR 70')).toHaveStyle({ color: '#8E4F8E' });
+    // No unread notifications: the bell has no badge.
+    expect(screen.getByTestId('home-bell')).toBeTruthy();
+    expect(screen.queryByTestId('home-bell-badge')).toBeNull();
+    await fireEvent.press(card);
+    expect(route()?.name).toBe('Rewards');
+  });
+
+  it('opens the inbox from the bell, whose badge shows the unread count', async () => {
+    await openHome(CUSTOMER, BOARD, { unread: 3 });
+    await waitFor(() => expect(screen.getByTestId('home-bell-badge')).toHaveTextContent('3'));
+    await fireEvent.press(screen.getByTestId('home-bell'));
+    expect(route()?.name).toBe('Notifications');
+  });
+
+  it('shows the next visit with a way to book another one', async () => {
+    await openHome(CUSTOMER, { ...BOARD, next_visit: NEXT });
+    expect(screen.getByText('Your next visit')).toBeTruthy();
+    expect(screen.queryByTestId('book-cta')).toBeNull();
+    expect(screen.getByText('Hair spa')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('visit-card'));
+    expect(route()).toMatchObject({ name: 'VisitDetail', params: { id: 12 } });
+    await act(async () => navigatorKey.goBack());
+    await fireEvent.press(screen.getByTestId('next-book'));
+    expect(route()?.name).toBe('Book');
+  });
+
+  it('leaves out the offers, packages and branches sections when their lists are empty or null', async () => {
+    await openHome(null, { next_visit: null, promotions: [], packages: null });
+    expect(screen.queryByText('Offers')).toBeNull();
+    expect(screen.queryByText('Packages')).toBeNull();
+    expect(screen.queryByText('Our branches')).toBeNull();
+    expect(screen.getByText('Explore the menu')).toBeTruthy();
+  });
+
+  it('reads the board in Arabic', async () => {
+    await openHome(CUSTOMER, BOARD, { lang: 'ar' });
+    expect(screen.getByTestId('greeting')).toHaveTextContent('مرحباً, Noor');
+    expect(screen.getByText('أسبوع النضارة')).toBeTruthy();
+    expect(screen.getByText('اللؤلؤة')).toBeTruthy();
+    expect(screen.getByText('740 نقطة')).toBeTruthy();
+  });
+});
+
+describe('quick actions', () => {
+  it('shows the menu tab through the shell', async () => {
+    const goTo = jest.fn();
+    (shellKey as { current: ShellState | null }).current = { goTo };
+    try {
+      await openHome(null);
+      await press('Explore the menu');
+      expect(goTo).toHaveBeenCalledWith(1);
+    } finally {
+      (shellKey as { current: ShellState | null }).current = null;
+    }
+  });
+
+  it.each([
+    ['Rewards', false],
+    ['Vouchers', true],
+    ['Health form', true],
+  ])('asks a visitor to sign in before %s (guest option: %s)', async (tile, guestOffered) => {
+    await openHome(null);
+    await press(tile);
+    await screen.findByTestId('login-sheet');
+    expect(screen.getByTestId('gate-login')).toBeTruthy();
+    expect(screen.queryByTestId('gate-guest') !== null).toBe(guestOffered);
+    expect(route()?.name).toBe('Test');
+  });
+
+  it.each([
+    ['Rewards', 'Rewards'],
+    ['Vouchers', 'Vouchers'],
+    ['Health form', 'Waiver'],
+  ])('opens %s at once for a signed-in customer', async (tile, page) => {
+    await openHome(CUSTOMER);
+    await press(tile);
+    await waitFor(() => expect(route()?.name).toBe(page));
+    expect(screen.queryByTestId('login-sheet')).toBeNull();
+  });
+});
+
+describe('offers', () => {
+  const width = Dimensions.get('window').width;
+
+  it('lays several offers out at 0.88 of the width, one at 0.92 centred', async () => {
+    const server = await openHome(null);
+    const pages = screen.getAllByTestId('promo-page');
+    expect(pages).toHaveLength(5);
+    expect(pages[0]).toHaveStyle({ width: width * 0.88, paddingStart: 18, paddingEnd: 6 });
+    expect(pages[1]).toHaveStyle({ width: width * 0.88, paddingStart: 6 });
+    expect(screen.getByTestId('offers')).toHaveProp('scrollEnabled', true);
+
+    server.on('GET home', { body: { ...BOARD, promotions: [PROMOS[0]] } });
+    await act(async () => bookingsChanged.fire());
+    await waitFor(() => expect(screen.getAllByTestId('promo-page')).toHaveLength(1));
+    const one = screen.getAllByTestId('promo-page');
+    expect(one[0]).toHaveStyle({ width: width * 0.92 });
+    expect(screen.getByTestId('offers')).toHaveProp('scrollEnabled', false);
+  });
+
+  it('colours the texts by theme, and white over a picture', async () => {
+    await openHome(null);
+    expect(screen.getByText('Glow week')).toHaveStyle({ color: '#5E3360' });
+    expect(screen.getByText('Free parking')).toHaveStyle({ color: '#6B4E16' });
+    expect(screen.getByText('Follow our looks')).toHaveStyle({ color: '#FFFFFF' });
+    // Blush text would be plum; over the picture (and once it fails, the veil) it stays white.
+    expect(screen.getByText('Evening glam')).toHaveStyle({ color: '#FFFFFF' });
+    await fireEvent(screen.getByTestId('promo-image'), 'error');
+    expect(screen.queryByTestId('promo-image')).toBeNull();
+    expect(screen.getByTestId('promo-veil')).toBeTruthy();
+    expect(screen.getByText('Evening glam')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('-18%')).toHaveStyle({ color: '#5E3360' });
+    expect(screen.getByText('Two hours free with every visit.')).toHaveStyle({ opacity: 0.88 });
+  });
+
+  it('books the services of a "book" offer', async () => {
+    await openHome(null);
+    await press('Book the facial  \u2192');
+    expect(route()).toMatchObject({ name: 'Book', params: { serviceIds: [4, 5] } });
+  });
+
+  it('shows the menu for a "menu" offer and opens the link of a "url" offer', async () => {
+    const goTo = jest.fn();
+    (shellKey as { current: ShellState | null }).current = { goTo };
+    try {
+      await openHome(null);
+      await press('Evening glam');
+      expect(goTo).toHaveBeenCalledWith(1);
+      await press('Follow our looks');
+      await waitFor(() => expect(launcher().opened).toEqual(['https://www.instagram.com/korimo']));
+    } finally {
+      (shellKey as { current: ShellState | null }).current = null;
+    }
+  });
+
+  it('asks to register without the guest option for a "register" offer', async () => {
+    await openHome(null);
+    await press('Create account  \u2192');
+    await screen.findByTestId('login-sheet');
+    expect(screen.queryByTestId('gate-guest')).toBeNull();
+  });
+
+  it('gives an offer without an action no button line and no tap', async () => {
+    await openHome(null);
+    expect(screen.queryByText(/Learn more/)).toBeNull();
+    const card = screen.getAllByTestId('promo-card')[1]!;
+    expect(card.props.accessibilityRole).toBeUndefined();
+    await press('Free parking');
+    expect(route()?.name).toBe('Test');
+    expect(screen.queryByTestId('login-sheet')).toBeNull();
+    expect(launcher().opened).toEqual([]);
+  });
+});
+
+describe('packages and branches', () => {
+  it('books a package with its services', async () => {
+    await openHome(null);
+    expect(screen.getAllByTestId('package-card')[0]).toHaveStyle({ width: 280 });
+    expect(screen.queryByText('Book this package')).toBeNull();
+    await press('Mani-pedi');
+    expect(route()).toMatchObject({ name: 'Book', params: { serviceIds: [8, 9] } });
+    expect(route()?.params).not.toHaveProperty('branchId');
+  });
+
+  it('shows a single package across the width and passes the menu branch on', async () => {
+    signInAs(null);
+    await renderWithProviders(<PackageStrip packages={[PACKAGES[0]!]} branchId={7} />);
+    expect(screen.getByTestId('package-card')).not.toHaveStyle({ width: 280 });
+    await press('Bridal glow');
+    expect(route()).toMatchObject({ name: 'Book', params: { serviceIds: [4, 5], branchId: 7 } });
+  });
+
+  it('shows the hours only of a branch with both times, with Friday', async () => {
+    await openHome(null);
+    const [pearl, westBay] = screen.getAllByTestId('branch-card');
+    expect(within(pearl!).getByTestId('branch-hours')).toHaveTextContent('Open 9:00 AM \u2013 9:00 PM \u00b7 Friday from 2:00 PM');
+    expect(within(westBay!).getByText('Tower 2')).toBeTruthy();
+    expect(within(westBay!).queryByTestId('branch-hours')).toBeNull();
+    expect(within(westBay!).queryByText(/Open/)).toBeNull();
+  });
+
+  it('opens directions, a call, a WhatsApp chat and the wizard at the branch', async () => {
+    await openHome(null);
+    const westBay = within(screen.getAllByTestId('branch-card')[1]!);
+    await fireEvent.press(westBay.getByText('Directions'));
+    await fireEvent.press(westBay.getByText('Call'));
+    await fireEvent.press(westBay.getByText('WhatsApp'));
+    const pearl = within(screen.getAllByTestId('branch-card')[0]!);
+    await fireEvent.press(pearl.getByText('WhatsApp'));
+    await waitFor(() =>
+      expect(launcher().opened).toEqual(['https://maps.example/westbay', 'tel:+97455550000', 'https://wa.me/97455550000', 'https://wa.me/97444441234']),
+    );
+    await fireEvent.press(pearl.getByText('Book'));
+    expect(route()).toMatchObject({ name: 'Book', params: { branchId: 1 } });
+  });
+});
+
+describe('reloading', () => {
+  it('reloads the board after a booking change, showing the new next visit', async () => {
+    const server = await openHome(CUSTOMER);
+    expect(screen.getByTestId('book-cta')).toBeTruthy();
+    server.on('GET home', { body: { ...BOARD, next_visit: NEXT } });
+    await act(async () => bookingsChanged.fire());
+    await screen.findByTestId('next-visit');
+    expect(server.callsTo('GET home')).toHaveLength(2);
+    // Every load refreshes the session too.
+    expect(server.callsTo('GET me')).toHaveLength(2);
+  });
+
+  it('redraws but does not reload on a session change that keeps her signed in', async () => {
+    const server = await openHome(CUSTOMER);
+    await waitFor(() => expect(server.callsTo('GET notifications')).toHaveLength(1));
+    await act(async () => Session.instance.setUser({ ...CUSTOMER, points: 900 }));
+    expect(within(screen.getByTestId('points-card')).getByText('900 points')).toBeTruthy();
+    expect(server.callsTo('GET home')).toHaveLength(1);
+  });
+
+  it('reloads on log-out and hides the bell and the points card', async () => {
+    const server = await openHome(CUSTOMER);
+    await waitFor(() => expect(server.callsTo('GET notifications')).toHaveLength(1));
+    await act(async () => Session.instance.logout());
+    await waitFor(() => expect(server.callsTo('GET home')).toHaveLength(2));
+    expect(server.callsTo('GET home')[1]!.headers.Authorization).toBeUndefined();
+    expect(screen.getByTestId('greeting')).toHaveTextContent('Welcome to Korimo');
+    expect(screen.queryByTestId('home-bell')).toBeNull();
+    expect(screen.queryByTestId('points-card')).toBeNull();
+  });
+
+  it('shows a failed first load with "Try again", which loads the board', async () => {
+    const server = new FakeServer().on('GET home', { status: 500, body: { message: 'Server is busy.' } }).install();
+    signInAs(null);
+    await renderWithProviders(<HomeScreen />);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    server.on('GET home', { body: BOARD });
+    await press('Try again');
+    expect(await screen.findByTestId('home-board')).toBeTruthy();
+    expect(screen.getByText('Glow week')).toBeTruthy();
+  });
+
+  it('stops listening once it is gone', async () => {
+    const server = await openHome(CUSTOMER);
+    await act(async () => screen.unmount());
+    bookingsChanged.fire();
+    await act(async () => Session.instance.logout());
+    expect(server.callsTo('GET home')).toHaveLength(1);
+  });
+});

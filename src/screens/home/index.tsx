@@ -1,0 +1,285 @@
+import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Badge, IconButton } from 'react-native-paper';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Api } from '../../api';
+import { EP, list, num, objOrNull, type Json } from '../../endpoints';
+import { bookingsChanged } from '../../events';
+import { money, tr, type Key } from '../../i18n';
+import { LINK_PAGES } from '../../links';
+import { pushPage } from '../../nav';
+import { Session } from '../../session';
+import { C, font } from '../../theme';
+import {
+  ACCENT_GRADIENT,
+  ApiView,
+  FilledButton,
+  GradientBox,
+  LOGO,
+  OutlinedButton,
+  Panel,
+  SectionTitle,
+  useAlive,
+  type Alive,
+  type ApiViewState,
+  type IconName,
+} from '../../widgets/common';
+import { REWARDS_PAGE, VOUCHERS_PAGE } from '../account';
+import { requireLogin } from '../auth';
+import { openBooking } from '../book';
+import { VisitCard } from '../visits';
+import { greeting, pointsText } from './board';
+import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
+
+export { BranchCard, PackageStrip, PromoCard } from './cards';
+
+const WAIVER_PAGE = 'Waiver';
+const DIM_WHITE = 'rgba(255,255,255,0.7)';
+
+/** The board's lists; a missing or null list is empty and every record is copied. */
+const _list = list;
+
+/**
+ * The customer's first tab: greeting, next visit or an invitation to book, points, quick actions,
+ * offers, packages and branches. Reloads after every booking change and when the customer logs
+ * in or out; other session changes (unread count, points) only redraw.
+ */
+export function HomeScreen() {
+  const insets = useSafeAreaInsets();
+  const apiKey = useRef<ApiViewState>(null);
+  const _knownLoggedIn = useRef<boolean | undefined>(undefined);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const alive = useAlive();
+
+  const _reload = useCallback(() => {
+    void apiKey.current?.reload();
+  }, []);
+
+  useEffect(() => {
+    const session = Session.instance;
+    _knownLoggedIn.current ??= session.loggedIn;
+    const _sessionChanged = () => {
+      const now = session.loggedIn;
+      if (_knownLoggedIn.current !== undefined && _knownLoggedIn.current !== now) _reload();
+      _knownLoggedIn.current = now;
+      if (alive()) redraw();
+    };
+    bookingsChanged.addListener(_reload);
+    const stop = session.subscribe(_sessionChanged);
+    return () => {
+      bookingsChanged.removeListener(_reload);
+      stop();
+    };
+  }, [_reload, alive]);
+
+  const load = useCallback(() => {
+    void Session.instance.refresh();
+    return Api.instance.get(EP.home);
+  }, []);
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
+      <ApiView ref={apiKey} load={load} pullToRefresh builder={(data) => <_Board data={data} alive={alive} />} />
+    </View>
+  );
+}
+
+function _Board({ data, alive }: { data: Json; alive: Alive }) {
+  const next = objOrNull(data.next_visit);
+  const promotions = _list(data.promotions);
+  const packages = _list(data.packages);
+  const branches = _list(data.branches);
+  return (
+    <View style={styles.board} testID="home-board">
+      <_Header />
+      <View style={styles.inset}>{next ? <_NextVisit booking={next} /> : <_BookCta />}</View>
+      <_PointsCard />
+      <_QuickRow alive={alive} />
+      {promotions.length > 0 && (
+        <View style={styles.section}>
+          <View style={styles.inset}>
+            <SectionTitle title={tr('offers')} />
+          </View>
+          <OffersCarousel promotions={promotions} />
+        </View>
+      )}
+      {packages.length > 0 && (
+        <View style={styles.section}>
+          <View style={styles.inset}>
+            <SectionTitle title={tr('packages')} />
+          </View>
+          <PackageStrip packages={packages} />
+        </View>
+      )}
+      {branches.length > 0 && (
+        <View style={[styles.section, styles.inset]}>
+          <SectionTitle title={tr('branches')} />
+          {branches.map((branch, i) => (
+            <BranchCard key={i} branch={branch} />
+          ))}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _Header() {
+  const session = Session.instance;
+  const unread = session.unread;
+  return (
+    <View style={styles.header}>
+      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <View style={styles.flex}>
+        <Text style={[styles.greeting, font('600')]} numberOfLines={1} ellipsizeMode="tail" testID="greeting">
+          {greeting(session.user)}
+        </Text>
+        <Text style={[styles.tagline, font('400')]}>{tr('tagline')}</Text>
+      </View>
+      {session.loggedIn && (
+        <View>
+          <IconButton
+            icon="bell-outline"
+            iconColor={C.ink}
+            size={24}
+            onPress={() => pushPage(LINK_PAGES.inbox)}
+            style={styles.bell}
+            accessibilityLabel={unread >= 1 ? `${tr('notifications')}, ${unread}` : tr('notifications')}
+            testID="home-bell"
+          />
+          {unread >= 1 && (
+            <Badge size={18} style={styles.badge} testID="home-bell-badge">
+              {unread}
+            </Badge>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function _BookCta() {
+  return (
+    <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.cta} testID="book-cta">
+      <MaterialCommunityIcons name="spa-outline" size={120} color="rgba(255,255,255,0.08)" style={styles.ctaMark} />
+      <Text style={[styles.ctaNote, font('500')]}>{tr('no_next')}</Text>
+      <Text style={[styles.ctaTitle, font('700')]}>{tr('welcome_title')}</Text>
+      <FilledButton
+        label={tr('book_now')}
+        color={C.surface}
+        textColor={C.secondary}
+        onPress={() => void openBooking()}
+        style={styles.ctaButton}
+        testID="cta-book"
+      />
+    </GradientBox>
+  );
+}
+
+function _NextVisit({ booking }: { booking: Json }) {
+  return (
+    <View style={styles.nextVisit} testID="next-visit">
+      <Text style={[styles.nextHeading, font('600')]}>{tr('next_visit')}</Text>
+      <VisitCard booking={booking} compact />
+      <OutlinedButton label={tr('book_now')} icon="plus" onPress={() => void openBooking()} testID="next-book" />
+    </View>
+  );
+}
+
+function _PointsCard() {
+  const user = Session.instance.user;
+  if (user === null || user.guest === true) return null;
+  const chevron = Session.instance.isAr ? 'chevron-left' : 'chevron-right';
+  return (
+    <View style={styles.inset}>
+      <Panel onTap={() => pushPage(REWARDS_PAGE)} testID="points-card" accessibilityLabel={tr('your_points')}>
+        <View style={styles.pointsRow}>
+          <View style={styles.star}>
+            <MaterialCommunityIcons name="star-four-points" size={22} color={C.onPrimary} />
+          </View>
+          <View style={styles.flex}>
+            <Text style={[styles.muted, font('400')]}>{tr('your_points')}</Text>
+            <Text style={[styles.points, font('700')]} numberOfLines={1}>{`${pointsText(user)} ${tr('points')}`}</Text>
+          </View>
+          <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
+          <MaterialCommunityIcons name={chevron} size={22} color={C.muted} />
+        </View>
+      </Panel>
+    </View>
+  );
+}
+
+function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string; onTap: () => void; testID: string }) {
+  return (
+    <Pressable onPress={onTap} style={({ pressed }) => [styles.quick, pressed && styles.pressed]} accessibilityRole="button" testID={testID}>
+      <View style={styles.quickBox}>
+        <MaterialCommunityIcons name={icon} size={26} color={C.primary} />
+      </View>
+      <Text style={[styles.quickLabel, font('500')]} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** Opens `page` once the gate lets the customer through and the home tab is still there. */
+async function _gated(page: string, allowGuest: boolean, alive: Alive): Promise<void> {
+  if ((await requireLogin(allowGuest, alive)) && alive()) pushPage(page);
+}
+
+const QUICK: { label: Key; icon: IconName; tap: (alive: Alive) => void }[] = [
+  { label: 'quick_menu', icon: 'spa', tap: () => goToMenu() },
+  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive) },
+  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive) },
+  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive) },
+];
+
+function _QuickRow({ alive }: { alive: Alive }) {
+  return (
+    <View style={[styles.quickRow, styles.inset]}>
+      {QUICK.map((q) => (
+        <_Quick key={q.label} icon={q.icon} label={tr(q.label)} onTap={() => q.tap(alive)} testID={q.label} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  flex: { flex: 1 },
+  pressed: { opacity: 0.8 },
+  board: { paddingTop: 8, paddingBottom: 32, gap: 20 },
+  inset: { paddingHorizontal: 18 },
+  section: { gap: 10 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 18, paddingTop: 6 },
+  logo: { width: 46, height: 46 },
+  greeting: { color: C.ink, fontSize: 19 },
+  tagline: { color: C.muted, fontSize: 13 },
+  bell: { margin: 0, backgroundColor: C.surface, borderWidth: 1, borderColor: C.hairline },
+  badge: { position: 'absolute', top: -2, end: -2, backgroundColor: C.error, color: C.onPrimary },
+  cta: { borderRadius: 22, padding: 20, gap: 6 },
+  ctaMark: { position: 'absolute', end: -18, bottom: -22 },
+  ctaNote: { color: DIM_WHITE, fontSize: 13 },
+  ctaTitle: { color: C.onPrimary, fontSize: 20, lineHeight: 28, marginBottom: 10 },
+  ctaButton: { alignSelf: 'flex-start', minWidth: 150, minHeight: 46 },
+  nextVisit: { gap: 10 },
+  nextHeading: { color: C.secondaryText, fontSize: 15 },
+  pointsRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  star: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.primary, alignItems: 'center', justifyContent: 'center' },
+  muted: { color: C.muted, fontSize: 13 },
+  points: { color: C.ink, fontSize: 20 },
+  worth: { color: C.primary, fontSize: 13.5 },
+  quickRow: { flexDirection: 'row', gap: 10 },
+  quick: { flex: 1, alignItems: 'center', gap: 8 },
+  quickBox: {
+    width: 56,
+    height: 56,
+    borderRadius: 18,
+    backgroundColor: C.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: C.softPlum,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+});
