@@ -24,6 +24,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { ensureChromium, launchBrowser } from '../e2e/harness/browser';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
+import { BUILD_ENV } from '../server/web-build';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -480,7 +481,7 @@ async function main(): Promise<void> {
     const port = await freePort();
     const origin = `http://127.0.0.1:${port}`;
     // The API base is inlined at build time: the build talks to the demo server started below.
-    const appEnv = { EXPO_PUBLIC_API_URL: `${origin}/api/v1`, EXPO_PUBLIC_WEBSITE_URL: origin };
+    const appEnv = { ...BUILD_ENV, EXPO_PUBLIC_API_URL: `${origin}/api/v1`, EXPO_PUBLIC_WEBSITE_URL: origin };
     writeBlankApp(dirs.blank);
 
     console.log(`bench: building into ${tmp} …`);

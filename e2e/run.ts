@@ -66,7 +66,8 @@ async function routeToServer(context: BrowserContext, appOrigin: string, server:
     const request = route.request();
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    if (url.origin !== appOrigin) return route.abort('blockedbyclient');
+    // Pictures the server links by its own address (it only knows the host it was asked on) go the same way.
+    if (url.origin !== appOrigin && url.origin !== server.origin) return route.abort('blockedbyclient');
     const target = server.origin + url.pathname + url.search;
     // Hashed bundle and asset files never change within a run; fetch each once.
     const immutable = request.method() === 'GET' && (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/'));

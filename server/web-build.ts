@@ -5,6 +5,12 @@ import path from 'node:path';
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
 
+/**
+ * How the app's exports are built: Expo's tree shaking drops the unused exports of the UI kit,
+ * navigation and date libraries (about a tenth of the web bundle).
+ */
+export const BUILD_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } as const;
+
 /** Everything that goes into the web bundle. */
 const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'settings.js', 'package.json', 'babel.config.js', 'metro.config.js'];
 const NOT_BUNDLED = /\.test\.tsx?$|\/src\/test\//;
@@ -46,9 +52,12 @@ export function ensureWebBuild(apiUrl: string): void {
   console.log(`e2e: building the web app (${reason})…`);
   const started = Date.now();
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
-  const r = spawnSync(expo, ['export', '--platform', 'web', '--output-dir', 'dist'], {
+  const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
+  // Metro's transform cache is not keyed on the inlined EXPO_PUBLIC_* values.
+  if (!reason.startsWith('dist/') && !reason.startsWith('the sources')) args.push('--clear');
+  const r = spawnSync(expo, args, {
     cwd: ROOT,
-    env: { ...process.env, CI: '1' },
+    env: { ...process.env, ...BUILD_ENV, CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
   });

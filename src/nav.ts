@@ -41,3 +41,12 @@ export function pushPage(name: string, params?: object): boolean {
   navigatorKey.dispatch({ type: 'PUSH', payload: { name, params } });
   return true;
 }
+
+/** What the screens inside the customer shell reach through `shellKey`. */
+export interface ShellState {
+  /** Shows tab `index`; 2 (Book) opens the booking wizard instead and keeps the open tab. */
+  goTo(index: number): void;
+}
+
+/** The mounted customer shell, for screens that switch its tab. */
+export const shellKey = createRef<ShellState>();

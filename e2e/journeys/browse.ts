@@ -9,13 +9,13 @@ export default journey('browse', async ({ open, reload, see, notSee, tap, check,
   step('shell');
   await see('tab_home');
   await see('tab_visits');
-  await notSee('welcome_title');
+  await notSee('browse_first');
   check((await stored('onboarded')) === 'true', 'Choosing "Just browsing" should store the onboarding flag.');
 
   step('restart');
   await reload();
   await see('tab_home');
   await see('tab_me');
-  await notSee('welcome_title');
+  await notSee('browse_first');
   check((await stored('user')) === null, 'A visitor should have no stored user record.');
 });

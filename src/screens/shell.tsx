@@ -1,10 +1,10 @@
-import { createRef, useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr, type Key } from '../i18n';
-import { navigatorKey } from '../nav';
+import { navigatorKey, shellKey } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
 import { Session, useSession } from '../session';
@@ -17,13 +17,7 @@ import { MenuScreen } from './menu';
 import { ProfileScreen } from './profile';
 import { VisitsScreen } from './visits';
 
-/** What the home screen reaches through `shellKey`. */
-export interface ShellState {
-  /** Shows tab `index`; 2 (Book) opens the booking wizard instead and keeps the open tab. */
-  goTo(index: number): void;
-}
-
-export const shellKey = createRef<ShellState>();
+export { shellKey, type ShellState } from '../nav';
 
 export const BOOK_TAB = 2;
 /** Both the points nudge and the refresh after a pause wait this long. */

@@ -17,7 +17,7 @@ import {
 } from '../../widgets/common';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book';
-import { shellKey } from '../shell';
+import { shellKey } from '../../nav';
 import { carouselLayout, hoursLine, promoButton, promoColors, promoHasAction, promoImage, promoTap, promoTextColor } from './board';
 
 /** The shell's Menu tab. */

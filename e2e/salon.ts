@@ -1,0 +1,189 @@
+/**
+ * Salon data and wizard steps shared by the booking journeys. The data comes straight from the
+ * demo server (in the journey's language), so the journeys know which names, prices and free
+ * times to expect without hard-coding the seed.
+ */
+import type { Locator } from 'playwright-core';
+import type { DemoApi, Json, JourneyContext, Lang } from './journey';
+
+export type Rec = Json;
+
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : []);
+
+/** A bilingual field the way the app shows it: the Arabic sibling in Arabic when it is not blank. */
+export function local(record: Rec, field: string, lang: Lang): string {
+  const ar = record[`${field}_ar`];
+  if (lang === 'ar' && typeof ar === 'string' && ar.trim() !== '') return ar;
+  return String(record[field] ?? '');
+}
+
+/** An amount the way the app writes it. */
+export function money(n: number, lang: Lang): string {
+  const body = n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n));
+  return lang === 'ar' ? `${body} ر.ق` : `QR ${body}`;
+}
+
+/** A date as year-month-day, `days` after today (the browser's and this process's local day). */
+export function ymdIn(days: number): string {
+  const now = new Date();
+  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+async function ok(api: DemoApi, path: string, lang: Lang, token?: string): Promise<Json> {
+  const r = await api.call('GET', path, { lang, token });
+  if (r.status !== 200) throw new Error(`GET ${path} answered ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body;
+}
+
+export async function branches(api: DemoApi, lang: Lang): Promise<Rec[]> {
+  return list((await ok(api, 'branches', lang)).branches);
+}
+
+export interface Menu {
+  categories: Rec[];
+  packages: Rec[];
+  services: Rec[];
+  /** The category (with the name in the journey's language) that lists the service. */
+  categoryOf(serviceId: number): Rec;
+  service(id: number): Rec;
+}
+
+export async function menuAt(api: DemoApi, branchId: number, lang: Lang): Promise<Menu> {
+  const body = await ok(api, `services?branch=${branchId}`, lang);
+  const categories = list(body.categories);
+  const services = categories.flatMap((c) => list(c.services));
+  return {
+    categories,
+    packages: list(body.packages),
+    services,
+    categoryOf: (id) => {
+      const c = categories.find((cat) => list(cat.services).some((s) => s.id === id));
+      if (!c) throw new Error(`service ${id} is on no category of branch ${branchId}`);
+      return c;
+    },
+    service: (id) => {
+      const s = services.find((sv) => sv.id === id);
+      if (!s) throw new Error(`service ${id} is not offered at branch ${branchId}`);
+      return s;
+    },
+  };
+}
+
+/** The first package of exactly two services that saves money, with both services and the saving. */
+export function twoServicePackage(menu: Menu): { pkg: Rec; services: [Rec, Rec]; saving: number } {
+  for (const pkg of menu.packages) {
+    const ids = (Array.isArray(pkg.service_ids) ? pkg.service_ids : []) as number[];
+    if (ids.length !== 2 || !ids.every((id) => menu.services.some((s) => s.id === id))) continue;
+    const services = ids.map((id) => menu.service(id)) as [Rec, Rec];
+    const saving = services.reduce((a, s) => a + Number(s.price), 0) - Number(pkg.price);
+    if (saving > 0.004) return { pkg, services, saving: Math.round(saving * 100) / 100 };
+  }
+  throw new Error('the branch has no two-service package that saves money');
+}
+
+const query = (branchId: number, serviceIds: number[], date: string, stylistId?: number) =>
+  `slots?branch=${branchId}&${serviceIds.map((id) => `services=${id}`).join('&')}` +
+  `${stylistId === undefined ? '' : `&stylist=${stylistId}`}&date=${date}`;
+
+export async function slotsOn(api: DemoApi, lang: Lang, branchId: number, serviceIds: number[], date: string, stylistId?: number): Promise<string[]> {
+  const body = await ok(api, query(branchId, serviceIds, date, stylistId), lang);
+  return list(body.slots).map((s) => String(s.time));
+}
+
+/**
+ * The first day from `fromDays` on with free times, and the one at `at` (0 first, 1 last) of them.
+ * Journeys of one run share the server, so each starts on a day of its own; the English and the
+ * Arabic run of one journey also take times from different parts of the day.
+ */
+export async function freeSlot(
+  api: DemoApi,
+  lang: Lang,
+  branchId: number,
+  serviceIds: number[],
+  fromDays: number,
+  stylistId?: number,
+  at = lang === 'en' ? 0.25 : 0.75,
+): Promise<{ date: string; time: string; times: string[] }> {
+  for (let d = fromDays; d < fromDays + 20; d++) {
+    const date = ymdIn(d);
+    const times = await slotsOn(api, lang, branchId, serviceIds, date, stylistId);
+    if (times.length > 0) return { date, time: times[Math.min(times.length - 1, Math.floor(times.length * at))]!, times };
+  }
+  throw new Error(`no free time at branch ${branchId} within 20 days of day ${fromDays}`);
+}
+
+/** A fresh guest account made through the API, for bookings the app does not make itself. */
+export async function apiGuest(api: DemoApi, lang: Lang, name: string): Promise<string> {
+  const r = await api.call('POST', 'auth/guest', { body: { name, phone: '5599 0000', device: 'Korimo app' }, lang });
+  if (r.status !== 201 || typeof r.body.token !== 'string') throw new Error(`guest sign-up failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body.token;
+}
+
+/** A fresh full account made through the API. */
+export async function apiRegister(api: DemoApi, lang: Lang, email: string, password: string, name = 'Dana Test'): Promise<Json> {
+  const r = await api.call('POST', 'auth/register', { body: { name, email, phone: '5544 1100', password, device: 'Korimo app' }, lang });
+  if (r.status !== 201) throw new Error(`sign-up of ${email} failed: ${r.status} ${JSON.stringify(r.body)}`);
+  return r.body;
+}
+
+// Wizard steps, played in the page.
+
+/** The footer's continue / send button of the wizard. */
+export const nextButton = (j: JourneyContext): Locator => j.page.getByTestId('book-next');
+
+/** Waits until the footer button can be pressed, then presses it. */
+export async function pressNext(j: JourneyContext): Promise<void> {
+  const button = nextButton(j);
+  await j.see(button);
+  await button.waitFor({ state: 'visible' });
+  await j.page.waitForFunction(
+    (el) => !!el && el.getAttribute('aria-disabled') !== 'true' && !(el as HTMLButtonElement).disabled,
+    await button.elementHandle(),
+    { timeout: 10_000 },
+  );
+  await button.click();
+}
+
+/** The service row of the services step, by its shown name. */
+export const serviceRow = (j: JourneyContext, name: string): Locator =>
+  j.page.getByRole('checkbox', { name, exact: true }).filter({ visible: true }).first();
+
+/** Ticks a service in the services step, opening its category tile first when it is closed. */
+export async function tickService(j: JourneyContext, category: Rec, service: Rec): Promise<void> {
+  const name = local(service, 'name', j.lang);
+  const row = serviceRow(j, name);
+  if (!(await row.isVisible())) await j.tap({ text: String(category.name) });
+  await j.see(row);
+  if ((await row.getAttribute('aria-checked')) !== 'true') await row.click();
+  await j.page.waitForFunction((el) => el?.getAttribute('aria-checked') === 'true', await row.elementHandle(), { timeout: 10_000 });
+}
+
+/** Whether the services step shows the service ticked. */
+export async function isTicked(j: JourneyContext, service: Rec): Promise<boolean> {
+  const row = serviceRow(j, local(service, 'name', j.lang));
+  await j.see(row);
+  return (await row.getAttribute('aria-checked')) === 'true';
+}
+
+/** Picks a day on the strip and a time among its free times. */
+export async function pickDayAndTime(j: JourneyContext, date: string, time: string): Promise<void> {
+  await j.see('step_time');
+  await j.tap(j.page.getByTestId(`day-${date}`));
+  await j.tap(j.page.getByTestId(`slot-${time}`));
+}
+
+/** The sign-in sheet's guest choice, then the guest form. */
+export async function continueAsGuest(j: JourneyContext, name: string, phone: string): Promise<void> {
+  await j.tap(j.page.getByTestId('gate-guest'));
+  await j.fill('name', name);
+  await j.fill('phone', phone);
+  await j.tap(j.page.getByTestId('guest-submit'));
+}
+
+/** The back arrow of an ordinary page's app bar. */
+export async function headerBack(j: JourneyContext): Promise<void> {
+  // The stack's own back control: a link on the web, labelled after the page it returns to.
+  const name = /^Go back$|, back$/;
+  await j.tap(j.page.getByRole('link', { name }).or(j.page.getByRole('button', { name })));
+}
