@@ -107,6 +107,8 @@ async function play(
   const started = Date.now();
   const context = await browser.newContext({
     locale: lang === 'ar' ? 'ar-QA' : 'en-GB',
+    // The salon and its customers are in Doha; the demo server keeps Qatar time too.
+    timezoneId: 'Asia/Qatar',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     serviceWorkers: 'block',

@@ -17,6 +17,7 @@ import { Session, useSession } from './session';
 import { Push } from './push';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
+import { tr } from './i18n';
 import { MessengerHost } from './messenger';
 import { OverlayHost } from './widgets/common/overlay';
 import { buildTheme, C } from './theme';
@@ -120,7 +121,7 @@ export function KorimoApp() {
           }}
         >
           <Stack.Navigator screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}>
-            <Stack.Screen name="Root" component={Root} options={{ headerShown: false }} />
+            <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
             {allRoutes().map((r) => (
               <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
             ))}
