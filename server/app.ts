@@ -11,10 +11,11 @@ import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
 import { staffRoutes } from './routes/staff';
 import { seedIfEmpty } from './seed';
-import { UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
+import { MEDIA_PREFIX, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DEMO_PASSWORD = 'korimo-demo';
+const MEDIA_DIR = path.join(__dirname, 'media');
 
 /** Origins of the Expo dev server; the web build itself is served from this server's own origin. */
 const DEV_ORIGINS = new Set([
@@ -124,10 +125,22 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     list: false,
     setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
   });
+  // The pictures of the catalogue, promotions and vouchers; they change only with a new release.
+  await app.register(fastifyStatic, {
+    root: MEDIA_DIR,
+    prefix: MEDIA_PREFIX,
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '30d',
+    setHeaders: (reply) => void reply.header('X-Content-Type-Options', 'nosniff'),
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url;
-    const isApi = url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(UPLOADS_PREFIX);
+    const isApi =
+      url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(UPLOADS_PREFIX) || url.startsWith(MEDIA_PREFIX);
     if (webDir && request.method === 'GET' && !isApi) return reply.sendFile('index.html', webDir);
     return reply.code(404).send(envelope(new ApiError(404, 'not_found'), langOfRequest(request)));
   });

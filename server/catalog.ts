@@ -84,7 +84,10 @@ export const onSale = (s: ServiceRow, today: string) =>
 export const currentPrice = (s: ServiceRow, today: string) =>
   onSale(s, today) ? (s.sale_price as number) : s.price;
 
-export function serviceRecord(s: ServiceRow, today: string) {
+/** Turns a stored picture path into the address an answer carries. */
+export type PictureUrl = (pathOrUrl: string | null) => string | null;
+
+export function serviceRecord(s: ServiceRow, today: string, picture: PictureUrl) {
   const sale = onSale(s, today);
   return {
     id: s.id,
@@ -96,7 +99,7 @@ export function serviceRecord(s: ServiceRow, today: string) {
     deal_ar: sale ? (s.deal_ar ?? '') : '',
     deal_ends: sale ? s.deal_ends : null,
     duration: s.duration,
-    image: s.image,
+    image: picture(s.image),
   };
 }
 
@@ -117,7 +120,7 @@ export function servicesByIds(db: Db, branchId: number, ids: number[]): Map<numb
   return new Map(ids.flatMap((id) => (offered.has(id) ? [[id, offered.get(id) as ServiceRow]] : [])));
 }
 
-export function categoriesRecord(db: Db, branchId: number | null, today: string, lang: Lang) {
+export function categoriesRecord(db: Db, branchId: number | null, today: string, lang: Lang, picture: PictureUrl) {
   const categories = sql(db, 'SELECT * FROM categories ORDER BY sort, id').all() as CategoryRow[];
   const services = servicesAt(db, branchId);
   return categories
@@ -125,8 +128,8 @@ export function categoriesRecord(db: Db, branchId: number | null, today: string,
       id: c.id,
       // Categories carry one name in the catalogue, so the server sends it in the reader's language.
       name: lang === 'ar' ? c.name_ar : c.name,
-      image: c.image,
-      services: services.filter((s) => s.category_id === c.id).map((s) => serviceRecord(s, today)),
+      image: picture(c.image),
+      services: services.filter((s) => s.category_id === c.id).map((s) => serviceRecord(s, today, picture)),
     }))
     .filter((c) => c.services.length > 0);
 }
@@ -156,7 +159,7 @@ export function packagesAt(db: Db, branchId: number | null, today: string) {
     .filter(({ services }) => offered === null || services.every((s) => offered.has(s.id)));
 }
 
-export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, today: string) {
+export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, today: string, picture: PictureUrl) {
   const normal = p.services.reduce((a, s) => a + currentPrice(s, today), 0);
   return {
     id: p.row.id,
@@ -167,7 +170,7 @@ export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, to
     saving: Math.round((normal - p.row.price) * 100) / 100,
     ends: p.row.ends,
     service_ids: p.services.map((s) => s.id),
-    services: p.services.map((s) => serviceRecord(s, today)),
+    services: p.services.map((s) => serviceRecord(s, today, picture)),
   };
 }
 

@@ -3,6 +3,7 @@ import { addDays, addMonths, firstOfMonth, localNow, monthOf, weekdayOf } from '
 import type { Db } from './db';
 import { bookingNumber } from './bookings';
 import { pointsEarned } from './rules/points';
+import { MEDIA_PREFIX } from './uploads';
 
 /**
  * Demo data for a fresh database, laid out around the day of first start so that "today",
@@ -53,10 +54,14 @@ const BRANCHES = [
 type Sale = [salePrice: number, deal: string, dealAr: string, endsInDays: number];
 type ServiceDef = [key: string, name: string, nameAr: string, price: number, minutes: number, sale?: Sale];
 
-const CATEGORIES: { name: string; name_ar: string; services: ServiceDef[] }[] = [
+/** A picture drawn by scripts/make-artwork.ts and served from server/media/. */
+const media = (file: string) => `${MEDIA_PREFIX}${file}`;
+
+const CATEGORIES: { name: string; name_ar: string; image: string; services: ServiceDef[] }[] = [
   {
     name: 'Hair',
     name_ar: 'الشعر',
+    image: 'hair.jpg',
     services: [
       ['haircut', "Women's haircut", 'قص شعر', 150, 45],
       ['blowdry', 'Blow-dry and styling', 'سشوار وتصفيف', 120, 45],
@@ -70,6 +75,7 @@ const CATEGORIES: { name: string; name_ar: string; services: ServiceDef[] }[] = 
   },
   {
     name: 'Nails',
+    image: 'nails.jpg',
     name_ar: 'الأظافر',
     services: [
       ['mani', 'Classic manicure', 'مانيكير كلاسيك', 90, 40],
@@ -83,6 +89,7 @@ const CATEGORIES: { name: string; name_ar: string; services: ServiceDef[] }[] = 
   },
   {
     name: 'Makeup',
+    image: 'makeup.jpg',
     name_ar: 'المكياج',
     services: [
       ['daymakeup', 'Day makeup', 'مكياج نهاري', 250, 45],
@@ -94,6 +101,7 @@ const CATEGORIES: { name: string; name_ar: string; services: ServiceDef[] }[] = 
   },
   {
     name: 'Skin care',
+    image: 'skin.jpg',
     name_ar: 'العناية بالبشرة',
     services: [
       ['facial', 'Classic facial', 'تنظيف بشرة كلاسيك', 300, 60],
@@ -106,6 +114,7 @@ const CATEGORIES: { name: string; name_ar: string; services: ServiceDef[] }[] = 
   },
   {
     name: 'Lashes and brows',
+    image: 'lashes.jpg',
     name_ar: 'الرموش والحواجب',
     services: [
       ['threading', 'Eyebrow threading', 'تشقير الحواجب بالخيط', 40, 15],
@@ -119,6 +128,7 @@ const CATEGORIES: { name: string; name_ar: string; services: ServiceDef[] }[] = 
   },
   {
     name: 'Massage and spa',
+    image: 'spa.jpg',
     name_ar: 'المساج والسبا',
     services: [
       ['swedish', 'Swedish massage (60 min)', 'مساج سويدي (60 دقيقة)', 350, 60],
@@ -130,6 +140,13 @@ const CATEGORIES: { name: string; name_ar: string; services: ServiceDef[] }[] = 
     ],
   },
 ];
+
+/** Services with a picture of their own; the others show their category's. */
+const SERVICE_IMAGES: Record<string, string> = {
+  roots: 'hair-colour.jpg', colour: 'hair-colour.jpg', balayage: 'hair-colour.jpg',
+  updo: 'bridal.jpg', bridal: 'bridal.jpg',
+  threading: 'brows.jpg', facethread: 'brows.jpg', browtint: 'brows.jpg', lamination: 'brows.jpg',
+};
 
 /** Services a branch does not offer (by branch position, 0-based). */
 const NOT_AT: Record<number, string[]> = {
@@ -219,18 +236,19 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   let sort = 0;
   CATEGORIES.forEach((c, ci) => {
     const categoryId = Number(
-      db.prepare('INSERT INTO categories (name, name_ar, sort) VALUES (?, ?, ?)').run(c.name, c.name_ar, ci).lastInsertRowid,
+      db.prepare('INSERT INTO categories (name, name_ar, image, sort) VALUES (?, ?, ?, ?)')
+        .run(c.name, c.name_ar, media(c.image), ci).lastInsertRowid,
     );
     categoryIds.push(categoryId);
     for (const [key, name, nameAr, price, minutes, sale] of c.services) {
       const id = Number(
         db
           .prepare(
-            `INSERT INTO services (category_id, name, name_ar, price, sale_price, deal, deal_ar, deal_ends, duration, sort)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+            `INSERT INTO services (category_id, name, name_ar, price, sale_price, deal, deal_ar, deal_ends, duration, image, sort)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           )
           .run(categoryId, name, nameAr, price, sale?.[0] ?? null, sale?.[1] ?? null, sale?.[2] ?? null,
-            sale ? addDays(today, sale[3]) : null, minutes, sort++)
+            sale ? addDays(today, sale[3]) : null, minutes, media(SERVICE_IMAGES[key] ?? c.image), sort++)
           .lastInsertRowid,
       );
       serviceId.set(key, id);
@@ -444,10 +462,10 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   points(demoUser, 100, 'bonus', isoAt(addDays(today, -6)), 'Birthday bonus', 'هدية عيد الميلاد');
   db.prepare('UPDATE users SET points = ? WHERE id = ?').run(500 + earned1 - 200 + earned2 + 100, demoUser);
 
-  const voucher = db.prepare('INSERT INTO vouchers (code, phone, from_name, message, amount, balance, expires) VALUES (?, ?, ?, ?, ?, ?, ?)');
-  voucher.run('KOR-4821-GIFT', '+974 5512 3456', 'Fatima', 'Happy birthday, habibti! Treat yourself.', 500, 500, addDays(today, 180));
-  voucher.run('KOR-1290-GIFT', '55123456', 'Mum', 'For your graduation glam.', 300, 120, addDays(today, 60));
-  voucher.run('KOR-0775-GIFT', '5512 3456', 'Sara', '', 200, 0, addDays(today, -30));
+  const voucher = db.prepare('INSERT INTO vouchers (code, phone, from_name, message, amount, balance, expires, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
+  voucher.run('KOR-4821-GIFT', '+974 5512 3456', 'Fatima', 'Happy birthday, habibti! Treat yourself.', 500, 500, addDays(today, 180), media('voucher-bloom.jpg'));
+  voucher.run('KOR-1290-GIFT', '55123456', 'Mum', 'For your graduation glam.', 300, 120, addDays(today, 60), media('voucher-gold.jpg'));
+  voucher.run('KOR-0775-GIFT', '5512 3456', 'Sara', '', 200, 0, addDays(today, -30), media('voucher-plum.jpg'));
 
   const notice = db.prepare(
     `INSERT INTO notifications (user_id, type, title, title_ar, body, body_ar, link, read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -482,19 +500,19 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   }
 
   const promo = db.prepare(
-    `INSERT INTO promotions (title, title_ar, text, text_ar, badge, badge_ar, button, button_ar, action, url, service_ids, theme, ends, sort)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO promotions (title, title_ar, text, text_ar, badge, badge_ar, button, button_ar, action, url, service_ids, theme, ends, sort, image)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   promo.run('Glow week', 'أسبوع النضارة', 'HydraFacial for QR 450 instead of QR 550.', 'هيدرافيشل بـ 450 ر.ق بدلاً من 550 ر.ق.',
-    '-18%', '-18%', 'Book now', 'احجزي الآن', 'book', null, JSON.stringify([sid('hydra')]), 'blush', addDays(today, 14), 0);
+    '-18%', '-18%', 'Book now', 'احجزي الآن', 'book', null, JSON.stringify([sid('hydra')]), 'blush', addDays(today, 14), 0, media('promo-glow.jpg'));
   promo.run('Mani-pedi date', 'موعد المانيكير والباديكير', 'Classic manicure and pedicure together for QR 165.', 'مانيكير وباديكير كلاسيك معاً بـ 165 ر.ق.',
-    'Package', 'باقة', 'Book the pair', 'احجزي الباقة', 'book', null, JSON.stringify([sid('mani'), sid('pedi')]), 'plum', null, 1);
+    'Package', 'باقة', 'Book the pair', 'احجزي الباقة', 'book', null, JSON.stringify([sid('mani'), sid('pedi')]), 'plum', null, 1, media('promo-nails.jpg'));
   promo.run('500 welcome points', '500 نقطة ترحيبية', 'Create an account and get QR 50 worth of points.', 'أنشئي حساباً واحصلي على نقاط بقيمة 50 ر.ق.',
-    'New', 'جديد', 'Create account', 'إنشاء حساب', 'register', null, '[]', 'gold', null, 2);
+    'New', 'جديد', 'Create account', 'إنشاء حساب', 'register', null, '[]', 'gold', null, 2, media('promo-welcome.jpg'));
   promo.run('Evening glam', 'إطلالة المساء', 'Evening makeup by our artists, from QR 400.', 'مكياج سهرة على يد خبيراتنا، ابتداءً من 400 ر.ق.',
-    'Makeup', 'مكياج', 'See the menu', 'تصفحي الخدمات', 'menu', null, '[]', 'dark', null, 3);
+    'Makeup', 'مكياج', 'See the menu', 'تصفحي الخدمات', 'menu', null, '[]', 'dark', null, 3, media('promo-glam.jpg'));
   promo.run('Follow our looks', 'تابعي إطلالاتنا', 'New styles from our team every week.', 'تسريحات وإطلالات جديدة من فريقنا كل أسبوع.',
-    'Instagram', 'إنستغرام', 'Open Instagram', 'افتحي إنستغرام', 'url', 'https://www.instagram.com/', '[]', 'plum', null, 4);
+    'Instagram', 'إنستغرام', 'Open Instagram', 'افتحي إنستغرام', 'url', 'https://www.instagram.com/', '[]', 'plum', null, 4, null);
   promo.run('Free parking at The Pearl', 'مواقف مجانية في اللؤلؤة', 'Two hours of free parking with every visit.', 'ساعتان من المواقف المجانية مع كل زيارة.',
-    'Info', 'معلومة', 'Learn more', 'اعرفي المزيد', null, null, '[]', 'gold', null, 5);
+    'Info', 'معلومة', 'Learn more', 'اعرفي المزيد', null, null, '[]', 'gold', null, 5, null);
 }

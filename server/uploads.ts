@@ -4,6 +4,8 @@ import path from 'node:path';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
+/** The salon's own pictures (server/media/), shipped with the server and never written to. */
+export const MEDIA_PREFIX = '/media/';
 
 /** The picture type told by the file's first bytes, never by its name or declared type. */
 export function imageTypeOf(bytes: Buffer): 'png' | 'jpg' | 'webp' | null {

@@ -116,6 +116,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/home', async (request) => {
     const user = optionalUser(db, request);
     const lang = langOfRequest(request);
+    const picture = (pathOrUrl: string | null) => absoluteUrl(request, pathOrUrl);
     const { local } = clockOf(ctx);
     let next = null;
     if (user?.role === 'customer') {
@@ -147,7 +148,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
         image: absoluteUrl(request, p.image ?? null),
         theme: p.theme,
       })),
-      packages: packagesAt(db, null, local.date).map((p) => packageRecord(p, local.date)),
+      packages: packagesAt(db, null, local.date).map((p) => packageRecord(p, local.date, picture)),
       branches: allBranches(db).map(branchRecord),
       contact: { whatsapp: SALON_WHATSAPP },
     };
@@ -163,9 +164,10 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const query = request.query as Record<string, unknown>;
     const branch = query.branch === undefined ? null : branchFromQuery(query.branch);
     const { local } = clockOf(ctx);
+    const picture = (pathOrUrl: string | null) => absoluteUrl(request, pathOrUrl);
     return {
-      categories: categoriesRecord(db, branch?.id ?? null, local.date, langOfRequest(request)),
-      packages: packagesAt(db, branch?.id ?? null, local.date).map((p) => packageRecord(p, local.date)),
+      categories: categoriesRecord(db, branch?.id ?? null, local.date, langOfRequest(request), picture),
+      packages: packagesAt(db, branch?.id ?? null, local.date).map((p) => packageRecord(p, local.date, picture)),
     };
   });
 
