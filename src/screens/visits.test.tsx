@@ -108,6 +108,17 @@ describe('VisitsScreen', () => {
 });
 
 describe('VisitDetailScreen', () => {
+  it.each([
+    ['a sentence and a remark', 'Window seat please [vip]', 'Window seat please'],
+    ['only the salon\'s remarks', '[Package: Mani-pedi] [vip] ', null],
+    ['nothing', null, null],
+  ])('shows notes made of %s as the text outside the brackets', async (_label, notes, shown) => {
+    await openDetail({ id: 31 }, { body: { booking: { ...VISIT, notes } } });
+    await screen.findByTestId('visit-detail');
+    if (shown === null) expect(screen.queryByText('Notes for the salon')).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
   it('shows the booking, and a confirmed cancel refreshes the lists and the home board', async () => {
     const server = await openLists(
       { upcoming: [VISIT], past: [] },

@@ -277,7 +277,9 @@ export function VisitDetailScreen() {
   const branch = objectOrNull(b.branch);
   const stylist = objectOrNull(b.stylist);
   const payment = objectOrNull(b.payment);
-  const notes = text(b.notes);
+  // Bracketed parts are the salon's own remarks (a package note, say); notes made only of them
+  // would leave an empty panel, so the section shows only when something is left to read.
+  const notes = withoutBrackets(text(b.notes));
   const canEdit = flag(b.can_edit);
   const canCancel = flag(b.can_cancel);
   const end = typeof b.end === 'string' ? ` \u2013 ${timeLabel(b.end)}` : '';
@@ -325,11 +327,11 @@ export function VisitDetailScreen() {
           <Panel testID="receipt">{receiptLines(payment)}</Panel>
         </>
       )}
-      {notes.trim() !== '' && (
+      {notes !== '' && (
         <>
           <SectionTitle title={tr('notes')} />
           <Panel>
-            <Text style={[styles.notes, font('400')]}>{withoutBrackets(notes)}</Text>
+            <Text style={[styles.notes, font('400')]}>{notes}</Text>
           </Panel>
         </>
       )}
