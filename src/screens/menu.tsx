@@ -1,6 +1,6 @@
-import { Fragment, memo, useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { Chip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../api';
 import { EP, list, text, type Json } from '../endpoints';
@@ -14,6 +14,7 @@ import {
   Panel,
   PriceLine,
   SaleTag,
+  SearchField,
   SectionTitle,
   ServicePhoto,
   photoUrl,
@@ -156,7 +157,7 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} colors={[C.primary]} tintColor={C.primary} />}
       testID="menu-list"
     >
-      <SearchField value={query} onChange={onQuery} />
+      <SearchField value={query} onChangeText={onQuery} placeholder={tr('search_services')} testID="menu-search" />
       {branches.length >= 2 && (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.hRow} testID="branch-chips">
           {_chip(tr('all_branches'), branchId === undefined, () => onBranch(undefined), 'all')}
@@ -208,32 +209,6 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
     </ScrollView>
   );
 }
-
-const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
-  // The field's adornments are placed by physical side, so the icon moves to the right in Arabic.
-  const ar = Session.instance.isAr;
-  const icon = <TextInput.Icon icon="magnify" color={C.muted} />;
-  return (
-    <TextInput
-      mode="outlined"
-      value={value}
-      onChangeText={onChange}
-      placeholder={tr('search_services')}
-      left={ar ? undefined : icon}
-      right={ar ? icon : undefined}
-      outlineColor={C.hairline}
-      activeOutlineColor={C.primary}
-      outlineStyle={styles.searchOutline}
-      style={styles.search}
-      contentStyle={[font('400'), { textAlign: ar ? 'right' : 'left' }]}
-      placeholderTextColor={C.muted}
-      autoCorrect={false}
-      returnKeyType="search"
-      accessibilityLabel={tr('search_services')}
-      testID="menu-search"
-    />
-  );
-});
 
 /** A choice chip without a check mark; every tap runs `action`, also on the chosen chip. */
 function _chip(label: string, selected: boolean, action: () => void, key: string) {
@@ -306,8 +281,6 @@ const styles = StyleSheet.create({
   bleed: { marginHorizontal: -18 },
   // A horizontal row keeps its own height; on the web a scroll view would otherwise grow into free space.
   hRow: { flexGrow: 0, marginHorizontal: -18 },
-  search: { backgroundColor: C.surface },
-  searchOutline: { borderRadius: RADIUS.input },
   chips: { paddingHorizontal: 18, gap: 8 },
   chip: { borderRadius: RADIUS.chip },
   chipOn: { backgroundColor: C.primary, borderColor: C.primary },

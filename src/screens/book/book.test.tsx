@@ -1,4 +1,4 @@
-import { View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { bookingsChanged } from '../../events';
 import { ymd } from '../../i18n';
@@ -293,6 +293,36 @@ describe('BookFlow time step', () => {
     await press('slot-16:59');
     expect(screen.getByTestId('slot-16:59')).toBeSelected();
     expect(footerEnabled()).toBe(true);
+  });
+
+  // The strip is 360 wide and holds 60 tiles of 58 with gaps of 8 and 16 at either end.
+  it.each([
+    ['in the middle', 20, 16 + 20 * 66 - (360 - 58) / 2],
+    ['at its end', 59, 3984 - 360],
+  ])('coming back to change a visit brings the chosen day into view, %s of the strip', async (_label, ahead, x) => {
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    try {
+      await open({}, { edit: { ...BOOKED, date: ymd(dayAfter(ahead)) } });
+      await next();
+      await screen.findByTestId('step-stylist');
+      await next();
+      await screen.findByTestId('step-time');
+      const strip = screen.getByTestId('day-strip');
+      await fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 96 } } });
+      await fireEvent(strip, 'contentSizeChange', 3984, 96);
+      expect(scrollTo).not.toHaveBeenCalled();
+      const chosen = screen.getByTestId(`day-${ymd(dayAfter(ahead))}`);
+      expect(chosen).toBeSelected();
+      await fireEvent(chosen, 'layout', { nativeEvent: { layout: { x: 16 + ahead * 66, y: 14, width: 58, height: 76 } } });
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+      expect(scrollTo).toHaveBeenCalledWith({ x, y: 0, animated: false });
+      // Once shown, later measurements and taps leave the strip where the customer put it.
+      await fireEvent(strip, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 96 } } });
+      await press(`day-${ymd(dayAfter(ahead - 1))}`);
+      expect(scrollTo).toHaveBeenCalledTimes(1);
+    } finally {
+      scrollTo.mockRestore();
+    }
   });
 
   it('a late answer for an earlier day never replaces the slots of the day chosen last', async () => {

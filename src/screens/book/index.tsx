@@ -133,11 +133,11 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
       {s._selected.size > 0 && s._step >= STEP.services && (
         <View style={styles.summary} testID="book-total">
           <Text style={[styles.total, font('700')]}>{money(store._totalExact())}</Text>
-          <Text style={[styles.muted, font('400')]} numberOfLines={1}>
+          <Text style={[styles.muted, font('400')]}>
             {`${s._selected.size} ${tr('selected')} · ${durationLabel(store._minutes())}`}
           </Text>
           {applied.length > 0 && (
-            <Text style={[styles.saving, font('600')]} numberOfLines={1} ellipsizeMode="tail">
+            <Text style={[styles.saving, font('600')]}>
               {`${tr('package')} · ${tr('you_save')} ${money(_savings(applied))}`}
             </Text>
           )}
@@ -203,9 +203,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingTop: 12,
   },
-  summary: { flexShrink: 1, maxWidth: '50%' },
+  // The button keeps its whole label; the summary beside it takes what is left and wraps.
+  summary: { flexGrow: 0, flexShrink: 1, minWidth: 0 },
   total: { fontSize: 20, color: C.ink },
   muted: { fontSize: 12, color: C.muted },
   saving: { fontSize: 12, color: '#1F6B44' },
-  next: { flex: 1 },
+  next: { flexGrow: 1, flexShrink: 0, minWidth: '50%' },
 });

@@ -1,10 +1,10 @@
-import { memo, useCallback, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip, TextInput } from 'react-native-paper';
+import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Chip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dayLabel, durationLabel, longDate, money, pick, timeLabel, tr, ymd } from '../../i18n';
 import { num, text, type Json } from '../../json';
-import { useSession } from '../../session';
+import { Session, useSession } from '../../session';
 import { C, RADIUS, font } from '../../theme';
 import {
   Avatar,
@@ -15,7 +15,9 @@ import {
   PackageCard,
   Panel,
   PriceLine,
+  SearchField,
   ServicePhoto,
+  TextField,
   packageIds,
   photoUrl,
 } from '../../widgets/common';
@@ -106,7 +108,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   const shown = visible.filter((v) => v.services.length > 0);
   return (
     <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="step-services">
-      <SearchField value={s._query} onChange={onSearch} />
+      <SearchField value={s._query} onChangeText={onSearch} placeholder={tr('search_services')} testID="service-search" />
       {s._packages.length > 0 && q === '' && (
         <>
           <Text style={[styles.heading, font('600')]}>{tr('packages')}</Text>
@@ -140,26 +142,6 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
     </ScrollView>
   );
 }
-
-const SearchField = memo(function SearchField({ value, onChange }: { value: string; onChange: (t: string) => void }) {
-  return (
-    <TextInput
-      mode="outlined"
-      value={value}
-      onChangeText={onChange}
-      placeholder={tr('search_services')}
-      left={<TextInput.Icon icon="magnify" color={C.muted} />}
-      outlineColor={C.hairline}
-      activeOutlineColor={C.primary}
-      outlineStyle={styles.inputOutline}
-      style={styles.input}
-      contentStyle={font('400')}
-      autoCorrect={false}
-      returnKeyType="search"
-      testID="service-search"
-    />
-  );
-});
 
 const PackageItem = memo(function PackageItem({ pkg, selected, store }: { pkg: Json; selected: boolean; store: BookFlowStore }) {
   return <PackageCard package={pkg} hideButton selected={selected} onTap={() => store._pickPackage(pkg)} />;
@@ -341,12 +323,59 @@ function TimeStep({ store, s }: { store: BookFlowStore; s: BookState }) {
     return Array.from({ length: DAYS }, (_, i) => new Date(first.getFullYear(), first.getMonth(), first.getDate() + i));
   }, []);
   const chosen = ymd(s._date);
+  const strip = useRef<ScrollView>(null);
+  // Coming back to this step (after a refused time, or when changing a visit) the chosen day may lie
+  // far along the strip, so once the strip and that day are measured it is brought to the middle.
+  const geo = useRef({ view: 0, content: 0, tileX: -1, tileWidth: 0, shown: false });
+  const reveal = useCallback(() => {
+    const g = geo.current;
+    if (g.shown || g.view <= 0 || g.content <= 0 || g.tileX < 0) return;
+    g.shown = true;
+    const max = Math.max(0, g.content - g.view);
+    // Measured positions are from the left edge; the middle of the view is the goal.
+    const fromLeft = Math.min(max, Math.max(0, g.tileX - (g.view - g.tileWidth) / 2));
+    // A right-to-left page counts its scroll position from the right edge, in negative numbers.
+    const x = Platform.OS === 'web' && Session.instance.isAr ? fromLeft - max : fromLeft;
+    strip.current?.scrollTo({ x, y: 0, animated: false });
+  }, []);
+  const onStripLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      geo.current.view = e.nativeEvent.layout.width;
+      reveal();
+    },
+    [reveal],
+  );
+  const onContentSize = useCallback(
+    (width: number) => {
+      geo.current.content = width;
+      reveal();
+    },
+    [reveal],
+  );
+  const onChosenLayout = useCallback(
+    (e: LayoutChangeEvent) => {
+      geo.current.tileX = e.nativeEvent.layout.x;
+      geo.current.tileWidth = e.nativeEvent.layout.width;
+      reveal();
+    },
+    [reveal],
+  );
   return (
     <View style={styles.flex} testID="step-time">
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} style={styles.stripBox} testID="day-strip">
-        {days.map((day, i) => (
-          <DayTile key={i} day={day} first={i === 0} selected={ymd(day) === chosen} store={store} />
-        ))}
+      <ScrollView
+        ref={strip}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.strip}
+        style={styles.stripBox}
+        onLayout={onStripLayout}
+        onContentSizeChange={onContentSize}
+        testID="day-strip"
+      >
+        {days.map((day, i) => {
+          const selected = ymd(day) === chosen;
+          return <DayTile key={i} day={day} first={i === 0} selected={selected} store={store} onLayout={selected ? onChosenLayout : undefined} />;
+        })}
       </ScrollView>
       <Text style={[styles.longDate, font('600')]} testID="chosen-date">
         {longDate(s._date)}
@@ -356,10 +385,23 @@ function TimeStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   );
 }
 
-const DayTile = memo(function DayTile({ day, first, selected, store }: { day: Date; first: boolean; selected: boolean; store: BookFlowStore }) {
+const DayTile = memo(function DayTile({
+  day,
+  first,
+  selected,
+  store,
+  onLayout,
+}: {
+  day: Date;
+  first: boolean;
+  selected: boolean;
+  store: BookFlowStore;
+  onLayout?: (e: LayoutChangeEvent) => void;
+}) {
   return (
     <Pressable
       onPress={() => store._pickDay(day)}
+      onLayout={onLayout}
       style={[styles.day, selected ? styles.dayOn : styles.dayOff]}
       accessibilityRole="button"
       accessibilityState={{ selected }}
@@ -474,20 +516,14 @@ function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
 const NotesField = memo(function NotesField({ value, store }: { value: string; store: BookFlowStore }) {
   return (
     <View>
-      <TextInput
-        mode="outlined"
+      <TextField
         label={`${tr('notes')} (${tr('optional')})`}
-        placeholder={tr('notes_hint')}
+        hint={tr('notes_hint')}
         value={value}
         onChangeText={(t) => store._setNotes(t)}
         multiline
         numberOfLines={3}
         maxLength={NOTES_MAX}
-        outlineColor={C.hairline}
-        activeOutlineColor={C.primary}
-        outlineStyle={styles.inputOutline}
-        style={[styles.input, styles.notes]}
-        contentStyle={font('400')}
         testID="book-notes"
       />
       <Text style={[styles.counter, font('400')]}>{`${value.length}/${NOTES_MAX}`}</Text>
@@ -510,8 +546,6 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, color: C.ink, marginTop: 4 },
   thumb: { width: 44, height: 44, borderRadius: 10 },
   thumbStandIn: { backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
-  input: { backgroundColor: C.surface },
-  inputOutline: { borderRadius: RADIUS.input, borderWidth: 1 },
   hint: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.tabIndicator, borderRadius: 14, paddingStart: 14, paddingEnd: 4, paddingVertical: 8 },
   hintText: { flex: 1, fontSize: 13, color: C.ink, lineHeight: 19 },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
@@ -553,7 +587,6 @@ const styles = StyleSheet.create({
   saving: { color: SAVING_GREEN },
   bold: { fontSize: 15 },
   divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
-  notes: { minHeight: 96 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: C.muted, marginTop: 4 },
   payNote: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, backgroundColor: NOTE_BLUE, borderRadius: 14, padding: 14 },
   payText: { flex: 1, fontSize: 13, color: C.secondaryText, lineHeight: 19 },

@@ -21,7 +21,7 @@ export {
   Progress,
 } from './views';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
-export { TextField, PasswordField, type TextFieldProps } from './field';
+export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
 export { ApiView, type ApiViewProps, type ApiViewState } from './apiView';
 export {
   showSnack,

@@ -1,6 +1,5 @@
 import { useId, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tr } from '../../i18n';
@@ -162,60 +161,61 @@ export interface ButtonProps {
   testID?: string;
 }
 
-/** The full-width filled button of the theme: 52 high, radius 14, 16 semi-bold. */
-export function FilledButton({ label, onPress, busy = false, disabled = false, icon, style, textColor, color, testID }: ButtonProps) {
+/**
+ * The buttons are drawn here rather than by Paper: Paper spaces a button's icon with physical
+ * left and right margins, which leaves a wide gap between icon and label in a right-to-left
+ * layout. Here the icon and the label sit in one row with a fixed gap, in the inherited direction.
+ */
+type ButtonKind = 'filled' | 'outlined' | 'link';
+
+function _Button({ kind, label, onPress, busy = false, disabled = false, icon, style, textColor, color, testID }: ButtonProps & { kind: ButtonKind }) {
   const off = disabled || busy;
+  const ink = textColor ?? (kind === 'filled' ? C.onPrimary : kind === 'outlined' ? C.secondary : C.primary);
+  const frame =
+    kind === 'filled'
+      ? [styles.filled, { backgroundColor: color ?? (off ? C.softPlum : C.primary) }]
+      : kind === 'outlined'
+        ? [styles.outlined, color ? { borderColor: color } : null]
+        : [styles.link];
+  const labelStyle = kind === 'filled' ? styles.filledLabel : kind === 'outlined' ? styles.outlinedLabel : styles.linkLabel;
   return (
-    <Button
-      mode="contained"
+    <Pressable
       onPress={onPress}
       disabled={off}
-      icon={busy ? undefined : icon}
-      style={[styles.filled, color ? { backgroundColor: color } : off ? styles.filledOff : null, style]}
-      contentStyle={styles.filledContent}
-      labelStyle={[styles.filledLabel, font('600'), { color: textColor ?? C.onPrimary }]}
+      style={({ pressed }) => [styles.button, ...frame, pressed && styles.pressed, style]}
+      android_ripple={{ color: kind === 'filled' ? 'rgba(255,255,255,0.24)' : 'rgba(142,79,142,0.12)', foreground: true }}
+      accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={{ disabled: off, busy }}
       testID={testID}
     >
-      {busy ? <ActivityIndicator size="small" color={C.onPrimary} testID="button-busy" /> : label}
-    </Button>
+      {busy ? (
+        <ActivityIndicator size="small" color={kind === 'filled' ? C.onPrimary : ink} testID="button-busy" />
+      ) : (
+        <View style={[styles.buttonRow, off && kind !== 'filled' && styles.off]}>
+          {icon && <MaterialCommunityIcons name={icon} size={kind === 'link' ? 18 : 20} color={ink} />}
+          <Text style={[labelStyle, font('600'), { color: ink }]} numberOfLines={1}>
+            {label}
+          </Text>
+        </View>
+      )}
+    </Pressable>
   );
+}
+
+/** The full-width filled button of the theme: 52 high, radius 14, 16 semi-bold. */
+export function FilledButton(props: ButtonProps) {
+  return <_Button kind="filled" {...props} />;
 }
 
 /** The full-width outlined button of the theme: 50 high, radius 14, soft-plum border, 15 semi-bold. */
-export function OutlinedButton({ label, onPress, disabled = false, icon, style, textColor, color, testID }: ButtonProps) {
-  return (
-    <Button
-      mode="outlined"
-      onPress={onPress}
-      disabled={disabled}
-      icon={icon}
-      style={[styles.outlined, color ? { borderColor: color } : null, style]}
-      contentStyle={styles.outlinedContent}
-      labelStyle={[styles.outlinedLabel, font('600'), { color: textColor ?? C.secondary }]}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
+export function OutlinedButton(props: Omit<ButtonProps, 'busy'>) {
+  return <_Button kind="outlined" {...props} />;
 }
 
 /** A text button in semi-bold primary (or `textColor`). */
-export function LinkButton({ label, onPress, icon, style, textColor, testID }: ButtonProps) {
-  return (
-    <Button
-      mode="text"
-      onPress={onPress}
-      icon={icon}
-      textColor={textColor ?? C.primary}
-      style={style}
-      labelStyle={[styles.linkLabel, font('600'), { color: textColor ?? C.primary }]}
-      testID={testID}
-    >
-      {label}
-    </Button>
-  );
+export function LinkButton(props: Omit<ButtonProps, 'busy'>) {
+  return <_Button kind="link" {...props} />;
 }
 
 export type GradientDirection = 'horizontal' | 'vertical' | 'diagonal';
@@ -229,19 +229,26 @@ const VECTORS: Record<GradientDirection, { x2: string; y2: string }> = {
 /** The accent gradient of cards and the Book button: #8E4F8E to #5E3360. */
 export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
 
-/** A box painted with a linear gradient (evenly spaced `colors`) behind its children. */
 /**
- * A thin progress bar. Paper's bar fills its parent's height on the web, so it is held in a box of
- * its own height here; otherwise it pushes everything after it out of a column.
+ * A thin progress bar. The fill is the first child of a row, so it grows from the start side of the
+ * inherited layout direction: from the left in English and from the right in Arabic.
  */
 export function Progress({ progress, color, track, height, style, testID }: { progress: number; color: string; track: string; height: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+  const share = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   return (
-    <View style={[{ height, borderRadius: height / 2, overflow: 'hidden' }, style]}>
-      <ProgressBar progress={progress} color={color} style={{ height, backgroundColor: track }} testID={testID} />
+    <View
+      style={[styles.track, { height, borderRadius: height / 2, backgroundColor: track }, style]}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      testID={testID}
+    >
+      <View style={{ width: `${share * 100}%`, backgroundColor: color }} testID={testID ? `${testID}-fill` : undefined} />
     </View>
   );
 }
 
+/** A box painted with a linear gradient (evenly spaced `colors`) behind its children. */
 export function GradientBox({
   colors,
   direction = 'diagonal',
@@ -294,13 +301,15 @@ const styles = StyleSheet.create({
   infoValue: { flex: 1, color: C.ink, fontSize: 14 },
   saleTag: { backgroundColor: C.error, borderRadius: RADIUS.chip, paddingHorizontal: 8, paddingVertical: 2 },
   saleText: { color: C.onPrimary, fontSize: 11 },
-  filled: { borderRadius: RADIUS.button, alignSelf: 'stretch' },
-  filledOff: { backgroundColor: C.softPlum },
-  filledContent: { height: 52 },
-  filledLabel: { fontSize: 16, marginVertical: 0 },
-  outlined: { borderRadius: RADIUS.button, borderWidth: 1.4, borderColor: C.softPlum, alignSelf: 'stretch' },
-  outlinedContent: { height: 50 },
-  outlinedLabel: { fontSize: 15, marginVertical: 0 },
-  linkLabel: { fontSize: 14 },
+  button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minWidth: 64 },
+  buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexShrink: 1 },
+  off: { opacity: 0.45 },
+  filled: { height: 52, borderRadius: RADIUS.button, alignSelf: 'stretch', paddingHorizontal: 20 },
+  filledLabel: { fontSize: 16, flexShrink: 1 },
+  outlined: { height: 50, borderRadius: RADIUS.button, borderWidth: 1.4, borderColor: C.softPlum, alignSelf: 'stretch', paddingHorizontal: 20 },
+  outlinedLabel: { fontSize: 15, flexShrink: 1 },
+  link: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
+  linkLabel: { fontSize: 14, flexShrink: 1 },
+  track: { flexDirection: 'row', overflow: 'hidden' },
   gradientBox: { overflow: 'hidden' },
 });
