@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
@@ -10,8 +10,11 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 /** The host of message bars; a new message replaces the one showing. */
 export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref) {
   const [item, setItem] = useState<(MessengerItem & { seq: number }) | null>(null);
+  // Every message gets a fresh key, so the bar starts its own timer. Counting from the previous
+  // item would not do: showSnack hides first, so that item is null by then.
+  const seq = useRef(0);
   useImperativeHandle(ref, () => ({
-    show: (m) => setItem((prev) => ({ ...m, seq: (prev?.seq ?? 0) + 1 })),
+    show: (m) => setItem({ ...m, seq: ++seq.current }),
     hide: () => setItem(null),
   }));
   const duration = item?.durationMs ?? 4000;

@@ -7,6 +7,7 @@ import type { FakeLauncher } from '../platform/launcher';
 import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';
+import { showSnack } from '../widgets/common';
 import { ProfileScreen, profileBody, validateProfile, type ProfileForm } from './profile';
 
 const FULL: ProfileForm = { name: 'Noor', phone: '55123456', email: 'noor@example.com', current: '', password: '' };
@@ -145,6 +146,28 @@ describe('ProfileScreen', () => {
     expect(await screen.findByText('Your account has been deleted.')).toBeTruthy();
     expect(Session.instance.loggedIn).toBe(false);
     expect(server.callsTo('DELETE me')).toHaveLength(1);
+  });
+
+  it('keeps the deletion message up its full time when it replaces a bar that was still showing', async () => {
+    jest.useFakeTimers();
+    try {
+      new FakeServer().on('DELETE me', { body: {} }).on('POST auth/logout', { status: 401, body: {} }).install();
+      signInAs(CUSTOMER);
+      await renderWithProviders(<ProfileScreen />);
+      await act(async () => showSnack('Saved'));
+      await act(async () => jest.advanceTimersByTime(3000));
+      await fireEvent.press(screen.getByText('Delete my account'));
+      await fireEvent.press(await screen.findByTestId('confirm-yes'));
+      expect(await screen.findByText('Your account has been deleted.')).toBeTruthy();
+      expect(screen.queryByText('Saved')).toBeNull();
+      // Past the moment the earlier bar would have gone, the new one is still up.
+      await act(async () => jest.advanceTimersByTime(2000));
+      expect(screen.getByText('Your account has been deleted.')).toBeTruthy();
+      await act(async () => jest.advanceTimersByTime(3000));
+      expect(screen.queryByText('Your account has been deleted.')).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
