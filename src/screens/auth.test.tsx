@@ -1,15 +1,17 @@
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { KorimoApp } from '../main';
-import { navigatorKey } from '../nav';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { KorimoApp, rootChoice } from '../main';
+import { navigatorKey, pushPage } from '../nav';
 import { setPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';
 import { Session } from '../session';
 import type { Json } from '../json';
-import { FakeServer } from '../test/fetch';
+import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, STAFF, resetApp, signInAs } from '../test/session';
 import { requireLogin } from './auth';
+import { WelcomeScreen } from './welcome';
 
 beforeEach(() => {
   resetApp();
@@ -187,5 +189,141 @@ describe('requireLogin', () => {
     expect(screen.queryByTestId('shell')).toBeNull();
     expect(routeNames()).toEqual(['Root']);
     expect(server.callsTo('POST auth/login')).toHaveLength(1);
+  });
+});
+
+describe('sign-in forms', () => {
+  type Fill = Record<string, string>;
+  const GOOD: Record<string, Fill> = {
+    Login: { 'login-email': 'noor@example.com', 'login-password': 'secret pw' },
+    Register: { 'register-name': 'Noor', 'register-phone': '5512 3456', 'register-email': 'noor@example.com', 'register-password': 'secret-pw' },
+    Guest: { 'guest-name': 'Mariam', 'guest-phone': '5566 7788' },
+  };
+  const SUBMIT: Record<string, string> = { Login: 'login-submit', Register: 'register-submit', Guest: 'guest-submit' };
+  const POST: Record<string, string> = { Login: 'POST auth/login', Register: 'POST auth/register', Guest: 'POST auth/guest' };
+
+  async function submitForm(page: string, change: Fill) {
+    const server = signInServer(CUSTOMER);
+    signInAs(null);
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage(page, page === 'Login' ? { staff: false } : {});
+    });
+    for (const [id, value] of Object.entries({ ...GOOD[page], ...change })) await fireEvent.changeText(screen.getByTestId(id), value);
+    await fireEvent.press(screen.getByTestId(SUBMIT[page]!));
+    return server.callsTo(POST[page]!);
+  }
+
+  it.each<[string, string, Fill, string]>([
+    ['an e-mail with a space', 'Login', { 'login-email': 'no or@example.com' }, 'Enter a valid email'],
+    ['a password of eight spaces at log-in', 'Login', { 'login-password': '        ' }, 'Required'],
+    ['a name of one letter', 'Register', { 'register-name': 'N' }, 'Required'],
+    ['five digits', 'Register', { 'register-phone': '12345' }, 'Enter a valid mobile number'],
+    ['an e-mail without a dot after the @', 'Register', { 'register-email': 'noor@example' }, 'Enter a valid email'],
+    ['a password of 7 characters', 'Register', { 'register-password': '1234567' }, 'At least 8 characters'],
+    ['a guest name of one letter', 'Guest', { 'guest-name': 'N' }, 'Required'],
+    ['a guest phone of 21 digits', 'Guest', { 'guest-phone': '1'.repeat(21) }, 'Enter a valid mobile number'],
+  ])('%s: the %s form shows the rule and sends nothing', async (_, page, change, message) => {
+    const posts = await submitForm(page, change);
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(posts).toHaveLength(0);
+    expect(routeNames()).toEqual(['Test', page]);
+  });
+
+  it.each<[string, string, Fill, Json]>([
+    [
+      'registration with a password of eight spaces and padded fields',
+      'Register',
+      { 'register-name': '  Noor Al-Thani ', 'register-phone': ' +974 5512-3456 ', 'register-email': ' noor@example.com ', 'register-password': '        ' },
+      { name: 'Noor Al-Thani', phone: '+974 5512-3456', email: 'noor@example.com', password: '        ', device: 'Korimo app' },
+    ],
+    [
+      'a guest with a phone in brackets',
+      'Guest',
+      { 'guest-name': ' Mariam ', 'guest-phone': '(974) 5566 7788 ' },
+      { name: 'Mariam', phone: '(974) 5566 7788', device: 'Korimo app' },
+    ],
+  ])('%s is sent trimmed, the password as typed', async (_, page, change, body) => {
+    const posts = await submitForm(page, change);
+    expect(posts).toHaveLength(1);
+    expect(posts[0]!.body).toEqual(body);
+    expect(routeNames()).toEqual(['Test']);
+  });
+
+  it('is busy while the call runs, then keeps the refusal until the next submission clears it', async () => {
+    const replies: ((r: Reply) => void)[] = [];
+    const server = new FakeServer()
+      .on('POST auth/login', () => new Promise<Reply>((r) => replies.push(r)))
+      .on('POST devices', { body: {} })
+      .install();
+    signInAs(null);
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Login', { staff: false });
+    });
+    await fillLogin('noor@example.com', 'wrong');
+    expect(screen.getByTestId('login-submit')).toBeDisabled();
+    expect(screen.getByTestId('button-busy')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(server.callsTo('POST auth/login')).toHaveLength(1);
+
+    await act(async () => replies[0]!({ status: 401, body: { message: 'Wrong email or password.' } }));
+    expect(screen.getByTestId('error-box')).toHaveTextContent('Wrong email or password.', { exact: false });
+    expect(screen.getByTestId('login-submit')).toBeEnabled();
+
+    await fireEvent.changeText(screen.getByTestId('login-password'), 'right');
+    await fireEvent.press(screen.getByTestId('login-submit'));
+    expect(screen.queryByTestId('error-box')).toBeNull();
+    await act(async () => replies[1]!({ body: { token: 'tok-2', user: CUSTOMER } }));
+    expect(Session.instance.loggedIn).toBe(true);
+    expect(routeNames()).toEqual(['Test']);
+  });
+});
+
+describe('WelcomeScreen', () => {
+  it('names the other language on its switch and rebuilds the app in it', async () => {
+    signInAs(null, { onboarded: false });
+    await render(<KorimoApp />);
+    expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
+    await fireEvent.press(screen.getByText('العربية'));
+    expect(Session.instance.lang).toBe('ar');
+    expect(screen.getByText('موعد جمالك، تحجزينه في ثوانٍ')).toBeTruthy();
+    await fireEvent.press(screen.getByText('English'));
+    expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
+  });
+
+  it('"Just browsing" shows the customer shell, and a restart comes back to it', async () => {
+    const fakes = fakePlatform();
+    setPlatform(fakes);
+    await Session.instance.load();
+    await render(<KorimoApp />);
+    await fireEvent.press(screen.getByText('Just browsing'));
+    expect(screen.getByTestId('shell')).toBeTruthy();
+    expect(screen.queryByTestId('welcome')).toBeNull();
+
+    resetApp();
+    await Session.instance.load();
+    expect(rootChoice(Session.instance)).toBe('shell');
+    expect(Session.instance.loggedIn).toBe(false);
+  });
+
+  it('keeps the welcome screen and the sign-in pages clear of the system bars', async () => {
+    const insets = jest.mocked(useSafeAreaInsets);
+    const original = insets.getMockImplementation();
+    insets.mockImplementation(() => ({ top: 32, bottom: 20, left: 0, right: 0 }));
+    try {
+      signInAs(null, { onboarded: false });
+      await renderWithProviders(<WelcomeScreen />);
+      expect(screen.getByTestId('welcome')).toHaveStyle({ paddingTop: 32, paddingBottom: 20 });
+      for (const page of ['Login', 'Register', 'Guest']) {
+        await act(async () => {
+          pushPage(page);
+        });
+        expect(screen.getByTestId('auth-page')).toHaveStyle({ paddingTop: 32, paddingBottom: 20 });
+        await act(async () => navigatorKey.goBack());
+      }
+    } finally {
+      insets.mockImplementation(original!);
+    }
   });
 });

@@ -3,6 +3,7 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { settings } from '../config';
 import { DEVICE_NAME, EP, num, type Json } from '../endpoints';
@@ -82,8 +83,10 @@ function useAuthForm() {
 function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
   const s = useSession();
+  // Full-screen dialogs have no app bar of the stack, so the page keeps clear of the system bars.
+  const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page}>
+    <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="auth-page">
       <View style={styles.bar}>
         <IconButton
           icon="arrow-left"

@@ -1,4 +1,5 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr } from '../i18n';
 import { pushPage } from '../nav';
 import { Session, useSession } from '../session';
@@ -11,8 +12,10 @@ const BACKDROP = [C.tabIndicator, C.background, '#FBF3F6'] as const;
 /** The first page of a new install: what Korimo offers and the ways in. */
 export function WelcomeScreen() {
   const s = useSession();
+  // The root page has no app bar, so it keeps clear of the status and navigation bars itself.
+  const insets = useSafeAreaInsets();
   return (
-    <GradientBox colors={BACKDROP} direction="vertical" style={styles.page} testID="welcome">
+    <GradientBox colors={BACKDROP} direction="vertical" style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="welcome">
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topLine}>
           <LinkButton
