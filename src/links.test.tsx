@@ -96,27 +96,30 @@ describe('openLinkFromPush', () => {
 });
 
 describe('a notification that launched the app', () => {
-  it('is kept until the shell asks for it, then opens its page once', async () => {
+  it.each([
+    ['the customer shell', CUSTOMER, 'booking:42', ['VisitDetail', { id: 42 }]],
+    ['the staff shell', STAFF, 'staff_booking:7', ['StaffBooking', { id: 7 }]],
+  ])('is kept until %s has drawn its first frame, then opens its page once', async (_, user, link, page) => {
     const fakes = fakePlatform();
-    fakes.prefs.values.set('user', JSON.stringify(CUSTOMER));
+    fakes.prefs.values.set('user', JSON.stringify(user));
     fakes.prefs.values.set('onboarded', 'true');
     fakes.secure.values.set('token', 'tok');
-    fakes.push.launch = message({ title: 'Booking confirmed', data: { link: 'booking:42' } });
+    fakes.push.launch = message({ title: 'Booking', data: { link } });
     setPlatform(fakes);
     new FakeServer()
-      .on('GET me', { body: { user: CUSTOMER } })
+      .on('GET me', { body: { user } })
       .on('GET notifications', { body: { items: [], unread: 0 } })
+      .on('GET home', { body: {} })
       .on('POST devices', { body: {} })
       .install();
     await main();
-    expect(Push.instance.pendingLink).toBe('booking:42');
+    expect(Push.instance.pendingLink).toBe(link);
     await render(<KorimoApp />);
-    // The shell opens it after its first frame; calling again must not open it twice.
+    await act(() => new Promise((done) => setTimeout(done, 50)));
+    const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
+    expect(routes()).toEqual([['Root', undefined], page]);
+    // A second call finds nothing left to open.
     await act(async () => Push.instance.openPending());
-    await act(async () => Push.instance.openPending());
-    expect(navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params])).toEqual([
-      ['Root', undefined],
-      ['VisitDetail', { id: 42 }],
-    ]);
+    expect(routes()).toEqual([['Root', undefined], page]);
   });
 });

@@ -34,6 +34,9 @@ export interface PushService {
   launchMessage(): Promise<PushMessage | null>;
 }
 
+/** The app's notification channel on Android. */
+export const CHANNEL_ID = 'default';
+
 const orNull = (v: unknown): string | null => (typeof v === 'string' ? v : null);
 
 function toMessage(n: ExpoNotifications.Notification): PushMessage {
@@ -47,9 +50,10 @@ function toMessage(n: ExpoNotifications.Notification): PushMessage {
 /**
  * expo-notifications with FCM device tokens. The FCM project comes with the build (its
  * google-services file); a build without one has no push at all, which `start` reports.
- * The module is loaded by `start`, so merely importing the platform layer has no push side effects.
+ * The module is loaded by `start` (through `load`), so merely importing the platform layer has no
+ * push side effects.
  */
-export function expoPush(): PushService {
+export function expoPush(load: () => Promise<typeof ExpoNotifications> = () => import('expo-notifications')): PushService {
   let loaded: typeof ExpoNotifications | null = null;
   let launchId: string | null = null;
   const N = (): typeof ExpoNotifications => {
@@ -61,7 +65,7 @@ export function expoPush(): PushService {
       if (Platform.OS !== 'android') throw new Error(`push messages are not available on ${Platform.OS}`);
       const project = (Constants.expoConfig?.extra as { pushProject?: unknown } | undefined)?.pushProject;
       if (typeof project !== 'string' || project === '') throw new Error('this build has no push project');
-      loaded = await import('expo-notifications');
+      loaded = await load();
     },
     setForegroundPresentation: async ({ alert, badge, sound }) => {
       N().setNotificationHandler({
@@ -69,7 +73,10 @@ export function expoPush(): PushService {
       });
     },
     requestPermission: async () => {
-      const status = await N().requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
+      const n = N();
+      // Android 13 and later show the permission prompt only once the app has a notification channel.
+      await n.setNotificationChannelAsync(CHANNEL_ID, { name: 'Korimo', importance: n.AndroidImportance.DEFAULT });
+      const status = await n.requestPermissionsAsync({ ios: { allowAlert: true, allowBadge: true, allowSound: true } });
       return status.granted;
     },
     deviceToken: async () => {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { Text } from 'react-native';
+import { PixelRatio, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { ApiException } from '../../api';
 import type { Json } from '../../json';
@@ -10,7 +10,7 @@ import { renderWithProviders } from '../../test/render';
 import { resetApp, signInAs } from '../../test/session';
 import { ApiView, type ApiViewState } from './apiView';
 import { callPhone, confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
-import { PackageCard, PriceLine } from './records';
+import { PackageCard, PriceLine, ServicePhoto } from './records';
 import { Avatar, StatusPill } from './views';
 
 let fake: FakePlatform;
@@ -21,6 +21,7 @@ beforeEach(() => {
   fake = fakePlatform();
   setPlatform(fake);
 });
+afterEach(() => jest.restoreAllMocks());
 
 describe('ApiView', () => {
   function Board({ load, onRef }: { load: () => Promise<Json>; onRef?: (r: ApiViewState | null) => void }) {
@@ -199,7 +200,8 @@ describe('record views', () => {
       services: [{ name: 'Facial', duration: 60 }, { name: 'Makeup', duration: 90 }, { name: 'Blow dry' }],
     };
     await renderWithProviders(<PackageCard package={pkg} onTap={() => {}} />);
-    expect(screen.getByText('3 for QR 450')).toBeTruthy();
+    // The badge is dark plum (the ink colour), not the deep plum of outlined buttons.
+    expect(screen.getByText('3 for QR 450').parent).toHaveStyle({ backgroundColor: '#2E1D33' });
     expect(screen.getByText('QR 600')).toBeTruthy();
     expect(screen.getByText('You save QR 150')).toBeTruthy();
     expect(screen.getByText('Until Tue 4 Mar')).toBeTruthy();
@@ -219,6 +221,40 @@ describe('record views', () => {
     expect(screen.getByText('Eid')).toBeTruthy();
     expect(screen.getByText('· 1 h 30 min')).toBeTruthy();
   });
+
+  it('a service photo is decoded at its display width, stands in while loading and on failure, and opens full size', async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2.625);
+    const service = { name: 'Hair spa', price: 180, image: 'https://x.example/spa.jpg' };
+    await renderWithProviders(<ServicePhoto service={service} size={48} radius={10} />);
+    expect(screen.getByTestId('service-photo-image').props.source).toEqual({ uri: service.image, width: 126, height: 126 });
+    expect(screen.getByTestId('service-photo-loading')).toBeTruthy();
+    expect(screen.getByLabelText('Hair spa')).toBeTruthy();
+    await fireEvent(screen.getByTestId('service-photo-image'), 'load');
+    expect(screen.queryByTestId('service-photo-loading')).toBeNull();
+
+    await fireEvent.press(screen.getByTestId('service-photo'));
+    expect(screen.getByTestId('photo-viewer')).toBeTruthy();
+    expect(screen.getByText('Hair spa')).toBeTruthy();
+    expect(screen.getByText('QR 180')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Close'));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+    // A tap on the barrier closes it as well.
+    await fireEvent.press(screen.getByTestId('service-photo'));
+    await fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.queryByTestId('photo-viewer')).toBeNull();
+
+    await fireEvent(screen.getByTestId('service-photo-image'), 'error');
+    expect(screen.getByTestId('service-photo-failed')).toBeTruthy();
+    expect(screen.queryByTestId('service-photo-image')).toBeNull();
+  });
+
+  it.each([[{ name: 'Threading' }], [{ name: 'Threading', image: '' }], [{ name: 'Threading', image: 42 }]])(
+    'a service without a picture address (%j) takes no space and opens nothing',
+    async (service) => {
+      await renderWithProviders(<ServicePhoto service={service} size={48} />);
+      expect(screen.queryByTestId('service-photo')).toBeNull();
+    },
+  );
 
   it('falls back to the initial when the avatar photo fails', async () => {
     await renderWithProviders(<Avatar photo="https://x.example/a.jpg" name="sara" size={40} />);

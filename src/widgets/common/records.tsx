@@ -58,13 +58,14 @@ export function ServicePhoto({ service, size, radius = 12 }: { service: Json; si
       testID="service-photo"
     >
       {phase === 'failed' ? (
-        <View style={[box, styles.photoStandIn]}>
+        <View style={[box, styles.photoStandIn]} testID="service-photo-failed">
           <MaterialCommunityIcons name="spa" size={Math.max(14, size * 0.3)} color={C.primary} />
         </View>
       ) : (
         <>
-          {phase === 'loading' && <View style={[box, styles.photoStandIn, StyleSheet.absoluteFill]} />}
+          {phase === 'loading' && <View style={[box, styles.photoStandIn, StyleSheet.absoluteFill]} testID="service-photo-loading" />}
           <Image
+            testID="service-photo-image"
             source={{ uri, width: px, height: px }}
             resizeMethod="resize"
             resizeMode="cover"
@@ -263,7 +264,7 @@ const styles = StyleSheet.create({
   viewerPrice: { color: 'rgba(255,255,255,0.7)', fontSize: 14 },
   zoomFrame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
   pkgTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
-  pkgBadge: { backgroundColor: C.secondary, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
+  pkgBadge: { backgroundColor: C.ink, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   pkgBadgeText: { color: C.onPrimary, fontSize: 12 },
   pkgTitle: { color: C.ink, fontSize: 16, marginBottom: 6 },
   pkgService: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },

@@ -46,6 +46,9 @@ describe('whatsappUrl', () => {
     ['55123456', 'Hello there', 'https://wa.me/97455123456?text=Hello%20there'],
     ['55123456', "a&b=c/d?(ok)!*~'", "https://wa.me/97455123456?text=a%26b%3Dc%2Fd%3F(ok)!*~'"],
     ['55123456', 'مرحبا', 'https://wa.me/97455123456?text=%D9%85%D8%B1%D8%AD%D8%A8%D8%A7'],
+    // A broken surrogate (a cut-off emoji in a service name) is sent as U+FFFD instead of throwing.
+    ['55123456', 'Nails \ud83d', 'https://wa.me/97455123456?text=Nails%20%EF%BF%BD'],
+    ['55123456', '\udc85 ok 💅', 'https://wa.me/97455123456?text=%EF%BF%BD%20ok%20%F0%9F%92%85'],
   ])('%j with text %j opens %s', (phone, text, url) => {
     expect(whatsappUrl(base, phone, text)).toBe(url);
   });

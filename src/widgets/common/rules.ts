@@ -118,11 +118,19 @@ export function whatsappDigits(phone: string | null | undefined): string {
   return digits.length === 8 ? `974${digits}` : digits;
 }
 
+/**
+ * `text` as a URI component in UTF-8. A lone surrogate has no UTF-8 form and would make
+ * encodeURIComponent throw; like any UTF-8 encoder, it is sent as U+FFFD instead.
+ */
+function encodeComponent(text: string): string {
+  return encodeURIComponent(text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'));
+}
+
 /** The click-to-chat address, or null when the number has no digit. */
 export function whatsappUrl(base: string, phone: string | null | undefined, text = ''): string | null {
   const digits = whatsappDigits(phone);
   if (digits === '') return null;
-  return text === '' ? `${base}${digits}` : `${base}${digits}?text=${encodeURIComponent(text)}`;
+  return text === '' ? `${base}${digits}` : `${base}${digits}?text=${encodeComponent(text)}`;
 }
 
 /** The dialler address ("tel:" + digits and "+"), or null when nothing remains. No country code is added. */
