@@ -1,11 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { Api } from './api';
 import { KorimoApp, main, rootChoice } from './main';
 import { keysFor, messengerKey, navigatorKey, pushPage } from './nav';
 import { setPlatform } from './platform';
 import { fakePlatform } from './platform/fakes';
+import { Push } from './push';
 import { Session } from './session';
-import { clampTextScale } from './theme';
 import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from './test/session';
 
 beforeEach(() => resetApp());
@@ -41,12 +42,40 @@ describe('keysFor', () => {
   });
 });
 
-it.each([
-  [2.0, 1.25],
-  [0.8, 0.9],
-  [1.1, 1.1],
-])('text scale %p is shown at %p', (factor, shown) => {
-  expect(clampTextScale(factor)).toBe(shown);
+describe('system text size', () => {
+  /** The factor a host text is drawn at: the platform multiplies by the system size up to the cap. */
+  function shownFactor(props: Record<string, unknown>, systemScale: number, designSize: number): number {
+    const size = StyleSheet.flatten(props.style as TextStyle).fontSize!;
+    const platformFactor = props.allowFontScaling === false ? 1 : Math.min(systemScale, (props.maxFontSizeMultiplier as number) || Infinity);
+    return Math.round((size / designSize) * platformFactor * 1000) / 1000;
+  }
+
+  it.each([
+    [2.0, 1.25],
+    [0.8, 0.9],
+    [1.1, 1.1],
+  ])('a system size of %p is shown at %p, on texts and inputs, whatever cap a widget asks for', async (systemScale, shown) => {
+    const fakes = fakePlatform();
+    fakes.device.scale = systemScale;
+    setPlatform(fakes);
+    await main();
+    await render(
+      <View>
+        <Text testID="plain" style={{ fontSize: 20, lineHeight: 24 }}>
+          Hello
+        </Text>
+        <Text testID="loose" maxFontSizeMultiplier={1.5} style={{ fontSize: 16 }}>
+          Book
+        </Text>
+        <TextInput testID="input" style={{ fontSize: 15 }} />
+      </View>,
+    );
+    const plain = screen.getByTestId('plain').props as Record<string, unknown>;
+    expect(shownFactor(plain, systemScale, 20)).toBe(shown);
+    expect(StyleSheet.flatten(plain.style as TextStyle).lineHeight).toBeCloseTo(24 * (systemScale < 0.9 ? 0.9 : 1));
+    expect(shownFactor(screen.getByTestId('loose').props, systemScale, 16)).toBe(shown);
+    expect(shownFactor(screen.getByTestId('input').props, systemScale, 15)).toBe(shown);
+  });
 });
 
 describe('start-up', () => {
@@ -57,6 +86,19 @@ describe('start-up', () => {
     await main();
     expect(fakes.device.portraitLocked).toBe(true);
     expect(Session.instance.lang).toBe('ar');
+  });
+
+  it('an unreadable preference store still reaches the end of start-up, signed out', async () => {
+    const fakes = fakePlatform();
+    fakes.device.language = 'ar';
+    fakes.secure.values.set('token', 'tok');
+    jest.spyOn(fakes.prefs, 'get').mockRejectedValue(new Error('storage unavailable'));
+    setPlatform(fakes);
+    await expect(main()).resolves.toBeUndefined();
+    expect([Session.instance.lang, Session.instance.onboarded, Session.instance.loggedIn]).toEqual(['ar', false, false]);
+    expect(Api.instance.onUnauthorized).not.toBeNull();
+    expect(Push.instance.onOpen).not.toBeNull();
+    expect(Push.instance.onForeground).not.toBeNull();
   });
 
   it('a language switch drops every pushed page and lays out right to left', async () => {

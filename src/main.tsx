@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Text as RNText, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
@@ -20,7 +20,7 @@ import { keysFor, navigatorKey, messengerKey } from './nav';
 import { tr } from './i18n';
 import { MessengerHost } from './messenger';
 import { OverlayHost } from './widgets/common/overlay';
-import { buildTheme, C } from './theme';
+import { buildTheme, C, installTextScale } from './theme';
 import { allRoutes } from './pages';
 import type { RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
@@ -45,9 +45,9 @@ export function setLinkOpener(opener: (link: string) => void): void {
 
 /** Start-up, strictly in order; never fails. */
 export async function main(): Promise<void> {
-  // Text beyond 1.25× would break the fixed-height controls; below that the system size is honoured.
-  const textDefaults = RNText as unknown as { defaultProps?: Record<string, unknown> };
-  textDefaults.defaultProps = { ...textDefaults.defaultProps, maxFontSizeMultiplier: 1.25 };
+  // The system text size is honoured between 0.9× and 1.25×; beyond that the fixed-height
+  // controls would overflow, below it the texts become hard to read.
+  installTextScale(() => platform().device.fontScale());
   try {
     await platform().device.lockPortrait();
   } catch {

@@ -66,9 +66,17 @@ export class Session {
   async load(): Promise<void> {
     const prefs = platform().prefs;
     this.prefs = prefs;
-    const storedLang = await prefs.get(K_LANG);
+    // Start-up must go on with a storage that cannot be read: what it holds counts as absent.
+    const stored = async (key: string): Promise<string | null> => {
+      try {
+        return await prefs.get(key);
+      } catch {
+        return null;
+      }
+    };
+    const storedLang = await stored(K_LANG);
     this.lang = storedLang === 'ar' || storedLang === 'en' ? storedLang : platform().device.systemLanguage() === 'ar' ? 'ar' : 'en';
-    this.onboarded = (await prefs.get(K_ONBOARDED)) === 'true';
+    this.onboarded = (await stored(K_ONBOARDED)) === 'true';
     this.api.lang = this.lang;
 
     let token: string | null = null;
@@ -77,7 +85,7 @@ export class Session {
     } catch {
       token = null;
     }
-    const userText = await prefs.get(K_USER);
+    const userText = await stored(K_USER);
     if (token && userText !== null) {
       this.api.token = token;
       try {

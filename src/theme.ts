@@ -1,5 +1,6 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import type { TextStyle } from 'react-native';
+import { createElement, type ComponentType } from 'react';
+import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import { Session } from './session';
 
 /** The palette; screens name only the colours that carry a meaning. */
@@ -89,7 +90,56 @@ export function buildTheme(): MD3Theme {
   };
 }
 
+const MIN_TEXT_SCALE = 0.9;
+const MAX_TEXT_SCALE = 1.25;
+
 /** The system text-size factor, held between 0.9 and 1.25 so layouts neither cramp nor overflow. */
 export function clampTextScale(factor: number): number {
-  return Math.min(1.25, Math.max(0.9, factor));
+  return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, factor));
+}
+
+type Props = Record<string, unknown> & { style?: StyleProp<TextStyle> };
+
+/**
+ * The props that make a text or input come out at the clamped size. Above 0.9 the platform
+ * scales the text itself and `maxFontSizeMultiplier` caps it (a tighter cap of the caller
+ * stays); below 0.9 the platform's scaling is switched off and the sizes are set to 0.9 of
+ * the design. Text that asked for no scaling keeps its design size.
+ */
+export function textScaleProps(props: Props, systemScale: number): Props {
+  if (props.allowFontScaling === false) return props;
+  if (systemScale >= MIN_TEXT_SCALE) {
+    const own = typeof props.maxFontSizeMultiplier === 'number' ? props.maxFontSizeMultiplier : 0;
+    return { ...props, maxFontSizeMultiplier: own >= 1 && own < MAX_TEXT_SCALE ? own : MAX_TEXT_SCALE };
+  }
+  const factor = clampTextScale(systemScale);
+  const flat = StyleSheet.flatten(props.style) ?? {};
+  const sizes: TextStyle = {};
+  if (typeof flat.fontSize === 'number') sizes.fontSize = flat.fontSize * factor;
+  if (typeof flat.lineHeight === 'number') sizes.lineHeight = flat.lineHeight * factor;
+  return { ...props, allowFontScaling: false, style: [props.style, sizes] };
+}
+
+let textScaleInstalled = false;
+
+/**
+ * Makes every Text and TextInput of the app follow `textScaleProps`. React no longer applies
+ * default props to function components, so the two stock components are wrapped once, where
+ * every import of them reads them: the getters of the react-native module.
+ */
+export function installTextScale(systemScale: () => number): void {
+  if (textScaleInstalled || Platform.OS === 'web') return; // browsers zoom the whole page instead
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the live module object, not an import copy
+  const rn = require('react-native') as Record<string, unknown>;
+  textScaleInstalled = true;
+  for (const name of ['Text', 'TextInput']) {
+    const Stock = rn[name] as ComponentType<Props>;
+    const Clamped = (props: Props) => createElement(Stock, textScaleProps(props, systemScale()));
+    Object.assign(Clamped, Stock, { displayName: name });
+    try {
+      Object.defineProperty(rn, name, { configurable: true, enumerable: true, get: () => Clamped });
+    } catch {
+      // a module that will not be changed keeps the platform's own scaling; the app still runs
+    }
+  }
 }
