@@ -62,7 +62,14 @@ async function loadJourneys(names: string[]): Promise<Journey[]> {
 
 /** Sends every request for the app's own origin to the demo server, and nothing anywhere else. */
 async function routeToServer(context: BrowserContext, appOrigin: string, server: DemoServer, cache: Map<string, CachedAsset>) {
-  await context.route('**', async (route: Route) => {
+  await context.route('**', (route: Route) =>
+    forward(route).catch(() => {
+      // The page closed while this request was in flight (a picture or font still loading at the
+      // end of a journey); nothing waits for it any more.
+    }),
+  );
+
+  async function forward(route: Route) {
     const request = route.request();
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
@@ -80,7 +87,7 @@ async function routeToServer(context: BrowserContext, appOrigin: string, server:
       return route.fulfill(entry);
     }
     return route.fulfill({ response });
-  });
+  }
 }
 
 interface CachedAsset {

@@ -28,3 +28,5 @@ export class Notifier {
 export const bookingsChanged = new Notifier();
 /** The staff member timed in or out. */
 export const staffChanged = new Notifier();
+/** The home board has drawn its first answer; the shell then builds its other tabs. */
+export const homeDrawn = new Notifier();

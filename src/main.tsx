@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
+import { FontDisplay, useFonts } from 'expo-font';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -36,6 +36,15 @@ export const FONTS = {
   'Tajawal-Medium': Tajawal_500Medium,
   'Tajawal-Bold': Tajawal_700Bold,
 };
+
+/**
+ * In the browser the page need not wait for the fonts: text shows in the fallback face and swaps
+ * when each file arrives. On the phone they load from the app itself and are waited for.
+ */
+const ON_WEB = Platform.OS === 'web';
+const FONT_SOURCES = ON_WEB
+  ? Object.fromEntries(Object.entries(FONTS).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]))
+  : FONTS;
 
 /** Opens the screen a push link names; replaceable so tests can watch what was opened. */
 export let openLinkFromPush: (link: string) => void = openPushLink;
@@ -137,11 +146,11 @@ export function KorimoApp() {
 /** The registered root component: runs start-up and waits for the fonts, then shows the app. */
 export function App() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(FONTS);
+  const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
   useEffect(() => {
     void main().then(() => setStarted(true));
   }, []);
-  const ready = started && (fontsLoaded || fontError !== null);
+  const ready = started && (ON_WEB || fontsLoaded || fontError !== null);
   return <SafeAreaProvider>{ready ? <KorimoApp /> : <View style={styles.splash} />}</SafeAreaProvider>;
 }
 

@@ -4,6 +4,7 @@ import { Badge } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr, type Key } from '../i18n';
+import { homeDrawn } from '../events';
 import { navigatorKey, shellKey } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
@@ -20,6 +21,8 @@ import { VisitsScreen } from './visits';
 export { shellKey, type ShellState } from '../nav';
 
 export const BOOK_TAB = 2;
+/** The longest the tabs besides home wait before they are built. */
+const BUILD_OTHER_TABS_MS = 1500;
 /** Both the points nudge and the refresh after a pause wait this long. */
 const PAUSE_MINUTES = 30;
 
@@ -74,6 +77,19 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const s = useSession();
   const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
+  // The home tab is drawn first; the other tabs are built once its board is on screen (or a moment
+  // later at the most, or when one is opened), so starting up does not wait on four pages at once.
+  const [built, setBuilt] = useState(false);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    const build = () => setBuilt(true);
+    const timer = setTimeout(build, BUILD_OTHER_TABS_MS);
+    homeDrawn.addListener(build);
+    return () => {
+      clearTimeout(timer);
+      homeDrawn.removeListener(build);
+    };
+  }, []);
   const pausedAt = useRef<number | null>(null);
   const pointsShownAt = useRef<number | null>(null);
   const shown = useAlive();
@@ -86,6 +102,7 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       return;
     }
     setIndex(i);
+    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
   }, []);
   useImperativeHandle(shellKey, () => ({ goTo }), [goTo]);
 
@@ -130,7 +147,7 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       <View style={styles.pages}>
         {TABS.map((tab, i) => {
           const Page = tab.page;
-          if (!Page) return null;
+          if (!Page || !(built || visited.has(i))) return null;
           return (
             <View key={tab.label} style={[styles.page, i !== index && styles.hidden]} testID={`shell-page-${i}`}>
               <Page />

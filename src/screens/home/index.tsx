@@ -5,7 +5,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP, list, num, objOrNull, type Json } from '../../endpoints';
-import { bookingsChanged } from '../../events';
+import { bookingsChanged, homeDrawn } from '../../events';
 import { money, tr, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
@@ -85,6 +85,12 @@ export function HomeScreen() {
   );
 }
 
+/** Tells the shell, once, that the board is on screen. */
+function BoardDrawn() {
+  useEffect(() => homeDrawn.fire(), []);
+  return null;
+}
+
 function _Board({ data, alive }: { data: Json; alive: Alive }) {
   const next = objOrNull(data.next_visit);
   const promotions = _list(data.promotions);
@@ -92,6 +98,7 @@ function _Board({ data, alive }: { data: Json; alive: Alive }) {
   const branches = _list(data.branches);
   return (
     <View style={styles.board} testID="home-board">
+      <BoardDrawn />
       <_Header />
       <View style={styles.inset}>{next ? <_NextVisit booking={next} /> : <_BookCta />}</View>
       <_PointsCard />
