@@ -173,6 +173,18 @@ export async function pickDayAndTime(j: JourneyContext, date: string, time: stri
   await j.tap(j.page.getByTestId(`slot-${time}`));
 }
 
+/** Opens the app, browses in and logs in from the signed-out card of the Me tab. */
+export async function logInFromMeTab(j: JourneyContext, email: string, password: string): Promise<void> {
+  await j.open();
+  await j.tap('browse_first');
+  await j.tap(j.page.getByTestId('tab-4'));
+  await j.tap(j.button('login'));
+  await j.fill('email', email);
+  await j.fill('password', password);
+  await j.tap(j.page.getByTestId('login-submit'));
+  await j.see(j.page.getByTestId('account-card'), { timeoutMs: 15_000 });
+}
+
 /** The sign-in sheet's guest choice, then the guest form. */
 export async function continueAsGuest(j: JourneyContext, name: string, phone: string): Promise<void> {
   await j.tap(j.page.getByTestId('gate-guest'));

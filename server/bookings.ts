@@ -9,7 +9,7 @@ import {
 } from './catalog';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
-import { notify } from './notify';
+import { notify, type Notice } from './notify';
 import { priceBooking } from './rules/pricing';
 import { availability, pickStylist, slotStarts, stylistById, stylistsFor } from './staffing';
 
@@ -65,9 +65,19 @@ const STAFF_LABELS: Record<string, [string, string]> = {
   no_show: ['No-show', 'لم تحضر'],
 };
 
-const labels = (table: Record<string, [string, string]>, status: string) => {
-  const [en, ar] = table[status] ?? [status, status];
-  return { status_label: en, status_label_ar: ar };
+/** The fields both the customer's and the staff view of a booking start with. */
+const recordHead = (b: BookingRow, table: Record<string, [string, string]>) => {
+  const [en, ar] = table[b.status] ?? [b.status, b.status];
+  return {
+    id: b.id,
+    number: b.number,
+    date: b.date,
+    start: hhmm(b.start_min),
+    end: hhmm(b.end_min),
+    status: b.status,
+    status_label: en,
+    status_label_ar: ar,
+  };
 };
 
 export const bookingNumber = (id: number) => `KR-${String(10000 + id)}`;
@@ -114,13 +124,7 @@ export function customerRecord(db: Db, b: BookingRow, now: LocalNow) {
   const stylist = b.stylist_chosen ? stylistById(db, b.stylist_id) : undefined;
   const payment = paymentOf(db, b.id);
   return {
-    id: b.id,
-    number: b.number,
-    date: b.date,
-    start: hhmm(b.start_min),
-    end: hhmm(b.end_min),
-    status: b.status,
-    ...labels(CUSTOMER_LABELS, b.status),
+    ...recordHead(b, CUSTOMER_LABELS),
     branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
     stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
     services: linesOf(db, b.id).map((l) => ({
@@ -152,13 +156,7 @@ export function staffRecord(db: Db, b: BookingRow, now: LocalNow) {
     ? (sql(db, 'SELECT name FROM users WHERE id = ?').get(b.customer_id) as { name: string } | undefined)
     : undefined;
   return {
-    id: b.id,
-    number: b.number,
-    date: b.date,
-    start: hhmm(b.start_min),
-    end: hhmm(b.end_min),
-    status: b.status,
-    ...labels(STAFF_LABELS, b.status),
+    ...recordHead(b, STAFF_LABELS),
     services: linesOf(db, b.id).map((l) => ({ name: l.name, name_ar: l.name_ar, duration: l.duration })),
     customer: { name: customer?.name ?? 'Former customer', can_message: !!customer },
     branch: branch ? { name: branch.name, name_ar: branch.name_ar } : null,
@@ -268,21 +266,47 @@ export function saveBooking(
     chosen.forEach((s, i) => insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, prices.get(s.id)));
 
     const saved = bookingById(db, id) as BookingRow;
-    const stylistUser = stylistById(db, stylistId)?.user_id;
-    if (stylistUser) {
-      const when = `${saved.date} ${hhmm(saved.start_min)}`;
-      notify(
-        db,
-        stylistUser,
-        existing
-          ? { type: 'booking', title: 'Booking changed', title_ar: 'تم تعديل حجز', body: `${saved.number} is now on ${when}.`, body_ar: `الحجز ${saved.number} أصبح في ${when}.`, link: `staff_booking:${id}` }
-          : { type: 'booking', title: 'New booking request', title_ar: 'طلب حجز جديد', body: `${saved.number} on ${when} is waiting for your confirmation.`, body_ar: `الحجز ${saved.number} في ${when} بانتظار تأكيدك.`, link: `staff_booking:${id}` },
-        nowIso,
-      );
-    }
+    const when = `${saved.date} ${hhmm(saved.start_min)}`;
+    tellStylist(
+      db,
+      saved,
+      existing
+        ? {
+            title: 'Booking changed',
+            title_ar: 'تم تعديل حجز',
+            body: `${saved.number} is now on ${when}.`,
+            body_ar: `الحجز ${saved.number} أصبح في ${when}.`,
+          }
+        : {
+            title: 'New booking request',
+            title_ar: 'طلب حجز جديد',
+            body: `${saved.number} on ${when} is waiting for your confirmation.`,
+            body_ar: `الحجز ${saved.number} في ${when} بانتظار تأكيدك.`,
+          },
+      nowIso,
+    );
     return saved;
   });
   return run.immediate();
+}
+
+type NoticeText = Pick<Notice, 'title' | 'title_ar' | 'body' | 'body_ar'>;
+
+/** Tells the booking's stylist about it in her inbox, when she has a staff account. */
+function tellStylist(db: Db, b: BookingRow, text: NoticeText, nowIso: string): void {
+  const stylistUser = stylistById(db, b.stylist_id)?.user_id;
+  if (stylistUser) notify(db, stylistUser, { type: 'booking', ...text, link: `staff_booking:${b.id}` }, nowIso);
+}
+
+/** Cancels a booking and tells its stylist; the caller words how it came to be cancelled. */
+export function cancelBooking(
+  db: Db,
+  b: BookingRow,
+  text: Pick<NoticeText, 'body' | 'body_ar'>,
+  nowIso: string,
+): void {
+  sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(nowIso, b.id);
+  tellStylist(db, b, { title: 'Booking cancelled', title_ar: 'تم إلغاء حجز', ...text }, nowIso);
 }
 
 export function checkDate(date: string, local: LocalNow, field = 'date'): void {

@@ -1,9 +1,9 @@
 import { journey } from '../journey';
-import { apiRegister, headerBack } from '../salon';
+import { apiRegister, headerBack, logInFromMeTab } from '../salon';
 
 /** The inbox opened from the home bell is marked read when it is left, so the bell's badge goes. */
 export default journey('inbox', async (j) => {
-  const { api, lang, page, step, see, notSee, tap, fill, button, check, shot, uniqueEmail } = j;
+  const { api, lang, page, step, see, notSee, tap, check, shot, uniqueEmail } = j;
   const email = uniqueEmail('inbox');
   const password = 'korimo-e2e-pass';
   const { token } = (await apiRegister(api, lang, email, password, 'Lina Inbox')) as { token: string };
@@ -15,14 +15,7 @@ export default journey('inbox', async (j) => {
   const title = String((lang === 'ar' && first.title_ar) || first.title);
 
   step('log in from the Me tab');
-  await j.open();
-  await tap('browse_first');
-  await tap(page.getByTestId('tab-4'));
-  await tap(button('login'));
-  await fill('email', email);
-  await fill('password', password);
-  await tap(page.getByTestId('login-submit'));
-  await see(page.getByTestId('account-card'), { timeoutMs: 15_000 });
+  await logInFromMeTab(j, email, password);
 
   step('the bell on the home tab');
   await tap(page.getByTestId('tab-0'));

@@ -1,7 +1,7 @@
 import Database from 'better-sqlite3';
 import { PNG } from 'pngjs';
 import { journey } from '../journey';
-import { apiRegister } from '../salon';
+import { apiRegister, logInFromMeTab } from '../salon';
 
 interface StoredWaiver {
   waiver_name: string;
@@ -60,14 +60,7 @@ export default journey('waiver', async (j) => {
   await apiRegister(api, lang, email, password, 'Salma Waiver');
 
   step('log in from the Me tab');
-  await j.open();
-  await tap('browse_first');
-  await tap(page.getByTestId('tab-4'));
-  await tap(button('login'));
-  await fill('email', email);
-  await fill('password', password);
-  await tap(page.getByTestId('login-submit'));
-  await see(page.getByTestId('account-card'), { timeoutMs: 15_000 });
+  await logInFromMeTab(j, email, password);
 
   step('the form');
   await tap('waiver_title');

@@ -10,14 +10,13 @@ import {
   verifyPassword,
   type UserRow,
 } from '../auth';
-import { isUpcoming, type BookingRow } from '../bookings';
+import { cancelBooking, isUpcoming, type BookingRow } from '../bookings';
 import { clockOf, langOfRequest, type Ctx } from '../context';
 import { sql } from '../db';
 import { ApiError, fieldError, parseWith } from '../errors';
-import { notify } from '../notify';
+import type { Notice } from '../notify';
 import { WELCOME_POINTS } from '../rules/points';
 import * as f from '../schemas';
-import { stylistById } from '../staffing';
 import { grantWelcome, userById, userRecord } from '../users';
 
 const loginBody = z.object({ email: f.email, password: f.anyPassword, device: f.device });
@@ -166,23 +165,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         user.id,
       ) as BookingRow[];
       for (const b of open.filter((b) => isUpcoming(b, local))) {
-        sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(iso, b.id);
-        const stylistUser = stylistById(db, b.stylist_id)?.user_id;
-        if (stylistUser) {
-          notify(
-            db,
-            stylistUser,
-            {
-              type: 'booking',
-              title: 'Booking cancelled',
-              title_ar: 'تم إلغاء حجز',
-              body: `${b.number} on ${b.date} was cancelled.`,
-              body_ar: `تم إلغاء الحجز ${b.number} في ${b.date}.`,
-              link: `staff_booking:${b.id}`,
-            },
-            iso,
-          );
-        }
+        cancelBooking(
+          db,
+          b,
+          { body: `${b.number} on ${b.date} was cancelled.`, body_ar: `تم إلغاء الحجز ${b.number} في ${b.date}.` },
+          iso,
+        );
       }
       sql(db, 'DELETE FROM users WHERE id = ?').run(user.id);
     })();
@@ -208,16 +196,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     const rows = sql(
       db,
       'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
-    ).all(user.id) as {
-      type: string;
-      title: string;
-      title_ar: string;
-      body: string;
-      body_ar: string;
-      link: string | null;
-      read: number;
-      created_at: string;
-    }[];
+    ).all(user.id) as (Notice & { read: number; created_at: string })[];
     const unread = sql(db, 'SELECT COUNT(*) FROM notifications WHERE user_id = ? AND read = 0').pluck().get(user.id);
     return {
       items: rows.map((n) => ({

@@ -4,6 +4,7 @@ import { z } from 'zod';
 import { optionalUser, requireCustomer, requireUser } from '../auth';
 import {
   bookingById,
+  cancelBooking,
   checkDate,
   customerFlags,
   customerRecord,
@@ -26,10 +27,9 @@ import { absoluteUrl, clockOf, idParam, langOfRequest, queryList, type Ctx } fro
 import { sql } from '../db';
 import { ApiError, fieldError, notFound, parseWith } from '../errors';
 import { t } from '../i18n';
-import { notify } from '../notify';
 import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
 import * as f from '../schemas';
-import { availability, dayPlan, slotStarts, stylistById, stylistsFor, works } from '../staffing';
+import { availability, dayPlan, slotStarts, stylistsFor, works } from '../staffing';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
@@ -270,23 +270,16 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const saved = db.transaction(() => {
       const booking = ownBooking(request, user.id);
       if (!customerFlags(db, booking, local).can_cancel) throw new ApiError(422, 'booking_not_cancellable');
-      sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(iso, booking.id);
-      const stylistUser = stylistById(db, booking.stylist_id)?.user_id;
-      if (stylistUser) {
-        notify(
-          db,
-          stylistUser,
-          {
-            type: 'booking',
-            title: 'Booking cancelled',
-            title_ar: 'تم إلغاء حجز',
-            body: `${booking.number} on ${booking.date} at ${hhmm(booking.start_min)} was cancelled by the customer.`,
-            body_ar: `ألغت العميلة الحجز ${booking.number} في ${booking.date} الساعة ${hhmm(booking.start_min)}.`,
-            link: `staff_booking:${booking.id}`,
-          },
-          iso,
-        );
-      }
+      const at = hhmm(booking.start_min);
+      cancelBooking(
+        db,
+        booking,
+        {
+          body: `${booking.number} on ${booking.date} at ${at} was cancelled by the customer.`,
+          body_ar: `ألغت العميلة الحجز ${booking.number} في ${booking.date} الساعة ${at}.`,
+        },
+        iso,
+      );
       return bookingById(db, booking.id) as BookingRow;
     })();
     return { booking: customerRecord(db, saved, local) };

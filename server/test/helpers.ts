@@ -52,6 +52,18 @@ export interface Answer {
   headers: Record<string, unknown>;
 }
 
+/** Reads an injected answer: JSON when it parses, else the raw text under `raw`. */
+function answerOf(res: { statusCode: number; body: string; headers: Record<string, unknown> }): Answer {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  let body: Record<string, any> = {};
+  try {
+    body = res.body ? JSON.parse(res.body) : {};
+  } catch {
+    body = { raw: res.body };
+  }
+  return { status: res.statusCode, body, headers: res.headers };
+}
+
 export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
@@ -70,15 +82,7 @@ export async function call(
     headers['content-type'] = 'application/json; charset=utf-8';
     payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
   }
-  const res = await app.inject({ method, url: `/api/v1/${url}`, headers, payload });
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  let body: Record<string, any> = {};
-  try {
-    body = res.body ? JSON.parse(res.body) : {};
-  } catch {
-    body = { raw: res.body };
-  }
-  return { status: res.statusCode, body, headers: res.headers };
+  return answerOf(await app.inject({ method, url: `/api/v1/${url}`, headers, payload }));
 }
 
 export async function login(app: FastifyInstance, email: string, password = PASSWORD): Promise<string> {
@@ -110,18 +114,6 @@ export function clearDay(db: Database.Database, date: string): void {
 
 export const envelopeOk = (body: Record<string, unknown>) =>
   typeof body.message === 'string' && body.message.length > 0;
-
-/** Reads an injected answer the way `call` does. */
-function answerOf(res: { statusCode: number; body: string; headers: Record<string, unknown> }): Answer {
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
-  let body: Record<string, any> = {};
-  try {
-    body = res.body ? JSON.parse(res.body) : {};
-  } catch {
-    body = { raw: res.body };
-  }
-  return { status: res.statusCode, body, headers: res.headers };
-}
 
 /** A multipart body with one file part, as the app sends the staff photo. */
 export function multipartBody(field: string, filename: string, bytes: Buffer): { payload: Buffer; type: string } {

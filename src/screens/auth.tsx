@@ -46,6 +46,44 @@ function validate<K extends string>(rules: Record<K, () => string | null>): Erro
   return bad ? errors : null;
 }
 
+interface FormFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  error?: string | null;
+  testID: string;
+}
+
+interface PersonFieldProps extends FormFieldProps {
+  /** Offer the device's saved name or number; off on the guest form. */
+  autofill: boolean;
+}
+
+function EmailField(field: FormFieldProps) {
+  return (
+    <TextField
+      label={tr('email')}
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...field}
+    />
+  );
+}
+
+const NO_AUTOFILL = { autoComplete: 'off', importantForAutofill: 'no' } as const;
+
+function NameField({ autofill, ...field }: PersonFieldProps) {
+  const hints = autofill ? ({ autoComplete: 'name', textContentType: 'name' } as const) : NO_AUTOFILL;
+  return <TextField label={tr('name')} autoCapitalize="words" {...hints} {...field} />;
+}
+
+function PhoneField({ autofill, ...field }: PersonFieldProps) {
+  const hints = autofill ? ({ autoComplete: 'tel', textContentType: 'telephoneNumber' } as const) : NO_AUTOFILL;
+  return <TextField label={tr('phone')} hint={tr('phone_hint')} keyboardType="phone-pad" {...hints} {...field} />;
+}
+
 interface FormRoute {
   params?: { resultKey?: string; staff?: boolean };
 }
@@ -152,18 +190,7 @@ export function LoginScreen() {
       <Image source={LOGO} style={styles.smallLogo} resizeMode="contain" accessibilityIgnoresInvertColors />
       {staff && <Text style={[styles.centredGrey, font('400')]}>{tr('staff_login_text')}</Text>}
       <ErrorBox message={error} />
-      <TextField
-        label={tr('email')}
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="login-email"
-      />
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
       <PasswordField label={tr('password')} value={password} onChangeText={setPassword} error={errors.password} testID="login-password" />
       <FilledButton label={tr('login')} busy={busy} onPress={() => void _submit()} testID="login-submit" />
       <LinkButton label={tr('forgot')} onPress={() => void contactSalon(FORGOT_TEXT + email.trim(), alive)} />
@@ -204,39 +231,9 @@ export function RegisterScreen() {
     <AuthScaffold title={tr('register')}>
       <BonusBox boxed="lilac" />
       <ErrorBox message={error} />
-      <TextField
-        label={tr('name')}
-        value={name}
-        onChangeText={setName}
-        error={errors.name}
-        autoCapitalize="words"
-        autoComplete="name"
-        textContentType="name"
-        testID="register-name"
-      />
-      <TextField
-        label={tr('phone')}
-        hint={tr('phone_hint')}
-        value={phone}
-        onChangeText={setPhone}
-        error={errors.phone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        textContentType="telephoneNumber"
-        testID="register-phone"
-      />
-      <TextField
-        label={tr('email')}
-        value={email}
-        onChangeText={setEmail}
-        error={errors.email}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="email"
-        textContentType="emailAddress"
-        testID="register-email"
-      />
+      <NameField autofill value={name} onChangeText={setName} error={errors.name} testID="register-name" />
+      <PhoneField autofill value={phone} onChangeText={setPhone} error={errors.phone} testID="register-phone" />
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="register-email" />
       <PasswordField
         label={`${tr('password')} (${tr('pw_rule')})`}
         value={password}
@@ -269,27 +266,8 @@ export function GuestScreen() {
     <AuthScaffold title={tr('guest')}>
       <Text style={[styles.body, font('400')]}>{tr('guest_text')}</Text>
       <ErrorBox message={error} />
-      <TextField
-        label={tr('name')}
-        value={name}
-        onChangeText={setName}
-        error={errors.name}
-        autoCapitalize="words"
-        autoComplete="off"
-        importantForAutofill="no"
-        testID="guest-name"
-      />
-      <TextField
-        label={tr('phone')}
-        hint={tr('phone_hint')}
-        value={phone}
-        onChangeText={setPhone}
-        error={errors.phone}
-        keyboardType="phone-pad"
-        autoComplete="off"
-        importantForAutofill="no"
-        testID="guest-phone"
-      />
+      <NameField autofill={false} value={name} onChangeText={setName} error={errors.name} testID="guest-name" />
+      <PhoneField autofill={false} value={phone} onChangeText={setPhone} error={errors.phone} testID="guest-phone" />
       <Text style={[styles.smallMuted, font('400')]}>{tr('guest_note')}</Text>
       <FilledButton label={tr('continue')} busy={busy} onPress={() => void _submit()} testID="guest-submit" />
     </AuthScaffold>
