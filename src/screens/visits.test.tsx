@@ -1,12 +1,17 @@
 import { View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Api } from '../api';
+import { settings } from '../config';
 import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { navigatorKey, pushPage } from '../nav';
+import { platform } from '../platform';
+import type { FakeLauncher } from '../platform/launcher';
 import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../test/session';
+import { whatsappUrl } from '../widgets/common';
+import * as book from './book';
 import { VisitsScreen } from './visits';
 
 const VISIT: Json = {
@@ -198,5 +203,66 @@ describe('VisitDetailScreen', () => {
     await waitFor(() => expect(screen.queryByTestId('message-bar')).toBeNull());
     expect(screen.queryByText('Booking not found.')).toBeNull();
     expect(screen.getByText('Confirmed')).toBeTruthy();
+  });
+});
+
+describe('VisitDetailScreen actions', () => {
+  const ACTIONS = ['visit-change', 'visit-help', 'visit-cancel', 'visit-book-again'];
+
+  it.each([
+    ['a visit that may still change', {}, ['visit-change', 'visit-help', 'visit-cancel']],
+    ['a cancellable visit without a branch', { branch: null }, ['visit-change', 'visit-cancel']],
+    // Flags count only when exactly true.
+    ['a visit past changing', { can_edit: 'true', can_cancel: 1 }, ['visit-book-again']],
+    ['a visit past changing without a branch', { can_edit: false, can_cancel: false, branch: 'Pearl' }, []],
+  ])('%s offers only its actions', async (_label, patch: Json, shown) => {
+    const booking = { ...VISIT, ...patch };
+    await openDetail({ id: 31, booking }, { body: { booking } });
+    await screen.findByTestId('visit-detail');
+    expect(ACTIONS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+  });
+
+  it('asks for help on WhatsApp with the booking number, and books again at the same branch', async () => {
+    await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } });
+    await press('visit-help');
+    const expected = whatsappUrl(settings.whatsappBase, '44001122', 'Hello Korimo, about my booking KR-31');
+    await waitFor(() => expect((platform().launcher as FakeLauncher).opened).toEqual([expected]));
+
+    await openDetail({ id: 32, booking: { ...CANCELLED, id: 32 } }, { body: { booking: { ...CANCELLED, id: 32 } } });
+    await press('visit-book-again');
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Book');
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ branchId: 1 });
+  });
+
+  it.each([
+    ['a saved change reloads the visit', true, 2],
+    ['a change left unsaved does not', false, 1],
+  ])('%s', async (_label, saved, loads) => {
+    const edit = jest.spyOn(book, 'openBookingEdit').mockResolvedValue(saved);
+    try {
+      const server = await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } });
+      await waitFor(() => expect(server.callsTo('GET bookings/31')).toHaveLength(1));
+      await press('visit-change');
+      expect(edit).toHaveBeenCalledWith(VISIT);
+      await waitFor(() => expect(server.callsTo('GET bookings/31')).toHaveLength(loads));
+    } finally {
+      edit.mockRestore();
+    }
+  });
+
+  it('greys out the change and cancel buttons while the cancel runs, and keeps the visit when it is refused', async () => {
+    let answer!: (r: Reply) => void;
+    const server = await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } });
+    server.on('PATCH bookings/31/cancel', () => new Promise<Reply>((r) => (answer = r)));
+    const changed = bookingsChanged.value;
+    await press('visit-cancel');
+    await fireEvent.press(await screen.findByTestId('confirm-yes'));
+    await waitFor(() => expect(screen.getByTestId('visit-cancel')).toBeDisabled());
+    expect(screen.getByTestId('visit-change')).toBeDisabled();
+    await act(async () => answer({ status: 422, body: { message: 'Too late to cancel.' } }));
+    expect(await screen.findByText('Too late to cancel.')).toBeTruthy();
+    expect(screen.getByTestId('visit-cancel')).toBeEnabled();
+    expect(screen.getByText('Confirmed')).toBeTruthy();
+    expect(bookingsChanged.value).toBe(changed);
   });
 });

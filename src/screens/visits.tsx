@@ -79,7 +79,7 @@ export function VisitsScreen() {
         </>
       ) : (
         <EmptyView
-          icon="note-text-outline"
+          icon="calendar-text-outline"
           message={tr('login_visits')}
           action={<FilledButton label={tr('login')} onPress={() => void requireLogin()} style={styles.wide} testID="visits-login" />}
         />

@@ -1,7 +1,7 @@
-import { ScrollView, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { bookingsChanged } from '../../events';
-import { ymd } from '../../i18n';
+import { longDate, ymd } from '../../i18n';
 import type { Json } from '../../json';
 import { navigatorKey } from '../../nav';
 import { FakeServer, type Call, type Reply } from '../../test/fetch';
@@ -254,6 +254,94 @@ describe('BookFlow choices', () => {
   });
 });
 
+/** Three categories and two packages: Glow (haircut and colour for 150), Trio (haircut, manicure and brow tint for 170). */
+const BROWS = { id: 14, name: 'Brow tint', price: 40, duration: 20 };
+const GLOW = { id: 3, title: 'Glow', price: 150, normal: 180, saving: 30, service_ids: [11, 12], services: [CUT, COLOUR] };
+const TRIO = { id: 4, title: 'Trio', price: 170, normal: 200, saving: 30, service_ids: [11, 13, 14], services: [CUT, NAILS, BROWS] };
+const DEAL_MENU: Reply = {
+  body: {
+    categories: [
+      { name: 'Hair', services: [CUT, COLOUR] },
+      { name: 'Nails', services: [NAILS] },
+      { name: 'Brows', services: [BROWS] },
+    ],
+    packages: [GLOW, TRIO],
+  },
+};
+
+describe('BookFlow services step', () => {
+  it.each([
+    ['two categories open every tile', {}, [11, 12, 13], []],
+    ['three categories open only the tiles holding a ticked service', { routes: { 'GET services': DEAL_MENU } }, [13], [11, 12, 14]],
+  ])('%s', async (_label, setup, shown, hidden) => {
+    await open({ branches: [PEARL], ...setup }, { serviceId: 13 });
+    for (const id of shown) expect(screen.getByTestId(`service-${id}`)).toBeTruthy();
+    for (const id of hidden) expect(screen.queryByTestId(`service-${id}`)).toBeNull();
+  });
+
+  it('offers the nearest package whatever the search, and hides the cards and tiles a search does not match', async () => {
+    await open({ branches: [PEARL], routes: { 'GET services': DEAL_MENU } }, { serviceId: 13 });
+    const tiles = () => screen.queryAllByTestId('category-tile');
+    expect(within(tiles()[0]!).getByText('2')).toBeTruthy();
+    expect(within(tiles()[1]!).getByText('1 selected')).toBeTruthy();
+    const sentence = 'Add Haircut + Brow tint for the package \u201CTrio\u201D: 3 for QR 170';
+    expect(within(screen.getByTestId('near-package')).getByText(sentence)).toBeTruthy();
+    expect(screen.getByText('Packages')).toBeTruthy();
+    expect(screen.getAllByTestId('package-card')).toHaveLength(2);
+
+    await fireEvent.changeText(screen.getByTestId('service-search'), 'zzz');
+    expect(screen.queryByText('Packages')).toBeNull();
+    expect(screen.queryByTestId('package-card')).toBeNull();
+    expect(tiles()).toHaveLength(0);
+    expect(screen.getByText('Nothing here yet')).toBeTruthy();
+    expect(screen.getByText(sentence)).toBeTruthy();
+
+    // A search opens the tiles it matches, with the count of what it shows.
+    await fireEvent.changeText(screen.getByTestId('service-search'), ' COL');
+    expect(tiles()).toHaveLength(1);
+    expect(screen.getByTestId('service-12')).toBeTruthy();
+    expect(screen.queryByTestId('service-11')).toBeNull();
+    expect(within(tiles()[0]!).getByText('1')).toBeTruthy();
+
+    await fireEvent.changeText(screen.getByTestId('service-search'), '');
+    await press('near-package-add');
+    // Trio now applies; Glow is one service away and is offered next.
+    expect(within(screen.getByTestId('near-package')).getByText('Add Colour for the package \u201CGlow\u201D: 2 for QR 150')).toBeTruthy();
+    expect(within(screen.getAllByTestId('package-card')[1]!).getByTestId('package-selected')).toBeTruthy();
+    expect(within(screen.getAllByTestId('package-card')[0]!).queryByTestId('package-selected')).toBeNull();
+    const total = within(screen.getByTestId('book-total'));
+    expect(total.getByText('QR 170')).toBeTruthy();
+    expect(total.getByText('3 selected · 1 h 30 min')).toBeTruthy();
+    // However narrow the footer, the saving stays on one line.
+    expect(total.getByText('Package · You save QR 30')).toHaveProp('numberOfLines', 1);
+  });
+
+  it('shows the stylists, then the applied package, stylist and total in the review', async () => {
+    await open({ branches: [PEARL], routes: { 'GET services': DEAL_MENU } }, { serviceIds: [11, 12] });
+    await next();
+    await screen.findByTestId('step-stylist');
+    expect(screen.getByText('Senior stylist · 8 years experience')).toBeTruthy();
+    expect(footerEnabled()).toBe(false);
+    await fireEvent.press(screen.getByText('Layla'));
+    expect(screen.getByTestId('any-stylist')).not.toBeSelected();
+    await next();
+    await press('slot-14:30');
+    await next();
+    await screen.findByTestId('step-review');
+
+    const review = within(screen.getByTestId('step-review'));
+    expect(review.getByText('Layla')).toBeTruthy();
+    expect(review.getByText('2:30 PM · 1 h 15 min')).toBeTruthy();
+    expect(review.getByText('QR 100')).toBeTruthy();
+    expect(within(screen.getByTestId('review-package')).getByText('Package: Glow (2 for QR 150)')).toBeTruthy();
+    expect(within(screen.getByTestId('review-package')).getByText('\u2212 QR 30')).toBeTruthy();
+    expect(screen.getByTestId('review-total')).toHaveTextContent('QR 150');
+    // The notes grow to three lines and scroll beyond them.
+    const notes = StyleSheet.flatten(screen.getByTestId('book-notes').props.style);
+    expect(notes.maxHeight).toBe(notes.minHeight);
+  });
+});
+
 describe('BookFlow time step', () => {
   it.each([
     ['no message', {}, 'No free times on this day. Try another date.'],
@@ -378,6 +466,28 @@ describe('BookFlow sending', () => {
     expect(screen.getByText('Pearl')).toBeTruthy();
   });
 
+  it.each([
+    ['view-visit', 'VisitDetail'],
+    ['back-home', 'Test'],
+  ])('the confirmation lists the visit, and %s leaves it for %s', async (button, page) => {
+    const booking = { id: 55, number: 'KR-55', date: ymd(dayAfter(0)), start: '10:00', branch: PEARL, stylist: { id: 7, name: 'Layla' } };
+    await open({ branches: [PEARL], routes: { 'POST bookings': { body: { booking } }, 'GET bookings/55': { body: { booking } } } });
+    await toReview();
+    await next();
+    const booked = within(await screen.findByTestId('booked-screen'));
+    expect(booked.getByText(longDate(dayAfter(0)))).toBeTruthy();
+    expect(booked.getByText('10:00 AM')).toBeTruthy();
+    expect(booked.getByText('Layla')).toBeTruthy();
+    await press(button);
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(page));
+    if (page === 'VisitDetail') {
+      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: 55, booking });
+      // The detail took the confirmation's place, which had taken the wizard's.
+      await act(async () => navigatorKey.goBack());
+      expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
+    }
+  });
+
   it('sends nothing when a visitor dismisses the log-in sheet', async () => {
     const server = await open({ branches: [PEARL], user: null });
     await toReview();
@@ -421,5 +531,52 @@ describe('BookFlow sending', () => {
     expect(await screen.findByText('Too many services.')).toBeTruthy();
     expect(screen.getByTestId('step-review')).toBeTruthy();
     expect(footerEnabled()).toBe(true);
+  });
+});
+
+describe('BookFlow changing a visit', () => {
+  it.each([
+    ['a time no longer free today is cleared', ['10:00'], false],
+    ['a time still free today stays chosen', ['10:00', '14:30'], true],
+  ])('a visit dated yesterday opens on today: %s', async (_label, times, kept) => {
+    const slots = { body: { slots: times.map((time) => ({ time })) } };
+    const server = await open({ slots }, { edit: { ...BOOKED, date: ymd(dayAfter(-1)) } });
+    await next();
+    await screen.findByTestId('step-stylist');
+    await next();
+    await screen.findByTestId('slot-list');
+    expect(screen.getByTestId(`day-${ymd(dayAfter(0))}`)).toBeSelected();
+    expect(screen.getByTestId('slot-10:00')).not.toBeSelected();
+    if (kept) expect(screen.getByTestId('slot-14:30')).toBeSelected();
+    expect(footerEnabled()).toBe(kept);
+    const query = server.callsTo('GET slots')[0]!.query;
+    expect([...query.entries()]).toEqual([
+      ['branch', '1'],
+      ['services[]', '12'],
+      ['services[]', '11'],
+      ['stylist', '7'],
+      ['date', ymd(dayAfter(0))],
+      ['booking', '40'],
+    ]);
+  });
+
+  it('asks again for a stylist when the booked one is no longer offered', async () => {
+    const server = await open({ stylists: [SARA, { id: 9, name: 'Huda' }] }, { edit: BOOKED });
+    await next();
+    await screen.findByTestId('step-stylist');
+    expect(screen.getByTestId('any-stylist')).not.toBeSelected();
+    expect(footerEnabled()).toBe(false);
+    await press('any-stylist');
+    await next();
+    await screen.findByTestId('step-time');
+    await waitFor(() => expect(server.callsTo('GET slots')).toHaveLength(1));
+    expect(server.callsTo('GET slots')[0]!.query.has('stylist')).toBe(false);
+  });
+
+  it('completes with false when closed without saving', async () => {
+    const server = await open({ branches: [PEARL] }, { edit: BOOKED });
+    await press('book-close');
+    await expect(result).resolves.toBe(false);
+    expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
   });
 });

@@ -137,7 +137,7 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
             {`${s._selected.size} ${tr('selected')} · ${durationLabel(store._minutes())}`}
           </Text>
           {applied.length > 0 && (
-            <Text style={[styles.saving, font('600')]}>
+            <Text style={[styles.saving, font('600')]} numberOfLines={1}>
               {`${tr('package')} · ${tr('you_save')} ${money(_savings(applied))}`}
             </Text>
           )}

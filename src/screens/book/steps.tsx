@@ -28,6 +28,8 @@ import { today, type BookFlowStore, type BookState } from './state';
 export const SAVING_GREEN = '#1F6B44';
 const NOTE_BLUE = '#EEF2F9';
 const NOTES_MAX = 500;
+/** The notes field grows to this many lines and scrolls beyond them. */
+const NOTES_LINES = 3;
 const DAYS = 60;
 
 /** A flat card with a trailing mark: a filled check when selected, an empty circle otherwise. */
@@ -522,8 +524,9 @@ const NotesField = memo(function NotesField({ value, store }: { value: string; s
         value={value}
         onChangeText={(t) => store._setNotes(t)}
         multiline
-        numberOfLines={3}
+        numberOfLines={NOTES_LINES}
         maxLength={NOTES_MAX}
+        style={styles.notes}
         testID="book-notes"
       />
       <Text style={[styles.counter, font('400')]}>{`${value.length}/${NOTES_MAX}`}</Text>
@@ -587,6 +590,8 @@ const styles = StyleSheet.create({
   saving: { color: SAVING_GREEN },
   bold: { fontSize: 15 },
   divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
+  // The field's floated-label padding (24 above, 8 below) plus three lines of 22.
+  notes: { maxHeight: 24 + 22 * NOTES_LINES + 8 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: C.muted, marginTop: 4 },
   payNote: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, backgroundColor: NOTE_BLUE, borderRadius: 14, padding: 14 },
   payText: { flex: 1, fontSize: 13, color: C.secondaryText, lineHeight: 19 },
