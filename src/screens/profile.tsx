@@ -146,14 +146,16 @@ function AccountCard({ user, guest }: { user: Json; guest: boolean }) {
 }
 
 /** The Me tab: the account, its pages, language, contact, privacy and the way out. */
+/** Asks first, then signs out (the customer's Me tab and the staff page). */
+export async function logoutAfterConfirm(): Promise<void> {
+  if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
+}
+
 export function ProfileScreen() {
   const s = useSession();
   const alive = useAlive();
   const user = s.user;
 
-  const logout = async () => {
-    if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
-  };
 
   const deleteAccount = async () => {
     const yes = await confirmDialog(tr('delete_account'), { body: tr('delete_text'), yes: tr('delete_confirm'), danger: true });
@@ -206,7 +208,7 @@ export function ProfileScreen() {
         {user !== null && (
           <_Group
             tiles={[
-              { icon: 'logout', title: tr('logout'), onTap: () => void logout() },
+              { icon: 'logout', title: tr('logout'), onTap: () => void logoutAfterConfirm() },
               { icon: 'account-remove-outline', title: tr('delete_account'), onTap: () => void deleteAccount(), danger: true },
             ]}
           />

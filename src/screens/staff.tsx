@@ -3,11 +3,12 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { settings } from '../config';
 import { tr } from '../i18n';
-import { text } from '../json';
 import { Push } from '../push';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
-import { LOGO, OutlinedButton, FilledButton, confirmDialog, openLink, useAlive } from '../widgets/common';
+import { LOGO, OutlinedButton, FilledButton, openLink, useAlive } from '../widgets/common';
+import { firstName } from './account/points';
+import { logoutAfterConfirm } from './profile';
 
 export const staffShellKey = createRef<unknown>();
 
@@ -29,11 +30,7 @@ export function StaffShell() {
     const frame = requestAnimationFrame(() => Push.instance.openPending());
     return () => cancelAnimationFrame(frame);
   }, []);
-  const first = text(s.user?.name).split(' ')[0] ?? '';
-
-  const logout = async () => {
-    if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
-  };
+  const first = firstName(s.user?.name);
 
   return (
     <ScrollView
@@ -54,7 +51,7 @@ export function StaffShell() {
           onPress={() => void Session.instance.setLang(s.isAr ? 'en' : 'ar')}
           testID="staff-language"
         />
-        <OutlinedButton label={tr('logout')} icon="logout" onPress={() => void logout()} textColor={C.error} testID="staff-logout" />
+        <OutlinedButton label={tr('logout')} icon="logout" onPress={() => void logoutAfterConfirm()} textColor={C.error} testID="staff-logout" />
       </View>
     </ScrollView>
   );
