@@ -1,12 +1,11 @@
-import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { useNavigation } from '@react-navigation/native';
 import type { RouteDef } from '../routes';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { Session } from '../session';
 import { C, font } from '../theme';
+import { usePageTitle } from '../widgets/common';
 
 const SOON = { en: 'This screen is coming soon.', ar: 'هذه الشاشة قادمة قريبًا.' };
 
@@ -16,8 +15,7 @@ const SOON = { en: 'This screen is coming soon.', ar: 'هذه الشاشة قا�
  */
 function pendingPage(title: Key, testID: string) {
   return function PendingPage() {
-    const navigation = useNavigation();
-    useLayoutEffect(() => navigation.setOptions({ title: tr(title) }), [navigation]);
+    usePageTitle(tr(title));
     return (
       <View style={styles.box} testID={testID}>
         <Text style={[styles.title, font('600')]}>{tr(title)}</Text>

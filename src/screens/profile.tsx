@@ -6,6 +6,7 @@ import { Api, ApiException } from '../api';
 import { APP_VERSION, settings } from '../config';
 import { EP, isObject, text, type Json } from '../endpoints';
 import { tr, type Key } from '../i18n';
+import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
 import type { RouteDef } from '../routes';
 import { Session, useSession } from '../session';
@@ -28,6 +29,7 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
+import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
 
 const AMBER = '#B7791F';
@@ -173,11 +175,11 @@ export function ProfileScreen() {
 
   const accountTiles: TileProps[] = [];
   if (user) {
-    if (!s.isGuest) accountTiles.push({ icon: 'star-circle-outline', title: tr('rewards'), value: String(s.points), onTap: () => pushPage('Rewards') });
+    if (!s.isGuest) accountTiles.push({ icon: 'star-circle-outline', title: tr('rewards'), value: String(s.points), onTap: () => pushPage(REWARDS_PAGE) });
     accountTiles.push(
-      { icon: 'gift-outline', title: tr('vouchers'), onTap: () => pushPage('Vouchers') },
-      { icon: 'bell-outline', title: tr('notifications'), value: s.unread >= 1 ? String(s.unread) : undefined, onTap: () => pushPage('Notifications') },
-      { icon: 'clipboard-text-outline', title: tr('waiver_title'), onTap: () => pushPage('Waiver') },
+      { icon: 'gift-outline', title: tr('vouchers'), onTap: () => pushPage(VOUCHERS_PAGE) },
+      { icon: 'bell-outline', title: tr('notifications'), value: s.unread >= 1 ? String(s.unread) : undefined, onTap: () => pushPage(LINK_PAGES.inbox) },
+      { icon: 'clipboard-text-outline', title: tr('waiver_title'), onTap: () => pushPage(WAIVER_PAGE) },
     );
   }
 

@@ -8,8 +8,10 @@ export { NotificationsScreen } from './inbox';
 export { WaiverScreen } from './waiver';
 export { showPointsSheet, RewardsScreen, VouchersScreen, REWARDS_PAGE, VOUCHERS_PAGE } from './rewards';
 
+export const WAIVER_PAGE = 'Waiver';
+
 export const accountRoutes: RouteDef[] = [
   { name: LINK_PAGES.inbox, component: NotificationsPage },
-  { name: 'Waiver', component: WaiverScreen },
+  { name: WAIVER_PAGE, component: WaiverScreen },
   ...rewardRoutes,
 ];

@@ -17,6 +17,7 @@ import {
 } from '../../widgets/common';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book';
+import { idOf } from '../book/pricing';
 import { shellKey } from '../../nav';
 import { carouselLayout, hoursLine, promoButton, promoColors, promoHasAction, promoImage, promoTap, promoTextColor } from './board';
 
@@ -198,7 +199,7 @@ export function BranchCard({ branch }: { branch: Json }) {
   const alive = useAlive();
   const hours = hoursLine(branch);
   const address = pick(branch, 'address');
-  const id = branch.id;
+  const id = idOf(branch);
   return (
     <Panel padding={0} testID="branch-card">
       <View style={styles.branchTop}>
@@ -225,7 +226,7 @@ export function BranchCard({ branch }: { branch: Json }) {
         <_Action
           icon="calendar-plus"
           label={tr('book_this')}
-          onTap={() => void openBooking(typeof id === 'number' && Number.isInteger(id) ? { branchId: id } : {})}
+          onTap={() => void openBooking(id !== null ? { branchId: id } : {})}
         />
       </View>
     </Panel>

@@ -25,7 +25,7 @@ import {
   type ApiViewState,
   type IconName,
 } from '../../widgets/common';
-import { REWARDS_PAGE, VOUCHERS_PAGE } from '../account';
+import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book';
 import { VisitCard } from '../visits';
@@ -34,7 +34,6 @@ import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 
 export { BranchCard, PackageStrip, PromoCard } from './cards';
 
-const WAIVER_PAGE = 'Waiver';
 const DIM_WHITE = 'rgba(255,255,255,0.7)';
 
 /** The board's lists; a missing or null list is empty and every record is copied. */
