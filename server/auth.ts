@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
 import { sql, type Db } from './db';
-import { ApiError } from './errors';
+import { ApiError, fieldError } from './errors';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -79,6 +79,17 @@ export function bearerOf(request: FastifyRequest): string | null {
   if (!header) return null;
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m?.[1] ?? '';
+}
+
+/** The bearer token the request came with, or '' when it has none. */
+export const currentToken = (request: FastifyRequest): string => bearerOf(request) ?? '';
+
+/** Refuses a password change unless `current` is the user's present password; undefined means it was not given. */
+export async function checkCurrentPassword(user: UserRow, current: string | undefined): Promise<void> {
+  if (current === undefined) throw fieldError('current_password', 'current_password_needed');
+  if (!(await verifyPassword(current, user.password_hash))) {
+    throw fieldError('current_password', 'current_password_wrong');
+  }
 }
 
 /**

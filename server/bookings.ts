@@ -3,7 +3,6 @@ import {
   branchById,
   currentPrice,
   packageDefs,
-  packagesAt,
   servicesByIds,
   type BranchRow,
 } from './catalog';
@@ -92,6 +91,8 @@ const linesOf = (db: Db, id: number) =>
 const paymentOf = (db: Db, id: number) =>
   sql(db, 'SELECT * FROM payments WHERE booking_id = ?').get(id) as PaymentRow | undefined;
 
+export const isPaid = (db: Db, id: number) => !!paymentOf(db, id);
+
 const ACTIVE = new Set(['pending', 'confirmed']);
 
 /** Minutes from now until the booking starts (negative once it has started). */
@@ -105,8 +106,8 @@ function minutesUntilEnd(b: BookingRow, now: LocalNow): number {
 
 export const isUpcoming = (b: BookingRow, now: LocalNow) => ACTIVE.has(b.status) && minutesUntilEnd(b, now) > 0;
 
-export function customerFlags(db: Db, b: BookingRow, now: LocalNow) {
-  const open = ACTIVE.has(b.status) && minutesUntil(b, now) >= CHANGE_CUTOFF_MIN && !paymentOf(db, b.id);
+export function customerFlags(b: BookingRow, now: LocalNow, paid: boolean) {
+  const open = ACTIVE.has(b.status) && minutesUntil(b, now) >= CHANGE_CUTOFF_MIN && !paid;
   return { can_edit: open, can_cancel: open };
 }
 
@@ -146,7 +147,7 @@ export function customerRecord(db: Db, b: BookingRow, now: LocalNow) {
           receipt_number: payment.receipt_number,
         }
       : null,
-    ...customerFlags(db, b, now),
+    ...customerFlags(b, now, !!payment),
   };
 }
 
@@ -161,7 +162,7 @@ export function staffRecord(db: Db, b: BookingRow, now: LocalNow) {
     customer: { name: customer?.name ?? 'Former customer', can_message: !!customer },
     branch: branch ? { name: branch.name, name_ar: branch.name_ar } : null,
     price: b.price,
-    paid: !!paymentOf(db, b.id),
+    paid: isPaid(db, b.id),
     notes: b.notes,
     ...staffFlags(b, now),
   };
@@ -193,7 +194,7 @@ export function saveBooking(
     if (existing) {
       const fresh = bookingById(db, existing.id);
       if (!fresh || fresh.customer_id !== customerId) throw notFound();
-      if (!customerFlags(db, fresh, local).can_edit) throw new ApiError(422, 'booking_locked');
+      if (!customerFlags(fresh, local, isPaid(db, fresh.id)).can_edit) throw new ApiError(422, 'booking_locked');
     }
     const branch = branchById(db, input.branch);
     if (!branch) throw fieldError('branch', 'unknown_branch');
@@ -224,8 +225,7 @@ export function saveBooking(
     const today = local.date;
     const prices = new Map(chosen.map((s) => [s.id, booked.get(s.id) ?? currentPrice(s, today)]));
     const priced = priceBooking(prices, packageDefs(db, branch.id, today));
-    const titles = new Map(packagesAt(db, branch.id, today).map((p) => [p.row.id, p.row.title]));
-    const tags = priced.applied.map((a) => ` [Package: ${titles.get(a.pkg.id)}]`).join('');
+    const tags = priced.applied.map((a) => ` [Package: ${a.pkg.title}]`).join('');
     const notes = `${(input.notes ?? '').trim()}${tags}`.trim() || null;
 
     let id: number;

@@ -1,7 +1,7 @@
 import { hhmm } from './clock';
 import { sql, type Db } from './db';
 import type { Lang } from './i18n';
-import type { PackageDef } from './rules/pricing';
+import { money, type PackageDef } from './rules/pricing';
 
 export interface BranchRow {
   id: number;
@@ -166,8 +166,8 @@ export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, to
     title: p.row.title,
     title_ar: p.row.title_ar,
     price: p.row.price,
-    normal: Math.round(normal * 100) / 100,
-    saving: Math.round((normal - p.row.price) * 100) / 100,
+    normal: money(normal),
+    saving: money(normal - p.row.price),
     ends: p.row.ends,
     service_ids: p.services.map((s) => s.id),
     services: p.services.map((s) => serviceRecord(s, today, picture)),
@@ -177,6 +177,7 @@ export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, to
 export function packageDefs(db: Db, branchId: number, today: string): PackageDef[] {
   return packagesAt(db, branchId, today).map((p) => ({
     id: p.row.id,
+    title: p.row.title,
     price: p.row.price,
     serviceIds: p.services.map((s) => s.id),
   }));

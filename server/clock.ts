@@ -17,7 +17,7 @@ const pad = (n: number) => String(n).padStart(2, '0');
 export function localNow(now: Date): LocalNow {
   const shifted = new Date(now.getTime() + OFFSET_MIN * 60_000);
   return {
-    date: `${shifted.getUTCFullYear()}-${pad(shifted.getUTCMonth() + 1)}-${pad(shifted.getUTCDate())}`,
+    date: toYmd(shifted),
     minutes: shifted.getUTCHours() * 60 + shifted.getUTCMinutes(),
     weekday: shifted.getUTCDay(),
   };
@@ -86,9 +86,4 @@ const TIME_RE = /^([01]\d|2[0-3]):([0-5]\d)(?::[0-5]\d)?$/;
 export function parseHhmm(text: string): number | null {
   const m = TIME_RE.exec(text);
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
-}
-
-/** The instant at which a salon-local day and time occur, as ISO 8601 text. */
-export function localIso(ymd: string, minutes: number): string {
-  return new Date(fromYmd(ymd).getTime() + (minutes - OFFSET_MIN) * 60_000).toISOString();
 }

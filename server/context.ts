@@ -17,12 +17,16 @@ export function clockOf(ctx: Ctx): { now: Date; local: LocalNow; iso: string } {
   return { now, local: localNow(now), iso: now.toISOString() };
 }
 
+/** A plain positive number of at most ten digits written as text (no sign, no leading zero), or null. */
+export function positiveInt(raw: unknown): number | null {
+  if (typeof raw !== 'string' || !/^[1-9]\d{0,9}$/.test(raw)) return null;
+  return Number(raw);
+}
+
 /** A record id from the path; anything but a plain positive number is simply not found. */
 export function idParam(request: FastifyRequest, name = 'id'): number {
-  const raw = (request.params as Record<string, string | undefined>)[name] ?? '';
-  if (!/^[1-9]\d{0,9}$/.test(raw)) throw notFound();
-  const id = Number(raw);
-  if (!Number.isSafeInteger(id)) throw notFound();
+  const id = positiveInt((request.params as Record<string, string | undefined>)[name]);
+  if (id === null) throw notFound();
   return id;
 }
 

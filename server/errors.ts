@@ -18,8 +18,7 @@ export class ApiError extends Error {
 }
 
 export const notFound = () => new ApiError(404, 'not_found');
-export const unprocessable = (key: MessageKey, params?: Params, code?: string) =>
-  new ApiError(422, key, { params, code });
+export const unprocessable = (key: MessageKey, params?: Params) => new ApiError(422, key, { params });
 
 /** One field's validation failure, in the same envelope as the schema failures. */
 export function fieldError(field: string, key: MessageKey): ApiError {

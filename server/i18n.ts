@@ -18,7 +18,6 @@ const en = {
   invalid: 'Please check the details and try again.',
   server_error: 'The server had a problem. Please try again shortly.',
   unauthorized: 'Please log in again.',
-  forbidden: 'You do not have access to this.',
   staff_only: 'This is for the Korimo team only.',
   customers_only: 'This is for customer accounts only.',
   staff_managed: 'Team accounts are managed by the salon admin.',
@@ -95,7 +94,6 @@ const ar: Record<MessageKey, string> = {
   invalid: 'يرجى مراجعة البيانات والمحاولة مرة أخرى.',
   server_error: 'حدث خطأ في الخادم، حاولي لاحقاً.',
   unauthorized: 'يرجى تسجيل الدخول مرة أخرى.',
-  forbidden: 'ليس لديك صلاحية الوصول إلى هذا.',
   staff_only: 'هذا القسم لفريق كوريمو فقط.',
   customers_only: 'هذا القسم لحسابات العميلات فقط.',
   staff_managed: 'حسابات الفريق تديرها إدارة الصالون.',
@@ -171,9 +169,4 @@ export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
   return dictionaries[lang][key].replace(/\{(\w+)\}/g, (all, name: string) =>
     name in params ? String(params[name]) : all,
   );
-}
-
-/** Both languages of one text, for records that carry an "_ar" sibling. */
-export function both(key: MessageKey, params: Params = {}): { en: string; ar: string } {
-  return { en: t('en', key, params), ar: t('ar', key, params) };
 }

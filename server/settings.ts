@@ -1,5 +1,5 @@
 import path from 'node:path';
-import { DEFAULT_DEMO_PASSWORD } from './app';
+import { API_PREFIX, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_STAFF_EMAIL } from './seed';
 
 /** Settings of the demo server, read from the environment with the local defaults. */
@@ -21,7 +21,7 @@ export function banner(settings: Settings, url: string, web: boolean): string {
   const lines = [
     '',
     `  Korimo demo salon server on ${url}`,
-    `  API:       ${url}/api/v1${web ? `\n  Web app:   ${url}/` : ''}`,
+    `  API:       ${url}${API_PREFIX}${web ? `\n  Web app:   ${url}/` : ''}`,
     `  Database:  ${settings.dbPath}`,
     '',
     '  Demo accounts (password from KORIMO_DEMO_PASSWORD):',

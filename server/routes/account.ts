@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
-  bearerOf,
+  checkCurrentPassword,
+  currentToken,
   hashPassword,
   issueToken,
   requireUser,
@@ -105,7 +106,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/logout', async (request) => {
     const user = requireUser(db, request);
     const body = parseWith(logoutBody, request.body);
-    revokeToken(db, bearerOf(request) ?? '');
+    revokeToken(db, currentToken(request));
     if (body.push_token) sql(db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(body.push_token, user.id);
     return {};
   });
@@ -129,12 +130,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (body.email !== undefined && emailTaken(body.email, user.id)) throw fieldError('email', 'email_taken');
     let hash: string | null = null;
     if (body.password !== undefined) {
-      if (!guest) {
-        if (!body.current_password) throw fieldError('current_password', 'current_password_needed');
-        if (!(await verifyPassword(body.current_password, user.password_hash))) {
-          throw fieldError('current_password', 'current_password_wrong');
-        }
-      }
+      // An empty field counts as not given here.
+      if (!guest) await checkCurrentPassword(user, body.current_password || undefined);
       hash = await hashPassword(body.password);
     }
     db.transaction(() => {
@@ -151,7 +148,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
         grantWelcome(db, user.id, iso);
       }
     })();
-    if (hash && !guest) revokeOtherTokens(db, user.id, bearerOf(request) ?? '');
+    if (hash && !guest) revokeOtherTokens(db, user.id, currentToken(request));
     return { user: userRecord(db, userById(db, user.id), langOfRequest(request)) };
   });
 

@@ -8,6 +8,7 @@ import {
   checkDate,
   customerFlags,
   customerRecord,
+  isPaid,
   isUpcoming,
   saveBooking,
   type BookingRow,
@@ -23,20 +24,20 @@ import {
   type BranchRow,
 } from '../catalog';
 import { hhmm } from '../clock';
-import { absoluteUrl, clockOf, idParam, langOfRequest, queryList, type Ctx } from '../context';
+import { absoluteUrl, clockOf, idParam, langOfRequest, positiveInt, queryList, type Ctx } from '../context';
 import { sql } from '../db';
 import { ApiError, fieldError, notFound, parseWith } from '../errors';
 import { t } from '../i18n';
 import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
 import * as f from '../schemas';
 import { availability, dayPlan, slotStarts, stylistsFor, works } from '../staffing';
+import { imageTypeOf } from '../uploads';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
 
 const SIGNATURE_MAX_BYTES = 512 * 1024;
 const PNG_DATA_URL = 'data:image/png;base64,';
-const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 const bookingBody = z.object({
   branch: f.id,
@@ -64,8 +65,9 @@ const waiverBody = z.object({
 
 function intQuery(value: unknown, field: string): number {
   if (value === undefined || value === '') throw fieldError(field, 'f_required');
-  if (typeof value !== 'string' || !/^[1-9]\d{0,9}$/.test(value)) throw fieldError(field, 'f_invalid');
-  return Number(value);
+  const id = positiveInt(value);
+  if (id === null) throw fieldError(field, 'f_invalid');
+  return id;
 }
 
 /** Decodes a signature data URL, accepting only a well-formed PNG of bounded size. */
@@ -75,9 +77,7 @@ export function decodeSignature(dataUrl: string): Buffer {
   if (!/^[A-Za-z0-9+/]+={0,2}$/.test(b64)) throw fieldError('signature', 'waiver_signature');
   const png = Buffer.from(b64, 'base64');
   if (png.length > SIGNATURE_MAX_BYTES) throw fieldError('signature', 'too_large');
-  if (png.length < PNG_MAGIC.length || !png.subarray(0, 8).equals(PNG_MAGIC)) {
-    throw fieldError('signature', 'waiver_signature');
-  }
+  if (imageTypeOf(png) !== 'png') throw fieldError('signature', 'waiver_signature');
   try {
     const image = PNG.sync.read(png);
     if (image.width < 1 || image.height < 1 || image.width > 4000 || image.height > 4000) throw new Error('size');
@@ -269,7 +269,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { local, iso } = clockOf(ctx);
     const saved = db.transaction(() => {
       const booking = ownBooking(request, user.id);
-      if (!customerFlags(db, booking, local).can_cancel) throw new ApiError(422, 'booking_not_cancellable');
+      if (!customerFlags(booking, local, isPaid(db, booking.id)).can_cancel) throw new ApiError(422, 'booking_not_cancellable');
       const at = hhmm(booking.start_min);
       cancelBooking(
         db,

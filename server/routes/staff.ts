@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { bearerOf, hashPassword, revokeOtherTokens, verifyPassword } from '../auth';
+import { checkCurrentPassword, currentToken, hashPassword, revokeOtherTokens } from '../auth';
 import { bookingById, isUpcoming, staffFlags, staffRecord, type BookingRow } from '../bookings';
 import { branchById } from '../catalog';
 import {
@@ -24,6 +24,7 @@ import { checkGeofence, earlyMinutes, LATE_MIN, LATES_PER_DAY, lateMinutes, late
 import { commissionOf } from '../rules/commission';
 import { ACCRUAL_PER_MONTH, annualBalance, days1, MAX_BALANCE, unpaidPart } from '../rules/leave';
 import { pointsEarned } from '../rules/points';
+import { money } from '../rules/pricing';
 import * as f from '../schemas';
 import { dayPlan, nextDays, works, type StylistRow } from '../staffing';
 import { imageTypeOf, removeUpload, saveUpload, UPLOAD_MAX_BYTES } from '../uploads';
@@ -148,7 +149,7 @@ function salesOf(db: Db, stylistId: number, month: string) {
     date: r.date,
     customer: r.customer ?? 'Former customer',
     percent: r.share,
-    amount: Math.round(((r.listed > 0 ? (r.price * r.total) / r.listed : 0) * r.share) / 100 * 100) / 100,
+    amount: money(((r.listed > 0 ? (r.price * r.total) / r.listed : 0) * r.share) / 100),
   }));
   const sales = lines.reduce((a, l) => a + l.amount, 0);
   return { lines, sales, bookings: new Set(rows.map((r) => r.id)).size };
@@ -338,8 +339,10 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { stylist } = requireStaff(ctx, request);
     const body = parseWith(messageBody, request.body);
     const booking = myBooking(request, stylist.id);
-    const record = staffRecord(db, booking, clockOf(ctx).local);
-    if (!record.customer.can_message || !['pending', 'confirmed', 'completed'].includes(booking.status)) {
+    const { iso } = clockOf(ctx);
+    // Only a customer who still has an account can be written to.
+    const reachable = !!booking.customer_id && !!sql(db, 'SELECT 1 FROM users WHERE id = ?').get(booking.customer_id);
+    if (!reachable || !['pending', 'confirmed', 'completed'].includes(booking.status)) {
       throw unprocessable('cannot_message');
     }
     let en: string;
@@ -356,7 +359,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
       db,
       booking.customer_id as number,
       { type: 'message', title: `Message from ${stylist.name}`, title_ar: `رسالة من ${stylist.name}`, body: en, body_ar: ar, link: `booking:${booking.id}` },
-      clockOf(ctx).iso,
+      iso,
     );
     return {};
   });
@@ -639,11 +642,9 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { user } = requireStaff(ctx, request);
     const body = parseWith(passwordBody, request.body);
     if (body.password !== body.password_confirmation) throw fieldError('password_confirmation', 'password_mismatch');
-    if (!(await verifyPassword(body.current_password, user.password_hash))) {
-      throw fieldError('current_password', 'current_password_wrong');
-    }
+    await checkCurrentPassword(user, body.current_password);
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(body.password), user.id);
-    revokeOtherTokens(db, user.id, bearerOf(request) ?? '');
+    revokeOtherTokens(db, user.id, currentToken(request));
     return {};
   });
 

@@ -1,20 +1,20 @@
 /** Monthly commission: reaching the quota earns the rate on all the month's credited sales. */
 
+import { money } from './pricing';
+
 export const QUOTA = 15000;
 export const RATE = 5;
-
-const round2 = (n: number) => Math.round(n * 100) / 100;
 
 export function commissionOf(sales: number) {
   const reached = sales >= QUOTA;
   return {
-    sales: round2(sales),
+    sales: money(sales),
     quota: QUOTA,
     rate: RATE,
     reached,
     progress: Math.round((sales / QUOTA) * 1000) / 10,
-    to_go: round2(Math.max(0, QUOTA - sales)),
-    earned: reached ? round2((sales * RATE) / 100) : 0,
-    potential: round2((Math.max(sales, QUOTA) * RATE) / 100),
+    to_go: money(Math.max(0, QUOTA - sales)),
+    earned: reached ? money((sales * RATE) / 100) : 0,
+    potential: money((Math.max(sales, QUOTA) * RATE) / 100),
   };
 }

@@ -2,6 +2,7 @@
 
 export interface PackageDef {
   id: number;
+  title: string;
   price: number;
   serviceIds: number[];
 }

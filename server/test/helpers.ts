@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { buildServer } from '../app';
+import { API_PREFIX, buildServer } from '../app';
 
 export const PASSWORD = 'test-demo-pass';
 export const CUSTOMER = 'demo@korimo.test';
@@ -82,7 +82,7 @@ export async function call(
     headers['content-type'] = 'application/json; charset=utf-8';
     payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
   }
-  return answerOf(await app.inject({ method, url: `/api/v1/${url}`, headers, payload }));
+  return answerOf(await app.inject({ method, url: `${API_PREFIX}/${url}`, headers, payload }));
 }
 
 export async function login(app: FastifyInstance, email: string, password = PASSWORD): Promise<string> {
@@ -135,7 +135,7 @@ export async function upload(
   const { payload, type } = multipartBody(file.field ?? 'photo', file.name ?? 'photo.jpg', file.bytes);
   const res = await app.inject({
     method: 'POST',
-    url: `/api/v1/${url}`,
+    url: `${API_PREFIX}/${url}`,
     headers: { authorization: `Bearer ${token}`, 'content-type': type, 'accept-language': 'en' },
     payload,
   });
