@@ -187,6 +187,12 @@ async function main(): Promise<number> {
   const { apiUrl } = resolveSettings(process.env);
   const appOrigin = new URL(apiUrl).origin;
   ensureWebBuild(apiUrl);
+  // The limit is for the journeys; installing Chromium and building the web app are not counted.
+  const guard = setTimeout(() => {
+    console.error(`e2e: stopped after ${RUN_LIMIT_MS / 60_000} minutes of journeys; something hangs.`);
+    process.exit(1);
+  }, RUN_LIMIT_MS);
+  guard.unref();
   const journeys = await loadJourneys(opts.names);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
 
@@ -216,12 +222,6 @@ async function main(): Promise<number> {
     await server.close();
   }
 }
-
-const guard = setTimeout(() => {
-  console.error(`e2e: stopped after ${RUN_LIMIT_MS / 60_000} minutes; something hangs.`);
-  process.exit(1);
-}, RUN_LIMIT_MS);
-guard.unref();
 
 main().then(
   (code) => process.exit(code),

@@ -4,11 +4,10 @@
  * times to expect without hard-coding the seed.
  */
 import type { Locator } from 'playwright-core';
+import { list } from '../src/json';
 import type { DemoApi, Json, JourneyContext, Lang } from './journey';
 
 export type Rec = Json;
-
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? (v.filter((x) => x && typeof x === 'object') as Rec[]) : []);
 
 /** A bilingual field the way the app shows it: the Arabic sibling in Arabic when it is not blank. */
 export function local(record: Rec, field: string, lang: Lang): string {

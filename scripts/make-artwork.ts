@@ -3,9 +3,8 @@
 // as SVG (soft gradients in the salon palette with line-art motifs) and saved as JPEG.
 // Run with `npx tsx scripts/make-artwork.ts` (needs Chromium on PATH or CHROMIUM_PATH).
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { ensureChromium, launchBrowser } from '../e2e/harness/browser';
 
 const root = path.resolve(__dirname, '..');
 const outDir = path.join(root, 'server/media');
@@ -511,14 +510,9 @@ const vouchers: Artwork[] = [
 
 const ARTWORK = [...categories, ...families, ...promotions, ...vouchers];
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
 async function draw() {
   mkdirSync(outDir, { recursive: true });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await launchBrowser(ensureChromium());
   try {
     for (const art of ARTWORK) {
       const page = await browser.newPage({ viewport: { width: art.width, height: art.height } });

@@ -2,9 +2,8 @@
 // assets/images/logo-clear.png (the same mark on a clear background, for in-app use).
 // Run with `npx tsx scripts/make-logo.ts` (needs Chromium on PATH or CHROMIUM_PATH).
 import { readFileSync, writeFileSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import path from 'node:path';
-import { chromium } from 'playwright-core';
+import { ensureChromium, launchBrowser } from '../e2e/harness/browser';
 
 const root = path.resolve(__dirname, '..');
 const font = readFileSync(
@@ -26,13 +25,8 @@ const svg = (background: boolean) => `
   <text x="512" y="850" text-anchor="middle" font-family="P" font-size="54" fill="#8E4F8E" letter-spacing="12">BEAUTY CENTER</text>
 </svg>`;
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
-}
-
 async function draw() {
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--disable-background-networking'] });
+  const browser = await launchBrowser(ensureChromium());
   const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
   for (const [file, background] of [['logo.png', true], ['logo-clear.png', false]] as const) {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg(background)}</body></html>`);

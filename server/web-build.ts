@@ -60,6 +60,8 @@ export function ensureWebBuild(apiUrl: string): void {
     env: { ...process.env, ...BUILD_ENV, CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
+    // A build that has not finished in ten minutes is stuck, not slow (it takes under a minute).
+    timeout: 10 * 60_000,
   });
   if (r.status !== 0) {
     const out = `${r.stdout ?? ''}\n${r.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
