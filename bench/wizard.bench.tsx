@@ -6,19 +6,12 @@
  * milliseconds, so they are an upper bound for a release build.
  */
 import { Profiler, type ProfilerOnRenderCallback } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Json } from '../src/json';
-import { keysFor, messengerKey, navigatorKey } from '../src/nav';
-import { MessengerHost } from '../src/messenger';
 import { BookFlow } from '../src/screens/book';
-import { Session } from '../src/session';
 import { FakeServer } from '../src/test/fetch';
+import { renderWithProviders } from '../src/test/render';
 import { CUSTOMER, resetApp, signInAs } from '../src/test/session';
-import { buildTheme } from '../src/theme';
-import { OverlayHost } from '../src/widgets/common/overlay';
 
 const SERVICES = 200;
 const ROUNDS = 30;
@@ -53,7 +46,6 @@ function menu(): Json {
   };
 }
 
-const Stack = createNativeStackNavigator();
 let samples: number[] = [];
 const onRender: ProfilerOnRenderCallback = (_id, phase, actualDuration) => {
   if (phase !== 'mount') samples.push(actualDuration);
@@ -80,18 +72,7 @@ it(`redraws the services step after a tick within a frame (${SERVICES} services)
     .on('GET services', { body: menu() })
     .install();
   signInAs(CUSTOMER);
-  keysFor(Session.instance.lang);
-  await render(
-    <PaperProvider theme={buildTheme()}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator>
-          <Stack.Screen name="Book" component={ProfiledWizard} options={{ headerShown: false }} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      <MessengerHost ref={messengerKey} />
-      <OverlayHost />
-    </PaperProvider>,
-  );
+  await renderWithProviders(<ProfiledWizard />);
   await screen.findByTestId('step-services');
   await waitFor(() => expect(screen.getAllByTestId(/^service-\d+$/)).toHaveLength(SERVICES));
 

@@ -22,6 +22,11 @@ export function num(v: unknown, fallback = 0): number {
   return fallback;
 }
 
+/** A number field as a whole number (fraction dropped); `fallback` when absent or unreadable. */
+export function wholeNumber(v: unknown, fallback = 0): number {
+  return Math.trunc(num(v, fallback));
+}
+
 /** Like `num`, but null when the field is absent or unreadable. */
 export function numOrNull(v: unknown): number | null {
   const n = num(v, NaN);

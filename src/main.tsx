@@ -46,11 +46,8 @@ const FONT_SOURCES = ON_WEB
   ? Object.fromEntries(Object.entries(FONTS).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]))
   : FONTS;
 
-/** Opens the screen a push link names; replaceable so tests can watch what was opened. */
-export let openLinkFromPush: (link: string) => void = openPushLink;
-export function setLinkOpener(opener: (link: string) => void): void {
-  openLinkFromPush = opener;
-}
+/** Opens the screen a push link names. */
+export const openLinkFromPush = openPushLink;
 
 /** Start-up, strictly in order; never fails. */
 export async function main(): Promise<void> {
@@ -63,13 +60,10 @@ export async function main(): Promise<void> {
     // a device that cannot lock still runs the app
   }
   await Session.instance.load();
-  try {
-    await Push.instance.init();
-  } catch (e) {
-    if (__DEV__) console.debug(`Push setup: ${String(e)}`);
-  }
+  // Push setup reports and absorbs its own failures.
+  await Push.instance.init();
   Push.instance.onForeground = () => void Session.instance.refresh();
-  Push.instance.onOpen = (link) => openLinkFromPush(link);
+  Push.instance.onOpen = openLinkFromPush;
   if (Session.instance.loggedIn) void Push.instance.register();
 }
 

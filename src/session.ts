@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { Api } from './api';
-import { isObject, num, type Json } from './json';
+import { isObject, wholeNumber, type Json } from './json';
 import { platform } from './platform';
 import type { Prefs } from './platform/prefs';
 import { Push } from './push';
@@ -60,31 +60,27 @@ export class Session {
     return this.api.token !== null && this.user !== null;
   }
   get points(): number {
-    return Math.trunc(num(this.user?.points));
+    return wholeNumber(this.user?.points);
   }
 
   async load(): Promise<void> {
     const prefs = platform().prefs;
     this.prefs = prefs;
     // Start-up must go on with a storage that cannot be read: what it holds counts as absent.
-    const stored = async (key: string): Promise<string | null> => {
+    const orNull = async (read: () => Promise<string | null>): Promise<string | null> => {
       try {
-        return await prefs.get(key);
+        return await read();
       } catch {
         return null;
       }
     };
+    const stored = (key: string) => orNull(() => prefs.get(key));
     const storedLang = await stored(K_LANG);
     this.lang = storedLang === 'ar' || storedLang === 'en' ? storedLang : platform().device.systemLanguage() === 'ar' ? 'ar' : 'en';
     this.onboarded = (await stored(K_ONBOARDED)) === 'true';
     this.api.lang = this.lang;
 
-    let token: string | null = null;
-    try {
-      token = await platform().secure.get(K_TOKEN);
-    } catch {
-      token = null;
-    }
+    const token = await orNull(() => platform().secure.get(K_TOKEN));
     const userText = await stored(K_USER);
     if (token && userText !== null) {
       this.api.token = token;
@@ -112,7 +108,7 @@ export class Session {
       await this.setUser({ ...me.user });
       const inbox = await this.api.get('notifications');
       if (this.api.token !== token) return;
-      this.unread = Math.trunc(num(inbox.unread));
+      this.unread = wholeNumber(inbox.unread);
       this.notify();
     } catch {
       // Refreshing is best effort; a 401 has already signed the user out through the API.

@@ -19,6 +19,8 @@ export const C = {
   secondaryText: '#5A4D5F',
   // Meaningful colours used by several screens.
   saving: '#2E7D5B',
+  /** Money saved by package deals. */
+  packageSaving: '#1F6B44',
   sale: '#C2185B',
   gold: '#B8860B',
 } as const;

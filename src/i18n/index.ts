@@ -67,6 +67,17 @@ export function dayLabel(date: Date): string {
   return format(date, 'EEE d MMM', { locale: dateLocale() });
 }
 
+/** The weekday word of a day: the first word of "Mon 5 May" in the app language. */
+export function weekdayWord(date: Date): string {
+  return dayLabel(date).split(' ')[0] ?? '';
+}
+
+/** The month word of a day: the last word of "Mon 5 May". */
+export function monthWord(date: Date): string {
+  const words = dayLabel(date).split(' ');
+  return words[words.length - 1] ?? '';
+}
+
 /** 90 → "1 h 30 min" / "1 س 30 د". */
 export function durationLabel(minutes: number): string {
   const hours = Math.floor(minutes / 60);

@@ -6,7 +6,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { settings } from '../config';
-import { DEVICE_NAME, EP, num, type Json } from '../endpoints';
+import { DEVICE_NAME, EP, wholeNumber, type Json } from '../endpoints';
 import { tr } from '../i18n';
 import { fullScreenDialog, type RouteDef } from '../routes';
 import { Session, useSession } from '../session';
@@ -222,7 +222,7 @@ export function RegisterScreen() {
       { name: name.trim(), email: email.trim(), phone: phone.trim(), password, device: DEVICE_NAME },
       (answer) => {
         // The text names 500 points; the answer only decides whether it is shown.
-        if (Math.trunc(num(answer.welcome_points)) > 0) showSnack(tr('welcome_points_got'));
+        if (wholeNumber(answer.welcome_points) > 0) showSnack(tr('welcome_points_got'));
       },
     );
   };

@@ -4,9 +4,9 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Api, ApiException } from '../api';
-import { EP, flag, isObject, num, obj, text, type Json } from '../endpoints';
+import { EP, flag, isObject, list, num, obj, objOrNull, text, type Json } from '../endpoints';
 import { bookingsChanged } from '../events';
-import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr } from '../i18n';
+import { durationLabel, longDate, money, monthWord, parseYmd, pick, timeLabel, tr, weekdayWord } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
 import type { RouteDef } from '../routes';
@@ -27,25 +27,13 @@ import {
   showSnack,
   useAlive,
   usePageTitle,
+  wholeNumber,
   type ApiViewState,
 } from '../widgets/common';
 import { requireLogin } from './auth';
 import { openBooking, openBookingEdit } from './book';
 import { withoutBrackets } from './book/notes';
-
-const POINTS_GREEN = '#2E7D5B';
-
-function idOf(booking: Json): number | null {
-  const id = booking.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
-}
-
-const objectOrNull = (v: unknown): Json | null => (isObject(v) ? v : null);
-
-/** The records of a list field: missing gives none, each copied. */
-function records(v: unknown): Json[] {
-  return Array.isArray(v) ? v.filter(isObject).map((b) => ({ ...b })) : [];
-}
+import { idOf } from './book/pricing';
 
 // The visits tab.
 
@@ -53,7 +41,7 @@ export function VisitsScreen() {
   const session = useSession();
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<0 | 1>(0);
-  const signedIn = Api.instance.token !== null && session.user !== null;
+  const signedIn = session.loggedIn;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="visits-screen">
       <Text style={[styles.pageTitle, font('600')]} accessibilityRole="header">
@@ -103,8 +91,8 @@ const _VisitLists = function VisitLists({ tab }: { tab: 0 | 1 }) {
       load={load}
       builder={(data, reload) => (
         <View style={styles.flex}>
-          <VisitPage bookings={records(data.upcoming)} upcoming reload={reload} hidden={tab !== 0} />
-          <VisitPage bookings={records(data.past)} upcoming={false} reload={reload} hidden={tab !== 1} />
+          <VisitPage bookings={list(data.upcoming)} upcoming reload={reload} hidden={tab !== 0} />
+          <VisitPage bookings={list(data.past)} upcoming={false} reload={reload} hidden={tab !== 1} />
         </View>
       )}
     />
@@ -160,14 +148,13 @@ export interface VisitCardProps {
 /** A booking at a glance; a tap opens its detail with the record already shown. */
 export function VisitCard({ booking, compact }: VisitCardProps) {
   const date = parseYmd(booking.date);
-  const words = date ? dayLabel(date).split(' ') : [];
-  const weekday = words[0] ?? '';
-  const month = words.length > 0 ? words[words.length - 1]! : '';
-  const services = records(booking.services)
+  const weekday = date ? weekdayWord(date) : '';
+  const month = date ? monthWord(date) : '';
+  const services = list(booking.services)
     .map((sv) => pick(sv, 'name'))
     .join(', ');
-  const stylist = objectOrNull(booking.stylist);
-  const branch = objectOrNull(booking.branch);
+  const stylist = objOrNull(booking.stylist);
+  const branch = objOrNull(booking.branch);
   const who = [stylist ? text(stylist.name) : '', pick(branch, 'name')].filter((p) => p !== '').join(' · ');
   return (
     <Panel onTap={() => pushPage(LINK_PAGES.visit, { id: idOf(booking), booking })} testID="visit-card">
@@ -216,7 +203,7 @@ export function receiptLines(payment: Json) {
   }
   lines.push(_line(tr('paid'), money(num(payment.amount_paid)), { bold: true }));
   if (num(payment.points_earned) > 0) {
-    lines.push(_line(tr('points_earned'), `+${text(payment.points_earned)} ${tr('points')}`, { color: POINTS_GREEN }));
+    lines.push(_line(tr('points_earned'), `+${text(payment.points_earned)} ${tr('points')}`, { color: C.saving }));
   }
   if (payment.receipt_number !== undefined && payment.receipt_number !== null) lines.push(_line('#', text(payment.receipt_number)));
   return lines;
@@ -274,9 +261,9 @@ export function VisitDetailScreen() {
   if (_booking === null) return <LoadingView />;
   const b = _booking;
   const date = parseYmd(b.date);
-  const branch = objectOrNull(b.branch);
-  const stylist = objectOrNull(b.stylist);
-  const payment = objectOrNull(b.payment);
+  const branch = objOrNull(b.branch);
+  const stylist = objOrNull(b.stylist);
+  const payment = objOrNull(b.payment);
   // Bracketed parts are the salon's own remarks (a package note, say); notes made only of them
   // would leave an empty panel, so the section shows only when something is left to read.
   const notes = withoutBrackets(text(b.notes));
@@ -309,11 +296,11 @@ export function VisitDetailScreen() {
         {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={text(stylist.name)} />}
       </Panel>
       <Panel>
-        {records(b.services).map((service, i) => (
+        {list(b.services).map((service, i) => (
           <View key={i} style={styles.serviceLine}>
             <View style={styles.flex}>
               <Text style={[styles.serviceName, font('500')]}>{pick(service, 'name')}</Text>
-              <Text style={[styles.cardMuted, font('400')]}>{durationLabel(Math.trunc(num(service.duration)))}</Text>
+              <Text style={[styles.cardMuted, font('400')]}>{durationLabel(wholeNumber(service.duration))}</Text>
             </View>
             <Text style={[styles.lineValue, font('500')]}>{money(num(service.price))}</Text>
           </View>
@@ -363,7 +350,7 @@ export function VisitDetailScreen() {
           <FilledButton
             label={tr('book_again')}
             icon="replay"
-            onPress={() => void openBooking(idOf(branch) !== null ? { branchId: idOf(branch)! } : {})}
+            onPress={() => void openBooking({ branchId: idOf(branch) ?? undefined })}
             testID="visit-book-again"
           />
         )}

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
-import { EP, list, num, obj, text, type Json } from '../../endpoints';
+import { EP, list, num, obj, text, wholeNumber, type Json } from '../../endpoints';
 import { dayLabel, money, parseYmd, tr } from '../../i18n';
 import { pushPage } from '../../nav';
 import type { RouteDef } from '../../routes';
@@ -43,7 +43,7 @@ type SheetChoice = 'rewards' | 'book' | null;
  */
 export async function showPointsSheet(): Promise<void> {
   const user = Session.instance.user ?? {};
-  const points = Math.trunc(num(user.points));
+  const points = wholeNumber(user.points);
   const toNext = pointsToNext(points, user.next_reward_in);
   const first = firstName(user.name);
   const choice = await showSheet<SheetChoice>(
@@ -76,7 +76,7 @@ export async function showPointsSheet(): Promise<void> {
 }
 
 function RewardsBoard({ data }: { data: Json }) {
-  const toNext = Math.trunc(num(data.next_reward_in, 100));
+  const toNext = wholeNumber(data.next_reward_in, 100);
   const rules = obj(data.rules);
   const history = list(data.history);
   const isAr = Session.instance.isAr;
@@ -84,7 +84,7 @@ function RewardsBoard({ data }: { data: Json }) {
     <View style={styles.list}>
       <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.card}>
         <Text style={[styles.dimmed, font('400')]}>{tr('your_points')}</Text>
-        <Text style={[styles.bigNumber, font('700')]}>{String(Math.trunc(num(data.points)))}</Text>
+        <Text style={[styles.bigNumber, font('700')]}>{String(wholeNumber(data.points))}</Text>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(data.worth))}`}</Text>
         <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
         <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>

@@ -132,7 +132,7 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
     <View style={[styles.footer, { paddingBottom: 12 + insets.bottom }]} testID="book-footer">
       {s._selected.size > 0 && s._step >= STEP.services && (
         <View style={styles.summary} testID="book-total">
-          <Text style={[styles.total, font('700')]}>{money(store._totalExact())}</Text>
+          <Text style={[styles.total, font('700')]}>{money(store._totalExact(applied))}</Text>
           <Text style={[styles.muted, font('400')]}>
             {`${s._selected.size} ${tr('selected')} · ${durationLabel(store._minutes())}`}
           </Text>
@@ -186,8 +186,6 @@ export const bookRoutes: RouteDef[] = [
   { name: BOOKED_PAGE, component: BookedScreen, options: { headerShown: false } },
 ];
 
-export { BookedScreen };
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   bar: { backgroundColor: C.background, elevation: 0 },
@@ -207,6 +205,6 @@ const styles = StyleSheet.create({
   summary: { flexGrow: 0, flexShrink: 1, minWidth: 0 },
   total: { fontSize: 20, color: C.ink },
   muted: { fontSize: 12, color: C.muted },
-  saving: { fontSize: 12, color: '#1F6B44' },
+  saving: { fontSize: 12, color: C.packageSaving },
   next: { flexGrow: 1, flexShrink: 0, minWidth: '50%' },
 });

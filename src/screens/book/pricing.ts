@@ -5,7 +5,7 @@
  */
 import { pick } from '../../i18n';
 import { num, type Json } from '../../json';
-import { packageIds } from '../../widgets/common';
+import { packageIds, wholeNumber } from '../../widgets/common';
 
 /** Chosen services by id, in the order they were ticked. */
 export type Selection = ReadonlyMap<number, Json>;
@@ -73,7 +73,7 @@ export function _totalExact(selected: Selection, applied: readonly AppliedPackag
 /** The selection's length in whole minutes; packages do not shorten a visit. */
 export function _minutes(selected: Selection): number {
   let total = 0;
-  for (const service of selected.values()) total += Math.trunc(num(service.duration));
+  for (const service of selected.values()) total += wholeNumber(service.duration);
   return total;
 }
 

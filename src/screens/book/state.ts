@@ -8,7 +8,7 @@ import { EP, isObject, num, obj, text, type Json } from '../../endpoints';
 import { bookingsChanged } from '../../events';
 import { parseYmd, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
-import { packageIds } from '../../widgets/common';
+import { failureText, packageIds } from '../../widgets/common';
 import { withoutBrackets } from './notes';
 import { _applied, _minutes, _nearPackage, _totalExact, idOf, menuOf, type AppliedPackage, type NearPackage } from './pricing';
 
@@ -80,12 +80,6 @@ export function _list(v: unknown): Json[] {
   });
 }
 
-function failureText(e: unknown): string {
-  if (e instanceof ApiException) return e.message;
-  if (e instanceof Error) return e.message || String(e);
-  return String(e);
-}
-
 function initialState(input: BookInput): BookState {
   const s: BookState = {
     _step: STEP.branch,
@@ -140,6 +134,8 @@ export class BookFlowStore {
   private sending = false;
   /** The opening load (branches and the chosen branch's menu) has finished once. */
   private opened = false;
+  /** The package deals of one snapshot: the footer and the step beside it ask for them on the same redraw. */
+  private appliedOf: { state: BookState; applied: readonly AppliedPackage[] } | null = null;
 
   constructor(input: BookInput, host: BookHost) {
     this.input = input;
@@ -153,10 +149,6 @@ export class BookFlowStore {
 
   get _edit(): Json | undefined {
     return this.input.edit;
-  }
-
-  get isShown(): boolean {
-    return this.shown;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -200,7 +192,7 @@ export class BookFlowStore {
     this.host.close(result);
   }
 
-  // Derived values, recomputed on every read.
+  // Derived values, recomputed on every read (the package deals once per snapshot).
 
   _bookedPrices(): Map<number, number> {
     const prices = new Map<number, number>();
@@ -214,21 +206,27 @@ export class BookFlowStore {
     return prices;
   }
 
-  _applied(): AppliedPackage[] {
-    return _applied(this._state._packages, this._state._selected);
+  _applied(): readonly AppliedPackage[] {
+    const s = this._state;
+    const known = this.appliedOf;
+    if (known !== null && known.state === s) return known.applied;
+    const applied = _applied(s._packages, s._selected);
+    this.appliedOf = { state: s, applied };
+    return applied;
   }
 
-  _totalExact(): number {
-    return _totalExact(this._state._selected, this._applied());
+  /** `applied` is the caller's `_applied()` of this same snapshot, when it has it already. */
+  _totalExact(applied: readonly AppliedPackage[] = this._applied()): number {
+    return _totalExact(this._state._selected, applied);
   }
 
   _minutes(): number {
     return _minutes(this._state._selected);
   }
 
-  _nearPackage(): NearPackage | null {
+  _nearPackage(applied: readonly AppliedPackage[] = this._applied()): NearPackage | null {
     const s = this._state;
-    return _nearPackage(s._packages, s._selected, s._categories);
+    return _nearPackage(s._packages, s._selected, s._categories, applied);
   }
 
   _canContinue(): boolean {

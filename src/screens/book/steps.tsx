@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, typ
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Chip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { dayLabel, durationLabel, longDate, money, pick, timeLabel, tr, ymd } from '../../i18n';
+import { durationLabel, longDate, money, monthWord, pick, timeLabel, tr, weekdayWord, ymd } from '../../i18n';
 import { num, text, type Json } from '../../json';
 import { Session, useSession } from '../../session';
 import { C, RADIUS, font } from '../../theme';
@@ -20,12 +20,11 @@ import {
   TextField,
   packageIds,
   photoUrl,
+  wholeNumber,
 } from '../../widgets/common';
 import { idOf, menuOf, priceOf, type NearPackage } from './pricing';
 import { today, type BookFlowStore, type BookState } from './state';
 
-/** The colour of money saved by package deals. */
-export const SAVING_GREEN = '#1F6B44';
 const NOTE_BLUE = '#EEF2F9';
 const NOTES_MAX = 500;
 /** The notes field grows to this many lines and scrolls beyond them. */
@@ -272,7 +271,7 @@ export function stylistLine(stylist: Json): string {
   const parts: string[] = [];
   const title = text(stylist.title);
   if (title !== '') parts.push(title);
-  const years = Math.trunc(num(stylist.years));
+  const years = wholeNumber(stylist.years);
   if (years > 0) parts.push(`${years} ${tr('years_exp')}`);
   return parts.join(' · ');
 }
@@ -295,17 +294,6 @@ export function slotGroups(slots: readonly Json[]): { part: DayPart; slots: Json
     parts[h < 12 ? 'morning' : h < 17 ? 'afternoon' : 'evening'].push(slot);
   }
   return (['morning', 'afternoon', 'evening'] as const).map((part) => ({ part, slots: parts[part] }));
-}
-
-/** The weekday word of the strip: the first word of "Mon 5 May" in the app language. */
-export function _weekday(day: Date): string {
-  return dayLabel(day).split(' ')[0] ?? '';
-}
-
-/** The month word of the strip: the last word of "Mon 5 May". */
-export function _month(day: Date): string {
-  const words = dayLabel(day).split(' ');
-  return words[words.length - 1] ?? '';
 }
 
 /** The message of a day without free times. */
@@ -410,9 +398,9 @@ const DayTile = memo(function DayTile({
       accessibilityLabel={longDate(day)}
       testID={`day-${ymd(day)}`}
     >
-      <Text style={[styles.dayTop, font('500'), selected && styles.white]}>{first ? tr('today') : _weekday(day)}</Text>
+      <Text style={[styles.dayTop, font('500'), selected && styles.white]}>{first ? tr('today') : weekdayWord(day)}</Text>
       <Text style={[styles.dayNumber, font('700'), selected && styles.white]}>{String(day.getDate())}</Text>
-      <Text style={[styles.dayBottom, font('400'), selected && styles.whiteSoft]}>{_month(day)}</Text>
+      <Text style={[styles.dayBottom, font('400'), selected && styles.whiteSoft]}>{monthWord(day)}</Text>
     </Pressable>
   );
 });
@@ -490,7 +478,7 @@ function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
         ))}
         {applied.map(({ pkg, saving }, i) => (
           <View key={`p${i}`} style={styles.line} testID="review-package">
-            <MaterialCommunityIcons name="gift-outline" size={16} color={SAVING_GREEN} style={styles.lineIcon} />
+            <MaterialCommunityIcons name="gift-outline" size={16} color={C.packageSaving} style={styles.lineIcon} />
             <Text style={[styles.lineName, styles.saving, font('500')]}>
               {`${tr('package')}: ${pick(pkg, 'title')} (${packageIds(pkg).length} ${tr('pkg_for')} ${money(num(pkg.price))})`}
             </Text>
@@ -501,7 +489,7 @@ function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
         <View style={styles.line}>
           <Text style={[styles.lineName, styles.bold, font('700')]}>{tr('total')}</Text>
           <Text style={[styles.lineValue, styles.bold, font('700')]} testID="review-total">
-            {money(store._totalExact())}
+            {money(store._totalExact(applied))}
           </Text>
         </View>
       </Panel>
@@ -587,7 +575,7 @@ const styles = StyleSheet.create({
   lineIcon: { marginEnd: 2 },
   lineName: { flex: 1, fontSize: 14, color: C.ink },
   lineValue: { fontSize: 14, color: C.ink },
-  saving: { color: SAVING_GREEN },
+  saving: { color: C.packageSaving },
   bold: { fontSize: 15 },
   divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
   // The field's floated-label padding (24 above, 8 below) plus three lines of 22.

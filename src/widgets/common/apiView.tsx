@@ -24,7 +24,8 @@ export interface ApiViewProps {
   ref?: Ref<ApiViewState>;
 }
 
-function failureText(e: unknown): string {
+/** The message shown for a failed load: the server's or the connection's, else the error's own text. */
+export function failureText(e: unknown): string {
   if (e instanceof ApiException) return e.message;
   if (e instanceof Error) return e.message || String(e);
   return String(e);

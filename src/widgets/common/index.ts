@@ -22,7 +22,7 @@ export {
 } from './views';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
-export { ApiView, type ApiViewProps, type ApiViewState } from './apiView';
+export { ApiView, failureText, type ApiViewProps, type ApiViewState } from './apiView';
 export {
   showSnack,
   openLink,
@@ -45,7 +45,6 @@ export {
   telUrl,
   linkVerdict,
   photoUrl,
-  decodeWidth,
   wholeMinutes,
   wholeNumber,
   type PillColors,

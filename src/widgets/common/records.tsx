@@ -13,13 +13,12 @@ import {
 import { IconButton, Modal } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { dayLabel, durationLabel, money, parseYmd, pick, tr } from '../../i18n';
-import { list, num, type Json } from '../../json';
+import { list, num, wholeNumber, type Json } from '../../json';
 import { C, font } from '../../theme';
 import { showOverlay } from './overlay';
-import { decodeWidth, photoUrl } from './rules';
+import { photoUrl } from './rules';
 import { FilledButton, Panel, SaleTag } from './views';
 
-const SAVING_GREEN = '#1F6B44';
 const PALE_PINK = '#FBF3F6';
 const MAX_ZOOM = 4;
 
@@ -33,7 +32,7 @@ export function PriceLine({ service, showDuration = false }: { service: Json; sh
       <Text style={[onSale ? styles.salePrice : styles.price, font(onSale ? '700' : '500')]}>{money(num(service.price))}</Text>
       {onSale && <Text style={[styles.wasPrice, font('400')]}>{money(num(service.was_price))}</Text>}
       {deal !== '' && <SaleTag label={deal} />}
-      {showDuration && <Text style={[styles.muted, font('400')]}>{`· ${durationLabel(Math.trunc(num(service.duration)))}`}</Text>}
+      {showDuration && <Text style={[styles.muted, font('400')]}>{`· ${durationLabel(wholeNumber(service.duration))}`}</Text>}
     </View>
   );
 }
@@ -47,7 +46,7 @@ export function ServicePhoto({ service, size, radius = 12 }: { service: Json; si
   const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({ uri, phase: 'loading' });
   if (!uri) return null;
   const phase = state.uri === uri ? state.phase : 'loading';
-  const px = decodeWidth(size, PixelRatio.get());
+  const px = PixelRatio.getPixelSizeForLayoutSize(size);
   const box = { width: size, height: size, borderRadius: radius };
   return (
     <Pressable
@@ -234,7 +233,7 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
           <Text style={[styles.pkgServiceName, font('400')]} numberOfLines={1}>
             {pick(entry, 'name')}
           </Text>
-          <Text style={[styles.muted, font('400')]}>{durationLabel(Math.trunc(num(entry.duration)))}</Text>
+          <Text style={[styles.muted, font('400')]}>{durationLabel(wholeNumber(entry.duration))}</Text>
         </View>
       ))}
       <View style={styles.pkgPrices}>
@@ -270,6 +269,6 @@ const styles = StyleSheet.create({
   pkgService: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingVertical: 2 },
   pkgServiceName: { flex: 1, color: C.ink, fontSize: 13 },
   pkgPrices: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', columnGap: 10, rowGap: 4, marginTop: 10 },
-  saving: { color: SAVING_GREEN, fontSize: 13 },
+  saving: { color: C.packageSaving, fontSize: 13 },
   pkgButton: { marginTop: 12 },
 });

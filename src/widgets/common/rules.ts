@@ -2,7 +2,10 @@
  * The kit's pure rules: status colours, initials, outgoing link forms and the package reader.
  * Nothing here touches React or the platform, so every rule is tested on its own.
  */
-import { num, type Json } from '../../json';
+import type { Json } from '../../json';
+
+// Kept available from the kit for the screens that read numbers through it.
+export { wholeNumber } from '../../json';
 
 export interface PillColors {
   background: string;
@@ -204,17 +207,7 @@ export function photoUrl(service: Json | null | undefined): string | null {
   return typeof image === 'string' && image.length > 0 ? image : null;
 }
 
-/** The pixel width a thumbnail is decoded at: its display size times the pixel ratio, rounded. */
-export function decodeWidth(size: number, pixelRatio: number): number {
-  return Math.round(size * pixelRatio);
-}
-
 /** Whole minutes from `from` to `to` (both epoch milliseconds), dropping any part minute. */
 export function wholeMinutes(from: number, to: number): number {
   return Math.floor((to - from) / 60000);
-}
-
-/** A number field as a whole number (fraction dropped); `fallback` when absent or unreadable. */
-export function wholeNumber(v: unknown, fallback = 0): number {
-  return Math.trunc(num(v, fallback));
 }
