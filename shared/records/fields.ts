@@ -71,14 +71,6 @@ function toNum(v: unknown, fallback: number): number {
 
 const reading = <T>(fn: (v: unknown) => T): Schema<T> => z.pipe(z.unknown(), z.transform(fn)) as unknown as Schema<T>;
 
-/** Reads a value with `schema`, or `fallback` when it does not fit. */
-function orElse<T>(schema: Schema<T>, fallback: () => T): Schema<T> {
-  return reading((v) => {
-    const r = schema.safeParse(v);
-    return r.success ? r.data : fallback();
-  });
-}
-
 /**
  * A record read key by key (a missing key is handed to its field as undefined, which gives the
  * field's default); fails only when a field fails, that is, a main list or record inside it.
