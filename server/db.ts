@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order; `PRAGMA user_version` remembers how many ran. Append a new step
  * for every change: a step that has shipped is never edited.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE branches (
     id INTEGER PRIMARY KEY,
@@ -249,7 +249,32 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX leave_stylist ON leave_requests(stylist_id);
   `,
+  // Indexes that serve the day's busy times, the paged lists and the voucher lookup in key order.
+  (db) => {
+    db.exec(`
+      DROP INDEX bookings_stylist_day;
+      DROP INDEX bookings_customer;
+      DROP INDEX notifications_user;
+      DROP INDEX points_user;
+      CREATE INDEX bookings_stylist_day ON bookings(stylist_id, date, start_min);
+      CREATE INDEX bookings_customer_day ON bookings(customer_id, date, start_min);
+      CREATE INDEX notifications_user_time ON notifications(user_id, created_at, id);
+      CREATE INDEX points_user_time ON points_entries(user_id, created_at, id);
+      ALTER TABLE vouchers ADD COLUMN phone_key TEXT NOT NULL DEFAULT '';
+      CREATE INDEX vouchers_phone_key ON vouchers(phone_key);
+    `);
+    const keyed = db.prepare('UPDATE vouchers SET phone_key = ? WHERE id = ?');
+    for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
+      keyed.run(phoneKey(v.phone), v.id);
+    }
+  },
 ];
+
+/**
+ * The key vouchers are found by: the last eight digits of a mobile number, the local Qatari
+ * number, whatever spaces, dashes or country code it was written with.
+ */
+export const phoneKey = (phone: string | null) => (phone ?? '').replace(/[^0-9]/g, '').slice(-8);
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });
@@ -264,9 +289,10 @@ export function openDb(dbPath: string): Db {
 
 function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(done).forEach((sql, i) => {
+  MIGRATIONS.slice(done).forEach((step, i) => {
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${done + i + 1}`);
     })();
   });

@@ -25,12 +25,12 @@ import {
 } from '../catalog';
 import { hhmm } from '../clock';
 import { absoluteUrl, clockOf, idParam, langOfRequest, positiveInt, queryList, type Ctx } from '../context';
-import { sql } from '../db';
+import { phoneKey, sql } from '../db';
 import { ApiError, fieldError, notFound, parseWith } from '../errors';
 import { t } from '../i18n';
 import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
 import * as f from '../schemas';
-import { availability, dayPlan, slotStarts, stylistsFor, works } from '../staffing';
+import { availability, dayPlans, slotStarts, stylistsFor, works } from '../staffing';
 import { imageTypeOf } from '../uploads';
 
 /** The salon's WhatsApp line for general questions. */
@@ -206,12 +206,14 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const able = stylistsFor(db, branch.id, services);
     if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist') };
     let candidates = able;
+    let plans;
     if (query.stylist !== undefined && query.stylist !== '') {
       const stylistId = intQuery(query.stylist, 'stylist');
       candidates = able.filter((s) => s.id === stylistId);
       const stylist = candidates[0];
       if (!stylist) throw fieldError('stylist', 'unknown_stylist');
-      const plan = dayPlan(db, stylist.id, date);
+      plans = dayPlans(db, [stylist.id], date);
+      const plan = plans.get(stylist.id)!;
       if (!works(plan) || plan.branchId !== branch.id) {
         return {
           slots: [],
@@ -221,7 +223,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
         };
       }
     }
-    const free = availability(db, branch.id, date, candidates, except);
+    const free = availability(db, branch.id, date, candidates, except, plans);
     if (!free.hours) return { slots: [], message: t(lang, 'branch_closed') };
     if (!free.days.length) return { slots: [], message: t(lang, 'nobody_free') };
     const duration = services.reduce((a, s) => a + s.duration, 0);
@@ -309,9 +311,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
     // Vouchers are sent to a mobile number; match on its last eight digits, the local Qatari number.
-    const digits = (user.phone ?? '').replace(/[^0-9]/g, '').slice(-8);
+    const digits = phoneKey(user.phone);
     if (digits.length < 8) return { vouchers: [] };
-    const rows = sql(db, 'SELECT * FROM vouchers ORDER BY expires DESC, id').all() as {
+    const rows = sql(db, 'SELECT * FROM vouchers WHERE phone_key = ? ORDER BY expires DESC, id').all(digits) as {
       code: string;
       phone: string;
       from_name: string | null;
@@ -328,24 +330,22 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
       expired: ['Expired', 'منتهية'],
     };
     return {
-      vouchers: rows
-        .filter((v) => v.phone.replace(/[^0-9]/g, '').slice(-8) === digits)
-        .map((v) => {
-          const status = v.balance <= 0 ? 'redeemed' : v.expires && v.expires < local.date ? 'expired' : 'active';
-          const [en, ar] = labelsOf[status] as [string, string];
-          return {
-            code: v.code,
-            status,
-            status_label: lang === 'ar' ? ar : en,
-            balance: v.balance,
-            amount: v.amount,
-            from: v.from_name ?? '',
-            expires: v.expires,
-            message: v.message ?? '',
-            image: absoluteUrl(request, v.image),
-            url: v.url,
-          };
-        }),
+      vouchers: rows.map((v) => {
+        const status = v.balance <= 0 ? 'redeemed' : v.expires && v.expires < local.date ? 'expired' : 'active';
+        const [en, ar] = labelsOf[status] as [string, string];
+        return {
+          code: v.code,
+          status,
+          status_label: lang === 'ar' ? ar : en,
+          balance: v.balance,
+          amount: v.amount,
+          from: v.from_name ?? '',
+          expires: v.expires,
+          message: v.message ?? '',
+          image: absoluteUrl(request, v.image),
+          url: v.url,
+        };
+      }),
     };
   });
 
