@@ -8,9 +8,12 @@ import {
   checkDate,
   customerFlags,
   customerRecord,
+  customerRecords,
   isPaid,
-  isUpcoming,
+  parseCursor,
+  pastBookings,
   saveBooking,
+  upcomingBookings,
   type BookingRow,
 } from '../bookings';
 import {
@@ -35,6 +38,9 @@ import { imageTypeOf } from '../uploads';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
+
+/** Past visits per page of the customer's list; "next" in the answer asks for the following page. */
+export const CUSTOMER_PAST_PAGE = 50;
 
 const SIGNATURE_MAX_BYTES = 512 * 1024;
 const PNG_DATA_URL = 'data:image/png;base64,';
@@ -120,12 +126,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { local } = clockOf(ctx);
     let next = null;
     if (user?.role === 'customer') {
-      const rows = sql(
-        db,
-        `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')
-         ORDER BY date, start_min`,
-      ).all(user.id) as BookingRow[];
-      const first = rows.find((b) => isUpcoming(b, local));
+      const [first] = upcomingBookings(db, { customer: user.id }, local, 1);
       if (first) next = customerRecord(db, first, local);
     }
     const promotions = sql(
@@ -249,15 +250,16 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/bookings', async (request) => {
     const user = requireCustomer(db, request);
     const { local } = clockOf(ctx);
-    const rows = sql(db, 'SELECT * FROM bookings WHERE customer_id = ? ORDER BY date, start_min').all(
-      user.id,
-    ) as BookingRow[];
+    const query = request.query as Record<string, unknown>;
+    // Later pages of the past list carry only past visits; the first one has the upcoming ones too.
+    const after = query.after === undefined ? null : parseCursor(query.after);
+    if (query.after !== undefined && !after) throw fieldError('after', 'f_invalid');
+    const owner = { customer: user.id };
+    const past = pastBookings(db, owner, local, CUSTOMER_PAST_PAGE, after);
     return {
-      upcoming: rows.filter((b) => isUpcoming(b, local)).map((b) => customerRecord(db, b, local)),
-      past: rows
-        .filter((b) => !isUpcoming(b, local))
-        .reverse()
-        .map((b) => customerRecord(db, b, local)),
+      upcoming: after ? [] : customerRecords(db, upcomingBookings(db, owner, local), local),
+      past: customerRecords(db, past.rows, local),
+      next: past.next,
     };
   });
 

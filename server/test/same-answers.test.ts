@@ -22,7 +22,9 @@ const bodies: Record<string, string> = {};
 
 async function record(key: string, method: 'GET' | 'POST', url: string, options: { token?: string; body?: unknown } = {}) {
   const res = await call(s.app, method, url, options);
-  const text = `${res.status} ${JSON.stringify(res.body)}`;
+  // The lists' paging cursor is new; everything else must read exactly as before.
+  const { next: _next, ...rest } = res.body;
+  const text = `${res.status} ${JSON.stringify(/^(staff\/)?bookings(\?|$)/.test(url) ? rest : res.body)}`;
   answers[key] = digest(text);
   bodies[key] = text;
   return res;
