@@ -314,7 +314,7 @@ export function saveBooking(
       if (!candidates.length) throw fieldError('stylist', 'unknown_stylist');
     }
     const duration = chosen.reduce((a, s) => a + s.duration, 0);
-    const free = availability(db, branch.id, input.date, candidates, existing?.id ?? null);
+    const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
     const stylistId = slotStarts(free, duration, after).includes(start)
       ? pickStylist(free, start, duration)

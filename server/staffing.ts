@@ -1,6 +1,6 @@
 import { addDays, weekdayOf } from './clock';
 import { sql, type Db } from './db';
-import { branchById, hoursOn, type ServiceRow } from './catalog';
+import { hoursOn, type BranchRow, type ServiceRow } from './catalog';
 import { freeStarts, freeStylists, type Interval, type StylistDay } from './rules/slots';
 
 export interface StylistRow {
@@ -131,14 +131,14 @@ export interface Availability {
 
 export function availability(
   db: Db,
-  branchId: number,
+  branch: BranchRow,
   date: string,
   stylists: StylistRow[],
   exceptBooking: number | null,
   known?: Map<number, DayPlan>,
 ): Availability {
-  const branch = branchById(db, branchId);
-  const hours = branch ? hoursOn(branch, weekdayOf(date)) : null;
+  const branchId = branch.id;
+  const hours = hoursOn(branch, weekdayOf(date));
   const plans = known ?? dayPlans(db, stylists.map((st) => st.id), date);
   const working = stylists.flatMap((st) => {
     const plan = plans.get(st.id);

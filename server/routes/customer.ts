@@ -40,7 +40,7 @@ import { imageTypeOf } from '../uploads';
 export const SALON_WHATSAPP = '+974 5512 3400';
 
 /** Past visits per page of the customer's list; "next" in the answer asks for the following page. */
-export const CUSTOMER_PAST_PAGE = 50;
+export const CUSTOMER_PAST_PAGE = 20;
 
 const SIGNATURE_MAX_BYTES = 512 * 1024;
 const PNG_DATA_URL = 'data:image/png;base64,';
@@ -224,7 +224,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
         };
       }
     }
-    const free = availability(db, branch.id, date, candidates, except, plans);
+    const free = availability(db, branch, date, candidates, except, plans);
     if (!free.hours) return { slots: [], message: t(lang, 'branch_closed') };
     if (!free.days.length) return { slots: [], message: t(lang, 'nobody_free') };
     const duration = services.reduce((a, s) => a + s.duration, 0);
