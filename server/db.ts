@@ -314,3 +314,38 @@ export function sql(db: Db, text: string): Database.Statement {
   }
   return statement;
 }
+
+/**
+ * Changes whenever anything was written to the database since the last call: by this connection
+ * (its running count of changed rows) or by any other one (SQLite's data version).
+ */
+export function dataVersion(db: Db): string {
+  const v = sql(db, 'SELECT total_changes() AS mine, data_version AS others FROM pragma_data_version').get() as {
+    mine: number;
+    others: number;
+  };
+  return `${v.mine}.${v.others}`;
+}
+
+/**
+ * Answers worked out from the database alone, kept until the next write to it. The key must name
+ * everything else the answer depends on (query, language, clock).
+ */
+export function answerCache<T>(db: Db, limit = 4000) {
+  let version = '';
+  const kept = new Map<string, T>();
+  return (key: string, work: () => T): T => {
+    const now = dataVersion(db);
+    if (now !== version) {
+      kept.clear();
+      version = now;
+    }
+    let answer = kept.get(key);
+    if (answer === undefined) {
+      answer = work();
+      if (kept.size >= limit) kept.clear();
+      kept.set(key, answer);
+    }
+    return answer;
+  };
+}

@@ -26,11 +26,11 @@ import {
   servicesByIds,
   type BranchRow,
 } from '../catalog';
-import { hhmm } from '../clock';
+import { hhmm, type LocalNow } from '../clock';
 import { absoluteUrl, clockOf, idParam, langOfRequest, positiveInt, queryList, type Ctx } from '../context';
-import { phoneKey, sql } from '../db';
+import { answerCache, phoneKey, sql } from '../db';
 import { ApiError, fieldError, notFound, parseWith } from '../errors';
-import { t } from '../i18n';
+import { t, type Lang } from '../i18n';
 import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
 import * as f from '../schemas';
 import { availability, dayPlans, slotStarts, stylistsFor, works } from '../staffing';
@@ -189,19 +189,42 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   });
 
+  // Lookups of the same day repeat while customers pick a time; they are kept until the next write.
+  const slotAnswers = answerCache<Record<string, unknown>>(db);
+
   app.get('/slots', async (request) => {
     const user = optionalUser(db, request);
     const query = request.query as Record<string, unknown>;
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
+    const date = typeof query.date === 'string' ? query.date : '';
+    const key = JSON.stringify([
+      query.branch,
+      queryList(query, 'services'),
+      query.stylist,
+      date,
+      query.booking === undefined ? null : [query.booking, user?.id ?? null],
+      lang,
+      local.date,
+      date === local.date ? local.minutes : null,
+    ]);
+    return slotAnswers(key, () => slotsAnswer(query, date, user?.id ?? null, lang, local));
+  });
+
+  const slotsAnswer = (
+    query: Record<string, unknown>,
+    date: string,
+    userId: number | null,
+    lang: Lang,
+    local: LocalNow,
+  ): Record<string, unknown> => {
     const branch = branchFromQuery(query.branch);
     const services = servicesFromQuery(query, branch.id);
-    const date = typeof query.date === 'string' ? query.date : '';
     checkDate(date, local);
     let except: number | null = null;
     if (query.booking !== undefined) {
       const booking = bookingById(db, intQuery(query.booking, 'booking'));
-      if (!booking || !user || booking.customer_id !== user.id) throw notFound();
+      if (!booking || userId === null || booking.customer_id !== userId) throw notFound();
       except = booking.id;
     }
     const able = stylistsFor(db, branch.id, services);
@@ -230,7 +253,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     const duration = services.reduce((a, s) => a + s.duration, 0);
     const starts = slotStarts(free, duration, date === local.date ? local.minutes : null);
     return { slots: starts.map((m) => ({ time: hhmm(m) })), message: null };
-  });
+  };
 
   app.post('/bookings', async (request, reply) => {
     const user = requireCustomer(db, request);

@@ -113,3 +113,29 @@ test('a busy fortnight gives the recorded answers', async () => {
   expect(differing.map((k) => `${k}: ${bodies[k] ?? 'no answer'}`).slice(0, 5)).toEqual([]);
   expect(Object.keys(answers).length).toBeGreaterThan(1000);
 });
+
+test.each(['this server', 'another connection'])('a kept slot answer is dropped after a write by %s', async (by) => {
+  const date = '2026-03-24';
+  const branch = s.db.prepare('SELECT id FROM branches ORDER BY id').pluck().get() as number;
+  const service = s.db.prepare('SELECT service_id FROM branch_services WHERE branch_id = ? ORDER BY service_id').pluck().get(branch) as number;
+  const stylist = list((await call(s.app, 'GET', `stylists?branch=${branch}&services%5B%5D=${service}`)).body.stylists)[0]!;
+  const q = { branch, services: [service], stylist: Number(stylist.id), date };
+  const before = list((await call(s.app, 'GET', slotsUrl(q))).body.slots).map((x) => String(x.time));
+  expect((await call(s.app, 'GET', slotsUrl(q))).body.slots).toHaveLength(before.length);
+  const time = before[0]!;
+  if (by === 'this server') {
+    const res = await call(s.app, 'POST', 'bookings', { token: await guest(s.app), body: { ...q, time, notes: '' } });
+    expect(res.status).toBe(201);
+  } else {
+    const [h, m] = time.split(':').map(Number);
+    s.db
+      .prepare(
+        `INSERT INTO bookings (branch_id, stylist_id, date, start_min, end_min, status, price, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'confirmed', 1, 'x', 'x')`,
+      )
+      .run(branch, q.stylist, date, h! * 60 + m!, h! * 60 + m! + 300);
+  }
+  const after = list((await call(s.app, 'GET', slotsUrl(q))).body.slots).map((x) => String(x.time));
+  expect(before).toContain(time);
+  expect(after).not.toContain(time);
+});
