@@ -24,7 +24,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { ensureChromium, launchBrowser } from '../e2e/harness/browser';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
-import { BUILD_ENV } from '../server/web-build';
+import { BUILD_ENV, precompress } from '../server/web-build';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -493,6 +493,9 @@ async function main(): Promise<void> {
       exportBuild(dirs.blank, 'web', dirs.blankWeb, {}),
       exportBuild(dirs.blank, 'android', dirs.blankAndroid, {}),
     ]);
+    // Both web builds are served the way the demo server serves its own: with compressed copies.
+    precompress(dirs.appWeb);
+    precompress(dirs.blankWeb);
     console.log(`bench: builds took app web ${tAppWeb.toFixed(0)} s, app android ${tAppAndroid.toFixed(0)} s, blank web ${tBlankWeb.toFixed(0)} s, blank android ${tBlankAndroid.toFixed(0)} s`);
 
     if (!webJs(dirs.appWeb).files.some((f) => fs.readFileSync(f, 'utf8').includes(appEnv.EXPO_PUBLIC_API_URL))) {

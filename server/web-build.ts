@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -45,6 +46,35 @@ function staleReason(apiUrl: string): string | null {
   return null;
 }
 
+const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|ico|txt)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file and font of a web build, at
+ * the strongest settings, so the server sends them without compressing on each request.
+ */
+export function precompress(dir: string): { files: number; bytes: number; br: number } {
+  const totals = { files: 0, bytes: 0, br: 0 };
+  const walk = (d: string) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (COMPRESSIBLE.test(entry.name) && fs.statSync(p).size >= 1024) {
+        const raw = fs.readFileSync(p);
+        const br = zlib.brotliCompressSync(raw, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        });
+        fs.writeFileSync(`${p}.br`, br);
+        fs.writeFileSync(`${p}.gz`, zlib.gzipSync(raw, { level: 9 }));
+        totals.files++;
+        totals.bytes += raw.length;
+        totals.br += br.length;
+      }
+    }
+  };
+  walk(dir);
+  return totals;
+}
+
 /** Exports the web build into dist/ when it is missing, older than the sources or made for another API. */
 export function ensureWebBuild(apiUrl: string): void {
   const reason = staleReason(apiUrl);
@@ -67,5 +97,6 @@ export function ensureWebBuild(apiUrl: string): void {
     const out = `${r.stdout ?? ''}\n${r.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
     throw new Error(`The web build failed (expo export --platform web):\n${out || r.error?.message || ''}`);
   }
+  precompress(DIST);
   console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
