@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FontDisplay, useFonts } from 'expo-font';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
 import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
 import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
@@ -20,7 +20,7 @@ import { keysFor, navigatorKey, messengerKey } from './nav';
 import { tr } from './i18n';
 import { MessengerHost } from './messenger';
 import { OverlayHost } from './widgets/common/overlay';
-import { buildTheme, C, installTextScale } from './theme';
+import { buildTheme, C, FAMILIES, installTextScale } from './theme';
 import { allRoutes } from './pages';
 import type { RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
@@ -37,14 +37,22 @@ export const FONTS = {
   'Tajawal-Bold': Tajawal_700Bold,
 };
 
+/** The faces each language draws with: the families its text styles name. */
+export const FACES = {
+  en: [...new Set(Object.values(FAMILIES.en))],
+  ar: [...new Set(Object.values(FAMILIES.ar))],
+} as Record<'en' | 'ar', (keyof typeof FONTS)[]>;
+
 /**
  * In the browser the page need not wait for the fonts: text shows in the fallback face and swaps
- * when each file arrives. On the phone they load from the app itself and are waited for.
+ * when each file arrives, and only the faces of the language on screen are fetched (a switch
+ * fetches the others). On the phone they load from the app itself and are waited for.
  */
 const ON_WEB = Platform.OS === 'web';
-const FONT_SOURCES = ON_WEB
-  ? Object.fromEntries(Object.entries(FONTS).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]))
-  : FONTS;
+
+export function webFontsFor(lang: 'en' | 'ar') {
+  return Object.fromEntries(FACES[lang].map((family) => [family, { uri: FONTS[family], display: FontDisplay.SWAP }]));
+}
 
 /** Opens the screen a push link names. */
 export const openLinkFromPush = openPushLink;
@@ -103,6 +111,9 @@ export function KorimoApp() {
   keysFor(s.lang);
   const rtl = s.isAr;
   useEffect(() => {
+    if (ON_WEB) void loadAsync(webFontsFor(s.lang)).catch(() => {});
+  }, [s.lang]);
+  useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = s.lang;
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
@@ -140,7 +151,7 @@ export function KorimoApp() {
 /** The registered root component: runs start-up and waits for the fonts, then shows the app. */
 export function App() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
+  const [fontsLoaded, fontError] = useFonts(ON_WEB ? {} : FONTS);
   useEffect(() => {
     void main().then(() => setStarted(true));
   }, []);
