@@ -458,8 +458,8 @@ interface LighthouseFigures {
 }
 
 /**
- * One Lighthouse mobile run of `url` in a Chromium profile of its own that has already passed the
- * welcome screen (storage is kept between the visit that sets it and the run).
+ * One cold Lighthouse mobile run of `url` in a Chromium profile of its own that has already passed
+ * the welcome screen (storage is kept between the visit that sets it and the run, the cache is not).
  */
 async function lighthouseRun(executablePath: string, url: string, profileDir: string): Promise<LighthouseFigures> {
   const { chromium } = await import('playwright-core');
@@ -476,6 +476,9 @@ async function lighthouseRun(executablePath: string, url: string, profileDir: st
       localStorage.setItem('onboarded', 'true');
       localStorage.setItem('lang', 'en');
     });
+    // Storage stays (the visitor has passed the welcome screen); the HTTP cache goes, for a cold load.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
     await page.goto('about:blank');
     const { default: lighthouse } = await import('lighthouse');
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
