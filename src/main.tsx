@@ -17,6 +17,7 @@ import { Session, useSession } from './session';
 import { Push } from './push';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
+import { homeDrawn } from './events';
 import { tr } from './i18n';
 import { MessengerHost } from './messenger';
 import { OverlayHost } from './widgets/common/overlay';
@@ -25,7 +26,13 @@ import { allRoutes } from './pages';
 import type { RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
-import { StaffShell } from './screens/staff';
+import { lazyScreen, preloadScreens } from './lazy';
+
+/** The team's screens load only for a signed-in team member. */
+const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.StaffShell), { ahead: false });
+
+/** How long after the home board is drawn the code of the other pages is fetched. */
+const PRELOAD_AFTER_MS = 1500;
 
 export const FONTS = {
   Poppins: Poppins_400Regular,
@@ -154,6 +161,17 @@ export function App() {
   const [fontsLoaded, fontError] = useFonts(ON_WEB ? {} : FONTS);
   useEffect(() => {
     void main().then(() => setStarted(true));
+  }, []);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ahead = () => {
+      timer ??= setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    };
+    homeDrawn.addListener(ahead);
+    return () => {
+      homeDrawn.removeListener(ahead);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
   const ready = started && (ON_WEB || fontsLoaded || fontError !== null);
   return <SafeAreaProvider>{ready ? <KorimoApp /> : <View style={styles.splash} />}</SafeAreaProvider>;

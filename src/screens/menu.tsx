@@ -20,7 +20,7 @@ import {
   photoUrl,
   type ApiViewState,
 } from '../widgets/common';
-import { openBooking } from './book';
+import { openBooking } from './book/open';
 import { idOf } from './book/pricing';
 import { PackageStrip } from './home';
 import { TabTitleBar } from './title_bar';

@@ -7,11 +7,14 @@ import { Push } from '../push';
 import { Session, useSession } from '../session';
 import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
 import { showPointsSheet } from './account/rewards';
-import { openBooking } from './book';
+import { openBooking } from './book/open';
 import { HomeScreen } from './home';
 import { MenuScreen } from './menu';
-import { ProfileScreen } from './profile';
 import { VisitsScreen } from './visits';
+import { lazyScreen } from '../lazy';
+
+/** The Me tab's code arrives when the tab is first built, after the home board is on screen. */
+const ProfileScreen = lazyScreen(() => import('./profile').then((m) => m.ProfileScreen));
 
 export { shellKey, type ShellState } from '../nav';
 

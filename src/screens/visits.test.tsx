@@ -11,7 +11,7 @@ import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../test/session';
 import { whatsappUrl } from '../widgets/common';
-import * as book from './book';
+import * as book from './book/open';
 import { VisitsScreen } from './visits';
 
 const VISIT: Json = {

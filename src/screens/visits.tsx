@@ -30,7 +30,7 @@ import {
   type ApiViewState,
 } from '../widgets/common';
 import { requireLogin } from './auth';
-import { openBooking, openBookingEdit } from './book';
+import { openBooking, openBookingEdit } from './book/open';
 import { withoutBrackets } from './book/notes';
 import { idOf } from './book/pricing';
 

@@ -27,7 +27,7 @@ import {
 } from '../../widgets/common';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
-import { openBooking } from '../book';
+import { openBooking } from '../book/open';
 import { VisitCard } from '../visits';
 import { greeting, pointsText } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
