@@ -5,10 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
@@ -34,11 +30,21 @@ const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.Staf
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;
 
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font files only through require */
+/** The English faces, cut to the Latin glyphs (scripts/fonts.ts); Arabic's come whole. */
+const POPPINS = {
+  regular: require('../assets/fonts/Poppins_400Regular.ttf') as number,
+  medium: require('../assets/fonts/Poppins_500Medium.ttf') as number,
+  semiBold: require('../assets/fonts/Poppins_600SemiBold.ttf') as number,
+  bold: require('../assets/fonts/Poppins_700Bold.ttf') as number,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
 export const FONTS = {
-  Poppins: Poppins_400Regular,
-  'Poppins-Medium': Poppins_500Medium,
-  'Poppins-SemiBold': Poppins_600SemiBold,
-  'Poppins-Bold': Poppins_700Bold,
+  Poppins: POPPINS.regular,
+  'Poppins-Medium': POPPINS.medium,
+  'Poppins-SemiBold': POPPINS.semiBold,
+  'Poppins-Bold': POPPINS.bold,
   Tajawal: Tajawal_400Regular,
   'Tajawal-Medium': Tajawal_500Medium,
   'Tajawal-Bold': Tajawal_700Bold,

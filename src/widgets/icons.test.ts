@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { FACES, fullFace, KEPT_RANGES, subsetFace } from '../../scripts/fonts';
 import { FULL_FONT, FULL_MAP, SUBSET_FONT, SUBSET_MAP, usedIcons } from '../../scripts/icons';
 
 // The builds draw icons from a subset of the glyph map; an icon missing from it would show as "?".
@@ -56,5 +57,16 @@ describe('icon font', () => {
     expect(Object.entries(subset).filter(([, c]) => !mapped.has(c))).toEqual([]);
     expect(mappedCodePoints(fs.readFileSync(FULL_FONT)).size).toBeGreaterThan(7000);
     expect(font.length).toBeLessThan(fs.statSync(FULL_FONT).size / 20);
+  });
+});
+
+describe('English faces', () => {
+  it.each(FACES)('Poppins %s keeps every Latin glyph of the full face and drops the rest (run `npx tsx scripts/fonts.ts`)', (face) => {
+    const full = mappedCodePoints(fs.readFileSync(fullFace(face)));
+    const cut = mappedCodePoints(fs.readFileSync(subsetFace(face)));
+    const kept = (c: number) => KEPT_RANGES.some(([a, b]) => c >= a && c <= b);
+    expect([...full].filter((c) => kept(c) && !cut.has(c))).toEqual([]);
+    expect([...cut].filter((c) => !kept(c) && c > 0x20)).toEqual([]);
+    expect(full.has(0x0915)).toBe(true);
   });
 });
