@@ -14,6 +14,7 @@ import { Push } from './push';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { homeDrawn } from './events';
+import { fetchHomeEarly } from './screens/home/early';
 import { tr } from './i18n';
 import { MessengerHost } from './messenger';
 import { OverlayHost } from './widgets/common/overlay';
@@ -81,6 +82,8 @@ export async function main(): Promise<void> {
     // a device that cannot lock still runs the app
   }
   await Session.instance.load();
+  // The home board's answer travels while push setup and the first render run.
+  if (rootChoice(Session.instance) === 'shell') fetchHomeEarly();
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
   Push.instance.onForeground = () => void Session.instance.refresh();

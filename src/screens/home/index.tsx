@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP, list, num, objOrNull, type Json } from '../../endpoints';
 import { bookingsChanged, homeDrawn } from '../../events';
+import { takeEarlyHome } from './early';
 import { money, tr, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
@@ -74,7 +75,7 @@ export function HomeScreen() {
 
   const load = useCallback(() => {
     void Session.instance.refresh();
-    return Api.instance.get(EP.home);
+    return takeEarlyHome() ?? Api.instance.get(EP.home);
   }, []);
 
   return (
