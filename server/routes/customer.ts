@@ -45,14 +45,14 @@ const bookingBody = z.object({
   stylist: f.id.nullable().optional(),
   date: f.date,
   time: z.string().max(8),
-  notes: z.string().max(500).optional(),
+  notes: f.text().max(500).optional(),
 });
 
 const waiverBody = z.object({
   waiver_name: z.enum(['hair_waiver', 'makeup_waiver', 'massage_waiver']),
   customer_name: f.name,
-  mobile: z.string().trim().max(30).nullable().optional(),
-  email: z.string().trim().max(254).nullable().optional(),
+  mobile: f.text().trim().max(30).nullable().optional(),
+  email: f.text().trim().max(254).nullable().optional(),
   medical_declaration: f.shortText(2000),
   allergy_declaration: f.shortText(2000),
   treatment_consent: z.literal(true, { error: 'waiver_consent' }),

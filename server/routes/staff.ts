@@ -46,7 +46,7 @@ const QUICK_MESSAGES = [
 ];
 
 const statusBody = z.object({ status: z.enum(['confirmed', 'completed', 'no_show']) });
-const messageBody = z.object({ quick: z.string().max(50).optional(), text: z.string().trim().max(200).optional() });
+const messageBody = z.object({ quick: z.string().max(50).optional(), text: f.text().trim().max(200).optional() });
 const geoBody = z.object({
   lat: z.number().min(-90).max(90),
   lng: z.number().min(-180).max(180),
@@ -61,7 +61,7 @@ const leaveBody = z.object({
   extra_unpaid: z.boolean().optional(),
 });
 const rejoinBody = z.object({ rejoined_on: f.date });
-const profileBody = z.object({ phone: z.string().trim().max(30) });
+const profileBody = z.object({ phone: f.text().trim().max(30) });
 const passwordBody = z.object({
   current_password: z.string().max(200),
   password: f.newPassword,

@@ -29,6 +29,7 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
+import { isAcceptablePassword } from '../../shared/rules/password';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
 
@@ -48,19 +49,19 @@ export interface ProfileForm {
 export type ProfileErrors = Partial<Record<keyof ProfileForm, Key>>;
 
 /**
- * The edit form's rules. Name, phone and e-mail count after trimming; passwords count UTF-16 code
- * units exactly as typed. A guest may leave the e-mail empty, but one who adds it must add a password too.
+ * The edit form's rules. Name, phone and e-mail count after trimming; a new password follows the
+ * shared password rule, as at registration and on the server. A guest may leave the e-mail empty, but one who adds it must add a password too.
  */
 export function validateProfile(f: ProfileForm, guest: boolean): ProfileErrors {
   const errors: ProfileErrors = {};
   if (f.name.trim() === '') errors.name = 'req';
   if (f.phone.trim() === '') errors.phone = 'req';
   if (guest) {
-    if (f.email.trim() !== '' && f.password.length < 8) errors.password = 'pw_rule';
+    if (f.email.trim() !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
   } else {
     if (f.email.trim() === '') errors.email = 'req';
     if (f.password !== '' && f.current.trim() === '') errors.current = 'req';
-    if (f.password !== '' && f.password.length < 8) errors.password = 'pw_rule';
+    if (f.password !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
   }
   return errors;
 }
