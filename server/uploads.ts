@@ -36,7 +36,7 @@ export function saveUpload(dir: string, bytes: Buffer, ext: string): string {
 export function removeUpload(dir: string, publicPath: string | null): void {
   const m = publicPath && /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|webp))$/.exec(publicPath);
   if (!m?.[1]) return;
-  fs.rm(path.join(dir, m[1]), { force: true }, () => undefined);
+  fs.rmSync(path.join(dir, m[1]), { force: true });
 }
 
 export interface PixelSize {
