@@ -172,7 +172,7 @@ const ar: Record<MessageKey, string> = {
   photo_size: 'يجب أن يكون حجم الصورة أقل من 5 ميغابايت.',
   // Phone codes, throttles, booking limits and picture sizes
   code_sent: 'أرسلنا رمزاً من 6 أرقام إلى {phone}، وهو صالح لمدة 10 دقائق.',
-  code_none: 'يرجى طلب رمز جديد أولاً.',
+  code_none: 'اطلبي رمزاً جديداً أولاً.',
   code_wrong: 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.',
   code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
   code_used_up: 'أدخلتِ رموزاً خاطئة كثيرة، اطلبي رمزاً جديداً.',
