@@ -865,7 +865,7 @@ export const ar: Record<Key, string> = {
   verify_number_text: 'تظهر قسائم الهدايا بعد تأكيد رقم جوالك برمز نرسله إليه في رسالة نصية.',
   send_code: 'إرسال الرمز',
   send_new_code: 'إرسال رمز جديد',
-  code_field: 'رمز من 6 أرقام',
+  code_field: 'رمز التحقق من ستة أرقام',
   code_rule: 'أدخلي أرقام الرمز الستة',
   verify: 'تأكيد',
   notifications: 'الإشعارات',
