@@ -186,7 +186,7 @@ async function main(): Promise<number> {
   const executable = ensureChromium();
   const { apiUrl } = resolveSettings(process.env);
   const appOrigin = new URL(apiUrl).origin;
-  ensureWebBuild(apiUrl);
+  ensureWebBuild(process.env);
   // The limit is for the journeys; installing Chromium and building the web app are not counted.
   const guard = setTimeout(() => {
     console.error(`e2e: stopped after ${RUN_LIMIT_MS / 60_000} minutes of journeys; something hangs.`);
