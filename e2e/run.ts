@@ -10,6 +10,7 @@ import { resolveSettings } from '../settings';
 import { ensureChromium, launchBrowser } from './harness/browser';
 import { demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
+import { anyPortCheck } from './any-port';
 import { ensureWebBuild } from '../server/web-build';
 import { ARTIFACTS, JourneyFailure, type Journey, type Lang } from './journey';
 
@@ -124,8 +125,11 @@ async function play(
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+  const refused: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
+    // The server's content policy must let every screen work.
+    if (/Content Security Policy/.test(m.text())) refused.push(m.text());
   });
   let step = 'start';
   let failure: string | null = null;
@@ -149,6 +153,7 @@ async function play(
       clearTimeout(timer);
     }
     if (pageErrors.length) failure = `The page threw:\n${pageErrors.join('\n')}`;
+    else if (refused.length) failure = `The content policy refused:\n${refused.slice(0, 5).join('\n')}`;
   } catch (e) {
     const text = e instanceof JourneyFailure ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
     failure = `at step "${step}": ${text}`;
@@ -193,7 +198,10 @@ async function main(): Promise<number> {
     process.exit(1);
   }, RUN_LIMIT_MS);
   guard.unref();
-  const journeys = await loadJourneys(opts.names);
+  // "any-port" is the check of `npm start` on a port of its own, run after the journeys.
+  const anyPort = opts.names.length === 0 || opts.names.includes('any-port');
+  const names = opts.names.filter((n) => n !== 'any-port');
+  const journeys = opts.names.length > 0 && names.length === 0 ? [] : await loadJourneys(names);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
 
   const server = await startDemoServer();
@@ -205,6 +213,11 @@ async function main(): Promise<number> {
     const tasks = journeys.flatMap((j) => j.langs.filter((l) => opts.langs.includes(l)).map((lang) => () => play(b, j, lang, env)));
     console.log(`e2e: ${tasks.length} runs of ${journeys.length} journeys, ${opts.workers} at a time, app at ${appOrigin} → ${server.origin}`);
     const results = await pool(tasks, opts.workers);
+    if (anyPort) {
+      const t0 = Date.now();
+      const check = await anyPortCheck(b);
+      results.push({ journey: 'any-port (npm start)', lang: 'en', ms: Date.now() - t0, ...check });
+    }
     for (const r of results) {
       const head = `${r.ok ? '  ✓' : '  ✗'} ${r.lang} ${r.journey} (${(r.ms / 1000).toFixed(1)} s)`;
       console.log(head);

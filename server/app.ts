@@ -78,12 +78,11 @@ function securityHeaders(config: ServerConfig, apiOrigins: string[]) {
       directives: {
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
-        // React Native for Web writes its styles at run time, and Expo's page carries its reset inline.
+        // React Native for Web writes its style sheets at run time, so no fixed hash can cover them.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", 'data:', 'blob:', pictures],
-        fontSrc: ["'self'", 'data:'],
-        connectSrc: ["'self'", pictures, ...apiOrigins],
-        mediaSrc: ["'self'", pictures],
+        imgSrc: ["'self'", pictures],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'", ...apiOrigins],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

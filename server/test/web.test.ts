@@ -49,8 +49,9 @@ describe('security headers', () => {
         "script-src 'self'",
         "frame-ancestors 'none'",
         "object-src 'none'",
-        "img-src 'self' data: blob: https://salon.example",
-        "connect-src 'self' https://salon.example https://api.salon.example",
+        "img-src 'self' https://salon.example",
+        "connect-src 'self' https://api.salon.example",
+        "style-src 'self' 'unsafe-inline'",
       ]),
     );
     expect(csp).not.toContain('unsafe-eval');
