@@ -38,6 +38,21 @@ describe('validateProfile', () => {
   });
 });
 
+describe('changing the e-mail of a full account', () => {
+  it('needs the current password, and sends it', () => {
+    const moved = { ...FULL, email: 'noor.new@example.com' };
+    expect(validateProfile(moved, false, 'noor@example.com')).toEqual({ current: 'req' });
+    expect(validateProfile({ ...moved, email: ' NOOR@example.com ' }, false, 'noor@example.com')).toEqual({});
+    expect(profileBody({ ...moved, current: 'old-secret' }, false, 'noor@example.com')).toEqual({
+      name: FULL.name.trim(),
+      phone: FULL.phone.trim(),
+      email: 'noor.new@example.com',
+      current_password: 'old-secret',
+    });
+    expect(profileBody({ ...FULL, current: 'typed anyway' }, false, FULL.email)).not.toHaveProperty('current_password');
+  });
+});
+
 describe('profileBody', () => {
   it.each<[string, Partial<ProfileForm>, boolean, object]>([
     ['a full account without a new password', { name: ' Noor ', phone: ' 5512 3456 ', current: 'typed anyway' }, false, { name: 'Noor', phone: '5512 3456', email: 'noor@example.com' }],
