@@ -15,6 +15,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env) {
     publicUrl,
     sessionIdleDays: positive(env, 'KORIMO_SESSION_IDLE_DAYS', DEFAULT_CONFIG.sessionIdleDays),
     maxOpenBookings: positive(env, 'KORIMO_MAX_OPEN_BOOKINGS', DEFAULT_CONFIG.maxOpenBookings),
+    // Off only for load tests, which play hundreds of customers from one address.
+    throttle: env.KORIMO_THROTTLE !== 'off',
   };
   return {
     port,

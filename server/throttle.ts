@@ -18,6 +18,7 @@ export const LIMITS = {
   loginByClient: { max: 30, windowMs: 15 * MIN },
   loginByAccount: { max: 8, windowMs: 15 * MIN },
   registerByClient: { max: 10, windowMs: 60 * MIN },
+  registerByAccount: { max: 5, windowMs: 60 * MIN },
   guestByClient: { max: 20, windowMs: 60 * MIN },
   codeByClient: { max: 10, windowMs: 60 * MIN },
   codeByNumber: { max: 3, windowMs: 15 * MIN },

@@ -89,6 +89,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const body = parseWith(registerBody, request.body);
     const lang = langOfRequest(request);
     await throttle(request, 'registerByClient', request.ip);
+    await throttle(request, 'registerByAccount', body.email);
     if (emailTaken(body.email, null)) throw fieldError('email', 'email_taken');
     const hash = await hashPassword(body.password, n);
     const { iso } = clockOf(ctx);
