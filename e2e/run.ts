@@ -141,6 +141,7 @@ async function play(
       appOrigin: env.appOrigin,
       api: demoApi(env.server.origin),
       demo: env.server.demo,
+      textsTo: env.server.textsTo,
       onStep: (name) => (step = name),
     });
     let timer: NodeJS.Timeout | undefined;

@@ -187,7 +187,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     await throttle(request, 'codeByClient', request.ip);
     await throttle(request, 'codeByNumber', phoneKey(user.phone) ?? `user ${user.id}`);
     await sendPhoneCode(ctx, user);
-    return { message: t(lang, 'code_sent', { phone: user.phone ?? '' }) };
+    // In Arabic the number is isolated as left-to-right, or its "+" and digit groups read backwards.
+    const phone = lang === 'ar' ? `\u2066${user.phone ?? ''}\u2069` : (user.phone ?? '');
+    return { message: t(lang, 'code_sent', { phone }) };
   });
 
   app.post('/me/phone/verify', async (request) => {
