@@ -74,7 +74,7 @@ async function routeToServer(context: BrowserContext, appOrigin: string, server:
     const request = route.request();
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    // Pictures the server links by its own address (it only knows the host it was asked on) go the same way.
+    // Pictures are linked on the server's public address, which is the app's origin here, so they go the same way.
     if (url.origin !== appOrigin && url.origin !== server.origin) return route.abort('blockedbyclient');
     const target = server.origin + url.pathname + url.search;
     // Hashed bundle and asset files never change within a run; fetch each once.
