@@ -62,8 +62,6 @@ const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
 /** Errors of the multipart reader (busboy) on a body it cannot take apart, by their wording. */
 const MALFORMED_MULTIPART = /Unexpected end of form|Malformed part header|Multipart: Boundary not found|Unexpected end of multipart/i;
 
-const ROBOTS = 'User-agent: *\nDisallow: /api/\nDisallow: /uploads/\nAllow: /\n';
-
 /**
  * Headers for every answer, the web app's and the API's: a policy that lets pages load only from
  * this origin (plus the API and the pictures' address), never inside a frame, with no content
@@ -180,7 +178,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const page of ['waiver', 'privacy', 'staff'] as const) {
     app.get(`/${page}`, (_request, reply) => sitePage(reply, `${page}.html`));
   }
-  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').send(ROBOTS));
+  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').send(fs.readFileSync(path.join(SITE_DIR, 'robots.txt'))));
   await app.register(fastifyStatic, {
     root: SITE_DIR,
     prefix: '/site/',
