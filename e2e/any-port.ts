@@ -76,9 +76,15 @@ export async function anyPortCheck(browser: Browser): Promise<{ ok: boolean; mes
       .then(() => true)
       .catch(() => false);
     await page.screenshot({ path: screenshot }).catch(() => undefined);
+    // The bundle files carry the same headers as the page.
+    const bundle = await page.evaluate(() => Array.from(document.scripts, (s) => s.src).find((src) => src.includes('/_expo/')) ?? '');
+    const bundleHeaders = bundle ? (await fetch(bundle)).headers : null;
     const elsewhere = apiCalls.filter((c) => !c.url.startsWith(`${origin}/api/v1/`));
     const problems = [
       ...(csp.includes("frame-ancestors 'none'") ? [] : ['the page came without the content policy']),
+      ...(bundleHeaders?.get('content-security-policy') === csp && bundleHeaders.get('x-content-type-options') === 'nosniff'
+        ? []
+        : [`the bundle ${bundle || '(none found)'} came without the page's headers`]),
       ...(loaded ? [] : [`the home screen did not show the branches from ${origin}/api/v1`]),
       ...(apiCalls.some((c) => c.status === 200) ? [] : ['the app made no successful API call']),
       ...elsewhere.map((c) => `the app called ${c.url}`),
