@@ -202,7 +202,8 @@ async function main() {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   const hello = await startChild([__filename, '--hello'], {});
-  const korimo = await startChild([path.join(__dirname, 'main.ts')], { KORIMO_DB: dbPath, KORIMO_DEMO_PASSWORD: PASSWORD });
+  // Hundreds of customers from one address are the point here, so the server's throttles are off.
+  const korimo = await startChild([path.join(__dirname, 'main.ts')], { KORIMO_DB: dbPath, KORIMO_DEMO_PASSWORD: PASSWORD, KORIMO_THROTTLE: 'off' });
   const base = `${korimo.origin}/api/v1`;
   try {
     const seeded = new Database(dbPath, { readonly: true });

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
+import { phoneKey } from './phone';
 
 export type Db = Database.Database;
 
@@ -249,6 +250,27 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX leave_stylist ON leave_requests(stylist_id);
   `,
+  // Sessions end after a spell of disuse; vouchers need a phone number proven by a texted code.
+  `
+  ALTER TABLE tokens ADD COLUMN used_at TEXT;
+  UPDATE tokens SET used_at = created_at;
+  ALTER TABLE users ADD COLUMN verified_phone TEXT;
+  CREATE TABLE phone_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0
+  );
+  -- What an SMS sender would deliver, or has delivered; with none configured the rows simply wait.
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    sent_at TEXT
+  );
+  `,
   // Indexes that serve the day's busy times, the paged lists and the voucher lookup in key order.
   (db) => {
     db.exec(`
@@ -265,16 +287,10 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
     `);
     const keyed = db.prepare('UPDATE vouchers SET phone_key = ? WHERE id = ?');
     for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
-      keyed.run(phoneKey(v.phone), v.id);
+      keyed.run(phoneKey(v.phone) ?? '', v.id);
     }
   },
 ];
-
-/**
- * The key vouchers are found by: the last eight digits of a mobile number, the local Qatari
- * number, whatever spaces, dashes or country code it was written with.
- */
-export const phoneKey = (phone: string | null) => (phone ?? '').replace(/[^0-9]/g, '').slice(-8);
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -1,7 +1,8 @@
 import { hashPassword } from './auth';
 import { addDays, addMonths, firstOfMonth, localNow, monthOf, weekdayOf } from './clock';
-import { phoneKey, type Db } from './db';
+import type { Db } from './db';
 import { bookingNumber } from './bookings';
+import { phoneKey } from './phone';
 import { pointsEarned } from './rules/points';
 import { MEDIA_PREFIX } from './uploads';
 
@@ -204,9 +205,9 @@ const CUSTOMERS: [string, string][] = [
 export const DEMO_CUSTOMER_EMAIL = 'demo@korimo.test';
 export const DEMO_STAFF_EMAIL = 'staff@korimo.test';
 
-export async function seedIfEmpty(db: Db, now: Date, demoPassword: string): Promise<void> {
+export async function seedIfEmpty(db: Db, now: Date, demoPassword: string, scryptN: number): Promise<void> {
   if (db.prepare('SELECT COUNT(*) FROM branches').pluck().get()) return;
-  const hash = await hashPassword(demoPassword);
+  const hash = await hashPassword(demoPassword, scryptN);
   db.transaction(() => seed(db, now, hash))();
 }
 
@@ -283,6 +284,8 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   const demoUser = Number(
     insertUser.run('customer', 'Noura Ahmed', DEMO_CUSTOMER_EMAIL, '5512 3456', passwordHash, isoAt(addDays(today, -120))).lastInsertRowid,
   );
+  // The demo customer's number counts as proven, so her gift vouchers show straight away.
+  db.prepare('UPDATE users SET verified_phone = ? WHERE id = ?').run(phoneKey('5512 3456'), demoUser);
   const customerIds = CUSTOMERS.map(([name, phone], i) =>
     Number(insertUser.run('customer', name, null, phone, null, isoAt(addDays(today, -300 + i * 7))).lastInsertRowid),
   );
@@ -463,7 +466,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   db.prepare('UPDATE users SET points = ? WHERE id = ?').run(500 + earned1 - 200 + earned2 + 100, demoUser);
 
   const insertVoucher = db.prepare('INSERT INTO vouchers (code, phone, phone_key, from_name, message, amount, balance, expires, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
-  const voucher = (code: string, phone: string, ...rest: (string | number)[]) => insertVoucher.run(code, phone, phoneKey(phone), ...rest);
+  const voucher = (code: string, phone: string, ...rest: (string | number)[]) => insertVoucher.run(code, phone, phoneKey(phone) ?? '', ...rest);
   voucher('KOR-4821-GIFT', '+974 5512 3456', 'Fatima', 'Happy birthday, habibti! Treat yourself.', 500, 500, addDays(today, 180), media('voucher-bloom.jpg'));
   voucher('KOR-1290-GIFT', '55123456', 'Mum', 'For your graduation glam.', 300, 120, addDays(today, 60), media('voucher-gold.jpg'));
   voucher('KOR-0775-GIFT', '5512 3456', 'Sara', '', 200, 0, addDays(today, -30), media('voucher-plum.jpg'));

@@ -31,7 +31,8 @@ async function record(key: string, method: 'GET' | 'POST', url: string, options:
 }
 
 beforeAll(async () => {
-  s = await startServer();
+  // One guest may hold any number of visits here, so that a few guests can fill the fortnight.
+  s = await startServer(undefined, { config: { maxOpenBookings: 100_000 } });
 });
 
 afterAll(() => s.close());
@@ -72,7 +73,9 @@ test('a busy fortnight gives the recorded answers', async () => {
       for (let i = 0; i < times.length; i += 3) {
         const stylist = n % 2 && stylistList.length ? Number(stylistList[n % stylistList.length]!.id) : undefined;
         const body = { ...set, date, time: times[i], notes: '', ...(stylist ? { stylist } : {}) };
-        await record(`book ${n}`, 'POST', 'bookings', { token: tokens[n % tokens.length], body });
+        // A guest holds one chair at a time: a new guest for each booking keeps them apart.
+        if (n >= tokens.length) tokens.push(await guest(s.app, `Busy Guest ${n + 1}`));
+        await record(`book ${n}`, 'POST', 'bookings', { token: tokens[n], body });
         n++;
       }
     }
@@ -97,7 +100,7 @@ test('a busy fortnight gives the recorded answers', async () => {
     }
   }
 
-  for (const [i, token] of tokens.entries()) await record(`guest bookings ${i}`, 'GET', 'bookings', { token });
+  for (const [i, token] of tokens.slice(0, 8).entries()) await record(`guest bookings ${i}`, 'GET', 'bookings', { token });
   for (const url of ['bookings', 'home', 'vouchers', 'rewards', 'notifications']) await record(`demo ${url}`, 'GET', url, { token: demo });
   const staff = await login(s.app, STAFF);
   for (const url of ['staff/bookings?show=upcoming', 'staff/bookings?show=past', 'staff/today', 'notifications']) {
