@@ -576,7 +576,7 @@ async function main(): Promise<void> {
     fs.mkdirSync(dirs.db);
     fs.mkdirSync(dirs.blankDb);
     const password = process.env.KORIMO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-    const appServer = await buildServer({ dbPath: path.join(dirs.db, 'korimo.sqlite'), webDir: dirs.appWeb, demoPassword: password });
+    const appServer = await buildServer({ dbPath: path.join(dirs.db, 'korimo.sqlite'), webDir: dirs.appWeb, demoPassword: password, config: { publicUrl: origin } });
     servers.push(appServer);
     await appServer.listen({ host: '127.0.0.1', port });
     // The blank app is served the same way (same static files handling), on a port of its own.
