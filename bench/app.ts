@@ -6,7 +6,9 @@
  * Prints the JavaScript bytes (raw and gzip) of each build, then loads each web build in Chromium
  * at 4x CPU throttling and prints the medians of: first contentful paint, time until the first
  * card of the home board is visible (the blank app: its text), total blocking time and JS heap.
- * The app is served with its demo server on a fresh database, as a visitor who chose
+ * Then it runs Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on each, cold, and prints
+ * FCP, LCP, total blocking time and the bytes transferred, each beside the blank app's. Both builds
+ * are served precompressed by the demo server on a fresh database; the app as a visitor who chose
  * "Just browsing".
  *
  * Usage: npm run bench:app [-- --runs=5] [--keep]
