@@ -215,9 +215,10 @@ async function main() {
     const busyDay = days[0]!;
     const dayTargets = await findTargets(base, [busyDay], 400);
     const fillers = dayTargets.filter((_, i) => i % 2 === 0);
-    const fillToken = String((await must(base, 'POST', 'auth/guest', { name: 'Bench Filler', phone: '5500 0001', device: 'bench' })).token);
-    for (const t of fillers) {
-      await must(base, 'POST', 'bookings', { branch: t.branch, services: [t.service], stylist: t.stylist, date: t.date, time: t.time, notes: '' }, fillToken);
+    // A customer holds one chair at a time and a few visits ahead: each filler is a guest of her own.
+    for (const [i, t] of fillers.entries()) {
+      const token = String((await must(base, 'POST', 'auth/guest', { name: `Bench Filler ${i + 1}`, phone: '5500 0001', device: 'bench' })).token);
+      await must(base, 'POST', 'bookings', { branch: t.branch, services: [t.service], stylist: t.stylist, date: t.date, time: t.time, notes: '' }, token);
     }
     const lookups = dayTargets.slice(0, 64).map((t, i) => ({ method: 'GET' as const, path: `/api/v1/${slotsQuery(i % 2 ? t : { ...t, stylist: undefined })}`, headers: HEADERS }));
     const bookingTargets = await findTargets(base, days.slice(1), 1500);
