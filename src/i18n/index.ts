@@ -83,6 +83,11 @@ export function nameText(name: string): string {
   return isAr() ? isolate(name) : name;
 }
 
+/** Text in quotation marks: “…” in English, «…» in Arabic, the inside isolated in Arabic. */
+export function quoted(text: string): string {
+  return isAr() ? `«${isolate(text)}»` : `\u201C${text}\u201D`;
+}
+
 /** A phone number inside a sentence; kept left to right in Arabic so its groups do not swap. */
 export function phoneText(phone: string): string {
   return isAr() ? isolateLtr(phone) : phone;

@@ -132,9 +132,9 @@ describe('RewardsScreen', () => {
 
     const pointsCell = (text: string) => screen.getByText(text);
     expect(pointsCell('+20')).toHaveStyle({ color: GREEN });
-    expect(pointsCell('-50')).toHaveStyle({ color: RED });
+    expect(pointsCell('\u221250')).toHaveStyle({ color: RED });
     expect(pointsCell('0')).toHaveStyle({ color: GREEN });
-    expect(pointsCell('-10')).toHaveStyle({ color: RED });
+    expect(pointsCell('\u221210')).toHaveStyle({ color: RED });
     expect(screen.getByText('Mon 5 May')).toBeTruthy();
     expect(screen.getByText('Sat 3 May')).toBeTruthy();
     // An entry whose date does not parse has no day line.

@@ -73,9 +73,9 @@ export function today(): Date {
  */
 export function _list(v: unknown): Json[] {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Error('The server sent a list in an unexpected form.');
+  if (!Array.isArray(v)) throw new Error(tr('bad_list'));
   return v.map((e) => {
-    if (!isObject(e)) throw new Error('The server sent a list in an unexpected form.');
+    if (!isObject(e)) throw new Error(tr('bad_list'));
     return { ...e };
   });
 }
@@ -344,7 +344,7 @@ export class BookFlowStore {
       let message: string | null = typeof answer.message === 'string' ? answer.message : null;
       if (stylistOff) {
         const name = text(answer.stylist_name).trim();
-        message = name !== '' ? `${name} ${tr('stylist_off_named')}` : tr('stylist_off');
+        message = name !== '' ? tr('stylist_off_name', { name }) : tr('stylist_off');
       }
       patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff };
       const time = this._state._time;

@@ -20,8 +20,8 @@ describe('greeting', () => {
 
   it('greets in Arabic with the first word only', () => {
     Session.instance.lang = 'ar';
-    expect(greeting({ name: 'نور الثاني' })).toBe('مرحباً, نور');
-    expect(greeting(null)).toBe('أهلاً بك في كوريمو');
+    expect(greeting({ name: 'نور الثاني' })).toBe('مرحباً، \u2068نور\u2069');
+    expect(greeting(null)).toBe('أهلاً بكِ في كوريمو');
   });
 });
 
@@ -86,8 +86,8 @@ describe('promotion actions', () => {
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['a button with an action', { button: 'Book now', action: 'book' }, 'Book now  \u2192'],
-    ['a button with an action it does not know', { button: 'Share', action: 'share' }, 'Share  \u2192'],
+    ['a button with an action', { button: 'Book now', action: 'book' }, 'Book now'],
+    ['a button with an action it does not know', { button: 'Share', action: 'share' }, 'Share'],
     ['a button without an action', { button: 'Learn more', action: null }, null],
     ['an action without a button', { button: '', action: 'menu' }, null],
   ])('the button line of %s', (_, promo, expected) => {

@@ -2,7 +2,7 @@
  * The home board's rules: the greeting, a branch's hours line, the promotion colours and actions,
  * and the offers carousel's page sizes. Nothing here touches React, so each rule is tested alone.
  */
-import { timeLabel, tr } from '../../i18n';
+import { pick, timeLabel, tr } from '../../i18n';
 import { text, type Json } from '../../json';
 import { packageIds } from '../../widgets/common/rules';
 import { firstName } from '../account/points';
@@ -10,7 +10,7 @@ import { firstName } from '../account/points';
 /** "Welcome to Korimo" for a visitor, else "Hello, " and the first word of the name. */
 export function greeting(user: Json | null): string {
   if (user === null) return tr('hello_guest');
-  return `${tr('hello')}, ${firstName(user.name)}`;
+  return tr('hello_name', { name: firstName(user.name) });
 }
 
 /** The points balance as the card writes it: the record's figure as text, 0 when it has none. */
@@ -77,11 +77,14 @@ export function promoHasAction(promo: Json): boolean {
   return text(promo.action) !== '';
 }
 
-/** The button line ("Book now  →"), or null without a button text or an action. */
+/**
+ * The button text ("Book now"), or null without a button text or an action. The card draws the
+ * arrow after it as an icon, which turns to point the reading way.
+ */
 export function promoButton(promo: Json): string | null {
-  const button = text(promo.button);
+  const button = pick(promo, 'button');
   if (button === '' || !promoHasAction(promo)) return null;
-  return `${button}  \u2192`;
+  return button;
 }
 
 export type PromoTap =
