@@ -205,7 +205,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
       except = booking.id;
     }
     const able = stylistsFor(db, branch.id, services);
-    if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist') };
+    if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist'), code: 'no_single_stylist' };
     let candidates = able;
     if (query.stylist !== undefined && query.stylist !== '') {
       const stylistId = intQuery(query.stylist, 'stylist');

@@ -298,9 +298,10 @@ export function slotGroups(slots: readonly Json[]): { part: DayPart; slots: Json
 }
 
 /** The message of a day without free times. */
-export function noSlotsText(s: Pick<BookState, '_slotsMessage' | '_stylistOff'>): string {
+export function noSlotsText(s: Pick<BookState, '_slotsMessage' | '_stylistOff'> & Partial<Pick<BookState, '_noSingleStylist'>>): string {
   if (s._slotsMessage === null) return tr('no_slots');
-  if (s._stylistOff) return s._slotsMessage;
+  // "Try another date" would contradict a message that no date can help.
+  if (s._stylistOff || s._noSingleStylist === true) return s._slotsMessage;
   return `${s._slotsMessage}\n${tr('no_slots')}`;
 }
 
