@@ -38,10 +38,12 @@ function bundles(): string[] {
 function staleReason(apiUrl: string): string | null {
   const index = path.join(DIST, 'index.html');
   if (!fs.existsSync(index)) return 'dist/ has no web build';
+  // The API base is inlined at build time; a build made with another EXPO_PUBLIC_API_URL would miss our server.
+  // Checked first: this reason clears Metro's cache, which would otherwise keep the old address even
+  // when the sources changed too.
+  if (!bundles().some((b) => fs.readFileSync(b, 'utf8').includes(apiUrl))) return `the web build does not use ${apiUrl}`;
   const built = fs.statSync(index).mtimeMs;
   if (INPUTS.some((p) => newest(path.join(ROOT, p)) > built)) return 'the sources changed since the last web build';
-  // The API base is inlined at build time; a build made with another EXPO_PUBLIC_API_URL would miss our server.
-  if (!bundles().some((b) => fs.readFileSync(b, 'utf8').includes(apiUrl))) return `the web build does not use ${apiUrl}`;
   return null;
 }
 

@@ -4,8 +4,11 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Session } from '../session';
 import type { Json } from '../json';
 import { isolate, isolateLtr } from '../../shared/bidi';
-import { fill, formOf, pluralCategory } from '../../shared/plural';
-import { COUNTED, ar, en, type CountKey, type Key } from './dict';
+import { fill } from '../../shared/plural';
+import { ar, en, type CountKey, type Key } from './dict';
+import { countIn, moneyIn, signedMoneyIn, signedNumberIn, unitIn } from './forms';
+
+export { count } from './forms';
 
 export type { CountKey, Key } from './dict';
 
@@ -41,12 +44,6 @@ export function tr(key: Key | `lt_${string}` | `ls_${string}`, vars?: Vars): str
   return vars ? fill(text, bidiVars(vars)) : text;
 }
 
-/** A whole or decimal number as counted texts show it: Western digits, never grouped. */
-export function count(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  return Number.isInteger(n) ? String(n) : String(Math.round(n * 100) / 100);
-}
-
 /**
  * `n` of the counted noun `key`, in the form the current language needs for that number:
  * "1 point" / "5 points", "نقطة واحدة" / "نقطتان" / "5 نقاط" / "12 نقطة" / "100 نقطة".
@@ -57,13 +54,7 @@ export function count(n: number): string {
  * ("نقطتان") gives way to the entry's `other` form.
  */
 export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signed?: boolean }): string {
-  const lang = _loc();
-  const entry = COUNTED[key];
-  const signed = options?.signed === true;
-  let form = formOf(entry, lang, pluralCategory(lang, Math.abs(n)));
-  if (signed && !form.includes('{n}')) form = entry[lang].other;
-  const number = signed ? signedNumber(n) : count(n);
-  return fill(form, { ...bidiVars(vars ?? {}), n: number });
+  return countIn(_loc(), key, n, bidiVars(vars ?? {}), options?.signed === true);
 }
 
 /**
@@ -71,11 +62,7 @@ export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signe
  * for `n` without the number, or the `other` form's noun where the form names the count in words.
  */
 export function countUnit(key: CountKey, n: number): string {
-  const lang = _loc();
-  const entry = COUNTED[key];
-  let form: string = formOf(entry, lang, pluralCategory(lang, Math.abs(n)));
-  if (!form.includes('{n}')) form = entry[lang].other;
-  return form.replace('{n}', '').replace(/\s+/g, ' ').trim();
+  return unitIn(_loc(), key, n);
 }
 
 /** A name (or any text of unknown direction) inside a sentence; isolated in Arabic. */
@@ -95,8 +82,7 @@ export function phoneText(phone: string): string {
 
 /** "+225" / "−20" (a true minus sign), isolated left to right in Arabic. */
 export function signedNumber(n: number): string {
-  const body = `${n > 0 ? '+' : n < 0 ? '\u2212' : ''}${count(Math.abs(n))}`;
-  return isAr() ? isolateLtr(body) : body;
+  return signedNumberIn(_loc(), n);
 }
 
 export function _loc(): 'ar' | 'en' {
@@ -105,17 +91,12 @@ export function _loc(): 'ar' | 'en' {
 
 const dateLocale = () => (isAr() ? arLocale : enUS);
 
-const amount = (n: number) => (n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n)));
-
 /**
  * "QR 72.50" / "72.50 ر.ق"; whole amounts without decimals, never grouped. A negative amount
  * is written as `signedMoney` writes it.
  */
 export function money(value: number | null | undefined): string {
-  const n = value ?? 0;
-  if (n < 0) return signedMoney(n);
-  const body = amount(n);
-  return isAr() ? `${body} ر.ق` : `QR ${body}`;
+  return moneyIn(_loc(), value ?? 0);
 }
 
 /**
@@ -123,9 +104,7 @@ export function money(value: number | null | undefined): string {
  * "−20 ر.ق" with the signed number isolated so the minus stays on its left.
  */
 export function signedMoney(value: number): string {
-  const sign = value > 0 ? '+' : value < 0 ? '\u2212' : '';
-  const body = amount(Math.abs(value));
-  return isAr() ? `${isolateLtr(sign + body)} ر.ق` : `${sign}QR ${body}`;
+  return signedMoneyIn(_loc(), value);
 }
 
 /** A server record's bilingual field: the "_ar" sibling in Arabic when it is not blank. */
