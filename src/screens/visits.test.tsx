@@ -50,9 +50,9 @@ async function openLists(answer: Json, routes: Record<string, Reply> = {}) {
   return server;
 }
 
-async function openDetail(params: { id: number; booking?: Json }, reply: Reply) {
+async function openDetail(params: { id: number; booking?: Json }, reply: Reply, lang: 'en' | 'ar' = 'en') {
   const server = serve({ [`GET bookings/${params.id}`]: reply });
-  signInAs(CUSTOMER);
+  signInAs(CUSTOMER, { lang });
   await renderWithProviders(<View />);
   await act(async () => {
     pushPage('VisitDetail', params);
@@ -188,6 +188,14 @@ describe('VisitDetailScreen', () => {
     expect(screen.getByText('Receipt')).toBeTruthy();
     expect(screen.getByTestId('receipt')).toHaveTextContent(lines);
     if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#2E7D5B' });
+  });
+
+  it('writes the Arabic receipt with isolated signs, counted points and a named receipt number', async () => {
+    const payment = { discount: 20, points_redeemed: 0, amount_paid: 160, points_earned: 5, receipt_number: 'R-9' };
+    const booking = { ...VISIT, payment };
+    await openDetail({ id: 31, booking }, { body: { booking } }, 'ar');
+    const receipt = await screen.findByTestId('receipt');
+    expect(receipt).toHaveTextContent('الخصم\u2066\u221220\u2069 ر.قالمدفوع160 ر.قالنقاط المكتسبة\u2066+5\u2069 نقاطرقم الإيصالR-9');
   });
 
   it('keeps the spinner and shows the refusal when the first load fails', async () => {

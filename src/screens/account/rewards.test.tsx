@@ -215,6 +215,18 @@ describe('VouchersScreen', () => {
     expect(fakes.launcher.opened).toEqual(['https://korimo.example/v/abc']);
   });
 
+  it('in Arabic, sets the message in «» without a faked slant, and the end date with the full weekday', async () => {
+    new FakeServer().on('GET vouchers', { body: { vouchers: [FULL] } }).install();
+    signInAs(CUSTOMER, { lang: 'ar' });
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Vouchers');
+    });
+    const message = await screen.findByText('«\u2068Happy birthday!\u2069»');
+    expect(message).not.toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.getByText('صالحة حتى: الأربعاء 31 ديسمبر')).toBeTruthy();
+  });
+
   it('a voucher without url, sender, end date or message shows the code and balance lines only and is not tappable', async () => {
     await openVouchers({ vouchers: [BARE] });
     const card = await screen.findByTestId('voucher-card');
