@@ -359,7 +359,12 @@ export const KEYS = [
 
 export type Key = (typeof KEYS)[number];
 
-/** Sentence case; fragments such as `st_to_quota` or `years_exp` are joined to a number or a name by the screen. */
+/**
+ * Sentence case. `{name}`-style placeholders are filled by `tr`'s vars; a number that counts a
+ * noun goes through a `COUNTED` entry and `trCount` instead. Fragments such as `st_to_quota` still
+ * follow an amount written by `money`; `years_exp`, `points`, `sf_days` and the like are kept as
+ * bare nouns for labels, never for a number in front of them.
+ */
 export const en: Record<Key, string> = {
   app_name: 'Korimo',
   tagline: 'Beauty Center',
@@ -847,7 +852,7 @@ export const ar: Record<Key, string> = {
   book_again: 'احجزي مرة أخرى',
   change_visit: 'إضافة خدمة / تعديل',
   save_changes: 'حفظ التغييرات',
-  visit_updated: 'تم تعديل الحجز. سنؤكد التغييرات قريباً.',
+  visit_updated: 'تم تعديل زيارتكِ. سنؤكد التغييرات قريباً.',
   stylist_off: 'لا تعمل خبيرة التجميل هذه في هذا الفرع في هذا اليوم. اختاري خبيرة أخرى أو يوماً آخر من فضلكِ.',
   stylist_off_named: 'لا تعمل في هذا الفرع في هذا اليوم. اختاري خبيرة أخرى أو يوماً آخر من فضلكِ.',
   receipt: 'الإيصال',
@@ -856,7 +861,7 @@ export const ar: Record<Key, string> = {
   points_used: 'النقاط المستخدمة',
   points_earned: 'النقاط المكتسبة',
   add_calendar: 'إضافة إلى التقويم',
-  need_help: 'تريدين تعديله؟ راسلينا عبر واتساب',
+  need_help: 'تريدين تعديلها؟ راسلينا عبر واتساب',
   login_visits: 'سجّلي الدخول لرؤية زياراتكِ',
   points_balance: 'نقاط الولاء لديكِ',
   rewards: 'المكافآت',
@@ -984,7 +989,7 @@ export const ar: Record<Key, string> = {
   sf_time_out: 'تسجيل الانصراف',
   sf_out_q: 'هل تريدين تسجيل الانصراف الآن؟',
   sf_done_today: 'انتهى يومكِ. نراكِ غداً!',
-  sf_loc_note: 'لا نتحقق من موقعك إلا عند الضغط على الزر، للتأكد من وجودك في الفرع.',
+  sf_loc_note: 'لا نتحقق من موقعكِ إلا عند الضغط على الزر، للتأكد من وجودكِ في الفرع.',
   sf_no_pin: 'لم يُحدَّد موقع فرعكِ على الخريطة بعد، لذا لا يتوفر تسجيل الحضور. تواصلي مع الإدارة من فضلكِ.',
   sf_locating: 'جارٍ التحقق من موقعكِ…',
   sf_loc_off: 'شغّلي خدمة الموقع (GPS) في هاتفك لتسجيل الحضور أو الانصراف.',
@@ -1003,7 +1008,7 @@ export const ar: Record<Key, string> = {
   sf_pending: 'بانتظار الموافقة',
   sf_used: 'المستخدم',
   sf_sick_year: 'الإجازات المرضية هذا العام',
-  sf_unpaid_year: 'بدون راتب هذا العام',
+  sf_unpaid_year: 'الإجازات بدون راتب هذا العام',
   sf_at_max: 'وصلتِ إلى الحد الأقصى للرصيد. خذي جزءاً من إجازتكِ حتى لا تضيع الأيام الجديدة.',
   sf_request_leave: 'طلب إجازة',
   sf_my_requests: 'طلباتي',
