@@ -16,8 +16,9 @@ const isAr = () => Session.instance.lang === 'ar';
 
 /**
  * Values for a text's `{placeholder}`s. Numbers must already be formatted (`count`, `money`,
- * `timeLabel` …), so the type takes strings only. `{name}` is isolated as a name of unknown
- * direction and `{phone}` as left-to-right text; every other value is inserted as given.
+ * `timeLabel` …), so the type takes strings only. In Arabic, `{name}`, `{stylist}`, `{title}` and
+ * `{code}` are isolated as text of unknown direction (a Latin name would otherwise turn the whole
+ * line left to right) and `{phone}` as left-to-right text; every other value is inserted as given.
  */
 export type Vars = Readonly<Record<string, string>>;
 

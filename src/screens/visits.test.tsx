@@ -230,6 +230,13 @@ describe('VisitDetailScreen actions', () => {
     expect(ACTIONS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
   });
 
+  it('writes the WhatsApp help message in the app language', async () => {
+    await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } }, 'ar');
+    await press('visit-help');
+    const expected = whatsappUrl(settings.whatsappBase, '44001122', 'مرحباً كوريمو، بخصوص حجزي رقم KR-31');
+    await waitFor(() => expect((platform().launcher as FakeLauncher).opened).toEqual([expected]));
+  });
+
   it('asks for help on WhatsApp with the booking number, and books again at the same branch', async () => {
     await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } });
     await press('visit-help');
