@@ -27,11 +27,11 @@ export function moneyIn(lang: PluralLang, n: number): string {
   return lang === 'ar' ? `${amount(n)} ر.ق` : `QR ${amount(n)}`;
 }
 
-/** "−QR 20" / "+QR 5"; in Arabic "−20 ر.ق" with the signed number isolated so the sign stays on its left. */
+/** "− QR 20" / "+ QR 5"; in Arabic "−20 ر.ق" with the signed number isolated so the sign stays on its left. */
 export function signedMoneyIn(lang: PluralLang, value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? '\u2212' : '';
   const body = amount(Math.abs(value));
-  return lang === 'ar' ? `${isolateLtr(sign + body)} ر.ق` : `${sign}QR ${body}`;
+  return lang === 'ar' ? `${isolateLtr(sign + body)} ر.ق` : `${sign === '' ? '' : `${sign} `}QR ${body}`;
 }
 
 /**

@@ -101,7 +101,7 @@ export function money(value: number | null | undefined): string {
 }
 
 /**
- * An amount with its sign, for savings and discounts: "−QR 20" / "+QR 5", and in Arabic
+ * An amount with its sign, for savings and discounts: "− QR 20" / "+ QR 5", and in Arabic
  * "−20 ر.ق" with the signed number isolated so the minus stays on its left.
  */
 export function signedMoney(value: number): string {

@@ -178,7 +178,7 @@ describe('VisitDetailScreen', () => {
     [
       'every line',
       { discount: 20, points_redeemed: 50, points_value: 5, amount_paid: 155, points_earned: 15, receipt_number: 'R-9' },
-      'Discount\u2212QR 20Points used (50)\u2212QR 5PaidQR 155Points earned+15 points#R-9',
+      'Discount\u2212 QR 20Points used (50)\u2212 QR 5PaidQR 155Points earned+15 points#R-9',
     ],
     ['only what was paid', { discount: 0, points_redeemed: 0, points_earned: 0, amount_paid: 180, receipt_number: null }, 'PaidQR 180'],
     ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50#0'],

@@ -334,7 +334,7 @@ describe('BookFlow services step', () => {
     expect(review.getByText('2:30 PM · 1 h 15 min')).toBeTruthy();
     expect(review.getByText('QR 100')).toBeTruthy();
     expect(within(screen.getByTestId('review-package')).getByText('Package: Glow (2 for QR 150)')).toBeTruthy();
-    expect(within(screen.getByTestId('review-package')).getByText('\u2212QR 30')).toBeTruthy();
+    expect(within(screen.getByTestId('review-package')).getByText('\u2212 QR 30')).toBeTruthy();
     expect(screen.getByTestId('review-total')).toHaveTextContent('QR 150');
     // The notes grow to three lines and scroll beyond them.
     const notes = StyleSheet.flatten(screen.getByTestId('book-notes').props.style);
