@@ -1,6 +1,6 @@
 /** Server texts in English and Arabic; the Arabic addresses the reader in the feminine form. */
 
-import { isolate } from '../shared/bidi';
+import { isolate, isolateLtr } from '../shared/bidi';
 import { countText, type Counted } from '../shared/plural';
 
 export type Lang = 'en' | 'ar';
@@ -179,7 +179,7 @@ const ar: Record<MessageKey, string> = {
   code_wrong: 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.',
   code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
   code_used_up: 'أدخلتِ رموزاً خاطئة كثيرة، اطلبي رمزاً جديداً.',
-  phone_verified: 'تم التحقق من رقم جوالك.',
+  phone_verified: 'تم التحقق من رقم جوالكِ.',
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
   booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
@@ -208,6 +208,14 @@ const COUNTED = {
     en: { one: '{n} working day', other: '{n} working days' },
     ar: { one: 'يوم عمل واحد', two: 'يومَي عمل', few: '{n} أيام عمل', many: '{n} يوم عمل', other: '{n} يوم عمل' },
   },
+  minutes_long: {
+    en: { one: '{n} minute', other: '{n} minutes' },
+    ar: { one: 'دقيقة واحدة', two: 'دقيقتين', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' },
+  },
+  seconds: {
+    en: { one: '{n} second', other: '{n} seconds' },
+    ar: { one: 'ثانية واحدة', two: 'ثانيتين', few: '{n} ثوانٍ', many: '{n} ثانية', other: '{n} ثانية' },
+  },
   points: {
     en: { one: '{n} point', other: '{n} points' },
     ar: { one: 'نقطة واحدة', two: 'نقطتين', few: '{n} نقاط', many: '{n} نقطة', other: '{n} نقطة' },
@@ -223,8 +231,10 @@ export function counted(lang: Lang, noun: keyof typeof COUNTED, n: number): stri
   return countText(COUNTED[noun], lang, n);
 }
 
-// Names inserted into Arabic sentences keep their own direction (a Latin name would turn the line).
+// Names inserted into Arabic sentences keep their own direction (a Latin name would turn the line);
+// a phone number stays left to right so its groups do not swap.
 const NAMES = new Set(['name', 'branch']);
+const LTR = new Set(['phone']);
 
 /**
  * The text of `key` with its `{param}`s filled. `{param:noun}` writes a number with the form of
@@ -237,7 +247,9 @@ export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
     if (noun !== undefined && Object.prototype.hasOwnProperty.call(COUNTED, noun)) {
       return countText(COUNTED[noun as keyof typeof COUNTED], lang, Number(value), String(value));
     }
-    return lang === 'ar' && NAMES.has(name) ? isolate(String(value)) : String(value);
+    if (lang === 'ar' && NAMES.has(name)) return isolate(String(value));
+    if (lang === 'ar' && LTR.has(name)) return isolateLtr(String(value));
+    return String(value);
   });
 }
 
@@ -245,11 +257,5 @@ export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
 export function waitText(lang: Lang, seconds: number): string {
   const minutes = seconds >= 60;
   const n = Math.max(1, minutes ? Math.ceil(seconds / 60) : Math.ceil(seconds));
-  if (lang === 'en') return `${n} ${minutes ? 'minute' : 'second'}${n === 1 ? '' : 's'}`;
-  const [one, two, few, many] = minutes
-    ? ['دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة']
-    : ['ثانية واحدة', 'ثانيتين', 'ثوانٍ', 'ثانية'];
-  if (n === 1) return one;
-  if (n === 2) return two;
-  return `${n} ${n % 100 >= 3 && n % 100 <= 10 ? few : many}`;
+  return counted(lang, minutes ? 'minutes_long' : 'seconds', n);
 }

@@ -1,6 +1,6 @@
 import { ar as appAr } from '../../src/i18n/dict';
 import { dateText, monthText, timeText, whenText } from '../../shared/when';
-import { t, type MessageKey } from '../i18n';
+import { t, waitText, type MessageKey } from '../i18n';
 
 describe('server texts', () => {
   it.each<[number, string, string]>([
@@ -27,6 +27,23 @@ describe('server texts', () => {
     expect(t('en', 'needs_unpaid', { free: 1, unpaid: 1, days: 2 })).toBe(
       'You have 1 day free to request. 1 of the 2 working days would be unpaid. Take them as unpaid leave?',
     );
+  });
+
+  it.each<[number, string, string]>([
+    [1, '1 second', 'ثانية واحدة'],
+    [2, '2 seconds', 'ثانيتين'],
+    [45, '45 seconds', '45 ثانية'],
+    [120, '2 minutes', 'دقيقتين'],
+    [900, '15 minutes', '15 دقيقة'],
+    [600, '10 minutes', '10 دقائق'],
+  ])('writes a wait of %p seconds', (seconds, english, arabic) => {
+    expect(waitText('en', seconds)).toBe(english);
+    expect(waitText('ar', seconds)).toBe(arabic);
+  });
+
+  it('keeps an inserted phone number left to right in Arabic', () => {
+    expect(t('ar', 'code_sent', { phone: '+974 5512 3456' })).toContain('\u2066+974 5512 3456\u2069');
+    expect(t('en', 'code_sent', { phone: '+974 5512 3456' })).not.toMatch(/[\u2066-\u2069]/);
   });
 
   it('isolates an inserted name in Arabic only', () => {

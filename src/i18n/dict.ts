@@ -895,7 +895,7 @@ export const ar: Record<Key, string> = {
   guest_rewards: 'أنشئي حساباً لتجمعي النقاط والمكافآت.',
   // Proving the mobile number before vouchers show
   verify_number: 'تحققي من رقمك',
-  verify_number_text: 'تظهر قسائم الهدايا بعد تأكيد رقم جوالك برمز نرسله إليه في رسالة نصية.',
+  verify_number_text: 'تظهر قسائم الهدايا بعد تأكيد رقم جوالكِ برمز نرسله إليه في رسالة نصية.',
   send_code: 'إرسال الرمز',
   send_new_code: 'إرسال رمز جديد',
   code_field: 'رمز التحقق من ستة أرقام',
