@@ -33,9 +33,11 @@ export function hoursLine(branch: Json): string | null {
   const opens = timeOf(branch.opens);
   const closes = timeOf(branch.closes);
   if (opens === null || closes === null) return null;
-  let line = `${tr('open_hours')} ${timeLabel(opens)} \u2013 ${timeLabel(closes)}`;
+  // A no-break space keeps each time with its AM/PM (ص/م) when the line wraps.
+  const at = (t: string) => timeLabel(t).replace(' ', '\u00a0');
+  let line = `${tr('open_hours')} ${at(opens)} \u2013 ${at(closes)}`;
   const friday = timeOf(branch.friday_opens);
-  if (friday !== null) line += ` \u00b7 ${tr('friday')} ${timeLabel(friday)}`;
+  if (friday !== null) line += ` \u00b7 ${tr('friday')} ${at(friday)}`;
   return line;
 }
 
