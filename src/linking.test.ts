@@ -14,8 +14,8 @@ describe('web addresses', () => {
     ['/menu', customer, [['Root', { tab: 'menu' }]]],
     ['/visits', customer, [['Root', { tab: 'visits' }]]],
     ['/nonsense', customer, [['Root']]],
-    ['/visits/42', customer, [['Root'], ['VisitDetail', { id: 42 }]]],
-    ['/visits/007', customer, [['Root'], ['VisitDetail', { id: 7 }]]],
+    ['/visits/42', customer, [['Root', { tab: 'visits' }], ['VisitDetail', { id: 42 }]]],
+    ['/visits/007', customer, [['Root', { tab: 'visits' }], ['VisitDetail', { id: 7 }]]],
     // an address is judged as the booking link it stands for
     ['/visits/abc', customer, [['Root'], ['Notifications']]],
     ['/visits/42', staff, [['Root'], ['Notifications']]],

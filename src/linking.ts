@@ -95,6 +95,8 @@ export function stateForPath(path: string, who: LinkReader): NavState | undefine
     }
   }
   if (routes[0]?.name !== 'Root') routes.unshift({ name: 'Root' });
+  // A visit opened by its address lies over the visits tab, so Back returns to the list.
+  if (routes.length > 1 && routes[routes.length - 1]?.name === 'VisitDetail' && !routes[0]!.params) routes[0] = { name: 'Root', params: { tab: 'visits' } };
   return { ...state, routes, index: routes.length - 1 } as NavState;
 }
 
