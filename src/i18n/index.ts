@@ -1,13 +1,13 @@
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { Session } from '../session';
+import { language } from '../lang';
 import type { Json } from '../json';
 import { ar, en, type Key } from './dict';
 
 export type { Key } from './dict';
 
-const isAr = () => Session.instance.lang === 'ar';
+const isAr = () => language.isAr;
 
 /**
  * The text of `key` in the current language; an unknown key shows as itself. Composed keys

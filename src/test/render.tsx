@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { MessengerHost } from '../messenger';
+import { MessengerHost, PushBanners } from '../messenger';
 import { OverlayHost } from '../widgets/common/overlay';
 import { keysFor, messengerKey, navigatorKey } from '../nav';
 import { Session } from '../session';
@@ -30,6 +30,7 @@ export async function renderWithProviders(ui: ReactElement) {
         </Stack.Navigator>
       </NavigationContainer>
       <MessengerHost ref={messengerKey} />
+      <PushBanners />
       <OverlayHost />
     </PaperProvider>,
   );
