@@ -10,6 +10,7 @@ import { Session } from './session';
 import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from './test/session';
 
 beforeEach(() => resetApp());
+afterEach(() => jest.useRealTimers());
 
 describe('rootChoice', () => {
   it.each([
@@ -102,6 +103,9 @@ describe('start-up', () => {
   });
 
   it('a language switch drops every pushed page and lays out right to left', async () => {
+    // The whole app is drawn twice here; on its own clock its shell does not go on to build
+    // every tab in the middle of the test on a slow machine.
+    jest.useFakeTimers();
     signInAs(null, { onboarded: true });
     await render(<KorimoApp />);
     await act(async () => {
