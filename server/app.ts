@@ -11,6 +11,7 @@ import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
 import { staffRoutes } from './routes/staff';
 import { seedIfEmpty } from './seed';
+import { isAppPath } from '../shared/paths';
 import { MEDIA_PREFIX, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 
 export const API_PREFIX = '/api/v1';
@@ -141,7 +142,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const url = request.url;
     const isApi =
       url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(UPLOADS_PREFIX) || url.startsWith(MEDIA_PREFIX);
-    if (webDir && request.method === 'GET' && !isApi) return reply.sendFile('index.html', webDir);
+    // Only the app's own addresses ("/visits/42") are the app; a mistyped one, or a page of the
+    // salon's website, is a plain 404 rather than an app page that shows nothing.
+    const pathname = url.split(/[?#]/)[0] ?? '';
+    if (webDir && request.method === 'GET' && !isApi && isAppPath(pathname)) return reply.sendFile('index.html', webDir);
     return reply.code(404).send(envelope(new ApiError(404, 'not_found'), langOfRequest(request)));
   });
 

@@ -106,6 +106,19 @@ describe('the /media/ root', () => {
     expect(res.body).not.toContain('seedIfEmpty');
   });
 
+  it.each([
+    ['/', true],
+    ['/visits/42', true],
+    ['/menu?x=1', true],
+    ['/team/bookings/7', true],
+    ['/waiver', false],
+    ['/staff', false],
+    ['/nonsense', false],
+  ])('answers %s with the app page: %p', async (url, app) => {
+    const res = await web.inject({ method: 'GET', url });
+    expect([res.statusCode, res.body.includes('<html>app</html>')]).toEqual(app ? [200, true] : [404, false]);
+  });
+
   it('never hands out a file from outside the folder', async () => {
     for (const url of ['/media/../seed.ts', '/media/../../package.json', '/media/%2e%2e/app.ts', '/media/.%2e/%2e%2e/package.json']) {
       const res = await web.inject({ method: 'GET', url });
