@@ -24,3 +24,9 @@ for (const name of [
 ]) {
   void rn[name];
 }
+
+// The React Native preset makes performance.now a jest.fn, which keeps a record of every call.
+// React's scheduler asks for the time constantly, so that record grew by the million in a test
+// file and its memory and collection slowed every later test. A plain clock does the same job.
+// (Fake timers still replace it while they are on.)
+globalThis.performance.now = () => Date.now();

@@ -8,6 +8,7 @@ import { fakePlatform } from './platform/fakes';
 import { Push } from './push';
 import { Session } from './session';
 import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from './test/session';
+import './test/warm';
 
 beforeEach(() => resetApp());
 afterEach(() => jest.useRealTimers());
