@@ -97,7 +97,13 @@ export class Session {
     const token = await orNull(() => platform().secure.get(K_TOKEN));
     // The user record is only kept beside its token: without one (a closed browser tab, a
     // keystore that lost it) the record in plain storage goes too.
-    if (!token) await orNull(async () => (await prefs.remove(K_USER), null));
+    if (!token) {
+      try {
+        await prefs.remove(K_USER);
+      } catch {
+        // a storage that cannot be written keeps it, but it is never read without a token
+      }
+    }
     const userText = token ? await stored(K_USER) : null;
     if (token && userText !== null) {
       this.api.token = token;
