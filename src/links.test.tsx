@@ -159,7 +159,7 @@ describe('one link rule for inbox rows, push links and web addresses', () => {
   const pages = ['StaffBooking', 'StaffAttendance', 'StaffLeaveForm', 'VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root'];
   it.each([
     ['a customer', customer, ['VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root']],
-    ['a visitor', signedOut, ['VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root']],
+    ['a visitor', signedOut, ['Book', 'Login', 'Root']],
     ['staff', staff, ['StaffBooking', 'StaffAttendance', 'StaffLeaveForm', 'Notifications', 'Login', 'Root']],
   ])('%s may be shown only %j', (_, who, allowed) => {
     expect(pages.filter((p) => pageAllowed(p, who))).toEqual(allowed);
