@@ -6,7 +6,7 @@ import { apiRegister, branches, freeSlot, headerBack, logInFromMeTab, menuAt } f
  * and Back returns to the visits list.
  */
 export default journey('visit-address', async (j) => {
-  const { api, lang, page, step, see, tap, check, shot, uniqueEmail } = j;
+  const { api, lang, page, step, see, notSee, tap, check, shot, uniqueEmail } = j;
   const email = uniqueEmail('address');
   const password = 'korimo-e2e-pass';
   const { token } = (await apiRegister(api, lang, email, password, 'Huda Address')) as { token: string };
@@ -57,4 +57,10 @@ export default journey('visit-address', async (j) => {
   await page.goForward();
   await see(page.getByTestId('visit-detail'));
   await shot('visit-address-forward');
+
+  step('a team address leads a customer to her inbox, never to a team page');
+  await page.goto(`${origin()}/team/bookings/${id}`);
+  await see('notifications', { timeoutMs: 15_000 });
+  await notSee(page.getByTestId('pending-staff-booking'));
+  check(path() === '/inbox', `A customer at a team address should land on /inbox, not ${path()}.`);
 });
