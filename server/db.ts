@@ -1,7 +1,6 @@
 import Database from 'better-sqlite3';
 import fs from 'node:fs';
 import path from 'node:path';
-import { phoneKey } from './phone';
 
 export type Db = Database.Database;
 
@@ -285,9 +284,14 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
       ALTER TABLE vouchers ADD COLUMN phone_key TEXT NOT NULL DEFAULT '';
       CREATE INDEX vouchers_phone_key ON vouchers(phone_key);
     `);
+    // The key as phone.ts reads it, spelt out here: a step that has shipped must not change with it.
+    const key = (phone: string) => {
+      const digits = phone.replace(/[^0-9]/g, '').slice(-8);
+      return digits.length === 8 ? digits : '';
+    };
     const keyed = db.prepare('UPDATE vouchers SET phone_key = ? WHERE id = ?');
     for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
-      keyed.run(phoneKey(v.phone) ?? '', v.id);
+      keyed.run(key(v.phone), v.id);
     }
   },
 ];

@@ -16,14 +16,16 @@ import { keysFor, navigatorKey, messengerKey } from './nav';
 import { homeDrawn } from './events';
 import { fetchHomeEarly } from './screens/home/early';
 import { tr } from './i18n';
-import { MessengerHost } from './messenger';
+import { MessengerHost, PushBanners } from './messenger';
+import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
 import { buildTheme, C, FAMILIES, installTextScale } from './theme';
 import { allRoutes } from './pages';
-import type { RouteDef } from './routes';
+import { webLinking } from './linking';
+import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
-import { lazyScreen, preloadScreens } from './lazy';
+import { lazyScreen, preloadScreens } from './widgets/common/lazy';
 
 /** The team's screens load only for a signed-in team member. */
 const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.StaffShell), { ahead: false });
@@ -81,13 +83,12 @@ export async function main(): Promise<void> {
   } catch {
     // a device that cannot lock still runs the app
   }
+  wireSessionAndPush();
   await Session.instance.load();
   // The home board's answer travels while push setup and the first render run.
   if (rootChoice(Session.instance) === 'shell') fetchHomeEarly();
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
-  Push.instance.onForeground = () => void Session.instance.refresh();
-  Push.instance.onOpen = openLinkFromPush;
   if (Session.instance.loggedIn) void Push.instance.register();
 }
 
@@ -110,7 +111,10 @@ export function Root() {
   }
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<PageParams>();
+
+/** In the browser every page has an address, and Back and Forward move through the page stack. */
+const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
 /** Wraps each page: an absent page becomes an empty box. */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
@@ -143,6 +147,7 @@ export function KorimoApp() {
       <PaperProvider theme={theme}>
         <NavigationContainer
           ref={navigatorKey}
+          linking={LINKING}
           direction={rtl ? 'rtl' : 'ltr'}
           documentTitle={{ formatter: () => 'Korimo' }}
           theme={{
@@ -158,6 +163,7 @@ export function KorimoApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <MessengerHost ref={messengerKey} />
+        <PushBanners />
         <OverlayHost />
       </PaperProvider>
     </View>

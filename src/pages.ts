@@ -3,7 +3,7 @@ import { bookRoutes } from './screens/book/open';
 import { visitRoutes } from './screens/visits';
 import { accountRoutes } from './screens/account';
 import { authRoutes } from './screens/auth';
-import { lazyScreen } from './lazy';
+import { lazyScreen } from './widgets/common/lazy';
 import { pendingRoutes } from './screens/pending';
 
 /** The profile form loads with the profile tab's code, when it is first needed. */

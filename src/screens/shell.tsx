@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ComponentType } from 'react';
 import { tr, type Key } from '../i18n';
-import { navigatorKey, shellKey } from '../nav';
+import { navigatorKey, shellKey, useTabAddress } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
+import type { RootTab } from '../routes';
 import { Session, useSession } from '../session';
 import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
 import { showPointsSheet } from './account/rewards';
@@ -10,7 +11,7 @@ import { openBooking } from './book/open';
 import { HomeScreen } from './home';
 import { MenuScreen } from './menu';
 import { VisitsScreen } from './visits';
-import { lazyScreen } from '../lazy';
+import { lazyScreen } from '../widgets/common';
 
 /** The Me tab's code arrives when the tab is first opened (or fetched ahead after start-up). */
 const ProfileScreen = lazyScreen(() => import('./profile').then((m) => m.ProfileScreen));
@@ -27,16 +28,20 @@ interface ShellTab {
   icon: IconName;
   selectedIcon: IconName;
   page?: ComponentType;
+  /** The tab's part of the web address. */
+  address?: RootTab;
 }
 
 const TABS: readonly ShellTab[] = [
   { key: 'home', label: 'tab_home', icon: 'home-outline', selectedIcon: 'home', page: HomeScreen },
-  { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen },
+  { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen, address: 'menu' },
   { key: 'book', label: 'tab_book', icon: 'plus', selectedIcon: 'plus' },
-  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen },
-  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen },
+  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen, address: 'visits' },
+  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen, address: 'profile' },
 ];
 const ME_TAB = 4;
+
+const ADDRESSES = TABS.map((t) => t.address);
 
 export interface PointsCheck {
   shown: boolean;
@@ -72,7 +77,8 @@ function shellOnTop(): boolean {
  */
 export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const s = useSession();
-  const [index, setIndex] = useState(0);
+  // The open tab is part of the web address ("/menu"), so a reload or Back keeps it.
+  const [index, select] = useTabAddress(ADDRESSES);
   // The home tab is drawn first; each other tab is built on its first visit and then kept, so
   // starting up neither waits on nor downloads for pages that are not on screen.
   const pausedAt = useRef<number | null>(null);
@@ -86,8 +92,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       void openBooking();
       return;
     }
-    setIndex(i);
-  }, []);
+    select(i);
+  }, [select]);
   useImperativeHandle(shellKey, () => ({ goTo }), [goTo]);
 
   const _showPoints = useCallback(async () => {

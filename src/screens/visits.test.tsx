@@ -81,15 +81,11 @@ describe('VisitsScreen', () => {
     expect(cards()).toHaveLength(2);
     expect(screen.getByTestId('visits-more')).toBeTruthy();
     for (const expected of [3, 4]) {
-      await act(async () => {
-        fireEvent(screen.getByTestId('past-list'), 'onEndReached');
-      });
+      await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
       await waitFor(() => expect(cards()).toHaveLength(expected));
     }
     expect(screen.queryByTestId('visits-more')).toBeNull();
-    await act(async () => {
-      fireEvent(screen.getByTestId('past-list'), 'onEndReached');
-    });
+    await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
     expect(server.callsTo('GET bookings').map((c) => c.query.get('after'))).toEqual([null, 'c1', 'c2']);
   });
 
@@ -105,13 +101,9 @@ describe('VisitsScreen', () => {
     });
     await press('tab-past');
     const cards = () => within(screen.getByTestId('past-list')).getAllByTestId('visit-card');
-    await act(async () => {
-      fireEvent(screen.getByTestId('past-list'), 'onEndReached');
-    });
+    await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
     expect(cards()).toHaveLength(1);
-    await act(async () => {
-      fireEvent(screen.getByTestId('past-list'), 'onEndReached');
-    });
+    await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
     await waitFor(() => expect(cards()).toHaveLength(2));
     expect(server.callsTo('GET bookings')).toHaveLength(3);
   });
@@ -172,6 +164,15 @@ describe('VisitDetailScreen', () => {
     await screen.findByTestId('visit-detail');
     if (shown === null) expect(screen.queryByText('Notes for the salon')).toBeNull();
     else expect(screen.getByText(shown)).toBeTruthy();
+  });
+
+  it.each([
+    ['no id', (({ id: _id, ...rest }) => rest)(VISIT)],
+    ['an unreadable id', { ...VISIT, id: 'x' }],
+  ])('keeps a card with %s on the list instead of opening a visit page without an id', async (_, visit) => {
+    await openLists({ upcoming: [visit], past: [] });
+    await fireEvent.press(screen.getByTestId('visit-card'));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
   });
 
   it('shows the booking, and a confirmed cancel refreshes the lists and the home board', async () => {

@@ -1,6 +1,6 @@
 import type { RouteDef } from '../../routes';
 import { LINK_PAGES } from '../../links';
-import { lazyScreen } from '../../lazy';
+import { lazyScreen } from '../../widgets/common';
 import { rewardRoutes } from './rewards';
 
 export { showPointsSheet, RewardsScreen, VouchersScreen, REWARDS_PAGE, VOUCHERS_PAGE } from './rewards';

@@ -6,7 +6,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { durationLabel, money, tr, trCount, type Key } from '../../i18n';
 import { usePageParams } from '../../nav';
-import type { PageParams } from '../../routes';
+import { PAGE, type PageParams } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
 import { ErrorView, FilledButton, LoadingView, Progress, showSnack, usePageResult } from '../../widgets/common';
@@ -16,8 +16,9 @@ import { _savings } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
 import { _branchStep, _reviewStep, _servicesStep, _stylistStep, _timeStep } from './steps';
 
-export { BOOK_PAGE, BOOKED_PAGE, openBooking, openBookingEdit } from './open';
-import { BOOK_PAGE, BOOKED_PAGE } from './open';
+// The way in (openBooking, the page names) is in ./open, which loads this file on first use.
+const BOOK_PAGE = PAGE.book;
+const BOOKED_PAGE = PAGE.booked;
 
 const TITLES: Record<number, Key> = {
   [STEP.branch]: 'step_branch',

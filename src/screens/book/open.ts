@@ -1,14 +1,13 @@
 import type { Json } from '../../json';
-import { lazyScreen } from '../../lazy';
-import { fullScreenDialog, type RouteDef } from '../../routes';
-import { pushForResult } from '../../widgets/common';
+import { fullScreenDialog, PAGE, type RouteDef } from '../../routes';
+import { lazyScreen, pushForResult } from '../../widgets/common';
 
 /**
  * The way into the booking wizard, kept apart from the wizard itself: the menu, home and visits
  * open it from start-up code, while its screens load only when it is first opened.
  */
-export const BOOK_PAGE = 'Book';
-export const BOOKED_PAGE = 'Booked';
+export const BOOK_PAGE = PAGE.book;
+export const BOOKED_PAGE = PAGE.booked;
 
 /**
  * Opens the booking wizard, optionally on a branch and with services ticked; completes with the
