@@ -8,6 +8,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Route } from 'playwright-core';
 import { resolveSettings } from '../settings';
 import { ensureChromium, launchBrowser } from './harness/browser';
+import { Auditor, summarise, type Finding } from './harness/axe';
 import { demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
 import { ensureWebBuild } from '../server/web-build';
@@ -103,6 +104,8 @@ interface Result {
   ms: number;
   message?: string;
   screenshot?: string;
+  findings: Finding[];
+  scans: number;
 }
 
 async function play(
@@ -129,6 +132,7 @@ async function play(
   });
   let step = 'start';
   let failure: string | null = null;
+  const audit = new Auditor(page);
   try {
     await routeToServer(context, env.appOrigin, env.server, env.cache);
     const ctx = journeyContext({
@@ -137,7 +141,11 @@ async function play(
       appOrigin: env.appOrigin,
       api: demoApi(env.server.origin),
       demo: env.server.demo,
-      onStep: (name) => (step = name),
+      onStep: (name) => {
+        step = name;
+        audit.mark(name);
+      },
+      onSettled: () => audit.settled(),
     });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -149,6 +157,10 @@ async function play(
       clearTimeout(timer);
     }
     if (pageErrors.length) failure = `The page threw:\n${pageErrors.join('\n')}`;
+    step = 'the last screen';
+    audit.mark(step);
+    await audit.scan();
+    failure ??= audit.failure();
   } catch (e) {
     const text = e instanceof JourneyFailure ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
     failure = `at step "${step}": ${text}`;
@@ -162,7 +174,7 @@ async function play(
     failure ??= `the final screenshot failed: ${String(e)}`;
   }
   await context.close().catch(() => {});
-  return { journey: j.name, lang, ok: failure === null, ms: Date.now() - started, message: failure ?? undefined, screenshot };
+  return { journey: j.name, lang, ok: failure === null, ms: Date.now() - started, message: failure ?? undefined, screenshot, findings: audit.findings, scans: audit.scans };
 }
 
 async function pool<T>(tasks: (() => Promise<T>)[], size: number): Promise<T[]> {
@@ -213,6 +225,7 @@ async function main(): Promise<number> {
         if (r.screenshot) console.log(`      screenshot: ${rel(r.screenshot)}`);
       }
     }
+    console.log(summarise(results, ARTIFACTS));
     const failed = results.filter((r) => !r.ok).length;
     console.log(`e2e finished in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in ${rel(ARTIFACTS)}/`);
     console.log(`e2e: ${results.length - failed} passed, ${failed} failed`);

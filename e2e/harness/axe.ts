@@ -1,0 +1,124 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+import { AXE_ALLOWED } from '../axe-allow';
+import type { Lang } from '../journey';
+
+export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
+export const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
+const FAILING = new Set<Impact>(['critical', 'serious']);
+
+export interface Finding {
+  rule: string;
+  impact: Impact;
+  help: string;
+  target: string;
+  html: string;
+  /** The journey step whose screen showed it. */
+  step: string;
+  allowed: boolean;
+}
+
+/** How long the page must go without a change before it is checked (sheets and labels slide in). */
+const QUIET_MS = 300;
+const SETTLE_LIMIT_MS = 3_000;
+
+/**
+ * Checks the screens one journey run reaches with axe-core: once at the start of the run, and
+ * again whenever a new step has begun and its first target shows, and at the end. A screen whose
+ * text and address have not changed since the last check is not checked again.
+ */
+export class Auditor {
+  readonly findings: Finding[] = [];
+  private pending = true;
+  private lastScreen = '';
+  private step = 'start';
+  scans = 0;
+
+  constructor(private readonly page: Page) {}
+
+  /** A new step begins: its screen is checked once its first target shows. */
+  mark(step: string): void {
+    this.step = step;
+    this.pending = true;
+  }
+
+  /** Called after a wait for a target succeeded. */
+  async settled(): Promise<void> {
+    if (!this.pending) return;
+    this.pending = false;
+    await this.scan();
+  }
+
+  async scan(): Promise<void> {
+    await quiet(this.page);
+    const screen = await this.page.evaluate(() => `${location.href}\n${document.body.innerText}`);
+    if (screen === this.lastScreen) return;
+    this.lastScreen = screen;
+    this.scans++;
+    const results = await new AxeBuilder({ page: this.page }).analyze();
+    const seen = new Set(this.findings.map(key));
+    for (const v of results.violations) {
+      const impact = (v.impact ?? 'minor') as Impact;
+      for (const node of v.nodes) {
+        const f: Finding = {
+          rule: v.id,
+          impact: (node.impact as Impact | undefined) ?? impact,
+          help: v.help,
+          target: node.target.map(String).join(' '),
+          html: node.html.slice(0, 160),
+          step: this.step,
+          allowed: v.id in AXE_ALLOWED,
+        };
+        if (!seen.has(key(f))) {
+          seen.add(key(f));
+          this.findings.push(f);
+        }
+      }
+    }
+  }
+
+  /** The faults that fail the run, as a sentence per rule; null when there are none. */
+  failure(): string | null {
+    const bad = this.findings.filter((f) => !f.allowed && FAILING.has(f.impact));
+    if (bad.length === 0) return null;
+    const byRule = new Map<string, Finding[]>();
+    for (const f of bad) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f]);
+    const lines = [...byRule.entries()].map(([rule, fs]) => {
+      const where = fs.slice(0, 3).map((f) => `[${f.step}] ${f.html}`);
+      return `${fs[0]!.impact} ${rule} (${fs[0]!.help}) on ${fs.length} element(s):\n    ${where.join('\n    ')}`;
+    });
+    return `axe found critical or serious faults:\n  ${lines.join('\n  ')}`;
+  }
+}
+
+const key = (f: Finding) => `${f.rule}|${f.target}|${f.html}`;
+
+/** Waits until nothing in the page has changed for QUIET_MS (at most SETTLE_LIMIT_MS). */
+async function quiet(page: Page): Promise<void> {
+  // Written as text: the test runner's compiler would add helpers to a function that the page lacks.
+  await page.evaluate(`new Promise((resolve) => {
+    let timer;
+    const done = () => { observer.disconnect(); clearTimeout(timer); clearTimeout(limit); resolve(); };
+    const observer = new MutationObserver(() => { clearTimeout(timer); timer = setTimeout(done, ${QUIET_MS}); });
+    const limit = setTimeout(done, ${SETTLE_LIMIT_MS});
+    timer = setTimeout(done, ${QUIET_MS});
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  })`);
+}
+
+/** Counts every run's findings by impact (allowed rules apart) and writes them all to artifacts/axe.json. */
+export function summarise(runs: { journey: string; lang: Lang; findings: Finding[]; scans: number }[], artifacts: string): string {
+  const count = (allowed: boolean) =>
+    IMPACTS.map((i) => `${i} ${runs.reduce((n, r) => n + r.findings.filter((f) => f.impact === i && f.allowed === allowed).length, 0)}`).join(', ');
+  const scans = runs.reduce((n, r) => n + r.scans, 0);
+  fs.writeFileSync(path.join(artifacts, 'axe.json'), JSON.stringify(runs, null, 1));
+  const rules = new Map<string, number>();
+  for (const r of runs) for (const f of r.findings) if (!f.allowed) rules.set(`${f.impact} ${f.rule}`, (rules.get(`${f.impact} ${f.rule}`) ?? 0) + 1);
+  const byRule = [...rules.entries()].sort((a, b) => b[1] - a[1]).map(([r, n]) => `${r} ${n}`);
+  return (
+    `axe: ${scans} screens checked; elements with faults: ${count(false)}; on allowed rules: ${count(true)}` +
+    (byRule.length ? `\naxe by rule: ${byRule.join('; ')}` : '')
+  );
+}
