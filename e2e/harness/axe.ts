@@ -15,6 +15,8 @@ export interface Finding {
   help: string;
   target: string;
   html: string;
+  /** For contrast: the colours and the ratio found. */
+  note?: string;
   /** The journey step whose screen showed it. */
   step: string;
   allowed: boolean;
@@ -68,6 +70,7 @@ export class Auditor {
           help: v.help,
           target: node.target.map(String).join(' '),
           html: node.html.slice(0, 160),
+          note: contrastNote(node.any),
           step: this.step,
           allowed: v.id in AXE_ALLOWED,
         };
@@ -86,11 +89,16 @@ export class Auditor {
     const byRule = new Map<string, Finding[]>();
     for (const f of bad) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f]);
     const lines = [...byRule.entries()].map(([rule, fs]) => {
-      const where = fs.slice(0, 3).map((f) => `[${f.step}] ${f.html}`);
+      const where = fs.slice(0, 3).map((f) => `[${f.step}] ${f.note ? `${f.note} ` : ''}${f.html}`);
       return `${fs[0]!.impact} ${rule} (${fs[0]!.help}) on ${fs.length} element(s):\n    ${where.join('\n    ')}`;
     });
     return `axe found critical or serious faults:\n  ${lines.join('\n  ')}`;
   }
+}
+
+function contrastNote(checks: { id: string; data?: unknown }[]): string | undefined {
+  const d = checks.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  return d?.fgColor ? `${d.fgColor} on ${d.bgColor ?? '?'}: ${d.contrastRatio ?? '?'}` : undefined;
 }
 
 const key = (f: Finding) => `${f.rule}|${f.target}|${f.html}`;

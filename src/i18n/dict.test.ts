@@ -1,8 +1,8 @@
 import { KEYS, ar, en, type Key } from './dict';
 
 describe('dictionary', () => {
-  it('holds 340 distinct keys, and both tables hold exactly those', () => {
-    expect(KEYS).toHaveLength(340);
+  it('holds 352 distinct keys, and both tables hold exactly those', () => {
+    expect(KEYS).toHaveLength(352);
     expect(new Set(KEYS).size).toBe(KEYS.length);
     expect(Object.keys(en)).toEqual([...KEYS]);
     expect(Object.keys(ar)).toEqual([...KEYS]);

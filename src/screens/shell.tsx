@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { tr, type Key } from '../i18n';
 import { homeDrawn } from '../events';
@@ -144,7 +144,7 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
 
   return (
     <View style={styles.shell} testID="shell">
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {TABS.map((tab, i) => {
           const Page = tab.page;
           if (!Page || !(built || visited.has(i))) return null;
@@ -155,10 +155,12 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} accessibilityRole="tablist">
-        {TABS.map((tab, i) => (
-          <TabButton key={tab.label} tab={tab} index={i} selected={i === index} unread={i === 4 ? s.unread : 0} onPress={() => goTo(i)} />
-        ))}
+      <View role="navigation" aria-label={tr('app_sections')}>
+        <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} accessibilityRole="tablist">
+          {TABS.map((tab, i) => (
+            <TabButton key={tab.label} tab={tab} index={i} selected={i === index} unread={i === 4 ? s.unread : 0} onPress={() => goTo(i)} />
+          ))}
+        </View>
       </View>
     </View>
   );

@@ -141,7 +141,8 @@ describe('VisitDetailScreen', () => {
     // Saying no sends nothing.
     await fireEvent.press(screen.getByTestId('visit-cancel'));
     expect(await screen.findByText('Cancel this booking?')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Cancel'));
+    // Not a second "Cancel" beside "Cancel visit".
+    await fireEvent.press(screen.getByText('Keep'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(server.callsTo('PATCH bookings/31/cancel')).toHaveLength(0);
 
@@ -187,7 +188,7 @@ describe('VisitDetailScreen', () => {
     await openDetail({ id: 31, booking }, { body: { booking } });
     expect(screen.getByText('Receipt')).toBeTruthy();
     expect(screen.getByTestId('receipt')).toHaveTextContent(lines);
-    if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#2E7D5B' });
+    if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#276B4E' });
   });
 
   it('keeps the spinner and shows the refusal when the first load fails', async () => {

@@ -53,6 +53,8 @@ export interface BookState {
   _slots: Json[];
   _slotsMessage: string | null;
   _stylistOff: boolean;
+  /** The days a slots answer said the stylist is off, as `offDayKey`s: greyed on the day strip. */
+  _offDays: ReadonlySet<string>;
   _time: string | null;
   _slotsLoading: boolean;
   _notes: string;
@@ -62,6 +64,11 @@ export interface BookState {
 export const STEP = { branch: 0, services: 1, stylist: 2, time: 3, review: 4 } as const;
 
 /** Today at local midnight. */
+/** A stylist's day, as remembered in `_offDays`. */
+export function offDayKey(stylistId: number | null, day: Date): string {
+  return `${stylistId ?? ''}:${ymd(day)}`;
+}
+
 export function today(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -100,6 +107,7 @@ function initialState(input: BookInput): BookState {
     _slots: [],
     _slotsMessage: null,
     _stylistOff: false,
+    _offDays: new Set(),
     _time: null,
     _slotsLoading: false,
     _notes: '',
@@ -347,6 +355,7 @@ export class BookFlowStore {
         message = name !== '' ? `${name} ${tr('stylist_off_named')}` : tr('stylist_off');
       }
       patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff };
+      if (stylistOff) patch._offDays = new Set([...this._state._offDays, offDayKey(query.stylist, s._date)]);
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
     } catch (e) {

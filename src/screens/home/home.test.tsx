@@ -4,6 +4,7 @@ import { shellKey, type ShellState } from '../shell';
 import { bookingsChanged } from '../../events';
 import type { Json } from '../../json';
 import { navigatorKey } from '../../nav';
+import { CONTENT_MAX_WIDTH } from '../../theme';
 import { platform } from '../../platform';
 import type { FakeLauncher } from '../../platform/launcher';
 import { Session } from '../../session';
@@ -177,7 +178,8 @@ describe('quick actions', () => {
 });
 
 describe('offers', () => {
-  const width = Dimensions.get('window').width;
+  // A wide window keeps the app's column at its readable width.
+  const width = Math.min(Dimensions.get('window').width, CONTENT_MAX_WIDTH);
 
   it('lays several offers out at 0.88 of the width, one at 0.92 centred', async () => {
     const server = await openHome(null);
@@ -253,8 +255,10 @@ describe('packages and branches', () => {
   it('books a package with its services', async () => {
     await openHome(null);
     expect(screen.getAllByTestId('package-card')[0]).toHaveStyle({ width: 280 });
-    expect(screen.queryByText('Book this package')).toBeNull();
-    await press('Mani-pedi');
+    // Each card shows its own button; the card around it is no second control.
+    expect(screen.getAllByText('Book this package')).toHaveLength(screen.getAllByTestId('package-card').length);
+    const card = screen.getAllByTestId('package-card').find((c) => within(c).queryByText('Mani-pedi') !== null)!;
+    await fireEvent.press(within(card).getByRole('button', { name: 'Book this package' }));
     expect(route()).toMatchObject({ name: 'Book', params: { serviceIds: [8, 9] } });
     expect(route()?.params).not.toHaveProperty('branchId');
   });

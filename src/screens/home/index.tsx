@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP, list, num, objOrNull, type Json } from '../../endpoints';
@@ -229,14 +229,14 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
 }
 
 /** Opens `page` once the gate lets the customer through and the home tab is still there. */
-async function _gated(page: string, allowGuest: boolean, alive: Alive): Promise<void> {
-  if ((await requireLogin(allowGuest, alive)) && alive()) pushPage(page);
+async function _gated(page: string, allowGuest: boolean, alive: Alive, why?: Key): Promise<void> {
+  if ((await requireLogin(allowGuest, alive, why)) && alive()) pushPage(page);
 }
 
 const QUICK: { label: Key; icon: IconName; tap: (alive: Alive) => void }[] = [
   { label: 'quick_menu', icon: 'spa', tap: () => goToMenu() },
   { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive) },
-  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive) },
+  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive, 'login_vouchers') },
   { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive) },
 ];
 

@@ -126,7 +126,7 @@ describe('Progress', () => {
     [-0.2, 0],
     [Number.NaN, 0],
   ])('at %p reports %p per cent and fills that share', async (progress, percent) => {
-    await render(<Progress progress={progress} color={C.primary} track={C.tabIndicator} height={3} testID="bar" />);
+    await render(<Progress progress={progress} label="Booking progress" color={C.primary} track={C.tabIndicator} height={3} testID="bar" />);
     expect(screen.getByTestId('bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
     expect(flat('bar-fill').width).toBe(`${percent}%`);
   });

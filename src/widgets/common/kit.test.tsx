@@ -164,7 +164,7 @@ describe('contactSalon', () => {
 describe('confirmDialog', () => {
   it.each([
     ['the confirming button', 'Delete', true],
-    ['Cancel', 'Cancel', false],
+    ['"Not now", the dismissing button of a destructive question', 'Not now', false],
   ])('answers through %s', async (_, press, answer) => {
     await renderWithProviders(<Text>page</Text>);
     let result: boolean | null = null;
@@ -184,7 +184,8 @@ describe('confirmDialog', () => {
       void confirmDialog('Log out of Korimo?').then((r) => (result = r));
     });
     expect(screen.getByText('Yes')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Close this window'));
     expect(result).toBe(false);
   });
 });
@@ -209,7 +210,7 @@ describe('record views', () => {
     expect(screen.getByText('Book this package')).toBeTruthy();
 
     await screen.rerender(<PackageCard package={pkg} onTap={() => {}} selected hideButton />);
-    expect(screen.getByTestId('package-selected')).toBeTruthy();
+    expect(screen.getByTestId('package-card')).toBeChecked();
     expect(screen.queryByText('Until Tue 4 Mar')).toBeNull();
     expect(screen.queryByText('Book this package')).toBeNull();
   });
@@ -228,7 +229,7 @@ describe('record views', () => {
     await renderWithProviders(<ServicePhoto service={service} size={48} radius={10} />);
     expect(screen.getByTestId('service-photo-image').props.source).toEqual({ uri: service.image, width: 126, height: 126 });
     expect(screen.getByTestId('service-photo-loading')).toBeTruthy();
-    expect(screen.getByLabelText('Hair spa')).toBeTruthy();
+    expect(screen.getByLabelText('See the photo: Hair spa')).toBeTruthy();
     await fireEvent(screen.getByTestId('service-photo-image'), 'load');
     expect(screen.queryByTestId('service-photo-loading')).toBeNull();
 
@@ -240,7 +241,7 @@ describe('record views', () => {
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
     // A tap on the barrier closes it as well.
     await fireEvent.press(screen.getByTestId('service-photo'));
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText('Close this window'));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
 
     await fireEvent(screen.getByTestId('service-photo-image'), 'error');
@@ -264,6 +265,6 @@ describe('record views', () => {
 
   it('colours the status pill from the machine status, not the label', async () => {
     await renderWithProviders(<StatusPill status="pending" label="Confirmed" />);
-    expect(screen.getByText('Confirmed')).toHaveStyle({ color: '#B7791F' });
+    expect(screen.getByText('Confirmed')).toHaveStyle({ color: '#8A5A12' });
   });
 });

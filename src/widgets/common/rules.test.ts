@@ -3,9 +3,9 @@ import { initialOf, linkVerdict, packageIds, pillColors, telUrl, whatsappUrl, ty
 
 describe('pillColors', () => {
   it.each([
-    ['confirmed', '#E5F3EC', '#2E7D5B'],
-    ['active', '#E5F3EC', '#2E7D5B'],
-    ['pending', '#FBF1DE', '#B7791F'],
+    ['confirmed', '#E5F3EC', '#276B4E'],
+    ['active', '#E5F3EC', '#276B4E'],
+    ['pending', '#FBF1DE', '#8A5A12'],
     ['completed', '#F4EFF7', '#5E3360'],
     ['redeemed', '#F4EFF7', '#5E3360'],
     ['Confirmed', '#F7E6E5', '#B4413C'],
