@@ -191,6 +191,21 @@ describe('VisitDetailScreen', () => {
     if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#276B4E' });
   });
 
+  it.each([
+    ['a package deal lowered the total', 165, 'Package saving'],
+    ['prices and total agree', 180, null],
+    ['less than a cent apart', 179.996, null],
+  ])('lists the package saving when %s', async (_label, price, line) => {
+    const booking = { ...VISIT, price };
+    await openDetail({ id: 31, booking }, { body: { booking } });
+    if (line === null) {
+      expect(screen.queryByText('Package saving')).toBeNull();
+    } else {
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText('− QR 15')).toHaveStyle({ color: '#276B4E' });
+    }
+  });
+
   it('keeps the spinner and shows the refusal when the first load fails', async () => {
     await openDetail({ id: 99 }, { status: 404, body: { message: 'Booking not found.' } });
     expect(await screen.findByText('Booking not found.')).toBeTruthy();

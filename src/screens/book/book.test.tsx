@@ -215,6 +215,31 @@ describe('BookFlow choices', () => {
     expect(server.callsTo('GET slots')[0]!.query.has('stylist')).toBe(false);
   });
 
+  it.each([
+    ['two services no single stylist offers', [11, 12], true],
+    ['one service nobody is listed for', [11], false],
+  ])('with %s, the stylist step says why only "Anyone available" is offered: %p', async (_label, ids, said) => {
+    await open({ branches: [PEARL], stylists: [] });
+    await tick(...ids);
+    await next();
+    await screen.findByTestId('step-stylist');
+    expect(screen.queryByText('No single stylist offers all of these services, so they need separate visits.') !== null).toBe(said);
+  });
+
+  it('greys a day the answer says the chosen stylist is off, and only for her', async () => {
+    await open({ branches: [PEARL], slots: { body: { slots: [], code: 'stylist_off', stylist_name: 'Layla', message: 'off' } } });
+    await tick(11);
+    await next();
+    await screen.findByTestId('step-stylist');
+    await fireEvent.press(screen.getByText('Layla'));
+    await next();
+    await screen.findByTestId('step-time');
+    const first = ymd(dayAfter(0));
+    await waitFor(() => expect(screen.getByTestId(`day-${first}`)).toHaveProp('accessibilityLabel', expect.stringMatching(/, Day off$/)));
+    expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`).props.accessibilityLabel).not.toMatch(/Day off/);
+    expect(screen.getByTestId(`day-${first}`)).toBeChecked();
+  });
+
   it('a change keeps the booked prices without sale marks and saves with a PATCH', async () => {
     const server = await open({ routes: { 'PATCH bookings/40': { body: {} } } }, { edit: BOOKED });
     expect(screen.getByTestId('service-12')).toBeChecked();

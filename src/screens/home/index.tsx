@@ -29,7 +29,7 @@ import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book';
 import { VisitCard } from '../visits';
-import { greeting, pointsText } from './board';
+import { greeting, offersFor, pointsText } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 
 export { BranchCard, PackageStrip, PromoCard } from './cards';
@@ -92,7 +92,7 @@ function BoardDrawn() {
 
 function _Board({ data, alive }: { data: Json; alive: Alive }) {
   const next = objOrNull(data.next_visit);
-  const promotions = _list(data.promotions);
+  const promotions = offersFor(_list(data.promotions), Session.instance.loggedIn && !Session.instance.isGuest);
   const packages = _list(data.packages);
   const branches = _list(data.branches);
   return (

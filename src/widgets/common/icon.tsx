@@ -16,6 +16,13 @@ export function MaterialCommunityIcons(props: Props) {
 
 MaterialCommunityIcons.glyphMap = Stock.glyphMap;
 
+/** Icons that point along the reading direction (log out, send): drawn mirrored in Arabic. */
+const ALONG = new Set(['logout', 'login', 'exit-to-app', 'send', 'arrow-left', 'arrow-right']);
+
+export function pointsAlong(name: string): boolean {
+  return ALONG.has(name);
+}
+
 /** The icon the Paper widgets draw (checkbox ticks, icon buttons, list chevrons): always decoration. */
 export function paperIcon({ name, color, size, direction }: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr' }) {
   return (

@@ -1,5 +1,15 @@
 import { isLoopback } from '../../../settings';
-import { initialOf, linkVerdict, packageIds, pillColors, telUrl, whatsappUrl, type LinkPolicy } from './rules';
+import { initialOf, linkVerdict, packageIds, pillColors, telUrl, westernDigits, whatsappUrl, type LinkPolicy } from './rules';
+
+describe('westernDigits', () => {
+  it.each([
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['+974 ٥٥١٢ 3456', '+974 5512 3456'],
+    ['KOR-٢٠٢٥', 'KOR-2025'],
+    ['سارة', 'سارة'],
+  ])('%s → %s', (typed, sent) => expect(westernDigits(typed)).toBe(sent));
+});
 
 describe('pillColors', () => {
   it.each([

@@ -1,9 +1,10 @@
 import { useId, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import { MaterialCommunityIcons } from './icon';
+import { MaterialCommunityIcons, pointsAlong } from './icon';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
+import { Session } from '../../session';
 import { initialOf, pillColors } from './rules';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -250,7 +251,7 @@ function _Button({ kind, label, onPress, busy = false, disabled = false, icon, s
         <ActivityIndicator size="small" color={kind === 'filled' ? C.onPrimary : ink} testID="button-busy" />
       ) : (
         <View style={[styles.buttonRow, off && kind !== 'filled' && styles.off]}>
-          {icon && <MaterialCommunityIcons name={icon} size={kind === 'link' ? 18 : 20} color={ink} />}
+          {icon && <MaterialCommunityIcons name={icon} size={kind === 'link' ? 18 : 20} color={ink} style={Session.instance.isAr && pointsAlong(icon) ? styles.mirror : undefined} />}
           <Text style={[labelStyle, font('600'), { color: ink }]} numberOfLines={1}>
             {label}
           </Text>
@@ -374,6 +375,7 @@ const styles = StyleSheet.create({
   link: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
   linkLabel: { fontSize: 14, flexShrink: 1 },
   track: { flexDirection: 'row', overflow: 'hidden' },
+  mirror: { transform: [{ scaleX: -1 }] },
   chip: { minHeight: 34, borderRadius: RADIUS.chip, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
   chipOn: { backgroundColor: C.primary, borderColor: C.primary },
   chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
