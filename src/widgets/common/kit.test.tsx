@@ -11,7 +11,7 @@ import { resetApp, signInAs } from '../../test/session';
 import { ApiView, type ApiViewState } from './apiView';
 import { callPhone, confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
 import { PackageCard, PriceLine, ServicePhoto } from './records';
-import { Avatar, StatusPill } from './views';
+import { Avatar, StatusPill, controlProps } from './views';
 
 let fake: FakePlatform;
 
@@ -161,7 +161,34 @@ describe('contactSalon', () => {
   });
 });
 
+describe('controlProps', () => {
+  it.each<[Parameters<typeof controlProps>[0], Parameters<typeof controlProps>[1], Record<string, unknown>]>([
+    ['radio', { selected: true }, { role: 'radio', 'aria-checked': true, accessibilityState: { checked: true } }],
+    ['checkbox', { selected: false }, { role: 'checkbox', 'aria-checked': false, accessibilityState: { checked: false } }],
+    ['tab', { selected: true }, { role: 'tab', 'aria-selected': true, accessibilityState: { selected: true } }],
+    ['button', { expanded: false }, { role: 'button', 'aria-expanded': false, accessibilityState: { expanded: false } }],
+    ['button', { disabled: true, busy: true }, { role: 'button', 'aria-disabled': true, 'aria-busy': true }],
+  ])('a %s with %j says its state in ARIA', (role, state, expected) => {
+    expect(controlProps(role, state)).toMatchObject(expected);
+  });
+
+  it('claims no state a control does not have', () => {
+    const props = controlProps('button');
+    expect(Object.keys(props).filter((k) => k.startsWith('aria-'))).toEqual([]);
+  });
+});
+
 describe('confirmDialog', () => {
+  it('is a modal dialog named by its question', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    await act(async () => {
+      void confirmDialog('Log out of Korimo?');
+    });
+    const dialog = screen.getByLabelText('Log out of Korimo?');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+  });
+
   it.each([
     ['the confirming button', 'Delete', true],
     ['"Not now", the dismissing button of a destructive question', 'Not now', false],
