@@ -19,14 +19,12 @@ export default journey('points', async ({ page, open, see, notSee, tap, fill, bu
   // A keyboard user's focus is on the tab bar when the sheet comes up: the Home tab takes focus the
   // moment the tabs are drawn, before the sheet opens, so it is the element focus must return to.
   await page.evaluate(`(() => {
-    const grab = () => {
+    const watch = new MutationObserver(() => {
+      if (document.querySelector('[aria-modal="true"]')) return watch.disconnect();
       const tab = document.querySelector('[role="tab"]');
-      if (!tab) return false;
-      tab.focus();
-      return true;
-    };
-    const watch = new MutationObserver(() => { if (grab()) watch.disconnect(); });
-    watch.observe(document.body, { childList: true, subtree: true });
+      if (tab && document.activeElement !== tab) tab.focus();
+    });
+    watch.observe(document.body, { childList: true, subtree: true, attributes: true });
   })()`);
   await tap(button('login'));
 
