@@ -3,6 +3,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { pick, tr } from '../../i18n';
 import { text, type Json } from '../../json';
+import { Session } from '../../session';
 import { C, RADIUS, font, useContentWidth } from '../../theme';
 import {
   GradientBox,
@@ -82,7 +83,14 @@ export function PromoCard({ promo }: { promo: Json }) {
       {image !== null && (
         <>
           {failed !== image && (
-            <Image source={{ uri: image }} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(image)} testID="promo-image" />
+            // The artwork is drawn at the end side of the English card; mirrored, it stays clear of the Arabic texts.
+            <Image
+              source={{ uri: image }}
+              resizeMode="cover"
+              style={[StyleSheet.absoluteFill, Session.instance.isAr && styles.mirrored]}
+              onError={() => setFailed(image)}
+              testID="promo-image"
+            />
           )}
           <GradientBox colors={VEIL} direction="vertical" style={StyleSheet.absoluteFill} testID="promo-veil" />
         </>
@@ -234,6 +242,7 @@ export function BranchCard({ branch }: { branch: Json }) {
 }
 
 const styles = StyleSheet.create({
+  mirrored: { transform: [{ scaleX: -1 }] },
   flex: { flex: 1 },
   pressed: { opacity: 0.9 },
   carousel: { flexGrow: 0 },
