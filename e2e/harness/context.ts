@@ -47,13 +47,14 @@ export interface ContextParts {
   appOrigin: string;
   api: DemoApi;
   demo: JourneyContext['demo'];
+  textsTo: JourneyContext['textsTo'];
   onStep: (name: string) => void;
   /** Called whenever a wait for a target has succeeded (the accessibility check hooks in here). */
   onSettled?: () => Promise<void>;
 }
 
 /** The helpers a journey gets, bound to one page and one language. */
-export function journeyContext({ page, lang, appOrigin, api, demo, onStep, onSettled }: ContextParts): JourneyContext {
+export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onStep, onSettled }: ContextParts): JourneyContext {
   const settled = onSettled ?? (() => Promise.resolve());
   const other: Lang = lang === 'ar' ? 'en' : 'ar';
   const t = (key: Key, inLang?: Lang) => dictText(key, inLang ?? lang);
@@ -128,6 +129,7 @@ export function journeyContext({ page, lang, appOrigin, api, demo, onStep, onSet
     t,
     demo,
     api,
+    textsTo,
     uniqueEmail: (prefix) => `${prefix}-${lang}-${Date.now().toString(36)}-${++uniqueSeq}@example.com`,
     open: async () => {
       const res = await page.goto(`${appOrigin}/`);

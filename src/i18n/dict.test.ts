@@ -1,8 +1,8 @@
 import { KEYS, ar, en, type Key } from './dict';
 
 describe('dictionary', () => {
-  it('holds 352 distinct keys, and both tables hold exactly those', () => {
-    expect(KEYS).toHaveLength(352);
+  it('holds 359 distinct keys, and both tables hold exactly those', () => {
+    expect(KEYS).toHaveLength(359);
     expect(new Set(KEYS).size).toBe(KEYS.length);
     expect(Object.keys(en)).toEqual([...KEYS]);
     expect(Object.keys(ar)).toEqual([...KEYS]);

@@ -13,6 +13,8 @@ import { CUSTOMER, STAFF, resetApp, signInAs } from '../test/session';
 import { requireLogin } from './auth';
 import { WelcomeScreen } from './welcome';
 
+type FormPage = 'Login' | 'Register' | 'Guest';
+
 beforeEach(() => {
   resetApp();
   setPlatform(fakePlatform());
@@ -202,7 +204,7 @@ describe('sign-in forms', () => {
   const SUBMIT: Record<string, string> = { Login: 'login-submit', Register: 'register-submit', Guest: 'guest-submit' };
   const POST: Record<string, string> = { Login: 'POST auth/login', Register: 'POST auth/register', Guest: 'POST auth/guest' };
 
-  async function submitForm(page: string, change: Fill) {
+  async function submitForm(page: FormPage, change: Fill) {
     const server = signInServer(CUSTOMER);
     signInAs(null);
     await renderWithProviders(<View />);
@@ -214,13 +216,15 @@ describe('sign-in forms', () => {
     return server.callsTo(POST[page]!);
   }
 
-  it.each<[string, string, Fill, string]>([
+  it.each<[string, FormPage, Fill, string]>([
     ['an e-mail with a space', 'Login', { 'login-email': 'no or@example.com' }, 'Enter a valid email'],
     ['a password of eight spaces at log-in', 'Login', { 'login-password': '        ' }, 'Required'],
     ['a name of one letter', 'Register', { 'register-name': 'N' }, 'Required'],
     ['five digits', 'Register', { 'register-phone': '12345' }, 'Enter a valid mobile number'],
     ['an e-mail without a dot after the @', 'Register', { 'register-email': 'noor@example' }, 'Enter a valid email'],
     ['a password of 7 characters', 'Register', { 'register-password': '1234567' }, 'At least 8 characters'],
+    ['a password of eight spaces', 'Register', { 'register-password': '        ' }, 'At least 8 characters'],
+    ['a password of four emoji', 'Register', { 'register-password': '😀😀😀😀' }, 'At least 8 characters'],
     ['a guest name of one letter', 'Guest', { 'guest-name': 'N' }, 'Required'],
     ['a guest phone of 21 digits', 'Guest', { 'guest-phone': '1'.repeat(21) }, 'Enter a valid mobile number'],
   ])('%s: the %s form shows the rule and sends nothing', async (_, page, change, message) => {
@@ -230,12 +234,12 @@ describe('sign-in forms', () => {
     expect(routeNames()).toEqual(['Test', page]);
   });
 
-  it.each<[string, string, Fill, Json]>([
+  it.each<[string, FormPage, Fill, Json]>([
     [
-      'registration with a password of eight spaces and padded fields',
+      'registration with a password padded by spaces and padded fields',
       'Register',
-      { 'register-name': '  Noor Al-Thani ', 'register-phone': ' +974 5512-3456 ', 'register-email': ' noor@example.com ', 'register-password': '        ' },
-      { name: 'Noor Al-Thani', phone: '+974 5512-3456', email: 'noor@example.com', password: '        ', device: 'Korimo app' },
+      { 'register-name': '  Noor Al-Thani ', 'register-phone': ' +974 5512-3456 ', 'register-email': ' noor@example.com ', 'register-password': '  1234  ' },
+      { name: 'Noor Al-Thani', phone: '+974 5512-3456', email: 'noor@example.com', password: '  1234  ', device: 'Korimo app' },
     ],
     [
       'a guest with a phone in brackets',
@@ -315,7 +319,7 @@ describe('WelcomeScreen', () => {
       signInAs(null, { onboarded: false });
       await renderWithProviders(<WelcomeScreen />);
       expect(screen.getByTestId('welcome')).toHaveStyle({ paddingTop: 32, paddingBottom: 20 });
-      for (const page of ['Login', 'Register', 'Guest']) {
+      for (const page of ['Login', 'Register', 'Guest'] as const) {
         await act(async () => {
           pushPage(page);
         });
