@@ -61,6 +61,14 @@ export class Auditor {
     this.scans++;
     const results = await new AxeBuilder({ page: this.page }).analyze();
     const seen = new Set(this.findings.map(key));
+    // axe does not look at what an icon font leaves in a name: a private-use character.
+    for (const html of await glyphNames(this.page)) {
+      const f: Finding = { rule: 'glyph-in-name', impact: 'serious', help: 'Icon glyphs must not be part of a control\'s name', target: '', html, step: this.step, allowed: false };
+      if (!seen.has(key(f))) {
+        seen.add(key(f));
+        this.findings.push(f);
+      }
+    }
     for (const v of results.violations) {
       const impact = (v.impact ?? 'minor') as Impact;
       for (const node of v.nodes) {
@@ -102,6 +110,27 @@ function contrastNote(checks: { id: string; data?: unknown }[]): string | undefi
 }
 
 const key = (f: Finding) => `${f.rule}|${f.target}|${f.html}`;
+
+/** The controls whose accessible name holds an icon-font character (private use area). */
+async function glyphNames(page: Page): Promise<string[]> {
+  // Written as text, like `quiet`.
+  return page.evaluate(`(() => {
+    const glyph = /[\\uE000-\\uF8FF]|[\\u{F0000}-\\u{FFFFD}]/u;
+    const controls = document.querySelectorAll('button, a[href], [role="button"], [role="tab"], [role="radio"], [role="checkbox"], [role="link"]');
+    const out = [];
+    for (const el of controls) {
+      if (el.closest('[aria-hidden="true"]')) continue;
+      let name = el.getAttribute('aria-label');
+      if (name === null) {
+        name = '';
+        const walk = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let n = walk.nextNode(); n; n = walk.nextNode()) if (!n.parentElement.closest('[aria-hidden="true"]')) name += n.nodeValue;
+      }
+      if (glyph.test(name)) out.push(el.outerHTML.slice(0, 160));
+    }
+    return out;
+  })()`);
+}
 
 /** Waits until nothing in the page has changed for QUIET_MS (at most SETTLE_LIMIT_MS). */
 async function quiet(page: Page): Promise<void> {
