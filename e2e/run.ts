@@ -15,7 +15,8 @@ import { anyPortCheck } from './any-port';
 import { ensureWebBuild } from '../server/web-build';
 import { ARTIFACTS, JourneyFailure, type Journey, type Lang } from './journey';
 
-const RUN_LIMIT_MS = 4.5 * 60_000;
+// Every screen a journey reaches is also checked with axe-core, which takes its share of the time.
+const RUN_LIMIT_MS = 6 * 60_000;
 const JOURNEYS = path.join(__dirname, 'journeys');
 
 interface Options {
