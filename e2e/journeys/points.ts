@@ -1,3 +1,4 @@
+import { countIn } from '../../src/i18n/forms';
 import { journey } from '../journey';
 
 /**
@@ -31,7 +32,7 @@ export default journey('points', async ({ page, open, see, notSee, tap, fill, bu
   step('points sheet');
   await see('points_balance', { timeoutMs: 15_000 });
   await see({ text: String(points) });
-  await see({ text: `${toNext} ${t('next_reward')}` });
+  await see({ text: countIn(lang, 'next_reward', toNext) });
   await see(button('rewards'));
 
   const dialog = page.locator('[role="dialog"][aria-modal="true"]');
