@@ -332,7 +332,8 @@ export function VisitDetailScreen() {
         <>
           <SectionTitle title={tr('notes')} />
           <Panel>
-            <Text style={[styles.notes, font('400')]}>{notes}</Text>
+            {/* Her own words may be in either script: isolated, an English note keeps its punctuation in an Arabic row. */}
+            <Text style={[styles.notes, font('400')]}>{nameText(notes)}</Text>
           </Panel>
         </>
       )}

@@ -153,13 +153,15 @@ describe('quick actions', () => {
   });
 
   it.each([
-    ['Rewards', false],
-    ['Vouchers', true],
-    ['Health form', true],
-  ])('asks a visitor to sign in before %s (guest option: %s)', async (tile, guestOffered) => {
+    ['Rewards', false, 'Log in to see your points and rewards'],
+    ['Vouchers', true, 'Log in to see your vouchers'],
+    ['Health form', true, 'Log in or continue as a guest to fill in the health form'],
+  ])('asks a visitor to sign in before %s (guest option: %s), saying why', async (tile, guestOffered, why) => {
     await openHome(null);
     await press(tile);
     await screen.findByTestId('login-sheet');
+    expect(screen.getByText(why)).toBeTruthy();
+    expect(screen.queryByText('Log in or continue as a guest to send your booking.')).toBeNull();
     expect(screen.getByTestId('gate-login')).toBeTruthy();
     expect(screen.queryByTestId('gate-guest') !== null).toBe(guestOffered);
     expect(route()?.name).toBe('Test');
@@ -178,6 +180,15 @@ describe('quick actions', () => {
 });
 
 describe('offers', () => {
+  it('shows the invitation to create an account to a visitor, not to a member', async () => {
+    await openHome(null);
+    expect(screen.getByText('500 welcome points')).toBeTruthy();
+    await screen.unmount();
+    await openHome(CUSTOMER);
+    expect(screen.getByText('Glow week')).toBeTruthy();
+    expect(screen.queryByText('500 welcome points')).toBeNull();
+  });
+
   // A wide window keeps the app's column at its readable width.
   const width = Math.min(Dimensions.get('window').width, CONTENT_MAX_WIDTH);
 

@@ -235,9 +235,9 @@ async function _gated(page: 'Rewards' | 'Vouchers' | 'Waiver', allowGuest: boole
 
 const QUICK: { label: Key; icon: IconName; tap: (alive: Alive) => void }[] = [
   { label: 'quick_menu', icon: 'spa', tap: () => goToMenu() },
-  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive) },
+  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive, 'login_rewards') },
   { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive, 'login_vouchers') },
-  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive) },
+  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive, 'login_waiver') },
 ];
 
 function _QuickRow({ alive }: { alive: Alive }) {
