@@ -18,12 +18,14 @@ import { Push } from './push';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { tr } from './i18n';
-import { MessengerHost } from './messenger';
+import { MessengerHost, PushBanners } from './messenger';
+import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
 import { paperIcon } from './widgets/common/icon';
 import { buildTheme, C, CONTENT_MAX_WIDTH, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
 import { allRoutes } from './pages';
-import type { RouteDef } from './routes';
+import { webLinking } from './linking';
+import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
 import { StaffShell } from './screens/staff';
@@ -60,11 +62,10 @@ export async function main(): Promise<void> {
   } catch {
     // a device that cannot lock still runs the app
   }
+  wireSessionAndPush();
   await Session.instance.load();
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
-  Push.instance.onForeground = () => void Session.instance.refresh();
-  Push.instance.onOpen = openLinkFromPush;
   if (Session.instance.loggedIn) void Push.instance.register();
 }
 
@@ -87,7 +88,10 @@ export function Root() {
   }
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<PageParams>();
+
+/** In the browser every page has an address, and Back and Forward move through the page stack. */
+const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
 /** Wraps each page: an absent page becomes an empty box. */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
@@ -128,6 +132,7 @@ export function KorimoApp() {
         <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={navigatorKey}
+            linking={LINKING}
             direction={rtl ? 'rtl' : 'ltr'}
             documentTitle={{ formatter: () => 'Korimo' }}
             theme={{
@@ -143,6 +148,7 @@ export function KorimoApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <MessengerHost ref={messengerKey} />
+          <PushBanners />
           <OverlayHost />
         </PaperProvider>
       </View>

@@ -1,9 +1,39 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
-import { MaterialCommunityIcons } from './widgets/common/icon';
-import type { Messenger, MessengerItem } from './nav';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { tr } from './i18n';
+import { messengerKey, type Messenger, type MessengerItem } from './nav';
+import { Push, type PushBanner } from './push';
 import { C, RADIUS, font } from './theme';
+
+const BANNER_MS = 6000;
+const VIEW_COLOR = '#EAD3DF';
+
+/** Draws a push banner in the message bar: it stays until acted on when it offers "View". */
+export function showPushBanner(b: PushBanner, open: (link: string) => void): void {
+  const messenger = messengerKey.current;
+  if (!messenger) return;
+  const link = b.link;
+  messenger.hide();
+  messenger.show({
+    icon: 'bell-ring',
+    title: b.title,
+    text: b.body,
+    color: C.secondary,
+    durationMs: link !== null ? Infinity : BANNER_MS,
+    action: link !== null ? { label: tr('view'), color: VIEW_COLOR, onPress: () => open(link) } : undefined,
+  });
+}
+
+/** Shows the banners of the push service while mounted; renders nothing itself. */
+export function PushBanners() {
+  useEffect(() => {
+    const push = Push.instance;
+    return push.onBanner((b) => showPushBanner(b, (link) => push._open(link)));
+  }, []);
+  return null;
+}
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -37,7 +67,7 @@ export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref
       testID="message-bar"
     >
       <View style={styles.row}>
-        {item?.icon ? <MaterialCommunityIcons name={item.icon as IconName} size={22} color={C.onPrimary} style={styles.icon} /> : null}
+        {item?.icon ? <MaterialCommunityIcons name={item.icon as IconName} size={22} color={C.onPrimary} style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden /> : null}
         <View style={styles.texts}>
           {item?.title ? <Text style={[styles.text, font('700')]}>{item.title}</Text> : null}
           {item?.text || !item?.title ? <Text style={[styles.text, font('500')]}>{item?.text ?? ''}</Text> : null}

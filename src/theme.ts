@@ -1,7 +1,7 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { createElement, type ComponentType } from 'react';
 import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
-import { Session } from './session';
+import { language } from './lang';
 import { C } from './palette';
 
 export { C } from './palette';
@@ -19,12 +19,12 @@ const FAMILIES: Record<'en' | 'ar', Record<Weight, string>> = {
 
 /** The font of the current language at `weight`, for explicit text styles. */
 export function font(weight: Weight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FAMILIES[Session.instance.isAr ? 'ar' : 'en'][weight], fontWeight: 'normal' };
+  return { fontFamily: FAMILIES[language.isAr ? 'ar' : 'en'][weight], fontWeight: 'normal' };
 }
 
 /** The family names of the current language (the first is the regular weight). */
 export function familyName(weight: Weight = '400'): string {
-  return FAMILIES[Session.instance.isAr ? 'ar' : 'en'][weight];
+  return FAMILIES[language.isAr ? 'ar' : 'en'][weight];
 }
 
 /**
@@ -146,7 +146,7 @@ export function installTextScale(systemScale: () => number): void {
   textScaleInstalled = true;
   for (const name of ['Text', 'TextInput']) {
     const Stock = rn[name] as ComponentType<Props>;
-    const directed = name === 'Text' ? (props: Props): Props => ({ ...props, style: [textDirectionStyle(Session.instance.isAr), props.style] }) : (props: Props) => props;
+    const directed = name === 'Text' ? (props: Props): Props => ({ ...props, style: [textDirectionStyle(language.isAr), props.style] }) : (props: Props) => props;
     const Clamped = (props: Props) => createElement(Stock, textScaleProps(directed(props), systemScale()));
     Object.assign(Clamped, Stock, { displayName: name });
     try {
