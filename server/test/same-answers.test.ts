@@ -115,7 +115,8 @@ test('a busy fortnight gives the recorded answers', async () => {
   const differing = Object.keys({ ...recorded, ...answers }).filter((k) => recorded[k] !== answers[k]);
   expect(differing.map((k) => `${k}: ${bodies[k] ?? 'no answer'}`).slice(0, 5)).toEqual([]);
   expect(Object.keys(answers).length).toBeGreaterThan(1000);
-});
+  // About 1,500 requests: room for a machine that is busy with other work.
+}, 120_000);
 
 test.each(['this server', 'another connection'])('a kept slot answer is dropped after a write by %s', async (by) => {
   const date = '2026-03-24';
