@@ -5,6 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { API_PREFIX, buildServer } from '../app';
 import { precompress } from '../web-build';
+import { TEST_SCRYPT_N } from './helpers';
 
 /** The web build and the API answers go out compressed, and the hashed files with a long cache. */
 
@@ -25,7 +26,7 @@ beforeAll(async () => {
   write(BUNDLE, script);
   write(FONT, 'glyphs '.repeat(500));
   expect(precompress(web).files).toBe(3);
-  app = await buildServer({ dbPath: path.join(dir, 'db.sqlite'), webDir: web, demoPassword: 'x' });
+  app = await buildServer({ dbPath: path.join(dir, 'db.sqlite'), webDir: web, demoPassword: 'x', log: () => undefined, config: { scryptN: TEST_SCRYPT_N } });
 });
 
 afterAll(async () => {
