@@ -15,8 +15,9 @@ import { anyPortCheck } from './any-port';
 import { ensureWebBuild } from '../server/web-build';
 import { ARTIFACTS, JourneyFailure, type Journey, type Lang } from './journey';
 
-// Every screen a journey reaches is also checked with axe-core, which takes its share of the time.
-const RUN_LIMIT_MS = 6 * 60_000;
+// A guard against a hung browser, not a speed target: every screen a journey reaches is also
+// checked with axe-core, and a busy machine can take several times as long as an idle one.
+const RUN_LIMIT_MS = 15 * 60_000;
 const JOURNEYS = path.join(__dirname, 'journeys');
 
 interface Options {
