@@ -100,6 +100,27 @@ function securityHeaders(config: ServerConfig, apiOrigins: string[]) {
   };
 }
 
+/** Headers every answer carries anyway, which are not helmet's to set. */
+const OWN_HEADERS = new Set(['content-type', 'content-length', 'date', 'connection', 'keep-alive']);
+
+/**
+ * Helmet's headers for these options. None of them depends on the request (no nonces), so they
+ * are worked out once at start, on a probe server, and then set from a fixed table: running
+ * helmet on every request cost about half the throughput of a small JSON answer.
+ */
+async function fixedHeaders(options: ReturnType<typeof securityHeaders>): Promise<Record<string, string>> {
+  const probe = Fastify();
+  await probe.register(fastifyHelmet, options);
+  probe.get('/', async () => '');
+  const res = await probe.inject('/');
+  await probe.close();
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(res.headers)) {
+    if (!OWN_HEADERS.has(name) && typeof value === 'string') out[name] = value;
+  }
+  return out;
+}
+
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath);
   const now = opts.now ?? (() => new Date());
@@ -163,7 +184,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(500).send({ message: t(lang, 'server_error') });
   });
 
-  await app.register(fastifyHelmet, securityHeaders(config, opts.apiOrigins ?? []));
+  const headers = await fixedHeaders(securityHeaders(config, opts.apiOrigins ?? []));
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
   // Text answers go out compressed; brotli at a quality that costs about what gzip does.
   await app.register(fastifyCompress, {
     encodings: ['br', 'gzip'],
