@@ -2,14 +2,13 @@ import { useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
 import { durationLabel, longDate, money, monthWord, parseYmd, pick, timeLabel, tr, weekdayWord } from '../i18n';
 import { LINK_PAGES } from '../links';
-import { pushPage } from '../nav';
+import { pushPage, usePageParams } from '../nav';
 import { Q, queryClient } from '../query';
 import type { RouteDef } from '../routes';
 import { useSession } from '../session';
@@ -145,7 +144,7 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
   const services = booking.services.map((sv) => pick(sv, 'name')).join(', ');
   const who = [booking.stylist ? booking.stylist.name : '', pick(booking.branch, 'name')].filter((p) => p !== '').join(' · ');
   return (
-    <Panel onTap={() => pushPage(LINK_PAGES.visit, { id: booking.id, booking })} testID="visit-card">
+    <Panel onTap={booking.id > 0 ? () => pushPage(LINK_PAGES.visit, { id: booking.id, booking }) : undefined} testID="visit-card">
       <View style={styles.cardRow}>
         <View style={styles.dateBlock} testID="visit-card-date">
           <Text style={[styles.dateDay, font('700')]}>{date ? String(date.getDate()) : ''}</Text>
@@ -170,7 +169,6 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
 
 // The detail of one booking.
 
-type DetailParams = { id: number; booking?: unknown };
 type Payment = NonNullable<Booking['payment']>;
 
 /** One receipt row: label filling the row, value at its end. */
@@ -204,9 +202,9 @@ function _initial(booking: unknown): BookingAnswer | undefined {
 }
 
 export function VisitDetailScreen() {
-  const route = useRoute<RouteProp<Record<string, DetailParams>, string>>();
-  const id = route.params.id;
-  const [initial] = useState(() => _initial(route.params.booking));
+  const params = usePageParams(LINK_PAGES.visit);
+  const id = params.id;
+  const [initial] = useState(() => _initial(params.booking));
   const q = useApiQuery(Q.visit(id), () => Api.instance.load(BookingAnswer.lenient, EP.booking(id)), { initial });
   const refresh = usePull(q.reload);
   usePageTitle(q.data ? `${tr('visit')} ${q.data.booking.number}` : tr('visit'));
