@@ -31,6 +31,8 @@ const ON_BOOKINGS = ['home', 'visits', 'visit'];
 export const ON_STAFF = ['staff'];
 
 export const CACHE_KEY = 'query-cache';
+/** How long writes of the offline copy are gathered into one; tests set it to 0. */
+export const cacheTiming = { throttleMs: 1000 };
 /** An offline copy older than this is not shown. */
 const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
@@ -75,6 +77,7 @@ export async function startCache(prefs: Prefs, buster = ''): Promise<void> {
   persister = createAsyncStoragePersister({
     storage: { getItem: (k) => prefs.get(k), setItem: (k, v) => prefs.set(k, v), removeItem: (k) => prefs.remove(k) },
     key: CACHE_KEY,
+    throttleTime: cacheTiming.throttleMs,
   });
   const options = {
     queryClient,
