@@ -38,7 +38,7 @@ export interface Fields {
   numOrNull(): Schema<number | null>;
   /** Counts only when exactly `true`. */
   flag(): Schema<boolean>;
-  /** A list of numbers such as "service_ids"; other entries are dropped when lenient. */
+  /** A list of numbers such as "service_ids"; entries that are not JSON numbers (text too) are dropped when lenient. */
   numbers(): Schema<number[]>;
   /** A list of texts; lenient drops entries that are not text. */
   texts(): Schema<string[]>;
@@ -127,7 +127,7 @@ export const lenient: Fields = {
       return Number.isNaN(n) ? null : n;
     }),
   flag: () => reading((v) => v === true),
-  numbers: () => reading((v) => (Array.isArray(v) ? v.map((e) => toNum(e, NaN)).filter((n) => !Number.isNaN(n)) : [])),
+  numbers: () => reading((v) => (Array.isArray(v) ? v.filter((e): e is number => typeof e === 'number' && Number.isFinite(e)) : [])),
   texts: () => reading((v) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [])),
   list: <T>(item: Schema<T>) =>
     reading((v) => {

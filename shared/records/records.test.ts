@@ -9,7 +9,7 @@ const readsAs: Row[] = [
   ['user: nulls and wrong types', R.User.lenient, { name: null, guest: 'true', points: '120', points_worth: {} }, { name: '', guest: false, points: 120, points_worth: 0 }],
   ['branch: null hours', R.Branch.lenient, { id: '2', opens: null, closes: 9 }, { id: 2, opens: '', closes: '9' }],
   ['service: wrong-typed price, null sale', R.Service.lenient, { price: 'cheap', was_price: null, duration: '45' }, { price: 0, was_price: null, duration: 45 }],
-  ['package: odd ids and services', R.Package.lenient, { service_ids: [1, '2', 'x', null], services: {} }, { service_ids: [1, 2], services: [] }],
+  ['package: odd ids and services', R.Package.lenient, { service_ids: [1, '2', 'x', null], services: {} }, { service_ids: [1], services: [] }],
   ['booking: nested records', R.Booking.lenient, { branch: null, stylist: 'Layla', services: [null, { id: 3 }], payment: [] }, { branch: { id: 0, name: '' }, stylist: null, services: [{ id: 3, price: 0 }], payment: null }],
   ['promotion: null action', R.Promotion.lenient, { action: null, service_ids: null }, { action: '', service_ids: [] }],
   ['notification: read as text', R.Notification.lenient, { read: 'yes', link: 5 }, { read: false, link: '5' }],

@@ -4,34 +4,35 @@
  * from here.
  */
 import { bestDeals, exact } from '../../../shared/rules/pricing';
+import type { Category, Package, Service } from '../../../shared/records';
 import { pick } from '../../i18n';
-import { num, type Json } from '../../json';
-import { packageIds, wholeNumber } from '../../widgets/common';
+import type { Json } from '../../json';
+import { packageIds } from '../../widgets/common';
 
 /** Chosen services by id, in the order they were ticked. */
-export type Selection = ReadonlyMap<number, Json>;
+export type Selection = ReadonlyMap<number, Service>;
 
 /** A package deal that lowers the total. */
 export interface AppliedPackage {
-  pkg: Json;
+  pkg: Package;
   saving: number;
 }
 
 /** The package the customer is one or two services away from, with the missing names in menu order. */
 export interface NearPackage {
   names: string[];
-  pkg: Json;
+  pkg: Package;
 }
 
-export function priceOf(service: Json | undefined): number {
-  return num(service?.price);
+export function priceOf(service: Service | undefined): number {
+  return service?.price ?? 0;
 }
 
 /** The package deals on the selection: best saving first, ties in listed order, no service in two deals. */
-export function _applied(packages: readonly Json[], selected: Selection): AppliedPackage[] {
+export function _applied(packages: readonly Package[], selected: Selection): AppliedPackage[] {
   const prices = new Map([...selected].map(([id, service]) => [id, priceOf(service)]));
   return bestDeals(
-    packages.map((pkg) => ({ pkg, ids: packageIds(pkg), price: num(pkg.price) })),
+    packages.map((pkg) => ({ pkg, ids: packageIds(pkg), price: pkg.price })),
     prices,
   );
 }
@@ -50,7 +51,7 @@ export function _totalExact(selected: Selection, applied: readonly AppliedPackag
 /** The selection's length in whole minutes; packages do not shorten a visit. */
 export function _minutes(selected: Selection): number {
   let total = 0;
-  for (const service of selected.values()) total += wholeNumber(service.duration);
+  for (const service of selected.values()) total += Math.trunc(service.duration);
   return total;
 }
 
@@ -60,9 +61,9 @@ function sameId(a: unknown, b: unknown): boolean {
 
 /** The one package worth suggesting: one or two services short, at least one already chosen. */
 export function _nearPackage(
-  packages: readonly Json[],
+  packages: readonly Package[],
   selected: Selection,
-  categories: readonly Json[],
+  categories: readonly Category[],
   applied: readonly AppliedPackage[] = _applied(packages, selected),
 ): NearPackage | null {
   for (const pkg of packages) {
@@ -73,20 +74,11 @@ export function _nearPackage(
     const wanted = new Set(missing);
     const names: string[] = [];
     for (const category of categories) {
-      for (const service of menuOf(category)) {
-        const id = idOf(service);
-        if (id !== null && wanted.has(id)) names.push(pick(service, 'name'));
-      }
+      for (const service of category.services) if (wanted.has(service.id)) names.push(pick(service, 'name'));
     }
     if (names.length === missing.length) return { names, pkg };
   }
   return null;
-}
-
-/** A category's services as the menu lists them; the wizard stores them already copied. */
-export function menuOf(category: Json): Json[] {
-  const services = category.services;
-  return Array.isArray(services) ? (services as Json[]) : [];
 }
 
 export function idOf(record: Json | null | undefined): number | null {
