@@ -29,7 +29,7 @@ export const service = (f: Fields) =>
     // Only a service on sale has a last sale day.
     deal_ends: f.orNull(f.date()),
     duration: f.num(),
-    image: f.textOrNull(),
+    image: f.address(),
   });
 export const Service = family(service);
 export type Service = z.output<typeof Service.lenient>;
@@ -49,12 +49,12 @@ export const pkg = (f: Fields) =>
 export const Package = family(pkg);
 export type Package = z.output<typeof Package.lenient>;
 
-export const category = (f: Fields) => f.obj({ name: f.text(), image: f.textOrNull(), services: f.list(service(f)) });
+export const category = (f: Fields) => f.obj({ name: f.text(), image: f.address(), services: f.list(service(f)) });
 export const Category = family(category);
 export type Category = z.output<typeof Category.lenient>;
 
 export const stylist = (f: Fields) =>
-  f.obj({ id: f.int(), name: f.text(), photo: f.textOrNull(), title: f.textOrNull(), years: f.numOrNull() });
+  f.obj({ id: f.int(), name: f.text(), photo: f.address(), title: f.textOrNull(), years: f.numOrNull() });
 export const Stylist = family(stylist);
 export type Stylist = z.output<typeof Stylist.lenient>;
 

@@ -28,6 +28,8 @@ export interface Fields {
   shift(): Schema<string>;
   /** The inner field, or null where the server may send null (lenient reads null as the inner default). */
   orNull<T>(inner: Schema<T>): Schema<T>;
+  /** A picture or page address, or null: only a text counts (a number is no address); lenient reads anything else as "". */
+  address(): Schema<string>;
   /** A value the app only shows as text, of any JSON type the server picks (lenient reads it as text). */
   label(): Schema<string>;
   /** A number (numeric strings too, when lenient); `fallback` when absent or unreadable. */
@@ -119,6 +121,7 @@ export const lenient: Fields = {
   shift: () => reading(toText),
   orNull: <T>(inner: Schema<T>) => inner,
   label: () => reading(toText),
+  address: () => reading((v) => (typeof v === 'string' ? v : '')),
   num: (fallback = 0) => reading((v) => toNum(v, fallback)),
   int: (fallback = 0) => reading((v) => Math.trunc(toNum(v, fallback))),
   numOrNull: () =>
@@ -185,6 +188,7 @@ export const strict: Fields = {
   shift: () => checked(SHIFT_RE),
   orNull: <T>(inner: Schema<T>) => z.nullable(inner) as unknown as Schema<T>,
   label: () => present as unknown as Schema<string>,
+  address: () => z.nullable(z.string()) as unknown as Schema<string>,
   num: () => z.number(),
   int: () => z.int(),
   numOrNull: () => z.nullable(z.number()),

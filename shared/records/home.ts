@@ -14,7 +14,7 @@ export const promotion = (f: Fields) =>
     action: f.textOrNull(),
     url: f.text(),
     service_ids: f.numbers(),
-    image: f.textOrNull(),
+    image: f.address(),
     theme: f.text(),
   });
 export const Promotion = family(promotion);

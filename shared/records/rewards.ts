@@ -28,8 +28,8 @@ export const voucher = (f: Fields) =>
     from: f.text(),
     expires: f.date(),
     message: f.text(),
-    image: f.textOrNull(),
-    url: f.textOrNull(),
+    image: f.address(),
+    url: f.address(),
   });
 export const Voucher = family(voucher);
 export type Voucher = z.output<typeof Voucher.lenient>;

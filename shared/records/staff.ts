@@ -180,7 +180,7 @@ export const StaffProfileAnswer = family((f) =>
   f.main({
     profile: f.main({
       name: f.text(),
-      photo: f.textOrNull(),
+      photo: f.address(),
       title: f.text(),
       branch: f.text(),
       joined: f.date(),

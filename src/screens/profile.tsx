@@ -1,11 +1,11 @@
-import { MeAnswer } from '../../shared/records';
+import { MeAnswer, type User } from '../../shared/records';
 import { Fragment, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Api, ApiException } from '../api';
 import { APP_VERSION, settings } from '../config';
-import { EP, text, type Json } from '../endpoints';
+import { EP, type Json } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
@@ -128,10 +128,10 @@ function SignedOutCard() {
   );
 }
 
-function AccountCard({ user, guest }: { user: Json; guest: boolean }) {
-  const name = text(user.name);
-  const phone = typeof user.phone === 'string' ? user.phone : null;
-  const email = typeof user.email === 'string' ? user.email : null;
+function AccountCard({ user, guest }: { user: User; guest: boolean }) {
+  const name = user.name;
+  const phone = user.phone !== '' ? user.phone : null;
+  const email = user.email !== '' ? user.email : null;
   return (
     <Panel onTap={() => pushPage('EditProfile')} testID="account-card">
       <View style={styles.account}>
@@ -222,8 +222,8 @@ export function ProfileScreen() {
   );
 }
 
-function formOf(user: Json | null): ProfileForm {
-  return { name: text(user?.name), phone: text(user?.phone), email: text(user?.email), current: '', password: '' };
+function formOf(user: User | null): ProfileForm {
+  return { name: user?.name ?? '', phone: user?.phone ?? '', email: user?.email ?? '', current: '', password: '' };
 }
 
 /** Changes name, mobile and e-mail; changes the password, or turns a guest account into a full one. */

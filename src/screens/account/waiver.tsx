@@ -5,9 +5,10 @@ import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { Api, ApiException } from '../../api';
 import { settings } from '../../config';
-import { EP, text, type Json } from '../../endpoints';
+import { EP, type Json } from '../../endpoints';
 import { tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
+import type { User } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
 import { FilledButton, LinkButton, TextField, openLink, showSnack, useAlive, usePageTitle } from '../../widgets/common';
@@ -36,14 +37,13 @@ export function waiverProblem(a: WaiverAnswers, padBlank: boolean): string | nul
 }
 
 /** The POST waivers body; `user` is the signed-in record, or null when signed out. */
-export function waiverBody(a: WaiverAnswers, user: Json | null, signature: string): Json {
-  const u = user ?? {};
+export function waiverBody(a: WaiverAnswers, user: User | null, signature: string): Json {
   const body: Json = {
     waiver_name: a.waiverName,
     customer_name: a.name.trim(),
-    mobile: u.phone ?? null,
+    mobile: user?.phone || null,
   };
-  if (u.email !== undefined && u.email !== null) body.email = u.email;
+  if (user?.email) body.email = user.email;
   Object.assign(body, {
     medical_declaration: a.medical.trim(),
     allergy_declaration: a.allergies.trim(),
@@ -131,7 +131,7 @@ export function WaiverScreen() {
   const alive = useAlive();
   const [answers, setAnswers] = useState<WaiverAnswers>(() => ({
     waiverName: 'hair_waiver',
-    name: text(Session.instance.user?.name),
+    name: Session.instance.user?.name ?? '',
     medical: '',
     allergies: '',
     consentTreatment: false,

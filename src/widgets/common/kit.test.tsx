@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { PixelRatio, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Package, Service } from '../../../shared/records';
 import { ApiException } from '../../api';
 import type { Json } from '../../json';
 import { setPlatform } from '../../platform';
@@ -204,7 +205,7 @@ describe('record views', () => {
       ends: '2025-03-04',
       services: [{ name: 'Facial', duration: 60 }, { name: 'Makeup', duration: 90 }, { name: 'Blow dry' }],
     };
-    await renderWithProviders(<PackageCard package={pkg} onTap={() => {}} />);
+    await renderWithProviders(<PackageCard package={Package.lenient.parse(pkg)} onTap={() => {}} />);
     // The badge is dark plum (the ink colour), not the deep plum of outlined buttons.
     expect(screen.getByText('3 for QR 450').parent).toHaveStyle({ backgroundColor: '#2E1D33' });
     expect(screen.getByText('QR 600')).toBeTruthy();
@@ -213,14 +214,14 @@ describe('record views', () => {
     expect(screen.getByText('0 min')).toBeTruthy();
     expect(screen.getByText('Book this package')).toBeTruthy();
 
-    await screen.rerender(<PackageCard package={pkg} onTap={() => {}} selected hideButton />);
+    await screen.rerender(<PackageCard package={Package.lenient.parse(pkg)} onTap={() => {}} selected hideButton />);
     expect(screen.getByTestId('package-selected')).toBeTruthy();
     expect(screen.queryByText('Until Tue 4 Mar')).toBeNull();
     expect(screen.queryByText('Book this package')).toBeNull();
   });
 
   it('marks a service with a former price of 0 as on sale', async () => {
-    await renderWithProviders(<PriceLine service={{ price: 72.5, was_price: 0, deal: 'Eid', duration: 90 }} showDuration />);
+    await renderWithProviders(<PriceLine service={Service.lenient.parse({ price: 72.5, was_price: 0, deal: 'Eid', duration: 90 })} showDuration />);
     expect(screen.getByText('QR 72.50')).toHaveStyle({ color: '#B4413C' });
     expect(screen.getByText('QR 0')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('Eid')).toBeTruthy();
@@ -229,7 +230,7 @@ describe('record views', () => {
 
   it('a service photo is decoded at its display width, stands in while loading and on failure, and opens full size', async () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(2.625);
-    const service = { name: 'Hair spa', price: 180, image: 'https://x.example/spa.jpg' };
+    const service = Service.lenient.parse({ name: 'Hair spa', price: 180, image: 'https://x.example/spa.jpg' });
     await renderWithProviders(<ServicePhoto service={service} size={48} radius={10} />);
     expect(screen.getByTestId('service-photo-image').props.source).toEqual({ uri: service.image, width: 126, height: 126 });
     expect(screen.getByTestId('service-photo-loading')).toBeTruthy();
@@ -256,7 +257,7 @@ describe('record views', () => {
   it.each([[{ name: 'Threading' }], [{ name: 'Threading', image: '' }], [{ name: 'Threading', image: 42 }]])(
     'a service without a picture address (%j) takes no space and opens nothing',
     async (service) => {
-      await renderWithProviders(<ServicePhoto service={service} size={48} />);
+      await renderWithProviders(<ServicePhoto service={Service.lenient.parse(service)} size={48} />);
       expect(screen.queryByTestId('service-photo')).toBeNull();
     },
   );
