@@ -32,7 +32,6 @@ import {
   usePageTitle,
   usePull,
   useTask,
-  wholeNumber,
 } from '../widgets/common';
 import { requireLogin } from './auth';
 import { openBooking, openBookingEdit } from './book';
@@ -266,7 +265,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
           <View key={i} style={styles.serviceLine}>
             <View style={styles.flex}>
               <Text style={[styles.serviceName, font('500')]}>{pick(service, 'name')}</Text>
-              <Text style={[styles.cardMuted, font('400')]}>{durationLabel(wholeNumber(service.duration))}</Text>
+              <Text style={[styles.cardMuted, font('400')]}>{durationLabel(Math.trunc(service.duration))}</Text>
             </View>
             <Text style={[styles.lineValue, font('500')]}>{money(service.price)}</Text>
           </View>

@@ -4,7 +4,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
 import { RewardsBoard as Board, User, VouchersAnswer, type PointsEntry, type Voucher } from '../../../shared/records';
-import { EP, wholeNumber } from '../../endpoints';
+import { EP } from '../../endpoints';
 import { dayLabel, money, parseYmd, tr } from '../../i18n';
 import { pushPage } from '../../nav';
 import { Q } from '../../query';
@@ -45,7 +45,7 @@ type SheetChoice = 'rewards' | 'book' | null;
  */
 export async function showPointsSheet(): Promise<void> {
   const user = Session.instance.user ?? User.lenient.parse({});
-  const points = wholeNumber(user.points);
+  const points = Math.trunc(user.points);
   const toNext = pointsToNext(points, user.next_reward_in);
   const first = firstName(user.name);
   const choice = await showSheet<SheetChoice>(
