@@ -15,6 +15,7 @@ import {
   type TestServer,
 } from './helpers';
 import * as R from '../../shared/records';
+import '../../shared/records/strict';
 
 /** Every endpoint of the app's interface answers the keys it reads, with the JSON types it expects. */
 

@@ -1,4 +1,5 @@
 import * as R from './index';
+import './strict';
 
 /** Odd answers, family by family: fields fall back to their defaults, the main content fails. */
 
