@@ -95,6 +95,20 @@ describe('VisitsScreen', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Book');
   });
 
+  it.each([
+    ['upcoming turned into an object', { upcoming: { 0: VISIT }, past: [] }],
+    ['past as text', { upcoming: [VISIT], past: 'none' }],
+  ])('shows the error view with a retry for %s, never "No upcoming visits"', async (_label, answer) => {
+    const server = await openLists(answer);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    expect(screen.getByText('The answer from Korimo could not be read. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('No upcoming visits')).toBeNull();
+    expect(screen.queryByTestId('visits-book-now')).toBeNull();
+    server.on('GET bookings', { body: { upcoming: [VISIT], past: [] } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('visit-card')).toBeTruthy();
+  });
+
   it('lays out the cards in the server order, leaving out what a booking lacks', async () => {
     const undated = { id: 32, start: '09:30', status: 'pending', status_label: 'Pending', stylist: { name: 'Sara' }, branch: { name: '' }, services: [{ name: 'Manicure' }] };
     await openLists({ upcoming: [VISIT, undated], past: [] });
