@@ -6,9 +6,10 @@ import { Api } from '../../api';
 import { settings } from '../../config';
 import { EP } from '../../endpoints';
 import { tr } from '../../i18n';
-import { isObject } from '../../json';
+import { HomeBoard } from '../../../shared/records';
 import { messengerKey } from '../../nav';
 import { platform } from '../../platform';
+import { Q, queryClient } from '../../query';
 import { C, font } from '../../theme';
 import { failureText } from './apiView';
 import { showOverlay } from './overlay';
@@ -114,14 +115,9 @@ export async function callPhone(phone: string | null | undefined, alive: Alive =
 export async function contactSalon(message = '', alive: Alive = always): Promise<void> {
   let number = '';
   try {
-    const home = await Api.instance.get(EP.home);
-    const contact = home.contact;
-    if (isObject(contact) && typeof contact.whatsapp === 'string' && contact.whatsapp !== '') {
-      number = contact.whatsapp;
-    } else if (Array.isArray(home.branches)) {
-      const first: unknown = home.branches[0];
-      if (isObject(first) && typeof first.phone === 'string') number = first.phone;
-    }
+    // The home board on screen already holds the salon's numbers; it is asked for only when missing.
+    const home = await queryClient.fetchQuery({ queryKey: Q.home, queryFn: () => Api.instance.load(HomeBoard.lenient, EP.home), staleTime: Infinity });
+    number = home.contact?.whatsapp || home.branches[0]?.phone || '';
   } catch {
     number = '';
   }

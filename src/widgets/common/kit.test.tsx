@@ -147,6 +147,8 @@ describe('contactSalon', () => {
     [{ contact: { whatsapp: '+974 4000 1111' }, branches: [{ phone: '55123456' }] }, 'https://wa.me/97440001111?text=Hi'],
     [{ contact: { whatsapp: '' }, branches: [{ phone: '5512 3456' }] }, 'https://wa.me/97455123456?text=Hi'],
     [{ contact: null, branches: [{ phone: '44441234' }, { phone: '1' }] }, 'https://wa.me/97444441234?text=Hi'],
+    // A phone sent as a number reads as its digits, as every text field does.
+    [{ branches: [{ phone: 55123456 }] }, 'https://wa.me/97455123456?text=Hi'],
   ])('home board %j opens %s', async (home, url) => {
     new FakeServer().on('GET home', { body: home }).install();
     await renderWithProviders(<Text>page</Text>);
@@ -156,7 +158,8 @@ describe('contactSalon', () => {
 
   it.each([
     ['no branches', { status: 200, body: { contact: { whatsapp: '' }, branches: [] } }],
-    ['a phone of the wrong type', { status: 200, body: { branches: [{ phone: 55123456 }] } }],
+    ['a phone of the wrong type', { status: 200, body: { branches: [{ phone: { digits: '55123456' } }] } }],
+    ['branches turned into an object', { status: 200, body: { branches: { 0: { phone: '55123456' } } } }],
     ['a server failure', { status: 500, body: {} }],
   ])('shows "Try again" for %s', async (_, reply) => {
     new FakeServer().on('GET home', reply).install();
