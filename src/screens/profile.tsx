@@ -3,7 +3,7 @@ import { Fragment, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
-import { Api, ApiException } from '../api';
+import { Api } from '../api';
 import { APP_VERSION, settings } from '../config';
 import { EP, type Json } from '../endpoints';
 import { tr, type Key } from '../i18n';
@@ -26,7 +26,7 @@ import {
   contactSalon,
   openLink,
   showSnack,
-  useAlive,
+  useTask,
   usePageTitle,
   type IconName,
 } from '../widgets/common';
@@ -156,22 +156,19 @@ export async function logoutAfterConfirm(): Promise<void> {
 
 export function ProfileScreen() {
   const s = useSession();
-  const alive = useAlive();
+  const task = useTask();
+  const alive = task.alive;
   const user = s.user;
-
 
   const deleteAccount = async () => {
     const yes = await confirmDialog(tr('delete_account'), { body: tr('delete_text'), yes: tr('delete_confirm'), danger: true });
     if (!yes) return;
-    try {
+    await task.run(async () => {
       await Api.instance.delete(EP.me);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-      return;
-    }
-    await Session.instance.logout();
-    if (alive()) showSnack(tr('deleted_ok'));
+      // Signing out also clears the offline copy of her visits and points.
+      await Session.instance.logout();
+      if (task.alive()) showSnack(tr('deleted_ok'));
+    });
   };
 
   const accountTiles: TileProps[] = [];
@@ -231,10 +228,10 @@ export function EditProfileScreen() {
   usePageTitle(tr('edit_profile'));
   const s = useSession();
   const navigation = useNavigation();
-  const alive = useAlive();
+  const task = useTask();
   const [form, setForm] = useState<ProfileForm>(() => formOf(Session.instance.user));
   const [errors, setErrors] = useState<ProfileErrors>({});
-  const [saving, setSaving] = useState(false);
+  const saving = task.busy;
   const guest = s.isGuest;
   const field = (key: keyof ProfileForm) => ({
     value: form[key],
@@ -248,20 +245,14 @@ export function EditProfileScreen() {
     const found = validateProfile(form, guest);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    try {
+    await task.run(async () => {
       const answer = await Api.instance.send(MeAnswer.lenient, 'PATCH', EP.me, profileBody(form, guest));
       await Session.instance.setUser(answer.user);
-      if (alive()) {
+      if (task.alive()) {
         showSnack(tr('saved'));
         navigation.goBack();
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    });
   };
 
   return (

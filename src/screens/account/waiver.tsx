@@ -8,10 +8,10 @@ import { settings } from '../../config';
 import { EP, type Json } from '../../endpoints';
 import { tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
-import type { User } from '../../../shared/records';
+import { Empty, type User } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
-import { FilledButton, LinkButton, TextField, openLink, showSnack, useAlive, usePageTitle } from '../../widgets/common';
+import { FilledButton, LinkButton, TextField, openLink, showSnack, usePageTitle, useTask } from '../../widgets/common';
 
 export const WAIVERS = ['hair_waiver', 'makeup_waiver', 'massage_waiver'] as const;
 export type WaiverName = (typeof WAIVERS)[number];
@@ -128,7 +128,8 @@ function ConsentBox({ label, checked, onToggle, children }: { label: string; che
 export function WaiverScreen() {
   usePageTitle(tr('waiver_title'));
   const navigation = useNavigation();
-  const alive = useAlive();
+  const task = useTask();
+  const alive = task.alive;
   const [answers, setAnswers] = useState<WaiverAnswers>(() => ({
     waiverName: 'hair_waiver',
     name: Session.instance.user?.name ?? '',
@@ -143,7 +144,7 @@ export function WaiverScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const padWidth = useRef(0);
   const [signing, setSigning] = useState(false);
-  const [sending, setSending] = useState(false);
+  const sending = task.busy;
 
   const clear = () => {
     strokes.length = 0;
@@ -156,21 +157,15 @@ export function WaiverScreen() {
       showSnack(problem);
       return;
     }
-    setSending(true);
-    try {
+    await task.run(async () => {
       const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
       if (signature === null) throw new ApiException(tr('need_signature'));
-      await Api.instance.post(EP.waivers, waiverBody(answers, Session.instance.user, signature));
-      if (alive()) {
+      await Api.instance.send(Empty.lenient, 'POST', EP.waivers, waiverBody(answers, Session.instance.user, signature));
+      if (task.alive()) {
         showSnack(tr('waiver_done'));
         navigation.goBack();
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-    } finally {
-      if (alive()) setSending(false);
-    }
+    });
   };
 
   return (
