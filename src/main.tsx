@@ -13,6 +13,7 @@ import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { APP_VERSION } from './config';
 import { platform } from './platform';
 import { Session, useSession } from './session';
 import { Push } from './push';
@@ -63,7 +64,7 @@ export async function main(): Promise<void> {
   }
   await Session.instance.load();
   // The last answers come back before the first page draws; every page then loads afresh.
-  await startCache(platform().prefs);
+  await startCache(platform().prefs, APP_VERSION);
   watchSession(Session.instance.subscribe);
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();

@@ -18,11 +18,13 @@ export const Q = {
   inbox: ['inbox'] as const,
   menu: (branch?: number) => ['menu', branch ?? 'all'] as const,
   branches: ['branches'] as const,
+  /** Every staff read ("today", "bookings", a month of "schedule", …): `staffChanged` refreshes them all. */
+  staff: (...parts: (string | number)[]) => ['staff', ...parts] as const,
 };
 
 /**
  * Families kept on the phone for offline use. Never an auth answer, and never anything that holds
- * the token; the staff board joins with its own prefix.
+ * the token. The staff board joins by adding its family ('staff').
  */
 export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'vouchers', 'menu']);
 
