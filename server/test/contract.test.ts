@@ -91,6 +91,23 @@ const ROWS: Row[] = [
     shape: R.MeAnswer.strict,
   },
   {
+    route: 'POST me/phone/code',
+    who: 'customer',
+    body: () => ({}),
+    shape: R.PhoneCodeAnswer.strict,
+    after: async (fx) => {
+      const sms = fx.s.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id DESC').get() as { phone: string; body: string };
+      expect(sms).toEqual({ phone: '5512 3456', body: expect.stringMatching(/ \d{6}\. /) });
+    },
+  },
+  {
+    route: 'POST me/phone/verify',
+    who: 'customer',
+    before: (fx) => call(fx.s.app, 'POST', 'me/phone/code', { token: fx.customer, body: {} }),
+    body: (fx) => ({ code: /(\d{6})/.exec(fx.s.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1] }),
+    shape: R.PhoneVerifyAnswer.strict,
+  },
+  {
     route: 'DELETE me',
     who: 'doomed',
     shape: NONE,
@@ -323,7 +340,7 @@ const ROWS: Row[] = [
     shape: NONE,
     after: async (fx) => {
       const res = await call(fx.s.app, 'GET', 'staff/profile', { token: fx.staff });
-      expect(res.body.profile.photo).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.png$/);
+      expect(res.body.profile.photo).toMatch(/^https:\/\/salon\.example\/uploads\/[0-9a-f]{32}\.png$/);
     },
   },
 ];
@@ -368,10 +385,10 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 41 endpoints once', () => {
+  test('the table names each of the 43 endpoints once', () => {
     const routes = ROWS.map((r) => r.route);
-    expect(routes).toHaveLength(41);
-    expect(new Set(routes).size).toBe(41);
+    expect(routes).toHaveLength(43);
+    expect(new Set(routes).size).toBe(43);
   });
 
   test('the table covers every route the server registers under /api/v1', () => {

@@ -36,3 +36,11 @@ export type SignIn = z.output<typeof SignIn.lenient>;
 /** GET and PATCH me: without a user record the answer says nothing about the account. */
 export const MeAnswer = family((f) => f.main({ user: f.main(userFields(f)) }));
 export type MeAnswer = z.output<typeof MeAnswer.lenient>;
+
+/** POST me/phone/code: the text that says where the code went. */
+export const PhoneCodeAnswer = family((f) => f.main({ message: f.text() }));
+export type PhoneCodeAnswer = z.output<typeof PhoneCodeAnswer.lenient>;
+
+/** POST me/phone/verify: the account with its number now proven, when the server sends it. */
+export const PhoneVerifyAnswer = family((f) => f.main({ message: f.text(), user: f.objOrNull(userFields(f)) }));
+export type PhoneVerifyAnswer = z.output<typeof PhoneVerifyAnswer.lenient>;

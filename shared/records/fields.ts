@@ -45,6 +45,8 @@ export interface Fields {
   numOrNull(): Schema<number | null>;
   /** Counts only when exactly `true`. */
   flag(): Schema<boolean>;
+  /** A flag whose absence (or an unreadable value) means `fallback`. */
+  flagOr(fallback: boolean): Schema<boolean>;
   /** A list of numbers such as "service_ids"; entries that are not JSON numbers (text too) are dropped when lenient. */
   numbers(): Schema<number[]>;
   /** A list of texts; lenient drops entries that are not text. */
@@ -170,6 +172,7 @@ export const lenient: Fields = {
       return Number.isNaN(n) ? null : n;
     }),
   flag: () => reader((v) => v === true),
+  flagOr: (fallback: boolean) => reader((v) => (typeof v === 'boolean' ? v : fallback)),
   numbers: () => reader((v) => (Array.isArray(v) ? v.filter((e): e is number => typeof e === 'number' && Number.isFinite(e)) : [])),
   texts: () => reader((v) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [])),
   list: <T>(item: Schema<T>) => reader((v) => (Array.isArray(v) ? readList(item, v) : [])),

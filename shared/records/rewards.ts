@@ -35,5 +35,11 @@ export const Voucher = family(voucher);
 export type Voucher = z.output<typeof Voucher.lenient>;
 
 /** GET vouchers. */
-export const VouchersAnswer = family((f) => f.main({ vouchers: f.mainList(voucher(f)) }));
+export const VouchersAnswer = family((f) =>
+  f.main({
+    vouchers: f.mainList(voucher(f)),
+    // Vouchers show only for a proven number; a server that does not say has checked it itself.
+    phone_verified: f.optional(f.flagOr(true)),
+  }),
+);
 export type VouchersAnswer = z.output<typeof VouchersAnswer.lenient>;

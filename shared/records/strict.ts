@@ -30,6 +30,7 @@ export const strict: Fields = {
   int: () => z.int(),
   numOrNull: () => z.nullable(z.number()),
   flag: () => z.boolean(),
+  flagOr: () => z.boolean(),
   numbers: () => z.array(z.number()),
   texts: () => z.array(z.string()),
   list: <T>(item: Schema<T>) => z.array(item),
