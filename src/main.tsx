@@ -64,7 +64,7 @@ export async function main(): Promise<void> {
   }
   await Session.instance.load();
   // The last answers come back before the first page draws; every page then loads afresh.
-  await startCache(platform().prefs, APP_VERSION);
+  await startCache(platform().prefs, APP_VERSION, Session.instance.loggedIn);
   watchSession(Session.instance.subscribe);
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();

@@ -94,6 +94,29 @@ describe('offline copy', () => {
     expect(screen.queryByTestId('error-view')).toBeNull();
   });
 
+  it('is not shown by a start that has lost the token', async () => {
+    signedInPhone();
+    customerServer();
+    await main();
+    const first = await render(<KorimoApp />);
+    await screen.findByTestId('next-visit');
+    await flushPersist();
+    first.unmount();
+
+    const stored = new Map(fakes.prefs.values);
+    resetApp();
+    fakes = fakePlatform();
+    fakes.prefs.values = stored;
+    setPlatform(fakes);
+    global.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch;
+    await main();
+    expect(Session.instance.loggedIn).toBe(false);
+    await render(<KorimoApp />);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByTestId('next-visit')).toBeNull();
+    expect(queryClient.getQueryData(Q.visits)).toBeUndefined();
+  });
+
   it('keeps no auth answer and no token in the copy', async () => {
     signedInPhone();
     customerServer();
@@ -131,7 +154,7 @@ describe('offline copy', () => {
 describe('change signals', () => {
   it('a booking change refreshes the visits and the home board, and nothing else', async () => {
     signedInPhone();
-    await startCache(fakes.prefs);
+    await startCache(fakes.prefs, '1', true);
     for (const key of [Q.visits, Q.home, Q.vouchers]) await queryClient.fetchQuery({ queryKey: key, queryFn: () => 1 });
     bookingsChanged.fire();
     expect([Q.visits, Q.home, Q.vouchers].map((k) => queryClient.getQueryState(k)?.isInvalidated)).toEqual([true, true, false]);

@@ -69,31 +69,50 @@ export function persisted(key: QueryKey): boolean {
 
 let persister: Persister | null = null;
 let stopPersisting: (() => void) | null = null;
+let version = '';
+
+/**
+ * What a copy is marked with: the app version, and whether it holds an account's answers. A start
+ * without a token (a lost keystore, a browser tab that lost its session) never shows a copy made
+ * while someone was signed in.
+ */
+const busterFor = (signedIn: boolean) => `${version}|${signedIn ? 'account' : 'visitor'}`;
+
+function optionsFor(p: Persister, signedIn: boolean) {
+  return {
+    queryClient,
+    persister: p,
+    maxAge: MAX_AGE_MS,
+    buster: busterFor(signedIn),
+    dehydrateOptions: { shouldDehydrateQuery: (q: { queryKey: QueryKey; state: { status: string } }) => q.state.status === 'success' && persisted(q.queryKey) },
+  };
+}
+
+/** Keeps the copy up to date from now on, marked for the session as it now is. */
+function persistAs(signedIn: boolean): void {
+  stopPersisting?.();
+  stopPersisting = persister ? persistQueryClientSubscribe(optionsFor(persister, signedIn)) : null;
+}
 
 /**
  * Restores the offline copy (so start-up shows it at once; every screen then loads afresh) and
- * keeps it up to date from then on. A copy that cannot be read counts as absent.
+ * keeps it up to date from then on. A copy that cannot be read, of another app version, or made
+ * for an account when nobody is signed in now, counts as absent.
  */
-export async function startCache(prefs: Prefs, buster = ''): Promise<void> {
+export async function startCache(prefs: Prefs, appVersion: string, signedIn: boolean): Promise<void> {
   stopPersisting?.();
+  version = appVersion;
   persister = createAsyncStoragePersister({
     storage: { getItem: (k) => prefs.get(k), setItem: (k, v) => prefs.set(k, v), removeItem: (k) => prefs.remove(k) },
     key: CACHE_KEY,
     throttleTime: cacheTiming.throttleMs,
   });
-  const options = {
-    queryClient,
-    persister,
-    maxAge: MAX_AGE_MS,
-    buster,
-    dehydrateOptions: { shouldDehydrateQuery: (q: { queryKey: QueryKey; state: { status: string } }) => q.state.status === 'success' && persisted(q.queryKey) },
-  };
   try {
-    await persistQueryClientRestore(options);
+    await persistQueryClientRestore(optionsFor(persister, signedIn));
   } catch {
     // a broken copy is dropped by the restore itself
   }
-  stopPersisting = persistQueryClientSubscribe(options);
+  persistAs(signedIn);
 }
 
 /** Sign-out and account deletion: nothing of the last account stays on screen or on the phone. */
@@ -118,6 +137,7 @@ export function watchSession(subscribe: (l: () => void) => () => void): () => vo
     if (now === token) return;
     const before = token;
     token = now;
+    persistAs(now !== null);
     if (before !== null) void clearCache();
     else void queryClient.invalidateQueries();
   });
