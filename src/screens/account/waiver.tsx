@@ -8,7 +8,7 @@ import { settings } from '../../config';
 import { EP, type Json } from '../../endpoints';
 import { tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
-import { Empty, type User } from '../../../shared/records';
+import type { User } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
 import { FilledButton, LinkButton, TextField, openLink, showSnack, usePageTitle, useTask } from '../../widgets/common';
@@ -160,7 +160,7 @@ export function WaiverScreen() {
     await task.run(async () => {
       const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
       if (signature === null) throw new ApiException(tr('need_signature'));
-      await Api.instance.send(Empty.lenient, 'POST', EP.waivers, waiverBody(answers, Session.instance.user, signature));
+      await Api.instance.post(EP.waivers, waiverBody(answers, Session.instance.user, signature));
       if (task.alive()) {
         showSnack(tr('waiver_done'));
         navigation.goBack();

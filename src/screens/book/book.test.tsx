@@ -232,7 +232,7 @@ describe('BookFlow choices', () => {
   });
 
   it('a change keeps the booked prices without sale marks, and saves with a PATCH that sends her notes back intact', async () => {
-    const server = await open({ routes: { 'PATCH bookings/40': { body: {} } } }, { edit: BOOKED });
+    const server = await open({ routes: { 'PATCH bookings/40': { status: 204 } } }, { edit: BOOKED });
     expect(screen.getByTestId('service-12')).toBeChecked();
     expect(screen.getByTestId('service-11')).toBeChecked();
     const colour = within(screen.getByTestId('service-12'));

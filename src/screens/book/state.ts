@@ -7,7 +7,6 @@ import {
   Booking,
   BookingAnswer,
   BranchesAnswer,
-  Empty,
   MenuAnswer,
   SlotsAnswer,
   StylistsAnswer,
@@ -475,7 +474,8 @@ export class BookFlowStore {
         const body = this._body();
         const edit = this._edit;
         if (edit) {
-          await Api.instance.send(Empty.lenient, 'PATCH', EP.booking(edit.id), body);
+          // The change answers with nothing the app reads (perhaps no body at all).
+          await Api.instance.patch(EP.booking(edit.id), body);
           bookingsChanged.fire();
           if (this.shown) {
             this.host.snack(tr('visit_updated'));
