@@ -202,6 +202,21 @@ describe('getters', () => {
     expect(Session.instance.isGuest).toBe(guest);
   });
 
+  it.each([
+    ['without a points balance', { ...CUSTOMER, points: undefined }],
+    ['with the worth as a word', { ...CUSTOMER, points_worth: 'plenty' }],
+  ])('a refresh answered with a user %s keeps the user record held', async (_label, user) => {
+    new FakeServer()
+      .on('GET me', { body: { user: { ...user, name: 'New' } } })
+      .on('GET notifications', { body: { items: [], unread: 2 } })
+      .install();
+    const s = Session.instance;
+    s.user = CUSTOMER;
+    Api.instance.token = 'tok';
+    await s.refresh();
+    expect([s.user?.name, s.user?.points, s.user?.points_worth]).toEqual([CUSTOMER.name, 740, 70]);
+  });
+
   it('refresh failures are silent and keep what was done', async () => {
     new FakeServer()
       .on('GET me', { body: { user: { ...CUSTOMER, name: 'New' } } })

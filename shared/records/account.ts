@@ -1,22 +1,27 @@
 import type * as z from 'zod/mini';
 import { family, type Fields } from './fields';
 
-function userFields(f: Fields) {
+/**
+ * The user record's fields. In an answer (`fresh`), the balance and its worth must be readable: a
+ * record without them would show "0 points" beside a worth, so such an answer cannot serve and the
+ * user record already held stays.
+ */
+function userFields(f: Fields, fresh = true) {
   return {
     name: f.text(),
     email: f.textOrNull(),
     phone: f.textOrNull(),
     role: f.text(),
     guest: f.flag(),
-    points: f.num(),
-    points_worth: f.num(),
+    points: fresh ? f.mainNum() : f.num(),
+    points_worth: fresh ? f.mainNum() : f.num(),
     next_reward_in: f.optional(f.numOrNull()),
     title: f.optional(f.textOrNull()),
   };
 }
 
-/** The signed-in user, as the sign-in answers and GET/PATCH me send it. */
-export const user = (f: Fields) => f.obj(userFields(f));
+/** The signed-in user as the app keeps it (read back from storage, every field defaulted). */
+export const user = (f: Fields) => f.obj(userFields(f, false));
 export const User = family(user);
 export type User = z.output<typeof User.lenient>;
 

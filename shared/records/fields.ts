@@ -55,7 +55,7 @@ export interface Fields {
   list<T>(item: Schema<T>): Schema<T[]>;
   /** A nested record; lenient reads anything that is not an object as `{}` with every field defaulted. */
   obj<S extends Shape>(shape: S): Schema<Out<S>>;
-  /** A nested record that may be null; lenient reads anything that is not an object as null. */
+  /** A nested record that may be null; lenient reads anything that is not a readable object as null. */
   objOrNull<S extends Shape>(shape: S): Schema<Out<S> | null>;
   /** Any JSON value, passed through (ids the app only echoes back, for instance). */
   any(): Schema<unknown>;
@@ -177,7 +177,13 @@ export const lenient: Fields = {
   texts: () => reader((v) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [])),
   list: <T>(item: Schema<T>) => reader((v) => (Array.isArray(v) ? readList(item, v) : [])),
   obj: <S extends Shape>(shape: S) => reader((v) => shaped(shape, isObject(v) ? v : {})),
-  objOrNull: <S extends Shape>(shape: S) => reader((v) => (isObject(v) ? shaped(shape, v) : null)),
+  objOrNull: <S extends Shape>(shape: S) =>
+    reader((v) => {
+      if (!isObject(v)) return null;
+      // A record that may be absent and cannot be read counts as absent.
+      const r = shaped(shape, v);
+      return r instanceof Failed ? null : r;
+    }),
   any: () => reader((v) => v),
   optional: <T>(inner: Schema<T>) => inner,
   mainList: <T>(item: Schema<T>) =>
