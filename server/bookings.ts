@@ -6,9 +6,11 @@ import {
   servicesByIds,
   type BranchRow,
 } from './catalog';
+import { whenText, type WhenLang } from '../shared/when';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { checkCustomerHold } from './hoarding';
+import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
 import { customerNotes, packageMarker } from '../shared/rules/notes';
 import { priceBooking } from './rules/pricing';
@@ -95,18 +97,13 @@ const paymentOf = (db: Db, id: number) =>
 
 export const isPaid = (db: Db, id: number) => !!paymentOf(db, id);
 
-const ACTIVE = new Set(['pending', 'confirmed']);
 
 /** Minutes from now until the booking starts (negative once it has started). */
 function minutesUntil(b: BookingRow, now: LocalNow): number {
   return daysBetween(now.date, b.date) * 1440 + b.start_min - now.minutes;
 }
 
-function minutesUntilEnd(b: BookingRow, now: LocalNow): number {
-  return daysBetween(now.date, b.date) * 1440 + b.end_min - now.minutes;
-}
-
-export const isUpcoming = (b: BookingRow, now: LocalNow) => ACTIVE.has(b.status) && minutesUntilEnd(b, now) > 0;
+export { isUpcoming };
 
 export function customerFlags(b: BookingRow, now: LocalNow, paid: boolean) {
   const open = ACTIVE.has(b.status) && minutesUntil(b, now) >= CHANGE_CUTOFF_MIN && !paid;
@@ -271,7 +268,7 @@ export function saveBooking(
     chosen.forEach((s, i) => insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, prices.get(s.id)));
 
     const saved = bookingById(db, id) as BookingRow;
-    const when = `${saved.date} ${hhmm(saved.start_min)}`;
+    const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
     tellStylist(
       db,
       saved,
@@ -279,14 +276,14 @@ export function saveBooking(
         ? {
             title: 'Booking changed',
             title_ar: 'تم تعديل حجز',
-            body: `${saved.number} is now on ${when}.`,
-            body_ar: `الحجز ${saved.number} أصبح في ${when}.`,
+            body: `${saved.number} is now on ${when('en')}.`,
+            body_ar: `تغيّر موعد الحجز ${saved.number} إلى ${when('ar')}.`,
           }
         : {
             title: 'New booking request',
             title_ar: 'طلب حجز جديد',
-            body: `${saved.number} on ${when} is waiting for your confirmation.`,
-            body_ar: `الحجز ${saved.number} في ${when} بانتظار تأكيدك.`,
+            body: `${saved.number} on ${when('en')} is waiting for your confirmation.`,
+            body_ar: `الحجز ${saved.number} ${when('ar')} بانتظار تأكيدكِ.`,
           },
       nowIso,
     );

@@ -21,11 +21,13 @@ import { queryClient, startCache, watchSession } from './query';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { tr } from './i18n';
-import { MessengerHost } from './messenger';
+import { MessengerHost, PushBanners } from './messenger';
+import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
 import { buildTheme, C, installTextScale } from './theme';
 import { allRoutes } from './pages';
-import type { RouteDef } from './routes';
+import { webLinking } from './linking';
+import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
 import { StaffShell } from './screens/staff';
@@ -62,14 +64,13 @@ export async function main(): Promise<void> {
   } catch {
     // a device that cannot lock still runs the app
   }
+  wireSessionAndPush();
   await Session.instance.load();
   // The last answers come back before the first page draws; every page then loads afresh.
   await startCache(platform().prefs, APP_VERSION, Session.instance.loggedIn);
   watchSession(Session.instance.subscribe);
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
-  Push.instance.onForeground = () => void Session.instance.refresh();
-  Push.instance.onOpen = openLinkFromPush;
   if (Session.instance.loggedIn) void Push.instance.register();
 }
 
@@ -92,7 +93,10 @@ export function Root() {
   }
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<PageParams>();
+
+/** In the browser every page has an address, and Back and Forward move through the page stack. */
+const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
 /** Wraps each page: an absent page becomes an empty box. */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
@@ -123,6 +127,7 @@ export function KorimoApp() {
         <PaperProvider theme={theme}>
           <NavigationContainer
             ref={navigatorKey}
+            linking={LINKING}
             direction={rtl ? 'rtl' : 'ltr'}
             documentTitle={{ formatter: () => 'Korimo' }}
             theme={{
@@ -138,6 +143,7 @@ export function KorimoApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <MessengerHost ref={messengerKey} />
+          <PushBanners />
           <OverlayHost />
         </PaperProvider>
       </QueryClientProvider>

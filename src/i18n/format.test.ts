@@ -1,3 +1,4 @@
+import { dateText, timeText } from '../../shared/when';
 import { Session } from '../session';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, ymd } from './index';
 
@@ -36,8 +37,8 @@ describe.each(['en', 'ar'] as const)('formats in %s', (lang) => {
   });
 
   it.each([
-    [90, en ? '1 h 30 min' : '1 س 30 د'],
-    [120, en ? '2 h' : '2 ساعة'],
+    [90, en ? '1 h 30 min' : 'ساعة و30 دقيقة'],
+    [120, en ? '2 h' : 'ساعتان'],
     [45, en ? '45 min' : '45 دقيقة'],
     [0, en ? '0 min' : '0 دقيقة'],
   ])('durationLabel(%p)', (value, expected) => {
@@ -47,9 +48,16 @@ describe.each(['en', 'ar'] as const)('formats in %s', (lang) => {
   it('writes dates with the locale names and Western digits', () => {
     const d = new Date(2025, 4, 5);
     expect(longDate(d)).toBe(en ? 'Monday 5 May 2025' : 'الاثنين 5 مايو 2025');
-    expect(dayLabel(d)).toBe(en ? 'Mon 5 May' : 'اثنين 5 مايو');
+    expect(dayLabel(d)).toBe(en ? 'Mon 5 May' : 'الاثنين 5 مايو');
     expect(longDate(d) + dayLabel(d) + timeLabel('17:30')).toMatch(WESTERN_ONLY);
     expect(ymd(d)).toBe('2025-05-05');
+  });
+
+  it('writes times and days in notifications as the app writes them', () => {
+    expect(timeText(lang, 14 * 60 + 5)).toBe(timeLabel('14:05'));
+    expect(timeText(lang, 9 * 60)).toBe(timeLabel('09:00'));
+    // The app's long date without its year.
+    expect(dateText(lang, '2025-05-05')).toBe(longDate(new Date(2025, 4, 5)).replace(/ 2025$/, ''));
   });
 
   it('looks texts up, and shows an unknown key as itself', () => {

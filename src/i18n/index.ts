@@ -1,24 +1,89 @@
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { Session } from '../session';
+import { language } from '../lang';
 import type { Json } from '../json';
-import { ar, en, type Key } from './dict';
+import { isolate, isolateLtr } from '../../shared/bidi';
+import { fill } from '../../shared/plural';
+import { ar, en, type CountKey, type Key } from './dict';
+import { countIn, moneyIn, signedMoneyIn, signedNumberIn, unitIn } from './forms';
 
-export type { Key } from './dict';
+export { count } from './forms';
 
-const isAr = () => Session.instance.lang === 'ar';
+export type { CountKey, Key } from './dict';
+
+const isAr = () => language.isAr;
+
+/**
+ * Values for a text's `{placeholder}`s. Numbers must already be formatted (`count`, `money`,
+ * `timeLabel` …), so the type takes strings only. In Arabic, `{name}`, `{stylist}`, `{title}` and
+ * `{code}` are isolated as text of unknown direction (a Latin name would otherwise turn the whole
+ * line left to right) and `{phone}` as left-to-right text; every other value is inserted as given.
+ */
+export type Vars = Readonly<Record<string, string>>;
+
+const NAME_PLACEHOLDERS = new Set(['name', 'stylist', 'title', 'code']);
+
+const bidiVars = (vars: Vars): Record<string, string> => {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(vars)) {
+    out[k] = k === 'phone' ? phoneText(v) : NAME_PLACEHOLDERS.has(k) ? nameText(v) : v;
+  }
+  return out;
+};
 
 /**
  * The text of `key` in the current language; an unknown key shows as itself. Composed keys
  * ("lt_" + leave type, "ls_" + request status) come from the server, so they take any string.
+ * `vars` fill the text's placeholders (see `Vars`).
  */
-export function tr(key: Key | `lt_${string}` | `ls_${string}`): string {
+export function tr(key: Key | `lt_${string}` | `ls_${string}`, vars?: Vars): string {
   const k = key as Key;
   if (!Object.prototype.hasOwnProperty.call(en, k)) return key;
   const arabic = ar[k];
-  if (isAr() && arabic) return arabic;
-  return en[k];
+  const text = isAr() && arabic ? arabic : en[k];
+  return vars ? fill(text, bidiVars(vars)) : text;
+}
+
+/**
+ * `n` of the counted noun `key`, in the form the current language needs for that number:
+ * "1 point" / "5 points", "نقطة واحدة" / "نقطتان" / "5 نقاط" / "12 نقطة" / "100 نقطة".
+ * `vars` fill any other placeholders of the entry, as in `tr`.
+ *
+ * With `signed`, the number keeps its sign ("+225 نقطة", isolated so the sign stays at its
+ * start in Arabic) and is always written out: a form that names the count in words
+ * ("نقطتان") gives way to the entry's `other` form.
+ */
+export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signed?: boolean }): string {
+  return countIn(_loc(), key, n, bidiVars(vars ?? {}), options?.signed === true);
+}
+
+/**
+ * The noun alone, for a number drawn apart from it (the big figure on the points card): the form
+ * for `n` without the number, or the `other` form's noun where the form names the count in words.
+ */
+export function countUnit(key: CountKey, n: number): string {
+  return unitIn(_loc(), key, n);
+}
+
+/** A name (or any text of unknown direction) inside a sentence; isolated in Arabic. */
+export function nameText(name: string): string {
+  return isAr() ? isolate(name) : name;
+}
+
+/** Text in quotation marks: “…” in English, «…» in Arabic, the inside isolated in Arabic. */
+export function quoted(text: string): string {
+  return isAr() ? `«${isolate(text)}»` : `\u201C${text}\u201D`;
+}
+
+/** A phone number inside a sentence; kept left to right in Arabic so its groups do not swap. */
+export function phoneText(phone: string): string {
+  return isAr() ? isolateLtr(phone) : phone;
+}
+
+/** "+225" / "−20" (a true minus sign), isolated left to right in Arabic. */
+export function signedNumber(n: number): string {
+  return signedNumberIn(_loc(), n);
 }
 
 export function _loc(): 'ar' | 'en' {
@@ -27,11 +92,20 @@ export function _loc(): 'ar' | 'en' {
 
 const dateLocale = () => (isAr() ? arLocale : enUS);
 
-/** "QR 72.50" / "72.50 ر.ق"; whole amounts without decimals, never grouped. */
+/**
+ * "QR 72.50" / "72.50 ر.ق"; whole amounts without decimals, never grouped. A negative amount
+ * is written as `signedMoney` writes it.
+ */
 export function money(value: number | null | undefined): string {
-  const n = value ?? 0;
-  const body = n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n));
-  return isAr() ? `${body} ر.ق` : `QR ${body}`;
+  return moneyIn(_loc(), value ?? 0);
+}
+
+/**
+ * An amount with its sign, for savings and discounts: "− QR 20" / "+ QR 5", and in Arabic
+ * "−20 ر.ق" with the signed number isolated so the minus stays on its left.
+ */
+export function signedMoney(value: number): string {
+  return signedMoneyIn(_loc(), value);
 }
 
 /** A server record's bilingual field: the "_ar" sibling in Arabic when it is not blank. */
@@ -62,12 +136,12 @@ export function longDate(date: Date): string {
   return format(date, 'EEEE d MMMM y', { locale: dateLocale() });
 }
 
-/** "Mon 5 May". */
+/** "Mon 5 May" / "الاثنين 5 مايو": Arabic does not shorten weekday names. */
 export function dayLabel(date: Date): string {
-  return format(date, 'EEE d MMM', { locale: dateLocale() });
+  return format(date, isAr() ? 'EEEE d MMMM' : 'EEE d MMM', { locale: dateLocale() });
 }
 
-/** The weekday word of a day: the first word of "Mon 5 May" in the app language. */
+/** The weekday word of a day: "Mon" / "الاثنين". */
 export function weekdayWord(date: Date): string {
   return dayLabel(date).split(' ')[0] ?? '';
 }
@@ -78,13 +152,13 @@ export function monthWord(date: Date): string {
   return words[words.length - 1] ?? '';
 }
 
-/** 90 → "1 h 30 min" / "1 س 30 د". */
+/** 90 → "1 h 30 min" / "ساعة و30 دقيقة"; 180 → "3 h" / "3 ساعات". */
 export function durationLabel(minutes: number): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes - hours * 60;
-  if (hours === 0) return isAr() ? `${rest} دقيقة` : `${rest} min`;
-  if (rest === 0) return isAr() ? `${hours} ساعة` : `${hours} h`;
-  return isAr() ? `${hours} س ${rest} د` : `${hours} h ${rest} min`;
+  if (hours === 0) return trCount('minutes', rest);
+  if (rest === 0) return trCount('hours', hours);
+  return isAr() ? `${trCount('hours', hours)} و${trCount('minutes', rest)}` : `${trCount('hours', hours)} ${trCount('minutes', rest)}`;
 }
 
 /** The server's date form, "2025-05-05", in any language. */

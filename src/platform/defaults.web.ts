@@ -3,8 +3,8 @@ import { webDevice } from './device';
 import { systemLauncher } from './launcher';
 import { localStoragePrefs } from './prefs';
 import { webPush } from './push';
-import { MemorySecureStorage } from './secure';
+import { sessionStorageSecure } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: localStoragePrefs, secure: new MemorySecureStorage(), device: webDevice, launcher: systemLauncher, push: webPush };
+  return { prefs: localStoragePrefs, secure: sessionStorageSecure, device: webDevice, launcher: systemLauncher, push: webPush };
 }

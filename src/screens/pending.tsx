@@ -7,7 +7,7 @@ import { Session } from '../session';
 import { C, font } from '../theme';
 import { usePageTitle } from '../widgets/common';
 
-const SOON = { en: 'This screen is coming soon.', ar: 'هذه الشاشة قادمة قريبًا.' };
+const SOON = { en: 'This screen is coming soon.', ar: 'ستتوفر هذه الشاشة قريباً.' };
 
 /**
  * Stand-ins for pages that push links open before their screens exist. A screen family that

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType } from 'react';
 import { tr, type Key } from '../i18n';
 import { homeDrawn } from '../events';
-import { navigatorKey, shellKey } from '../nav';
+import { navigatorKey, shellKey, useTabAddress } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
+import type { RootTab } from '../routes';
 import { Session, useSession } from '../session';
 import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
 import { showPointsSheet } from './account/rewards';
@@ -27,16 +28,20 @@ interface ShellTab {
   icon: IconName;
   selectedIcon: IconName;
   page?: ComponentType;
+  /** The tab's part of the web address. */
+  address?: RootTab;
 }
 
 const TABS: readonly ShellTab[] = [
   { key: 'home', label: 'tab_home', icon: 'home-outline', selectedIcon: 'home', page: HomeScreen },
-  { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen },
+  { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen, address: 'menu' },
   { key: 'book', label: 'tab_book', icon: 'plus', selectedIcon: 'plus' },
-  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen },
-  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen },
+  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen, address: 'visits' },
+  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen, address: 'profile' },
 ];
 const ME_TAB = 4;
+
+const ADDRESSES = TABS.map((t) => t.address);
 
 export interface PointsCheck {
   shown: boolean;
@@ -72,7 +77,8 @@ function shellOnTop(): boolean {
  */
 export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const s = useSession();
-  const [index, setIndex] = useState(0);
+  // The open tab is part of the web address ("/menu"), so a reload or Back keeps it.
+  const [index, select] = useTabAddress(ADDRESSES);
   // The home tab is drawn first; the other tabs are built once its board is on screen (or a moment
   // later at the most, or when one is opened), so starting up does not wait on four pages at once.
   const [built, setBuilt] = useState(false);
@@ -96,8 +102,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       void openBooking();
       return;
     }
-    setIndex(i);
-  }, []);
+    select(i);
+  }, [select]);
   useImperativeHandle(shellKey, () => ({ goTo }), [goTo]);
 
   const _showPoints = useCallback(async () => {

@@ -24,7 +24,7 @@ describe('StaffShell for now', () => {
     await renderWithProviders(<StaffShell />);
     await fireEvent.press(screen.getByTestId('staff-language'));
     expect(Session.instance.lang).toBe('ar');
-    expect(await screen.findByText('مرحباً, Layla')).toBeTruthy();
+    expect(await screen.findByText('مرحباً، \u2068Layla\u2069')).toBeTruthy();
   });
 
   it('logs out only after the confirmation', async () => {

@@ -14,7 +14,7 @@ export const staffShellKey = createRef<unknown>();
 
 const SOON = {
   en: 'The team screens are coming to the app soon. Until then, your schedule and requests are on the staff portal.',
-  ar: 'شاشات الفريق قادمة إلى التطبيق قريبًا. حتى ذلك الحين، جدولك وطلباتك على بوابة الفريق.',
+  ar: 'ستتوفر شاشات الفريق في التطبيق قريباً. حتى ذلك الحين، جدولكِ وطلباتكِ على بوابة الفريق.',
 };
 
 /**
@@ -40,7 +40,7 @@ export function StaffShell() {
     >
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={tr('app_name')} />
       <Text style={[styles.hello, font('700')]} accessibilityRole="header">
-        {first !== '' ? `${tr('hello')}, ${first}` : tr('hello')}
+        {first !== '' ? tr('hello_name', { name: first }) : tr('hello')}
       </Text>
       <Text style={[styles.text, font('400')]}>{s.isAr ? SOON.ar : SOON.en}</Text>
       <View style={styles.actions}>

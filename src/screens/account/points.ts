@@ -1,6 +1,6 @@
 /** The loyalty figures as the points sheet and the rewards page show them. */
 import type { PointsEntry, RewardsBoard } from '../../../shared/records';
-import { tr } from '../../i18n';
+import { signedNumber, tr } from '../../i18n';
 
 /** Points still needed for the next reward: the server's figure when sent, else the distance to the next hundred. */
 export function pointsToNext(points: number, nextRewardIn: number | null): number {
@@ -30,12 +30,12 @@ export function historyTitle(entry: PointsEntry): string {
   if (type === 'earn') return tr('points_earned');
   if (type === 'redeem') return tr('points_used');
   if (note !== '') return note;
-  if (type === 'welcome') return tr('welcome_bonus');
+  if (type === 'welcome') return tr('welcome_points_title');
   return type;
 }
 
-/** The signed points of an entry ("+20", "0", "-50") and whether they show as a spend. */
+/** The signed points of an entry ("+20", "0", "−50") and whether they show as a spend. */
 export function historyPoints(entry: PointsEntry): { label: string; spent: boolean } {
   const p = entry.points;
-  return { label: p > 0 ? `+${p}` : String(p), spent: p < 0 };
+  return { label: signedNumber(p), spent: p < 0 };
 }

@@ -70,6 +70,8 @@ export interface BookState {
   /** The day's times could not be loaded: shown with a retry, never as a day without free times. */
   _slotsError: string | null;
   _stylistOff: boolean;
+  /** The day's message says why no other date helps either (no one stylist does all the services). */
+  _noSingleStylist: boolean;
   _time: string | null;
   _slotsLoading: boolean;
   _notes: string;
@@ -113,6 +115,7 @@ function initialState(input: BookInput, edit: Booking | undefined): BookState {
     _slotsMessage: null,
     _slotsError: null,
     _stylistOff: false,
+    _noSingleStylist: false,
     _time: null,
     _slotsLoading: false,
     _notes: '',
@@ -345,13 +348,13 @@ export class BookFlowStore {
       let message: string | null = answer.message !== '' ? answer.message : null;
       if (stylistOff) {
         const name = answer.stylist_name.trim();
-        message = name !== '' ? `${name} ${tr('stylist_off_named')}` : tr('stylist_off');
+        message = name !== '' ? tr('stylist_off_name', { name }) : tr('stylist_off');
       }
-      patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff };
+      patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff, _noSingleStylist: answer.code === 'no_single_stylist' };
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
     } catch (e) {
-      patch = { _slots: [], _slotsError: failureText(e), _stylistOff: false };
+      patch = { _slots: [], _slotsError: failureText(e), _stylistOff: false, _noSingleStylist: false };
     }
     // A later tap on the day strip has its own load running: this answer is for another day.
     if (seq !== this.slotsSeq || !this.shown) return;
