@@ -91,6 +91,11 @@ export type PromoTap =
   | { kind: 'url'; url: string }
   | { kind: 'none' };
 
+/** The offers to show: an invitation to create an account is not for someone who has one. */
+export function offersFor(promotions: Promotion[], member: boolean): Promotion[] {
+  return member ? promotions.filter((p) => promoTap(p).kind !== 'register') : promotions;
+}
+
 /** What a tap on a promotion does. */
 export function promoTap(promo: Promotion): PromoTap {
   switch (promo.action) {
