@@ -33,7 +33,10 @@ export type Booking = z.output<typeof Booking.lenient>;
 export type BookedService = Booking['services'][number];
 
 /** GET bookings: both lists in the server's order. */
-export const VisitsAnswer = family((f) => f.main({ upcoming: f.mainList(booking(f)), past: f.mainList(booking(f)) }));
+export const VisitsAnswer = family((f) =>
+  // `next` is the cursor to the next page of past visits; absent, null or "" on the last page.
+  f.main({ upcoming: f.mainList(booking(f)), past: f.mainList(booking(f)), next: f.optional(f.textOrNull()) }),
+);
 export type VisitsAnswer = z.output<typeof VisitsAnswer.lenient>;
 
 /** GET bookings/<id>, POST bookings, PATCH bookings/<id>/cancel: the one visit is the whole point. */

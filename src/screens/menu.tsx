@@ -1,4 +1,4 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, memo, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { Api } from '../api';
@@ -25,7 +25,7 @@ import {
   usePull,
   type ApiViewState,
 } from '../widgets/common';
-import { openBooking } from './book';
+import { openBooking } from './book/open';
 import { PackageStrip } from './home';
 import { TabTitleBar } from './title_bar';
 
@@ -138,7 +138,9 @@ interface BoardProps {
 function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: BoardProps) {
   const refresh = usePull(reload);
   const { packages } = data;
-  const { q, sections, onSale } = menuBoard(data.categories, query);
+  // The field shows each key at once; the list follows the search when React has time for it.
+  const deferredQuery = useDeferredValue(query);
+  const { q, sections, onSale } = useMemo(() => menuBoard(data.categories, deferredQuery), [data.categories, deferredQuery]);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -158,7 +160,7 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
         <View style={styles.section}>
           <SectionTitle title={tr('packages')} />
           <View style={styles.bleed}>
-            <PackageStrip packages={packages} branchId={branchId} />
+            <_Packages packages={packages} branchId={branchId} />
           </View>
         </View>
       )}
@@ -172,22 +174,7 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
           </ScrollView>
         </View>
       )}
-      {sections.map(({ category, services }, i) => (
-        <View key={i} style={styles.section} testID="menu-category">
-          <SectionTitle
-            title={category.name}
-            trailing={<Text style={[styles.count, font('500')]}>{String(services.length)}</Text>}
-          />
-          <Panel padding={0}>
-            {services.map((service, j) => (
-              <Fragment key={j}>
-                {j > 0 && <View style={styles.divider} />}
-                <_ServiceRow service={service} branchId={branchId} />
-              </Fragment>
-            ))}
-          </Panel>
-        </View>
-      ))}
+      <_Sections sections={sections} branchId={branchId} />
       {sections.length === 0 && (
         <View style={styles.empty}>
           <EmptyView icon="spa" message={tr('nothing_here')} />
@@ -204,8 +191,28 @@ function _chip(label: string, selected: boolean, action: () => void, key: string
   );
 }
 
-/** One service of a category: photo, name, price line and "Book". */
-function _ServiceRow({ service, branchId }: { service: Service; branchId: number | undefined }) {
+/** The categories and their services; drawn again only when the search result or the branch changes. */
+const _Sections = memo(function _Sections({ sections, branchId }: { sections: MenuSection[]; branchId: number | undefined }) {
+  return sections.map(({ category, services }, i) => (
+    <View key={i} style={styles.section} testID="menu-category">
+      <SectionTitle
+        title={category.name}
+        trailing={<Text style={[styles.count, font('500')]}>{String(services.length)}</Text>}
+      />
+      <Panel padding={0}>
+        {services.map((service, j) => (
+          <Fragment key={service.id > 0 ? service.id : `at${j}`}>
+            {j > 0 && <View style={styles.divider} />}
+            <_ServiceRow service={service} branchId={branchId} />
+          </Fragment>
+        ))}
+      </Panel>
+    </View>
+  ));
+});
+
+/** One service of a category: photo, name, price line and "Book"; a row whose service stays is not drawn again. */
+const _ServiceRow = memo(function _ServiceRow({ service, branchId }: { service: Service; branchId: number | undefined }) {
   const book = () => bookService(service, branchId);
   const name = pick(service, 'name');
   // The photo and "Book" are controls of their own, so they sit beside the tappable texts, not inside them.
@@ -219,10 +226,10 @@ function _ServiceRow({ service, branchId }: { service: Service; branchId: number
       <LinkButton label={tr('book_this')} onPress={book} style={styles.rowButton} testID="service-book" />
     </View>
   );
-}
+});
 
 /** A service on sale in the offers row; the sale label sits at the top, so not again by the price. */
-function _SaleCard({ service, branchId }: { service: Service; branchId: number | undefined }) {
+const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Service; branchId: number | undefined }) {
   const deal = pick(service, 'deal');
   const ends = expiryLine(service.deal_ends);
   const name = pick(service, 'name');
@@ -246,7 +253,10 @@ function _SaleCard({ service, branchId }: { service: Service; branchId: number |
       {ends !== null && <Text style={[styles.expires, font('400')]}>{ends}</Text>}
     </Panel>
   );
-}
+});
+
+/** The packages strip, not drawn again while the customer types a search. */
+const _Packages = memo(PackageStrip);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

@@ -1,6 +1,6 @@
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
 import { Api } from '../api';
@@ -28,13 +28,14 @@ import {
   confirmDialog,
   openWhatsApp,
   showSnack,
+  useAlive,
   useApiQuery,
   usePageTitle,
   usePull,
   useTask,
 } from '../widgets/common';
 import { requireLogin } from './auth';
-import { openBooking, openBookingEdit } from './book';
+import { openBooking, openBookingEdit } from './book/open';
 import { customerNotes } from './book/notes';
 
 // The visits tab.
@@ -89,21 +90,66 @@ function _VisitLists({ tab }: { tab: 0 | 1 }) {
       builder={(data, reload) => (
         <View style={styles.flex}>
           <VisitPage bookings={data.upcoming} upcoming reload={reload} hidden={tab !== 0} />
-          <VisitPage bookings={data.past} upcoming={false} reload={reload} hidden={tab !== 1} />
+          <PastVisits data={data} reload={reload} hidden={tab !== 1} />
         </View>
       )}
     />
   );
 }
 
-function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Booking[]; upcoming: boolean; reload: () => Promise<void>; hidden: boolean }) {
+/** The server's cursor to the page after this one, or null on the last page. */
+const nextCursor = (answer: VisitsAnswer): string | null => (answer.next !== '' ? answer.next : null);
+
+/**
+ * The past visits come a page at a time (the server picks the size): the first with the answer
+ * of the lists, each further one when the list is scrolled to its end. A new answer starts over.
+ * The first page's records are the query's own, so unchanged cards keep their identity.
+ */
+function PastVisits({ data, reload, hidden }: { data: VisitsAnswer; reload: () => Promise<void>; hidden: boolean }) {
+  const [more, setMore] = useState<{ of: VisitsAnswer; items: Booking[]; next: string | null }>({ of: data, items: [], next: nextCursor(data) });
+  const loading = useRef(false);
+  const alive = useAlive();
+  const current = more.of === data ? more : { of: data, items: [], next: nextCursor(data) };
+  const bookings = useMemo(() => (current.items.length === 0 ? data.past : [...data.past, ...current.items]), [data, current.items]);
+  const loadMore = useCallback(async () => {
+    if (loading.current || current.next === null) return;
+    loading.current = true;
+    try {
+      const answer = await Api.instance.load(VisitsAnswer.lenient, EP.bookings, { after: current.next });
+      if (alive()) setMore({ of: data, items: [...current.items, ...answer.past], next: nextCursor(answer) });
+    } catch {
+      // The list stays as it is; reaching its end again asks again.
+    } finally {
+      loading.current = false;
+    }
+  }, [alive, current.items, current.next, data]);
+  return <VisitPage bookings={bookings} upcoming={false} reload={reload} hidden={hidden} onEnd={current.next === null ? undefined : loadMore} />;
+}
+
+function VisitPage({
+  bookings,
+  upcoming,
+  reload,
+  hidden,
+  onEnd,
+}: {
+  bookings: Booking[];
+  upcoming: boolean;
+  reload: () => Promise<void>;
+  hidden: boolean;
+  /** Loads the next page when the end of the list comes into view; absent on the last page. */
+  onEnd?: () => Promise<void>;
+}) {
   const refresh = usePull(reload);
   return (
     <FlatList
       style={hidden ? styles.hidden : styles.flex}
       data={bookings}
       keyExtractor={(b, i) => `${b.id}-${i}`}
-      renderItem={({ item }) => <VisitCard booking={item} compact={false} />}
+      renderItem={renderVisit}
+      onEndReached={onEnd ? () => void onEnd() : undefined}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={onEnd ? <MoreSpinner /> : null}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
       refreshControl={refresh}
@@ -125,6 +171,22 @@ function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Booking[]
 
 function Separator() {
   return <View style={styles.gap} />;
+}
+
+const renderVisit = ({ item }: { item: Booking }) => <VisitRow booking={item} />;
+
+/** A card of the lists; drawn again only when its booking record changes. */
+const VisitRow = memo(function VisitRow({ booking }: { booking: Booking }) {
+  return <VisitCard booking={booking} compact={false} />;
+});
+
+/** Shown at the end of a list while more of it is on its way. */
+function MoreSpinner() {
+  return (
+    <View style={styles.more} accessibilityRole="progressbar" accessibilityLabel={tr('loading')} testID="visits-more">
+      <ActivityIndicator color={C.primary} />
+    </View>
+  );
 }
 
 // One booking as a card.
@@ -344,6 +406,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
 export const visitRoutes: RouteDef[] = [{ name: LINK_PAGES.visit, component: VisitDetailScreen }];
 
 const styles = StyleSheet.create({
+  more: { paddingVertical: 16, alignItems: 'center' },
   page: { flex: 1, backgroundColor: C.background },
   flex: { flex: 1 },
   hidden: { display: 'none' },

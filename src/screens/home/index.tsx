@@ -7,6 +7,7 @@ import { Api } from '../../api';
 import { HomeBoard, type Booking } from '../../../shared/records';
 import { EP } from '../../endpoints';
 import { homeDrawn } from '../../events';
+import { takeEarlyHome } from './early';
 import { money, tr, trCount, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
@@ -29,7 +30,7 @@ import {
 } from '../../widgets/common';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
-import { openBooking } from '../book';
+import { openBooking } from '../book/open';
 import { VisitCard } from '../visits';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
@@ -70,7 +71,7 @@ export function HomeScreen() {
 
 function _load(): Promise<HomeBoard> {
   void Session.instance.refresh();
-  return Api.instance.load(HomeBoard.lenient, EP.home);
+  return takeEarlyHome() ?? Api.instance.load(HomeBoard.lenient, EP.home);
 }
 
 /** Tells the shell, once, that the board is on screen. */
