@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { setPlatform } from './src/platform';
 import { fakePlatform } from './src/platform/fakes';
 
@@ -11,6 +12,9 @@ beforeEach(() => {
   setPlatform(fakePlatform());
 });
 
+// The query cache tells screens of new answers at once rather than on a later timer tick, so a
+// test's act() sees every update its own actions cause.
+notifyManager.setScheduler((run) => run());
 // React Native hands out its components through lazy getters, so the first test of a file that
 // draws a ScrollView or a FlatList used to load (and, on a fresh clone, compile) them inside its
 // own time limit; on a busy machine that alone could take seconds. They are loaded here instead,

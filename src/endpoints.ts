@@ -1,6 +1,6 @@
 /**
  * Every path of the salon server's interface, relative to the API base (no leading slash).
- * Records are read leniently through the readers in ./json.
+ * Answers are read with their record contracts (shared/records) through `Api.load` and `Api.send`.
  */
 export const EP = {
   login: 'auth/login',

@@ -3,14 +3,17 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
+import { APP_VERSION } from './config';
 import { platform } from './platform';
 import { Session, useSession } from './session';
 import { Push } from './push';
+import { queryClient, startCache, watchSession } from './query';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { homeDrawn } from './events';
@@ -86,6 +89,9 @@ export async function main(): Promise<void> {
   }
   wireSessionAndPush();
   await Session.instance.load();
+  // The last answers come back before the first page draws; every page then loads afresh.
+  await startCache(platform().prefs, APP_VERSION, Session.instance.loggedIn);
+  watchSession(Session.instance.subscribe);
   // The home board's answer travels while push setup and the first render run.
   if (rootChoice(Session.instance) === 'shell') fetchHomeEarly();
   // Push setup reports and absorbs its own failures.
@@ -155,8 +161,9 @@ export function KorimoApp() {
   const webDir = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
   return (
     <View key={s.lang} style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDir}>
-      <View style={styles.column}>
-        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      <QueryClientProvider client={queryClient}>
+        <View style={styles.column}>
+          <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={navigatorKey}
             linking={LINKING}
@@ -178,7 +185,8 @@ export function KorimoApp() {
           <PushBanners />
           <OverlayHost />
         </PaperProvider>
-      </View>
+        </View>
+      </QueryClientProvider>
     </View>
   );
 }

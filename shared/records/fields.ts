@@ -3,16 +3,21 @@
  * `Fields` set, and built twice:
  * - `lenient`, what the app reads with: a missing key gives its default, `null` the empty form, a
  *   flag counts only when exactly `true`, a wrong-typed field falls back to its default. Only the
- *   main content of an answer (`mainList`, `main`) may fail, so a screen can show its error view
- *   instead of an empty state that looks true.
- * - `strict`, what the server's contract tests check with: every key present with its JSON type,
- *   `null` only where the field says so, no fallback anywhere.
+ *   main content of an answer (`mainList`, `main`, `mainNum`, `mainText`) may fail, so a screen
+ *   can show its error view instead of an empty state that looks true.
+ * - `strict` (./strict, zod), what the server's contract tests check with: every key present with
+ *   its JSON type (keys the app does not read may come along), `null` only where the field says
+ *   so, no fallback anywhere.
+ *
+ * Both builds have zod's schema types, so record types come from `z.output`. The lenient readers
+ * are plain functions behind zod's `parse` / `safeParse` surface: zod itself, which the bundler
+ * cannot trim, stays out of the app.
  */
-import * as z from 'zod/mini';
+import type * as z from 'zod/mini';
 
 export type Schema<T = unknown> = z.ZodMiniType<T>;
 export type Shape = Record<string, Schema>;
-type Out<S extends Shape> = { [K in keyof S]: z.output<S[K]> };
+export type Out<S extends Shape> = { [K in keyof S]: z.output<S[K]> };
 
 export interface Fields {
   readonly mode: 'lenient' | 'strict';
@@ -24,6 +29,14 @@ export interface Fields {
   date(): Schema<string>;
   hhmm(): Schema<string>;
   iso(): Schema<string>;
+  /** A shift, two "HH:MM" times joined by "-". */
+  shift(): Schema<string>;
+  /** The inner field, or null where the server may send null (lenient reads null as the inner default). */
+  orNull<T>(inner: Schema<T>): Schema<T>;
+  /** A picture or page address, or null: only a text counts (a number is no address); lenient reads anything else as "". */
+  address(): Schema<string>;
+  /** A value the app only shows as text, of any JSON type the server picks (lenient reads it as text). */
+  label(): Schema<string>;
   /** A number (numeric strings too, when lenient); `fallback` when absent or unreadable. */
   num(fallback?: number): Schema<number>;
   /** A whole number (lenient drops the fraction). */
@@ -32,20 +45,31 @@ export interface Fields {
   numOrNull(): Schema<number | null>;
   /** Counts only when exactly `true`. */
   flag(): Schema<boolean>;
-  /** A list of numbers such as "service_ids"; other entries are dropped when lenient. */
+  /** A flag whose absence (or an unreadable value) means `fallback`. */
+  flagOr(fallback: boolean): Schema<boolean>;
+  /** A list of numbers such as "service_ids"; entries that are not JSON numbers (text too) are dropped when lenient. */
   numbers(): Schema<number[]>;
+  /** A list of texts; lenient drops entries that are not text. */
+  texts(): Schema<string[]>;
   /** A nested list: absent or null is empty; entries that are not records are skipped when lenient. */
   list<T>(item: Schema<T>): Schema<T[]>;
   /** A nested record; lenient reads anything that is not an object as `{}` with every field defaulted. */
   obj<S extends Shape>(shape: S): Schema<Out<S>>;
-  /** A nested record that may be null; lenient reads anything that is not an object as null. */
+  /** A nested record that may be null; lenient reads anything that is not a readable object as null. */
   objOrNull<S extends Shape>(shape: S): Schema<Out<S> | null>;
   /** Any JSON value, passed through (ids the app only echoes back, for instance). */
   any(): Schema<unknown>;
   /** A key the server may leave out: strict accepts it absent; lenient reads it as its inner default. */
   optional<T>(inner: Schema<T>): Schema<T>;
-  /** The main list of an answer: must be a list, or the answer cannot be shown. */
+  /**
+   * The main list of an answer: absent or null is empty, but anything else that is not a list means the
+   * answer cannot be shown (an object in its place must not read as "nothing here").
+   */
   mainList<T>(item: Schema<T>): Schema<T[]>;
+  /** A number the answer cannot be shown without (a balance, say): absent or unreadable fails. */
+  mainNum(): Schema<number>;
+  /** A text the answer cannot serve without (a sign-in token): absent or blank fails. */
+  mainText(): Schema<string>;
   /** The main record of an answer: must be an object, or the answer cannot be shown. */
   main<S extends Shape>(shape: S): Schema<Out<S>>;
 }
@@ -69,100 +93,129 @@ function toNum(v: unknown, fallback: number): number {
   return fallback;
 }
 
-const reading = <T>(fn: (v: unknown) => T): Schema<T> => z.pipe(z.unknown(), z.transform(fn)) as unknown as Schema<T>;
+export interface Issue {
+  path: PropertyKey[];
+  message: string;
+}
 
-/**
- * A record read key by key (a missing key is handed to its field as undefined, which gives the
- * field's default); fails only when a field fails, that is, a main list or record inside it.
- */
-function shaped<S extends Shape>(shape: S, source: (v: unknown) => Record<string, unknown>): Schema<Out<S>> {
-  return z.pipe(
-    z.unknown(),
-    z.transform((v, ctx) => {
-      const src = source(v);
-      const out: Record<string, unknown> = {};
-      for (const key of Object.keys(shape)) {
-        const r = shape[key]!.safeParse(src[key]);
-        if (!r.success) {
-          for (const issue of r.error.issues) ctx.issues.push({ code: 'custom', message: issue.message, input: src[key], path: [key, ...issue.path] });
-          return z.NEVER;
-        }
-        out[key] = r.data;
-      }
-      return out as Out<S>;
-    }),
-  ) as unknown as Schema<Out<S>>;
+/** What a lenient reader gives back when the main content cannot be read. */
+class Failed {
+  constructor(readonly issues: Issue[]) {}
+}
+
+type Read<T> = (v: unknown) => T | Failed;
+
+/** A lenient reader with zod's parse surface (all the app asks of a schema). */
+interface LenientSchema<T> {
+  readonly _read: Read<T>;
+  parse(v: unknown): T;
+  safeParse(v: unknown): { success: true; data: T } | { success: false; error: { issues: Issue[] } };
+}
+
+function reader<T>(read: Read<T>): Schema<T> {
+  const schema: LenientSchema<T> = {
+    _read: read,
+    parse(v) {
+      const out = read(v);
+      if (out instanceof Failed) throw new Error(out.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; '));
+      return out;
+    },
+    safeParse(v) {
+      const out = read(v);
+      return out instanceof Failed ? { success: false, error: { issues: out.issues } } : { success: true, data: out };
+    },
+  };
+  return schema as unknown as Schema<T>;
+}
+
+const readOf = <T>(schema: Schema<T>): Read<T> => (schema as unknown as LenientSchema<T>)._read;
+const fail = (message: string): Failed => new Failed([{ path: [], message }]);
+
+/** A record read key by key: a missing key is handed to its field as undefined, which gives its default. */
+function shaped<S extends Shape>(shape: S, src: Record<string, unknown>): Out<S> | Failed {
+  const out: Record<string, unknown> = {};
+  for (const key of Object.keys(shape)) {
+    const r = readOf(shape[key]!)(src[key]);
+    if (r instanceof Failed) return new Failed(r.issues.map((i) => ({ ...i, path: [key, ...i.path] })));
+    out[key] = r;
+  }
+  return out as Out<S>;
+}
+
+function readList<T>(item: Schema<T>, v: unknown[]): T[] {
+  const read = readOf(item);
+  const out: T[] = [];
+  for (const e of v) {
+    if (!isObject(e)) continue;
+    const r = read(e);
+    if (!(r instanceof Failed)) out.push(r);
+  }
+  return out;
 }
 
 export const lenient: Fields = {
   mode: 'lenient',
-  text: () => reading(toText),
-  textOrNull: () => reading(toText),
-  date: () => reading(toText),
-  hhmm: () => reading(toText),
-  iso: () => reading(toText),
-  num: (fallback = 0) => reading((v) => toNum(v, fallback)),
-  int: (fallback = 0) => reading((v) => Math.trunc(toNum(v, fallback))),
+  text: () => reader(toText),
+  textOrNull: () => reader(toText),
+  date: () => reader(toText),
+  hhmm: () => reader(toText),
+  iso: () => reader(toText),
+  shift: () => reader(toText),
+  orNull: <T>(inner: Schema<T>) => inner,
+  label: () => reader(toText),
+  address: () => reader((v) => (typeof v === 'string' ? v : '')),
+  num: (fallback = 0) => reader((v) => toNum(v, fallback)),
+  int: (fallback = 0) => reader((v) => Math.trunc(toNum(v, fallback))),
   numOrNull: () =>
-    reading((v) => {
+    reader((v) => {
       const n = toNum(v, NaN);
       return Number.isNaN(n) ? null : n;
     }),
-  flag: () => reading((v) => v === true),
-  numbers: () => reading((v) => (Array.isArray(v) ? v.map((e) => toNum(e, NaN)).filter((n) => !Number.isNaN(n)) : [])),
-  list: <T>(item: Schema<T>) =>
-    reading((v) => {
-      if (!Array.isArray(v)) return [] as T[];
-      const out: T[] = [];
-      for (const e of v) {
-        if (!isObject(e)) continue;
-        const r = item.safeParse(e);
-        if (r.success) out.push(r.data);
-      }
-      return out;
+  flag: () => reader((v) => v === true),
+  flagOr: (fallback: boolean) => reader((v) => (typeof v === 'boolean' ? v : fallback)),
+  numbers: () => reader((v) => (Array.isArray(v) ? v.filter((e): e is number => typeof e === 'number' && Number.isFinite(e)) : [])),
+  texts: () => reader((v) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [])),
+  list: <T>(item: Schema<T>) => reader((v) => (Array.isArray(v) ? readList(item, v) : [])),
+  obj: <S extends Shape>(shape: S) => reader((v) => shaped(shape, isObject(v) ? v : {})),
+  objOrNull: <S extends Shape>(shape: S) =>
+    reader((v) => {
+      if (!isObject(v)) return null;
+      // A record that may be absent and cannot be read counts as absent.
+      const r = shaped(shape, v);
+      return r instanceof Failed ? null : r;
     }),
-  obj: <S extends Shape>(shape: S) => shaped(shape, (v) => (isObject(v) ? v : {})),
-  objOrNull: <S extends Shape>(shape: S) => {
-    const inner = shaped(shape, (v) => v as Record<string, unknown>);
-    return reading((v) => (isObject(v) ? (inner.parse(v) as Out<S>) : null));
-  },
-  any: () => z.unknown(),
+  any: () => reader((v) => v),
   optional: <T>(inner: Schema<T>) => inner,
-  mainList: <T>(item: Schema<T>) => {
-    const entries = lenient.list(item);
-    return z.pipe(z.array(z.unknown()), entries as never) as unknown as Schema<T[]>;
-  },
-  main: <S extends Shape>(shape: S) => z.pipe(z.record(z.string(), z.unknown()), shaped(shape, (v) => v as Record<string, unknown>) as never) as unknown as Schema<Out<S>>,
+  mainList: <T>(item: Schema<T>) =>
+    reader((v) => {
+      if (v === undefined || v === null) return [];
+      return Array.isArray(v) ? readList(item, v) : fail('expected a list');
+    }),
+  mainNum: () =>
+    reader((v) => {
+      const n = toNum(v, NaN);
+      return Number.isNaN(n) ? fail('expected a number') : n;
+    }),
+  mainText: () => reader((v) => (typeof v === 'string' && v.trim() !== '' ? v : fail('expected a text'))),
+  main: <S extends Shape>(shape: S) => reader((v) => (isObject(v) ? shaped(shape, v) : fail('expected an object'))),
 };
 
-const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
-const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
-const ISO_RE = /T\d{2}:\d{2}/;
+let strictFields: Fields | null = null;
 
-const checked = (re: RegExp) => z.string().check(z.refine((s) => re.test(s))) as unknown as Schema<string>;
+/** Installed by ./strict, which only the server's tests import. */
+export function installStrict(fields: Fields): void {
+  strictFields = fields;
+}
 
-export const strict: Fields = {
-  mode: 'strict',
-  text: () => z.string(),
-  textOrNull: () => z.nullable(z.string()) as unknown as Schema<string>,
-  date: () => checked(DATE_RE),
-  hhmm: () => checked(HHMM_RE),
-  iso: () => z.string().check(z.refine((s) => ISO_RE.test(s) && !Number.isNaN(Date.parse(s)))) as unknown as Schema<string>,
-  num: () => z.number(),
-  int: () => z.int(),
-  numOrNull: () => z.nullable(z.number()),
-  flag: () => z.boolean(),
-  numbers: () => z.array(z.number()),
-  list: <T>(item: Schema<T>) => z.array(item),
-  obj: <S extends Shape>(shape: S) => z.strictObject(shape) as unknown as Schema<Out<S>>,
-  objOrNull: <S extends Shape>(shape: S) => z.nullable(z.strictObject(shape)) as unknown as Schema<Out<S> | null>,
-  any: () => z.unknown(),
-  optional: <T>(inner: Schema<T>) => z.optional(inner) as unknown as Schema<T>,
-  mainList: <T>(item: Schema<T>) => z.array(item),
-  main: <S extends Shape>(shape: S) => z.strictObject(shape) as unknown as Schema<Out<S>>,
-};
-
-/** A record family written once, built for both readers. */
-export function family<T>(build: (f: Fields) => T): { lenient: T; strict: T } {
-  return { lenient: build(lenient), strict: build(strict) };
+/** A record family written once, built for both readers (the strict build on first use). */
+export function family<T>(build: (f: Fields) => T): { readonly lenient: T; readonly strict: T } {
+  let strict: T | null = null;
+  return {
+    lenient: build(lenient),
+    get strict(): T {
+      if (strictFields === null) throw new Error('Import shared/records/strict to check answers strictly.');
+      strict ??= build(strictFields);
+      return strict;
+    },
+  };
 }

@@ -19,6 +19,10 @@ export const KEYS = [
   'min',
   'loading',
   'nothing_here',
+  // Reading answers and the offline copy
+  'odd_answer',
+  'last_updated',
+  'no_branches',
   'see_all',
   'optional',
   // Accessibility names, confirmations and first-use fixes (a11y)
@@ -405,6 +409,10 @@ export const en: Record<Key, string> = {
   min: 'min',
   loading: 'Loading…',
   nothing_here: 'Nothing here yet',
+  // Reading answers and the offline copy
+  odd_answer: 'The answer from Korimo could not be read. Please try again.',
+  last_updated: 'Last updated',
+  no_branches: 'No branch is taking bookings right now. Please try again later.',
   see_all: 'See all',
   optional: 'optional',
   // Accessibility names, confirmations and first-use fixes (a11y)
@@ -789,6 +797,10 @@ export const ar: Record<Key, string> = {
   min: 'دقيقة',
   loading: 'جارٍ التحميل…',
   nothing_here: 'لا شيء هنا بعد',
+  // Reading answers and the offline copy
+  odd_answer: 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.',
+  last_updated: 'آخر تحديث',
+  no_branches: 'لا يوجد فرع يستقبل الحجوزات حالياً، حاولي لاحقاً.',
   see_all: 'عرض الكل',
   optional: 'اختياري',
   // Accessibility names, confirmations and first-use fixes (a11y)

@@ -284,6 +284,50 @@ describe('sign-in forms', () => {
   });
 });
 
+describe('sign-in answers that cannot serve', () => {
+  async function openGuest(lang: 'en' | 'ar' = 'en') {
+    signInAs(null, { lang });
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Guest', {});
+    });
+    await fireEvent.changeText(screen.getByTestId('guest-name'), 'Mariam');
+    await fireEvent.changeText(screen.getByTestId('guest-phone'), '5566 7788');
+  }
+
+  it('an answer without a user stores nothing, shows the message, and a retry makes no second account', async () => {
+    const fakes = fakePlatform();
+    setPlatform(fakes);
+    const server = new FakeServer()
+      .on('POST auth/guest', { status: 201, body: { token: 'guest-token', user: null } })
+      .on('GET me', { status: 503, body: {} })
+      .on('POST devices', { body: {} })
+      .install();
+    await openGuest();
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(screen.getByTestId('error-box')).toHaveTextContent('The server had a problem. Please try again shortly.', { exact: false });
+    expect([Session.instance.loggedIn, fakes.secure.values.has('token'), fakes.prefs.values.has('user')]).toEqual([false, false, false]);
+    expect(screen.getByTestId('guest-submit')).toBeEnabled();
+
+    server.on('GET me', { body: { user: { ...CUSTOMER, name: 'Mariam', guest: true } } });
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(server.callsTo('POST auth/guest')).toHaveLength(1);
+    expect(server.callsTo('GET me').map((c) => c.headers.Authorization)).toEqual(['Bearer guest-token', 'Bearer guest-token']);
+    expect([Session.instance.loggedIn, fakes.secure.values.get('token'), Session.instance.user?.name]).toEqual([true, 'guest-token', 'Mariam']);
+    expect(routeNames()).toEqual(['Test']);
+  });
+
+  it('an answer without a token shows the message in the app language and stores nothing', async () => {
+    const fakes = fakePlatform();
+    setPlatform(fakes);
+    new FakeServer().on('POST auth/guest', { status: 201, body: { user: CUSTOMER } }).install();
+    await openGuest('ar');
+    await fireEvent.press(screen.getByTestId('guest-submit'));
+    expect(screen.getByTestId('error-box')).toHaveTextContent('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.', { exact: false });
+    expect([Session.instance.loggedIn, fakes.secure.values.has('token'), fakes.prefs.values.has('user')]).toEqual([false, false, false]);
+  });
+});
+
 describe('WelcomeScreen', () => {
   it('names the other language on its switch and rebuilds the app in it', async () => {
     signInAs(null, { onboarded: false });

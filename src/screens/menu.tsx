@@ -1,9 +1,11 @@
-import { Fragment, memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { Api } from '../api';
-import { EP, isObject, list, text, type Json } from '../endpoints';
+import { BranchesAnswer, MenuAnswer, type Branch, type Category, type Service } from '../../shared/records';
+import { EP } from '../endpoints';
 import { dayLabel, parseYmd, pick, tr } from '../i18n';
+import { Q } from '../query';
 import { Session } from '../session';
 import { C, font } from '../theme';
 import {
@@ -19,10 +21,11 @@ import {
   SectionTitle,
   ServicePhoto,
   photoUrl,
+  useApiQuery,
+  usePull,
   type ApiViewState,
 } from '../widgets/common';
 import { openBooking } from './book/open';
-import { idOf } from './book/pricing';
 import { PackageStrip } from './home';
 import { TabTitleBar } from './title_bar';
 
@@ -31,9 +34,9 @@ const PALE_PINK = '#FBF3F6';
 // Pure logic.
 
 export interface MenuSection {
-  category: Json;
+  category: Category;
   /** The category's services that match the search, in the server's order. */
-  services: Json[];
+  services: Service[];
 }
 
 export interface MenuBoard {
@@ -42,29 +45,26 @@ export interface MenuBoard {
   /** Categories with at least one visible service, in the server's order. */
   sections: MenuSection[];
   /** Visible services on sale, in menu order (a service in two categories counts twice). */
-  onSale: Json[];
+  onSale: Service[];
 }
 
 /** What a search matches: both names of the service and the name of its category. */
-function haystack(service: Json, category: Json): string {
-  return `${text(service.name)} ${text(service.name_ar)} ${text(category.name)}`.toLowerCase();
+function haystack(service: Service, category: Category): string {
+  return `${service.name} ${service.name_ar} ${category.name}`.toLowerCase();
 }
 
 /** A service is on sale exactly when it carries a former price. */
-export function isOnSale(service: Json): boolean {
-  return service.was_price !== undefined && service.was_price !== null;
+export function isOnSale(service: Service): boolean {
+  return service.was_price !== null;
 }
 
-/** The records of a list as they are (`list` hands out copies), so kept rows keep their identity. */
-const records = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isObject) : []);
-
 /** The menu as the search leaves it: the matching services per category and those on sale. */
-export function menuBoard(categories: readonly Json[], query: string): MenuBoard {
+export function menuBoard(categories: readonly Category[], query: string): MenuBoard {
   const q = query.trim().toLowerCase();
   const sections: MenuSection[] = [];
-  const onSale: Json[] = [];
+  const onSale: Service[] = [];
   for (const category of categories) {
-    const services = records(category.services).filter((s) => q === '' || haystack(s, category).includes(q));
+    const services = category.services.filter((s) => q === '' || haystack(s, category).includes(q));
     if (services.length === 0) continue;
     sections.push({ category, services });
     onSale.push(...services.filter(isOnSale));
@@ -79,9 +79,12 @@ export function expiryLine(dealEnds: unknown): string | null {
 }
 
 /** The wizard, opened on a service and on the branch chosen in the menu (none for all branches). */
-function bookService(service: Json, branchId: number | undefined): void {
-  void openBooking({ branchId, serviceId: idOf(service) ?? undefined });
+function bookService(service: Service, branchId: number | undefined): void {
+  void openBooking({ branchId, serviceId: service.id > 0 ? service.id : undefined });
 }
+
+const loadBranches = () => Api.instance.load(BranchesAnswer.lenient, EP.branches);
+const loadMenu = (branch: number | undefined) => Api.instance.load(MenuAnswer.lenient, EP.services, branch === undefined ? undefined : { branch });
 
 // The menu tab.
 
@@ -89,41 +92,29 @@ function bookService(service: Json, branchId: number | undefined): void {
 export function MenuScreen() {
   const [_query, setQuery] = useState('');
   const [_branchId, setBranchId] = useState<number | undefined>(undefined);
-  const [_branches, setBranches] = useState<Json[]>([]);
-  const apiKey = useRef<ApiViewState>(null);
-  // The loader runs from the view's own effect and from `_setBranch` before the next render, so
-  // it reads the chosen branch and the loaded branches from refs, not from the render's state.
-  const branchRef = useRef<number | undefined>(undefined);
-  const branchesRef = useRef<Json[]>([]);
-
-  const _load = useCallback(async (): Promise<Json> => {
-    if (branchesRef.current.length === 0) {
-      try {
-        const answer = await Api.instance.get(EP.branches);
-        branchesRef.current = list(answer.branches);
-        setBranches(branchesRef.current);
-      } catch {
-        // No chips this time; the next load asks again.
-      }
-    }
-    const branch = branchRef.current;
-    return Api.instance.get(EP.services, branch === undefined ? undefined : { branch });
-  }, []);
-
-  const _setBranch = useCallback((id: number | undefined) => {
-    branchRef.current = id;
-    setBranchId(id);
-    void apiKey.current?.reload();
-  }, []);
+  const view = useRef<ApiViewState>(null);
+  // Without the branch list there are no chips; the menu itself still shows, and its next load asks again.
+  const branchList = useApiQuery(Q.branches, loadBranches);
+  const branches = branchList.data?.branches ?? [];
+  const withBranches = (reload: () => Promise<void>) => () => {
+    if (branchList.data === undefined) void branchList.reload();
+    return reload();
+  };
+  // Every tap on a chip loads, also on the chosen one.
+  const _setBranch = (id: number | undefined) => {
+    if (id === _branchId) void view.current?.reload();
+    else setBranchId(id);
+  };
 
   return (
     <View style={styles.page} testID="menu-screen">
       <TabTitleBar title={tr('menu_title')} />
       <ApiView
-        ref={apiKey}
-        load={_load}
+        ref={view}
+        queryKey={Q.menu(_branchId)}
+        load={() => loadMenu(_branchId)}
         builder={(data, reload) => (
-          <Board data={data} reload={reload} query={_query} onQuery={setQuery} branchId={_branchId} branches={_branches} onBranch={_setBranch} />
+          <Board data={data} reload={withBranches(reload)} query={_query} onQuery={setQuery} branchId={_branchId} branches={branches} onBranch={_setBranch} />
         )}
       />
     </View>
@@ -131,12 +122,12 @@ export function MenuScreen() {
 }
 
 interface BoardProps {
-  data: Json;
+  data: MenuAnswer;
   reload: () => Promise<void>;
   query: string;
   onQuery: (q: string) => void;
   branchId: number | undefined;
-  branches: Json[];
+  branches: Branch[];
   onBranch: (id: number | undefined) => void;
 }
 
@@ -145,33 +136,24 @@ interface BoardProps {
  * scrolling can put the keyboard away; pull-to-refresh works the same.
  */
 function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: BoardProps) {
-  const [pulling, setPulling] = useState(false);
-  const onPull = async () => {
-    setPulling(true);
-    await reload();
-    setPulling(false);
-  };
-  const packages = useMemo(() => list(data.packages), [data]);
+  const refresh = usePull(reload);
+  const { packages } = data;
   // The field shows each key at once; the list follows the search when React has time for it.
   const deferredQuery = useDeferredValue(query);
-  const categories = useMemo(() => list(data.categories), [data]);
-  const { q, sections, onSale } = useMemo(() => menuBoard(categories, deferredQuery), [categories, deferredQuery]);
+  const { q, sections, onSale } = useMemo(() => menuBoard(data.categories, deferredQuery), [data.categories, deferredQuery]);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} colors={[C.primary]} tintColor={C.primary} />}
+      refreshControl={refresh}
       testID="menu-list"
     >
       <SearchField value={query} onChangeText={onQuery} placeholder={tr('search_services')} testID="menu-search" />
       {branches.length >= 2 && (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.hRow} testID="branch-chips">
           {_chip(tr('all_branches'), branchId === undefined, () => onBranch(undefined), 'all')}
-          {branches.map((b, i) => {
-            const id = idOf(b);
-            return _chip(pick(b, 'name'), id !== null && branchId === id, () => onBranch(id ?? undefined), `b${i}`);
-          })}
+          {branches.map((b, i) => _chip(pick(b, 'name'), branchId === b.id, () => onBranch(b.id), `b${i}`))}
         </ScrollView>
       )}
       {packages.length > 0 && q === '' && (
@@ -214,12 +196,12 @@ const _Sections = memo(function _Sections({ sections, branchId }: { sections: Me
   return sections.map(({ category, services }, i) => (
     <View key={i} style={styles.section} testID="menu-category">
       <SectionTitle
-        title={text(category.name)}
+        title={category.name}
         trailing={<Text style={[styles.count, font('500')]}>{String(services.length)}</Text>}
       />
       <Panel padding={0}>
         {services.map((service, j) => (
-          <Fragment key={idOf(service) ?? `at${j}`}>
+          <Fragment key={service.id > 0 ? service.id : `at${j}`}>
             {j > 0 && <View style={styles.divider} />}
             <_ServiceRow service={service} branchId={branchId} />
           </Fragment>
@@ -230,7 +212,7 @@ const _Sections = memo(function _Sections({ sections, branchId }: { sections: Me
 });
 
 /** One service of a category: photo, name, price line and "Book"; a row whose service stays is not drawn again. */
-const _ServiceRow = memo(function _ServiceRow({ service, branchId }: { service: Json; branchId: number | undefined }) {
+const _ServiceRow = memo(function _ServiceRow({ service, branchId }: { service: Service; branchId: number | undefined }) {
   const book = () => bookService(service, branchId);
   const name = pick(service, 'name');
   // The photo and "Book" are controls of their own, so they sit beside the tappable texts, not inside them.
@@ -247,7 +229,7 @@ const _ServiceRow = memo(function _ServiceRow({ service, branchId }: { service: 
 });
 
 /** A service on sale in the offers row; the sale label sits at the top, so not again by the price. */
-const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Json; branchId: number | undefined }) {
+const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Service; branchId: number | undefined }) {
   const deal = pick(service, 'deal');
   const ends = expiryLine(service.deal_ends);
   const name = pick(service, 'name');
@@ -267,7 +249,7 @@ const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Json
         {name}
       </Text>
       <View style={styles.flex} />
-      <PriceLine service={{ ...service, deal: null, deal_ar: null }} />
+      <PriceLine service={{ ...service, deal: '', deal_ar: '' }} />
       {ends !== null && <Text style={[styles.expires, font('400')]}>{ends}</Text>}
     </Panel>
   );

@@ -1,10 +1,11 @@
+import { MeAnswer, type User } from '../../shared/records';
 import { Fragment, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
-import { Api, ApiException } from '../api';
+import { Api } from '../api';
 import { APP_VERSION, settings } from '../config';
-import { EP, isObject, text, type Json } from '../endpoints';
+import { EP, type Json } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
@@ -24,7 +25,7 @@ import {
   contactSalon,
   openLink,
   showSnack,
-  useAlive,
+  useTask,
   usePageTitle,
   type IconName,
 } from '../widgets/common';
@@ -134,10 +135,10 @@ function SignedOutCard() {
   );
 }
 
-function AccountCard({ user, guest }: { user: Json; guest: boolean }) {
-  const name = text(user.name);
-  const phone = typeof user.phone === 'string' ? user.phone : null;
-  const email = typeof user.email === 'string' ? user.email : null;
+function AccountCard({ user, guest }: { user: User; guest: boolean }) {
+  const name = user.name;
+  const phone = user.phone !== '' ? user.phone : null;
+  const email = user.email !== '' ? user.email : null;
   return (
     <Panel onTap={() => pushPage('EditProfile')} testID="account-card">
       <View style={styles.account}>
@@ -162,22 +163,19 @@ export async function logoutAfterConfirm(): Promise<void> {
 
 export function ProfileScreen() {
   const s = useSession();
-  const alive = useAlive();
+  const task = useTask();
+  const alive = task.alive;
   const user = s.user;
-
 
   const deleteAccount = async () => {
     const yes = await confirmDialog(tr('delete_account'), { body: tr('delete_text'), yes: tr('delete_confirm'), danger: true });
     if (!yes) return;
-    try {
+    await task.run(async () => {
       await Api.instance.delete(EP.me);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-      return;
-    }
-    await Session.instance.logout();
-    if (alive()) showSnack(tr('deleted_ok'));
+      // Signing out also clears the offline copy of her visits and points.
+      await Session.instance.logout();
+      if (task.alive()) showSnack(tr('deleted_ok'));
+    });
   };
 
   const accountTiles: TileProps[] = [];
@@ -228,8 +226,8 @@ export function ProfileScreen() {
   );
 }
 
-function formOf(user: Json | null): ProfileForm {
-  return { name: text(user?.name), phone: text(user?.phone), email: text(user?.email), current: '', password: '' };
+function formOf(user: User | null): ProfileForm {
+  return { name: user?.name ?? '', phone: user?.phone ?? '', email: user?.email ?? '', current: '', password: '' };
 }
 
 /** Changes name, mobile and e-mail; changes the password, or turns a guest account into a full one. */
@@ -237,10 +235,10 @@ export function EditProfileScreen() {
   usePageTitle(tr('edit_profile'));
   const s = useSession();
   const navigation = useNavigation();
-  const alive = useAlive();
+  const task = useTask();
   const [form, setForm] = useState<ProfileForm>(() => formOf(Session.instance.user));
   const [errors, setErrors] = useState<ProfileErrors>({});
-  const [saving, setSaving] = useState(false);
+  const saving = task.busy;
   const guest = s.isGuest;
   const field = (key: keyof ProfileForm) => ({
     value: form[key],
@@ -251,24 +249,18 @@ export function EditProfileScreen() {
   const pwLabel = (key: Key) => `${tr(key)} (${tr('pw_rule')})`;
 
   const save = async () => {
-    const savedEmail = text(Session.instance.user?.email);
+    const savedEmail = Session.instance.user?.email ?? '';
     const found = validateProfile(form, guest, savedEmail);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    setSaving(true);
-    try {
-      const answer = await Api.instance.patch(EP.me, profileBody(form, guest, savedEmail));
-      if (isObject(answer.user)) await Session.instance.setUser({ ...answer.user });
-      if (alive()) {
+    await task.run(async () => {
+      const answer = await Api.instance.send(MeAnswer.lenient, 'PATCH', EP.me, profileBody(form, guest, savedEmail));
+      await Session.instance.setUser(answer.user);
+      if (task.alive()) {
         showSnack(tr('saved'));
         navigation.goBack();
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-    } finally {
-      if (alive()) setSaving(false);
-    }
+    });
   };
 
   return (

@@ -29,7 +29,7 @@ const VISIT: Json = {
     { id: 12, name: 'Colour', duration: 45, price: 80 },
   ],
   price: 180,
-  notes: 'Window seat please [vip]',
+  notes: 'Window seat please [Package: Glow day]',
   can_edit: true,
   can_cancel: true,
 };
@@ -137,6 +137,20 @@ describe('VisitsScreen', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Book');
   });
 
+  it.each([
+    ['upcoming turned into an object', { upcoming: { 0: VISIT }, past: [] }],
+    ['past as text', { upcoming: [VISIT], past: 'none' }],
+  ])('shows the error view with a retry for %s, never "No upcoming visits"', async (_label, answer) => {
+    const server = await openLists(answer);
+    expect(screen.getByTestId('error-view')).toBeTruthy();
+    expect(screen.getByText('The answer from Korimo could not be read. Please try again.')).toBeTruthy();
+    expect(screen.queryByText('No upcoming visits')).toBeNull();
+    expect(screen.queryByTestId('visits-book-now')).toBeNull();
+    server.on('GET bookings', { body: { upcoming: [VISIT], past: [] } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('visit-card')).toBeTruthy();
+  });
+
   it('lays out the cards in the server order, leaving out what a booking lacks', async () => {
     const undated = { id: 32, start: '09:30', status: 'pending', status_label: 'Pending', stylist: { name: 'Sara' }, branch: { name: '' }, services: [{ name: 'Manicure' }] };
     await openLists({ upcoming: [VISIT, undated], past: [] });
@@ -156,10 +170,11 @@ describe('VisitsScreen', () => {
 
 describe('VisitDetailScreen', () => {
   it.each([
-    ['a sentence and a remark', 'Window seat please [vip]', 'Window seat please'],
-    ['only the salon\'s remarks', '[Package: Mani-pedi] [vip] ', null],
+    ['a sentence and a package marker', 'Window seat please [Package: Glow day]', 'Window seat please'],
+    ['only the salon\'s markers', '[Package: Mani-pedi] [Package: Glow day] ', null],
+    ['the customer\'s own brackets', 'Allergic [nuts] [Package: Glow day]', 'Allergic [nuts]'],
     ['nothing', null, null],
-  ])('shows notes made of %s as the text outside the brackets', async (_label, notes, shown) => {
+  ])('shows notes made of %s without the salon\'s markers', async (_label, notes, shown) => {
     await openDetail({ id: 31 }, { body: { booking: { ...VISIT, notes } } });
     await screen.findByTestId('visit-detail');
     if (shown === null) expect(screen.queryByText('Notes for the salon')).toBeNull();
@@ -265,11 +280,25 @@ describe('VisitDetailScreen', () => {
     expect(receipt).toHaveTextContent('الخصم\u2066\u221220\u2069 ر.قالمدفوع160 ر.قالنقاط المكتسبة\u2066+5\u2069 نقاطرقم الإيصالR-9');
   });
 
-  it('keeps the spinner and shows the refusal when the first load fails', async () => {
-    await openDetail({ id: 99 }, { status: 404, body: { message: 'Booking not found.' } });
+  it('shows the refusal with "Try again" when the first load fails, and a retry loads the visit', async () => {
+    const server = await openDetail({ id: 99 }, { status: 404, body: { message: 'Booking not found.' } });
     expect(await screen.findByText('Booking not found.')).toBeTruthy();
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.getByTestId('error-view')).toBeTruthy();
     expect(title()).toBe('Visit');
+    server.on('GET bookings/99', { body: { booking: { ...VISIT, id: 99 } } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('visit-detail')).toBeTruthy();
+    expect(title()).toBe('Visit KR-31');
+  });
+
+  it.each([
+    ['a null body', 'null'],
+    ['a booking that is a list', '{"booking":[]}'],
+  ])('shows the error view in the app language for %s, never an empty visit', async (_label, raw) => {
+    await openDetail({ id: 31 }, { raw });
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.getByText('The answer from Korimo could not be read. Please try again.')).toBeTruthy();
+    expect(screen.queryByTestId('visit-detail')).toBeNull();
   });
 
   it('keeps the record shown, without a message, when a refresh fails', async () => {
@@ -325,7 +354,7 @@ describe('VisitDetailScreen actions', () => {
       const server = await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } });
       await waitFor(() => expect(server.callsTo('GET bookings/31')).toHaveLength(1));
       await press('visit-change');
-      expect(edit).toHaveBeenCalledWith(VISIT);
+      expect(edit).toHaveBeenCalledWith(expect.objectContaining({ id: 31, notes: VISIT.notes }));
       await waitFor(() => expect(server.callsTo('GET bookings/31')).toHaveLength(loads));
     } finally {
       edit.mockRestore();

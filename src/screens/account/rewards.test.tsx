@@ -116,6 +116,20 @@ describe('RewardsScreen', () => {
     return server;
   }
 
+  it.each([
+    ['without a points balance', { body: { ...BOARD, points: undefined } }, 'en'],
+    ['with the balance as a word', { body: { ...BOARD, points: 'many' } }, 'en'],
+    ['with the history turned into an object', { body: { ...BOARD, history: { 0: BOARD.history } } }, 'ar'],
+  ] as const)('shows the error view %s, never a balance of 0 beside its worth', async (_label, reply, lang) => {
+    await openRewards(reply, lang);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(
+      screen.getByText(lang === 'ar' ? 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.' : 'The answer from Korimo could not be read. Please try again.'),
+    ).toBeTruthy();
+    expect(screen.queryByText('worth QR 70')).toBeNull();
+    expect(screen.queryByText('0')).toBeNull();
+  });
+
   it('shows the balance, its worth, the progress, the rules and the history in the server order', async () => {
     await openRewards({ body: BOARD });
     expect(await screen.findByText('740')).toBeTruthy();

@@ -2,10 +2,12 @@ import { Fragment, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api, ApiException } from '../../api';
-import { EP, isObject, list, num, obj, text, wholeNumber, type Json } from '../../endpoints';
+import { Api } from '../../api';
+import { RewardsBoard as Board, PhoneCodeAnswer, PhoneVerifyAnswer, User, VouchersAnswer, type PointsEntry, type Voucher } from '../../../shared/records';
+import { EP } from '../../endpoints';
 import { countUnit, dayLabel, money, parseYmd, quoted, tr, trCount } from '../../i18n';
 import { pushPage } from '../../nav';
+import { Q } from '../../query';
 import type { RouteDef } from '../../routes';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
@@ -20,6 +22,7 @@ import {
   Panel,
   SectionTitle,
   StatusPill,
+  failureText,
   TextField,
   openLink,
   showSheet,
@@ -44,8 +47,8 @@ type SheetChoice = 'rewards' | 'book' | null;
  * page and to booking. Completes when the sheet has closed.
  */
 export async function showPointsSheet(): Promise<void> {
-  const user = Session.instance.user ?? {};
-  const points = wholeNumber(user.points);
+  const user = Session.instance.user ?? User.lenient.parse({});
+  const points = Math.trunc(user.points);
   const toNext = pointsToNext(points, user.next_reward_in);
   const first = firstName(user.name);
   const choice = await showSheet<SheetChoice>(
@@ -61,7 +64,7 @@ export async function showPointsSheet(): Promise<void> {
           <Text style={[styles.bigNumber, font('700')]}>{String(points)}</Text>
           <Text style={[styles.bigUnit, font('500')]}>{countUnit('points', points)}</Text>
         </View>
-        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
+        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
         <Progress progress={rewardProgress(toNext)} label={tr('reward_progress')} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="points-progress" />
         <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
         <View style={styles.sheetButtons}>
@@ -77,17 +80,16 @@ export async function showPointsSheet(): Promise<void> {
   else if (choice === 'book') void openBooking();
 }
 
-function RewardsBoard({ data }: { data: Json }) {
-  const toNext = wholeNumber(data.next_reward_in, 100);
-  const rules = obj(data.rules);
-  const history = list(data.history);
+function RewardsBoard({ data }: { data: Board }) {
+  const toNext = Math.trunc(data.next_reward_in);
+  const { rules, history } = data;
   const isAr = Session.instance.isAr;
   return (
     <View style={styles.list}>
       <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.card}>
         <Text style={[styles.dimmed, font('400')]}>{tr('your_points')}</Text>
-        <Text style={[styles.bigNumber, font('700')]}>{String(wholeNumber(data.points))}</Text>
-        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(data.worth))}`}</Text>
+        <Text style={[styles.bigNumber, font('700')]}>{String(Math.trunc(data.points))}</Text>
+        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(data.worth)}`}</Text>
         <Progress progress={rewardProgress(toNext)} label={tr('reward_progress')} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
         <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
       </GradientBox>
@@ -123,8 +125,8 @@ function RewardsBoard({ data }: { data: Json }) {
   );
 }
 
-function HistoryRow({ entry }: { entry: Json }) {
-  const date = new Date(text(entry.date));
+function HistoryRow({ entry }: { entry: PointsEntry }) {
+  const date = new Date(entry.date);
   const { label, spent } = historyPoints(entry);
   return (
     <View style={styles.historyRow} testID="history-row">
@@ -137,20 +139,20 @@ function HistoryRow({ entry }: { entry: Json }) {
   );
 }
 
+const loadRewards = () => Api.instance.load(Board.lenient, EP.rewards);
+const loadVouchers = () => Api.instance.load(VouchersAnswer.lenient, EP.vouchers);
+
 /** The loyalty scheme: balance, its value, progress to the next reward, the rules and the history. */
 export function RewardsScreen() {
   usePageTitle(tr('rewards'));
-  return <ApiView load={() => Api.instance.get(EP.rewards)} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
+  return <ApiView queryKey={Q.points} load={loadRewards} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
 }
 
-function VoucherCard({ voucher }: { voucher: Json }) {
+function VoucherCard({ voucher }: { voucher: Voucher }) {
   const alive = useAlive();
   const [failed, setFailed] = useState(false);
-  const url = text(voucher.url);
-  const image = text(voucher.image);
-  const from = text(voucher.from);
+  const { url, image, from, message } = voucher;
   const expires = parseYmd(voucher.expires);
-  const message = text(voucher.message);
   const isAr = Session.instance.isAr;
   return (
     <Panel padding={0} onTap={url !== '' ? () => void openLink(url, alive) : undefined} testID="voucher-card">
@@ -167,10 +169,10 @@ function VoucherCard({ voucher }: { voucher: Json }) {
       </View>
       <View style={styles.voucherBody}>
         <View style={styles.codeRow}>
-          <Text style={[styles.code, font('700')]}>{text(voucher.code)}</Text>
-          <StatusPill status={text(voucher.status)} label={text(voucher.status_label)} />
+          <Text style={[styles.code, font('700')]}>{voucher.code}</Text>
+          <StatusPill status={voucher.status} label={voucher.status_label} />
         </View>
-        <Text style={[styles.body, font('600')]}>{`${tr('balance')}: ${money(num(voucher.balance))} / ${money(num(voucher.amount))}`}</Text>
+        <Text style={[styles.body, font('600')]}>{`${tr('balance')}: ${money(voucher.balance)} / ${money(voucher.amount)}`}</Text>
         {from !== '' && <Text style={[styles.body, font('400')]}>{`${tr('from')}: ${from}`}</Text>}
         {expires && <Text style={[styles.muted, font('400')]}>{tr('voucher_valid', { date: dayLabel(expires) })}</Text>}
         {message !== '' && <Text style={[styles.body, !isAr && styles.italic, font('400')]}>{quoted(message)}</Text>}
@@ -198,8 +200,7 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
     try {
       await call();
     } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) setError(e.message);
+      if (alive()) setError(failureText(e));
     } finally {
       if (alive()) setBusy(null);
     }
@@ -207,11 +208,11 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
 
   const send = () =>
     run('sending', async () => {
-      const answer = await Api.instance.post(EP.phoneCode, {});
+      const answer = await Api.instance.send(PhoneCodeAnswer.lenient, 'POST', EP.phoneCode, {});
       if (!alive()) return;
       setError(null);
       setCode('');
-      setSent(text(answer.message) || tr('code_field'));
+      setSent(answer.message || tr('code_field'));
     });
 
   const verify = () => {
@@ -221,8 +222,8 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
       return;
     }
     return run('checking', async () => {
-      const answer = await Api.instance.post(EP.phoneVerify, { code: typed });
-      if (isObject(answer.user)) await Session.instance.setUser({ ...answer.user });
+      const answer = await Api.instance.send(PhoneVerifyAnswer.lenient, 'POST', EP.phoneVerify, { code: typed });
+      if (answer.user) await Session.instance.setUser(answer.user);
       if (alive()) onVerified();
     });
   };
@@ -270,12 +271,12 @@ export function VouchersScreen() {
   usePageTitle(tr('vouchers'));
   return (
     <ApiView
-      load={() => Api.instance.get(EP.vouchers)}
+      queryKey={Q.vouchers}
+      load={loadVouchers}
       pullToRefresh
-      builder={(data, reload) => {
+      builder={({ vouchers, phone_verified }, reload) => {
         // A server that does not tell is taken to have checked the number itself.
-        if (data.phone_verified === false) return <VerifyNumberPanel onVerified={() => void reload()} />;
-        const vouchers = list(data.vouchers);
+        if (!phone_verified) return <VerifyNumberPanel onVerified={() => void reload()} />;
         if (vouchers.length === 0) return <EmptyView icon="wallet-giftcard" message={tr('no_vouchers')} />;
         return (
           <View style={styles.list}>

@@ -4,12 +4,13 @@ import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { Api, ApiException } from '../../api';
 import { settings } from '../../config';
-import { EP, text, type Json } from '../../endpoints';
+import { EP, type Json } from '../../endpoints';
 import { tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
+import type { User } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ChoiceChip, FilledButton, LinkButton, TextField, controlProps, openLink, showSnack, useAlive, usePageTitle } from '../../widgets/common';
+import { ChoiceChip, FilledButton, LinkButton, TextField, controlProps, openLink, showSnack, usePageTitle, useTask } from '../../widgets/common';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 
 export const WAIVERS = ['hair_waiver', 'makeup_waiver', 'massage_waiver'] as const;
@@ -36,14 +37,13 @@ export function waiverProblem(a: WaiverAnswers, padBlank: boolean): string | nul
 }
 
 /** The POST waivers body; `user` is the signed-in record, or null when signed out. */
-export function waiverBody(a: WaiverAnswers, user: Json | null, signature: string): Json {
-  const u = user ?? {};
+export function waiverBody(a: WaiverAnswers, user: User | null, signature: string): Json {
   const body: Json = {
     waiver_name: a.waiverName,
     customer_name: a.name.trim(),
-    mobile: u.phone ?? null,
+    mobile: user?.phone || null,
   };
-  if (u.email !== undefined && u.email !== null) body.email = u.email;
+  if (user?.email) body.email = user.email;
   Object.assign(body, {
     medical_declaration: a.medical.trim(),
     allergy_declaration: a.allergies.trim(),
@@ -131,10 +131,11 @@ function ConsentBox({ label, checked, onToggle, children }: { label: string; che
 export function WaiverScreen() {
   usePageTitle(tr('waiver_title'));
   const navigation = useNavigation();
-  const alive = useAlive();
+  const task = useTask();
+  const alive = task.alive;
   const [answers, setAnswers] = useState<WaiverAnswers>(() => ({
     waiverName: 'hair_waiver',
-    name: text(Session.instance.user?.name),
+    name: Session.instance.user?.name ?? '',
     medical: '',
     allergies: '',
     consentTreatment: false,
@@ -146,7 +147,7 @@ export function WaiverScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const padWidth = useRef(0);
   const [signing, setSigning] = useState(false);
-  const [sending, setSending] = useState(false);
+  const sending = task.busy;
 
   const clear = () => {
     strokes.length = 0;
@@ -159,21 +160,15 @@ export function WaiverScreen() {
       showSnack(problem);
       return;
     }
-    setSending(true);
-    try {
+    await task.run(async () => {
       const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
       if (signature === null) throw new ApiException(tr('need_signature'));
       await Api.instance.post(EP.waivers, waiverBody(answers, Session.instance.user, signature));
-      if (alive()) {
+      if (task.alive()) {
         showSnack(tr('waiver_done'));
         navigation.goBack();
       }
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-    } finally {
-      if (alive()) setSending(false);
-    }
+    });
   };
 
   return (

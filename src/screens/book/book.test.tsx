@@ -31,11 +31,12 @@ interface Setup {
   slots?: Reply;
   routes?: Record<string, Reply>;
   user?: Json | null;
+  lang?: 'en' | 'ar';
 }
 
 let result: Promise<unknown>;
 
-function serve({ branches = [PEARL, LUSAIL], stylists = [LAYLA, SARA], slots, routes = {}, user = CUSTOMER }: Setup = {}) {
+function serve({ branches = [PEARL, LUSAIL], stylists = [LAYLA, SARA], slots, routes = {}, user = CUSTOMER, lang = 'en' }: Setup = {}) {
   const server = new FakeServer()
     .on('GET branches', { body: { branches } })
     .on('GET services', (call: Call) => ({ body: MENUS[call.query.get('branch') ?? ''] ?? {} }))
@@ -44,7 +45,7 @@ function serve({ branches = [PEARL, LUSAIL], stylists = [LAYLA, SARA], slots, ro
     .on('POST bookings', { body: { booking: { id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } } })
     .on('GET me', { body: { user: CUSTOMER } });
   for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
-  signInAs(user);
+  signInAs(user, { lang });
   return server.install();
 }
 
@@ -108,7 +109,8 @@ const BOOKED: Json = {
     { id: 12, name: 'Colour', price: 70 },
     { id: 11, name: 'Haircut', price: 100 },
   ],
-  notes: 'Window seat please [deposit taken]',
+  // The customer's own brackets stay; the salon's package marker does not come back to her.
+  notes: 'Allergic to [nuts] [Package: Glow]',
 };
 
 const progress = () => screen.getByTestId('book-progress').props.accessibilityValue.now;
@@ -120,6 +122,20 @@ function deferred<T>() {
 }
 
 describe('BookFlow opening', () => {
+  it.each([
+    ['no branch at all', { body: { branches: [] } }, 'No branch is taking bookings right now. Please try again later.'],
+    ['branches turned into an object', { body: { branches: { id: 1 } } }, 'The answer from Korimo could not be read. Please try again.'],
+    ['a null body', { raw: 'null' }, 'The answer from Korimo could not be read. Please try again.'],
+  ] as const)('with %s shows why and a retry, not an empty step', async (_label, reply, message) => {
+    const server = await open({ routes: { 'GET branches': reply } });
+    expect(within(screen.getByTestId('error-view')).getByText(message)).toBeTruthy();
+    expect(screen.queryByTestId('step-branch')).toBeNull();
+    expect(screen.queryByTestId('book-next')).toBeNull();
+    server.on('GET branches', { body: { branches: [PEARL, LUSAIL] } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('step-branch')).toBeTruthy();
+  });
+
   it('with one branch opens on services with a close button, and closing gives no result', async () => {
     const server = await open({ branches: [PEARL] });
     title('Choose services');
@@ -240,8 +256,8 @@ describe('BookFlow choices', () => {
     expect(screen.getByTestId(`day-${first}`)).toBeChecked();
   });
 
-  it('a change keeps the booked prices without sale marks and saves with a PATCH', async () => {
-    const server = await open({ routes: { 'PATCH bookings/40': { body: {} } } }, { edit: BOOKED });
+  it('a change keeps the booked prices without sale marks, and saves with a PATCH that sends her notes back intact', async () => {
+    const server = await open({ routes: { 'PATCH bookings/40': { status: 204 } } }, { edit: BOOKED });
     expect(screen.getByTestId('service-12')).toBeChecked();
     expect(screen.getByTestId('service-11')).toBeChecked();
     const colour = within(screen.getByTestId('service-12'));
@@ -259,7 +275,7 @@ describe('BookFlow choices', () => {
     expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`)).toBeChecked();
     expect(screen.getByTestId('slot-14:30')).toBeChecked();
     await next();
-    expect(screen.getByTestId('book-notes').props.value).toBe('Window seat please');
+    expect(screen.getByTestId('book-notes').props.value).toBe('Allergic to [nuts]');
     expect(screen.getByTestId('review-total')).toHaveTextContent('QR 170');
     expect(screen.getByText('Save changes')).toBeTruthy();
 
@@ -272,7 +288,7 @@ describe('BookFlow choices', () => {
       stylist: 7,
       date: ymd(dayAfter(1)),
       time: '14:30',
-      notes: 'Window seat please',
+      notes: 'Allergic to [nuts]',
     });
     expect(bookingsChanged.value).toBe(changed + 1);
     expect(await screen.findByText('Booking updated. We will confirm the changes shortly.')).toBeTruthy();
@@ -381,13 +397,26 @@ describe('BookFlow time step', () => {
       { code: 'stylist_off', stylist_name: null },
       'This stylist is off on this day. Please choose another stylist or another date.',
     ],
-    ['a failed load', { status: 422 }, 'Slots failed\nNo free times on this day. Try another date.'],
   ])('a day without free times and %s', async (_label, answer, message) => {
     const { status, ...body } = answer as Json;
     const reply = status ? { status: status as number, body: { message: 'Slots failed' } } : { body: { slots: null, ...body } };
     await open({ branches: [PEARL], slots: reply });
     await toTimeStep(11);
     expect(within(screen.getByTestId('no-slots')).getByText(message)).toBeTruthy();
+  });
+
+  it.each([
+    ['a refused load', { status: 422, body: { message: 'Slots failed' } }, 'Slots failed', 'en'],
+    ['slots turned into an object', { body: { slots: { 0: { time: '10:00' } } } }, 'The answer from Korimo could not be read. Please try again.', 'en'],
+    ['slots as text, in Arabic', { body: { slots: '10:00' } }, 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.', 'ar'],
+  ] as const)('%s shows the failure with a retry, never a day without free times', async (_label, reply, message, lang) => {
+    const server = await open({ branches: [PEARL], slots: reply, lang });
+    await toTimeStep(11);
+    expect(screen.getByTestId('error-view')).toHaveTextContent(new RegExp(message.replace(/[.()]/g, '\\$&')));
+    expect(screen.queryByTestId('no-slots')).toBeNull();
+    server.on('GET slots', { body: { slots: [{ time: '10:00' }] } });
+    await fireEvent.press(screen.getByText(lang === 'ar' ? 'حاولي مرة أخرى' : 'Try again'));
+    expect(await screen.findByTestId('slot-10:00')).toBeTruthy();
   });
 
   it('groups the slots by part of the day; an unreadable hour counts as morning', async () => {
@@ -506,7 +535,7 @@ describe('BookFlow sending', () => {
     await press(button);
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(page));
     if (page === 'VisitDetail') {
-      expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: 55, booking });
+      expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ id: 55, booking: { ...booking, branch: { id: 1, name: 'Pearl' } } });
       // The detail took the confirmation's place, which had taken the wizard's.
       await act(async () => navigatorKey.goBack());
       expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');

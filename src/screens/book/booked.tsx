@@ -4,23 +4,23 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { longDate, parseYmd, pick, timeLabel, tr } from '../../i18n';
-import { isObject, obj, text } from '../../json';
+import { Booking } from '../../../shared/records';
 import { usePageParams } from '../../nav';
 import type { PageParams } from '../../routes';
 import { LINK_PAGES } from '../../links';
 import { C, font } from '../../theme';
 import { FilledButton, InfoRow, OutlinedButton, Panel } from '../../widgets/common';
-import { idOf } from './pricing';
 
 /** The confirmation that takes the wizard's place once a new booking was sent. */
 export function BookedScreen() {
   const params = usePageParams('Booked');
   const navigation = useNavigation<NativeStackNavigationProp<PageParams>>();
   const insets = useSafeAreaInsets();
-  const booking = obj(params?.booking);
+  // A reloaded confirmation has lost its booking and shows an empty one.
+  const booking = Booking.lenient.parse(params?.booking);
   const date = parseYmd(booking.date);
-  const stylist = isObject(booking.stylist) ? booking.stylist : null;
-  const id = idOf(booking);
+  const stylist = booking.stylist;
+  const id = booking.id > 0 ? booking.id : null;
 
   return (
     <View style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom + 16 }]} testID="booked-screen">
@@ -32,9 +32,9 @@ export function BookedScreen() {
         <Text style={[styles.text, font('400')]}>{tr('booked_text')}</Text>
         <Panel style={styles.panel}>
           {date && <InfoRow icon="calendar-blank-outline" label={tr('date')} value={longDate(date)} />}
-          <InfoRow icon="clock-outline" label={tr('time')} value={timeLabel(text(booking.start))} />
-          <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(isObject(booking.branch) ? booking.branch : null, 'name')} />
-          {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={text(stylist.name)} />}
+          <InfoRow icon="clock-outline" label={tr('time')} value={timeLabel(booking.start)} />
+          <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(booking.branch, 'name')} />
+          {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={stylist.name} />}
         </Panel>
       </ScrollView>
       <View style={styles.actions}>

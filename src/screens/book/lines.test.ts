@@ -1,9 +1,10 @@
+import { Package, Stylist } from '../../../shared/records';
 import { resetApp, signInAs } from '../../test/session';
 import { nearSentence, noSlotsText, stylistLine } from './steps';
 
 beforeEach(() => resetApp());
 
-const PKG = { id: 7, title: 'Mani-pedi classic', title_ar: 'مانيكير وباديكير كلاسيك', service_ids: [1, 2], price: 165 };
+const PKG = Package.lenient.parse({ id: 7, title: 'Mani-pedi classic', title_ar: 'مانيكير وباديكير كلاسيك', service_ids: [1, 2], price: 165 });
 
 describe('wizard lines', () => {
   it.each<['en' | 'ar', number, string]>([
@@ -16,7 +17,7 @@ describe('wizard lines', () => {
   ])('a stylist with experience, in %s: %p years', (lang, years, expected) => {
     signInAs(null, { lang });
     const title = lang === 'ar' ? 'خبيرة صبغات' : 'Colourist';
-    expect(stylistLine({ title, years })).toBe(expected);
+    expect(stylistLine(Stylist.lenient.parse({ title, years }))).toBe(expected);
   });
 
   it('offers the near package with the count of services and «» quotes in Arabic', () => {

@@ -1,19 +1,22 @@
+import { Category, Package, Service } from '../../../shared/records';
 import type { Json } from '../../json';
 import { resetApp, signInAs } from '../../test/session';
 import { _applied, _minutes, _nearPackage, _totalExact, type Selection } from './pricing';
 
-const svc = (id: number, price: unknown, extra: Json = {}): Json => ({ id, name: `S${id}`, name_ar: `خ${id}`, price, duration: 30, ...extra });
-const pkg = (id: unknown, ids: unknown[], price: unknown): Json => ({ id, title: `P${String(id)}`, service_ids: ids, price });
-const pick = (...services: Json[]): Selection => new Map(services.map((s) => [s.id as number, s]));
+// Fixtures go through the record contracts, as every answer does.
+const svc = (id: number, price: unknown, extra: Json = {}): Service =>
+  Service.lenient.parse({ id, name: `S${id}`, name_ar: `خ${id}`, price, duration: 30, ...extra });
+const pkg = (id: unknown, ids: unknown[], price: unknown): Package => Package.lenient.parse({ id, title: `P${String(id)}`, service_ids: ids, price });
+const pick = (...services: Service[]): Selection => new Map(services.map((s) => [s.id, s]));
 
 const A = svc(1, 100);
 const B = svc(2, 80);
 const C = svc(3, 60);
 const D = svc(4, 40);
-const menu: Json[] = [
+const menu: Category[] = [
   { name: 'Hair', services: [A, C] },
   { name: 'Nails', services: [B, D] },
-];
+].map((c) => Category.lenient.parse(c));
 
 beforeEach(() => {
   resetApp();

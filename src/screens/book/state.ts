@@ -3,14 +3,29 @@
  * views stay a pure function of one snapshot; `useBookFlow` binds it to a mounted wizard.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  Booking,
+  BookingAnswer,
+  BranchesAnswer,
+  MenuAnswer,
+  SlotsAnswer,
+  StylistsAnswer,
+  type Branch,
+  type Category,
+  type Package,
+  type Service,
+  type Slot,
+  type Stylist,
+} from '../../../shared/records';
 import { Api, ApiException } from '../../api';
-import { EP, isObject, num, obj, text, type Json } from '../../endpoints';
+import { EP, type Json } from '../../endpoints';
 import { bookingsChanged } from '../../events';
 import { parseYmd, tr, ymd } from '../../i18n';
+import { Q, queryClient } from '../../query';
 import { Session } from '../../session';
 import { failureText, packageIds } from '../../widgets/common';
-import { withoutBrackets } from './notes';
-import { _applied, _minutes, _nearPackage, _totalExact, idOf, menuOf, type AppliedPackage, type NearPackage } from './pricing';
+import { customerNotes } from './notes';
+import { _applied, _minutes, _nearPackage, _totalExact, type AppliedPackage, type NearPackage } from './pricing';
 
 /** What the wizard was opened with; fixed for its whole life. */
 export interface BookInput {
@@ -26,7 +41,7 @@ export interface BookHost {
   /** Closes the wizard's page; `result` is what its opener completes with. */
   close(result?: boolean): void;
   /** Replaces the wizard by the confirmation of the booking just sent. */
-  showBooked(booking: Json): Promise<void>;
+  showBooked(booking: Booking): Promise<void>;
   snack(message: string): void;
   /** Asks a visitor to log in or continue as a guest; true when a user is signed in afterwards. */
   requireLogin(alive: () => boolean): Promise<boolean>;
@@ -38,20 +53,22 @@ export interface BookState {
   _loading: boolean;
   _submitting: boolean;
   _error: string | null;
-  _branches: Json[];
-  _branch: Json | null;
-  _categories: Json[];
-  _packages: Json[];
+  _branches: Branch[];
+  _branch: Branch | null;
+  _categories: Category[];
+  _packages: Package[];
   /** Chosen services by id, in the order they were ticked: shown in the review and sent in that order. */
-  _selected: ReadonlyMap<number, Json>;
+  _selected: ReadonlyMap<number, Service>;
   _query: string;
-  _stylists: Json[];
+  _stylists: Stylist[];
   /** null means any stylist. */
   _stylistId: number | null;
   _stylistChosen: boolean;
   _date: Date;
-  _slots: Json[];
+  _slots: Slot[];
   _slotsMessage: string | null;
+  /** The day's times could not be loaded: shown with a retry, never as a day without free times. */
+  _slotsError: string | null;
   _stylistOff: boolean;
   /** The days a slots answer said the stylist is off, as `offDayKey`s: greyed on the day strip. */
   _offDays: ReadonlySet<string>;
@@ -77,19 +94,14 @@ export function today(): Date {
 }
 
 /**
- * A list from an answer: absent or null is empty, each element copied. Anything else is a broken
- * answer and fails the load, rather than showing a menu with holes in it.
+ * One wizard read through the app's query cache, always asked afresh (free times and prices move);
+ * an answer that cannot be read fails as an `ApiException` in the app's language.
  */
-export function _list(v: unknown): Json[] {
-  if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Error(tr('bad_list'));
-  return v.map((e) => {
-    if (!isObject(e)) throw new Error(tr('bad_list'));
-    return { ...e };
-  });
+function fresh<T>(queryKey: readonly unknown[], load: () => Promise<T>): Promise<T> {
+  return queryClient.fetchQuery({ queryKey, queryFn: load, staleTime: 0 });
 }
 
-function initialState(input: BookInput): BookState {
+function initialState(input: BookInput, edit: Booking | undefined): BookState {
   const s: BookState = {
     _step: STEP.branch,
     _firstStep: STEP.branch,
@@ -108,6 +120,7 @@ function initialState(input: BookInput): BookState {
     _date: today(),
     _slots: [],
     _slotsMessage: null,
+    _slotsError: null,
     _stylistOff: false,
     _offDays: new Set(),
     _noSingleStylist: false,
@@ -116,22 +129,24 @@ function initialState(input: BookInput): BookState {
     _notes: '',
     _restoring: false,
   };
-  const edit = input.edit;
   if (edit) {
     s._restoring = true;
     const booked = parseYmd(edit.date);
     // A booking dated in the past is moved from today on.
     if (booked && booked.getTime() >= s._date.getTime()) s._date = booked;
-    s._time = typeof edit.start === 'string' ? edit.start : null;
-    s._stylistId = idOf(isObject(edit.stylist) ? edit.stylist : null);
+    s._time = edit.start !== '' ? edit.start : null;
+    s._stylistId = edit.stylist ? edit.stylist.id : null;
     s._stylistChosen = s._stylistId !== null;
-    s._notes = withoutBrackets(edit.notes);
+    // Only the salon's markers are left out: her own words, brackets and all, go back as she wrote them.
+    s._notes = customerNotes(edit.notes);
   }
   return s;
 }
 
 export class BookFlowStore {
   readonly input: BookInput;
+  /** The booking being changed, read like an answer. */
+  readonly _edit: Booking | undefined;
   private host: BookHost;
   private _state: BookState;
   private listeners = new Set<() => void>();
@@ -151,15 +166,12 @@ export class BookFlowStore {
   constructor(input: BookInput, host: BookHost) {
     this.input = input;
     this.host = host;
-    this._state = initialState(input);
+    this._edit = input.edit === undefined ? undefined : Booking.lenient.parse(input.edit);
+    this._state = initialState(input, this._edit);
   }
 
   get state(): BookState {
     return this._state;
-  }
-
-  get _edit(): Json | undefined {
-    return this.input.edit;
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -206,15 +218,7 @@ export class BookFlowStore {
   // Derived values, recomputed on every read (the package deals once per snapshot).
 
   _bookedPrices(): Map<number, number> {
-    const prices = new Map<number, number>();
-    const services = this._edit?.services;
-    if (!Array.isArray(services)) return prices;
-    for (const e of services) {
-      if (!isObject(e)) continue;
-      const id = idOf(e);
-      if (id !== null) prices.set(id, num(e.price));
-    }
-    return prices;
+    return new Map((this._edit?.services ?? []).map((e) => [e.id, e.price]));
   }
 
   _applied(): readonly AppliedPackage[] {
@@ -271,11 +275,12 @@ export class BookFlowStore {
 
   _loadBranches(): Promise<void> {
     return this._run(async () => {
-      const answer = await Api.instance.get(EP.branches);
-      const branches = _list(answer.branches);
+      const { branches } = await fresh(Q.branches, () => Api.instance.load(BranchesAnswer.lenient, EP.branches));
+      // No branch to choose from is not a step to show: the wizard says so and offers a retry.
+      if (branches.length === 0) throw new ApiException(tr('no_branches'));
       this.set({ _branches: branches });
-      const wanted = this.input.branchId ?? idOf(isObject(this._edit?.branch) ? this._edit.branch : null);
-      let branch: Json | null = null;
+      const wanted = this.input.branchId ?? this._edit?.branch.id;
+      let branch: Branch | null = null;
       if (wanted !== null && wanted !== undefined) branch = branches.find((b) => b.id === wanted) ?? null;
       if (branch === null && branches.length === 1) branch = branches[0]!;
       if (branch !== null) {
@@ -289,26 +294,22 @@ export class BookFlowStore {
   }
 
   async _loadServices(): Promise<void> {
-    const answer = await Api.instance.get(EP.services, { branch: idOf(this._state._branch) });
+    const branch = this._state._branch?.id;
+    const answer = await fresh(Q.menu(branch), () => Api.instance.load(MenuAnswer.lenient, EP.services, { branch }));
     const booked = this._bookedPrices();
-    const categories = _list(answer.categories).map((c) => {
-      const services = _list(c.services).map((service) => {
-        const id = idOf(service);
-        if (id === null || !booked.has(id)) return service;
+    const categories = answer.categories.map((c) => {
+      const services = c.services.map((service) => {
+        const price = booked.get(service.id);
+        if (price === undefined) return service;
         // A change keeps the price the booking was made at, so today's sale marks do not apply.
-        return { ...service, price: booked.get(id), was_price: null, deal: null, deal_ar: null };
+        return { ...service, price, was_price: null, deal: '', deal_ar: '' };
       });
       return { ...c, services };
     });
-    const packages = _list(answer.packages);
+    const packages = answer.packages;
 
-    const index = new Map<number, Json>();
-    for (const c of categories) {
-      for (const service of menuOf(c)) {
-        const id = idOf(service);
-        if (id !== null) index.set(id, service);
-      }
-    }
+    const index = new Map<number, Service>();
+    for (const c of categories) for (const service of c.services) index.set(service.id, service);
 
     const selected = new Map(this._state._selected);
     if (this._state._restoring) {
@@ -330,31 +331,31 @@ export class BookFlowStore {
 
   async _loadStylists(): Promise<void> {
     const s = this._state;
-    const answer = await Api.instance.get(EP.stylists, { branch: idOf(s._branch), services: [...s._selected.keys()] });
-    const stylists = _list(answer.stylists);
-    const stillOffered = s._stylistId === null || stylists.some((st) => idOf(st) === this._state._stylistId);
+    const query = { branch: s._branch?.id, services: [...s._selected.keys()] };
+    const { stylists } = await fresh(['stylists', query], () => Api.instance.load(StylistsAnswer.lenient, EP.stylists, query));
+    const stillOffered = s._stylistId === null || stylists.some((st) => st.id === this._state._stylistId);
     this.set(stillOffered ? { _stylists: stylists } : { _stylists: stylists, _stylistId: null, _stylistChosen: false });
   }
 
   async _loadSlots(): Promise<void> {
     const seq = ++this.slotsSeq;
-    this.set({ _slotsLoading: true, _slotsMessage: null });
+    this.set({ _slotsLoading: true, _slotsMessage: null, _slotsError: null });
     const s = this._state;
     const query = {
-      branch: idOf(s._branch),
+      branch: s._branch?.id,
       services: [...s._selected.keys()],
       stylist: s._stylistId,
       date: ymd(s._date),
-      booking: this._edit ? idOf(this._edit) : null,
+      booking: this._edit?.id ?? null,
     };
     let patch: Partial<BookState>;
     try {
-      const answer = await Api.instance.get(EP.slots, query);
-      const slots = _list(answer.slots);
+      const answer = await fresh(['slots', query], () => Api.instance.load(SlotsAnswer.lenient, EP.slots, query));
+      const slots = answer.slots;
       const stylistOff = answer.code === 'stylist_off';
-      let message: string | null = typeof answer.message === 'string' ? answer.message : null;
+      let message: string | null = answer.message !== '' ? answer.message : null;
       if (stylistOff) {
-        const name = text(answer.stylist_name).trim();
+        const name = answer.stylist_name.trim();
         message = name !== '' ? tr('stylist_off_name', { name }) : tr('stylist_off');
       }
       patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff, _noSingleStylist: answer.code === 'no_single_stylist' };
@@ -362,11 +363,7 @@ export class BookFlowStore {
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
     } catch (e) {
-      if (!(e instanceof ApiException)) {
-        if (seq === this.slotsSeq && this.shown) this.set({ _slotsLoading: false });
-        throw e;
-      }
-      patch = { _slots: [], _slotsMessage: e.message, _stylistOff: false, _noSingleStylist: false };
+      patch = { _slots: [], _slotsError: failureText(e), _stylistOff: false, _noSingleStylist: false };
     }
     // A later tap on the day strip has its own load running: this answer is for another day.
     if (seq !== this.slotsSeq || !this.shown) return;
@@ -416,14 +413,13 @@ export class BookFlowStore {
 
   // Choices.
 
-  _pickBranch(branch: Json): void {
-    if (this._state._branch !== null && idOf(this._state._branch) === idOf(branch)) return;
+  _pickBranch(branch: Branch): void {
+    if (this._state._branch !== null && this._state._branch.id === branch.id) return;
     this.set({ _branch: branch, _stylistChosen: false, _stylistId: null, _time: null });
   }
 
-  _tick(service: Json, on: boolean): void {
-    const id = idOf(service);
-    if (id === null) return;
+  _tick(service: Service, on: boolean): void {
+    const id = service.id;
     const selected = new Map(this._state._selected);
     if (on) selected.set(id, service);
     else selected.delete(id);
@@ -434,14 +430,11 @@ export class BookFlowStore {
     this.set({ _query: query });
   }
 
-  _pickPackage(pkg: Json): void {
+  _pickPackage(pkg: Package): void {
     const ids = new Set(packageIds(pkg));
     const selected = new Map(this._state._selected);
     for (const c of this._state._categories) {
-      for (const service of menuOf(c)) {
-        const id = idOf(service);
-        if (id !== null && ids.has(id) && !selected.has(id)) selected.set(id, service);
-      }
+      for (const service of c.services) if (ids.has(service.id) && !selected.has(service.id)) selected.set(service.id, service);
     }
     this.set(this._edit ? { _selected: selected } : { _selected: selected, _stylistChosen: false, _time: null });
   }
@@ -450,8 +443,8 @@ export class BookFlowStore {
     this.set({ _stylistId: null, _stylistChosen: true, _time: null });
   }
 
-  _pickStylist(stylist: Json): void {
-    this.set({ _stylistId: idOf(stylist), _stylistChosen: true, _time: null });
+  _pickStylist(stylist: Stylist): void {
+    this.set({ _stylistId: stylist.id, _stylistChosen: true, _time: null });
   }
 
   _pickDay(day: Date): void {
@@ -472,7 +465,7 @@ export class BookFlowStore {
   /** The request body, keys in the order the server documents them. */
   _body(): Json {
     const s = this._state;
-    const body: Json = { branch: idOf(s._branch), services: [...s._selected.keys()] };
+    const body: Json = { branch: s._branch?.id ?? null, services: [...s._selected.keys()] };
     if (s._stylistId !== null) body.stylist = s._stylistId;
     body.date = ymd(s._date);
     body.time = s._time;
@@ -493,26 +486,26 @@ export class BookFlowStore {
         const body = this._body();
         const edit = this._edit;
         if (edit) {
-          await Api.instance.patch(EP.booking(text(edit.id)), body);
+          // The change answers with nothing the app reads (perhaps no body at all).
+          await Api.instance.patch(EP.booking(edit.id), body);
           bookingsChanged.fire();
           if (this.shown) {
             this.host.snack(tr('visit_updated'));
             this.close(true);
           }
         } else {
-          const answer = await Api.instance.post(EP.bookings, body);
+          const answer = await Api.instance.send(BookingAnswer.lenient, 'POST', EP.bookings, body);
           bookingsChanged.fire();
           void Session.instance.refresh();
           if (this.shown) {
             this.leaving = true;
-            await this.host.showBooked(obj(answer.booking));
+            await this.host.showBooked(answer.booking);
           }
         }
       } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
         if (this.shown) {
-          this.host.snack(e.message);
-          if (e.code === 'slot_taken') {
+          this.host.snack(failureText(e));
+          if (e instanceof ApiException && e.code === 'slot_taken') {
             this.set({ _time: null, _step: STEP.time });
             await this._loadSlots();
           }

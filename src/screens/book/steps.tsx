@@ -2,7 +2,6 @@ import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, typ
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { durationLabel, longDate, money, monthWord, pick, signedMoney, timeLabel, tr, trCount, weekdayWord, ymd } from '../../i18n';
-import { num, text, type Json } from '../../json';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -10,6 +9,7 @@ import {
   ChoiceChip,
   controlProps,
   EmptyView,
+  ErrorView,
   InfoRow,
   LinkButton,
   LoadingView,
@@ -21,9 +21,9 @@ import {
   TextField,
   packageIds,
   photoUrl,
-  wholeNumber,
 } from '../../widgets/common';
-import { idOf, menuOf, priceOf, type NearPackage } from './pricing';
+import type { Category, Package, Service, Slot, Stylist } from '../../../shared/records';
+import { priceOf, type NearPackage } from './pricing';
 import { offDayKey, today, type BookFlowStore, type BookState } from './state';
 
 const NOTE_BLUE = '#EEF2F9';
@@ -69,11 +69,11 @@ export const _CategoryThumb = memo(function CategoryThumb({ image }: { image: un
 // Branch step.
 
 export function _branchStep(store: BookFlowStore, s: BookState) {
-  const chosen = idOf(s._branch);
+  const chosen = s._branch?.id;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="step-branch">
       {s._branches.map((branch, i) => (
-        <_SelectCard key={i} selected={s._branch !== null && idOf(branch) === chosen} onTap={() => store._pickBranch(branch)}>
+        <_SelectCard key={i} selected={branch.id === chosen} onTap={() => store._pickBranch(branch)}>
           <MaterialCommunityIcons name="storefront-outline" size={24} color={C.primary} />
           <View style={styles.flex}>
             <Text style={[styles.name, font('600')]}>{pick(branch, 'name')}</Text>
@@ -87,8 +87,8 @@ export function _branchStep(store: BookFlowStore, s: BookState) {
 
 // Services step.
 
-function haystack(service: Json): string {
-  return `${text(service.name)} ${text(service.name_ar)}`.toLowerCase();
+function haystack(service: Service): string {
+  return `${service.name} ${service.name_ar}`.toLowerCase();
 }
 
 export function _servicesStep(store: BookFlowStore, s: BookState) {
@@ -100,7 +100,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   const categories = s._categories;
   // Filtering is redone only when the menu or the search changes, so a tick re-renders one tile.
   const visible = useMemo(
-    () => categories.map((category) => ({ category, services: q === '' ? menuOf(category) : menuOf(category).filter((sv) => haystack(sv).includes(q)) })),
+    () => categories.map((category) => ({ category, services: q === '' ? category.services : category.services.filter((sv) => haystack(sv).includes(q)) })),
     [categories, q],
   );
   const onSearch = useCallback((t: string) => store._search(t), [store]);
@@ -122,7 +122,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
       {offer && <NearHint pkg={offer.pkg} sentence={nearSentence(offer)} store={store} />}
       {visible.map(({ category, services }, i) => {
         if (services.length === 0) return null;
-        const chosen = services.map(idOf).filter((id): id is number => id !== null && s._selected.has(id));
+        const chosen = services.filter((sv) => s._selected.has(sv.id));
         return (
           <CategoryTile
             // A search starts every tile afresh, open; clearing it starts them afresh again.
@@ -144,7 +144,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   );
 }
 
-const PackageItem = memo(function PackageItem({ pkg, selected, store }: { pkg: Json; selected: boolean; store: BookFlowStore }) {
+const PackageItem = memo(function PackageItem({ pkg, selected, store }: { pkg: Package; selected: boolean; store: BookFlowStore }) {
   return <PackageCard package={pkg} hideButton selected={selected} onTap={() => store._pickPackage(pkg)} />;
 });
 
@@ -154,11 +154,11 @@ export function nearSentence(offer: NearPackage): string {
   return tr('pkg_near', {
     services: names.join(' + '),
     title: pick(pkg, 'title'),
-    deal: trCount('services_for', packageIds(pkg).length, { price: money(num(pkg.price)) }),
+    deal: trCount('services_for', packageIds(pkg).length, { price: money(pkg.price) }),
   });
 }
 
-const NearHint = memo(function NearHint({ pkg, sentence, store }: { pkg: Json; sentence: string; store: BookFlowStore }) {
+const NearHint = memo(function NearHint({ pkg, sentence, store }: { pkg: Package; sentence: string; store: BookFlowStore }) {
   const add = useCallback(() => store._pickPackage(pkg), [pkg, store]);
   return (
     <View style={styles.hint} testID="near-package">
@@ -170,8 +170,8 @@ const NearHint = memo(function NearHint({ pkg, sentence, store }: { pkg: Json; s
 });
 
 interface TileProps {
-  category: Json;
-  services: Json[];
+  category: Category;
+  services: Service[];
   /** How many of the tile's visible services are chosen: a tick changes it only for its own tile. */
   chosen: number;
   startOpen: boolean;
@@ -184,7 +184,7 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
   // The rows follow the selection by themselves, so the same row elements serve every redraw of
   // the heading and a tick redraws just its own row.
   const rows = useMemo(
-    () => services.map((service, i) => <ServiceRow key={idOf(service) ?? `i${i}`} service={service} store={store} />),
+    () => services.map((service, i) => <ServiceRow key={`${service.id}-${i}`} service={service} store={store} />),
     [services, store],
   );
   return (
@@ -196,7 +196,7 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
       >
         <_CategoryThumb image={category.image} />
         <View style={styles.flex}>
-          <Text style={[styles.name, font('600')]}>{text(category.name)}</Text>
+          <Text style={[styles.name, font('600')]}>{category.name}</Text>
           <Text style={[n === 0 ? styles.muted : styles.plum, font(n === 0 ? '400' : '600')]}>
             {n === 0 ? String(services.length) : trCount('services_selected', n)}
           </Text>
@@ -208,9 +208,8 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
   );
 });
 
-const ServiceRow = memo(function ServiceRow({ service, store }: { service: Json; store: BookFlowStore }) {
-  const id = idOf(service);
-  const checked = useSyncExternalStore(store.subscribe, () => id !== null && store.state._selected.has(id));
+const ServiceRow = memo(function ServiceRow({ service, store }: { service: Service; store: BookFlowStore }) {
+  const checked = useSyncExternalStore(store.subscribe, () => store.state._selected.has(service.id));
   const toggle = () => store._tick(service, !checked);
   const name = pick(service, 'name');
   // The photo opens the picture, so it sits beside the checkbox rather than inside it.
@@ -222,7 +221,7 @@ const ServiceRow = memo(function ServiceRow({ service, store }: { service: Json;
         style={styles.serviceTick}
         {...controlProps('checkbox', { selected: checked })}
         accessibilityLabel={name}
-        testID={`service-${text(service.id)}`}
+        testID={`service-${service.id}`}
       >
         <View style={styles.flex}>
           <Text style={[styles.serviceName, font('500')]}>{name}</Text>
@@ -259,10 +258,10 @@ export function _stylistStep(store: BookFlowStore, s: BookState) {
       {s._stylists.map((stylist, i) => {
         const line = stylistLine(stylist);
         return (
-          <_SelectCard key={i} selected={s._stylistChosen && s._stylistId !== null && idOf(stylist) === s._stylistId} onTap={() => store._pickStylist(stylist)}>
-            <Avatar photo={typeof stylist.photo === 'string' ? stylist.photo : null} name={text(stylist.name)} size={52} />
+          <_SelectCard key={i} selected={s._stylistChosen && s._stylistId !== null && stylist.id === s._stylistId} onTap={() => store._pickStylist(stylist)}>
+            <Avatar photo={stylist.photo} name={stylist.name} size={52} />
             <View style={styles.flex}>
-              <Text style={[styles.name, font('600')]}>{text(stylist.name)}</Text>
+              <Text style={[styles.name, font('600')]}>{stylist.name}</Text>
               {line !== '' && <Text style={[styles.muted, font('400')]}>{line}</Text>}
             </View>
           </_SelectCard>
@@ -273,11 +272,11 @@ export function _stylistStep(store: BookFlowStore, s: BookState) {
 }
 
 /** "Senior stylist · 8 years experience", leaving out what the record does not have. */
-export function stylistLine(stylist: Json): string {
+export function stylistLine(stylist: Stylist): string {
   const parts: string[] = [];
-  const title = text(stylist.title);
+  const title = stylist.title;
   if (title !== '') parts.push(title);
-  const years = wholeNumber(stylist.years);
+  const years = Math.trunc(stylist.years ?? 0);
   if (years > 0) parts.push(trCount('years_exp', years));
   return parts.join(' · ');
 }
@@ -285,16 +284,16 @@ export function stylistLine(stylist: Json): string {
 // Time step.
 
 /** The hour of a slot's start; a time without a readable hour counts as 0, so it is listed as morning. */
-export function hourOf(slot: Json): number {
-  const head = text(slot.time).split(':')[0]!.trim();
+export function hourOf(slot: Slot): number {
+  const head = slot.time.split(':')[0]!.trim();
   return /^\d+$/.test(head) ? parseInt(head, 10) : 0;
 }
 
 export type DayPart = 'morning' | 'afternoon' | 'evening';
 
 /** The slots of each part of the day, in the server's order. */
-export function slotGroups(slots: readonly Json[]): { part: DayPart; slots: Json[] }[] {
-  const parts: Record<DayPart, Json[]> = { morning: [], afternoon: [], evening: [] };
+export function slotGroups(slots: readonly Slot[]): { part: DayPart; slots: Slot[] }[] {
+  const parts: Record<DayPart, Slot[]> = { morning: [], afternoon: [], evening: [] };
   for (const slot of slots) {
     const h = hourOf(slot);
     parts[h < 12 ? 'morning' : h < 17 ? 'afternoon' : 'evening'].push(slot);
@@ -417,6 +416,8 @@ const DayTile = memo(function DayTile({
 
 function slotsArea(store: BookFlowStore, s: BookState) {
   if (s._slotsLoading) return <LoadingView />;
+  // Times that could not be read are not a day without free times.
+  if (s._slotsError !== null) return <ErrorView message={s._slotsError} onRetry={() => void store._loadSlots()} />;
   if (s._slots.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.grow} testID="no-slots">
@@ -431,14 +432,14 @@ function slotsArea(store: BookFlowStore, s: BookState) {
   );
 }
 
-function group(heading: string, part: DayPart, slots: Json[], time: string | null, store: BookFlowStore) {
+function group(heading: string, part: DayPart, slots: Slot[], time: string | null, store: BookFlowStore) {
   if (slots.length === 0) return null;
   return (
     <View key={part} style={styles.group} testID={`slots-${part}`}>
       <Text style={[styles.muted, font('500')]}>{heading}</Text>
       <View style={styles.chips} role="radiogroup" aria-label={heading}>
         {slots.map((slot, i) => {
-          const t = text(slot.time);
+          const t = slot.time;
           const on = slot.time === time;
           return (
             <ChoiceChip key={`${t}-${i}`} label={timeLabel(t)} selected={on} onPress={() => store._pickTime(t)} testID={`slot-${t}`} />
@@ -458,14 +459,14 @@ export function _reviewStep(store: BookFlowStore, s: BookState) {
 function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   const session = useSession();
   const applied = store._applied();
-  const stylist = s._stylistId === null ? undefined : s._stylists.find((st) => idOf(st) === s._stylistId);
+  const stylist = s._stylistId === null ? undefined : s._stylists.find((st) => st.id === s._stylistId);
   return (
     <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="step-review">
       <Panel>
         <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(s._branch, 'name')} />
         <InfoRow icon="calendar-blank-outline" label={tr('date')} value={longDate(s._date)} />
         <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(s._time)} · ${durationLabel(store._minutes())}`} />
-        <InfoRow icon="account-outline" label={tr('stylist')} value={stylist ? text(stylist.name) : tr('any_stylist')} />
+        <InfoRow icon="account-outline" label={tr('stylist')} value={stylist ? stylist.name : tr('any_stylist')} />
       </Panel>
       <Panel>
         {[...s._selected.values()].map((service, i) => (
@@ -478,7 +479,7 @@ function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
           <View key={`p${i}`} style={styles.line} testID="review-package">
             <MaterialCommunityIcons name="gift-outline" size={16} color={C.packageSaving} style={styles.lineIcon} />
             <Text style={[styles.lineName, styles.saving, font('500')]}>
-              {`${tr('package')}: ${pick(pkg, 'title')} (${trCount('services_for', packageIds(pkg).length, { price: money(num(pkg.price)) })})`}
+              {`${tr('package')}: ${pick(pkg, 'title')} (${trCount('services_for', packageIds(pkg).length, { price: money(pkg.price) })})`}
             </Text>
             <Text style={[styles.lineValue, styles.saving, font('600')]}>{signedMoney(-saving)}</Text>
           </View>

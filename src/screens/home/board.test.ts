@@ -1,15 +1,18 @@
+import { Branch, Promotion, User } from '../../../shared/records';
 import { Session } from '../../session';
 import { resetApp, signInAs } from '../../test/session';
 import { carouselLayout, greeting, hoursLine, offersFor, pointsText, promoButton, promoColors, promoTap, promoTextColor } from './board';
 
 describe('offersFor', () => {
-  const join = { title: '500 welcome points', action: 'register' };
-  const sale = { title: 'Glow week', action: 'book', service_ids: [4] };
+  const join = Promotion.lenient.parse({ title: '500 welcome points', action: 'register' });
+  const sale = Promotion.lenient.parse({ title: 'Glow week', action: 'book', service_ids: [4] });
   it('leaves the invitation to create an account out for a member only', () => {
     expect(offersFor([join, sale], true)).toEqual([sale]);
     expect(offersFor([join, sale], false)).toEqual([join, sale]);
   });
 });
+
+const promo = (p: Record<string, unknown>) => Promotion.lenient.parse(p);
 
 beforeEach(() => {
   resetApp();
@@ -24,12 +27,12 @@ describe('greeting', () => {
     ['a record without a name', { guest: true }, 'Hello, '],
     ['a name that is not text', { name: null }, 'Hello, '],
   ])('%s', (_, user, expected) => {
-    expect(greeting(user)).toBe(expected);
+    expect(greeting(user && User.lenient.parse(user))).toBe(expected);
   });
 
   it('greets in Arabic with the first word only', () => {
     Session.instance.lang = 'ar';
-    expect(greeting({ name: 'نور الثاني' })).toBe('مرحباً، \u2068نور\u2069');
+    expect(greeting(User.lenient.parse({ name: 'نور الثاني' }))).toBe('مرحباً، \u2068نور\u2069');
     expect(greeting(null)).toBe('أهلاً بكِ في كوريمو');
   });
 });
@@ -41,7 +44,7 @@ describe('pointsText', () => {
     [{}, '0'],
     [{ points: null }, '0'],
   ])('%j shows %s', (user, expected) => {
-    expect(pointsText(user)).toBe(expected);
+    expect(pointsText(User.lenient.parse(user))).toBe(expected);
   });
 });
 
@@ -55,12 +58,12 @@ describe('hoursLine', () => {
     ['an empty opening time', { opens: '', closes: '21:00' }, null],
     ['a Friday time alone', { friday_opens: '14:00' }, null],
   ])('%s', (_, branch, expected) => {
-    expect(hoursLine(branch)).toBe(expected);
+    expect(hoursLine(Branch.lenient.parse(branch))).toBe(expected);
   });
 
   it('names the working hours in Arabic, each time kept with its ص or م', () => {
     Session.instance.lang = 'ar';
-    expect(hoursLine({ opens: '10:00', closes: '22:00', friday_opens: '14:00' })).toBe(
+    expect(hoursLine(Branch.lenient.parse({ opens: '10:00', closes: '22:00', friday_opens: '14:00' }))).toBe(
       'ساعات العمل 10:00\u00a0ص \u2013 10:00\u00a0م \u00b7 الجمعة من 2:00\u00a0م',
     );
   });
@@ -77,13 +80,13 @@ describe('promotion colours', () => {
     [undefined, ['#8E4F8E', '#5E3360'], '#FFFFFF'],
     [7, ['#8E4F8E', '#5E3360'], '#FFFFFF'],
   ])('theme %p', (theme, gradient, ink) => {
-    expect(promoColors(theme)).toEqual({ gradient, text: ink });
+    expect(promoColors(Promotion.lenient.parse({ theme }).theme)).toEqual({ gradient, text: ink });
   });
 
   it('writes white over a picture whatever the theme, else the theme colour', () => {
-    expect(promoTextColor({ theme: 'blush', image: 'https://x.example/p.jpg' })).toBe('#FFFFFF');
-    expect(promoTextColor({ theme: 'gold', image: '' })).toBe('#6B4E16');
-    expect(promoTextColor({ theme: 'gold', image: null })).toBe('#6B4E16');
+    expect(promoTextColor(promo({ theme: 'blush', image: 'https://x.example/p.jpg' }))).toBe('#FFFFFF');
+    expect(promoTextColor(promo({ theme: 'gold', image: '' }))).toBe('#6B4E16');
+    expect(promoTextColor(promo({ theme: 'gold', image: null }))).toBe('#6B4E16');
   });
 });
 
@@ -98,7 +101,7 @@ describe('promotion actions', () => {
     ['an unknown action', { action: 'share' }, { kind: 'none' }],
     ['no action', { action: null }, { kind: 'none' }],
   ])('%s', (_, promo, expected) => {
-    expect(promoTap(promo)).toEqual(expected);
+    expect(promoTap(Promotion.lenient.parse(promo))).toEqual(expected);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -107,7 +110,7 @@ describe('promotion actions', () => {
     ['a button without an action', { button: 'Learn more', action: null }, null],
     ['an action without a button', { button: '', action: 'menu' }, null],
   ])('the button line of %s', (_, promo, expected) => {
-    expect(promoButton(promo)).toBe(expected);
+    expect(promoButton(Promotion.lenient.parse(promo))).toBe(expected);
   });
 });
 

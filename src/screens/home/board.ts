@@ -3,33 +3,29 @@
  * and the offers carousel's page sizes. Nothing here touches React, so each rule is tested alone.
  */
 import { pick, timeLabel, tr } from '../../i18n';
-import { text, type Json } from '../../json';
+import type { Branch, Promotion, User } from '../../../shared/records';
 import { packageIds } from '../../widgets/common/rules';
 import { firstName } from '../account/points';
 
 /** "Welcome to Korimo" for a visitor, else "Hello, " and the first word of the name. */
-export function greeting(user: Json | null): string {
+export function greeting(user: User | null): string {
   if (user === null) return tr('hello_guest');
   return tr('hello_name', { name: firstName(user.name) });
 }
 
 /** The points balance as the card writes it: the record's figure as text, 0 when it has none. */
-export function pointsText(user: Json): string {
-  const shown = text(user.points);
-  return shown === '' ? '0' : shown;
+export function pointsText(user: User): string {
+  return String(user.points);
 }
 
 /** A "HH:mm" field that is there at all; an empty text counts as missing. */
-const timeOf = (v: unknown): string | null => {
-  const t = text(v);
-  return t === '' ? null : t;
-};
+const timeOf = (t: string): string | null => (t === '' ? null : t);
 
 /**
  * "Open 9:00 AM – 9:00 PM · Friday from 2:00 PM", or null unless both opening and closing times
  * are known. Friday's closing time is never shown.
  */
-export function hoursLine(branch: Json): string | null {
+export function hoursLine(branch: Branch): string | null {
   const opens = timeOf(branch.opens);
   const closes = timeOf(branch.closes);
   if (opens === null || closes === null) return null;
@@ -58,32 +54,31 @@ const THEMES: Record<string, PromoColors> = {
 const PLUM: PromoColors = { gradient: ['#8E4F8E', '#5E3360'], text: WHITE };
 
 /** The colours of a promotion's theme; an unknown or missing theme is plum. */
-export function promoColors(theme: unknown): PromoColors {
-  const key = text(theme);
+export function promoColors(theme: string): PromoColors {
+  const key = theme;
   return Object.prototype.hasOwnProperty.call(THEMES, key) ? THEMES[key]! : PLUM;
 }
 
 /** A promotion's picture address, or null when it has none. */
-export function promoImage(promo: Json): string | null {
-  const image = text(promo.image);
-  return image === '' ? null : image;
+export function promoImage(promo: Promotion): string | null {
+  return promo.image === '' ? null : promo.image;
 }
 
 /** The text colour on the card: white over a picture (and its dark veil), else the theme's. */
-export function promoTextColor(promo: Json): string {
+export function promoTextColor(promo: Promotion): string {
   return promoImage(promo) !== null ? WHITE : promoColors(promo.theme).text;
 }
 
 /** Only a promotion with an action reacts to taps and shows its button. */
-export function promoHasAction(promo: Json): boolean {
-  return text(promo.action) !== '';
+export function promoHasAction(promo: Promotion): boolean {
+  return promo.action !== '';
 }
 
 /**
  * The button text ("Book now"), or null without a button text or an action. The card draws the
  * arrow after it as an icon, which turns to point the reading way.
  */
-export function promoButton(promo: Json): string | null {
+export function promoButton(promo: Promotion): string | null {
   const button = pick(promo, 'button');
   if (button === '' || !promoHasAction(promo)) return null;
   return button;
@@ -97,13 +92,13 @@ export type PromoTap =
   | { kind: 'none' };
 
 /** The offers to show: an invitation to create an account is not for someone who has one. */
-export function offersFor(promotions: Json[], member: boolean): Json[] {
+export function offersFor(promotions: Promotion[], member: boolean): Promotion[] {
   return member ? promotions.filter((p) => promoTap(p).kind !== 'register') : promotions;
 }
 
 /** What a tap on a promotion does. */
-export function promoTap(promo: Json): PromoTap {
-  switch (text(promo.action)) {
+export function promoTap(promo: Promotion): PromoTap {
+  switch (promo.action) {
     case 'book':
       return { kind: 'book', serviceIds: packageIds(promo) };
     case 'menu':
@@ -111,7 +106,7 @@ export function promoTap(promo: Json): PromoTap {
     case 'register':
       return { kind: 'register' };
     case 'url': {
-      const url = text(promo.url);
+      const url = promo.url;
       return url === '' ? { kind: 'none' } : { kind: 'url', url };
     }
     default:

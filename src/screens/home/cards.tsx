@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { _loc, pick, tr } from '../../i18n';
-import { text, type Json } from '../../json';
+import type { Branch, Package, Promotion } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font, useContentWidth } from '../../theme';
 import {
@@ -18,7 +18,6 @@ import {
 } from '../../widgets/common';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book/open';
-import { idOf } from '../book/pricing';
 import { shellKey } from '../../nav';
 import { carouselLayout, hoursLine, promoButton, promoColors, promoHasAction, promoImage, promoTap, promoTextColor } from './board';
 
@@ -37,7 +36,7 @@ export function goToMenu(): void {
 // Offers.
 
 /** The promotions in a paged row: the next card peeks in at the edge when there are several. */
-export function OffersCarousel({ promotions }: { promotions: Json[] }) {
+export function OffersCarousel({ promotions }: { promotions: Promotion[] }) {
   const width = useContentWidth();
   const layout = carouselLayout(promotions.length, width);
   return (
@@ -67,13 +66,13 @@ export function OffersCarousel({ promotions }: { promotions: Json[] }) {
 }
 
 /** One promotion: its theme's gradient, its picture under a dark veil, and its texts at the bottom. */
-export function PromoCard({ promo }: { promo: Json }) {
+export function PromoCard({ promo }: { promo: Promotion }) {
   const alive = useAlive();
   const colors = PromoCard._colors(promo);
   const image = promoImage(promo);
   const [failed, setFailed] = useState<string | null>(null);
   const ink = promoTextColor(promo);
-  const badge = text(promo.badge);
+  const badge = promo.badge;
   const title = pick(promo, 'title');
   const body = pick(promo, 'text');
   const button = promoButton(promo);
@@ -149,10 +148,10 @@ export function PromoCard({ promo }: { promo: Json }) {
 }
 
 /** The gradient and text colour of a promotion's theme. */
-PromoCard._colors = (promo: Json) => promoColors(promo.theme);
+PromoCard._colors = (promo: Promotion) => promoColors(promo.theme);
 
 /** Runs a promotion's action: book its services, show the menu, ask to register, or open its link. */
-PromoCard._tap = async (promo: Json, alive: () => boolean = () => true): Promise<void> => {
+PromoCard._tap = async (promo: Promotion, alive: () => boolean = () => true): Promise<void> => {
   const tap = promoTap(promo);
   switch (tap.kind) {
     case 'book':
@@ -178,8 +177,8 @@ PromoCard._tap = async (promo: Json, alive: () => boolean = () => true): Promise
  * The salon's package deals: one card across the width, or a row of cards 280 wide, all as tall
  * as the tallest. A tap books the package's services, at `branchId` when given.
  */
-export function PackageStrip({ packages, branchId }: { packages: Json[]; branchId?: number }) {
-  const book = (pkg: Json) => void openBooking(branchId !== undefined ? { serviceIds: packageIds(pkg), branchId } : { serviceIds: packageIds(pkg) });
+export function PackageStrip({ packages, branchId }: { packages: Package[]; branchId?: number }) {
+  const book = (pkg: Package) => void openBooking(branchId !== undefined ? { serviceIds: packageIds(pkg), branchId } : { serviceIds: packageIds(pkg) });
   if (packages.length === 1) {
     return (
       <View style={styles.inset} testID="package-strip">
@@ -216,11 +215,10 @@ function _Action({ icon, label, onTap, testID }: { icon: IconName; label: string
 }
 
 /** A branch: its name, address and hours, with directions, call, WhatsApp and booking. */
-export function BranchCard({ branch }: { branch: Json }) {
+export function BranchCard({ branch }: { branch: Branch }) {
   const alive = useAlive();
   const hours = hoursLine(branch);
   const address = pick(branch, 'address');
-  const id = idOf(branch);
   return (
     <Panel padding={0} testID="branch-card">
       <View style={styles.branchTop}>
@@ -241,13 +239,13 @@ export function BranchCard({ branch }: { branch: Json }) {
         </View>
       </View>
       <View style={styles.actions}>
-        <_Action icon="directions" label={tr('directions')} onTap={() => void openLink(text(branch.map_url), alive)} />
-        <_Action icon="phone" label={tr('call')} onTap={() => void callPhone(text(branch.phone), alive)} />
-        <_Action icon="whatsapp" label={tr('whatsapp')} onTap={() => void openWhatsApp(text(branch.phone), '', alive)} />
+        <_Action icon="directions" label={tr('directions')} onTap={() => void openLink(branch.map_url, alive)} />
+        <_Action icon="phone" label={tr('call')} onTap={() => void callPhone(branch.phone, alive)} />
+        <_Action icon="whatsapp" label={tr('whatsapp')} onTap={() => void openWhatsApp(branch.phone, '', alive)} />
         <_Action
           icon="calendar-plus"
           label={tr('book_this')}
-          onTap={() => void openBooking(id !== null ? { branchId: id } : {})}
+          onTap={() => void openBooking(branch.id > 0 ? { branchId: branch.id } : {})}
         />
       </View>
     </Panel>

@@ -1,3 +1,4 @@
+import { Package } from '../../../shared/records';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { shellKey, type ShellState } from '../shell';
@@ -278,7 +279,7 @@ describe('packages and branches', () => {
 
   it('shows a single package across the width and passes the menu branch on', async () => {
     signInAs(null);
-    await renderWithProviders(<PackageStrip packages={[PACKAGES[0]!]} branchId={7} />);
+    await renderWithProviders(<PackageStrip packages={[Package.lenient.parse(PACKAGES[0])]} branchId={7} />);
     expect(screen.getByTestId('package-card')).not.toHaveStyle({ width: 280 });
     await press('Bridal glow');
     expect(route()).toMatchObject({ name: 'Book', params: { serviceIds: [4, 5], branchId: 7 } });

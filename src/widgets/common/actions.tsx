@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isLoopback } from '../../../settings';
 import { Api } from '../../api';
 import { settings } from '../../config';
 import { EP } from '../../endpoints';
 import { tr } from '../../i18n';
-import { isObject } from '../../json';
+import { HomeBoard } from '../../../shared/records';
 import { messengerKey } from '../../nav';
 import { platform } from '../../platform';
+import { Q, queryClient } from '../../query';
 import { C, font } from '../../theme';
+import { failureText } from './apiView';
 import { ModalFrame, showOverlay } from './overlay';
 import { LinkButton } from './views';
 import { linkVerdict, telUrl, whatsappUrl } from './rules';
@@ -31,6 +33,39 @@ export function useAlive(): Alive {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+export interface Task {
+  /** True while a task runs; screens disable their buttons with it. */
+  busy: boolean;
+  /**
+   * Runs `task` with `busy` on. A failure shows its message (in a message bar, or through the
+   * hook's `onError`), nothing happens on screen once the screen is gone, and it never throws.
+   */
+  run: (task: () => Promise<void>) => Promise<void>;
+  alive: Alive;
+}
+
+/** The busy / failure / still-shown cycle of a screen's server actions, written once. */
+export function useTask(onError: (message: string) => void = showSnack): Task {
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const run = useCallback(
+    async (task: () => Promise<void>) => {
+      setBusy(true);
+      try {
+        await task();
+      } catch (e) {
+        if (alive()) onErrorRef.current(failureText(e));
+      } finally {
+        if (alive()) setBusy(false);
+      }
+    },
+    [alive],
+  );
+  return { busy, run, alive };
 }
 
 /** Replaces whatever message bar is showing with one holding `message`. */
@@ -80,14 +115,9 @@ export async function callPhone(phone: string | null | undefined, alive: Alive =
 export async function contactSalon(message = '', alive: Alive = always): Promise<void> {
   let number = '';
   try {
-    const home = await Api.instance.get(EP.home);
-    const contact = home.contact;
-    if (isObject(contact) && typeof contact.whatsapp === 'string' && contact.whatsapp !== '') {
-      number = contact.whatsapp;
-    } else if (Array.isArray(home.branches)) {
-      const first: unknown = home.branches[0];
-      if (isObject(first) && typeof first.phone === 'string') number = first.phone;
-    }
+    // The home board on screen already holds the salon's numbers; it is asked for only when missing.
+    const home = await queryClient.fetchQuery({ queryKey: Q.home, queryFn: () => Api.instance.load(HomeBoard.lenient, EP.home), staleTime: Infinity });
+    number = home.contact?.whatsapp || home.branches[0]?.phone || '';
   } catch {
     number = '';
   }

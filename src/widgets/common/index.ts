@@ -26,7 +26,7 @@ export {
 } from './views';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
-export { ApiView, failureText, type ApiViewProps, type ApiViewState } from './apiView';
+export { ApiView, failureText, useApiQuery, usePull, LastUpdated, type ApiViewProps, type ApiViewState, type ApiQuery } from './apiView';
 export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
 export {
   showSnack,
@@ -36,6 +36,8 @@ export {
   contactSalon,
   confirmDialog,
   useAlive,
+  useTask,
+  type Task,
   type Alive,
   type ConfirmOptions,
 } from './actions';

@@ -1,6 +1,7 @@
 import { useRef } from 'react';
 import { PixelRatio, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Package, Service } from '../../../shared/records';
 import { ApiException } from '../../api';
 import type { Json } from '../../json';
 import { setPlatform } from '../../platform';
@@ -32,6 +33,7 @@ describe('ApiView', () => {
           ref.current = r;
           onRef?.(r);
         }}
+        queryKey={['kit-board']}
         load={load}
         builder={(data) => <Text>{`points ${String(data.points)}`}</Text>}
       />
@@ -56,7 +58,7 @@ describe('ApiView', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the content and shows no error when a later reload fails', async () => {
+  it('keeps the content through a failed reload, with a "last updated" line instead of an error', async () => {
     let state: ApiViewState | null = null;
     const load = jest
       .fn<Promise<Json>, []>()
@@ -66,13 +68,17 @@ describe('ApiView', () => {
     await renderWithProviders(<Board load={load} onRef={(r) => (state = r)} />);
     expect(await screen.findByText('points 740')).toBeTruthy();
 
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+
     await act(async () => state!.reload());
     expect(screen.getByText('points 740')).toBeTruthy();
     expect(screen.queryByTestId('error-view')).toBeNull();
     expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId('last-updated').props.children).toMatch(/^Last updated \d{1,2}:\d{2} [AP]M$/);
 
     await act(async () => state!.reload());
     expect(screen.getByText('points 800')).toBeTruthy();
+    expect(screen.queryByTestId('last-updated')).toBeNull();
   });
 
   it('shows the text of a failure that is not an ApiException', async () => {
@@ -141,6 +147,8 @@ describe('contactSalon', () => {
     [{ contact: { whatsapp: '+974 4000 1111' }, branches: [{ phone: '55123456' }] }, 'https://wa.me/97440001111?text=Hi'],
     [{ contact: { whatsapp: '' }, branches: [{ phone: '5512 3456' }] }, 'https://wa.me/97455123456?text=Hi'],
     [{ contact: null, branches: [{ phone: '44441234' }, { phone: '1' }] }, 'https://wa.me/97444441234?text=Hi'],
+    // A phone sent as a number reads as its digits, as every text field does.
+    [{ branches: [{ phone: 55123456 }] }, 'https://wa.me/97455123456?text=Hi'],
   ])('home board %j opens %s', async (home, url) => {
     new FakeServer().on('GET home', { body: home }).install();
     await renderWithProviders(<Text>page</Text>);
@@ -150,7 +158,8 @@ describe('contactSalon', () => {
 
   it.each([
     ['no branches', { status: 200, body: { contact: { whatsapp: '' }, branches: [] } }],
-    ['a phone of the wrong type', { status: 200, body: { branches: [{ phone: 55123456 }] } }],
+    ['a phone of the wrong type', { status: 200, body: { branches: [{ phone: { digits: '55123456' } }] } }],
+    ['branches turned into an object', { status: 200, body: { branches: { 0: { phone: '55123456' } } } }],
     ['a server failure', { status: 500, body: {} }],
   ])('shows "Try again" for %s', async (_, reply) => {
     new FakeServer().on('GET home', reply).install();
@@ -227,7 +236,7 @@ describe('record views', () => {
       ends: '2025-03-04',
       services: [{ name: 'Facial', duration: 60 }, { name: 'Makeup', duration: 90 }, { name: 'Blow dry' }],
     };
-    await renderWithProviders(<PackageCard package={pkg} onTap={() => {}} />);
+    await renderWithProviders(<PackageCard package={Package.lenient.parse(pkg)} onTap={() => {}} />);
     // The badge is dark plum (the ink colour), not the deep plum of outlined buttons.
     expect(screen.getByText('3 for QR 450').parent).toHaveStyle({ backgroundColor: '#2E1D33' });
     expect(screen.getByText('QR 600')).toBeTruthy();
@@ -236,14 +245,16 @@ describe('record views', () => {
     expect(screen.getByText('0 min')).toBeTruthy();
     expect(screen.getByText('Book this package')).toBeTruthy();
 
-    await screen.rerender(<PackageCard package={pkg} onTap={() => {}} selected hideButton />);
+    await screen.rerender(<PackageCard package={Package.lenient.parse(pkg)} onTap={() => {}} selected hideButton />);
+    // The drawn mark stays, hidden from screen readers: the card's checked state says it.
+    expect(screen.getByTestId('package-selected', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByTestId('package-card')).toBeChecked();
     expect(screen.queryByText('Until Tue 4 Mar')).toBeNull();
     expect(screen.queryByText('Book this package')).toBeNull();
   });
 
   it('marks a service with a former price of 0 as on sale', async () => {
-    await renderWithProviders(<PriceLine service={{ price: 72.5, was_price: 0, deal: 'Eid', duration: 90 }} showDuration />);
+    await renderWithProviders(<PriceLine service={Service.lenient.parse({ price: 72.5, was_price: 0, deal: 'Eid', duration: 90 })} showDuration />);
     expect(screen.getByText('QR 72.50')).toHaveStyle({ color: '#B4413C' });
     expect(screen.getByText('QR 0')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('Eid')).toBeTruthy();
@@ -252,7 +263,7 @@ describe('record views', () => {
 
   it('a service photo is decoded at its display width, stands in while loading and on failure, and opens full size', async () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(2.625);
-    const service = { name: 'Hair spa', price: 180, image: 'https://x.example/spa.jpg' };
+    const service = Service.lenient.parse({ name: 'Hair spa', price: 180, image: 'https://x.example/spa.jpg' });
     await renderWithProviders(<ServicePhoto service={service} size={48} radius={10} />);
     expect(screen.getByTestId('service-photo-image').props.source).toEqual({ uri: service.image, width: 126, height: 126 });
     expect(screen.getByTestId('service-photo-loading')).toBeTruthy();
@@ -279,7 +290,7 @@ describe('record views', () => {
   it.each([[{ name: 'Threading' }], [{ name: 'Threading', image: '' }], [{ name: 'Threading', image: 42 }]])(
     'a service without a picture address (%j) takes no space and opens nothing',
     async (service) => {
-      await renderWithProviders(<ServicePhoto service={service} size={48} />);
+      await renderWithProviders(<ServicePhoto service={Service.lenient.parse(service)} size={48} />);
       expect(screen.queryByTestId('service-photo')).toBeNull();
     },
   );

@@ -13,7 +13,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from './icon';
 import { dayLabel, durationLabel, money, parseYmd, pick, tr, trCount } from '../../i18n';
-import { list, num, wholeNumber, type Json } from '../../json';
+import type { Package, Service } from '../../../shared/records';
 import { C, font, useContentWidth } from '../../theme';
 import { ModalFrame, showOverlay } from './overlay';
 import { photoUrl } from './rules';
@@ -23,16 +23,16 @@ const PALE_PINK = '#FBF3F6';
 const MAX_ZOOM = 4;
 
 /** A service's price, former price, sale label and (optionally) duration, wrapping as needed. */
-export function PriceLine({ service, showDuration = false }: { service: Json; showDuration?: boolean }) {
+export function PriceLine({ service, showDuration = false }: { service: Service; showDuration?: boolean }) {
   // Presence decides, not value: a former price of 0 still marks the service as on sale.
-  const onSale = service.was_price !== undefined && service.was_price !== null;
+  const onSale = service.was_price !== null;
   const deal = pick(service, 'deal');
   return (
     <View style={styles.priceLine}>
-      <Text style={[onSale ? styles.salePrice : styles.price, font(onSale ? '700' : '500')]}>{money(num(service.price))}</Text>
-      {onSale && <Text style={[styles.wasPrice, font('400')]}>{money(num(service.was_price))}</Text>}
+      <Text style={[onSale ? styles.salePrice : styles.price, font(onSale ? '700' : '500')]}>{money(service.price)}</Text>
+      {onSale && <Text style={[styles.wasPrice, font('400')]}>{money(service.was_price)}</Text>}
       {deal !== '' && <SaleTag label={deal} />}
-      {showDuration && <Text style={[styles.muted, font('400')]}>{`· ${durationLabel(wholeNumber(service.duration))}`}</Text>}
+      {showDuration && <Text style={[styles.muted, font('400')]}>{`· ${durationLabel(Math.trunc(service.duration))}`}</Text>}
     </View>
   );
 }
@@ -41,7 +41,7 @@ export function PriceLine({ service, showDuration = false }: { service: Json; sh
  * A service's square thumbnail, decoded at its display width so long lists stay light; a tap
  * opens the full picture. Takes no space when the service has no picture.
  */
-export function ServicePhoto({ service, size, radius = 12, zoomable = true }: { service: Json; size: number; radius?: number; /** Off inside a card that is itself a button: then the photo is only a picture. */ zoomable?: boolean }) {
+export function ServicePhoto({ service, size, radius = 12, zoomable = true }: { service: Service; size: number; radius?: number; /** Off inside a card that is itself a button: then the photo is only a picture. */ zoomable?: boolean }) {
   const uri = photoUrl(service);
   const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({ uri, phase: 'loading' });
   if (!uri) return null;
@@ -76,7 +76,7 @@ export function ServicePhoto({ service, size, radius = 12, zoomable = true }: { 
 }
 
 /** The full picture of a service over a dark barrier, with pinch (or tap) zoom up to 4×. */
-export function showServicePhoto(service: Json): Promise<void> {
+export function showServicePhoto(service: Service): Promise<void> {
   const uri = photoUrl(service);
   if (!uri) return Promise.resolve();
   return showOverlay<void>(
@@ -89,7 +89,7 @@ export function showServicePhoto(service: Json): Promise<void> {
   );
 }
 
-function PhotoViewer({ uri, service, onClose }: { uri: string; service: Json; onClose: () => void }) {
+function PhotoViewer({ uri, service, onClose }: { uri: string; service: Service; onClose: () => void }) {
   const width = useContentWidth();
   const { height } = useWindowDimensions();
   const side = Math.min(width - 24, height * 0.65);
@@ -104,7 +104,7 @@ function PhotoViewer({ uri, service, onClose }: { uri: string; service: Json; on
         )}
       </View>
       <Text style={[styles.viewerName, font('600')]}>{pick(service, 'name')}</Text>
-      <Text style={[styles.viewerPrice, font('400')]}>{money(num(service.price))}</Text>
+      <Text style={[styles.viewerPrice, font('400')]}>{money(service.price)}</Text>
       <IconButton
         icon="close"
         iconColor={C.onPrimary}
@@ -186,7 +186,7 @@ function ZoomableImage({ uri, size, onError }: { uri: string; size: number; onEr
 }
 
 export interface PackageCardProps {
-  package: Json;
+  package: Package;
   onTap: () => void;
   /** Boxes the card to this width (the home carousel uses 280). */
   width?: number;
@@ -196,7 +196,7 @@ export interface PackageCardProps {
 
 /** A package deal: "3 for QR 450", its services, the saving and "Book this package". */
 export function PackageCard({ package: pkg, onTap, width, hideButton = false, selected = false }: PackageCardProps) {
-  const services = list(pkg.services);
+  const services = pkg.services;
   const ends = parseYmd(pkg.ends);
   return (
     <Panel
@@ -211,7 +211,7 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
     >
       <View style={styles.pkgTop}>
         <View style={styles.pkgBadge}>
-          <Text style={[styles.pkgBadgeText, font('700')]}>{trCount('services_for', services.length, { price: money(num(pkg.price)) })}</Text>
+          <Text style={[styles.pkgBadgeText, font('700')]}>{trCount('services_for', services.length, { price: money(pkg.price) })}</Text>
         </View>
         <View style={styles.flex} />
         {selected ? (
@@ -229,13 +229,13 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
           <Text style={[styles.pkgServiceName, font('400')]} numberOfLines={1}>
             {pick(entry, 'name')}
           </Text>
-          <Text style={[styles.muted, font('400')]}>{durationLabel(wholeNumber(entry.duration))}</Text>
+          <Text style={[styles.muted, font('400')]}>{durationLabel(Math.trunc(entry.duration))}</Text>
         </View>
       ))}
       <View style={styles.pkgPrices}>
-        <Text style={[styles.salePrice, font('700')]}>{money(num(pkg.price))}</Text>
-        <Text style={[styles.wasPrice, font('400')]}>{money(num(pkg.normal))}</Text>
-        <Text style={[styles.saving, font('600')]}>{`${tr('you_save')} ${money(num(pkg.saving))}`}</Text>
+        <Text style={[styles.salePrice, font('700')]}>{money(pkg.price)}</Text>
+        <Text style={[styles.wasPrice, font('400')]}>{money(pkg.normal)}</Text>
+        <Text style={[styles.saving, font('600')]}>{`${tr('you_save')} ${money(pkg.saving)}`}</Text>
       </View>
       {!hideButton && <FilledButton label={tr('book_package')} onPress={onTap} style={styles.pkgButton} />}
     </Panel>

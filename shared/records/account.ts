@@ -1,0 +1,51 @@
+import type * as z from 'zod/mini';
+import { family, type Fields } from './fields';
+
+/**
+ * The user record's fields. In an answer (`fresh`), the balance and its worth must be readable: a
+ * record without them would show "0 points" beside a worth, so such an answer cannot serve and the
+ * user record already held stays.
+ */
+function userFields(f: Fields, fresh = true) {
+  return {
+    name: f.text(),
+    email: f.textOrNull(),
+    phone: f.textOrNull(),
+    role: f.text(),
+    guest: f.flag(),
+    points: fresh ? f.mainNum() : f.num(),
+    points_worth: fresh ? f.mainNum() : f.num(),
+    next_reward_in: f.optional(f.numOrNull()),
+    title: f.optional(f.textOrNull()),
+  };
+}
+
+/** The signed-in user as the app keeps it (read back from storage, every field defaulted). */
+export const user = (f: Fields) => f.obj(userFields(f, false));
+export const User = family(user);
+export type User = z.output<typeof User.lenient>;
+
+/**
+ * A sign-in answer (log-in, registration, guest): it serves only with both a token and a user
+ * record, so the app never keeps a token without the account it belongs to.
+ */
+export const SignIn = family((f) =>
+  f.main({
+    token: f.mainText(),
+    user: f.main(userFields(f)),
+    welcome_points: f.optional(f.num()),
+  }),
+);
+export type SignIn = z.output<typeof SignIn.lenient>;
+
+/** GET and PATCH me: without a user record the answer says nothing about the account. */
+export const MeAnswer = family((f) => f.main({ user: f.main(userFields(f)) }));
+export type MeAnswer = z.output<typeof MeAnswer.lenient>;
+
+/** POST me/phone/code: the text that says where the code went. */
+export const PhoneCodeAnswer = family((f) => f.main({ message: f.text() }));
+export type PhoneCodeAnswer = z.output<typeof PhoneCodeAnswer.lenient>;
+
+/** POST me/phone/verify: the account with its number now proven, when the server sends it. */
+export const PhoneVerifyAnswer = family((f) => f.main({ message: f.text(), user: f.objOrNull(userFields(f)) }));
+export type PhoneVerifyAnswer = z.output<typeof PhoneVerifyAnswer.lenient>;
