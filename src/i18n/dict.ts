@@ -190,6 +190,10 @@ export const KEYS = [
   'version',
   'signed_out_title',
   'signed_out_text',
+  // Staff app: shell, today board, bookings, hub and attendance
+  'st_send',
+  'sf_late_rule',
+  'sf_late_left',
   'st_today',
   'st_bookings',
   'st_alerts',
@@ -536,6 +540,10 @@ export const en: Record<Key, string> = {
   version: 'Version',
   signed_out_title: 'Join Korimo',
   signed_out_text: 'Log in to see your visits, points and vouchers.',
+  // Staff app: shell, today board, bookings, hub and attendance
+  st_send: 'Send',
+  sf_late_rule: 'Every {p} lates of {m}+ min = 1 day deducted.',
+  sf_late_left: ' {l} more before the next one.',
   st_today: 'Today',
   st_bookings: 'My bookings',
   st_alerts: 'Alerts',
@@ -884,6 +892,10 @@ export const ar: Record<Key, string> = {
   version: 'الإصدار',
   signed_out_title: 'انضمي إلى كوريمو',
   signed_out_text: 'سجلي الدخول لرؤية زياراتك ونقاطك وقسائمك.',
+  // Staff app: shell, today board, bookings, hub and attendance
+  st_send: 'إرسال',
+  sf_late_rule: 'كل {p} مرات تأخير ({m} دقائق أو أكثر) = خصم يوم واحد.',
+  sf_late_left: ' المتبقي قبل الخصم القادم: {l}.',
   st_today: 'اليوم',
   st_bookings: 'حجوزاتي',
   st_alerts: 'التنبيهات',
