@@ -151,7 +151,7 @@ export function StaffBookingCard({ booking }: { booking: Json }) {
       padding={12}
       onTap={Number.isFinite(id) ? () => void openStaffPage(STAFF_PAGES.booking, { id }) : undefined}
       accessibilityLabel={[name, pick(booking, 'status_label'), services, last].filter((p) => p !== '').join(', ')}
-      testID="staff-booking-card"
+      testID={`staff-booking-card-${text(booking.id)}`}
     >
       <View style={styles.card}>
         <View style={styles.timeBox}>
@@ -322,7 +322,7 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
                   aria-disabled={busy}
                   testID="quick-message"
                 >
-                  <MaterialCommunityIcons name="send" size={16} color={C.primary} />
+                  <MaterialCommunityIcons name="send" size={16} color={C.primary} style={ar && styles.mirrored} />
                   <Text style={[styles.quickText, font('500')]}>{label}</Text>
                 </Pressable>
               );
@@ -350,7 +350,7 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
               aria-disabled={busy}
               testID="message-send"
             >
-              <MaterialCommunityIcons name="send" size={22} color={C.onPrimary} />
+              <MaterialCommunityIcons name="send" size={22} color={C.onPrimary} style={ar && styles.mirrored} />
             </Pressable>
           </View>
           <Text style={[styles.grey, font('400')]}>{tr('st_message_note')}</Text>
@@ -389,6 +389,8 @@ const styles = StyleSheet.create({
   quick: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: RADIUS.chip, borderWidth: 1, borderColor: C.softPlum, backgroundColor: C.surface, paddingHorizontal: 12, minHeight: 36 },
   quickText: { fontSize: 13, color: C.secondary },
   off: { opacity: 0.5 },
+  // The send arrow points the way the text runs.
+  mirrored: { transform: [{ scaleX: -1 }] },
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   messageInput: { maxHeight: 3 * 22 },
   send: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.primary, alignItems: 'center', justifyContent: 'center' },
