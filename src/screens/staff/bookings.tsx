@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
 import { bookingsChanged } from '../../events';
 import { flag, isObject, num, obj, text, type Json } from '../../json';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
+import { usePageParams } from '../../nav';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
 import {
@@ -175,12 +175,9 @@ export function StaffBookingCard({ booking }: { booking: Json }) {
   );
 }
 
-type BookingParams = { id: number };
-
 /** A booking's page: who and when, the services, the status actions and a message to the customer. */
 export function StaffBookingScreen() {
-  const route = useRoute<RouteProp<Record<string, BookingParams>, string>>();
-  const id = route.params.id;
+  const { id } = usePageParams(STAFF_PAGES.booking);
   usePageTitle(tr('st_booking'));
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
