@@ -16,6 +16,10 @@ export const KEYS = [
   'min',
   'loading',
   'nothing_here',
+  // Reading answers and the offline copy
+  'odd_answer',
+  'last_updated',
+  'no_branches',
   'see_all',
   'optional',
   'tab_home',
@@ -366,6 +370,10 @@ export const en: Record<Key, string> = {
   min: 'min',
   loading: 'Loading…',
   nothing_here: 'Nothing here yet',
+  // Reading answers and the offline copy
+  odd_answer: 'The answer from Korimo could not be read. Please try again.',
+  last_updated: 'Offline · last updated',
+  no_branches: 'No branch is taking bookings right now. Please try again later.',
   see_all: 'See all',
   optional: 'optional',
   tab_home: 'Home',
@@ -718,6 +726,10 @@ export const ar: Record<Key, string> = {
   min: 'د',
   loading: 'جارٍ التحميل…',
   nothing_here: 'لا يوجد شيء هنا بعد',
+  // Reading answers and the offline copy
+  odd_answer: 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.',
+  last_updated: 'دون اتصال · آخر تحديث',
+  no_branches: 'لا يوجد فرع يستقبل الحجوزات حالياً، حاولي لاحقاً.',
   see_all: 'عرض الكل',
   optional: 'اختياري',
   tab_home: 'الرئيسية',
