@@ -57,7 +57,7 @@ describe('dictionary', () => {
       'أهلاً بك! تمت إضافة ٥٠٠ نقطة إلى حسابك.',
     ],
     ['pw_rule', 'At least 8 characters', '٨ أحرف على الأقل'],
-    ['phone_hint', 'e.g. 5512 3456', 'مثال: 5512 3456'],
+    ['phone_hint', 'e.g. 5512 3456', 'مثال: \u20665512 3456\u2069'],
     ['guest', 'Continue as guest', 'المتابعة كضيفة'],
     ['guest_account', 'Guest account', 'حساب ضيفة'],
     ['tab_book', 'Book', 'احجزي'],

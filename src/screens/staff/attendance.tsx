@@ -4,7 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { flag, num, obj, text, type Json } from '../../json';
-import { dayLabel, durationLabel, longDate, timeLabel, tr } from '../../i18n';
+import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
 import { ApiView, InfoRow, Panel, useAlive, usePageTitle, type ApiViewState, type IconName } from '../../widgets/common';
 import { STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _rows, _ym } from './common';
@@ -31,9 +31,9 @@ const wholeOr = (v: unknown, fallback: number) => Math.trunc(num(v, fallback));
 export function _lateRule(summary: Json, currentMonth: boolean): string {
   const p = wholeOr(summary.late_per_day, 3);
   const m = wholeOr(summary.late_min, 10);
-  const rule = tr('sf_late_rule').replace('{p}', String(p)).replace('{m}', String(m));
+  const rule = tr('sf_late_rule', { p: String(p), m: String(m), lates: trCount('every_lates', p), minutes: trCount('minutes', m) });
   if (!currentMonth || num(summary.lates) <= 0) return rule;
-  return rule + tr('sf_late_left').replace('{l}', text(summary.lates_left));
+  return rule + tr('sf_late_left', { l: text(summary.lates_left) });
 }
 
 /** Time in and out, and the month's attendance. */
@@ -197,8 +197,8 @@ export function _AttendanceRow({ day, lateMin }: { day: Json; lateMin: number })
         <Text style={[styles.times, font('400')]}>{`${timeLabel(text(day.in))} – ${out}`}</Text>
         {(late > 0 || early > 0) && (
           <View style={styles.chips}>
-            {late > 0 && <_Chip text={`${tr('sf_late')} ${late} ${tr('sf_min')}`} color={_lateColor(late, lateMin)} testID="late-chip" />}
-            {early > 0 && <_Chip text={`${tr('sf_early')} ${early} ${tr('sf_min')}`} color={STAFF_C.amber} testID="early-chip" />}
+            {late > 0 && <_Chip text={`${tr('sf_late')} ${trCount('minutes', late)}`} color={_lateColor(late, lateMin)} testID="late-chip" />}
+            {early > 0 && <_Chip text={`${tr('sf_early')} ${trCount('minutes', early)}`} color={STAFF_C.amber} testID="early-chip" />}
           </View>
         )}
       </View>

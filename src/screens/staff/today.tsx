@@ -6,7 +6,7 @@ import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { bookingsChanged, staffChanged } from '../../events';
 import { flag, isObject, num, obj, objOrNull, text, type Json } from '../../json';
-import { longDate, money, timeLabel, tr } from '../../i18n';
+import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
@@ -108,7 +108,7 @@ function BoardView({ data }: { data: Json }) {
         <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={tr('app_name')} />
         <View style={styles.flex}>
           <Text style={[styles.hello, font('700')]} numberOfLines={1} accessibilityRole="header">
-            {`${tr('hello')}, ${name}`}
+            {tr('hello_name', { name })}
           </Text>
           <Text style={[styles.grey, font('400')]}>{longDate(new Date())}</Text>
         </View>
@@ -176,7 +176,7 @@ function BoardView({ data }: { data: Json }) {
       )}
 
       <Text style={[styles.footer, font('400')]} testID="upcoming-count">
-        {`${b.upcoming} ${tr('st_upcoming_count')}`}
+        {trCount('upcoming_bookings', b.upcoming)}
       </Text>
     </View>
   );
