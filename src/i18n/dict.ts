@@ -199,6 +199,7 @@ export const KEYS = [
   'signed_out_text',
   // Staff app: shell, today board, bookings, hub and attendance
   'st_send',
+  'st_load_more',
   'sf_late_rule',
   'sf_late_left',
   'st_today',
@@ -564,6 +565,7 @@ export const en: Record<Key, string> = {
   signed_out_text: 'Log in to see your visits, points and vouchers.',
   // Staff app: shell, today board, bookings, hub and attendance
   st_send: 'Send',
+  st_load_more: 'Show earlier bookings',
   sf_late_rule: 'Every {p} lates of {m}+ min = 1 day deducted.',
   sf_late_left: ' {l} more before the next one.',
   st_today: 'Today',
@@ -931,6 +933,7 @@ export const ar: Record<Key, string> = {
   signed_out_text: 'سجلي الدخول لرؤية زياراتك ونقاطك وقسائمك.',
   // Staff app: shell, today board, bookings, hub and attendance
   st_send: 'إرسال',
+  st_load_more: 'عرض الحجوزات الأقدم',
   sf_late_rule: 'كل {lates} ({minutes} أو أكثر) = خصم يوم واحد.',
   sf_late_left: ' المتبقي قبل الخصم القادم: {l}.',
   st_today: 'اليوم',

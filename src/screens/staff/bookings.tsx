@@ -105,29 +105,58 @@ export function StaffBookingsScreen() {
 /** One list of the staff member's bookings, in the server's order; reloads on every booking change. */
 export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const view = useRef<ApiViewState>(null);
+  const alive = useAlive();
+  // Later pages of a long past list, fetched on request; a reload of the first page drops them.
+  const [more, setMore] = useState<{ bookings: Json[]; next: string | null } | null>(null);
+  const [loadingMore, setLoadingMore] = useState(false);
   useEffect(() => {
     const _reload = () => void view.current?.reload();
     bookingsChanged.addListener(_reload);
     return () => bookingsChanged.removeListener(_reload);
   }, []);
+  const _loadMore = async (after: string) => {
+    setLoadingMore(true);
+    try {
+      const page = await Api.instance.get(EP.staffBookings, { show, after });
+      if (alive()) setMore((m) => ({ bookings: [...(m?.bookings ?? []), ..._list(page.bookings)], next: cursorOf(page.next) }));
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) showSnack(e.message);
+    } finally {
+      if (alive()) setLoadingMore(false);
+    }
+  };
   return (
     <ApiView
       ref={view}
-      load={() => Api.instance.get(EP.staffBookings, { show })}
+      load={async () => {
+        const first = await Api.instance.get(EP.staffBookings, { show });
+        if (alive()) setMore(null);
+        return first;
+      }}
       pullToRefresh
       builder={(data) => {
-        const bookings = _list(data.bookings);
+        const bookings = [..._list(data.bookings), ...(more?.bookings ?? [])];
+        const next = more ? more.next : cursorOf(data.next);
         if (bookings.length === 0) return <EmptyView icon="calendar-check-outline" message={tr('st_no_bookings')} />;
         return (
           <View style={styles.list}>
             {bookings.map((b, i) => (
               <StaffBookingCard key={`${text(b.id)}-${i}`} booking={b} />
             ))}
+            {next !== null && (
+              <OutlinedButton label={tr('st_load_more')} icon="chevron-down" disabled={loadingMore} onPress={() => void _loadMore(next)} testID="load-more" />
+            )}
           </View>
         );
       }}
     />
   );
+}
+
+/** The server's pointer to the next page of a list, when there is one. */
+function cursorOf(v: unknown): string | null {
+  return typeof v === 'string' && v !== '' ? v : null;
 }
 
 /** The list as the staff pages name it. */
