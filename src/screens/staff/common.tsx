@@ -17,7 +17,7 @@ import { pushForResult, type ResultPage } from '../../widgets/common/pages';
 
 /** Colours with a meaning on the staff pages (all readable on white). */
 export const STAFF_C = {
-  green: C.saving,
+  green: '#256B4C',
   amber: '#9A5B00',
   red: C.error,
   grey: C.muted,

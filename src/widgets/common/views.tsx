@@ -233,13 +233,14 @@ export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
  * A thin progress bar. The fill is the first child of a row, so it grows from the start side of the
  * inherited layout direction: from the left in English and from the right in Arabic.
  */
-export function Progress({ progress, color, track, height, style, testID }: { progress: number; color: string; track: string; height: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function Progress({ progress, color, track, height, style, testID, label }: { progress: number; color: string; track: string; height: number; style?: StyleProp<ViewStyle>; testID?: string; label?: string }) {
   const share = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: track }, style]}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={label}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
       testID={testID}
     >
