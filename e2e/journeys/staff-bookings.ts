@@ -47,10 +47,16 @@ export default journey(
     await see('st_sales_month');
     await see('sf_schedule');
     await shot('staff-today');
+    await tap(page.getByRole('tab', { name: t('tab_me') }));
+    await see('my_account');
+    await see('st_portal');
+    await see(page.getByText(stylistName, { exact: true }).first());
+    await shot('staff-me');
 
     step('the pending booking');
     await tap(page.getByRole('tab', { name: t('st_bookings'), exact: false }));
     await see(page.getByTestId(`staff-booking-card-${id}`), { timeoutMs: 15_000 });
+    await shot('staff-bookings-list');
     await tap(page.getByTestId(`staff-booking-card-${id}`));
     await see(page.getByTestId('staff-booking').getByText(customer, { exact: true }));
     // The customer's own bracketed words stay; only the salon's package marker goes.
