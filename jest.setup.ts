@@ -1,3 +1,4 @@
+import { notifyManager } from '@tanstack/react-query';
 import { setPlatform } from './src/platform';
 import { fakePlatform } from './src/platform/fakes';
 
@@ -10,3 +11,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => {
   setPlatform(fakePlatform());
 });
+
+// The query cache tells screens of new answers at once rather than on a later timer tick, so a
+// test's act() sees every update its own actions cause.
+notifyManager.setScheduler((run) => run());

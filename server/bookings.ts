@@ -9,6 +9,7 @@ import {
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { notify, type Notice } from './notify';
+import { customerNotes, packageMarker } from '../shared/rules/notes';
 import { priceBooking } from './rules/pricing';
 import { availability, pickStylist, slotStarts, stylistById, stylistsFor } from './staffing';
 
@@ -225,8 +226,9 @@ export function saveBooking(
     const today = local.date;
     const prices = new Map(chosen.map((s) => [s.id, booked.get(s.id) ?? currentPrice(s, today)]));
     const priced = priceBooking(prices, packageDefs(db, branch.id, today));
-    const tags = priced.applied.map((a) => ` [Package: ${a.pkg.title}]`).join('');
-    const notes = `${(input.notes ?? '').trim()}${tags}`.trim() || null;
+    // Markers are the server's own: any sent back are replaced by the ones this pricing gives.
+    const tags = priced.applied.map((a) => packageMarker(a.pkg.title)).join('');
+    const notes = `${customerNotes(input.notes)}${tags}`.trim() || null;
 
     let id: number;
     const fields = [

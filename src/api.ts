@@ -83,7 +83,12 @@ function parseBody(bytes: Uint8Array): unknown {
 export function read<T>(schema: Schema<T>, body: unknown, lang: string = Api.instance.lang): T {
   const r = isObject(body) ? schema.safeParse(body) : null;
   if (r?.success) return r.data;
-  throw new ApiException(lang === 'ar' ? ar.odd_answer : en.odd_answer, 'odd_answer');
+  throw oddAnswer(lang);
+}
+
+/** The failure of an answer that cannot serve, in the app's language. */
+export function oddAnswer(lang: string): ApiException {
+  return new ApiException(lang === 'ar' ? ar.odd_answer : en.odd_answer, 'odd_answer');
 }
 
 async function readBytes(res: Response): Promise<Uint8Array> {
@@ -168,12 +173,18 @@ export class Api {
     return this._send(this._uri(path, query), { method: 'GET', headers: this._headers() });
   }
 
-  /** GET read with its record schema (see `read`). */
+  /** GET read with its record schema (see read() above). */
   async load<T>(schema: Schema<T>, path: string, query?: Query): Promise<T> {
     return read(schema, await this._exchange(this._uri(path, query), { method: 'GET', headers: this._headers() }), this.lang);
   }
 
-  /** POST or PATCH whose answer is read with its record schema (see `read`). */
+  /** GET with `token` instead of the session's (completing a sign-in before anything is stored). */
+  async loadAs<T>(token: string, schema: Schema<T>, path: string): Promise<T> {
+    const headers = { ...this._headers(), Authorization: `Bearer ${token}` };
+    return read(schema, await this._exchange(this._uri(path), { method: 'GET', headers }), this.lang);
+  }
+
+  /** POST or PATCH whose answer is read with its record schema (see read() above). */
   async send<T>(schema: Schema<T>, method: 'POST' | 'PATCH', path: string, body?: Json): Promise<T> {
     const init = { method, headers: this._headers(), body: JSON.stringify(body ?? {}) };
     return read(schema, await this._exchange(this._uri(path), init), this.lang);

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, useFonts } from 'expo-font';
 import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
@@ -15,6 +16,7 @@ import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { platform } from './platform';
 import { Session, useSession } from './session';
 import { Push } from './push';
+import { queryClient, startCache, watchSession } from './query';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { tr } from './i18n';
@@ -61,6 +63,9 @@ export async function main(): Promise<void> {
     // a device that cannot lock still runs the app
   }
   await Session.instance.load();
+  // The last answers come back before the first page draws; every page then loads afresh.
+  await startCache(platform().prefs);
+  watchSession(Session.instance.subscribe);
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
   Push.instance.onForeground = () => void Session.instance.refresh();
@@ -117,27 +122,29 @@ export function KorimoApp() {
   const webDir = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
   return (
     <View key={s.lang} style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDir}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={LINKING}
-          direction={rtl ? 'rtl' : 'ltr'}
-          documentTitle={{ formatter: () => 'Korimo' }}
-          theme={{
-            ...DefaultTheme,
-            colors: { ...DefaultTheme.colors, primary: C.primary, background: C.background, card: C.background, text: C.ink, border: C.hairline },
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}>
-            <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
-            {allRoutes().map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessengerHost ref={messengerKey} />
-        <OverlayHost />
-      </PaperProvider>
+      <QueryClientProvider client={queryClient}>
+        <PaperProvider theme={theme}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={LINKING}
+            direction={rtl ? 'rtl' : 'ltr'}
+            documentTitle={{ formatter: () => 'Korimo' }}
+            theme={{
+              ...DefaultTheme,
+              colors: { ...DefaultTheme.colors, primary: C.primary, background: C.background, card: C.background, text: C.ink, border: C.hairline },
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}>
+              <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
+              {allRoutes().map((r) => (
+                <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessengerHost ref={messengerKey} />
+          <OverlayHost />
+        </PaperProvider>
+      </QueryClientProvider>
     </View>
   );
 }

@@ -1,3 +1,4 @@
+import { User } from '../shared/records';
 import { Api } from './api';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
@@ -105,19 +106,35 @@ describe('signIn', () => {
     expect(register).toHaveBeenCalledTimes(1);
   });
 
-  it('without a token: the user is stored, the stored token deleted, and nobody is signed in', async () => {
+  it.each([
+    ['without a token', { user: CUSTOMER }],
+    ['with a blank token', { token: ' ', user: CUSTOMER }],
+    ['with a token of another type', { token: 7, user: CUSTOMER }],
+  ])('stores nothing for an answer %s and fails in the app language', async (_label, answer) => {
     fakes.secure.values.set('token', 'old');
     const s = Session.instance;
     await s.load();
-    await s.signIn({ user: CUSTOMER });
-    expect(fakes.secure.values.has('token')).toBe(false);
-    expect(stored().user).toBe(JSON.stringify(CUSTOMER));
-    expect(s.loggedIn).toBe(false);
+    const server = new FakeServer().install();
+    await expect(s.signIn(answer)).rejects.toThrow('The answer from Korimo could not be read. Please try again.');
+    expect([s.loggedIn, Api.instance.token, fakes.secure.values.get('token'), stored().user]).toEqual([false, null, 'old', undefined]);
+    expect(server.calls).toHaveLength(0);
   });
 
-  it('fails on an answer without a user record, with the token already set', async () => {
-    await expect(Session.instance.signIn({ token: 'abc', user: 'nobody' })).rejects.toThrow();
-    expect(Api.instance.token).toBe('abc');
+  it('completes an answer that has a token but no user record with GET me, under that token', async () => {
+    const s = Session.instance;
+    await s.load();
+    const server = new FakeServer().on('GET me', { body: { user: CUSTOMER } }).install();
+    await s.signIn({ token: 'abc', user: 'nobody' });
+    expect(server.calls[0]!.headers.Authorization).toBe('Bearer abc');
+    expect([s.loggedIn, fakes.secure.values.get('token'), s.user?.name]).toEqual([true, 'abc', CUSTOMER.name]);
+  });
+
+  it('stores nothing when the user record cannot be had at all', async () => {
+    const s = Session.instance;
+    await s.load();
+    new FakeServer().on('GET me', { body: { user: null } }).install();
+    await expect(s.signIn({ token: 'abc' })).rejects.toThrow('The answer from Korimo could not be read. Please try again.');
+    expect([s.loggedIn, Api.instance.token, fakes.secure.values.has('token'), stored().user]).toEqual([false, null, false, undefined]);
   });
 
   it('works before load: preference writes are skipped', async () => {
@@ -178,7 +195,7 @@ describe('getters', () => {
     [{}, 0],
     [{ points: '55' }, 55],
   ])('points of %j is %p', (user, points) => {
-    Session.instance.user = user;
+    Session.instance.user = User.lenient.parse(user);
     expect(Session.instance.points).toBe(points);
   });
 
@@ -188,7 +205,7 @@ describe('getters', () => {
     [{ guest: 1 }, false],
     [null, false],
   ])('isGuest of %j is %p', (user, guest) => {
-    Session.instance.user = user;
+    Session.instance.user = user && User.lenient.parse(user);
     expect(Session.instance.isGuest).toBe(guest);
   });
 

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
-import { Api } from './api';
-import { isObject, wholeNumber, type Json } from './json';
+import { InboxAnswer, MeAnswer, SignIn, User } from '../shared/records';
+import { Api, oddAnswer } from './api';
+import { EP } from './endpoints';
+import { isObject, type Json } from './json';
 import { platform } from './platform';
 import type { Prefs } from './platform/prefs';
 import { Push } from './push';
@@ -21,11 +23,13 @@ export class Session {
   }
 
   prefs: Prefs | null = null;
-  user: Json | null = null;
+  user: User | null = null;
   lang: Lang = 'en';
   onboarded = false;
   unread = 0;
   firstRefresh: Promise<void> | null = null;
+  /** The refresh under way, which every caller in the meantime shares. */
+  private _refreshing: { token: string; done: Promise<void> } | null = null;
 
   private listeners = new Set<() => void>();
   /** Bumped on every notification, so React can tell one snapshot from the next. */
@@ -60,7 +64,7 @@ export class Session {
     return this.api.token !== null && this.user !== null;
   }
   get points(): number {
-    return wholeNumber(this.user?.points);
+    return Math.trunc(this.user?.points ?? 0);
   }
 
   async load(): Promise<void> {
@@ -89,7 +93,7 @@ export class Session {
       this.api.token = token;
       try {
         const parsed: unknown = JSON.parse(userText);
-        this.user = isObject(parsed) ? parsed : null;
+        this.user = isObject(parsed) ? User.lenient.parse(parsed) : null;
       } catch {
         this.user = null;
       }
@@ -100,38 +104,65 @@ export class Session {
     if (this.api.token && this.user) this.firstRefresh = this.refresh();
   }
 
-  async refresh(): Promise<void> {
+  /**
+   * Reads the user record and the unread count afresh. One runs at a time: a call while one is
+   * under way (for the same account) shares it.
+   */
+  refresh(): Promise<void> {
     const token = this.api.token;
-    if (token === null) return;
+    if (token === null) return Promise.resolve();
+    if (this._refreshing?.token === token) return this._refreshing.done;
+    const done = this._refresh(token).finally(() => {
+      if (this._refreshing?.done === done) this._refreshing = null;
+    });
+    this._refreshing = { token, done };
+    return done;
+  }
+
+  private async _refresh(token: string): Promise<void> {
     try {
-      const me = await this.api.get('me');
+      const me = await this.api.load(MeAnswer.lenient, EP.me);
       // A refresh that outlived a sign-out (or a switch of account) must not bring the old user back.
       if (this.api.token !== token) return;
-      if (!isObject(me.user)) return;
-      await this.setUser({ ...me.user });
-      const inbox = await this.api.get('notifications');
+      await this.setUser(me.user);
+      const inbox = await this.api.load(InboxAnswer.lenient, EP.notifications);
       if (this.api.token !== token) return;
-      this.unread = wholeNumber(inbox.unread);
+      this.unread = Math.trunc(inbox.unread);
       this.notify();
     } catch {
       // Refreshing is best effort; a 401 has already signed the user out through the API.
     }
   }
 
-  async setUser(user: Json): Promise<void> {
+  async setUser(user: User): Promise<void> {
     this.user = user;
     if (this.prefs) await this.prefs.set(K_USER, JSON.stringify(user));
     this.notify();
   }
 
-  async signIn(answer: Json): Promise<void> {
-    this.api.token = typeof answer.token === 'string' ? answer.token : null;
-    if (!isObject(answer.user)) throw new Error('The sign-in answer has no user record.');
-    this.user = { ...answer.user };
+  /**
+   * Signs in with a sign-in answer. The token is kept only together with its user record: an
+   * answer that has a token but no readable user asks the server for the record with that token
+   * first. When that fails too nothing is stored and the failure (an `ApiException`, in the app's
+   * language) is the caller's to show; the account the answer was for exists, so the caller
+   * retries with `{ token }` instead of asking for a new one.
+   */
+  async signIn(answer: Json): Promise<SignIn> {
+    let signed: SignIn;
+    const whole = SignIn.lenient.safeParse(answer);
+    if (whole.success) {
+      signed = whole.data;
+    } else {
+      const token = signInToken(answer);
+      if (token === null) throw oddAnswer(this.lang);
+      const me = await this.api.loadAs(token, MeAnswer.lenient, EP.me);
+      signed = { token, user: me.user, welcome_points: typeof answer.welcome_points === 'number' ? answer.welcome_points : 0 };
+    }
+    this.api.token = signed.token;
+    this.user = signed.user;
     this.onboarded = true;
     try {
-      if (this.api.token) await platform().secure.set(K_TOKEN, this.api.token);
-      else await platform().secure.delete(K_TOKEN);
+      await platform().secure.set(K_TOKEN, signed.token);
     } catch {
       // A broken keystore only costs the stay-signed-in; the session itself goes on.
     }
@@ -141,6 +172,7 @@ export class Session {
     }
     this.notify();
     void Push.instance.register();
+    return signed;
   }
 
   async logout(): Promise<void> {
@@ -179,6 +211,12 @@ export class Session {
     if (this.prefs) await this.prefs.set(K_ONBOARDED, 'true');
     this.notify();
   }
+}
+
+/** The token of a sign-in answer, when it carries a usable one. */
+export function signInToken(answer: Json): string | null {
+  const token = answer.token;
+  return typeof token === 'string' && token.trim() !== '' ? token : null;
 }
 
 /** Re-renders the calling component on every session change and returns the session. */

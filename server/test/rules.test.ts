@@ -224,6 +224,17 @@ describe('prices', () => {
     });
     expect(changed.body.booking).toMatchObject({ price: 165, notes: '[Package: Mani-pedi classic]' });
   });
+
+  test('a change keeps the customer\'s own brackets and writes the package marker once', async () => {
+    const made = await book(s.app, customer, { ...nails, services: [svc.mani, svc.pedi], date: THU, time: '10:00', notes: 'Allergic to [nuts]' });
+    expect(made.body.booking.notes).toBe('Allergic to [nuts] [Package: Mani-pedi classic]');
+    // An older app sends the notes back with the marker still in them.
+    const changed = await call(s.app, 'PATCH', `bookings/${made.body.booking.id}`, {
+      token: customer,
+      body: { ...nails, services: [svc.mani, svc.pedi], date: THU, time: '11:00', notes: made.body.booking.notes },
+    });
+    expect(changed.body.booking.notes).toBe('Allergic to [nuts] [Package: Mani-pedi classic]');
+  });
 });
 
 describe('time in against the branch pin', () => {

@@ -387,7 +387,7 @@ export const en: Record<Key, string> = {
   nothing_here: 'Nothing here yet',
   // Reading answers and the offline copy
   odd_answer: 'The answer from Korimo could not be read. Please try again.',
-  last_updated: 'Offline · last updated',
+  last_updated: 'Last updated',
   no_branches: 'No branch is taking bookings right now. Please try again later.',
   see_all: 'See all',
   optional: 'optional',
@@ -755,7 +755,7 @@ export const ar: Record<Key, string> = {
   nothing_here: 'لا يوجد شيء هنا بعد',
   // Reading answers and the offline copy
   odd_answer: 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.',
-  last_updated: 'دون اتصال · آخر تحديث',
+  last_updated: 'آخر تحديث',
   no_branches: 'لا يوجد فرع يستقبل الحجوزات حالياً، حاولي لاحقاً.',
   see_all: 'عرض الكل',
   optional: 'اختياري',

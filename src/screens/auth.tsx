@@ -1,16 +1,17 @@
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api, ApiException } from '../api';
+import type { SignIn } from '../../shared/records';
+import { Api } from '../api';
 import { settings } from '../config';
-import { DEVICE_NAME, EP, wholeNumber, type Json } from '../endpoints';
+import { DEVICE_NAME, EP, type Json } from '../endpoints';
 import { tr } from '../i18n';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
 import { usePageParams } from '../nav';
-import { Session, useSession } from '../session';
+import { Session, signInToken, useSession } from '../session';
 import { C, font } from '../theme';
 import {
   FilledButton,
@@ -24,8 +25,8 @@ import {
   pushForResult,
   showSheet,
   showSnack,
-  useAlive,
   usePageResult,
+  useTask,
   type Alive,
 } from '../widgets/common';
 import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
@@ -87,32 +88,31 @@ function PhoneField({ autofill, ...field }: PersonFieldProps) {
 
 /**
  * The submit cycle shared by the three forms: busy on, error cleared, call, sign in, close with
- * true. Server refusals land in the error box; anything else is left to the runtime.
+ * true. Every failure lands in the error box and nothing is stored. Once the server has answered
+ * with a token, the account exists: a retry completes the sign-in with that token rather than
+ * asking for (and, for a guest, creating) another account.
  */
 function useAuthForm() {
   const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest'>>();
   const finish = usePageResult(route.params?.resultKey);
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const task = useTask(setError);
+  const pending = useRef<{ path: string; token: string } | null>(null);
 
-  const submit = async (path: string, body: Json, afterSignIn?: (answer: Json) => void) => {
-    setBusy(true);
-    setError(null);
-    try {
-      const answer = await Api.instance.post(path, body);
-      await Session.instance.signIn(answer);
-      if (!alive()) return;
-      afterSignIn?.(answer);
+  const submit = (path: string, body: Json, afterSignIn?: (answer: SignIn) => void) =>
+    task.run(async () => {
+      setError(null);
+      const held = pending.current?.path === path ? pending.current.token : null;
+      const answer = held !== null ? { token: held } : await Api.instance.post(path, body);
+      const token = signInToken(answer);
+      if (token !== null) pending.current = { path, token };
+      const signed = await Session.instance.signIn(answer);
+      pending.current = null;
+      if (!task.alive()) return;
+      afterSignIn?.(signed);
       finish(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) setError(e.message);
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  };
-  return { route, finish, alive, busy, error, submit };
+    });
+  return { route, finish, alive: task.alive, busy: task.busy, error, submit };
 }
 
 function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
@@ -219,7 +219,7 @@ export function RegisterScreen() {
       { name: name.trim(), email: email.trim(), phone: phone.trim(), password, device: DEVICE_NAME },
       (answer) => {
         // The text names 500 points; the answer only decides whether it is shown.
-        if (wholeNumber(answer.welcome_points) > 0) showSnack(tr('welcome_points_got'));
+        if (answer.welcome_points >= 1) showSnack(tr('welcome_points_got'));
       },
     );
   };

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { MenuAnswer } from '../../shared/records';
 import { navigatorKey } from '../nav';
 import type { Json } from '../json';
 import { FakeServer } from '../test/fetch';
@@ -68,8 +69,11 @@ const wizard = () => {
 
 beforeEach(resetApp);
 
+/** Categories as the app reads them from an answer. */
+const read = (categories: unknown[]) => MenuAnswer.lenient.parse({ categories }).categories;
+
 describe('menuBoard', () => {
-  const names = (q: string) => menuBoard(CATEGORIES, q).sections.flatMap((s) => s.services.map((sv) => sv.name));
+  const names = (q: string) => menuBoard(read(CATEGORIES), q).sections.flatMap((s) => s.services.map((sv) => sv.name));
 
   it.each([
     ['', ['Blow dry', 'Keratin treatment', 'Gel manicure', 'Foot spa']],
@@ -86,14 +90,14 @@ describe('menuBoard', () => {
 
   it('lists the visible services on sale in menu order, twice when a service is in two categories', () => {
     const cats = [...CATEGORIES, { name: 'Offers', services: [KERATIN] }];
-    expect(menuBoard(cats, '').onSale.map((s) => s.id)).toEqual([12, 31, 12]);
-    expect(menuBoard(cats, 'spa').onSale.map((s) => s.id)).toEqual([31]);
+    expect(menuBoard(read(cats), '').onSale.map((s) => s.id)).toEqual([12, 31, 12]);
+    expect(menuBoard(read(cats), 'spa').onSale.map((s) => s.id)).toEqual([31]);
   });
 
   it('reads a missing Arabic name, a missing service list and non-record entries without failing', () => {
-    const board = menuBoard([{ name: 'Brows' }, { name: 'Lashes', services: [null, 'x', { id: 1, name: 'Lift' }] }], 'lift');
+    const board = menuBoard(read([{ name: 'Brows' }, { name: 'Lashes', services: [null, 'x', { id: 1, name: 'Lift' }] }]), 'lift');
     expect(board.sections.map((s) => s.category.name)).toEqual(['Lashes']);
-    expect(board.sections[0]!.services).toEqual([{ id: 1, name: 'Lift' }]);
+    expect(board.sections[0]!.services).toMatchObject([{ id: 1, name: 'Lift', name_ar: '', was_price: null }]);
     expect(board.q).toBe('lift');
   });
 });

@@ -1,10 +1,12 @@
-import { Fragment, useCallback, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../api';
-import { EP, list, text, type Json } from '../endpoints';
+import { BranchesAnswer, MenuAnswer, type Branch, type Category, type Service } from '../../shared/records';
+import { EP } from '../endpoints';
 import { dayLabel, parseYmd, pick, tr } from '../i18n';
+import { Q } from '../query';
 import { Session } from '../session';
 import { C, RADIUS, font } from '../theme';
 import {
@@ -18,10 +20,11 @@ import {
   SectionTitle,
   ServicePhoto,
   photoUrl,
+  useApiQuery,
+  usePull,
   type ApiViewState,
 } from '../widgets/common';
 import { openBooking } from './book';
-import { idOf } from './book/pricing';
 import { PackageStrip } from './home';
 import { TabTitleBar } from './title_bar';
 
@@ -30,9 +33,9 @@ const PALE_PINK = '#FBF3F6';
 // Pure logic.
 
 export interface MenuSection {
-  category: Json;
+  category: Category;
   /** The category's services that match the search, in the server's order. */
-  services: Json[];
+  services: Service[];
 }
 
 export interface MenuBoard {
@@ -41,26 +44,26 @@ export interface MenuBoard {
   /** Categories with at least one visible service, in the server's order. */
   sections: MenuSection[];
   /** Visible services on sale, in menu order (a service in two categories counts twice). */
-  onSale: Json[];
+  onSale: Service[];
 }
 
 /** What a search matches: both names of the service and the name of its category. */
-function haystack(service: Json, category: Json): string {
-  return `${text(service.name)} ${text(service.name_ar)} ${text(category.name)}`.toLowerCase();
+function haystack(service: Service, category: Category): string {
+  return `${service.name} ${service.name_ar} ${category.name}`.toLowerCase();
 }
 
 /** A service is on sale exactly when it carries a former price. */
-export function isOnSale(service: Json): boolean {
-  return service.was_price !== undefined && service.was_price !== null;
+export function isOnSale(service: Service): boolean {
+  return service.was_price !== null;
 }
 
 /** The menu as the search leaves it: the matching services per category and those on sale. */
-export function menuBoard(categories: readonly Json[], query: string): MenuBoard {
+export function menuBoard(categories: readonly Category[], query: string): MenuBoard {
   const q = query.trim().toLowerCase();
   const sections: MenuSection[] = [];
-  const onSale: Json[] = [];
+  const onSale: Service[] = [];
   for (const category of categories) {
-    const services = list(category.services).filter((s) => q === '' || haystack(s, category).includes(q));
+    const services = category.services.filter((s) => q === '' || haystack(s, category).includes(q));
     if (services.length === 0) continue;
     sections.push({ category, services });
     onSale.push(...services.filter(isOnSale));
@@ -75,9 +78,12 @@ export function expiryLine(dealEnds: unknown): string | null {
 }
 
 /** The wizard, opened on a service and on the branch chosen in the menu (none for all branches). */
-function bookService(service: Json, branchId: number | undefined): void {
-  void openBooking({ branchId, serviceId: idOf(service) ?? undefined });
+function bookService(service: Service, branchId: number | undefined): void {
+  void openBooking({ branchId, serviceId: service.id > 0 ? service.id : undefined });
 }
+
+const loadBranches = () => Api.instance.load(BranchesAnswer.lenient, EP.branches);
+const loadMenu = (branch: number | undefined) => Api.instance.load(MenuAnswer.lenient, EP.services, branch === undefined ? undefined : { branch });
 
 // The menu tab.
 
@@ -85,41 +91,29 @@ function bookService(service: Json, branchId: number | undefined): void {
 export function MenuScreen() {
   const [_query, setQuery] = useState('');
   const [_branchId, setBranchId] = useState<number | undefined>(undefined);
-  const [_branches, setBranches] = useState<Json[]>([]);
-  const apiKey = useRef<ApiViewState>(null);
-  // The loader runs from the view's own effect and from `_setBranch` before the next render, so
-  // it reads the chosen branch and the loaded branches from refs, not from the render's state.
-  const branchRef = useRef<number | undefined>(undefined);
-  const branchesRef = useRef<Json[]>([]);
-
-  const _load = useCallback(async (): Promise<Json> => {
-    if (branchesRef.current.length === 0) {
-      try {
-        const answer = await Api.instance.get(EP.branches);
-        branchesRef.current = list(answer.branches);
-        setBranches(branchesRef.current);
-      } catch {
-        // No chips this time; the next load asks again.
-      }
-    }
-    const branch = branchRef.current;
-    return Api.instance.get(EP.services, branch === undefined ? undefined : { branch });
-  }, []);
-
-  const _setBranch = useCallback((id: number | undefined) => {
-    branchRef.current = id;
-    setBranchId(id);
-    void apiKey.current?.reload();
-  }, []);
+  const view = useRef<ApiViewState>(null);
+  // Without the branch list there are no chips; the menu itself still shows, and its next load asks again.
+  const branchList = useApiQuery(Q.branches, loadBranches);
+  const branches = branchList.data?.branches ?? [];
+  const withBranches = (reload: () => Promise<void>) => () => {
+    if (branchList.data === undefined) void branchList.reload();
+    return reload();
+  };
+  // Every tap on a chip loads, also on the chosen one.
+  const _setBranch = (id: number | undefined) => {
+    if (id === _branchId) void view.current?.reload();
+    else setBranchId(id);
+  };
 
   return (
     <View style={styles.page} testID="menu-screen">
       <TabTitleBar title={tr('menu_title')} />
       <ApiView
-        ref={apiKey}
-        load={_load}
+        ref={view}
+        queryKey={Q.menu(_branchId)}
+        load={() => loadMenu(_branchId)}
         builder={(data, reload) => (
-          <Board data={data} reload={reload} query={_query} onQuery={setQuery} branchId={_branchId} branches={_branches} onBranch={_setBranch} />
+          <Board data={data} reload={withBranches(reload)} query={_query} onQuery={setQuery} branchId={_branchId} branches={branches} onBranch={_setBranch} />
         )}
       />
     </View>
@@ -127,12 +121,12 @@ export function MenuScreen() {
 }
 
 interface BoardProps {
-  data: Json;
+  data: MenuAnswer;
   reload: () => Promise<void>;
   query: string;
   onQuery: (q: string) => void;
   branchId: number | undefined;
-  branches: Json[];
+  branches: Branch[];
   onBranch: (id: number | undefined) => void;
 }
 
@@ -141,30 +135,22 @@ interface BoardProps {
  * scrolling can put the keyboard away; pull-to-refresh works the same.
  */
 function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: BoardProps) {
-  const [pulling, setPulling] = useState(false);
-  const onPull = async () => {
-    setPulling(true);
-    await reload();
-    setPulling(false);
-  };
-  const packages = list(data.packages);
-  const { q, sections, onSale } = menuBoard(list(data.categories), query);
+  const refresh = usePull(reload);
+  const { packages } = data;
+  const { q, sections, onSale } = menuBoard(data.categories, query);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
       keyboardDismissMode="on-drag"
       keyboardShouldPersistTaps="handled"
-      refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} colors={[C.primary]} tintColor={C.primary} />}
+      refreshControl={refresh}
       testID="menu-list"
     >
       <SearchField value={query} onChangeText={onQuery} placeholder={tr('search_services')} testID="menu-search" />
       {branches.length >= 2 && (
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.hRow} testID="branch-chips">
           {_chip(tr('all_branches'), branchId === undefined, () => onBranch(undefined), 'all')}
-          {branches.map((b, i) => {
-            const id = idOf(b);
-            return _chip(pick(b, 'name'), id !== null && branchId === id, () => onBranch(id ?? undefined), `b${i}`);
-          })}
+          {branches.map((b, i) => _chip(pick(b, 'name'), branchId === b.id, () => onBranch(b.id), `b${i}`))}
         </ScrollView>
       )}
       {packages.length > 0 && q === '' && (
@@ -188,7 +174,7 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
       {sections.map(({ category, services }, i) => (
         <View key={i} style={styles.section} testID="menu-category">
           <SectionTitle
-            title={text(category.name)}
+            title={category.name}
             trailing={<Text style={[styles.count, font('500')]}>{String(services.length)}</Text>}
           />
           <Panel padding={0}>
@@ -230,7 +216,7 @@ function _chip(label: string, selected: boolean, action: () => void, key: string
 }
 
 /** One service of a category: photo, name, price line and "Book". */
-function _ServiceRow({ service, branchId }: { service: Json; branchId: number | undefined }) {
+function _ServiceRow({ service, branchId }: { service: Service; branchId: number | undefined }) {
   const book = () => bookService(service, branchId);
   const name = pick(service, 'name');
   return (
@@ -246,7 +232,7 @@ function _ServiceRow({ service, branchId }: { service: Json; branchId: number | 
 }
 
 /** A service on sale in the offers row; the sale label sits at the top, so not again by the price. */
-function _SaleCard({ service, branchId }: { service: Json; branchId: number | undefined }) {
+function _SaleCard({ service, branchId }: { service: Service; branchId: number | undefined }) {
   const deal = pick(service, 'deal');
   const ends = expiryLine(service.deal_ends);
   const name = pick(service, 'name');
@@ -266,7 +252,7 @@ function _SaleCard({ service, branchId }: { service: Json; branchId: number | un
         {name}
       </Text>
       <View style={styles.flex} />
-      <PriceLine service={{ ...service, deal: null, deal_ar: null }} />
+      <PriceLine service={{ ...service, deal: '', deal_ar: '' }} />
       {ends !== null && <Text style={[styles.expires, font('400')]}>{ends}</Text>}
     </Panel>
   );

@@ -1,10 +1,11 @@
+import { MeAnswer } from '../../shared/records';
 import { Fragment, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Api, ApiException } from '../api';
 import { APP_VERSION, settings } from '../config';
-import { EP, isObject, text, type Json } from '../endpoints';
+import { EP, text, type Json } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
@@ -249,8 +250,8 @@ export function EditProfileScreen() {
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     try {
-      const answer = await Api.instance.patch(EP.me, profileBody(form, guest));
-      if (isObject(answer.user)) await Session.instance.setUser({ ...answer.user });
+      const answer = await Api.instance.send(MeAnswer.lenient, 'PATCH', EP.me, profileBody(form, guest));
+      await Session.instance.setUser(answer.user);
       if (alive()) {
         showSnack(tr('saved'));
         navigation.goBack();

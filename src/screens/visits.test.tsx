@@ -29,7 +29,7 @@ const VISIT: Json = {
     { id: 12, name: 'Colour', duration: 45, price: 80 },
   ],
   price: 180,
-  notes: 'Window seat please [vip]',
+  notes: 'Window seat please [Package: Glow day]',
   can_edit: true,
   can_cancel: true,
 };
@@ -114,10 +114,11 @@ describe('VisitsScreen', () => {
 
 describe('VisitDetailScreen', () => {
   it.each([
-    ['a sentence and a remark', 'Window seat please [vip]', 'Window seat please'],
-    ['only the salon\'s remarks', '[Package: Mani-pedi] [vip] ', null],
+    ['a sentence and a package marker', 'Window seat please [Package: Glow day]', 'Window seat please'],
+    ['only the salon\'s markers', '[Package: Mani-pedi] [Package: Glow day] ', null],
+    ['the customer\'s own brackets', 'Allergic [nuts] [Package: Glow day]', 'Allergic [nuts]'],
     ['nothing', null, null],
-  ])('shows notes made of %s as the text outside the brackets', async (_label, notes, shown) => {
+  ])('shows notes made of %s without the salon\'s markers', async (_label, notes, shown) => {
     await openDetail({ id: 31 }, { body: { booking: { ...VISIT, notes } } });
     await screen.findByTestId('visit-detail');
     if (shown === null) expect(screen.queryByText('Notes for the salon')).toBeNull();
@@ -190,11 +191,25 @@ describe('VisitDetailScreen', () => {
     if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#2E7D5B' });
   });
 
-  it('keeps the spinner and shows the refusal when the first load fails', async () => {
-    await openDetail({ id: 99 }, { status: 404, body: { message: 'Booking not found.' } });
+  it('shows the refusal with "Try again" when the first load fails, and a retry loads the visit', async () => {
+    const server = await openDetail({ id: 99 }, { status: 404, body: { message: 'Booking not found.' } });
     expect(await screen.findByText('Booking not found.')).toBeTruthy();
-    expect(screen.getByTestId('loading-view')).toBeTruthy();
+    expect(screen.getByTestId('error-view')).toBeTruthy();
     expect(title()).toBe('Visit');
+    server.on('GET bookings/99', { body: { booking: { ...VISIT, id: 99 } } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('visit-detail')).toBeTruthy();
+    expect(title()).toBe('Visit KR-31');
+  });
+
+  it.each([
+    ['a null body', 'null'],
+    ['a booking that is a list', '{"booking":[]}'],
+  ])('shows the error view in the app language for %s, never an empty visit', async (_label, raw) => {
+    await openDetail({ id: 31 }, { raw });
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.getByText('The answer from Korimo could not be read. Please try again.')).toBeTruthy();
+    expect(screen.queryByTestId('visit-detail')).toBeNull();
   });
 
   it('keeps the record shown, without a message, when a refresh fails', async () => {
@@ -243,7 +258,7 @@ describe('VisitDetailScreen actions', () => {
       const server = await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } });
       await waitFor(() => expect(server.callsTo('GET bookings/31')).toHaveLength(1));
       await press('visit-change');
-      expect(edit).toHaveBeenCalledWith(VISIT);
+      expect(edit).toHaveBeenCalledWith(expect.objectContaining({ id: 31, notes: VISIT.notes }));
       await waitFor(() => expect(server.callsTo('GET bookings/31')).toHaveLength(loads));
     } finally {
       edit.mockRestore();

@@ -1,21 +1,25 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api, ApiException } from '../api';
-import { EP, flag, isObject, list, num, obj, objOrNull, text, type Json } from '../endpoints';
+import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
+import { Api } from '../api';
+import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
 import { durationLabel, longDate, money, monthWord, parseYmd, pick, timeLabel, tr, weekdayWord } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage, usePageParams } from '../nav';
+import { Q, queryClient } from '../query';
 import type { RouteDef } from '../routes';
 import { useSession } from '../session';
 import { C, font } from '../theme';
 import {
   ApiView,
   EmptyView,
+  ErrorView,
   FilledButton,
   InfoRow,
+  LastUpdated,
   LoadingView,
   OutlinedButton,
   Panel,
@@ -24,15 +28,15 @@ import {
   confirmDialog,
   openWhatsApp,
   showSnack,
-  useAlive,
+  useApiQuery,
   usePageTitle,
+  usePull,
+  useTask,
   wholeNumber,
-  type ApiViewState,
 } from '../widgets/common';
 import { requireLogin } from './auth';
 import { openBooking, openBookingEdit } from './book';
-import { withoutBrackets } from './book/notes';
-import { idOf } from './book/pricing';
+import { customerNotes } from './book/notes';
 
 // The visits tab.
 
@@ -75,46 +79,35 @@ export function VisitsScreen() {
   );
 }
 
-/** Both lists from one answer; every booking change anywhere in the app reloads them. */
-const _VisitLists = function VisitLists({ tab }: { tab: 0 | 1 }) {
-  const _key = useRef<ApiViewState>(null);
-  useEffect(() => {
-    const reload = () => void _key.current?.reload();
-    bookingsChanged.addListener(reload);
-    return () => bookingsChanged.removeListener(reload);
-  }, []);
-  const load = useCallback(() => Api.instance.get(EP.bookings), []);
+const loadVisits = () => Api.instance.load(VisitsAnswer.lenient, EP.bookings);
+
+/** Both lists from one answer; every booking change anywhere in the app reloads them (the query cache listens). */
+function _VisitLists({ tab }: { tab: 0 | 1 }) {
   return (
     <ApiView
-      ref={_key}
-      load={load}
+      queryKey={Q.visits}
+      load={loadVisits}
       builder={(data, reload) => (
         <View style={styles.flex}>
-          <VisitPage bookings={list(data.upcoming)} upcoming reload={reload} hidden={tab !== 0} />
-          <VisitPage bookings={list(data.past)} upcoming={false} reload={reload} hidden={tab !== 1} />
+          <VisitPage bookings={data.upcoming} upcoming reload={reload} hidden={tab !== 0} />
+          <VisitPage bookings={data.past} upcoming={false} reload={reload} hidden={tab !== 1} />
         </View>
       )}
     />
   );
-};
+}
 
-function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Json[]; upcoming: boolean; reload: () => Promise<void>; hidden: boolean }) {
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await reload();
-    if (alive()) setRefreshing(false);
-  };
+function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Booking[]; upcoming: boolean; reload: () => Promise<void>; hidden: boolean }) {
+  const refresh = usePull(reload);
   return (
     <FlatList
       style={hidden ? styles.hidden : styles.flex}
       data={bookings}
-      keyExtractor={(b, i) => `${text(b.id)}-${i}`}
+      keyExtractor={(b, i) => `${b.id}-${i}`}
       renderItem={({ item }) => <VisitCard booking={item} compact={false} />}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[C.primary]} tintColor={C.primary} />}
+      refreshControl={refresh}
       ListEmptyComponent={
         upcoming ? (
           <EmptyView
@@ -138,8 +131,7 @@ function Separator() {
 // One booking as a card.
 
 export interface VisitCardProps {
-  /** A booking record as the server sends it. */
-  booking: Json;
+  booking: Booking;
   /** One line of services (the home tab) instead of two (the visit lists). */
   compact: boolean;
 }
@@ -149,15 +141,10 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
   const date = parseYmd(booking.date);
   const weekday = date ? weekdayWord(date) : '';
   const month = date ? monthWord(date) : '';
-  const services = list(booking.services)
-    .map((sv) => pick(sv, 'name'))
-    .join(', ');
-  const stylist = objOrNull(booking.stylist);
-  const branch = objOrNull(booking.branch);
-  const who = [stylist ? text(stylist.name) : '', pick(branch, 'name')].filter((p) => p !== '').join(' · ');
-  const id = idOf(booking);
+  const services = booking.services.map((sv) => pick(sv, 'name')).join(', ');
+  const who = [booking.stylist ? booking.stylist.name : '', pick(booking.branch, 'name')].filter((p) => p !== '').join(' · ');
   return (
-    <Panel onTap={id !== null ? () => pushPage(LINK_PAGES.visit, { id, booking }) : undefined} testID="visit-card">
+    <Panel onTap={booking.id > 0 ? () => pushPage(LINK_PAGES.visit, { id: booking.id, booking }) : undefined} testID="visit-card">
       <View style={styles.cardRow}>
         <View style={styles.dateBlock} testID="visit-card-date">
           <Text style={[styles.dateDay, font('700')]}>{date ? String(date.getDate()) : ''}</Text>
@@ -165,8 +152,8 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text style={[styles.cardTitle, font('600')]} numberOfLines={1}>{`${weekday} · ${timeLabel(text(booking.start))}`}</Text>
-            <StatusPill status={text(booking.status)} label={pick(booking, 'status_label')} />
+            <Text style={[styles.cardTitle, font('600')]} numberOfLines={1}>{`${weekday} · ${timeLabel(booking.start)}`}</Text>
+            <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
           <Text style={[styles.cardServices, font('400')]} numberOfLines={compact ? 1 : 2} ellipsizeMode="tail">
             {services}
@@ -182,6 +169,8 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
 
 // The detail of one booking.
 
+type Payment = NonNullable<Booking['payment']>;
+
 /** One receipt row: label filling the row, value at its end. */
 function _line(label: string, value: string, { bold = false, color }: { bold?: boolean; color?: string } = {}) {
   return (
@@ -192,119 +181,98 @@ function _line(label: string, value: string, { bold = false, color }: { bold?: b
   );
 }
 
-export function receiptLines(payment: Json) {
+export function receiptLines(payment: Payment) {
   const lines = [];
-  const discount = num(payment.discount);
-  if (discount > 0) lines.push(_line(tr('discount'), `- ${money(discount)}`));
-  if (num(payment.points_redeemed) > 0) {
-    lines.push(_line(`${tr('points_used')} (${text(payment.points_redeemed)})`, `- ${money(num(payment.points_value))}`));
+  if (payment.discount > 0) lines.push(_line(tr('discount'), `- ${money(payment.discount)}`));
+  if (payment.points_redeemed > 0) {
+    lines.push(_line(`${tr('points_used')} (${payment.points_redeemed})`, `- ${money(payment.points_value)}`));
   }
-  lines.push(_line(tr('paid'), money(num(payment.amount_paid)), { bold: true }));
-  if (num(payment.points_earned) > 0) {
-    lines.push(_line(tr('points_earned'), `+${text(payment.points_earned)} ${tr('points')}`, { color: C.saving }));
+  lines.push(_line(tr('paid'), money(payment.amount_paid), { bold: true }));
+  if (payment.points_earned > 0) {
+    lines.push(_line(tr('points_earned'), `+${payment.points_earned} ${tr('points')}`, { color: C.saving }));
   }
-  if (payment.receipt_number !== undefined && payment.receipt_number !== null) lines.push(_line('#', text(payment.receipt_number)));
+  if (payment.receipt_number !== '') lines.push(_line('#', payment.receipt_number));
   return lines;
+}
+
+/** The record a list row handed over, read like an answer; none when it is not a record. */
+function _initial(booking: unknown): BookingAnswer | undefined {
+  const r = BookingAnswer.lenient.safeParse({ booking });
+  return r.success ? r.data : undefined;
 }
 
 export function VisitDetailScreen() {
   const params = usePageParams(LINK_PAGES.visit);
   const id = params.id;
-  const [_booking, setBooking] = useState<Json | null>(() => (isObject(params.booking) ? { ...params.booking } : null));
-  const [_busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
-  const alive = useAlive();
-  const shown = useRef<Json | null>(_booking);
-  shown.current = _booking;
+  const [initial] = useState(() => _initial(params.booking));
+  const q = useApiQuery(Q.visit(id), () => Api.instance.load(BookingAnswer.lenient, EP.booking(id)), { initial });
+  const refresh = usePull(q.reload);
+  usePageTitle(q.data ? `${tr('visit')} ${q.data.booking.number}` : tr('visit'));
 
-  usePageTitle(_booking ? `${tr('visit')} ${text(_booking.number)}` : tr('visit'));
+  if (q.data === undefined) {
+    if (q.loading || !q.error) return <LoadingView />;
+    return <ErrorView message={q.error} onRetry={() => void q.reload()} />;
+  }
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.detail} refreshControl={refresh} testID="visit-detail">
+      {q.staleSince && <LastUpdated at={q.staleSince} />}
+      <VisitBody b={q.data.booking} reload={q.reload} />
+    </ScrollView>
+  );
+}
 
-  const _load = useCallback(async () => {
-    try {
-      const answer = await Api.instance.get(EP.booking(id));
-      if (alive()) setBooking(obj(answer.booking));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      // Only a first load speaks up; a failed refresh leaves the record shown as it was.
-      if (shown.current === null && alive()) showSnack(e.message);
-    }
-  }, [alive, id]);
-
-  useEffect(() => {
-    void _load();
-  }, [_load]);
+function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
+  const task = useTask();
+  const date = parseYmd(b.date);
+  const { branch, stylist, payment } = b;
+  const hasBranch = branch.id > 0;
+  // Only the salon's own remarks (a package note, say) are left out; notes made only of them
+  // would leave an empty panel, so the section shows only when something is left to read.
+  const notes = customerNotes(b.notes);
+  const end = b.end !== '' ? ` \u2013 ${timeLabel(b.end)}` : '';
 
   const _cancel = async () => {
     const yes = await confirmDialog(tr('cancel_confirm'), { yes: tr('cancel_visit'), danger: true });
     if (!yes) return;
-    setBusy(true);
-    try {
-      const answer = await Api.instance.patch(EP.cancelBooking(id));
+    await task.run(async () => {
+      const answer = await Api.instance.send(BookingAnswer.lenient, 'PATCH', EP.cancelBooking(b.id));
       bookingsChanged.fire();
-      if (!alive()) return;
-      setBooking(obj(answer.booking));
-      showSnack(tr('cancelled_ok'));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-    } finally {
-      if (alive()) setBusy(false);
-    }
+      // The answer is the visit's latest record: no need to load it again.
+      await queryClient.cancelQueries({ queryKey: Q.visit(b.id) });
+      queryClient.setQueryData(Q.visit(b.id), answer);
+      if (task.alive()) showSnack(tr('cancelled_ok'));
+    });
   };
 
-  const change = async (booking: Json) => {
-    if ((await openBookingEdit(booking)) && alive()) await _load();
-  };
-
-  if (_booking === null) return <LoadingView />;
-  const b = _booking;
-  const date = parseYmd(b.date);
-  const branch = objOrNull(b.branch);
-  const stylist = objOrNull(b.stylist);
-  const payment = objOrNull(b.payment);
-  // Bracketed parts are the salon's own remarks (a package note, say); notes made only of them
-  // would leave an empty panel, so the section shows only when something is left to read.
-  const notes = withoutBrackets(text(b.notes));
-  const canEdit = flag(b.can_edit);
-  const canCancel = flag(b.can_cancel);
-  const end = typeof b.end === 'string' ? ` \u2013 ${timeLabel(b.end)}` : '';
-
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await _load();
-    if (alive()) setRefreshing(false);
+  const change = async () => {
+    if ((await openBookingEdit(b)) && task.alive()) await reload();
   };
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.detail}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[C.primary]} tintColor={C.primary} />}
-      testID="visit-detail"
-    >
+    <>
       <View style={styles.statusRow}>
-        <StatusPill status={text(b.status)} label={pick(b, 'status_label')} />
+        <StatusPill status={b.status} label={pick(b, 'status_label')} />
         <View style={styles.flex} />
-        <Text style={[styles.cardMuted, font('500')]}>{text(b.number)}</Text>
+        <Text style={[styles.cardMuted, font('500')]}>{b.number}</Text>
       </View>
       <Panel>
         {date && <InfoRow icon="calendar-month-outline" label={tr('date')} value={longDate(date)} />}
-        <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(text(b.start))}${end}`} />
+        <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(b.start)}${end}`} />
         <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(branch, 'name')} />
-        {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={text(stylist.name)} />}
+        {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={stylist.name} />}
       </Panel>
       <Panel>
-        {list(b.services).map((service, i) => (
+        {b.services.map((service, i) => (
           <View key={i} style={styles.serviceLine}>
             <View style={styles.flex}>
               <Text style={[styles.serviceName, font('500')]}>{pick(service, 'name')}</Text>
               <Text style={[styles.cardMuted, font('400')]}>{durationLabel(wholeNumber(service.duration))}</Text>
             </View>
-            <Text style={[styles.lineValue, font('500')]}>{money(num(service.price))}</Text>
+            <Text style={[styles.lineValue, font('500')]}>{money(service.price)}</Text>
           </View>
         ))}
         <View style={styles.divider} />
-        {_line(tr('total'), money(num(b.price)), { bold: true })}
+        {_line(tr('total'), money(b.price), { bold: true })}
       </Panel>
       {payment && (
         <>
@@ -321,22 +289,22 @@ export function VisitDetailScreen() {
         </>
       )}
       <View style={styles.actions}>
-        {canEdit && (
-          <FilledButton label={tr('change_visit')} icon="calendar-edit" disabled={_busy} onPress={() => void change(b)} testID="visit-change" />
+        {b.can_edit && (
+          <FilledButton label={tr('change_visit')} icon="calendar-edit" disabled={task.busy} onPress={() => void change()} testID="visit-change" />
         )}
-        {branch && canCancel && (
+        {hasBranch && b.can_cancel && (
           <OutlinedButton
             label={tr('need_help')}
             icon="chat-outline"
-            onPress={() => void openWhatsApp(text(branch.phone), `Hello Korimo, about my booking ${text(b.number)}`, alive)}
+            onPress={() => void openWhatsApp(branch.phone, `Hello Korimo, about my booking ${b.number}`, task.alive)}
             testID="visit-help"
           />
         )}
-        {canCancel && (
+        {b.can_cancel && (
           <Button
             mode="text"
             onPress={() => void _cancel()}
-            disabled={_busy}
+            disabled={task.busy}
             textColor={C.error}
             labelStyle={[styles.cancelLabel, font('600')]}
             testID="visit-cancel"
@@ -344,16 +312,16 @@ export function VisitDetailScreen() {
             {tr('cancel_visit')}
           </Button>
         )}
-        {!canCancel && branch && (
+        {hasBranch && !b.can_cancel && (
           <FilledButton
             label={tr('book_again')}
             icon="replay"
-            onPress={() => void openBooking({ branchId: idOf(branch) ?? undefined })}
+            onPress={() => void openBooking({ branchId: branch.id })}
             testID="visit-book-again"
           />
         )}
       </View>
-    </ScrollView>
+    </>
   );
 }
 

@@ -3,6 +3,8 @@ import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { queryClient } from '../query';
 import { MessengerHost } from '../messenger';
 import { OverlayHost } from '../widgets/common/overlay';
 import { keysFor, messengerKey, navigatorKey } from '../nav';
@@ -20,17 +22,19 @@ export async function renderWithProviders(ui: ReactElement) {
   keysFor(Session.instance.lang);
   const First = () => ui;
   return render(
-    <PaperProvider theme={buildTheme()}>
-      <NavigationContainer ref={navigatorKey}>
-        <Stack.Navigator>
-          <Stack.Screen name="Test" component={First} options={{ headerShown: false }} />
-          {allRoutes().map((r) => (
-            <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-      <MessengerHost ref={messengerKey} />
-      <OverlayHost />
-    </PaperProvider>,
+    <QueryClientProvider client={queryClient}>
+      <PaperProvider theme={buildTheme()}>
+        <NavigationContainer ref={navigatorKey}>
+          <Stack.Navigator>
+            <Stack.Screen name="Test" component={First} options={{ headerShown: false }} />
+            {allRoutes().map((r) => (
+              <Stack.Screen key={r.name} name={r.name} component={r.component} options={r.options} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+        <MessengerHost ref={messengerKey} />
+        <OverlayHost />
+      </PaperProvider>
+    </QueryClientProvider>,
   );
 }

@@ -2,10 +2,12 @@ import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
-import { EP, list, type Json } from '../../endpoints';
+import { InboxAnswer, type Notification } from '../../../shared/records';
+import { EP } from '../../endpoints';
 import { dayLabel, pick, timeLabel, tr } from '../../i18n';
 import { LINK_PAGES, linkTarget, openTarget, type LinkTarget } from '../../links';
 import type { LinkReader } from '../../../shared/rules/links';
+import { Q } from '../../query';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, EmptyView, usePageTitle, type IconName } from '../../widgets/common';
@@ -52,10 +54,12 @@ function markAllRead(): void {
 /** The list of notifications, also used as the staff shell's alerts tab. */
 export function NotificationsScreen() {
   useEffect(() => markAllRead, []);
-  return <ApiView load={() => Api.instance.get(EP.notifications)} builder={(data) => <Inbox items={list(data.items)} />} pullToRefresh />;
+  return <ApiView queryKey={Q.inbox} load={loadInbox} builder={(data) => <Inbox items={data.items} />} pullToRefresh />;
 }
 
-function Inbox({ items }: { items: Json[] }) {
+const loadInbox = () => Api.instance.load(InboxAnswer.lenient, EP.notifications);
+
+function Inbox({ items }: { items: Notification[] }) {
   if (items.length === 0) return <EmptyView icon="bell-outline" message={tr('no_notifications')} />;
   return (
     <View>
@@ -69,8 +73,8 @@ function Inbox({ items }: { items: Json[] }) {
   );
 }
 
-function Row({ item }: { item: Json }) {
-  const unread = item.read !== true;
+function Row({ item }: { item: Notification }) {
+  const unread = !item.read;
   const target = rowTarget(item.link, Session.instance);
   const when = sentLine(item.date);
   const body = pick(item, 'body');

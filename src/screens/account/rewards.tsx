@@ -3,9 +3,11 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
-import { EP, list, num, obj, text, wholeNumber, type Json } from '../../endpoints';
+import { RewardsBoard as Board, User, VouchersAnswer, type PointsEntry, type Voucher } from '../../../shared/records';
+import { EP, wholeNumber } from '../../endpoints';
 import { dayLabel, money, parseYmd, tr } from '../../i18n';
 import { pushPage } from '../../nav';
+import { Q } from '../../query';
 import type { RouteDef } from '../../routes';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
@@ -42,7 +44,7 @@ type SheetChoice = 'rewards' | 'book' | null;
  * page and to booking. Completes when the sheet has closed.
  */
 export async function showPointsSheet(): Promise<void> {
-  const user = Session.instance.user ?? {};
+  const user = Session.instance.user ?? User.lenient.parse({});
   const points = wholeNumber(user.points);
   const toNext = pointsToNext(points, user.next_reward_in);
   const first = firstName(user.name);
@@ -59,7 +61,7 @@ export async function showPointsSheet(): Promise<void> {
           <Text style={[styles.bigNumber, font('700')]}>{String(points)}</Text>
           <Text style={[styles.bigUnit, font('500')]}>{tr('points')}</Text>
         </View>
-        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
+        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
         <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="points-progress" />
         <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
         <View style={styles.sheetButtons}>
@@ -75,17 +77,16 @@ export async function showPointsSheet(): Promise<void> {
   else if (choice === 'book') void openBooking();
 }
 
-function RewardsBoard({ data }: { data: Json }) {
-  const toNext = wholeNumber(data.next_reward_in, 100);
-  const rules = obj(data.rules);
-  const history = list(data.history);
+function RewardsBoard({ data }: { data: Board }) {
+  const toNext = Math.trunc(data.next_reward_in);
+  const { rules, history } = data;
   const isAr = Session.instance.isAr;
   return (
     <View style={styles.list}>
       <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.card}>
         <Text style={[styles.dimmed, font('400')]}>{tr('your_points')}</Text>
-        <Text style={[styles.bigNumber, font('700')]}>{String(wholeNumber(data.points))}</Text>
-        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(data.worth))}`}</Text>
+        <Text style={[styles.bigNumber, font('700')]}>{String(Math.trunc(data.points))}</Text>
+        <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(data.worth)}`}</Text>
         <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
         <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
       </GradientBox>
@@ -121,8 +122,8 @@ function RewardsBoard({ data }: { data: Json }) {
   );
 }
 
-function HistoryRow({ entry }: { entry: Json }) {
-  const date = new Date(text(entry.date));
+function HistoryRow({ entry }: { entry: PointsEntry }) {
+  const date = new Date(entry.date);
   const { label, spent } = historyPoints(entry);
   return (
     <View style={styles.historyRow} testID="history-row">
@@ -135,20 +136,20 @@ function HistoryRow({ entry }: { entry: Json }) {
   );
 }
 
+const loadRewards = () => Api.instance.load(Board.lenient, EP.rewards);
+const loadVouchers = () => Api.instance.load(VouchersAnswer.lenient, EP.vouchers);
+
 /** The loyalty scheme: balance, its value, progress to the next reward, the rules and the history. */
 export function RewardsScreen() {
   usePageTitle(tr('rewards'));
-  return <ApiView load={() => Api.instance.get(EP.rewards)} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
+  return <ApiView queryKey={Q.points} load={loadRewards} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
 }
 
-function VoucherCard({ voucher }: { voucher: Json }) {
+function VoucherCard({ voucher }: { voucher: Voucher }) {
   const alive = useAlive();
   const [failed, setFailed] = useState(false);
-  const url = text(voucher.url);
-  const image = text(voucher.image);
-  const from = text(voucher.from);
+  const { url, image, from, message } = voucher;
   const expires = parseYmd(voucher.expires);
-  const message = text(voucher.message);
   return (
     <Panel padding={0} onTap={url !== '' ? () => void openLink(url, alive) : undefined} testID="voucher-card">
       <View style={styles.voucherPicture} testID="voucher-picture">
@@ -164,10 +165,10 @@ function VoucherCard({ voucher }: { voucher: Json }) {
       </View>
       <View style={styles.voucherBody}>
         <View style={styles.codeRow}>
-          <Text style={[styles.code, font('700')]}>{text(voucher.code)}</Text>
-          <StatusPill status={text(voucher.status)} label={text(voucher.status_label)} />
+          <Text style={[styles.code, font('700')]}>{voucher.code}</Text>
+          <StatusPill status={voucher.status} label={voucher.status_label} />
         </View>
-        <Text style={[styles.body, font('600')]}>{`${tr('balance')}: ${money(num(voucher.balance))} / ${money(num(voucher.amount))}`}</Text>
+        <Text style={[styles.body, font('600')]}>{`${tr('balance')}: ${money(voucher.balance)} / ${money(voucher.amount)}`}</Text>
         {from !== '' && <Text style={[styles.body, font('400')]}>{`${tr('from')}: ${from}`}</Text>}
         {expires && <Text style={[styles.muted, font('400')]}>{`${tr('expires')}: ${dayLabel(expires)}`}</Text>}
         {message !== '' && <Text style={[styles.body, styles.italic, font('400')]}>{`“${message}”`}</Text>}
@@ -181,10 +182,10 @@ export function VouchersScreen() {
   usePageTitle(tr('vouchers'));
   return (
     <ApiView
-      load={() => Api.instance.get(EP.vouchers)}
+      queryKey={Q.vouchers}
+      load={loadVouchers}
       pullToRefresh
-      builder={(data) => {
-        const vouchers = list(data.vouchers);
+      builder={({ vouchers }) => {
         if (vouchers.length === 0) return <EmptyView icon="wallet-giftcard" message={tr('no_vouchers')} />;
         return (
           <View style={styles.list}>

@@ -108,7 +108,8 @@ const BOOKED: Json = {
     { id: 12, name: 'Colour', price: 70 },
     { id: 11, name: 'Haircut', price: 100 },
   ],
-  notes: 'Window seat please [deposit taken]',
+  // The customer's own brackets stay; the salon's package marker does not come back to her.
+  notes: 'Allergic to [nuts] [Package: Glow]',
 };
 
 const progress = () => screen.getByTestId('book-progress').props.accessibilityValue.now;
@@ -215,7 +216,7 @@ describe('BookFlow choices', () => {
     expect(server.callsTo('GET slots')[0]!.query.has('stylist')).toBe(false);
   });
 
-  it('a change keeps the booked prices without sale marks and saves with a PATCH', async () => {
+  it('a change keeps the booked prices without sale marks, and saves with a PATCH that sends her notes back intact', async () => {
     const server = await open({ routes: { 'PATCH bookings/40': { body: {} } } }, { edit: BOOKED });
     expect(screen.getByTestId('service-12')).toBeChecked();
     expect(screen.getByTestId('service-11')).toBeChecked();
@@ -234,7 +235,7 @@ describe('BookFlow choices', () => {
     expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`)).toBeSelected();
     expect(screen.getByTestId('slot-14:30')).toBeSelected();
     await next();
-    expect(screen.getByTestId('book-notes').props.value).toBe('Window seat please');
+    expect(screen.getByTestId('book-notes').props.value).toBe('Allergic to [nuts]');
     expect(screen.getByTestId('review-total')).toHaveTextContent('QR 170');
     expect(screen.getByText('Save changes')).toBeTruthy();
 
@@ -247,7 +248,7 @@ describe('BookFlow choices', () => {
       stylist: 7,
       date: ymd(dayAfter(1)),
       time: '14:30',
-      notes: 'Window seat please',
+      notes: 'Allergic to [nuts]',
     });
     expect(bookingsChanged.value).toBe(changed + 1);
     expect(await screen.findByText('Booking updated. We will confirm the changes shortly.')).toBeTruthy();

@@ -3,6 +3,7 @@
  * its menu, packages and selection, and every figure shown in the footer and the review comes
  * from here.
  */
+import { bestDeals, exact } from '../../../shared/rules/pricing';
 import { pick } from '../../i18n';
 import { num, type Json } from '../../json';
 import { packageIds, wholeNumber } from '../../widgets/common';
@@ -22,41 +23,17 @@ export interface NearPackage {
   pkg: Json;
 }
 
-/** A saving must beat this to count: it keeps a price written a fraction below the sum from posing as a deal. */
-const THRESHOLD = 0.004;
-
-/**
- * Money is decimal but doubles are not: 180 − 179.996 comes out a hair above 0.004. Rounding at
- * the sixth decimal removes that noise before amounts are compared, tied or shown.
- */
-function exact(amount: number): number {
-  return Math.round(amount * 1e6) / 1e6;
-}
-
 export function priceOf(service: Json | undefined): number {
   return num(service?.price);
 }
 
 /** The package deals on the selection: best saving first, ties in listed order, no service in two deals. */
 export function _applied(packages: readonly Json[], selected: Selection): AppliedPackage[] {
-  const candidates: { pkg: Json; saving: number; ids: number[] }[] = [];
-  for (const pkg of packages) {
-    const ids = packageIds(pkg);
-    if (ids.length < 2 || ids.some((id) => !selected.has(id))) continue;
-    const sum = ids.reduce((acc, id) => acc + priceOf(selected.get(id)), 0);
-    const saving = exact(sum - num(pkg.price));
-    if (saving > THRESHOLD) candidates.push({ pkg, saving, ids });
-  }
-  // Array.prototype.sort is stable, so equal savings keep the order of the package list.
-  candidates.sort((a, b) => b.saving - a.saving);
-  const used = new Set<number>();
-  const kept: AppliedPackage[] = [];
-  for (const c of candidates) {
-    if (c.ids.some((id) => used.has(id))) continue;
-    for (const id of c.ids) used.add(id);
-    kept.push({ pkg: c.pkg, saving: c.saving });
-  }
-  return kept;
+  const prices = new Map([...selected].map(([id, service]) => [id, priceOf(service)]));
+  return bestDeals(
+    packages.map((pkg) => ({ pkg, ids: packageIds(pkg), price: num(pkg.price) })),
+    prices,
+  );
 }
 
 export function _savings(applied: readonly AppliedPackage[]): number {

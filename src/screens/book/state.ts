@@ -9,7 +9,7 @@ import { bookingsChanged } from '../../events';
 import { parseYmd, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { failureText, packageIds } from '../../widgets/common';
-import { withoutBrackets } from './notes';
+import { customerNotes } from './notes';
 import { _applied, _minutes, _nearPackage, _totalExact, idOf, menuOf, type AppliedPackage, type NearPackage } from './pricing';
 
 /** What the wizard was opened with; fixed for its whole life. */
@@ -114,7 +114,7 @@ function initialState(input: BookInput): BookState {
     s._time = typeof edit.start === 'string' ? edit.start : null;
     s._stylistId = idOf(isObject(edit.stylist) ? edit.stylist : null);
     s._stylistChosen = s._stylistId !== null;
-    s._notes = withoutBrackets(edit.notes);
+    s._notes = customerNotes(text(edit.notes));
   }
   return s;
 }

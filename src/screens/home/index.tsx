@@ -1,14 +1,16 @@
-import { useCallback, useEffect, useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
-import { EP, list, num, objOrNull, type Json } from '../../endpoints';
-import { bookingsChanged, homeDrawn } from '../../events';
+import { HomeBoard, type Booking } from '../../../shared/records';
+import { EP } from '../../endpoints';
+import { homeDrawn } from '../../events';
 import { money, tr, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
+import { Q } from '../../query';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -36,13 +38,10 @@ export { BranchCard, PackageStrip, PromoCard } from './cards';
 
 const DIM_WHITE = 'rgba(255,255,255,0.7)';
 
-/** The board's lists; a missing or null list is empty and every record is copied. */
-const _list = list;
-
 /**
  * The customer's first tab: greeting, next visit or an invitation to book, points, quick actions,
- * offers, packages and branches. Reloads after every booking change and when the customer logs
- * in or out; other session changes (unread count, points) only redraw.
+ * offers, packages and branches. The board reloads after every booking change (the query cache
+ * sees to that) and when the customer logs in or out; other session changes only redraw.
  */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
@@ -51,37 +50,27 @@ export function HomeScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useAlive();
 
-  const _reload = useCallback(() => {
-    void apiKey.current?.reload();
-  }, []);
-
   useEffect(() => {
     const session = Session.instance;
     _knownLoggedIn.current ??= session.loggedIn;
-    const _sessionChanged = () => {
+    return session.subscribe(() => {
       const now = session.loggedIn;
-      if (_knownLoggedIn.current !== undefined && _knownLoggedIn.current !== now) _reload();
+      if (_knownLoggedIn.current !== undefined && _knownLoggedIn.current !== now) void apiKey.current?.reload();
       _knownLoggedIn.current = now;
       if (alive()) redraw();
-    };
-    bookingsChanged.addListener(_reload);
-    const stop = session.subscribe(_sessionChanged);
-    return () => {
-      bookingsChanged.removeListener(_reload);
-      stop();
-    };
-  }, [_reload, alive]);
-
-  const load = useCallback(() => {
-    void Session.instance.refresh();
-    return Api.instance.get(EP.home);
-  }, []);
+    });
+  }, [alive]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
-      <ApiView ref={apiKey} load={load} pullToRefresh builder={(data) => <_Board data={data} alive={alive} />} />
+      <ApiView ref={apiKey} queryKey={Q.home} load={_load} pullToRefresh builder={(data) => <_Board data={data} alive={alive} />} />
     </View>
   );
+}
+
+function _load(): Promise<HomeBoard> {
+  void Session.instance.refresh();
+  return Api.instance.load(HomeBoard.lenient, EP.home);
 }
 
 /** Tells the shell, once, that the board is on screen. */
@@ -90,11 +79,8 @@ function BoardDrawn() {
   return null;
 }
 
-function _Board({ data, alive }: { data: Json; alive: Alive }) {
-  const next = objOrNull(data.next_visit);
-  const promotions = _list(data.promotions);
-  const packages = _list(data.packages);
-  const branches = _list(data.branches);
+function _Board({ data, alive }: { data: HomeBoard; alive: Alive }) {
+  const { next_visit: next, promotions, packages, branches } = data;
   return (
     <View style={styles.board} testID="home-board">
       <BoardDrawn />
@@ -182,7 +168,7 @@ function _BookCta() {
   );
 }
 
-function _NextVisit({ booking }: { booking: Json }) {
+function _NextVisit({ booking }: { booking: Booking }) {
   return (
     <View style={styles.nextVisit} testID="next-visit">
       <Text style={[styles.nextHeading, font('600')]}>{tr('next_visit')}</Text>
@@ -207,7 +193,7 @@ function _PointsCard() {
             <Text style={[styles.muted, font('400')]}>{tr('your_points')}</Text>
             <Text style={[styles.points, font('700')]} numberOfLines={1}>{`${pointsText(user)} ${tr('points')}`}</Text>
           </View>
-          <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
+          <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
           <MaterialCommunityIcons name={chevron} size={22} color={C.muted} />
         </View>
       </Panel>

@@ -3,11 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
+import { AttendanceAnswer } from '../../../shared/records/staff';
 import { flag, num, obj, text, type Json } from '../../json';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
 import { ApiView, InfoRow, Panel, useAlive, usePageTitle, type ApiViewState, type IconName } from '../../widgets/common';
-import { STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _rows, _ym } from './common';
+import { SQ, STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _rows, _timeOrNull, _ym } from './common';
 import { _clock } from './clock';
 
 /** How today's panel ends: exactly one of these. */
@@ -66,7 +67,8 @@ export function StaffAttendanceScreen() {
       <ApiView
         key={`${_ym(month)}#${generation}`}
         ref={view}
-        load={() => Api.instance.get(EP.staffAttendance, { month: _ym(month) })}
+        queryKey={SQ.attendance(_ym(month))}
+        load={() => Api.instance.load(AttendanceAnswer.lenient, EP.staffAttendance, { month: _ym(month) })}
         pullToRefresh
         builder={(data) => (
           <AttendanceView data={data} month={month} onMonth={_setMonth} busy={busy} label={label} onClock={clock} />
@@ -90,10 +92,10 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
   const summary = obj(data.summary);
   const days = _rows(data.days);
   const lateMin = wholeOr(summary.late_min, 10);
-  const timeIn = typeof today.in === 'string' && today.in !== '' ? today.in : null;
-  const timeOut = typeof today.out === 'string' && today.out !== '' ? today.out : null;
+  const timeIn = _timeOrNull(today.in);
+  const timeOut = _timeOrNull(today.out);
   const off = flag(today.off);
-  const shift = typeof today.shift === 'string' ? today.shift : null;
+  const shift = _timeOrNull(today.shift);
   const ending = _ending(today);
   const canIn = flag(today.can_in);
   const canOut = flag(today.can_out);
@@ -103,7 +105,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
     <View style={styles.body}>
       <Panel testID="today-panel">
         <Text style={[styles.date, font('600')]}>{longDate(new Date())}</Text>
-        {today.branch !== undefined && today.branch !== null && <InfoRow icon="storefront-outline" label={tr('sf_branch')} value={text(today.branch)} />}
+        {text(today.branch).trim() !== '' && <InfoRow icon="storefront-outline" label={tr('sf_branch')} value={text(today.branch)} />}
         <InfoRow icon="clock-outline" label={tr('sf_shift')} value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : _hours(shift)} />
         <InfoRow icon="login" label={tr('st_in')} value={timeIn === null ? tr('sf_not_in') : timeLabel(timeIn)} />
         {timeIn !== null && (
@@ -189,7 +191,8 @@ export function _AttendanceRow({ day, lateMin }: { day: Json; lateMin: number })
   const date = _date(day.date);
   const late = wholeOr(day.late, 0);
   const early = wholeOr(day.early, 0);
-  const out = typeof day.out === 'string' && day.out !== '' ? timeLabel(day.out) : '…';
+  const outTime = _timeOrNull(day.out);
+  const out = outTime !== null ? timeLabel(outTime) : '…';
   return (
     <View style={styles.row} testID="attendance-row">
       <Text style={[styles.day, font('500')]}>{date ? dayLabel(date) : ''}</Text>

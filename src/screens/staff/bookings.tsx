@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
+import { family } from '../../../shared/records/fields';
+import { StaffBookingAnswer, staffBooking } from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
 import { flag, isObject, num, obj, text, type Json } from '../../json';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
@@ -28,7 +30,10 @@ import {
   type IconName,
 } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
-import { STAFF_PAGES, _list, openStaffPage } from './common';
+import { SQ, STAFF_PAGES, _list, openStaffPage } from './common';
+
+/** A page of a staff list; a long past list names the next page in "next". */
+const StaffListAnswer = family((f) => f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }));
 
 /** The longest message a staff member may type to a customer. */
 export const MESSAGE_MAX = 200;
@@ -117,7 +122,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const _loadMore = async (after: string) => {
     setLoadingMore(true);
     try {
-      const page = await Api.instance.get(EP.staffBookings, { show, after });
+      const page = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show, after });
       if (alive()) setMore((m) => ({ bookings: [...(m?.bookings ?? []), ..._list(page.bookings)], next: cursorOf(page.next) }));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
@@ -129,8 +134,9 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   return (
     <ApiView
       ref={view}
+      queryKey={SQ.bookings(show)}
       load={async () => {
-        const first = await Api.instance.get(EP.staffBookings, { show });
+        const first = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show });
         if (alive()) setMore(null);
         return first;
       }}
@@ -251,7 +257,8 @@ export function StaffBookingScreen() {
     <View style={styles.page} testID="staff-booking">
       <ApiView
         ref={view}
-        load={() => Api.instance.get(EP.staffBooking(id))}
+        queryKey={SQ.booking(id)}
+        load={() => Api.instance.load(StaffBookingAnswer.lenient, EP.staffBooking(id))}
         pullToRefresh
         builder={(data) => {
           const booking = obj(data.booking);

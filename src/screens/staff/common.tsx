@@ -24,6 +24,17 @@ export const STAFF_C = {
   darkPurple: C.secondary,
 } as const;
 
+/**
+ * Cache keys of the staff reads. They stand apart from the families the app-wide change signals
+ * refresh: each staff screen reloads itself on the signals it listens to.
+ */
+export const SQ = {
+  today: ['staff-today'] as const,
+  bookings: (show: string) => ['staff-bookings', show] as const,
+  booking: (id: number) => ['staff-booking', id] as const,
+  attendance: (month: string) => ['staff-attendance', month] as const,
+};
+
 /** The staff pages on the page stack. */
 export const STAFF_PAGES = {
   booking: PAGE.staffBooking,
@@ -100,6 +111,11 @@ export function _rows(value: unknown): Json[] {
 
 /** The staff pages' name for the same reader, as the today board calls it. */
 export const _list = _rows;
+
+/** A time or shift text, or null when the server sent none (blank counts as none). */
+export function _timeOrNull(v: unknown): string | null {
+  return typeof v === 'string' && v.trim() !== '' ? v : null;
+}
 
 /** A server date read leniently; null stays null, anything unreadable is null. */
 export function _date(value: unknown): Date | null {

@@ -28,9 +28,10 @@ interface Entry {
 export function StaffMeScreen() {
   const s = useSession();
   const alive = useAlive();
-  const user = s.user ?? {};
-  const title = text(user.title);
-  const email = text(user.email);
+  const user = s.user;
+  const name = text(user?.name);
+  const title = text(user?.title);
+  const email = text(user?.email);
   const page = (p: StaffPage) => () => void openStaffPage(p);
   const ready = Push.instance.ready;
   const entries: Entry[] = [
@@ -61,9 +62,9 @@ export function StaffMeScreen() {
       <ScrollView contentContainerStyle={styles.body}>
         <Panel>
           <View style={styles.card}>
-            <Avatar name={text(user.name)} size={58} />
+            <Avatar name={name} size={58} />
             <View style={styles.flex}>
-              <Text style={[styles.name, font('700')]}>{text(user.name)}</Text>
+              <Text style={[styles.name, font('700')]}>{name}</Text>
               {title !== '' && <Text style={[styles.sub, font('400')]}>{title}</Text>}
               {email !== '' && <Text style={[styles.sub, font('400')]}>{email}</Text>}
             </View>

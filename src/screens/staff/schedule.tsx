@@ -5,7 +5,7 @@ import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { Panel } from '../../widgets/common';
-import { STAFF_C, STAFF_PAGES, _Chip, _date, _hours, openStaffPage } from './common';
+import { STAFF_C, STAFF_PAGES, _Chip, _date, _hours, _timeOrNull, openStaffPage } from './common';
 
 /** What a schedule day shows, worked out apart from the layout. */
 export interface DayView {
@@ -20,7 +20,7 @@ export interface DayView {
 }
 
 export function _dayView(day: Json, today?: string | null): DayView {
-  const hours = typeof day.hours === 'string' ? day.hours : null;
+  const hours = _timeOrNull(day.hours);
   const leave = flag(day.leave);
   const date = _date(day.date);
   const todayText = today ?? ymd(new Date());

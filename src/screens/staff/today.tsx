@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
+import { TodayBoard } from '../../../shared/records/staff';
 import { bookingsChanged, staffChanged } from '../../events';
 import { flag, isObject, num, obj, objOrNull, text, type Json } from '../../json';
 import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
@@ -13,7 +14,7 @@ import { C, font } from '../../theme';
 import { ApiView, LinkButton, LOGO, Panel, Progress, SectionTitle, type ApiViewState } from '../../widgets/common';
 import { firstName } from '../account/points';
 import { StaffBookingCard } from './bookings';
-import { STAFF_C, STAFF_PAGES, _hoursLabel, _list, openStaffPage } from './common';
+import { SQ, STAFF_C, STAFF_PAGES, _hoursLabel, _list, _timeOrNull, openStaffPage } from './common';
 import { StaffQuickActions } from './me';
 import { StaffWeekCard } from './schedule';
 
@@ -39,9 +40,9 @@ export function _board(data: Json): Board {
   const attendance = obj(data.attendance);
   const c = obj(data.commission);
   const off = flag(data.off_today);
-  const hours = typeof data.hours === 'string' ? data.hours : null;
-  const timeIn = typeof attendance.in === 'string' && attendance.in !== '' ? attendance.in : null;
-  const timeOut = typeof attendance.out === 'string' && attendance.out !== '' ? attendance.out : null;
+  const hours = _timeOrNull(data.hours);
+  const timeIn = _timeOrNull(attendance.in);
+  const timeOut = _timeOrNull(attendance.out);
   const reached = flag(c.reached);
   const today = _list(data.today);
   const next = objOrNull(data.next);
@@ -52,7 +53,7 @@ export function _board(data: Json): Board {
   }
   return {
     shift: off ? tr('st_off_today') : hours === null ? tr('st_no_shift') : _hoursLabel(hours),
-    branch: data.branch === null || data.branch === undefined ? null : text(data.branch),
+    branch: text(data.branch).trim() === '' ? null : text(data.branch),
     timeRow,
     sales: money(num(c.sales)),
     progress: Math.min(1, Math.max(0, num(c.progress) / 100)),
@@ -87,9 +88,10 @@ export function StaffTodayScreen() {
     <View style={[styles.page, { paddingTop: insets.top }]} testID="staff-today">
       <ApiView
         ref={view}
+        queryKey={SQ.today}
         load={() => {
           void Session.instance.refresh();
-          return Api.instance.get(EP.staffToday);
+          return Api.instance.load(TodayBoard.lenient, EP.staffToday);
         }}
         pullToRefresh
         builder={(data) => <BoardView data={data} />}

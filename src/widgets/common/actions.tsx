@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Button, Dialog } from 'react-native-paper';
 import { isLoopback } from '../../../settings';
@@ -10,6 +10,7 @@ import { isObject } from '../../json';
 import { messengerKey } from '../../nav';
 import { platform } from '../../platform';
 import { C, font } from '../../theme';
+import { failureText } from './apiView';
 import { showOverlay } from './overlay';
 import { linkVerdict, telUrl, whatsappUrl } from './rules';
 
@@ -31,6 +32,39 @@ export function useAlive(): Alive {
     };
   }, []);
   return useCallback(() => mounted.current, []);
+}
+
+export interface Task {
+  /** True while a task runs; screens disable their buttons with it. */
+  busy: boolean;
+  /**
+   * Runs `task` with `busy` on. A failure shows its message (in a message bar, or through the
+   * hook's `onError`), nothing happens on screen once the screen is gone, and it never throws.
+   */
+  run: (task: () => Promise<void>) => Promise<void>;
+  alive: Alive;
+}
+
+/** The busy / failure / still-shown cycle of a screen's server actions, written once. */
+export function useTask(onError: (message: string) => void = showSnack): Task {
+  const alive = useAlive();
+  const [busy, setBusy] = useState(false);
+  const onErrorRef = useRef(onError);
+  onErrorRef.current = onError;
+  const run = useCallback(
+    async (task: () => Promise<void>) => {
+      setBusy(true);
+      try {
+        await task();
+      } catch (e) {
+        if (alive()) onErrorRef.current(failureText(e));
+      } finally {
+        if (alive()) setBusy(false);
+      }
+    },
+    [alive],
+  );
+  return { busy, run, alive };
 }
 
 /** Replaces whatever message bar is showing with one holding `message`. */

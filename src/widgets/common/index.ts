@@ -22,7 +22,7 @@ export {
 } from './views';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
-export { ApiView, failureText, type ApiViewProps, type ApiViewState } from './apiView';
+export { ApiView, failureText, useApiQuery, usePull, LastUpdated, type ApiViewProps, type ApiViewState, type ApiQuery } from './apiView';
 export {
   showSnack,
   openLink,
@@ -31,6 +31,8 @@ export {
   contactSalon,
   confirmDialog,
   useAlive,
+  useTask,
+  type Task,
   type Alive,
   type ConfirmOptions,
 } from './actions';

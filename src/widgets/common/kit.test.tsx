@@ -32,6 +32,7 @@ describe('ApiView', () => {
           ref.current = r;
           onRef?.(r);
         }}
+        queryKey={['kit-board']}
         load={load}
         builder={(data) => <Text>{`points ${String(data.points)}`}</Text>}
       />
@@ -56,7 +57,7 @@ describe('ApiView', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the content and shows no error when a later reload fails', async () => {
+  it('keeps the content through a failed reload, with a "last updated" line instead of an error', async () => {
     let state: ApiViewState | null = null;
     const load = jest
       .fn<Promise<Json>, []>()
@@ -66,13 +67,17 @@ describe('ApiView', () => {
     await renderWithProviders(<Board load={load} onRef={(r) => (state = r)} />);
     expect(await screen.findByText('points 740')).toBeTruthy();
 
+    expect(screen.queryByTestId('last-updated')).toBeNull();
+
     await act(async () => state!.reload());
     expect(screen.getByText('points 740')).toBeTruthy();
     expect(screen.queryByTestId('error-view')).toBeNull();
     expect(screen.queryByTestId('loading-view')).toBeNull();
+    expect(screen.getByTestId('last-updated').props.children).toMatch(/^Last updated \d{1,2}:\d{2} [AP]M$/);
 
     await act(async () => state!.reload());
     expect(screen.getByText('points 800')).toBeTruthy();
+    expect(screen.queryByTestId('last-updated')).toBeNull();
   });
 
   it('shows the text of a failure that is not an ApiException', async () => {

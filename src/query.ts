@@ -1,0 +1,127 @@
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { persistQueryClientRestore, persistQueryClientSubscribe, type Persister } from '@tanstack/react-query-persist-client';
+import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
+import { Api } from './api';
+import { bookingsChanged, staffChanged } from './events';
+import type { Prefs } from './platform/prefs';
+
+/**
+ * The keys of every read the app caches. The first part names the family: invalidation and the
+ * offline copy work by that prefix.
+ */
+export const Q = {
+  home: ['home'] as const,
+  visits: ['visits'] as const,
+  visit: (id: number) => ['visit', id] as const,
+  points: ['points'] as const,
+  vouchers: ['vouchers'] as const,
+  inbox: ['inbox'] as const,
+  menu: (branch?: number) => ['menu', branch ?? 'all'] as const,
+  branches: ['branches'] as const,
+};
+
+/**
+ * Families kept on the phone for offline use. Never an auth answer, and never anything that holds
+ * the token; the staff board joins with its own prefix.
+ */
+export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'vouchers', 'menu']);
+
+/** Which families a change of bookings (or of the staff member's day) makes stale. */
+const ON_BOOKINGS = ['home', 'visits', 'visit'];
+export const ON_STAFF = ['staff'];
+
+export const CACHE_KEY = 'query-cache';
+/** How long writes of the offline copy are gathered into one; tests set it to 0. */
+export const cacheTiming = { throttleMs: 1000 };
+/** An offline copy older than this is not shown. */
+const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+
+export const queryClient = new QueryClient({
+  defaultOptions: {
+    queries: {
+      // The app's own rules decide when to load again: on mount, on pull, on retry, on a change signal.
+      retry: false,
+      refetchOnWindowFocus: false,
+      refetchOnReconnect: false,
+      // Phones report "online" unreliably; a failed fetch is what tells the screen it is offline.
+      networkMode: 'always',
+      // Kept until sign-out (which clears everything); no timers are left running.
+      gcTime: Infinity,
+      staleTime: 0,
+    },
+  },
+});
+
+function invalidate(families: string[]): void {
+  void queryClient.invalidateQueries({ predicate: (q) => families.includes(String(q.queryKey[0])) });
+}
+
+// The app's change signals refresh what shows them; pages need not listen themselves.
+bookingsChanged.addListener(() => invalidate(ON_BOOKINGS));
+staffChanged.addListener(() => invalidate(ON_STAFF));
+
+/** Whether a query's answer goes into the offline copy. */
+export function persisted(key: QueryKey): boolean {
+  return PERSISTED.has(String(key[0]));
+}
+
+let persister: Persister | null = null;
+let stopPersisting: (() => void) | null = null;
+
+/**
+ * Restores the offline copy (so start-up shows it at once; every screen then loads afresh) and
+ * keeps it up to date from then on. A copy that cannot be read counts as absent.
+ */
+export async function startCache(prefs: Prefs, buster = ''): Promise<void> {
+  stopPersisting?.();
+  persister = createAsyncStoragePersister({
+    storage: { getItem: (k) => prefs.get(k), setItem: (k, v) => prefs.set(k, v), removeItem: (k) => prefs.remove(k) },
+    key: CACHE_KEY,
+    throttleTime: cacheTiming.throttleMs,
+  });
+  const options = {
+    queryClient,
+    persister,
+    maxAge: MAX_AGE_MS,
+    buster,
+    dehydrateOptions: { shouldDehydrateQuery: (q: { queryKey: QueryKey; state: { status: string } }) => q.state.status === 'success' && persisted(q.queryKey) },
+  };
+  try {
+    await persistQueryClientRestore(options);
+  } catch {
+    // a broken copy is dropped by the restore itself
+  }
+  stopPersisting = persistQueryClientSubscribe(options);
+}
+
+/** Sign-out and account deletion: nothing of the last account stays on screen or on the phone. */
+export async function clearCache(): Promise<void> {
+  await queryClient.cancelQueries();
+  queryClient.removeQueries({ type: 'inactive' });
+  await queryClient.resetQueries();
+  await persister?.removeClient();
+}
+
+let watching: (() => void) | null = null;
+
+/**
+ * Ties the cache to the signed-in account: a sign-out clears everything, a sign-in reloads what
+ * is on screen (a visitor's home board has no visits in it).
+ */
+export function watchSession(subscribe: (l: () => void) => () => void): () => void {
+  watching?.();
+  let token = Api.instance.token;
+  const stop = subscribe(() => {
+    const now = Api.instance.token;
+    if (now === token) return;
+    const before = token;
+    token = now;
+    if (before !== null) void clearCache();
+    else void queryClient.invalidateQueries();
+  });
+  watching = () => {
+    stop();
+    watching = null;
+  };
+  return watching;
+}
