@@ -123,7 +123,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
                 label={label ?? tr(canIn ? 'sf_time_in' : 'sf_time_out')}
                 icon={canIn ? 'fingerprint' : 'logout'}
                 busy={busy}
-                color={canOut && !canIn ? STAFF_C.darkPurple : C.primary}
+                color={canOut ? STAFF_C.darkPurple : C.primary}
                 onPress={() => onClock(canIn)}
               />
               <Text style={[styles.grey, font('400')]}>{tr('sf_loc_note')}</Text>

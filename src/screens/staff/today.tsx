@@ -11,7 +11,7 @@ import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, LinkButton, LOGO, Panel, Progress, SectionTitle, type ApiViewState } from '../../widgets/common';
+import { ApiView, LOGO, Panel, Progress, SectionTitle, type ApiViewState } from '../../widgets/common';
 import { firstName } from '../account/points';
 import { StaffBookingCard } from './bookings';
 import { SQ, STAFF_C, STAFF_PAGES, _hoursLabel, _list, _timeOrNull, openStaffPage } from './common';
@@ -118,7 +118,7 @@ function BoardView({ data }: { data: Json }) {
 
       <StaffQuickActions />
 
-      <Panel onTap={openAttendance} accessibilityLabel={[b.shift, b.branch ?? '', b.timeRow?.text ?? ''].filter((p) => p !== '').join(', ')} testID="shift-panel">
+      <Panel onTap={openAttendance} accessibilityLabel={[b.shift, b.branch ?? '', b.timeRow?.text ?? '', b.timeRow?.button ? tr(b.timeRow.button === 'in' ? 'st_time_in' : 'st_time_out') : ''].filter((p) => p !== '').join(', ')} testID="shift-panel">
         <View style={styles.row}>
           <MaterialCommunityIcons name="clock-outline" size={20} color={C.primary} />
           <Text style={[styles.rowText, font('600')]} testID="shift-text">
@@ -136,8 +136,11 @@ function BoardView({ data }: { data: Json }) {
             <Text style={[styles.rowText, font('500')]} testID="time-text">
               {b.timeRow.text}
             </Text>
+            {/* The whole panel is the control (a button inside it would nest one control in another); this is its visible cue. */}
             {b.timeRow.button && (
-              <LinkButton label={tr(b.timeRow.button === 'in' ? 'st_time_in' : 'st_time_out')} onPress={openAttendance} testID="board-clock" />
+              <Text style={[styles.cue, font('600')]} testID="board-clock">
+                {tr(b.timeRow.button === 'in' ? 'st_time_in' : 'st_time_out')}
+              </Text>
             )}
           </View>
         )}
@@ -196,6 +199,7 @@ const styles = StyleSheet.create({
   second: { marginTop: 10 },
   rowText: { flex: 1, fontSize: 14.5, color: C.ink },
   amount: { fontSize: 15, color: C.ink },
+  cue: { fontSize: 14, color: C.primary, paddingHorizontal: 8 },
   bar: { marginVertical: 10 },
   cards: { gap: 10 },
   footer: { textAlign: 'center', fontSize: 13, color: C.muted, marginVertical: 8 },
