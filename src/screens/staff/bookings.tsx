@@ -4,6 +4,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
 import { family } from '../../../shared/records/fields';
+import { customerNotes } from '../../../shared/rules/notes';
 import { StaffBookingAnswer, staffBooking } from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
 import { flag, isObject, num, obj, text, type Json } from '../../json';
@@ -41,13 +42,9 @@ export const MESSAGE_MAX = 200;
 /** Statuses in which the customer may still be written to. */
 const MESSAGE_STATUSES = new Set(['pending', 'confirmed', 'completed']);
 
-/**
- * The salon's own markers ("[Package: …]", added by the server when a deal applied) come out of the
- * notes; anything else in brackets is the customer's own words and stays, since a staff member
- * must see a remark such as "[nuts]".
- */
+/** The notes as the staff member reads them: the salon's package markers out, the customer's own words kept. */
 export function staffNotes(notes: unknown): string {
-  return (typeof notes === 'string' ? notes : '').replace(/\[Package:[^\]]*\]/g, '').trim();
+  return customerNotes(typeof notes === 'string' ? notes : null);
 }
 
 export interface StatusAction {
