@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingsChanged, staffChanged } from '../../events';
+import { openLinkFromPush } from '../../main';
+import { navigatorKey } from '../../nav';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';
@@ -103,6 +105,17 @@ describe('staff shell', () => {
     expect(server.callsTo('GET staff/today')).toHaveLength(1);
     expect(server.callsTo('GET staff/bookings')).toHaveLength(1);
     expect(server.callsTo('GET notifications').length).toBe(inboxLoads);
+  });
+
+  it('opens the link of the notification that launched the app once its first frame is drawn', async () => {
+    salon(0).on('GET staff/bookings/7', { body: { booking: { id: 7, customer: { name: 'Huda' } }, quick: [] } });
+    signInAs(STAFF);
+    Push.instance.pendingLink = 'staff_booking:7';
+    Push.instance.onOpen = openLinkFromPush;
+    await renderWithProviders(<StaffShell />);
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('StaffBooking'));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: 7 });
+    expect(Push.instance.pendingLink).toBeNull();
   });
 
   it('reloads the board on booking and attendance changes, and after a foreground message refreshes the session', async () => {
