@@ -31,7 +31,6 @@ export default journey(
     const far = { latitude: pin.latitude + 0.2, longitude: pin.longitude + 0.2, accuracy: 10 };
 
     const context = page.context();
-    await context.grantPermissions(['geolocation']);
     await context.setGeolocation(far);
 
     step('the attendance page');
@@ -59,6 +58,18 @@ export default journey(
     const refusal = await api.call('POST', path, { body: { lat: far.latitude, lng: far.longitude, accuracy: far.accuracy, mocked: false }, lang, token });
     check(refusal.status === 422 && typeof refusal.body.message === 'string', `A reading far away should be refused, not ${refusal.status} ${JSON.stringify(refusal.body)}.`);
     const clockLabel = t(isIn ? 'sf_time_in' : 'sf_time_out');
+
+    step('location not allowed');
+    await tap(page.getByTestId('clock-button'));
+    if (!isIn) {
+      await see('sf_out_q');
+      await tap(page.getByTestId('confirm-yes'));
+    }
+    await see('sf_loc_denied', { timeoutMs: 15_000 });
+    await tap(page.getByTestId('confirm-yes'));
+    await see('sf_loc_settings_self');
+    await see(page.getByRole('button', { name: clockLabel, exact: true }));
+    await context.grantPermissions(['geolocation']);
 
     step('refused far from the branch');
     await tap(page.getByTestId('clock-button'));

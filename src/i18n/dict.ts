@@ -200,6 +200,7 @@ export const KEYS = [
   // Staff app: shell, today board, bookings, hub and attendance
   'st_send',
   'st_load_more',
+  'sf_loc_settings_self',
   'sf_late_rule',
   'sf_late_left',
   'st_today',
@@ -566,6 +567,7 @@ export const en: Record<Key, string> = {
   // Staff app: shell, today board, bookings, hub and attendance
   st_send: 'Send',
   st_load_more: 'Show earlier bookings',
+  sf_loc_settings_self: 'Allow location for Korimo in your browser or phone settings, then try again.',
   sf_late_rule: 'Every {p} lates of {m}+ min = 1 day deducted.',
   sf_late_left: ' {l} more before the next one.',
   st_today: 'Today',
@@ -934,6 +936,7 @@ export const ar: Record<Key, string> = {
   // Staff app: shell, today board, bookings, hub and attendance
   st_send: 'إرسال',
   st_load_more: 'عرض الحجوزات الأقدم',
+  sf_loc_settings_self: 'اسمحي لكوريمو بالوصول إلى الموقع من إعدادات المتصفح أو الهاتف، ثم حاولي مرة أخرى.',
   sf_late_rule: 'كل {lates} ({minutes} أو أكثر) = خصم يوم واحد.',
   sf_late_left: ' المتبقي قبل الخصم القادم: {l}.',
   st_today: 'اليوم',

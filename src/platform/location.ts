@@ -24,8 +24,9 @@ export interface LocationService {
   requestPermission(): Promise<LocationPermission>;
   /** The current position at the highest accuracy; may never answer, so callers set their own limit. */
   currentPosition(): Promise<Position>;
-  openLocationSettings(): Promise<void>;
-  openAppSettings(): Promise<void>;
+  /** Resolve false where no settings page could be opened (a browser has none to open). */
+  openLocationSettings(): Promise<boolean>;
+  openAppSettings(): Promise<boolean>;
 }
 
 function fromExpo(p: ExpoLocation.LocationPermissionResponse): LocationPermission {
@@ -53,10 +54,22 @@ export function expoLocation(
       return { lat: r.coords.latitude, lng: r.coords.longitude, accuracy: r.coords.accuracy ?? 0, mocked: r.mocked === true };
     },
     openLocationSettings: async () => {
-      const I = await loadIntents();
-      await I.startActivityAsync(I.ActivityAction.LOCATION_SOURCE_SETTINGS);
+      try {
+        const I = await loadIntents();
+        await I.startActivityAsync(I.ActivityAction.LOCATION_SOURCE_SETTINGS);
+        return true;
+      } catch {
+        return false;
+      }
     },
-    openAppSettings: () => Linking.openSettings(),
+    openAppSettings: async () => {
+      try {
+        await Linking.openSettings();
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }
 
@@ -104,8 +117,8 @@ export function webLocation(nav: Navigator | undefined = typeof navigator === 'u
       const p = await read();
       return { lat: p.coords.latitude, lng: p.coords.longitude, accuracy: p.coords.accuracy, mocked: false };
     },
-    openLocationSettings: async () => undefined,
-    openAppSettings: async () => undefined,
+    openLocationSettings: async () => false,
+    openAppSettings: async () => false,
   };
 }
 
@@ -124,6 +137,8 @@ export class FakeLocation implements LocationService {
   requests = 0;
   readings = 0;
   opened: ('location' | 'app')[] = [];
+  /** False plays a platform with no settings page to open (the browser). */
+  canOpenSettings = true;
 
   async serviceEnabled() {
     return this.enabled;
@@ -144,9 +159,11 @@ export class FakeLocation implements LocationService {
     return Promise.resolve({ ...r });
   }
   async openLocationSettings() {
-    this.opened.push('location');
+    if (this.canOpenSettings) this.opened.push('location');
+    return this.canOpenSettings;
   }
   async openAppSettings() {
-    this.opened.push('app');
+    if (this.canOpenSettings) this.opened.push('app');
+    return this.canOpenSettings;
   }
 }

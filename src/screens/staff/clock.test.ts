@@ -99,6 +99,14 @@ describe('time in and out', () => {
     expect(location.readings).toBe(0);
   });
 
+  it('says where to allow location when no settings page can be opened (a browser)', async () => {
+    Object.assign(location, { state: 'deniedForever', canOpenSettings: false });
+    const { s } = screenWith([true]);
+    await _clock(true, s);
+    expect(snacks).toEqual(['Allow location for Korimo in your browser or phone settings, then try again.']);
+    expect(posts()).toHaveLength(0);
+  });
+
   it('asks for the permission once when it is only denied, and reads once it is given', async () => {
     Object.assign(location, { state: 'denied', afterRequest: 'granted' });
     const { s } = screenWith();

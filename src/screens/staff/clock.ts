@@ -42,18 +42,19 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 
 /**
  * The phone's position, or null when location is off or not allowed (the staff member has then
- * been offered the settings page that fixes it). A reading that fails or takes too long throws.
+ * been offered the settings page that fixes it, or told where to find it where none opens, as in
+ * a browser). A reading that fails or takes too long throws.
  */
 export async function _position(confirm: Confirm = confirmDialog): Promise<Position | null> {
   const location = platform().location;
   if (!(await location.serviceEnabled())) {
-    if (await confirm(tr('sf_loc_off'), { yes: tr('sf_open_settings') })) await location.openLocationSettings();
+    if ((await confirm(tr('sf_loc_off'), { yes: tr('sf_open_settings') })) && !(await location.openLocationSettings())) showSnack(tr('sf_loc_settings_self'));
     return null;
   }
   let permission = await location.permission();
   if (permission === 'denied') permission = await location.requestPermission();
   if (permission === 'granted') return withinLimit(location.currentPosition(), POSITION_LIMIT_MS);
-  if (await confirm(tr('sf_loc_denied'), { yes: tr('sf_open_settings') })) await location.openAppSettings();
+  if ((await confirm(tr('sf_loc_denied'), { yes: tr('sf_open_settings') })) && !(await location.openAppSettings())) showSnack(tr('sf_loc_settings_self'));
   return null;
 }
 
