@@ -1,6 +1,10 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { View } from 'react-native';
+import { navigatorKey } from '../../nav';
+import { FakeServer } from '../../test/fetch';
+import { renderWithProviders } from '../../test/render';
 import { resetApp, signInAs, STAFF } from '../../test/session';
-import { _MonthBar, _addMonths, _hours, _hoursLabel, _monthLabel, _num, _ym } from './common';
+import { _MonthBar, _addMonths, _hours, _hoursLabel, _monthLabel, _num, _ym, openStaffPage } from './common';
 import { _dayView } from './schedule';
 
 beforeEach(resetApp);
@@ -128,5 +132,24 @@ describe('schedule day', () => {
     expect(_dayView({ date: '2030-01-02' }, '2030-01-02').day).toBe('Today · Wed 2 Jan');
     expect(_dayView({ date: '2030-01-03' }, '2030-01-02').day).toBe('Thu 3 Jan');
     expect(_dayView({ date: 'soon' }, 'soon').day).toBe('');
+  });
+});
+
+describe('openStaffPage', () => {
+  it('resolves once the page it opened is closed', async () => {
+    new FakeServer().on('GET staff/attendance', { body: { today: {}, summary: {}, days: [] } }).install();
+    signInAs(STAFF);
+    await renderWithProviders(<View />);
+    let closed = false;
+    await act(async () => {
+      void openStaffPage('StaffAttendance').then(() => {
+        closed = true;
+      });
+    });
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('StaffAttendance');
+    expect(closed).toBe(false);
+    await act(async () => navigatorKey.goBack());
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
+    expect(closed).toBe(true);
   });
 });
