@@ -35,5 +35,6 @@ export const Voucher = family(voucher);
 export type Voucher = z.output<typeof Voucher.lenient>;
 
 /** GET vouchers. */
-export const VouchersAnswer = family((f) => f.main({ vouchers: f.mainList(voucher(f)) }));
+// "phone_verified" is read as sent: only an explicit false asks the customer to prove her number.
+export const VouchersAnswer = family((f) => f.main({ vouchers: f.mainList(voucher(f)), phone_verified: f.optional(f.any()) }));
 export type VouchersAnswer = z.output<typeof VouchersAnswer.lenient>;
