@@ -6,7 +6,7 @@ import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
-import { durationLabel, longDate, money, monthWord, parseYmd, pick, timeLabel, tr, weekdayWord } from '../i18n';
+import { durationLabel, longDate, money, monthWord, nameText, parseYmd, pick, signedMoney, timeLabel, tr, trCount, weekdayWord } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage, usePageParams } from '../nav';
 import { Q, queryClient } from '../query';
@@ -141,8 +141,8 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
   const date = parseYmd(booking.date);
   const weekday = date ? weekdayWord(date) : '';
   const month = date ? monthWord(date) : '';
-  const services = booking.services.map((sv) => pick(sv, 'name')).join(', ');
-  const who = [booking.stylist ? booking.stylist.name : '', pick(booking.branch, 'name')].filter((p) => p !== '').join(' · ');
+  const services = booking.services.map((sv) => pick(sv, 'name')).join(tr('comma'));
+  const who = [booking.stylist ? nameText(booking.stylist.name) : '', pick(booking.branch, 'name')].filter((p) => p !== '').join(' · ');
   return (
     <Panel onTap={booking.id > 0 ? () => pushPage(LINK_PAGES.visit, { id: booking.id, booking }) : undefined} testID="visit-card">
       <View style={styles.cardRow}>
@@ -183,15 +183,16 @@ function _line(label: string, value: string, { bold = false, color }: { bold?: b
 
 export function receiptLines(payment: Payment) {
   const lines = [];
-  if (payment.discount > 0) lines.push(_line(tr('discount'), `- ${money(payment.discount)}`));
+  const discount = payment.discount;
+  if (discount > 0) lines.push(_line(tr('discount'), signedMoney(-discount)));
   if (payment.points_redeemed > 0) {
-    lines.push(_line(`${tr('points_used')} (${payment.points_redeemed})`, `- ${money(payment.points_value)}`));
+    lines.push(_line(`${tr('points_used')} (${String(payment.points_redeemed)})`, signedMoney(-payment.points_value)));
   }
   lines.push(_line(tr('paid'), money(payment.amount_paid), { bold: true }));
   if (payment.points_earned > 0) {
-    lines.push(_line(tr('points_earned'), `+${payment.points_earned} ${tr('points')}`, { color: C.saving }));
+    lines.push(_line(tr('points_earned'), trCount('points', payment.points_earned, undefined, { signed: true }), { color: C.saving }));
   }
-  if (payment.receipt_number !== '') lines.push(_line('#', payment.receipt_number));
+  if (payment.receipt_number !== '') lines.push(_line(tr('receipt_no'), payment.receipt_number));
   return lines;
 }
 
@@ -296,7 +297,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
           <OutlinedButton
             label={tr('need_help')}
             icon="chat-outline"
-            onPress={() => void openWhatsApp(branch.phone, `Hello Korimo, about my booking ${b.number}`, task.alive)}
+            onPress={() => void openWhatsApp(branch.phone, `${tr('wa_booking')}${b.number}`, task.alive)}
             testID="visit-help"
           />
         )}
