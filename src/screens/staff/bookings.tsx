@@ -172,7 +172,7 @@ export function StaffBookingCard({ booking }: { booking: Json }) {
   const name = text(customer.name);
   const services = _list(booking.services)
     .map((s) => pick(s, 'name'))
-    .join(', ');
+    .join(tr('comma'));
   const day = date ? dayLabel(date) : '';
   const shortDay = day.split(' ').slice(1).join(' ');
   const startWord = timeLabel(text(booking.start)).split(' ')[0] ?? '';
