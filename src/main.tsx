@@ -20,7 +20,8 @@ import { queryClient, startCache, watchSession } from './query';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { tr } from './i18n';
-import { MessengerHost } from './messenger';
+import { MessengerHost, PushBanners } from './messenger';
+import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
 import { buildTheme, C, installTextScale } from './theme';
 import { allRoutes } from './pages';
@@ -62,14 +63,13 @@ export async function main(): Promise<void> {
   } catch {
     // a device that cannot lock still runs the app
   }
+  wireSessionAndPush();
   await Session.instance.load();
   // The last answers come back before the first page draws; every page then loads afresh.
   await startCache(platform().prefs);
   watchSession(Session.instance.subscribe);
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
-  Push.instance.onForeground = () => void Session.instance.refresh();
-  Push.instance.onOpen = openLinkFromPush;
   if (Session.instance.loggedIn) void Push.instance.register();
 }
 
@@ -142,6 +142,7 @@ export function KorimoApp() {
             </Stack.Navigator>
           </NavigationContainer>
           <MessengerHost ref={messengerKey} />
+          <PushBanners />
           <OverlayHost />
         </PaperProvider>
       </QueryClientProvider>

@@ -75,7 +75,7 @@ describe('offline copy', () => {
     await screen.findByTestId('next-visit');
     await flushPersist();
     expect(fakes.prefs.values.get(CACHE_KEY)).toContain('KR-31');
-    first.unmount();
+    await first.unmount();
 
     // Next start: the same phone, no network.
     const stored = new Map(fakes.prefs.values);

@@ -1,11 +1,12 @@
 import type { ReactElement } from 'react';
+import './warm';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { queryClient } from '../query';
-import { MessengerHost } from '../messenger';
+import { MessengerHost, PushBanners } from '../messenger';
 import { OverlayHost } from '../widgets/common/overlay';
 import { keysFor, messengerKey, navigatorKey } from '../nav';
 import { Session } from '../session';
@@ -13,6 +14,7 @@ import { buildTheme } from '../theme';
 import { allRoutes } from '../pages';
 
 const Stack = createNativeStackNavigator();
+
 
 /**
  * Renders `ui` as the first page of the app's real page stack, with theme and message-bar host,
@@ -33,6 +35,7 @@ export async function renderWithProviders(ui: ReactElement) {
           </Stack.Navigator>
         </NavigationContainer>
         <MessengerHost ref={messengerKey} />
+        <PushBanners />
         <OverlayHost />
       </PaperProvider>
     </QueryClientProvider>,

@@ -4,6 +4,8 @@ import { Push } from '../push';
 import { queryClient } from '../query';
 import { User } from '../../shared/records';
 import type { Json } from '../json';
+import { language } from '../lang';
+import { wireSessionAndPush } from '../wiring';
 
 /** Drops the singletons so each test starts from a fresh app. */
 export function resetApp(): void {
@@ -11,6 +13,8 @@ export function resetApp(): void {
   (Session as unknown as { _instance: Session | null })._instance = null;
   (Push as unknown as { _instance: Push | null })._instance = null;
   queryClient.clear();
+  language.lang = 'en';
+  wireSessionAndPush();
 }
 
 /** Puts the session in a given state without going through storage. */
