@@ -1,5 +1,5 @@
 import { journey, type Json } from '../journey';
-import { apiRegister, freeSlot } from '../salon';
+import { apiGuest, freeSlot } from '../salon';
 import { staffLogIn, staffToken } from '../team';
 import { list } from '../../src/json';
 
@@ -10,9 +10,7 @@ import { list } from '../../src/json';
 export default journey(
   'staff-bookings',
   async (j) => {
-    const { api, lang, page, step, see, notSee, tap, fill, button, check, shot, t, uniqueEmail } = j;
-    const email = uniqueEmail('staff-customer');
-    const password = 'korimo-e2e-pass';
+    const { api, lang, page, step, see, notSee, tap, check, shot, t, reload } = j;
 
     step('a customer books the demo staff member');
     const staff = await staffToken(j);
@@ -29,7 +27,8 @@ export default journey(
       if (!me) continue;
       const slot = await freeSlot(api, lang, branchId, [Number(service.id)], lang === 'en' ? 4 : 5, Number(me.id));
       const customer = lang === 'en' ? 'Huda Journey' : 'Rana Journey';
-      const token = String((await apiRegister(api, lang, email, password, customer)).token);
+      // A guest account: sign-ups are throttled per address, and the suite already makes several.
+      const token = await apiGuest(api, lang, customer);
       const r = await api.call('POST', 'bookings', {
         body: { branch: branchId, services: [Number(service.id)], stylist: Number(me.id), date: slot.date, time: slot.time, notes: 'Prefers [nuts-free] products [Package: Demo]' },
         lang,
@@ -90,22 +89,22 @@ export default journey(
     step("the customer's inbox");
     const notice = confirmed[0]!;
     const noticeTitle = String((lang === 'ar' && notice.title_ar) || notice.title);
-    await tap(page.getByRole('button', { name: 'Go back' }).or(page.getByRole('link', { name: /^Go back$|, back$/ })));
-    await tap(page.getByRole('tab', { name: t('tab_me') }));
-    await tap(page.getByTestId('me-logout'));
-    await tap(page.getByTestId('confirm-yes'));
-    const browse = page.getByText(t('browse_first'), { exact: true });
-    await see(browse.or(page.getByTestId('tab-4')), { timeoutMs: 15_000 });
-    if (await browse.isVisible()) await tap(browse);
-    await tap(page.getByTestId('tab-4'));
-    await tap(button('login'));
-    await fill('email', email);
-    await fill('password', password);
-    await tap(page.getByTestId('login-submit'));
-    await see(page.getByTestId('account-card'), { timeoutMs: 15_000 });
-    await tap(page.getByTestId('tab-0'));
-    await tap(page.getByTestId('home-bell'));
-    await see({ text: noticeTitle });
+    // The same browser plays the customer's phone: her guest session in place of the staff one.
+    const user = (await api.call('GET', 'me', { lang, token: customerToken })).body.user;
+    await page.evaluate(
+      ([token, record]) => {
+        sessionStorage.setItem('token', token);
+        localStorage.setItem('user', JSON.stringify(record));
+        localStorage.setItem('onboarded', 'true');
+      },
+      [customerToken, user] as const,
+    );
+    await reload();
+    // The address of the staff booking leads a customer to her inbox; otherwise the home bell does.
+    const inbox = page.getByText(noticeTitle, { exact: true });
+    await see(inbox.or(page.getByTestId('home-bell')), { timeoutMs: 15_000 });
+    if (!(await inbox.isVisible())) await tap(page.getByTestId('home-bell'));
+    await see(inbox);
     await shot('staff-customer-inbox');
   },
   { timeoutMs: 120_000 },
