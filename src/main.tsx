@@ -23,7 +23,8 @@ import { tr } from './i18n';
 import { MessengerHost, PushBanners } from './messenger';
 import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
-import { buildTheme, C, installTextScale } from './theme';
+import { paperIcon } from './widgets/common/icon';
+import { buildTheme, C, CONTENT_MAX_WIDTH, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
 import { allRoutes } from './pages';
 import { webLinking } from './linking';
 import type { PageParams, RouteDef } from './routes';
@@ -107,6 +108,10 @@ function EmptyPage() {
   return <View />;
 }
 
+/** Paper's own icons (ticks, chevrons, icon buttons) are decoration; the controls carry the names. */
+const PAPER_SETTINGS = { icon: paperIcon };
+const TEXT_DIRECTION_ID = 'korimo-text-direction';
+
 export function KorimoApp() {
   const s = useSession();
   keysFor(s.lang);
@@ -116,6 +121,12 @@ export function KorimoApp() {
       document.documentElement.lang = s.lang;
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
       document.title = 'Korimo';
+      if (!document.getElementById(TEXT_DIRECTION_ID)) {
+        const sheet = document.createElement('style');
+        sheet.id = TEXT_DIRECTION_ID;
+        sheet.textContent = WEB_TEXT_DIRECTION_CSS;
+        document.head.appendChild(sheet);
+      }
     }
   }, [s.lang, rtl]);
   const theme = buildTheme();
@@ -123,7 +134,8 @@ export function KorimoApp() {
   return (
     <View key={s.lang} style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDir}>
       <QueryClientProvider client={queryClient}>
-        <PaperProvider theme={theme}>
+      <View style={styles.column}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
           <NavigationContainer
             ref={navigatorKey}
             linking={LINKING}
@@ -145,6 +157,7 @@ export function KorimoApp() {
           <PushBanners />
           <OverlayHost />
         </PaperProvider>
+      </View>
       </QueryClientProvider>
     </View>
   );
@@ -163,5 +176,6 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.background },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   splash: { flex: 1, backgroundColor: C.background },
 });

@@ -181,6 +181,21 @@ function _line(label: string, value: string, { bold = false, color }: { bold?: b
   );
 }
 
+/**
+ * The package saving of a booking: its service prices add up to more than its total when a
+ * package deal applied. Shown whenever the two differ by a cent or more, from the booking's own figures.
+ */
+export function packageSaving(booking: Booking): number {
+  const sum = booking.services.reduce((a, s) => a + s.price, 0);
+  const saving = Math.round((sum - booking.price) * 100) / 100;
+  return saving >= 0.01 ? saving : 0;
+}
+
+function packageSavingLine(booking: Booking) {
+  const saving = packageSaving(booking);
+  return saving > 0 ? _line(tr('package_saving'), signedMoney(-saving), { color: C.saving }) : null;
+}
+
 export function receiptLines(payment: Payment) {
   const lines = [];
   const discount = payment.discount;
@@ -233,7 +248,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
   const end = b.end !== '' ? ` \u2013 ${timeLabel(b.end)}` : '';
 
   const _cancel = async () => {
-    const yes = await confirmDialog(tr('cancel_confirm'), { yes: tr('cancel_visit'), danger: true });
+    const yes = await confirmDialog(tr('cancel_confirm'), { yes: tr('cancel_visit'), no: tr('keep'), danger: true });
     if (!yes) return;
     await task.run(async () => {
       const answer = await Api.instance.send(BookingAnswer.lenient, 'PATCH', EP.cancelBooking(b.id));
@@ -273,6 +288,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
           </View>
         ))}
         <View style={styles.divider} />
+        {packageSavingLine(b)}
         {_line(tr('total'), money(b.price), { bold: true })}
       </Panel>
       {payment && (
@@ -285,7 +301,8 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
         <>
           <SectionTitle title={tr('notes')} />
           <Panel>
-            <Text style={[styles.notes, font('400')]}>{notes}</Text>
+            {/* Her own words may be in either script: isolated, an English note keeps its punctuation in an Arabic row. */}
+            <Text style={[styles.notes, font('400')]}>{nameText(notes)}</Text>
           </Panel>
         </>
       )}

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { HomeBoard, type Booking } from '../../../shared/records';
@@ -31,7 +31,7 @@ import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book';
 import { VisitCard } from '../visits';
-import { greeting } from './board';
+import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 
 export { BranchCard, PackageStrip, PromoCard } from './cards';
@@ -80,7 +80,8 @@ function BoardDrawn() {
 }
 
 function _Board({ data, alive }: { data: HomeBoard; alive: Alive }) {
-  const { next_visit: next, promotions, packages, branches } = data;
+  const { next_visit: next, packages, branches } = data;
+  const promotions = offersFor(data.promotions, Session.instance.loggedIn && !Session.instance.isGuest);
   return (
     <View style={styles.board} testID="home-board">
       <BoardDrawn />
@@ -215,15 +216,15 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
 }
 
 /** Opens `page` once the gate lets the customer through and the home tab is still there. */
-async function _gated(page: 'Rewards' | 'Vouchers' | 'Waiver', allowGuest: boolean, alive: Alive): Promise<void> {
-  if ((await requireLogin(allowGuest, alive)) && alive()) pushPage(page);
+async function _gated(page: 'Rewards' | 'Vouchers' | 'Waiver', allowGuest: boolean, alive: Alive, why?: Key): Promise<void> {
+  if ((await requireLogin(allowGuest, alive, why)) && alive()) pushPage(page);
 }
 
 const QUICK: { label: Key; icon: IconName; tap: (alive: Alive) => void }[] = [
   { label: 'quick_menu', icon: 'spa', tap: () => goToMenu() },
-  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive) },
-  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive) },
-  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive) },
+  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive, 'login_rewards') },
+  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive, 'login_vouchers') },
+  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive, 'login_waiver') },
 ];
 
 function _QuickRow({ alive }: { alive: Alive }) {

@@ -3,7 +3,7 @@
  * small text helpers. The figures themselves always come from the server; these only format them.
  */
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
@@ -17,8 +17,8 @@ import { pushForResult, type ResultPage } from '../../widgets/common/pages';
 
 /** Colours with a meaning on the staff pages (all readable on white). */
 export const STAFF_C = {
-  green: '#256B4C',
-  amber: '#9A5B00',
+  green: C.saving,
+  amber: C.amber,
   red: C.error,
   grey: C.muted,
   darkPurple: C.secondary,

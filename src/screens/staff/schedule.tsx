@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { flag, text, type Json } from '../../json';
 import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';

@@ -1,5 +1,5 @@
 import { useCallback, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet, Text } from 'react-native';
 import { keepPreviousData, useQuery, type QueryKey } from '@tanstack/react-query';
 import { ApiException } from '../../api';
 import { dayLabel, timeLabel, tr } from '../../i18n';
@@ -136,7 +136,12 @@ export function ApiView<T>({ queryKey, load, builder, pullToRefresh = false, ini
   );
   if (!pullToRefresh) return content;
   return (
-    <ScrollView contentContainerStyle={styles.grow} refreshControl={refresh}>
+    <ScrollView
+      contentContainerStyle={styles.grow}
+      // A page of texts alone (vouchers, rewards) still scrolls with the keyboard in the browser.
+      {...(Platform.OS === 'web' ? { focusable: true } : null)}
+      refreshControl={refresh}
+    >
       {content}
     </ScrollView>
   );
