@@ -106,6 +106,10 @@ const ROWS: Row[] = [
     before: (fx) => call(fx.s.app, 'POST', 'me/phone/code', { token: fx.customer, body: {} }),
     body: (fx) => ({ code: /(\d{6})/.exec(fx.s.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1] }),
     shape: R.PhoneVerifyAnswer.strict,
+    after: async (fx) => {
+      const answer = await call(fx.s.app, 'GET', 'me', { token: fx.customer });
+      expect(R.MeAnswer.strict.safeParse(answer.body).success).toBe(true);
+    },
   },
   {
     route: 'DELETE me',

@@ -220,6 +220,12 @@ export const KEYS = [
   'version',
   'signed_out_title',
   'signed_out_text',
+  // Staff app: shell, today board, bookings, hub and attendance
+  'st_send',
+  'st_load_more',
+  'sf_loc_settings_self',
+  'sf_late_rule',
+  'sf_late_left',
   'st_today',
   'st_bookings',
   'st_alerts',
@@ -610,6 +616,12 @@ export const en: Record<Key, string> = {
   version: 'Version',
   signed_out_title: 'Join Korimo',
   signed_out_text: 'Log in to see your visits, points and vouchers.',
+  // Staff app: shell, today board, bookings, hub and attendance
+  st_send: 'Send',
+  st_load_more: 'Show earlier bookings',
+  sf_loc_settings_self: 'Allow location for Korimo in your browser or phone settings, then try again.',
+  sf_late_rule: 'Every {p} lates of {m}+ min = 1 day deducted.',
+  sf_late_left: ' {l} more before the next one.',
   st_today: 'Today',
   st_bookings: 'My bookings',
   st_alerts: 'Alerts',
@@ -998,6 +1010,12 @@ export const ar: Record<Key, string> = {
   version: 'الإصدار',
   signed_out_title: 'انضمي إلى كوريمو',
   signed_out_text: 'سجّلي الدخول لرؤية زياراتكِ ونقاطكِ وقسائمكِ.',
+  // Staff app: shell, today board, bookings, hub and attendance
+  st_send: 'إرسال',
+  st_load_more: 'عرض الحجوزات الأقدم',
+  sf_loc_settings_self: 'اسمحي لكوريمو بالوصول إلى الموقع من إعدادات المتصفح أو الهاتف، ثم حاولي مرة أخرى.',
+  sf_late_rule: 'كل {lates} ({minutes} أو أكثر) = خصم يوم واحد.',
+  sf_late_left: ' المتبقي قبل الخصم القادم: {l}.',
   st_today: 'اليوم',
   st_bookings: 'حجوزاتي',
   st_alerts: 'التنبيهات',
@@ -1225,6 +1243,11 @@ export const COUNTED = {
       many: '{n} خدمة بـ {price}',
       other: '{n} خدمة بـ {price}',
     },
+  },
+  // Staff attendance: the lates that cost a day, after "every"
+  every_lates: {
+    en: { one: '{n} late', other: '{n} lates' },
+    ar: { one: 'مرة تأخير', two: 'مرتَي تأخير', few: '{n} مرات تأخير', many: '{n} مرة تأخير', other: '{n} مرة تأخير' },
   },
   services_selected: {
     en: { one: '{n} selected', other: '{n} selected' },

@@ -1,6 +1,7 @@
 import type { PlatformServices } from './index';
 import { FakeDevice } from './device';
 import { FakeLauncher } from './launcher';
+import { FakeLocation } from './location';
 import { FakePrefs } from './prefs';
 import { FakePush } from './push';
 import { MemorySecureStorage } from './secure';
@@ -11,9 +12,10 @@ export interface FakePlatform extends PlatformServices {
   device: FakeDevice;
   launcher: FakeLauncher;
   push: FakePush;
+  location: FakeLocation;
 }
 
 /** A fresh set of honest fakes: tests read what was stored, launched or asked. */
 export function fakePlatform(): FakePlatform {
-  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush() };
+  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush(), location: new FakeLocation() };
 }

@@ -1,6 +1,7 @@
 import { defaultPlatform } from './defaults';
 import type { Device } from './device';
 import type { Launcher } from './launcher';
+import type { LocationService } from './location';
 import type { Prefs } from './prefs';
 import type { PushService } from './push';
 import type { SecureStorage } from './secure';
@@ -12,6 +13,7 @@ export interface PlatformServices {
   device: Device;
   launcher: Launcher;
   push: PushService;
+  location: LocationService;
 }
 
 let current: PlatformServices | null = null;

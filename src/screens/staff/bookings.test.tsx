@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { bookingsChanged } from '../../events';
+import { navigatorKey } from '../../nav';
+import { FakeServer } from '../../test/fetch';
+import { renderWithProviders } from '../../test/render';
+import { STAFF, resetApp, signInAs } from '../../test/session';
+import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
+import { View } from 'react-native';
+
+beforeEach(resetApp);
+
+describe('status buttons', () => {
+  const flags = [true, false] as const;
+  const combos = flags.flatMap((c) => flags.flatMap((d) => flags.map((n) => [c, d, n] as const)));
+  it.each(combos)('confirm %p, complete %p, no-show %p', (can_confirm, can_complete, can_no_show) => {
+    const expected = [can_confirm && 'confirmed', can_complete && 'completed', can_no_show && 'no_show'].filter(Boolean);
+    expect(_actions({ can_confirm, can_complete, can_no_show }).map((a) => a.status)).toEqual(expected);
+  });
+
+  it('counts a flag only when it is exactly true', () => {
+    expect(_actions({ can_confirm: 'true', can_complete: 1, can_no_show: null })).toEqual([]);
+  });
+});
+
+describe('message section', () => {
+  it.each([
+    ['pending', true, true],
+    ['confirmed', true, true],
+    ['completed', true, true],
+    ['cancelled', true, false],
+    ['no_show', true, false],
+    ['pending', false, false],
+    ['pending', 'true', false],
+  ])('status %s with can_message %p shows: %p', (status, can_message, shown) => {
+    expect(_canMessage({ status, customer: { can_message } })).toBe(shown);
+  });
+
+  it('ignores the flag on the booking itself', () => {
+    expect(_canMessage({ status: 'pending', can_message: true, customer: { name: 'Huda' } })).toBe(false);
+  });
+});
+
+describe('notes', () => {
+  it.each([
+    ['Sensitive scalp [Package: Mani-pedi classic]', 'Sensitive scalp'],
+    ['[Package: A] [Package: B]  ', ''],
+    ['Allergic [nuts] please', 'Allergic [nuts] please'],
+    [null, ''],
+  ])('%p shows %p', (notes, shown) => {
+    expect(staffNotes(notes)).toBe(shown);
+  });
+});
+
+describe('booking card', () => {
+  it('shows the time range without a day when the date is missing', async () => {
+    signInAs(STAFF);
+    await renderWithProviders(<StaffBookingCard booking={{ id: 4, start: '15:30', end: '16:15', status: 'pending', status_label: 'Pending', customer: { name: 'Huda' }, services: [{ name: 'Cut' }, { name: 'Blow-dry' }] }} />);
+    expect(screen.getByText('3:30')).toBeTruthy();
+    expect(screen.getByText('3:30 PM – 4:15 PM')).toBeTruthy();
+    expect(screen.getByText('Cut, Blow-dry')).toBeTruthy();
+  });
+});
+
+describe('bookings tab', () => {
+  it('shows an empty past list and reloads the list on a booking change', async () => {
+    const server = new FakeServer()
+      .on('GET staff/bookings', (c) => ({ body: { bookings: c.query.get('show') === 'upcoming' ? [{ id: 1, customer: { name: 'Huda' }, status: 'pending' }] : null } }))
+      .install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffBookingsScreen />);
+    await screen.findByText('Huda');
+    await fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await screen.findByText('No bookings here.');
+    expect(screen.getByRole('tab', { name: 'Past', selected: true })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Upcoming', selected: false })).toBeTruthy();
+    await act(async () => bookingsChanged.fire());
+    await waitFor(() => expect(server.calls.filter((c) => c.query.get('show') === 'past')).toHaveLength(2));
+  });
+});
+
+describe('a long past list', () => {
+  it('loads the earlier pages on request, and a reload starts from the first page again', async () => {
+    const server = new FakeServer()
+      .on('GET staff/bookings', (c) =>
+        c.query.get('after') === 'p2'
+          ? { body: { bookings: [{ id: 2, customer: { name: 'Older' }, status: 'completed' }], next: null } }
+          : { body: { bookings: [{ id: 1, customer: { name: 'Newest' }, status: 'completed' }], next: c.query.get('show') === 'past' ? 'p2' : null } },
+      )
+      .install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffBookingsScreen />);
+    await fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
+    await screen.findByText('Newest');
+    await fireEvent.press(screen.getByTestId('load-more'));
+    await screen.findByText('Older');
+    expect(server.calls[server.calls.length - 1]?.query.get('after')).toBe('p2');
+    expect(screen.queryByTestId('load-more')).toBeNull();
+    await act(async () => bookingsChanged.fire());
+    await waitFor(() => expect(screen.queryByText('Older')).toBeNull());
+    expect(screen.getByTestId('load-more')).toBeTruthy();
+  });
+});
+
+describe('booking page', () => {
+  const booking = {
+    id: 7,
+    number: 'KR-10007',
+    date: '2026-03-12',
+    start: '10:00',
+    end: '11:00',
+    status: 'pending',
+    status_label: 'Pending',
+    customer: { name: 'Huda Saleh', can_message: true },
+    branch: { name: 'West Bay' },
+    services: [{ name: 'Cut', duration: 45.9 }],
+    price: 150,
+    paid: true,
+    notes: 'Sensitive scalp [Package: Cut deal]',
+    can_confirm: true,
+    can_no_show: true,
+  };
+  const quick = [{ key: 'late', en: 'Running late', ar: 'سأتأخر' }];
+
+  async function open(detail: object = booking, lang: 'en' | 'ar' = 'en') {
+    const server = new FakeServer()
+      .on('GET staff/bookings/7', { body: { booking: detail, quick } })
+      .on('PATCH staff/bookings/7', { body: {} })
+      .on('POST staff/bookings/7/message', { body: {} })
+      .install();
+    signInAs(STAFF, { lang });
+    await renderWithProviders(<View />);
+    await act(async () => navigatorKey.navigate('StaffBooking', { id: 7 }));
+    await screen.findByText('Huda Saleh');
+    return server;
+  }
+
+  it('shows the booking with its two offered actions, confirm first', async () => {
+    await open();
+    expect(screen.getByText('QR 150 · Paid')).toBeTruthy();
+    expect(screen.getByText('Sensitive scalp')).toBeTruthy();
+    expect(screen.getByText('45 min')).toBeTruthy();
+    expect(screen.getAllByTestId(/^action-/).map((b) => b.props.testID)).toEqual(['action-confirmed', 'action-no_show']);
+  });
+
+  it('shows no action area when no flag is true', async () => {
+    await open({ ...booking, can_confirm: false, can_no_show: 'true' });
+    expect(screen.queryByTestId('staff-actions')).toBeNull();
+  });
+
+  it('confirms only after the question, then tells the lists and reloads itself', async () => {
+    const server = await open();
+    const changed = jest.fn();
+    bookingsChanged.addListener(changed);
+    await fireEvent.press(screen.getByTestId('action-confirmed'));
+    await fireEvent.press(await screen.findByText('Cancel'));
+    expect(server.callsTo('PATCH staff/bookings/7')).toHaveLength(0);
+
+    server.on('GET staff/bookings/7', { body: { booking: { ...booking, status: 'confirmed', status_label: 'Confirmed', can_confirm: false }, quick } });
+    await fireEvent.press(screen.getByTestId('action-confirmed'));
+    await fireEvent.press(await screen.findByTestId('confirm-yes'));
+    await screen.findByText('Booking updated');
+    bookingsChanged.removeListener(changed);
+    expect(server.callsTo('PATCH staff/bookings/7')[0]?.body).toEqual({ status: 'confirmed' });
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Confirmed')).toBeTruthy();
+    expect(screen.queryByTestId('action-confirmed')).toBeNull();
+  });
+
+  it('sends typed text trimmed and clears it; blanks send nothing; a quick message keeps the text', async () => {
+    const server = await open();
+    const field = screen.getByTestId('message-field');
+    expect(field.props.maxLength).toBe(MESSAGE_MAX);
+    await fireEvent.changeText(field, '   ');
+    await fireEvent.press(screen.getByTestId('message-send'));
+    expect(server.callsTo('POST staff/bookings/7/message')).toHaveLength(0);
+
+    await fireEvent.changeText(field, '  Running 5 minutes late  ');
+    await fireEvent.press(screen.getByLabelText('Running late'));
+    await screen.findByText('Message sent');
+    expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'late' });
+    expect(screen.getByTestId('message-field').props.value).toBe('  Running 5 minutes late  ');
+
+    await fireEvent.press(screen.getByTestId('message-send'));
+    await waitFor(() => expect(server.callsTo('POST staff/bookings/7/message')).toHaveLength(2));
+    expect(server.callsTo('POST staff/bookings/7/message')[1]?.body).toEqual({ text: 'Running 5 minutes late' });
+    await waitFor(() => expect(screen.getByTestId('message-field').props.value).toBe(''));
+    expect(server.callsTo('GET staff/bookings/7')).toHaveLength(1);
+  });
+
+  it('keeps the typed text when the server refuses, and shows its words', async () => {
+    const server = await open();
+    server.on('POST staff/bookings/7/message', { status: 422, body: { message: 'This customer can no longer be messaged.' } });
+    await fireEvent.changeText(screen.getByTestId('message-field'), 'Hello');
+    await fireEvent.press(screen.getByTestId('message-send'));
+    await screen.findByText('This customer can no longer be messaged.');
+    expect(screen.getByTestId('message-field').props.value).toBe('Hello');
+    expect(screen.getByRole('button', { name: 'Send', disabled: false })).toBeTruthy();
+  });
+
+  it('labels the quick chips in the app language', async () => {
+    await open({ ...booking, status: 'completed' }, 'ar');
+    expect(screen.getByLabelText('سأتأخر')).toBeTruthy();
+  });
+
+  it('has no message section for a cancelled booking', async () => {
+    await open({ ...booking, status: 'cancelled' });
+    expect(screen.queryByTestId('staff-message')).toBeNull();
+  });
+});

@@ -1,0 +1,137 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { bookingsChanged, staffChanged } from '../../events';
+import { openLinkFromPush } from '../../main';
+import { navigatorKey } from '../../nav';
+import { Push } from '../../push';
+import { Session } from '../../session';
+import { FakeServer } from '../../test/fetch';
+import { renderWithProviders } from '../../test/render';
+import { STAFF, resetApp, signInAs } from '../../test/session';
+import { StaffShell } from './shell';
+import { _board } from './today';
+
+beforeEach(resetApp);
+
+const next = { id: 9, date: '2026-03-12', start: '10:00', end: '11:00', customer: { name: 'Noor' } };
+
+describe('today board', () => {
+  beforeEach(() => signInAs(STAFF));
+
+  it.each([
+    ['no commission object', {}, 'QR 0', 0, false, 'QR 0 to go to the quota (QR 0)'],
+    ['progress 130', { commission: { progress: 130, to_go: 0, quota: 15000 } }, 'QR 0', 1, false, 'QR 0 to go to the quota (QR 15000)'],
+    ['progress below 0', { commission: { progress: -20, to_go: 15000, quota: 15000 } }, 'QR 0', 0, false, 'QR 15000 to go to the quota (QR 15000)'],
+    ['quota reached', { commission: { sales: 16200.5, progress: 108, reached: true, earned: 810 } }, 'QR 16200.50', 1, true, 'Quota reached! Commission: QR 810'],
+    ['reached only when exactly true', { commission: { progress: 50, reached: 'true', to_go: 7500, quota: 15000 } }, 'QR 0', 0.5, false, 'QR 7500 to go to the quota (QR 15000)'],
+  ])('sales panel with %s', (_name, data, sales, progress, reached, line) => {
+    const b = _board(data);
+    expect([b.sales, b.progress, b.reached, b.salesLine]).toEqual([sales, progress, reached, line]);
+  });
+
+  it.each([
+    ['a day off with hours set', { off_today: true, hours: '10:00-19:00' }, 'Day off today', null],
+    ['no shift', { hours: null }, 'No shift set for today', { timedIn: false, text: 'Not timed in yet', button: 'in' }],
+    ['a shift in three pieces', { hours: '09:00-13:00-17:00' }, '09:00-13:00-17:00', { timedIn: false, text: 'Not timed in yet', button: 'in' }],
+    ['timed in, not out', { hours: '09:00-17:00', attendance: { in: '09:58', out: null } }, '9:00 AM – 5:00 PM', { timedIn: true, text: 'In 9:58 AM', button: 'out' }],
+    ['timed in and out', { hours: '09:00-17:00', attendance: { in: '09:58', out: '17:04' } }, '9:00 AM – 5:00 PM', { timedIn: true, text: 'In 9:58 AM · Out 5:04 PM', button: null }],
+  ])('shift panel with %s', (_name, data, shift, timeRow) => {
+    const b = _board(data);
+    expect(b.shift).toBe(shift);
+    expect(b.timeRow).toEqual(timeRow);
+  });
+
+  it.each([
+    ['no bookings and no next one', {}, 'No bookings today.', false],
+    ['no bookings but a next one', { next }, 'No bookings today. Your next one is below.', true],
+    ['bookings and a next one', { today: [next], next }, null, true],
+  ])('%s', (_name, data, noneText, hasNext) => {
+    const b = _board(data);
+    expect(b.noneText).toBe(noneText);
+    expect(b.next !== null).toBe(hasNext);
+  });
+
+  it('counts missing upcoming bookings as none and hides a missing branch', () => {
+    expect(_board({ upcoming: null }).upcoming).toBe(0);
+    expect(_board({}).branch).toBeNull();
+    expect(_board({ branch: 'West Bay' }).branch).toBe('West Bay');
+  });
+});
+
+describe('staff shell', () => {
+  const board = { today: [], next: null, hours: '10:00-19:00', attendance: { in: null, out: null }, commission: { progress: 20 }, week: [], date: '2026-03-10', upcoming: 4 };
+
+  function salon(unread: number) {
+    return new FakeServer()
+      .on('GET me', { body: { user: STAFF } })
+      .on('GET notifications', { body: { items: [{ title: 'Roster updated', read: true }], unread } })
+      .on('GET staff/today', { body: board })
+      .on('GET staff/bookings', { body: { bookings: [] } })
+      .install();
+  }
+
+  it('shows four tabs, the board first, and the alerts badge only from 1', async () => {
+    salon(0);
+    signInAs(STAFF);
+    Session.instance.unread = 0;
+    await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    expect(screen.getAllByRole('tab')).toHaveLength(4);
+    for (const name of ['Today', 'My bookings', 'Alerts', 'Me']) expect(screen.getByRole('tab', { name })).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Today', selected: true })).toBeTruthy();
+    expect(screen.queryByTestId('tab-badge-2')).toBeNull();
+    await act(async () => {
+      Session.instance.unread = 3;
+      Session.instance.notify();
+    });
+    expect(screen.getByTestId('tab-badge-2').props.children).toBe(3);
+  });
+
+  it('loads the alerts afresh on every opening, and keeps the other tabs', async () => {
+    const server = salon(1);
+    signInAs(STAFF);
+    await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    await fireEvent.press(screen.getByRole('tab', { name: /^Alerts/ }));
+    await screen.findByText('Roster updated');
+    await fireEvent.press(screen.getByRole('tab', { name: 'My bookings' }));
+    await screen.findByText('No bookings here.');
+    // The session's own refresh reads the same list, so only the growth of the count tells.
+    const beforeReopening = server.callsTo('GET notifications').length;
+    await fireEvent.press(screen.getByRole('tab', { name: /^Alerts/ }));
+    await waitFor(() => expect(server.callsTo('GET notifications').length).toBe(beforeReopening + 1));
+    const inboxLoads = server.callsTo('GET notifications').length;
+    await fireEvent.press(screen.getByRole('tab', { name: 'Today' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'My bookings' }));
+    expect(server.callsTo('GET staff/today')).toHaveLength(1);
+    expect(server.callsTo('GET staff/bookings')).toHaveLength(1);
+    expect(server.callsTo('GET notifications').length).toBe(inboxLoads);
+  });
+
+  it('opens the link of the notification that launched the app once its first frame is drawn', async () => {
+    salon(0).on('GET staff/bookings/7', { body: { booking: { id: 7, customer: { name: 'Huda' } }, quick: [] } });
+    signInAs(STAFF);
+    Push.instance.pendingLink = 'staff_booking:7';
+    Push.instance.onOpen = openLinkFromPush;
+    await renderWithProviders(<StaffShell />);
+    await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe('StaffBooking'));
+    expect(navigatorKey.getCurrentRoute()?.params).toEqual({ id: 7 });
+    expect(Push.instance.pendingLink).toBeNull();
+  });
+
+  it('reloads the board on booking and attendance changes, and after a foreground message refreshes the session', async () => {
+    const server = salon(0);
+    signInAs(STAFF);
+    await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    const loads = () => server.callsTo('GET staff/today').length;
+    expect(loads()).toBe(1);
+    await act(async () => bookingsChanged.fire());
+    await waitFor(() => expect(loads()).toBe(2));
+    await act(async () => staffChanged.fire());
+    await waitFor(() => expect(loads()).toBe(3));
+    const before = server.callsTo('GET me').length;
+    await act(async () => Push.instance.onForeground?.());
+    await waitFor(() => expect(loads()).toBe(4));
+    expect(server.callsTo('GET me').length).toBeGreaterThan(before);
+  });
+});
