@@ -1,5 +1,6 @@
 import { defaultPlatform } from './defaults';
 import type { Device } from './device';
+import type { ImagePickerService } from './images';
 import type { Launcher } from './launcher';
 import type { Prefs } from './prefs';
 import type { PushService } from './push';
@@ -12,6 +13,7 @@ export interface PlatformServices {
   device: Device;
   launcher: Launcher;
   push: PushService;
+  images: ImagePickerService;
 }
 
 let current: PlatformServices | null = null;
