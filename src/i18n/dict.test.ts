@@ -1,8 +1,8 @@
 import { KEYS, ar, en, type Key } from './dict';
 
 describe('dictionary', () => {
-  it('holds 340 distinct keys, and both tables hold exactly those', () => {
-    expect(KEYS).toHaveLength(340);
+  it('holds 350 distinct keys, and both tables hold exactly those', () => {
+    expect(KEYS).toHaveLength(350);
     expect(new Set(KEYS).size).toBe(KEYS.length);
     expect(Object.keys(en)).toEqual([...KEYS]);
     expect(Object.keys(ar)).toEqual([...KEYS]);
@@ -57,7 +57,7 @@ describe('dictionary', () => {
       'أهلاً بك! تمت إضافة ٥٠٠ نقطة إلى حسابك.',
     ],
     ['pw_rule', 'At least 8 characters', '٨ أحرف على الأقل'],
-    ['phone_hint', 'e.g. 5512 3456', 'مثال: 5512 3456'],
+    ['phone_hint', 'e.g. 5512 3456', 'مثال: \u20665512 3456\u2069'],
     ['guest', 'Continue as guest', 'المتابعة كضيفة'],
     ['guest_account', 'Guest account', 'حساب ضيفة'],
     ['tab_book', 'Book', 'احجزي'],

@@ -1,3 +1,6 @@
+import { isolateLtr } from '../../shared/bidi';
+import type { Counted } from '../../shared/plural';
+
 /** Every key of the app's dictionary. */
 export const KEYS = [
   'app_name',
@@ -333,6 +336,17 @@ export const KEYS = [
   'sf_services',
   'sf_admin_note',
   'sf_portal_text',
+  // Arabic review: texts with the name or number inside, and texts that were not in the dictionary
+  'hello_name',
+  'welcome_points_title',
+  'receipt_no',
+  'wa_forgot',
+  'wa_booking',
+  'bad_list',
+  'deal_ends',
+  'voucher_valid',
+  'stylist_off_name',
+  'pkg_near',
   'lt_annual',
   'lt_sick',
   'lt_unpaid',
@@ -679,6 +693,17 @@ export const en: Record<Key, string> = {
   sf_services: 'My services',
   sf_admin_note: 'To change your name, email, branch or services, please ask the admin.',
   sf_portal_text: 'Schedule and payslips on the website',
+  // Arabic review: texts with the name or number inside, and texts that were not in the dictionary
+  hello_name: 'Hello, {name}',
+  welcome_points_title: 'Welcome points',
+  receipt_no: '#',
+  wa_forgot: 'Hello, I forgot my Korimo app password. My email is ',
+  wa_booking: 'Hello Korimo, about my booking ',
+  bad_list: 'The server sent a list in an unexpected form.',
+  deal_ends: 'Expires {date}',
+  voucher_valid: 'Valid until: {date}',
+  stylist_off_name: '{name} is off on this day. Please choose another stylist or another date.',
+  pkg_near: 'Add {services} for the package \u201C{title}\u201D: {deal}',
   lt_annual: 'Annual leave',
   lt_sick: 'Sick leave',
   lt_unpaid: 'Unpaid leave',
@@ -730,7 +755,7 @@ export const ar: Record<Key, string> = {
   current_password: 'كلمة المرور الحالية',
   name: 'الاسم الكامل',
   phone: 'رقم الجوال',
-  phone_hint: 'مثال: 5512 3456',
+  phone_hint: `مثال: ${isolateLtr('5512 3456')}`,
   no_account: 'جديدة في كوريمو؟ أنشئي حساباً',
   have_account: 'لديك حساب بالفعل؟ سجلي الدخول',
   forgot: 'نسيتِ كلمة المرور؟ راسلي الصالون عبر واتساب',
@@ -1027,6 +1052,17 @@ export const ar: Record<Key, string> = {
   sf_services: 'خدماتي',
   sf_admin_note: 'لتغيير اسمك أو بريدك الإلكتروني أو فرعك أو خدماتك، تواصلي مع الإدارة من فضلك.',
   sf_portal_text: 'الجدول وقسائم الرواتب على الموقع',
+  // Arabic review: texts with the name or number inside, and texts that were not in the dictionary
+  hello_name: 'مرحباً، {name}',
+  welcome_points_title: 'نقاط الترحيب',
+  receipt_no: 'رقم الإيصال',
+  wa_forgot: 'مرحباً، نسيتُ كلمة مرور تطبيق كوريمو. بريدي الإلكتروني: ',
+  wa_booking: 'مرحباً كوريمو، بخصوص حجزي رقم ',
+  bad_list: 'وصلت بيانات غير متوقعة من الخادم، حاولي مرة أخرى.',
+  deal_ends: 'ينتهي العرض {date}',
+  voucher_valid: 'صالحة حتى: {date}',
+  stylist_off_name: 'لا تعمل {name} في هذا الفرع في هذا اليوم. اختاري خبيرة أخرى أو يوماً آخر من فضلكِ.',
+  pkg_near: 'أضيفي {services} لتحصلي على باقة «{title}»: {deal}',
   lt_annual: 'إجازة سنوية',
   lt_sick: 'إجازة مرضية',
   lt_unpaid: 'إجازة بدون راتب',
@@ -1035,3 +1071,75 @@ export const ar: Record<Key, string> = {
   ls_rejected: 'لم تتم الموافقة',
   ls_cancelled: 'ملغى',
 };
+
+/**
+ * Counted nouns, and sentences built around a number: one entry per noun, with the forms each
+ * language needs (see `shared/plural.ts`). `{n}` is the formatted number; other placeholders are
+ * filled by `trCount`'s `vars`. Arabic `one` and `two` forms name the count in words.
+ */
+export const COUNTED = {
+  points: {
+    en: { one: '{n} point', other: '{n} points' },
+    ar: { one: 'نقطة واحدة', two: 'نقطتان', few: '{n} نقاط', many: '{n} نقطة', other: '{n} نقطة' },
+  },
+  next_reward: {
+    en: { one: '{n} more point to your next QR 10 off', other: '{n} more points to your next QR 10 off' },
+    ar: {
+      one: 'نقطة واحدة أخرى لتحصلي على خصم 10 ر.ق',
+      two: 'نقطتان أخريان لتحصلي على خصم 10 ر.ق',
+      few: '{n} نقاط أخرى لتحصلي على خصم 10 ر.ق',
+      many: '{n} نقطة أخرى لتحصلي على خصم 10 ر.ق',
+      other: '{n} نقطة أخرى لتحصلي على خصم 10 ر.ق',
+    },
+  },
+  years_exp: {
+    en: { one: '{n} year experience', other: '{n} years experience' },
+    ar: { one: 'خبرة سنة واحدة', two: 'خبرة سنتين', few: 'خبرة {n} سنوات', many: 'خبرة {n} سنة', other: 'خبرة {n} سنة' },
+  },
+  years: {
+    en: { one: '{n} year', other: '{n} years' },
+    ar: { one: 'سنة واحدة', two: 'سنتان', few: '{n} سنوات', many: '{n} سنة', other: '{n} سنة' },
+  },
+  hours: {
+    en: { one: '{n} h', other: '{n} h' },
+    ar: { one: 'ساعة', two: 'ساعتان', few: '{n} ساعات', many: '{n} ساعة', other: '{n} ساعة' },
+  },
+  minutes: {
+    en: { one: '{n} min', other: '{n} min' },
+    ar: { one: 'دقيقة واحدة', two: 'دقيقتان', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' },
+  },
+  days: {
+    en: { one: '{n} day', other: '{n} days' },
+    ar: { one: 'يوم واحد', two: 'يومان', few: '{n} أيام', many: '{n} يوماً', other: '{n} يوم' },
+  },
+  bookings: {
+    en: { one: '{n} booking', other: '{n} bookings' },
+    ar: { one: 'حجز واحد', two: 'حجزان', few: '{n} حجوزات', many: '{n} حجزاً', other: '{n} حجز' },
+  },
+  upcoming_bookings: {
+    en: { one: '{n} upcoming booking', other: '{n} upcoming bookings' },
+    ar: {
+      one: 'حجز قادم واحد',
+      two: 'حجزان قادمان',
+      few: '{n} حجوزات قادمة',
+      many: '{n} حجزاً قادماً',
+      other: '{n} حجز قادم',
+    },
+  },
+  services_for: {
+    en: { one: '{n} for {price}', other: '{n} for {price}' },
+    ar: {
+      one: 'خدمة واحدة بـ {price}',
+      two: 'خدمتان بـ {price}',
+      few: '{n} خدمات بـ {price}',
+      many: '{n} خدمة بـ {price}',
+      other: '{n} خدمة بـ {price}',
+    },
+  },
+  services_selected: {
+    en: { one: '{n} selected', other: '{n} selected' },
+    ar: { one: 'خدمة واحدة مختارة', two: 'خدمتان مختارتان', few: '{n} خدمات مختارة', many: '{n} خدمة مختارة', other: '{n} خدمة مختارة' },
+  },
+} as const satisfies Record<string, Counted>;
+
+export type CountKey = keyof typeof COUNTED;

@@ -36,8 +36,8 @@ describe.each(['en', 'ar'] as const)('formats in %s', (lang) => {
   });
 
   it.each([
-    [90, en ? '1 h 30 min' : '1 س 30 د'],
-    [120, en ? '2 h' : '2 ساعة'],
+    [90, en ? '1 h 30 min' : 'ساعة و30 دقيقة'],
+    [120, en ? '2 h' : 'ساعتان'],
     [45, en ? '45 min' : '45 دقيقة'],
     [0, en ? '0 min' : '0 دقيقة'],
   ])('durationLabel(%p)', (value, expected) => {
@@ -47,7 +47,7 @@ describe.each(['en', 'ar'] as const)('formats in %s', (lang) => {
   it('writes dates with the locale names and Western digits', () => {
     const d = new Date(2025, 4, 5);
     expect(longDate(d)).toBe(en ? 'Monday 5 May 2025' : 'الاثنين 5 مايو 2025');
-    expect(dayLabel(d)).toBe(en ? 'Mon 5 May' : 'اثنين 5 مايو');
+    expect(dayLabel(d)).toBe(en ? 'Mon 5 May' : 'الاثنين 5 مايو');
     expect(longDate(d) + dayLabel(d) + timeLabel('17:30')).toMatch(WESTERN_ONLY);
     expect(ymd(d)).toBe('2025-05-05');
   });

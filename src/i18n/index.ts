@@ -3,22 +3,95 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { Session } from '../session';
 import type { Json } from '../json';
-import { ar, en, type Key } from './dict';
+import { isolate, isolateLtr } from '../../shared/bidi';
+import { fill, formOf, pluralCategory } from '../../shared/plural';
+import { COUNTED, ar, en, type CountKey, type Key } from './dict';
 
-export type { Key } from './dict';
+export type { CountKey, Key } from './dict';
 
 const isAr = () => Session.instance.lang === 'ar';
 
 /**
+ * Values for a text's `{placeholder}`s. Numbers must already be formatted (`count`, `money`,
+ * `timeLabel` …), so the type takes strings only. `{name}` is isolated as a name of unknown
+ * direction and `{phone}` as left-to-right text; every other value is inserted as given.
+ */
+export type Vars = Readonly<Record<string, string>>;
+
+const NAME_PLACEHOLDERS = new Set(['name', 'stylist', 'title', 'code']);
+
+const bidiVars = (vars: Vars): Record<string, string> => {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(vars)) {
+    out[k] = k === 'phone' ? phoneText(v) : NAME_PLACEHOLDERS.has(k) ? nameText(v) : v;
+  }
+  return out;
+};
+
+/**
  * The text of `key` in the current language; an unknown key shows as itself. Composed keys
  * ("lt_" + leave type, "ls_" + request status) come from the server, so they take any string.
+ * `vars` fill the text's placeholders (see `Vars`).
  */
-export function tr(key: Key | `lt_${string}` | `ls_${string}`): string {
+export function tr(key: Key | `lt_${string}` | `ls_${string}`, vars?: Vars): string {
   const k = key as Key;
   if (!Object.prototype.hasOwnProperty.call(en, k)) return key;
   const arabic = ar[k];
-  if (isAr() && arabic) return arabic;
-  return en[k];
+  const text = isAr() && arabic ? arabic : en[k];
+  return vars ? fill(text, bidiVars(vars)) : text;
+}
+
+/** A whole or decimal number as counted texts show it: Western digits, never grouped. */
+export function count(n: number): string {
+  if (!Number.isFinite(n)) return '0';
+  return Number.isInteger(n) ? String(n) : String(Math.round(n * 100) / 100);
+}
+
+/**
+ * `n` of the counted noun `key`, in the form the current language needs for that number:
+ * "1 point" / "5 points", "نقطة واحدة" / "نقطتان" / "5 نقاط" / "12 نقطة" / "100 نقطة".
+ * `vars` fill any other placeholders of the entry, as in `tr`.
+ *
+ * With `signed`, the number keeps its sign ("+225 نقطة", isolated so the sign stays at its
+ * start in Arabic) and is always written out: a form that names the count in words
+ * ("نقطتان") gives way to the entry's `other` form.
+ */
+export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signed?: boolean }): string {
+  const lang = _loc();
+  const entry = COUNTED[key];
+  const signed = options?.signed === true;
+  let form = formOf(entry, lang, pluralCategory(lang, Math.abs(n)));
+  if (signed && !form.includes('{n}')) form = entry[lang].other;
+  const number = signed ? signedNumber(n) : count(n);
+  return fill(form, { ...bidiVars(vars ?? {}), n: number });
+}
+
+/**
+ * The noun alone, for a number drawn apart from it (the big figure on the points card): the form
+ * for `n` without the number, or the `other` form's noun where the form names the count in words.
+ */
+export function countUnit(key: CountKey, n: number): string {
+  const lang = _loc();
+  const entry = COUNTED[key];
+  let form: string = formOf(entry, lang, pluralCategory(lang, Math.abs(n)));
+  if (!form.includes('{n}')) form = entry[lang].other;
+  return form.replace('{n}', '').replace(/\s+/g, ' ').trim();
+}
+
+/** A name (or any text of unknown direction) inside a sentence; isolated in Arabic. */
+export function nameText(name: string): string {
+  return isAr() ? isolate(name) : name;
+}
+
+/** A phone number inside a sentence; kept left to right in Arabic so its groups do not swap. */
+export function phoneText(phone: string): string {
+  return isAr() ? isolateLtr(phone) : phone;
+}
+
+/** "+225" / "−20" (a true minus sign), isolated left to right in Arabic. */
+export function signedNumber(n: number): string {
+  const body = `${n > 0 ? '+' : n < 0 ? '\u2212' : ''}${count(Math.abs(n))}`;
+  return isAr() ? isolateLtr(body) : body;
 }
 
 export function _loc(): 'ar' | 'en' {
@@ -27,11 +100,27 @@ export function _loc(): 'ar' | 'en' {
 
 const dateLocale = () => (isAr() ? arLocale : enUS);
 
-/** "QR 72.50" / "72.50 ر.ق"; whole amounts without decimals, never grouped. */
+const amount = (n: number) => (n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n)));
+
+/**
+ * "QR 72.50" / "72.50 ر.ق"; whole amounts without decimals, never grouped. A negative amount
+ * is written as `signedMoney` writes it.
+ */
 export function money(value: number | null | undefined): string {
   const n = value ?? 0;
-  const body = n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n));
+  if (n < 0) return signedMoney(n);
+  const body = amount(n);
   return isAr() ? `${body} ر.ق` : `QR ${body}`;
+}
+
+/**
+ * An amount with its sign, for savings and discounts: "−QR 20" / "+QR 5", and in Arabic
+ * "−20 ر.ق" with the signed number isolated so the minus stays on its left.
+ */
+export function signedMoney(value: number): string {
+  const sign = value > 0 ? '+' : value < 0 ? '\u2212' : '';
+  const body = amount(Math.abs(value));
+  return isAr() ? `${isolateLtr(sign + body)} ر.ق` : `${sign}QR ${body}`;
 }
 
 /** A server record's bilingual field: the "_ar" sibling in Arabic when it is not blank. */
@@ -62,12 +151,12 @@ export function longDate(date: Date): string {
   return format(date, 'EEEE d MMMM y', { locale: dateLocale() });
 }
 
-/** "Mon 5 May". */
+/** "Mon 5 May" / "الاثنين 5 مايو": Arabic does not shorten weekday names. */
 export function dayLabel(date: Date): string {
-  return format(date, 'EEE d MMM', { locale: dateLocale() });
+  return format(date, isAr() ? 'EEEE d MMMM' : 'EEE d MMM', { locale: dateLocale() });
 }
 
-/** The weekday word of a day: the first word of "Mon 5 May" in the app language. */
+/** The weekday word of a day: "Mon" / "الاثنين". */
 export function weekdayWord(date: Date): string {
   return dayLabel(date).split(' ')[0] ?? '';
 }
@@ -78,13 +167,13 @@ export function monthWord(date: Date): string {
   return words[words.length - 1] ?? '';
 }
 
-/** 90 → "1 h 30 min" / "1 س 30 د". */
+/** 90 → "1 h 30 min" / "ساعة و30 دقيقة"; 180 → "3 h" / "3 ساعات". */
 export function durationLabel(minutes: number): string {
   const hours = Math.floor(minutes / 60);
   const rest = minutes - hours * 60;
-  if (hours === 0) return isAr() ? `${rest} دقيقة` : `${rest} min`;
-  if (rest === 0) return isAr() ? `${hours} ساعة` : `${hours} h`;
-  return isAr() ? `${hours} س ${rest} د` : `${hours} h ${rest} min`;
+  if (hours === 0) return trCount('minutes', rest);
+  if (rest === 0) return trCount('hours', hours);
+  return isAr() ? `${trCount('hours', hours)} و${trCount('minutes', rest)}` : `${trCount('hours', hours)} ${trCount('minutes', rest)}`;
 }
 
 /** The server's date form, "2025-05-05", in any language. */

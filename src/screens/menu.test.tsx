@@ -102,7 +102,7 @@ describe('expiryLine', () => {
   it.each([
     ['2025-03-05', 'en', 'Expires Wed 5 Mar'],
     ['2025-03-05T23:59:00', 'en', 'Expires Wed 5 Mar'],
-    ['2025-03-05', 'ar', 'تنتهي أربعاء 5 مارس'],
+    ['2025-03-05', 'ar', 'ينتهي العرض الأربعاء 5 مارس'],
     ['soon', 'en', null],
     ['2025-02-30', 'en', null],
     ['', 'en', null],
@@ -249,7 +249,7 @@ describe('MenuScreen', () => {
     expect(screen.getByText('Hair')).toBeTruthy();
     // Foot spa has no Arabic name, so the English one stands.
     expect(screen.getAllByText('Foot spa')).toHaveLength(2);
-    expect(screen.getByText('تنتهي أربعاء 5 مارس')).toBeTruthy();
+    expect(screen.getByText('ينتهي العرض الأربعاء 5 مارس')).toBeTruthy();
   });
 
   it('shows the failure with "Try again" when the menu fails, and the menu after a retry', async () => {

@@ -71,7 +71,7 @@ export function menuBoard(categories: readonly Json[], query: string): MenuBoard
 /** "Expires Tue 5 Mar" for a sale's last day, or null when there is no readable date. */
 export function expiryLine(dealEnds: unknown): string | null {
   const date = parseYmd(dealEnds);
-  return date ? `${tr('expires')} ${dayLabel(date)}` : null;
+  return date ? tr('deal_ends', { date: dayLabel(date) }) : null;
 }
 
 /** The wizard, opened on a service and on the branch chosen in the menu (none for all branches). */
