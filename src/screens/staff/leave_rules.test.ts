@@ -31,6 +31,18 @@ describe('_days', () => {
     signInAs(STAFF, { lang: 'en' });
     expect(_days(n)).toBe(label);
   });
+
+  it.each([
+    [1, 'يوم واحد'],
+    [2, 'يومان'],
+    [1.5, '1.5 يوم'],
+    [0, '0 يوم'],
+    [5, '5 أيام'],
+    [14, '14 يوماً'],
+  ])('in Arabic %p → %s', (n, label) => {
+    signInAs(STAFF, { lang: 'ar' });
+    expect(_days(n)).toBe(label);
+  });
 });
 
 describe('leave labels', () => {

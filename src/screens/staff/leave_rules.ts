@@ -6,7 +6,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { tr, ymd } from '../../i18n';
+import { tr, trCount, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { _date, _num } from './common';
 
@@ -35,9 +35,9 @@ export function _leavePill(status: unknown): string {
   return s === 'approved' ? 'confirmed' : s;
 }
 
-/** "1 day", "1.5 days", "0 days". */
+/** "1 day", "1.5 days", "0 days"; in Arabic the counted form the number needs ("يومان", "5 أيام"). */
 export function _days(n: number): string {
-  return `${_num(n)} ${tr(n === 1 ? 'sf_day' : 'sf_days')}`;
+  return trCount('days', Number(_num(n)));
 }
 
 /** "Tue 3 Mar 2026", "3 – 7 Mar 2026", "28 Feb – 3 Mar 2026"; empty without a start. */
@@ -90,6 +90,5 @@ export function rejoinLimits(end: unknown, today: Date): { first: Date; last: Da
 export function accrualLine(next: unknown, perMonth: number): string | null {
   const day = _date(next);
   if (!day) return null;
-  const when = fmt(day, 'd MMM y');
-  return Session.instance.isAr ? `يُضاف ${_num(perMonth)} يوم في ${when}` : `+${_num(perMonth)} days on ${when}`;
+  return tr('sf_accrual', { n: _num(perMonth), date: fmt(day, 'd MMM y') });
 }
