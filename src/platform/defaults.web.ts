@@ -2,10 +2,11 @@ import type { PlatformServices } from './index';
 import { webDevice } from './device';
 import { expoImagePicker } from './images';
 import { systemLauncher } from './launcher';
+import { webLocation } from './location';
 import { localStoragePrefs } from './prefs';
 import { webPush } from './push';
 import { MemorySecureStorage } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: localStoragePrefs, secure: new MemorySecureStorage(), device: webDevice, launcher: systemLauncher, push: webPush, images: expoImagePicker };
+  return { prefs: localStoragePrefs, secure: new MemorySecureStorage(), device: webDevice, launcher: systemLauncher, push: webPush, images: expoImagePicker, location: webLocation() };
 }

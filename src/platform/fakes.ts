@@ -2,6 +2,7 @@ import type { PlatformServices } from './index';
 import { FakeDevice } from './device';
 import { FakeImagePicker } from './images';
 import { FakeLauncher } from './launcher';
+import { FakeLocation } from './location';
 import { FakePrefs } from './prefs';
 import { FakePush } from './push';
 import { MemorySecureStorage } from './secure';
@@ -13,9 +14,10 @@ export interface FakePlatform extends PlatformServices {
   launcher: FakeLauncher;
   push: FakePush;
   images: FakeImagePicker;
+  location: FakeLocation;
 }
 
 /** A fresh set of honest fakes: tests read what was stored, launched or asked. */
 export function fakePlatform(): FakePlatform {
-  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush(), images: new FakeImagePicker() };
+  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush(), images: new FakeImagePicker(), location: new FakeLocation() };
 }

@@ -2,6 +2,7 @@ import { defaultPlatform } from './defaults';
 import type { Device } from './device';
 import type { ImagePickerService } from './images';
 import type { Launcher } from './launcher';
+import type { LocationService } from './location';
 import type { Prefs } from './prefs';
 import type { PushService } from './push';
 import type { SecureStorage } from './secure';
@@ -14,6 +15,7 @@ export interface PlatformServices {
   launcher: Launcher;
   push: PushService;
   images: ImagePickerService;
+  location: LocationService;
 }
 
 let current: PlatformServices | null = null;

@@ -185,23 +185,23 @@ describe('Shell', () => {
   it('shows the unread count on "Me" only while another tab is open', async () => {
     await showShell(GUEST);
     await settle();
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(screen.queryByTestId('tab-badge-4')).toBeNull();
     await act(async () => {
       Session.instance.unread = 3;
       Session.instance.notify();
     });
-    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('3');
     await fireEvent.press(screen.getByTestId('tab-4'));
-    expect(screen.queryByTestId('unread-badge')).toBeNull();
+    expect(screen.queryByTestId('tab-badge-4')).toBeNull();
     await act(async () => shellKey.current!.goTo(0));
-    expect(screen.getByTestId('unread-badge')).toHaveTextContent('3');
+    expect(screen.getByTestId('tab-badge-4')).toHaveTextContent('3');
   });
 
   it('opens the booking wizard from "Book" and keeps the open tab selected underneath', async () => {
     await showShell(GUEST);
     await settle();
     await fireEvent.press(screen.getByTestId('tab-3'));
-    expect(screen.getByTestId('tab-3').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('tab-3')).toBeSelected();
     expect(screen.getByTestId('shell-page-3')).not.toHaveStyle({ display: 'none' });
     expect(screen.getByTestId('shell-page-0', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
 
@@ -209,8 +209,8 @@ describe('Shell', () => {
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Book');
     await act(async () => navigatorKey.goBack());
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
-    expect(screen.getByTestId('tab-3').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('tab-2').props.accessibilityState).toMatchObject({ selected: false });
+    expect(screen.getByTestId('tab-3')).toBeSelected();
+    expect(screen.getByTestId('tab-2')).not.toBeSelected();
   });
 
   it('stops following the app lifecycle once it is gone', async () => {

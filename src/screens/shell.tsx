@@ -1,16 +1,11 @@
-import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Badge } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType } from 'react';
 import { tr, type Key } from '../i18n';
 import { homeDrawn } from '../events';
 import { navigatorKey, shellKey } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
 import { Session, useSession } from '../session';
-import { C, font } from '../theme';
-import { ACCENT_GRADIENT, GradientBox, overlaysOpen, useAlive, wholeMinutes, type IconName } from '../widgets/common';
+import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
 import { showPointsSheet } from './account/rewards';
 import { openBooking } from './book';
 import { HomeScreen } from './home';
@@ -26,20 +21,22 @@ const BUILD_OTHER_TABS_MS = 1500;
 /** Both the points nudge and the refresh after a pause wait this long. */
 const PAUSE_MINUTES = 30;
 
-interface Tab {
+interface ShellTab {
+  key: string;
   label: Key;
   icon: IconName;
   selectedIcon: IconName;
-  page: ComponentType | null;
+  page?: ComponentType;
 }
 
-const TABS: Tab[] = [
-  { label: 'tab_home', icon: 'home-outline', selectedIcon: 'home', page: HomeScreen },
-  { label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen },
-  { label: 'tab_book', icon: 'plus', selectedIcon: 'plus', page: null },
-  { label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen },
-  { label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen },
+const TABS: readonly ShellTab[] = [
+  { key: 'home', label: 'tab_home', icon: 'home-outline', selectedIcon: 'home', page: HomeScreen },
+  { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen },
+  { key: 'book', label: 'tab_book', icon: 'plus', selectedIcon: 'plus' },
+  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen },
+  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen },
 ];
+const ME_TAB = 4;
 
 export interface PointsCheck {
   shown: boolean;
@@ -75,12 +72,10 @@ function shellOnTop(): boolean {
  */
 export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const s = useSession();
-  const insets = useSafeAreaInsets();
   const [index, setIndex] = useState(0);
   // The home tab is drawn first; the other tabs are built once its board is on screen (or a moment
   // later at the most, or when one is opened), so starting up does not wait on four pages at once.
   const [built, setBuilt] = useState(false);
-  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   useEffect(() => {
     const build = () => setBuilt(true);
     const timer = setTimeout(build, BUILD_OTHER_TABS_MS);
@@ -102,7 +97,6 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       return;
     }
     setIndex(i);
-    setVisited((v) => (v.has(i) ? v : new Set(v).add(i)));
   }, []);
   useImperativeHandle(shellKey, () => ({ goTo }), [goTo]);
 
@@ -142,75 +136,11 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
     };
   }, [_showPoints]);
 
-  return (
-    <View style={styles.shell} testID="shell">
-      <View style={styles.pages}>
-        {TABS.map((tab, i) => {
-          const Page = tab.page;
-          if (!Page || !(built || visited.has(i))) return null;
-          return (
-            <View key={tab.label} style={[styles.page, i !== index && styles.hidden]} testID={`shell-page-${i}`}>
-              <Page />
-            </View>
-          );
-        })}
-      </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} accessibilityRole="tablist">
-        {TABS.map((tab, i) => (
-          <TabButton key={tab.label} tab={tab} index={i} selected={i === index} unread={i === 4 ? s.unread : 0} onPress={() => goTo(i)} />
-        ))}
-      </View>
-    </View>
+  const tabs = useMemo<TabSpec[]>(
+    () => TABS.map((t, i) => ({ ...t, label: tr(t.label), accent: i === BOOK_TAB, badge: i === ME_TAB ? s.unread : 0 })),
+    // the labels follow the language, which remounts the whole tree
+    [s.unread],
   );
-}
 
-function TabButton({ tab, index, selected, unread, onPress }: { tab: Tab; index: number; selected: boolean; unread: number; onPress: () => void }) {
-  const label = tr(tab.label);
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.tab}
-      accessibilityRole="tab"
-      accessibilityLabel={unread > 0 && !selected ? `${label}, ${unread}` : label}
-      accessibilityState={{ selected }}
-      testID={`tab-${index}`}
-    >
-      {index === BOOK_TAB ? (
-        <GradientBox colors={ACCENT_GRADIENT} direction="horizontal" style={styles.bookCircle}>
-          <MaterialCommunityIcons name="plus" size={28} color={C.onPrimary} />
-        </GradientBox>
-      ) : (
-        <View style={[styles.indicator, selected && styles.indicatorOn]}>
-          <MaterialCommunityIcons name={selected ? tab.selectedIcon : tab.icon} size={24} color={selected ? C.primary : C.muted} />
-          {!selected && unread > 0 && (
-            <Badge size={17} style={styles.badge} testID="unread-badge">
-              {unread}
-            </Badge>
-          )}
-        </View>
-      )}
-      <Text style={[styles.label, font('500')]} numberOfLines={1}>
-        {label}
-      </Text>
-    </Pressable>
-  );
+  return <TabFrame tabs={tabs} index={index} onPress={goTo} buildAll={built} testID="shell" />;
 }
-
-const styles = StyleSheet.create({
-  shell: { flex: 1, backgroundColor: C.background },
-  pages: { flex: 1 },
-  page: { ...StyleSheet.absoluteFill },
-  hidden: { display: 'none' },
-  bar: {
-    flexDirection: 'row',
-    backgroundColor: C.surface,
-    borderTopWidth: 1,
-    borderTopColor: C.hairline,
-  },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
-  indicator: { width: 60, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
-  indicatorOn: { backgroundColor: C.tabIndicator },
-  badge: { position: 'absolute', top: -3, end: 8, backgroundColor: C.error, color: C.onPrimary },
-  bookCircle: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11.5, color: C.secondaryText },
-});

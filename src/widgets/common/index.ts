@@ -35,6 +35,7 @@ export {
   type ConfirmOptions,
 } from './actions';
 export { OverlayHost, showOverlay, showSheet, overlaysOpen, type Close, type SheetOptions } from './overlay';
+export { TabFrame, type TabSpec, type TabFrameProps } from './tabs';
 export { pushForResult, usePageResult, usePageTitle, pageBarOptions, RESULT_KEY } from './pages';
 export {
   packageIds,

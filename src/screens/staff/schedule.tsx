@@ -1,0 +1,99 @@
+import { StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { flag, text, type Json } from '../../json';
+import { dayLabel, pick, tr, ymd } from '../../i18n';
+import { Session } from '../../session';
+import { C, font } from '../../theme';
+import { Panel } from '../../widgets/common';
+import { STAFF_C, STAFF_PAGES, _Chip, _date, _hours, openStaffPage } from './common';
+
+/** What a schedule day shows, worked out apart from the layout. */
+export interface DayView {
+  dot: 'leave' | 'unset' | 'working';
+  /** Empty when the date is unreadable. */
+  day: string;
+  isToday: boolean;
+  /** The branch line, when there is one. */
+  branch: { text: string; away: boolean } | null;
+  note: string;
+  end: { kind: 'chip'; text: string; color: string } | { kind: 'hours'; text: string } | { kind: 'unset'; text: string };
+}
+
+export function _dayView(day: Json, today?: string | null): DayView {
+  const hours = typeof day.hours === 'string' ? day.hours : null;
+  const leave = flag(day.leave);
+  const date = _date(day.date);
+  const todayText = today ?? ymd(new Date());
+  const isToday = date !== null && text(day.date) === todayText;
+  const branchName = pick(day, 'branch');
+  const branch = hours !== null && branchName !== '' ? { text: flag(day.away) ? `${tr('sf_other_branch')}: ${branchName}` : branchName, away: flag(day.away) } : null;
+  let end: DayView['end'];
+  if (leave) end = { kind: 'chip', text: tr('sf_leave_day'), color: STAFF_C.amber };
+  else if (flag(day.off)) end = { kind: 'chip', text: tr('sf_day_off'), color: STAFF_C.grey };
+  else if (hours === null) end = { kind: 'unset', text: tr('sf_not_set') };
+  else end = { kind: 'hours', text: _hours(hours) };
+  return {
+    dot: leave ? 'leave' : hours === null ? 'unset' : 'working',
+    day: date === null ? '' : isToday ? `${tr('today')} · ${dayLabel(date)}` : dayLabel(date),
+    isToday,
+    branch,
+    note: text(day.note).trim(),
+    end,
+  };
+}
+
+const DOT_COLOR: Record<DayView['dot'], string> = { leave: STAFF_C.amber, unset: '#D8D2DA', working: STAFF_C.green };
+
+/** One day of the schedule: a coloured dot, the day with its branch and note, and the hours or a chip. */
+export function StaffScheduleDay({ day, today }: { day: Json; today?: string | null }) {
+  const v = _dayView(day, today);
+  return (
+    <View style={styles.row} testID={v.isToday ? 'schedule-day-today' : 'schedule-day'}>
+      <View style={[styles.dot, { backgroundColor: DOT_COLOR[v.dot] }]} testID={`dot-${v.dot}`} />
+      <View style={styles.middle}>
+        <Text style={[styles.day, font(v.isToday ? '700' : '500'), v.isToday && styles.todayText]}>{v.day}</Text>
+        {v.branch && (
+          <Text style={[styles.branch, font(v.branch.away ? '600' : '400'), { color: v.branch.away ? STAFF_C.amber : C.muted }]}>{v.branch.text}</Text>
+        )}
+        {v.note !== '' && <Text style={[styles.note, font('400')]}>{v.note}</Text>}
+      </View>
+      {v.end.kind === 'chip' ? (
+        <_Chip text={v.end.text} color={v.end.color} />
+      ) : (
+        <Text style={[v.end.kind === 'hours' ? styles.hours : styles.unset, font(v.end.kind === 'hours' ? '700' : '400')]}>{v.end.text}</Text>
+      )}
+    </View>
+  );
+}
+
+/** The coming days on the today board; the whole card opens the month schedule. */
+export function StaffWeekCard({ days, today }: { days: Json[]; today?: string | null }) {
+  return (
+    <Panel onTap={() => void openStaffPage(STAFF_PAGES.schedule)} accessibilityLabel={`${tr('sf_schedule')}, ${tr('sf_see_month')}`} testID="week-card">
+      <View style={styles.head}>
+        <MaterialCommunityIcons name="calendar-month-outline" size={20} color={C.primary} />
+        <Text style={[styles.title, font('600')]}>{tr('sf_schedule')}</Text>
+        <Text style={[styles.more, font('600')]}>{tr('sf_see_month')}</Text>
+        <MaterialCommunityIcons name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'} size={20} color={C.primary} />
+      </View>
+      {days.map((day, i) => (
+        <StaffScheduleDay key={i} day={day} today={today} />
+      ))}
+    </Panel>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
+  title: { flex: 1, fontSize: 15, color: C.ink },
+  more: { fontSize: 13, color: C.primary },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  middle: { flex: 1, gap: 1 },
+  day: { fontSize: 14, color: C.ink },
+  todayText: { color: C.primary },
+  branch: { fontSize: 12.5 },
+  note: { fontSize: 12.5, color: C.secondaryText },
+  hours: { fontSize: 13.5, color: C.ink },
+  unset: { fontSize: 13, color: C.muted },
+});
