@@ -118,3 +118,9 @@ export function pickRange(limits: DayLimits & { initial: { start: Date; end: Dat
     null,
   );
 }
+
+/**
+ * The pickers screens open. The calendar lays itself out from measured sizes, which a unit test
+ * does not have, so screen tests put their own answers here.
+ */
+export const datePickers = { day: pickDay, range: pickRange };
