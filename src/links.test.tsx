@@ -1,6 +1,8 @@
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { linkTarget } from './links';
+import { linkOfPage, pageAllowed } from '../shared/rules/links';
+import { rowTarget } from './screens/account/inbox';
 import { KorimoApp, main, openLinkFromPush } from './main';
 import { navigatorKey } from './nav';
 import { setPlatform } from './platform';
@@ -121,5 +123,39 @@ describe('a notification that launched the app', () => {
     // A second call finds nothing left to open.
     await act(async () => Push.instance.openPending());
     expect(routes()).toEqual([['Root', undefined], page]);
+  });
+});
+
+describe('one link rule for inbox rows, push links and web addresses', () => {
+  it.each([
+    ['booking:12', customer, { page: 'VisitDetail', id: 12 }],
+    ['booking:12', staff, null],
+    ['staff_booking:7', customer, null],
+    ['staff_booking:7', staff, { page: 'StaffBooking', id: 7 }],
+    // forms the inbox once read leniently and push did not
+    ['booking:1:2', customer, null],
+    ['staff_booking:12abc', staff, null],
+    [42, customer, null],
+    [null, customer, null],
+  ])('an inbox row with %j for %j opens %j', (link, who, expected) => {
+    expect(rowTarget(link, who)).toEqual(expected);
+  });
+
+  it.each([
+    ['VisitDetail', 42, 'booking:42'],
+    ['StaffBooking', '7', 'staff_booking:7'],
+    ['VisitDetail', undefined, null],
+    ['Rewards', 1, null],
+  ])('the address of %s %j reads as the link %j', (page, id, link) => {
+    expect(linkOfPage(page, id)).toBe(link);
+  });
+
+  const pages = ['StaffBooking', 'StaffAttendance', 'StaffLeaveForm', 'VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root'];
+  it.each([
+    ['a customer', customer, ['VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root']],
+    ['a visitor', signedOut, ['VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root']],
+    ['staff', staff, ['StaffBooking', 'StaffAttendance', 'StaffLeaveForm', 'Notifications', 'Login', 'Root']],
+  ])('%s may be shown only %j', (_, who, allowed) => {
+    expect(pages.filter((p) => pageAllowed(p, who))).toEqual(allowed);
   });
 });

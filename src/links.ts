@@ -1,30 +1,18 @@
+import { linkTarget, LINK_PAGES, type LinkTarget } from '../shared/rules/links';
 import { navigatorKey, pushPage } from './nav';
+import type { PageName } from './routes';
 import { Session } from './session';
 
-/** Pages that push links open; the screen families register them under these names. */
-export const LINK_PAGES = { visit: 'VisitDetail', staffBooking: 'StaffBooking', inbox: 'Notifications' } as const;
+export { LINK_PAGES, linkTarget, type LinkTarget } from '../shared/rules/links';
 
-export type LinkTarget =
-  | { page: typeof LINK_PAGES.visit; id: number }
-  | { page: typeof LINK_PAGES.staffBooking; id: number }
-  | { page: typeof LINK_PAGES.inbox };
+// The link rules name pages by their names; this keeps those names among the app's pages.
+const _linkPagesArePages: Record<string, PageName> = LINK_PAGES;
+void _linkPagesArePages;
 
-/**
- * Only the exact forms "booking:<digits>" and "staff_booking:<digits>" name a booking; anything
- * else a message carries (extra colons, signs, spaces, other prefixes) is treated as unknown.
- */
-const BOOKING_LINK = /^(staff_booking|booking):(\d+)$/;
-
-/** Where a push link leads for the given user; null when nothing opens (signed out). */
-export function linkTarget(link: string, who: { loggedIn: boolean; isStaff: boolean }): LinkTarget | null {
-  if (!who.loggedIn) return null;
-  const m = BOOKING_LINK.exec(link);
-  const id = m?.[2] !== undefined ? Number(m[2]) : null;
-  if (m && id !== null && Number.isSafeInteger(id)) {
-    if (m[1] === 'staff_booking' && who.isStaff) return { page: LINK_PAGES.staffBooking, id };
-    if (m[1] === 'booking' && !who.isStaff) return { page: LINK_PAGES.visit, id };
-  }
-  return { page: LINK_PAGES.inbox };
+/** Opens the page of a link target over whatever is open. */
+export function openTarget(target: LinkTarget): void {
+  if (target.page === LINK_PAGES.inbox) pushPage(target.page);
+  else pushPage(target.page, { id: target.id });
 }
 
 /** Opens the screen a push link names, over whatever is open, and lets the session catch up. */
@@ -32,6 +20,6 @@ export function openPushLink(link: string): void {
   if (!navigatorKey.isReady()) return;
   const s = Session.instance;
   const target = linkTarget(link, s);
-  if (target) pushPage(target.page, 'id' in target ? { id: target.id } : undefined);
+  if (target) openTarget(target);
   void s.refresh();
 }

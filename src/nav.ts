@@ -1,5 +1,6 @@
 import { createRef, type RefObject } from 'react';
-import { createNavigationContainerRef, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { createNavigationContainerRef, useRoute, type NavigationContainerRefWithCurrent, type RouteProp } from '@react-navigation/native';
+import type { PageArgs, PageName, PageParams } from './routes';
 
 /** What the snack-bar host offers to code outside React (the push banner, showSnack). */
 export interface Messenger {
@@ -20,26 +21,31 @@ export interface MessengerItem {
   action?: { label: string; onPress: () => void; color?: string };
 }
 
-export type NavRef = NavigationContainerRefWithCurrent<Record<string, object | undefined>>;
+export type NavRef = NavigationContainerRefWithCurrent<PageParams>;
 
-export let navigatorKey: NavRef = createNavigationContainerRef();
+export let navigatorKey: NavRef = createNavigationContainerRef<PageParams>();
 export let messengerKey: RefObject<Messenger | null> = createRef<Messenger>();
 let lastLang: string | null = null;
 
 /** Renews both keys when the language changes, so the old page stack is dropped with the old tree. */
 export function keysFor(lang: string): void {
   if (lastLang !== null && lastLang !== lang) {
-    navigatorKey = createNavigationContainerRef();
+    navigatorKey = createNavigationContainerRef<PageParams>();
     messengerKey = createRef<Messenger>();
   }
   lastLang = lang;
 }
 
 /** Pushes a page onto the one page stack, if it is mounted. */
-export function pushPage(name: string, params?: object): boolean {
+export function pushPage<N extends PageName>(...[name, params]: PageArgs<N>): boolean {
   if (!navigatorKey.isReady()) return false;
   navigatorKey.dispatch({ type: 'PUSH', payload: { name, params } });
   return true;
+}
+
+/** The params of the calling page, typed by its name. */
+export function usePageParams<N extends PageName>(_name: N): PageParams[N] {
+  return useRoute<RouteProp<PageParams, N>>().params as PageParams[N];
 }
 
 /** What the screens inside the customer shell reach through `shellKey`. */

@@ -13,6 +13,8 @@ import { CUSTOMER, STAFF, resetApp, signInAs } from '../test/session';
 import { requireLogin } from './auth';
 import { WelcomeScreen } from './welcome';
 
+type FormPage = 'Login' | 'Register' | 'Guest';
+
 beforeEach(() => {
   resetApp();
   setPlatform(fakePlatform());
@@ -202,7 +204,7 @@ describe('sign-in forms', () => {
   const SUBMIT: Record<string, string> = { Login: 'login-submit', Register: 'register-submit', Guest: 'guest-submit' };
   const POST: Record<string, string> = { Login: 'POST auth/login', Register: 'POST auth/register', Guest: 'POST auth/guest' };
 
-  async function submitForm(page: string, change: Fill) {
+  async function submitForm(page: FormPage, change: Fill) {
     const server = signInServer(CUSTOMER);
     signInAs(null);
     await renderWithProviders(<View />);
@@ -214,7 +216,7 @@ describe('sign-in forms', () => {
     return server.callsTo(POST[page]!);
   }
 
-  it.each<[string, string, Fill, string]>([
+  it.each<[string, FormPage, Fill, string]>([
     ['an e-mail with a space', 'Login', { 'login-email': 'no or@example.com' }, 'Enter a valid email'],
     ['a password of eight spaces at log-in', 'Login', { 'login-password': '        ' }, 'Required'],
     ['a name of one letter', 'Register', { 'register-name': 'N' }, 'Required'],
@@ -230,7 +232,7 @@ describe('sign-in forms', () => {
     expect(routeNames()).toEqual(['Test', page]);
   });
 
-  it.each<[string, string, Fill, Json]>([
+  it.each<[string, FormPage, Fill, Json]>([
     [
       'registration with a password of eight spaces and padded fields',
       'Register',
@@ -315,7 +317,7 @@ describe('WelcomeScreen', () => {
       signInAs(null, { onboarded: false });
       await renderWithProviders(<WelcomeScreen />);
       expect(screen.getByTestId('welcome')).toHaveStyle({ paddingTop: 32, paddingBottom: 20 });
-      for (const page of ['Login', 'Register', 'Guest']) {
+      for (const page of ['Login', 'Register', 'Guest'] as const) {
         await act(async () => {
           pushPage(page);
         });

@@ -2,13 +2,14 @@ import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { settings } from '../config';
 import { DEVICE_NAME, EP, wholeNumber, type Json } from '../endpoints';
 import { tr } from '../i18n';
-import { fullScreenDialog, type RouteDef } from '../routes';
+import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
+import { usePageParams } from '../nav';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
@@ -84,16 +85,12 @@ function PhoneField({ autofill, ...field }: PersonFieldProps) {
   return <TextField label={tr('phone')} hint={tr('phone_hint')} keyboardType="phone-pad" {...hints} {...field} />;
 }
 
-interface FormRoute {
-  params?: { resultKey?: string; staff?: boolean };
-}
-
 /**
  * The submit cycle shared by the three forms: busy on, error cleared, call, sign in, close with
  * true. Server refusals land in the error box; anything else is left to the runtime.
  */
 function useAuthForm() {
-  const route = useRoute() as FormRoute;
+  const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest'>>();
   const finish = usePageResult(route.params?.resultKey);
   const alive = useAlive();
   const [busy, setBusy] = useState(false);
@@ -167,8 +164,8 @@ export function BonusBox({ boxed }: { boxed: 'white' | 'lilac' }) {
 
 /** Customer log-in, or with `staff` the team log-in; the answer's role decides which shell follows. */
 export function LoginScreen() {
-  const { route, finish, alive, busy, error, submit } = useAuthForm();
-  const staff = route.params?.staff === true;
+  const { finish, alive, busy, error, submit } = useAuthForm();
+  const staff = usePageParams('Login')?.staff === true;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors<'email' | 'password'>>({});
@@ -276,7 +273,7 @@ export function GuestScreen() {
 
 type Choice = 'login' | 'register' | 'guest';
 
-const PAGE_OF: Record<Choice, string> = { login: 'Login', register: 'Register', guest: 'Guest' };
+const PAGE_OF: Record<Choice, 'Login' | 'Register' | 'Guest'> = { login: 'Login', register: 'Register', guest: 'Guest' };
 
 /**
  * The gate before an action that needs an account. Resolves true when a user is signed in

@@ -2,13 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useRoute, type RouteProp } from '@react-navigation/native';
 import { Api, ApiException } from '../api';
 import { EP, flag, isObject, list, num, obj, objOrNull, text, type Json } from '../endpoints';
 import { bookingsChanged } from '../events';
 import { durationLabel, longDate, money, monthWord, parseYmd, pick, timeLabel, tr, weekdayWord } from '../i18n';
 import { LINK_PAGES } from '../links';
-import { pushPage } from '../nav';
+import { pushPage, usePageParams } from '../nav';
 import type { RouteDef } from '../routes';
 import { useSession } from '../session';
 import { C, font } from '../theme';
@@ -156,8 +155,9 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
   const stylist = objOrNull(booking.stylist);
   const branch = objOrNull(booking.branch);
   const who = [stylist ? text(stylist.name) : '', pick(branch, 'name')].filter((p) => p !== '').join(' · ');
+  const id = idOf(booking);
   return (
-    <Panel onTap={() => pushPage(LINK_PAGES.visit, { id: idOf(booking), booking })} testID="visit-card">
+    <Panel onTap={id !== null ? () => pushPage(LINK_PAGES.visit, { id, booking }) : undefined} testID="visit-card">
       <View style={styles.cardRow}>
         <View style={styles.dateBlock} testID="visit-card-date">
           <Text style={[styles.dateDay, font('700')]}>{date ? String(date.getDate()) : ''}</Text>
@@ -181,8 +181,6 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
 }
 
 // The detail of one booking.
-
-type DetailParams = { id: number; booking?: Json };
 
 /** One receipt row: label filling the row, value at its end. */
 function _line(label: string, value: string, { bold = false, color }: { bold?: boolean; color?: string } = {}) {
@@ -210,9 +208,9 @@ export function receiptLines(payment: Json) {
 }
 
 export function VisitDetailScreen() {
-  const route = useRoute<RouteProp<Record<string, DetailParams>, string>>();
-  const id = route.params.id;
-  const [_booking, setBooking] = useState<Json | null>(() => (isObject(route.params.booking) ? { ...route.params.booking } : null));
+  const params = usePageParams(LINK_PAGES.visit);
+  const id = params.id;
+  const [_booking, setBooking] = useState<Json | null>(() => (isObject(params.booking) ? { ...params.booking } : null));
   const [_busy, setBusy] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();

@@ -3,7 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { navigatorKey, pushPage } from '../../nav';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
-import { CUSTOMER, resetApp, signInAs } from '../../test/session';
+import { CUSTOMER, STAFF, resetApp, signInAs } from '../../test/session';
+import type { Json } from '../../json';
 import { Session } from '../../session';
 
 const ITEMS = [
@@ -14,13 +15,13 @@ const ITEMS = [
   { type: 'roster', title: 'No link', body: 'y', read: true },
 ];
 
-async function openInbox(items: unknown[], lang: 'en' | 'ar' = 'en') {
+async function openInbox(items: unknown[], lang: 'en' | 'ar' = 'en', user: Json = CUSTOMER) {
   const server = new FakeServer()
     .on('GET notifications', { body: { items, unread: 2 } })
     .on('POST notifications/read', { body: {} })
-    .on('GET me', { body: { user: CUSTOMER } })
+    .on('GET me', { body: { user } })
     .install();
-  signInAs(CUSTOMER, { lang });
+  signInAs(user, { lang });
   await renderWithProviders(<View />);
   await act(async () => {
     pushPage('Notifications');
@@ -53,13 +54,16 @@ describe('NotificationsScreen', () => {
   });
 
   it.each([
-    ['Points added', 'VisitDetail', { id: 12 }],
-    ['Spring offer', 'StaffBooking', { id: 7 }],
-    ['Bad link', 'Notifications', undefined],
-    ['Other link', 'Notifications', undefined],
-    ['No link', 'Notifications', undefined],
-  ])('a tap on "%s" opens %s', async (title, page, params) => {
-    await openInbox(ITEMS);
+    ['Points added', 'a customer', 'VisitDetail', { id: 12 }],
+    // A team member's booking link never opens a team page for a customer, nor a visit for staff.
+    ['Spring offer', 'a customer', 'Notifications', undefined],
+    ['Spring offer', 'staff', 'StaffBooking', { id: 7 }],
+    ['Points added', 'staff', 'Notifications', undefined],
+    ['Bad link', 'a customer', 'Notifications', undefined],
+    ['Other link', 'a customer', 'Notifications', undefined],
+    ['No link', 'a customer', 'Notifications', undefined],
+  ])('a tap on "%s" for %s opens %s', async (title, who, page, params) => {
+    await openInbox(ITEMS, 'en', who === 'staff' ? STAFF : CUSTOMER);
     await fireEvent.press(await screen.findByText(title));
     expect(route()?.name).toBe(page);
     if (params) expect(route()?.params).toEqual(params);

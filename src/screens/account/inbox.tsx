@@ -4,8 +4,8 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api } from '../../api';
 import { EP, list, type Json } from '../../endpoints';
 import { dayLabel, pick, timeLabel, tr } from '../../i18n';
-import { LINK_PAGES } from '../../links';
-import { pushPage } from '../../nav';
+import { LINK_PAGES, linkTarget, openTarget, type LinkTarget } from '../../links';
+import type { LinkReader } from '../../../shared/rules/links';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, EmptyView, usePageTitle, type IconName } from '../../widgets/common';
@@ -24,17 +24,12 @@ export function typeIcon(type: unknown): IconName {
   return (typeof type === 'string' && Object.prototype.hasOwnProperty.call(ICONS, type) && ICONS[type]) || 'calendar-text-outline';
 }
 
-export type RowTarget = { page: typeof LINK_PAGES.visit | typeof LINK_PAGES.staffBooking; id: number };
+export type RowTarget = Exclude<LinkTarget, { page: typeof LINK_PAGES.inbox }>;
 
-/** The page a row opens: only the two booking link forms lead anywhere, and only with a readable id. */
-export function rowTarget(link: unknown): RowTarget | null {
-  if (typeof link !== 'string') return null;
-  const page = link.startsWith('staff_booking:') ? LINK_PAGES.staffBooking : link.startsWith('booking:') ? LINK_PAGES.visit : null;
-  if (page === null) return null;
-  const idText = link.slice(link.lastIndexOf(':') + 1);
-  if (!/^\d+$/.test(idText)) return null;
-  const id = Number(idText);
-  return Number.isSafeInteger(id) ? { page, id } : null;
+/** The page a row opens for `who`, by the one link rule; a row that would lead to the inbox itself opens nothing. */
+export function rowTarget(link: unknown, who: LinkReader): RowTarget | null {
+  const target = linkTarget(link, who);
+  return target && target.page !== LINK_PAGES.inbox ? target : null;
 }
 
 /** "Mon 5 May · 4:05 PM" in local time, or null when the date does not parse. */
@@ -76,12 +71,12 @@ function Inbox({ items }: { items: Json[] }) {
 
 function Row({ item }: { item: Json }) {
   const unread = item.read !== true;
-  const target = rowTarget(item.link);
+  const target = rowTarget(item.link, Session.instance);
   const when = sentLine(item.date);
   const body = pick(item, 'body');
   return (
     <Pressable
-      onPress={target ? () => pushPage(target.page, { id: target.id }) : undefined}
+      onPress={target ? () => openTarget(target) : undefined}
       disabled={!target}
       style={[styles.row, unread && styles.unread]}
       testID={unread ? 'notification-unread' : 'notification-read'}

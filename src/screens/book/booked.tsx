@@ -1,10 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { longDate, parseYmd, pick, timeLabel, tr } from '../../i18n';
-import { isObject, obj, text, type Json } from '../../json';
+import { isObject, obj, text } from '../../json';
+import { usePageParams } from '../../nav';
+import type { PageParams } from '../../routes';
 import { LINK_PAGES } from '../../links';
 import { C, font } from '../../theme';
 import { FilledButton, InfoRow, OutlinedButton, Panel } from '../../widgets/common';
@@ -12,10 +14,10 @@ import { idOf } from './pricing';
 
 /** The confirmation that takes the wizard's place once a new booking was sent. */
 export function BookedScreen() {
-  const route = useRoute<RouteProp<Record<string, { booking?: Json } | undefined>, string>>();
-  const navigation = useNavigation<NativeStackNavigationProp<Record<string, object | undefined>>>();
+  const params = usePageParams('Booked');
+  const navigation = useNavigation<NativeStackNavigationProp<PageParams>>();
   const insets = useSafeAreaInsets();
-  const booking = obj(route.params?.booking);
+  const booking = obj(params?.booking);
   const date = parseYmd(booking.date);
   const stylist = isObject(booking.stylist) ? booking.stylist : null;
   const id = idOf(booking);
@@ -38,7 +40,7 @@ export function BookedScreen() {
       <View style={styles.actions}>
         <FilledButton
           label={tr('view_visit')}
-          onPress={() => navigation.replace(LINK_PAGES.visit, { id, booking })}
+          onPress={() => id !== null && navigation.replace(LINK_PAGES.visit, { id, booking })}
           disabled={id === null}
           testID="view-visit"
         />

@@ -2,25 +2,24 @@ import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { durationLabel, money, tr, type Key } from '../../i18n';
 import type { Json } from '../../json';
-import { fullScreenDialog, type RouteDef } from '../../routes';
+import { usePageParams } from '../../nav';
+import { fullScreenDialog, type PageParams, type RouteDef } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
 import { ErrorView, FilledButton, LoadingView, Progress, pushForResult, showSnack, usePageResult } from '../../widgets/common';
 import { requireLogin } from '../auth';
 import { BookedScreen } from './booked';
 import { _savings } from './pricing';
-import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookInput, type BookState } from './state';
+import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
 import { _branchStep, _reviewStep, _servicesStep, _stylistStep, _timeStep } from './steps';
 
 export const BOOK_PAGE = 'Book';
 export const BOOKED_PAGE = 'Booked';
 
-type BookParams = BookInput & { resultKey?: string };
-type StackParams = Record<string, object | undefined>;
 
 /**
  * Opens the booking wizard, optionally on a branch and with services ticked; completes with the
@@ -54,9 +53,8 @@ export function progressOf(s: Pick<BookState, '_step' | '_firstStep'>): number {
 }
 
 export function BookFlow() {
-  const route = useRoute<RouteProp<Record<string, BookParams | undefined>, string>>();
-  const navigation = useNavigation<NativeStackNavigationProp<StackParams>>();
-  const params = route.params ?? {};
+  const params = usePageParams(BOOK_PAGE) ?? {};
+  const navigation = useNavigation<NativeStackNavigationProp<PageParams>>();
   const finish = usePageResult(params.resultKey);
   const session = useSession();
   const [input] = useState(() => ({

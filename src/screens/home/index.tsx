@@ -229,7 +229,7 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
 }
 
 /** Opens `page` once the gate lets the customer through and the home tab is still there. */
-async function _gated(page: string, allowGuest: boolean, alive: Alive): Promise<void> {
+async function _gated(page: 'Rewards' | 'Vouchers' | 'Waiver', allowGuest: boolean, alive: Alive): Promise<void> {
   if ((await requireLogin(allowGuest, alive)) && alive()) pushPage(page);
 }
 

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useLayoutEffect } from 'react';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { pushPage } from '../../nav';
+import type { PageArgs, PageName, PageParams } from '../../routes';
 import { C, font } from '../../theme';
 
 const waiting = new Map<string, (value: unknown) => void>();
@@ -10,15 +11,21 @@ let seq = 0;
 /** The route param that carries the result key of a page opened with `pushForResult`. */
 export const RESULT_KEY = 'resultKey';
 
+/** The pages that take a result key, and so can be waited on. */
+export type ResultPage = {
+  [N in PageName]: [NonNullable<PageParams[N]>] extends [never] ? never : NonNullable<PageParams[N]> extends { resultKey?: string } ? N : never;
+}[PageName];
+
 /**
  * Pushes a page and resolves with the value it closes with, or undefined when it is closed any
  * other way (back, the language switch, a page stack that is not mounted).
  */
-export function pushForResult(name: string, params: object = {}): Promise<unknown> {
+export function pushForResult<N extends ResultPage>(...[name, params]: PageArgs<N>): Promise<unknown> {
   const key = `result-${++seq}`;
   return new Promise((resolve) => {
     waiting.set(key, resolve);
-    if (!pushPage(name, { ...params, [RESULT_KEY]: key })) settle(key, undefined);
+    const args = [name, { ...params, [RESULT_KEY]: key }] as unknown as PageArgs<PageName>;
+    if (!pushPage(...args)) settle(key, undefined);
   });
 }
 

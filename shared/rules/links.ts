@@ -1,0 +1,71 @@
+/**
+ * The links that notifications carry ("booking:42", "staff_booking:7", anything else) and where
+ * each leads for whom. Inbox rows, push messages and web addresses all go through here, so a
+ * customer never reaches a team page and a team member never reaches a customer's visit.
+ */
+
+/** The pages a link can lead to, by their page names. */
+export const LINK_PAGES = { visit: 'VisitDetail', staffBooking: 'StaffBooking', inbox: 'Notifications' } as const;
+
+export type LinkTarget =
+  | { page: typeof LINK_PAGES.visit; id: number }
+  | { page: typeof LINK_PAGES.staffBooking; id: number }
+  | { page: typeof LINK_PAGES.inbox };
+
+/** Who follows the link. */
+export interface LinkReader {
+  loggedIn: boolean;
+  isStaff: boolean;
+}
+
+/** What a link names, before asking who follows it. */
+export type LinkForm = { kind: 'booking' | 'staff_booking'; id: number } | { kind: 'other' };
+
+/**
+ * Only the exact forms "booking:<digits>" and "staff_booking:<digits>" name a booking; anything
+ * else a message carries (extra colons, signs, spaces, other prefixes, case) is of no known form.
+ */
+const BOOKING_LINK = /^(staff_booking|booking):(\d+)$/;
+
+export function parseLink(link: unknown): LinkForm {
+  if (typeof link !== 'string') return { kind: 'other' };
+  const m = BOOKING_LINK.exec(link);
+  if (!m?.[1] || m[2] === undefined) return { kind: 'other' };
+  const id = Number(m[2]);
+  if (!Number.isSafeInteger(id)) return { kind: 'other' };
+  return { kind: m[1] === 'staff_booking' ? 'staff_booking' : 'booking', id };
+}
+
+/**
+ * Where a link leads for `who`: a booking of the reader's own side opens its page, anything
+ * else the inbox; null when signed out (nothing opens).
+ */
+export function linkTarget(link: unknown, who: LinkReader): LinkTarget | null {
+  if (!who.loggedIn) return null;
+  const form = parseLink(link);
+  if (form.kind === 'staff_booking' && who.isStaff) return { page: LINK_PAGES.staffBooking, id: form.id };
+  if (form.kind === 'booking' && !who.isStaff) return { page: LINK_PAGES.visit, id: form.id };
+  return { page: LINK_PAGES.inbox };
+}
+
+/** The link form of a booking page, so a web address of one is judged like a message's link. */
+export function linkOfPage(page: string, id: unknown): string | null {
+  const n = typeof id === 'number' ? String(id) : typeof id === 'string' ? id : null;
+  if (n === null) return null;
+  if (page === LINK_PAGES.visit) return `booking:${n}`;
+  if (page === LINK_PAGES.staffBooking) return `staff_booking:${n}`;
+  return null;
+}
+
+/** Pages of a customer's own records, which a team member's account has none of. */
+const CUSTOMER_PAGES: ReadonlySet<string> = new Set(['VisitDetail', 'Book', 'Booked', 'Rewards', 'Vouchers', 'Waiver']);
+
+/**
+ * Whether `who` may be shown `page` when an address names it: team pages ("Staff…") only for a
+ * signed-in team member, a customer's record pages never for one.
+ */
+export function pageAllowed(page: string, who: LinkReader): boolean {
+  if (page.startsWith('Staff')) return who.loggedIn && who.isStaff;
+  if (CUSTOMER_PAGES.has(page)) return !(who.loggedIn && who.isStaff);
+  return true;
+}
