@@ -3,7 +3,9 @@
  * index.html and any other unknown path with a 404 page; the salon website's own pages
  * ("/waiver", "/privacy", "/staff") are never among them.
  */
-export const APP_PATH_ROOTS: readonly string[] = ['', 'home', 'menu', 'book', 'booked', 'visits', 'rewards', 'vouchers', 'inbox', 'profile', 'login', 'register', 'guest', 'welcome', 'health-form', 'team'];
+export const APP_PATH_ROOTS: readonly string[] = [
+  '', 'menu', 'visits', 'profile', 'login', 'register', 'guest', 'book', 'booked', 'inbox', 'health-form', 'rewards', 'vouchers', 'team',
+];
 
 const WEBSITE_PAGES = new Set(['waiver', 'privacy', 'staff']);
 

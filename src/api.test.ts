@@ -1,4 +1,5 @@
 import { Api, ApiException, decodeUtf8 } from './api';
+import { SignIn, VisitsAnswer } from '../shared/records';
 import { FakeServer, response } from './test/fetch';
 
 const BASE = 'https://salon.example/api/v1';
@@ -178,5 +179,33 @@ describe('transport failures', () => {
     const call = server.calls[0]!;
     expect(call.headers['Content-Type']).toBeUndefined();
     expect(call.headers.Authorization).toBe('Bearer tok');
+  });
+});
+
+describe('answers read with a record schema', () => {
+  it.each([
+    ['a null body', 'null'],
+    ['a list for a body', '[1]'],
+    ['a body that is not JSON', '<html>'],
+    ['the main list turned into an object', '{"upcoming":{"0":{"id":1}},"past":[]}'],
+  ])('%s fails in the app language, never reads as "no visits"', async (_, raw) => {
+    new FakeServer().on('GET bookings', { raw }).install();
+    const en = await failure(api().load(VisitsAnswer.lenient, 'bookings'));
+    expect([en.message, en.code]).toEqual(['The answer from Korimo could not be read. Please try again.', 'odd_answer']);
+    const ar = await failure(api(null, 'ar').load(VisitsAnswer.lenient, 'bookings'));
+    expect(ar.message).toBe('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.');
+  });
+
+  it('reads odd fields into their defaults and a null main list as empty', async () => {
+    new FakeServer().on('GET bookings', { body: { upcoming: [{ id: '7', notes: null, can_edit: 'true' }, 4], past: null } }).install();
+    const a = await api().load(VisitsAnswer.lenient, 'bookings');
+    expect(a.past).toEqual([]);
+    expect(a.upcoming).toHaveLength(1);
+    expect(a.upcoming[0]).toMatchObject({ id: 7, notes: '', can_edit: false, stylist: null, services: [] });
+  });
+
+  it('a sign-in answer without a token cannot serve', async () => {
+    new FakeServer().on('POST auth/guest', { body: { user: { name: 'N' } } }).install();
+    await expect(api().send(SignIn.lenient, 'POST', 'auth/guest', { name: 'N' })).rejects.toBeInstanceOf(ApiException);
   });
 });

@@ -1,4 +1,6 @@
 import { settings, APP_VERSION } from './config';
+import type { Schema } from '../shared/records/fields';
+import { ar, en } from './i18n/dict';
 import { isObject, type Json } from './json';
 
 /** The one failure type of server calls: `message` is ready to show, `code` is the server's machine code. */
@@ -61,15 +63,27 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
   return out;
 }
 
-function parseObject(bytes: Uint8Array): Json {
+/** The answer's JSON value; undefined when the body is not JSON (or not UTF-8). */
+function parseBody(bytes: Uint8Array): unknown {
   const textBody = decodeUtf8(bytes);
-  if (textBody === null) return {};
+  if (textBody === null) return undefined;
   try {
-    const parsed: unknown = JSON.parse(textBody);
-    return isObject(parsed) ? parsed : {};
+    return JSON.parse(textBody) as unknown;
   } catch {
-    return {};
+    return undefined;
   }
+}
+
+/**
+ * Reads a successful answer with its record schema. Fields never fail (they fall back to their
+ * defaults); an answer whose main content is unreadable (the body not an object, the main list an
+ * object, no token in a sign-in answer) fails as an `ApiException` in the app's language, so
+ * screens show their error view instead of a picture that looks true.
+ */
+export function read<T>(schema: Schema<T>, body: unknown, lang: string = Api.instance.lang): T {
+  const r = isObject(body) ? schema.safeParse(body) : null;
+  if (r?.success) return r.data;
+  throw new ApiException(lang === 'ar' ? ar.odd_answer : en.odd_answer, 'odd_answer');
 }
 
 async function readBytes(res: Response): Promise<Uint8Array> {
@@ -154,6 +168,17 @@ export class Api {
     return this._send(this._uri(path, query), { method: 'GET', headers: this._headers() });
   }
 
+  /** GET read with its record schema (see `read`). */
+  async load<T>(schema: Schema<T>, path: string, query?: Query): Promise<T> {
+    return read(schema, await this._exchange(this._uri(path, query), { method: 'GET', headers: this._headers() }), this.lang);
+  }
+
+  /** POST or PATCH whose answer is read with its record schema (see `read`). */
+  async send<T>(schema: Schema<T>, method: 'POST' | 'PATCH', path: string, body?: Json): Promise<T> {
+    const init = { method, headers: this._headers(), body: JSON.stringify(body ?? {}) };
+    return read(schema, await this._exchange(this._uri(path), init), this.lang);
+  }
+
   post(path: string, body?: Json): Promise<Json> {
     return this._send(this._uri(path), { method: 'POST', headers: this._headers(), body: JSON.stringify(body ?? {}) });
   }
@@ -183,6 +208,12 @@ export class Api {
   }
 
   async _send(url: string, init: RequestInit, seconds = DEFAULT_SECONDS): Promise<Json> {
+    const body = await this._exchange(url, init, seconds);
+    return isObject(body) ? body : {};
+  }
+
+  /** One request: the successful answer's JSON value as sent, or the failure as an `ApiException`. */
+  async _exchange(url: string, init: RequestInit, seconds = DEFAULT_SECONDS): Promise<unknown> {
     const hadToken = this.token !== null;
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -194,20 +225,21 @@ export class Api {
     });
 
     let status: number;
-    let body: Json;
+    let raw: unknown;
     try {
       const exchange = (async () => {
         const res = await fetch(url, { ...init, signal: controller?.signal });
-        return { status: res.status, body: parseObject(await readBytes(res)) };
+        return { status: res.status, raw: parseBody(await readBytes(res)) };
       })();
-      ({ status, body } = await Promise.race([exchange, deadline]));
+      ({ status, raw } = await Promise.race([exchange, deadline]));
     } catch (e) {
       throw this._transportFailure(e);
     } finally {
       clearTimeout(timer);
     }
 
-    if (status >= 200 && status < 300) return body;
+    if (status >= 200 && status < 300) return raw;
+    const body: Json = isObject(raw) ? raw : {};
 
     if (status === 401 && hadToken && this.token !== null) {
       // Only a request that was signed in, answered while still signed in, may sign the user out.

@@ -78,14 +78,14 @@ describe('openLinkFromPush', () => {
     expect(server.callsTo('GET me')).toHaveLength(user ? 1 : 0);
   });
 
-  it('opens over an open page and labels the stand-in pages', async () => {
+  it('opens over an open page, the staff booking on its own page', async () => {
     refreshServer(STAFF);
     signInAs(STAFF);
     await renderWithProviders(<View />);
     await act(async () => openLinkFromPush('promo'));
     await act(async () => openLinkFromPush('staff_booking:3'));
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Test', 'Notifications', 'StaffBooking']);
-    expect(screen.getByTestId('pending-staff-booking')).toBeTruthy();
+    expect(screen.getByTestId('staff-booking')).toBeTruthy();
   });
 
   it('does nothing before the page stack is ready', async () => {

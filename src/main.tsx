@@ -22,7 +22,8 @@ import { MessengerHost } from './messenger';
 import { OverlayHost } from './widgets/common/overlay';
 import { buildTheme, C, installTextScale } from './theme';
 import { allRoutes } from './pages';
-import type { RouteDef } from './routes';
+import { webLinking } from './linking';
+import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
 import { StaffShell } from './screens/staff';
@@ -86,7 +87,10 @@ export function Root() {
   }
 }
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<PageParams>();
+
+/** In the browser every page has an address, and Back and Forward move through the page stack. */
+const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
 /** Wraps each page: an absent page becomes an empty box. */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
@@ -116,6 +120,7 @@ export function KorimoApp() {
       <PaperProvider theme={theme}>
         <NavigationContainer
           ref={navigatorKey}
+          linking={LINKING}
           direction={rtl ? 'rtl' : 'ltr'}
           documentTitle={{ formatter: () => 'Korimo' }}
           theme={{

@@ -66,11 +66,18 @@ describe('load', () => {
     expect(Session.instance.firstRefresh).toBeNull();
   });
 
-  it('a broken keystore counts as no token', async () => {
-    fakes.secure.failing = true;
+  it.each([
+    ['a broken keystore', (f: FakePlatform) => (f.secure.failing = true)],
+    ['no token (a closed browser tab)', () => {}],
+    ['an empty token', (f: FakePlatform) => f.secure.values.set('token', '')],
+  ])('%s: signed out, and the stored user record is cleared', async (_, breakToken) => {
+    breakToken(fakes);
     fakes.prefs.values.set('user', JSON.stringify(CUSTOMER));
+    fakes.prefs.values.set('onboarded', 'true');
     await Session.instance.load();
     expect(Session.instance.loggedIn).toBe(false);
+    expect(Session.instance.user).toBeNull();
+    expect(stored()).toEqual({ onboarded: 'true' });
   });
 
   it('installs the 401 callback, which clears the session', async () => {

@@ -81,7 +81,10 @@ export class Session {
     this.api.lang = this.lang;
 
     const token = await orNull(() => platform().secure.get(K_TOKEN));
-    const userText = await stored(K_USER);
+    // The user record is only kept beside its token: without one (a closed browser tab, a
+    // keystore that lost it) the record in plain storage goes too.
+    if (!token) await orNull(async () => (await prefs.remove(K_USER), null));
+    const userText = token ? await stored(K_USER) : null;
     if (token && userText !== null) {
       this.api.token = token;
       try {

@@ -14,8 +14,7 @@ import {
   type Answer,
   type TestServer,
 } from './helpers';
-import * as R from './records';
-import { listOf, nullable, optional, shapeProblems, someOf, type Shape } from './shape';
+import * as R from '../../shared/records';
 
 /** Every endpoint of the app's interface answers the keys it reads, with the JSON types it expects. */
 
@@ -45,33 +44,34 @@ interface Row {
   path?: (fx: Fixture) => string;
   body?: (fx: Fixture) => unknown;
   status?: number;
-  shape: Shape;
+  /** The answer's record contract, checked strictly. */
+  shape: R.Schema;
   before?: (fx: Fixture) => Promise<unknown>;
   /** What the change must have done, for endpoints that answer with no keys. */
   after?: (fx: Fixture, answer: Answer) => Promise<void>;
   send?: (fx: Fixture) => Promise<Answer>;
 }
 
-const NONE: Shape = {};
+const NONE = R.Empty.strict;
 const DEVICE = 'Korimo app';
 
 const ROWS: Row[] = [
   {
     route: 'POST auth/login',
     body: () => ({ email: CUSTOMER, password: PASSWORD, device: DEVICE }),
-    shape: { token: 'text', user: R.USER },
+    shape: R.SignIn.strict,
   },
   {
     route: 'POST auth/register',
     body: () => ({ name: 'Fatma Saeed', email: 'fatma@example.test', phone: '5544 1122', password: 'lovely-hair', device: DEVICE }),
     status: 201,
-    shape: { token: 'text', user: R.USER, welcome_points: 'num' },
+    shape: R.SignIn.strict,
   },
   {
     route: 'POST auth/guest',
     body: () => ({ name: 'Walk In', phone: '5544 3344', device: DEVICE }),
     status: 201,
-    shape: { token: 'text', user: R.USER },
+    shape: R.SignIn.strict,
   },
   {
     route: 'POST auth/logout',
@@ -82,12 +82,12 @@ const ROWS: Row[] = [
       expect((await call(fx.s.app, 'GET', 'me', { token: fx.spare })).status).toBe(401);
     },
   },
-  { route: 'GET me', who: 'customer', shape: { user: R.USER } },
+  { route: 'GET me', who: 'customer', shape: R.MeAnswer.strict },
   {
     route: 'PATCH me',
     who: 'customer',
     body: () => ({ name: 'Noura Ahmed', phone: '5512 3456' }),
-    shape: { user: R.USER },
+    shape: R.MeAnswer.strict,
   },
   {
     route: 'DELETE me',
@@ -109,7 +109,7 @@ const ROWS: Row[] = [
   {
     route: 'GET notifications',
     who: 'customer',
-    shape: { items: someOf(R.NOTIFICATION), unread: 'num' },
+    shape: R.InboxAnswer.strict,
   },
   {
     route: 'POST notifications/read',
@@ -123,29 +123,23 @@ const ROWS: Row[] = [
   {
     route: 'GET home',
     who: 'customer',
-    shape: {
-      next_visit: nullable(R.BOOKING),
-      promotions: someOf(R.PROMOTION),
-      packages: someOf(R.PACKAGE),
-      branches: someOf(R.BRANCH),
-      contact: nullable({ whatsapp: optional('text') }),
-    },
+    shape: R.HomeBoard.strict,
   },
-  { route: 'GET branches', shape: { branches: someOf(R.BRANCH) } },
+  { route: 'GET branches', shape: R.BranchesAnswer.strict },
   {
     route: 'GET services',
     path: (fx) => `services?branch=${fx.pearl}`,
-    shape: { categories: someOf(R.CATEGORY), packages: someOf(R.PACKAGE) },
+    shape: R.MenuAnswer.strict,
   },
   {
     route: 'GET stylists',
     path: (fx) => `stylists?branch=${fx.pearl}&services%5B%5D=${fx.haircut}`,
-    shape: { stylists: someOf(R.STYLIST) },
+    shape: R.StylistsAnswer.strict,
   },
   {
     route: 'GET slots',
     path: (fx) => `slots?branch=${fx.pearl}&services%5B%5D=${fx.haircut}&stylist=${fx.layla}&date=${WEDNESDAY}`,
-    shape: { slots: someOf({ time: 'hhmm' }), message: nullable('text') },
+    shape: R.SlotsAnswer.strict,
   },
   {
     route: 'POST bookings',
@@ -157,7 +151,7 @@ const ROWS: Row[] = [
       return book(fx.s.app, fx.customer, { ...q, time: time!, notes: 'Contract' });
     },
     status: 201,
-    shape: { booking: R.BOOKING },
+    shape: R.BookingAnswer.strict,
   },
   {
     route: 'PATCH bookings/:id',
@@ -179,23 +173,23 @@ const ROWS: Row[] = [
   {
     route: 'GET bookings',
     who: 'customer',
-    shape: { upcoming: someOf(R.BOOKING), past: someOf(R.BOOKING) },
+    shape: R.VisitsAnswer.strict,
   },
   {
     route: 'GET bookings/:id',
     who: 'customer',
     path: (fx) => `bookings/${fx.toEdit}`,
-    shape: { booking: R.BOOKING },
+    shape: R.BookingAnswer.strict,
   },
   {
     route: 'PATCH bookings/:id/cancel',
     who: 'customer',
     path: (fx) => `bookings/${fx.toCancel}/cancel`,
     body: () => ({}),
-    shape: { booking: R.BOOKING },
+    shape: R.BookingAnswer.strict,
   },
-  { route: 'GET rewards', who: 'customer', shape: R.REWARDS },
-  { route: 'GET vouchers', who: 'customer', shape: { vouchers: someOf(R.VOUCHER) } },
+  { route: 'GET rewards', who: 'customer', shape: R.RewardsBoard.strict },
+  { route: 'GET vouchers', who: 'customer', shape: R.VouchersAnswer.strict },
   {
     route: 'POST waivers',
     who: 'customer',
@@ -217,18 +211,18 @@ const ROWS: Row[] = [
       expect(fx.s.db.prepare('SELECT COUNT(*) FROM waivers').pluck().get()).toBe(1);
     },
   },
-  { route: 'GET staff/today', who: 'staff', shape: R.TODAY },
+  { route: 'GET staff/today', who: 'staff', shape: R.TodayBoard.strict },
   {
     route: 'GET staff/bookings',
     who: 'staff',
     path: () => 'staff/bookings?show=upcoming',
-    shape: { bookings: someOf(R.STAFF_BOOKING) },
+    shape: R.StaffBookingsAnswer.strict,
   },
   {
     route: 'GET staff/bookings/:id',
     who: 'staff',
     path: (fx) => `staff/bookings/${fx.staffBooking}`,
-    shape: { booking: R.STAFF_BOOKING, quick: someOf({ key: 'text', en: 'text', ar: 'text' }) },
+    shape: R.StaffBookingAnswer.strict,
   },
   {
     route: 'PATCH staff/bookings/:id',
@@ -252,13 +246,13 @@ const ROWS: Row[] = [
     route: 'GET staff/attendance',
     who: 'staff',
     path: () => 'staff/attendance?month=2026-03',
-    shape: R.ATTENDANCE,
+    shape: R.AttendanceAnswer.strict,
   },
   {
     route: 'POST staff/attendance/in',
     who: 'staff',
     body: () => ({ lat: 25.3252, lng: 51.5286, accuracy: 12, mocked: false }),
-    shape: { message: optional('text') },
+    shape: R.ClockAnswer.strict,
   },
   {
     route: 'POST staff/attendance/out',
@@ -269,9 +263,9 @@ const ROWS: Row[] = [
         body: { lat: 25.3252, lng: 51.5286, accuracy: 12, mocked: false },
       }),
     body: () => ({ lat: 25.3252, lng: 51.5286, accuracy: 12, mocked: false }),
-    shape: { message: optional('text') },
+    shape: R.ClockAnswer.strict,
   },
-  { route: 'GET staff/leave', who: 'staff', shape: R.LEAVE },
+  { route: 'GET staff/leave', who: 'staff', shape: R.LeaveAnswer.strict },
   {
     route: 'POST staff/leave',
     who: 'staff',
@@ -297,15 +291,15 @@ const ROWS: Row[] = [
     route: 'GET staff/commission',
     who: 'staff',
     path: () => 'staff/commission?month=2026-03',
-    shape: R.COMMISSION,
+    shape: R.CommissionAnswer.strict,
   },
   {
     route: 'GET staff/schedule',
     who: 'staff',
     path: () => 'staff/schedule?month=2026-03',
-    shape: R.SCHEDULE,
+    shape: R.ScheduleAnswer.strict,
   },
-  { route: 'GET staff/profile', who: 'staff', shape: { profile: R.STAFF_PROFILE } },
+  { route: 'GET staff/profile', who: 'staff', shape: R.StaffProfileAnswer.strict },
   {
     route: 'PATCH staff/profile',
     who: 'staff',
@@ -391,7 +385,7 @@ describe('answer shapes', () => {
       ? await row.send(fx)
       : await call(fx.s.app, method, row.path ? row.path(fx) : template, { token, body: row.body?.(fx) });
     expect({ status: answer.status, body: answer.body }).toEqual({ status: row.status ?? 200, body: expect.any(Object) });
-    expect(shapeProblems(answer.body, row.shape)).toEqual([]);
+    expect(answerProblems(answer.body, row.shape)).toEqual([]);
     await row.after?.(fx, answer);
   });
 });
@@ -413,19 +407,36 @@ function apiRoutes(tree: string): string[] {
   return out.sort();
 }
 
-describe('the shape checker', () => {
-  test.each([
-    ['a missing key', {}, { a: 'text' }],
-    ['a wrong type', { a: 1 }, { a: 'text' }],
-    ['null where none is allowed', { a: null }, { a: 'num' }],
-    ['an empty list that must have items', { a: [] }, { a: someOf('int') }],
-    ['a bad item in a list', { a: [1, 'x'] }, { a: listOf('int') }],
-    ['a time that is not HH:mm', { a: '9:00' }, { a: 'hhmm' }],
-  ] as [string, unknown, Shape][])('reports %s', (_name, value, shape) => {
-    expect(shapeProblems(value, shape)).toHaveLength(1);
-  });
+/**
+ * Where an answer breaks its contract: every schema issue, and every list that came back empty
+ * (an empty list would let a broken entry shape pass unseen). A promotion may preselect no services.
+ */
+function answerProblems(body: unknown, schema: R.Schema): string[] {
+  const r = schema.safeParse(body);
+  const problems = r.success ? [] : r.error.issues.map((i) => `$.${i.path.join('.')}: ${i.message}`);
+  const walk = (v: unknown, at: string) => {
+    if (Array.isArray(v)) {
+      if (v.length === 0 && !/promotions\.\d+\.service_ids$/.test(at)) problems.push(`${at}: an empty list proves nothing`);
+      v.forEach((e, i) => walk(e, `${at}.${i}`));
+    } else if (v !== null && typeof v === 'object') {
+      for (const [k, e] of Object.entries(v)) walk(e, `${at}.${k}`);
+    }
+  };
+  walk(body, '$');
+  return problems;
+}
 
-  test('accepts optional keys left out and nullable values sent as null', () => {
-    expect(shapeProblems({ b: null }, { a: optional('text'), b: nullable('date') })).toEqual([]);
+describe('the contract check', () => {
+  test.each([
+    ['a missing key', (b: Record<string, unknown>) => delete b.can_edit],
+    ['a wrong type', (b: Record<string, unknown>) => (b.price = '150.00')],
+    ['null where none is allowed', (b: Record<string, unknown>) => (b.status = null)],
+    ['a time that is not HH:mm', (b: Record<string, unknown>) => (b.start = '9:00')],
+    ['an empty nested list', (b: Record<string, unknown>) => (b.services = [])],
+  ])('fails a server answer with %s', async (_name, breakIt) => {
+    const answer = await call(fx.s.app, 'GET', `bookings/${fx.toEdit}`, { token: fx.customer });
+    expect(answerProblems(answer.body, R.BookingAnswer.strict)).toEqual([]);
+    breakIt(answer.body.booking);
+    expect(answerProblems(answer.body, R.BookingAnswer.strict)).not.toEqual([]);
   });
 });

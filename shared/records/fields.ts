@@ -5,7 +5,7 @@
  *   flag counts only when exactly `true`, a wrong-typed field falls back to its default. Only the
  *   main content of an answer (`mainList`, `main`) may fail, so a screen can show its error view
  *   instead of an empty state that looks true.
- * - `strict`, what the server's contract tests check with: every key present with its JSON type,
+ * - `strict`, what the server's contract tests check with: every key present with its JSON type (keys the app does not read may come along),
  *   `null` only where the field says so, no fallback anywhere.
  */
 import * as z from 'zod/mini';
@@ -24,6 +24,12 @@ export interface Fields {
   date(): Schema<string>;
   hhmm(): Schema<string>;
   iso(): Schema<string>;
+  /** A shift, two "HH:MM" times joined by "-". */
+  shift(): Schema<string>;
+  /** The inner field, or null where the server may send null (lenient reads null as the inner default). */
+  orNull<T>(inner: Schema<T>): Schema<T>;
+  /** A value the app only shows as text, of any JSON type the server picks (lenient reads it as text). */
+  label(): Schema<string>;
   /** A number (numeric strings too, when lenient); `fallback` when absent or unreadable. */
   num(fallback?: number): Schema<number>;
   /** A whole number (lenient drops the fraction). */
@@ -34,6 +40,8 @@ export interface Fields {
   flag(): Schema<boolean>;
   /** A list of numbers such as "service_ids"; other entries are dropped when lenient. */
   numbers(): Schema<number[]>;
+  /** A list of texts; lenient drops entries that are not text. */
+  texts(): Schema<string[]>;
   /** A nested list: absent or null is empty; entries that are not records are skipped when lenient. */
   list<T>(item: Schema<T>): Schema<T[]>;
   /** A nested record; lenient reads anything that is not an object as `{}` with every field defaulted. */
@@ -44,8 +52,15 @@ export interface Fields {
   any(): Schema<unknown>;
   /** A key the server may leave out: strict accepts it absent; lenient reads it as its inner default. */
   optional<T>(inner: Schema<T>): Schema<T>;
-  /** The main list of an answer: must be a list, or the answer cannot be shown. */
+  /**
+   * The main list of an answer: absent or null is empty, but anything else that is not a list means the
+   * answer cannot be shown (an object in its place must not read as "nothing here").
+   */
   mainList<T>(item: Schema<T>): Schema<T[]>;
+  /** A number the answer cannot be shown without (a balance, say): absent or unreadable fails. */
+  mainNum(): Schema<number>;
+  /** A text the answer cannot serve without (a sign-in token): absent or blank fails. */
+  mainText(): Schema<string>;
   /** The main record of an answer: must be an object, or the answer cannot be shown. */
   main<S extends Shape>(shape: S): Schema<Out<S>>;
 }
@@ -101,6 +116,9 @@ export const lenient: Fields = {
   date: () => reading(toText),
   hhmm: () => reading(toText),
   iso: () => reading(toText),
+  shift: () => reading(toText),
+  orNull: <T>(inner: Schema<T>) => inner,
+  label: () => reading(toText),
   num: (fallback = 0) => reading((v) => toNum(v, fallback)),
   int: (fallback = 0) => reading((v) => Math.trunc(toNum(v, fallback))),
   numOrNull: () =>
@@ -110,6 +128,7 @@ export const lenient: Fields = {
     }),
   flag: () => reading((v) => v === true),
   numbers: () => reading((v) => (Array.isArray(v) ? v.map((e) => toNum(e, NaN)).filter((n) => !Number.isNaN(n)) : [])),
+  texts: () => reading((v) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [])),
   list: <T>(item: Schema<T>) =>
     reading((v) => {
       if (!Array.isArray(v)) return [] as T[];
@@ -130,14 +149,29 @@ export const lenient: Fields = {
   optional: <T>(inner: Schema<T>) => inner,
   mainList: <T>(item: Schema<T>) => {
     const entries = lenient.list(item);
-    return z.pipe(z.array(z.unknown()), entries as never) as unknown as Schema<T[]>;
+    return z.pipe(z.union([z.array(z.unknown()), z.null(), z.undefined()]), entries as never) as unknown as Schema<T[]>;
   },
+  mainNum: () =>
+    z.pipe(
+      z.unknown(),
+      z.transform((v, ctx) => {
+        const n = toNum(v, NaN);
+        if (!Number.isNaN(n)) return n;
+        ctx.issues.push({ code: 'custom', message: 'expected a number', input: v });
+        return z.NEVER;
+      }),
+    ) as unknown as Schema<number>,
+  mainText: () => z.string().check(z.refine((s) => s.trim() !== '')) as unknown as Schema<string>,
   main: <S extends Shape>(shape: S) => z.pipe(z.record(z.string(), z.unknown()), shaped(shape, (v) => v as Record<string, unknown>) as never) as unknown as Schema<Out<S>>,
 };
 
 const DATE_RE = /^\d{4}-\d{2}-\d{2}$/;
 const HHMM_RE = /^([01]\d|2[0-3]):[0-5]\d(:[0-5]\d)?$/;
+const SHIFT_RE = /^([01]\d|2[0-3]):[0-5]\d-([01]\d|2[0-3]):[0-5]\d$/;
 const ISO_RE = /T\d{2}:\d{2}/;
+
+/** Any JSON value, but the key must be there. */
+const present = z.unknown().check(z.refine((v) => v !== undefined));
 
 const checked = (re: RegExp) => z.string().check(z.refine((s) => re.test(s))) as unknown as Schema<string>;
 
@@ -148,18 +182,24 @@ export const strict: Fields = {
   date: () => checked(DATE_RE),
   hhmm: () => checked(HHMM_RE),
   iso: () => z.string().check(z.refine((s) => ISO_RE.test(s) && !Number.isNaN(Date.parse(s)))) as unknown as Schema<string>,
+  shift: () => checked(SHIFT_RE),
+  orNull: <T>(inner: Schema<T>) => z.nullable(inner) as unknown as Schema<T>,
+  label: () => present as unknown as Schema<string>,
   num: () => z.number(),
   int: () => z.int(),
   numOrNull: () => z.nullable(z.number()),
   flag: () => z.boolean(),
   numbers: () => z.array(z.number()),
+  texts: () => z.array(z.string()),
   list: <T>(item: Schema<T>) => z.array(item),
-  obj: <S extends Shape>(shape: S) => z.strictObject(shape) as unknown as Schema<Out<S>>,
-  objOrNull: <S extends Shape>(shape: S) => z.nullable(z.strictObject(shape)) as unknown as Schema<Out<S> | null>,
-  any: () => z.unknown(),
+  obj: <S extends Shape>(shape: S) => z.object(shape) as unknown as Schema<Out<S>>,
+  objOrNull: <S extends Shape>(shape: S) => z.nullable(z.object(shape)) as unknown as Schema<Out<S> | null>,
+  any: () => present,
   optional: <T>(inner: Schema<T>) => z.optional(inner) as unknown as Schema<T>,
   mainList: <T>(item: Schema<T>) => z.array(item),
-  main: <S extends Shape>(shape: S) => z.strictObject(shape) as unknown as Schema<Out<S>>,
+  mainNum: () => z.number(),
+  mainText: () => z.string().check(z.refine((s) => s.trim() !== '')) as unknown as Schema<string>,
+  main: <S extends Shape>(shape: S) => z.object(shape) as unknown as Schema<Out<S>>,
 };
 
 /** A record family written once, built for both readers. */

@@ -19,6 +19,10 @@ export const KEYS = [
   'min',
   'loading',
   'nothing_here',
+  // Reading answers and the offline copy
+  'odd_answer',
+  'last_updated',
+  'no_branches',
   'see_all',
   'optional',
   'tab_home',
@@ -193,6 +197,10 @@ export const KEYS = [
   'version',
   'signed_out_title',
   'signed_out_text',
+  // Staff app: shell, today board, bookings, hub and attendance
+  'st_send',
+  'sf_late_rule',
+  'sf_late_left',
   'st_today',
   'st_bookings',
   'st_alerts',
@@ -396,6 +404,10 @@ export const en: Record<Key, string> = {
   min: 'min',
   loading: 'Loading…',
   nothing_here: 'Nothing here yet',
+  // Reading answers and the offline copy
+  odd_answer: 'The answer from Korimo could not be read. Please try again.',
+  last_updated: 'Offline · last updated',
+  no_branches: 'No branch is taking bookings right now. Please try again later.',
   see_all: 'See all',
   optional: 'optional',
   tab_home: 'Home',
@@ -570,6 +582,10 @@ export const en: Record<Key, string> = {
   version: 'Version',
   signed_out_title: 'Join Korimo',
   signed_out_text: 'Log in to see your visits, points and vouchers.',
+  // Staff app: shell, today board, bookings, hub and attendance
+  st_send: 'Send',
+  sf_late_rule: 'Every {p} lates of {m}+ min = 1 day deducted.',
+  sf_late_left: ' {l} more before the next one.',
   st_today: 'Today',
   st_bookings: 'My bookings',
   st_alerts: 'Alerts',
@@ -775,6 +791,10 @@ export const ar: Record<Key, string> = {
   min: 'د',
   loading: 'جارٍ التحميل…',
   nothing_here: 'لا يوجد شيء هنا بعد',
+  // Reading answers and the offline copy
+  odd_answer: 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.',
+  last_updated: 'دون اتصال · آخر تحديث',
+  no_branches: 'لا يوجد فرع يستقبل الحجوزات حالياً، حاولي لاحقاً.',
   see_all: 'عرض الكل',
   optional: 'اختياري',
   tab_home: 'الرئيسية',
@@ -949,6 +969,10 @@ export const ar: Record<Key, string> = {
   version: 'الإصدار',
   signed_out_title: 'انضمي إلى كوريمو',
   signed_out_text: 'سجلي الدخول لرؤية زياراتك ونقاطك وقسائمك.',
+  // Staff app: shell, today board, bookings, hub and attendance
+  st_send: 'إرسال',
+  sf_late_rule: 'كل {lates} ({minutes} أو أكثر) = خصم يوم واحد.',
+  sf_late_left: ' المتبقي قبل الخصم القادم: {l}.',
   st_today: 'اليوم',
   st_bookings: 'حجوزاتي',
   st_alerts: 'التنبيهات',
@@ -1195,6 +1219,11 @@ export const COUNTED = {
       many: '{n} خدمة بـ {price}',
       other: '{n} خدمة بـ {price}',
     },
+  },
+  // Staff attendance: the lates that cost a day, after "every"
+  every_lates: {
+    en: { one: '{n} late', other: '{n} lates' },
+    ar: { one: 'مرة تأخير', two: 'مرتَي تأخير', few: '{n} مرات تأخير', many: '{n} مرة تأخير', other: '{n} مرة تأخير' },
   },
   services_selected: {
     en: { one: '{n} selected', other: '{n} selected' },

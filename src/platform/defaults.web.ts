@@ -5,8 +5,8 @@ import { systemLauncher } from './launcher';
 import { webLocation } from './location';
 import { localStoragePrefs } from './prefs';
 import { webPush } from './push';
-import { MemorySecureStorage } from './secure';
+import { sessionStorageSecure } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: localStoragePrefs, secure: new MemorySecureStorage(), device: webDevice, launcher: systemLauncher, push: webPush, images: expoImagePicker, location: webLocation() };
+  return { prefs: localStoragePrefs, secure: sessionStorageSecure, device: webDevice, launcher: systemLauncher, push: webPush, images: expoImagePicker, location: webLocation() };
 }

@@ -14,9 +14,20 @@ export const expoSecureStorage: SecureStorage = {
 };
 
 /**
- * Memory-only storage. The web build uses it because browsers offer no encrypted store, so a
- * token there lasts only as long as the tab; it is never written to localStorage in the clear.
- * Tests use it as the fake; `failing` makes every call reject, like a broken keystore.
+ * The web build's store: the browser's sessionStorage, which lasts as long as the tab (a reload
+ * keeps the sign-in) and is gone when the tab closes. Browsers offer no encrypted store, so the
+ * token is never put in localStorage, which would outlive the tab. Without sessionStorage (a
+ * browser that blocks it) nothing is kept, and a reload signs out.
+ */
+export const sessionStorageSecure: SecureStorage = {
+  get: async (key) => globalThis.sessionStorage?.getItem(key) ?? null,
+  set: async (key, value) => globalThis.sessionStorage?.setItem(key, value),
+  delete: async (key) => globalThis.sessionStorage?.removeItem(key),
+};
+
+/**
+ * Memory-only storage: the fake of the tests; `failing` makes every call reject, like a broken
+ * keystore.
  */
 export class MemorySecureStorage implements SecureStorage {
   values = new Map<string, string>();

@@ -1,9 +1,11 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { tr, type Key } from '../i18n';
 import { homeDrawn } from '../events';
 import { navigatorKey, shellKey } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
+import type { PageParams, RootTab } from '../routes';
 import { Session, useSession } from '../session';
 import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
 import { showPointsSheet } from './account/rewards';
@@ -27,16 +29,24 @@ interface ShellTab {
   icon: IconName;
   selectedIcon: IconName;
   page?: ComponentType;
+  /** The tab's part of the web address. */
+  address?: RootTab;
 }
 
 const TABS: readonly ShellTab[] = [
   { key: 'home', label: 'tab_home', icon: 'home-outline', selectedIcon: 'home', page: HomeScreen },
-  { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen },
+  { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen, address: 'menu' },
   { key: 'book', label: 'tab_book', icon: 'plus', selectedIcon: 'plus' },
-  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen },
-  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen },
+  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen, address: 'visits' },
+  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen, address: 'profile' },
 ];
 const ME_TAB = 4;
+
+/** The tab an address names; the first tab has no name of its own. */
+function indexOfTab(tab: RootTab | undefined): number {
+  const i = TABS.findIndex((t) => t.address !== undefined && t.address === tab);
+  return i < 0 ? 0 : i;
+}
 
 export interface PointsCheck {
   shown: boolean;
@@ -72,7 +82,15 @@ function shellOnTop(): boolean {
  */
 export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const s = useSession();
-  const [index, setIndex] = useState(0);
+  // The open tab is part of the web address ("/menu"), so a reload or Back keeps it.
+  const route = useRoute<RouteProp<PageParams>>();
+  const navigation = useNavigation();
+  const onRoot = route.name === 'Root';
+  const tabParam = onRoot ? (route.params as PageParams['Root'])?.tab : undefined;
+  const [index, setIndex] = useState(() => indexOfTab(tabParam));
+  useEffect(() => {
+    if (onRoot) setIndex(indexOfTab(tabParam));
+  }, [onRoot, tabParam]);
   // The home tab is drawn first; the other tabs are built once its board is on screen (or a moment
   // later at the most, or when one is opened), so starting up does not wait on four pages at once.
   const [built, setBuilt] = useState(false);
@@ -97,7 +115,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       return;
     }
     setIndex(i);
-  }, []);
+    if (onRoot) navigation.setParams({ tab: TABS[i]?.address });
+  }, [navigation, onRoot]);
   useImperativeHandle(shellKey, () => ({ goTo }), [goTo]);
 
   const _showPoints = useCallback(async () => {

@@ -8,11 +8,12 @@ import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { list, type Json } from '../../json';
-import { navigatorKey } from '../../nav';
+import { navigatorKey, pushPage } from '../../nav';
+import { PAGE, type PageArgs, type PageName } from '../../routes';
 import { Session } from '../../session';
 import { parseYmd, timeLabel, tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
-import { pushForResult } from '../../widgets/common';
+import { pushForResult, type ResultPage } from '../../widgets/common/pages';
 
 /** Colours with a meaning on the staff pages (all readable on white). */
 export const STAFF_C = {
@@ -23,31 +24,31 @@ export const STAFF_C = {
   darkPurple: C.secondary,
 } as const;
 
-/** The names the staff pages are registered under on the page stack. */
+/** The staff pages on the page stack. */
 export const STAFF_PAGES = {
-  booking: 'StaffBooking',
-  attendance: 'StaffAttendance',
-  leave: 'StaffLeave',
-  leaveForm: 'StaffLeaveForm',
-  commission: 'StaffCommission',
-  schedule: 'StaffSchedule',
-  profile: 'StaffProfile',
+  booking: PAGE.staffBooking,
+  attendance: PAGE.staffAttendance,
+  leave: PAGE.staffLeave,
+  leaveForm: PAGE.staffLeaveForm,
+  commission: PAGE.staffCommission,
+  schedule: PAGE.staffSchedule,
+  profile: PAGE.staffProfile,
 } as const;
 
 export type StaffPage = (typeof STAFF_PAGES)[keyof typeof STAFF_PAGES];
+
+const RESULT_PAGES: ReadonlySet<PageName> = new Set<ResultPage>([PAGE.staffLeaveForm]);
 
 /**
  * Pushes a staff page over whatever is open. Resolves with the value the page finishes with
  * (`usePageResult`), or undefined once the page is gone any other way (back, a language switch).
  */
-export function openStaffPage(page: StaffPage, params: object = {}): Promise<unknown> {
-  const result = pushForResult(page, params);
+export function openStaffPage<N extends StaffPage>(...args: PageArgs<N>): Promise<unknown> {
+  const [page] = args;
+  const nav = navigatorKey;
+  if (!nav.isReady()) return Promise.resolve(undefined);
+  let stop = () => undefined as void;
   const closed = new Promise<undefined>((resolve) => {
-    if (!navigatorKey.isReady()) {
-      resolve(undefined);
-      return;
-    }
-    const nav = navigatorKey;
     let key: string | null = null;
     const check = () => {
       const routes = nav.getRootState()?.routes ?? [];
@@ -61,10 +62,14 @@ export function openStaffPage(page: StaffPage, params: object = {}): Promise<unk
         resolve(undefined);
       }
     };
-    const stop = nav.addListener('state', check);
-    check();
+    stop = nav.addListener('state', check);
   });
-  return Promise.race([result, closed]);
+  const finished = RESULT_PAGES.has(page)
+    ? pushForResult(...(args as unknown as PageArgs<ResultPage>))
+    : new Promise<unknown>((resolve) => {
+        if (!pushPage(...(args as unknown as PageArgs<PageName>))) resolve(undefined);
+      });
+  return Promise.race([finished, closed]).finally(stop);
 }
 
 /** "ar" in Arabic, else "en": the key of the server's bilingual label objects. */

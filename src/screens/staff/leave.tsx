@@ -2,9 +2,9 @@ import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { FAB } from 'react-native-paper';
-import { useRoute } from '@react-navigation/native';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
+import { usePageParams } from '../../nav';
 import { tr, ymd } from '../../i18n';
 import { flag, num, obj, text, type Json } from '../../json';
 import { C, RADIUS, font } from '../../theme';
@@ -21,7 +21,6 @@ import {
   useAlive,
   usePageResult,
   usePageTitle,
-  RESULT_KEY,
   type ApiViewState,
 } from '../../widgets/common';
 import { datePickers } from '../../widgets/common/dates';
@@ -236,8 +235,7 @@ export function useLeaveForm(finish: (sent: true) => void) {
 /** Asks for a new leave: type, first and last day, and an optional reason. */
 export function StaffLeaveFormScreen() {
   usePageTitle(tr('sf_request_leave'));
-  const route = useRoute();
-  const finish = usePageResult((route.params as Record<string, string> | undefined)?.[RESULT_KEY]);
+  const finish = usePageResult(usePageParams(STAFF_PAGES.leaveForm)?.resultKey);
   const form = useLeaveForm(finish);
   const dates = form.range ? _range(ymd(form.range.start), ymd(form.range.end)) : '';
 

@@ -1,0 +1,83 @@
+import { journey, type Json } from '../journey';
+import { apiGuest, freeSlot } from '../salon';
+import { staffLogIn, staffToken } from '../team';
+import { list } from '../../src/json';
+
+/**
+ * A staff member sees today's board with its four tabs, confirms a pending booking (the customer
+ * then finds the notice in her inbox) and sends the customer a quick message.
+ */
+export default journey(
+  'staff-bookings',
+  async (j) => {
+    const { api, lang, page, step, see, notSee, tap, check, shot, t } = j;
+
+    step('a customer books the demo staff member');
+    const staff = await staffToken(j);
+    const profile = (await api.call('GET', 'staff/profile', { lang, token: staff })).body.profile as Json;
+    const stylistName = String(profile.name);
+    const branchList = list((await api.call('GET', 'branches', { lang })).body.branches);
+    const home = branchList.find((b) => b.name === profile.branch || b.name_ar === profile.branch) ?? branchList[0]!;
+    const branchId = Number(home.id);
+    const services = list((await api.call('GET', `services?branch=${branchId}`, { lang })).body.categories).flatMap((c) => list(c.services));
+    let booked: { id: number; customer: string; token: string } | null = null;
+    for (const service of services) {
+      const stylists = list((await api.call('GET', `stylists?branch=${branchId}&services=${String(service.id)}`, { lang })).body.stylists);
+      const me = stylists.find((s) => s.name === stylistName);
+      if (!me) continue;
+      const slot = await freeSlot(api, lang, branchId, [Number(service.id)], lang === 'en' ? 4 : 5, Number(me.id));
+      const customer = lang === 'en' ? 'Huda Journey' : 'Rana Journey';
+      const token = await apiGuest(api, lang, customer);
+      const r = await api.call('POST', 'bookings', {
+        body: { branch: branchId, services: [Number(service.id)], stylist: Number(me.id), date: slot.date, time: slot.time, notes: 'Prefers [nuts-free] products [Package: Demo]' },
+        lang,
+        token,
+      });
+      check(r.status === 201, `The customer's booking should go through, not ${r.status} ${JSON.stringify(r.body)}.`);
+      booked = { id: Number((r.body.booking as Json).id), customer, token };
+      break;
+    }
+    check(booked !== null, `No service at branch ${branchId} can be booked with ${stylistName}.`);
+    const { id, customer, token: customerToken } = booked!;
+
+    step("today's board and its four tabs");
+    await staffLogIn(j);
+    for (const key of ['st_today', 'st_bookings', 'st_alerts', 'tab_me'] as const) await see(page.getByRole('tab', { name: t(key), exact: false }));
+    check((await page.getByRole('tab', { name: t('st_today') }).getAttribute('aria-selected')) === 'true', 'The today tab should be the selected one.');
+    await see('st_sales_month');
+    await see('sf_schedule');
+    await shot('staff-today');
+
+    step('the pending booking');
+    await tap(page.getByRole('tab', { name: t('st_bookings'), exact: false }));
+    await see(page.getByTestId(`staff-booking-card-${id}`), { timeoutMs: 15_000 });
+    await tap(page.getByTestId(`staff-booking-card-${id}`));
+    await see(page.getByTestId('staff-booking').getByText(customer, { exact: true }));
+    // The customer's own bracketed words stay; only the salon's package marker goes.
+    await see({ text: 'Prefers [nuts-free] products' });
+    await see('st_confirm');
+    await notSee('st_complete');
+    await shot('staff-booking');
+
+    step('confirm it');
+    await tap('st_confirm');
+    await see('st_confirm_q');
+    await tap(page.getByTestId('confirm-yes'));
+    await see('st_updated');
+    await notSee('st_confirm');
+    const notices = async () => list((await api.call('GET', 'notifications', { lang, token: customerToken })).body.items);
+    const confirmed = (await notices()).filter((n) => n.link === `booking:${id}`);
+    check(confirmed.length === 1, `The customer's inbox should hold the confirmation of booking ${id}, not ${JSON.stringify(confirmed)}.`);
+
+    step('a quick message');
+    const chips = page.getByTestId('quick-message');
+    await see(chips.first());
+    const label = (await chips.first().innerText()).trim();
+    await tap(chips.first());
+    await see('st_sent');
+    const after = (await notices()).filter((n) => n.link === `booking:${id}`);
+    check(after.length === 2, `The quick message "${label}" should reach the customer's inbox as a second notice, not ${JSON.stringify(after)}.`);
+    await shot('staff-message');
+  },
+  { timeoutMs: 120_000 },
+);

@@ -1,0 +1,33 @@
+import type * as z from 'zod/mini';
+import { bookingShape } from './bookings';
+import { branch, pkg } from './catalog';
+import { family, type Fields } from './fields';
+
+export const promotion = (f: Fields) =>
+  f.obj({
+    title: f.text(),
+    title_ar: f.text(),
+    text: f.text(),
+    text_ar: f.text(),
+    badge: f.text(),
+    button: f.text(),
+    action: f.textOrNull(),
+    url: f.text(),
+    service_ids: f.numbers(),
+    image: f.textOrNull(),
+    theme: f.text(),
+  });
+export const Promotion = family(promotion);
+export type Promotion = z.output<typeof Promotion.lenient>;
+
+/** GET home. */
+export const HomeBoard = family((f) =>
+  f.main({
+    next_visit: f.objOrNull(bookingShape(f)),
+    promotions: f.mainList(promotion(f)),
+    packages: f.mainList(pkg(f)),
+    branches: f.mainList(branch(f)),
+    contact: f.objOrNull({ whatsapp: f.optional(f.text()) }),
+  }),
+);
+export type HomeBoard = z.output<typeof HomeBoard.lenient>;

@@ -1,0 +1,13 @@
+/** The record contracts the app reads with (lenient) and the server's contract tests check (strict). */
+export * from './account';
+export * from './bookings';
+export * from './catalog';
+export * from './home';
+export * from './inbox';
+export * from './rewards';
+export * from './staff';
+export { family, lenient, strict, type Fields, type Schema } from './fields';
+
+import { family } from './fields';
+/** An answer with nothing the app reads. */
+export const Empty = family((f) => f.main({}));

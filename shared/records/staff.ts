@@ -1,0 +1,196 @@
+import type * as z from 'zod/mini';
+import { family, type Fields } from './fields';
+
+/** A booking as the stylist sees it. */
+export const staffBookingShape = (f: Fields) => ({
+  id: f.int(),
+  number: f.label(),
+  date: f.date(),
+  start: f.hhmm(),
+  end: f.hhmm(),
+  status: f.text(),
+  status_label: f.text(),
+  status_label_ar: f.text(),
+  services: f.list(f.obj({ name: f.text(), name_ar: f.text(), duration: f.num() })),
+  customer: f.obj({ name: f.text(), can_message: f.flag() }),
+  branch: f.objOrNull({ name: f.text(), name_ar: f.text() }),
+  price: f.num(),
+  paid: f.flag(),
+  notes: f.textOrNull(),
+  can_confirm: f.flag(),
+  can_complete: f.flag(),
+  can_no_show: f.flag(),
+});
+export const staffBooking = (f: Fields) => f.obj(staffBookingShape(f));
+export const StaffBooking = family(staffBooking);
+export type StaffBooking = z.output<typeof StaffBooking.lenient>;
+
+export const quickMessage = (f: Fields) => f.obj({ key: f.text(), en: f.text(), ar: f.text() });
+export type QuickMessage = z.output<ReturnType<typeof quickMessage>>;
+
+export const scheduleDay = (f: Fields) =>
+  f.obj({
+    date: f.date(),
+    hours: f.orNull(f.shift()),
+    off: f.flag(),
+    leave: f.flag(),
+    // A day off is at no branch.
+    branch: f.textOrNull(),
+    branch_ar: f.textOrNull(),
+    away: f.flag(),
+    note: f.text(),
+  });
+export const ScheduleDay = family(scheduleDay);
+export type ScheduleDay = z.output<typeof ScheduleDay.lenient>;
+
+/** GET staff/today. */
+export const TodayBoard = family((f) =>
+  f.main({
+    today: f.mainList(staffBooking(f)),
+    next: f.objOrNull(staffBookingShape(f)),
+    attendance: f.obj({ in: f.orNull(f.hhmm()), out: f.orNull(f.hhmm()) }),
+    commission: f.obj({
+      sales: f.num(),
+      earned: f.num(),
+      to_go: f.num(),
+      quota: f.num(),
+      progress: f.num(),
+      reached: f.flag(),
+    }),
+    hours: f.orNull(f.shift()),
+    off_today: f.flag(),
+    branch: f.text(),
+    week: f.list(scheduleDay(f)),
+    date: f.date(),
+    upcoming: f.int(),
+  }),
+);
+export type TodayBoard = z.output<typeof TodayBoard.lenient>;
+
+/** GET staff/bookings. */
+export const StaffBookingsAnswer = family((f) => f.main({ bookings: f.mainList(staffBooking(f)) }));
+export type StaffBookingsAnswer = z.output<typeof StaffBookingsAnswer.lenient>;
+
+/** GET staff/bookings/<id>. */
+export const StaffBookingAnswer = family((f) =>
+  f.main({ booking: f.main(staffBookingShape(f)), quick: f.list(quickMessage(f)) }),
+);
+export type StaffBookingAnswer = z.output<typeof StaffBookingAnswer.lenient>;
+
+export const attendanceDay = (f: Fields) =>
+  f.obj({ date: f.date(), in: f.hhmm(), out: f.orNull(f.hhmm()), late: f.num(), early: f.num(), worked: f.num() });
+export type AttendanceDay = z.output<ReturnType<typeof attendanceDay>>;
+
+/** GET staff/attendance. */
+export const AttendanceAnswer = family((f) =>
+  f.main({
+    today: f.obj({
+      branch: f.text(),
+      off: f.flag(),
+      shift: f.orNull(f.shift()),
+      in: f.orNull(f.hhmm()),
+      out: f.orNull(f.hhmm()),
+      worked: f.num(),
+      has_pin: f.flag(),
+      can_in: f.flag(),
+      can_out: f.flag(),
+    }),
+    summary: f.obj({
+      days: f.num(),
+      worked: f.num(),
+      lates: f.num(),
+      late_min: f.num(10),
+      late_per_day: f.num(3),
+      lates_left: f.num(),
+    }),
+    days: f.mainList(attendanceDay(f)),
+  }),
+);
+export type AttendanceAnswer = z.output<typeof AttendanceAnswer.lenient>;
+
+/** POST staff/attendance/in and /out. */
+export const ClockAnswer = family((f) => f.main({ message: f.optional(f.text()) }));
+export type ClockAnswer = z.output<typeof ClockAnswer.lenient>;
+
+export const leaveRequest = (f: Fields) =>
+  f.obj({
+    id: f.int(),
+    type: f.text(),
+    status: f.text(),
+    start: f.date(),
+    end: f.date(),
+    days: f.num(),
+    unpaid_days: f.num(),
+    reason: f.text(),
+    admin_note: f.text(),
+    can_cancel: f.flag(),
+    can_rejoin: f.flag(),
+  });
+export type LeaveRequest = z.output<ReturnType<typeof leaveRequest>>;
+
+/** GET staff/leave: a null list of requests is none. */
+export const LeaveAnswer = family((f) =>
+  f.main({
+    balance: f.obj({
+      available: f.num(),
+      free: f.num(),
+      pending: f.num(),
+      used: f.num(),
+      sick: f.num(),
+      unpaid: f.num(),
+      next: f.date(),
+      per_month: f.num(1.6),
+      at_max: f.flag(),
+    }),
+    requests: f.mainList(leaveRequest(f)),
+  }),
+);
+export type LeaveAnswer = z.output<typeof LeaveAnswer.lenient>;
+
+export const saleLine = (f: Fields) =>
+  f.obj({ service: f.text(), date: f.date(), customer: f.text(), percent: f.num(100), amount: f.num() });
+export type SaleLine = z.output<ReturnType<typeof saleLine>>;
+
+/** GET staff/commission. */
+export const CommissionAnswer = family((f) =>
+  f.main({
+    sales: f.num(),
+    to_go: f.num(),
+    earned: f.num(),
+    potential: f.num(),
+    quota: f.num(15000),
+    rate: f.num(5),
+    progress: f.num(),
+    reached: f.flag(),
+    bookings: f.num(),
+    days_left: f.numOrNull(),
+    lines: f.mainList(saleLine(f)),
+  }),
+);
+export type CommissionAnswer = z.output<typeof CommissionAnswer.lenient>;
+
+/** GET staff/schedule. */
+export const ScheduleAnswer = family((f) =>
+  f.main({ days: f.mainList(scheduleDay(f)), today: f.date(), working: f.num(), off: f.num(), leave: f.num() }),
+);
+export type ScheduleAnswer = z.output<typeof ScheduleAnswer.lenient>;
+
+/** GET staff/profile. */
+export const StaffProfileAnswer = family((f) =>
+  f.main({
+    profile: f.main({
+      name: f.text(),
+      photo: f.textOrNull(),
+      title: f.text(),
+      branch: f.text(),
+      joined: f.date(),
+      experience: f.num(),
+      email: f.text(),
+      phone: f.textOrNull(),
+      week: f.list(f.obj({ day: f.int(), off: f.flag(), hours: f.text() })),
+      services: f.list(f.obj({ category: f.text(), services: f.texts() })),
+    }),
+  }),
+);
+export type StaffProfileAnswer = z.output<typeof StaffProfileAnswer.lenient>;
+export type StaffProfile = StaffProfileAnswer['profile'];

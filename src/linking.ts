@@ -1,0 +1,120 @@
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { linkOfPage, linkTarget, pageAllowed, type LinkReader } from '../shared/rules/links';
+import type { PageName, PageParams, RootTab } from './routes';
+
+/**
+ * The web address of every page. Team pages live under "/team/…"; "/waiver", "/privacy" and
+ * "/staff" are the salon website's own pages and are never used here. The first segment of
+ * each address must be one of `APP_PATH_ROOTS` (shared/paths.ts), which the server answers with
+ * the app.
+ */
+export const PAGE_PATHS: { [N in PageName]: string } = {
+  Root: ':tab?',
+  Login: 'login',
+  Register: 'register',
+  Guest: 'guest',
+  Book: 'book',
+  Booked: 'booked',
+  VisitDetail: 'visits/:id',
+  Notifications: 'inbox',
+  Waiver: 'health-form',
+  Rewards: 'rewards',
+  Vouchers: 'vouchers',
+  EditProfile: 'profile/edit',
+  StaffBooking: 'team/bookings/:id',
+  StaffAttendance: 'team/attendance',
+  StaffLeave: 'team/leave',
+  StaffLeaveForm: 'team/leave/new',
+  StaffCommission: 'team/commission',
+  StaffSchedule: 'team/schedule',
+  StaffProfile: 'team/profile',
+};
+
+export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
+
+/**
+ * The params an address carries, per page. Everything else (a record handed over in memory,
+ * the key of a waiting caller) stays out of the address; the page does without it on a reload.
+ */
+const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
+  Root: ['tab'],
+  VisitDetail: ['id'],
+  StaffBooking: ['id'],
+  Login: ['staff'],
+  Book: ['branchId', 'serviceId'],
+};
+
+const digits = (v: string): number | undefined => (/^\d{1,15}$/.test(v) ? Number(v) : undefined);
+
+const config = {
+  initialRouteName: 'Root' as const,
+  screens: {
+    ...PAGE_PATHS,
+    Root: { path: PAGE_PATHS.Root, parse: { tab: (v: string) => (ROOT_TABS.includes(v as RootTab) ? v : undefined) } },
+    Login: { path: PAGE_PATHS.Login, parse: { staff: (v: string) => v === 'true' } },
+    Book: { path: PAGE_PATHS.Book, parse: { branchId: digits, serviceId: digits } },
+    // The ids are judged as text by the link rule below, exactly as a message's link would be.
+    VisitDetail: { path: PAGE_PATHS.VisitDetail, parse: { id: String } },
+    StaffBooking: { path: PAGE_PATHS.StaffBooking, parse: { id: String } },
+  },
+};
+
+type NavState = NonNullable<ReturnType<typeof getStateFromPath>>;
+type Route = NavState['routes'][number];
+
+function cleanParams(name: string, params: object | undefined): object | undefined {
+  const keep = ADDRESS_PARAMS[name as PageName];
+  if (!keep || !params) return undefined;
+  const out: Record<string, unknown> = {};
+  for (const [k, v] of Object.entries(params)) {
+    if (keep.includes(k) && v !== undefined && v !== false && ['string', 'number', 'boolean'].includes(typeof v)) out[k] = v;
+  }
+  return Object.keys(out).length ? out : undefined;
+}
+
+/**
+ * The page stack an address opens for `who`: the home page at the bottom, then the page the
+ * address names if the link rule lets this reader see it. A booking address is read as the
+ * booking link it stands for, so it opens what that link would open (the inbox for the other
+ * side's booking, nothing when signed out); a page of the other side is left out.
+ */
+export function stateForPath(path: string, who: LinkReader): NavState | undefined {
+  const state = getStateFromPath(path, { screens: config.screens, initialRouteName: config.initialRouteName });
+  if (!state) return undefined;
+  const routes: Route[] = [];
+  for (const route of state.routes) {
+    const params = route.params as Record<string, unknown> | undefined;
+    const link = linkOfPage(route.name, params?.id);
+    if (link !== null) {
+      const target = linkTarget(link, who);
+      if (target === null) continue;
+      routes.push('id' in target ? { name: target.page, params: { id: target.id } } : { name: target.page });
+    } else if (pageAllowed(route.name, who)) {
+      const clean = Object.fromEntries(Object.entries(params ?? {}).filter(([, v]) => v !== undefined));
+      routes.push(Object.keys(clean).length ? { name: route.name, params: clean } : { name: route.name });
+    }
+  }
+  if (routes[0]?.name !== 'Root') routes.unshift({ name: 'Root' });
+  // A visit opened by its address lies over the visits tab, so Back returns to the list.
+  if (routes.length > 1 && routes[routes.length - 1]?.name === 'VisitDetail' && !routes[0]!.params) routes[0] = { name: 'Root', params: { tab: 'visits' } };
+  return { ...state, routes, index: routes.length - 1 } as NavState;
+}
+
+/** The address of a page stack: its top page with only the params an address carries. */
+export function pathForState(state: Parameters<typeof getPathFromState>[0]): string {
+  const strip = (s: typeof state): typeof state => ({
+    ...s,
+    routes: s.routes.map((r) => ({ ...r, params: cleanParams(r.name, r.params), state: r.state ? strip(r.state as typeof state) : undefined })),
+  }) as typeof state;
+  return getPathFromState(strip(state), { screens: config.screens, initialRouteName: config.initialRouteName });
+}
+
+/** React Navigation's linking for the web build, reading who is signed in from `who()`. */
+export function webLinking(who: () => LinkReader): LinkingOptions<PageParams> {
+  return {
+    prefixes: [],
+    config,
+    getStateFromPath: (path) => stateForPath(path, who()),
+    getPathFromState: (state) => pathForState(state),
+  };
+}

@@ -1,0 +1,394 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Api, ApiException } from '../../api';
+import { EP } from '../../endpoints';
+import { bookingsChanged } from '../../events';
+import { flag, isObject, num, obj, text, type Json } from '../../json';
+import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
+import { usePageParams } from '../../nav';
+import { Session } from '../../session';
+import { C, RADIUS, font } from '../../theme';
+import {
+  ApiView,
+  Avatar,
+  EmptyView,
+  FilledButton,
+  InfoRow,
+  OutlinedButton,
+  Panel,
+  SectionTitle,
+  StatusPill,
+  TextField,
+  confirmDialog,
+  showSnack,
+  useAlive,
+  usePageTitle,
+  type ApiViewState,
+  type IconName,
+} from '../../widgets/common';
+import { TabTitleBar } from '../title_bar';
+import { STAFF_PAGES, _list, openStaffPage } from './common';
+
+/** The longest message a staff member may type to a customer. */
+export const MESSAGE_MAX = 200;
+
+/** Statuses in which the customer may still be written to. */
+const MESSAGE_STATUSES = new Set(['pending', 'confirmed', 'completed']);
+
+/**
+ * The salon's own markers ("[Package: …]", added by the server when a deal applied) come out of the
+ * notes; anything else in brackets is the customer's own words and stays, since a staff member
+ * must see a remark such as "[nuts]".
+ */
+export function staffNotes(notes: unknown): string {
+  return (typeof notes === 'string' ? notes : '').replace(/\[Package:[^\]]*\]/g, '').trim();
+}
+
+export interface StatusAction {
+  status: 'confirmed' | 'completed' | 'no_show';
+  label: Key;
+  question: Key;
+  icon: IconName;
+  outlined: boolean;
+}
+
+const ACTIONS: { flag: string; action: StatusAction }[] = [
+  { flag: 'can_confirm', action: { status: 'confirmed', label: 'st_confirm', question: 'st_confirm_q', icon: 'check', outlined: false } },
+  { flag: 'can_complete', action: { status: 'completed', label: 'st_complete', question: 'st_complete_q', icon: 'check-all', outlined: false } },
+  { flag: 'can_no_show', action: { status: 'no_show', label: 'st_no_show', question: 'st_no_show_q', icon: 'account-off-outline', outlined: true } },
+];
+
+/** The status buttons a booking offers, in their order; a flag counts only when exactly true. */
+export function _actions(booking: Json): StatusAction[] {
+  return ACTIONS.filter((a) => flag(booking[a.flag])).map((a) => a.action);
+}
+
+/** Whether the customer can be written to: their own flag, and a booking still in play. */
+export function _canMessage(booking: Json): boolean {
+  return flag(obj(booking.customer).can_message) && MESSAGE_STATUSES.has(text(booking.status));
+}
+
+/** The time range of a booking: "3:30 PM – 4:30 PM". */
+function timeRange(b: Json): string {
+  return `${timeLabel(text(b.start))} – ${timeLabel(text(b.end))}`;
+}
+
+/** The bookings tab: upcoming and past, one list built at a time. */
+export function StaffBookingsScreen() {
+  const [tab, setTab] = useState<'upcoming' | 'past'>('upcoming');
+  return (
+    <View style={styles.page} testID="staff-bookings">
+      <TabTitleBar title={tr('st_bookings')} />
+      <View style={styles.tabs} role="tablist">
+        {(['upcoming', 'past'] as const).map((t) => (
+          <Pressable
+            key={t}
+            onPress={() => setTab(t)}
+            style={[styles.tab, tab === t && styles.tabOn]}
+            role="tab"
+            aria-selected={tab === t}
+            aria-label={tr(t)}
+            testID={`bookings-tab-${t}`}
+          >
+            <Text style={[styles.tabText, font('600'), tab === t && styles.tabTextOn]}>{tr(t)}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <View style={styles.flex}>
+        <StaffList key={tab} show={tab} />
+      </View>
+    </View>
+  );
+}
+
+/** One list of the staff member's bookings, in the server's order; reloads on every booking change. */
+export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
+  const view = useRef<ApiViewState>(null);
+  useEffect(() => {
+    const _reload = () => void view.current?.reload();
+    bookingsChanged.addListener(_reload);
+    return () => bookingsChanged.removeListener(_reload);
+  }, []);
+  return (
+    <ApiView
+      ref={view}
+      load={() => Api.instance.get(EP.staffBookings, { show })}
+      pullToRefresh
+      builder={(data) => {
+        const bookings = _list(data.bookings);
+        if (bookings.length === 0) return <EmptyView icon="calendar-check-outline" message={tr('st_no_bookings')} />;
+        return (
+          <View style={styles.list}>
+            {bookings.map((b, i) => (
+              <StaffBookingCard key={`${text(b.id)}-${i}`} booking={b} />
+            ))}
+          </View>
+        );
+      }}
+    />
+  );
+}
+
+/** The list as the staff pages name it. */
+export const _StaffList = StaffList;
+
+/** A booking in a list or on the today board; opens the booking's page. */
+export function StaffBookingCard({ booking }: { booking: Json }) {
+  const date = parseYmd(booking.date);
+  const customer = obj(booking.customer);
+  const name = text(customer.name);
+  const services = _list(booking.services)
+    .map((s) => pick(s, 'name'))
+    .join(', ');
+  const day = date ? dayLabel(date) : '';
+  const shortDay = day.split(' ').slice(1).join(' ');
+  const startWord = timeLabel(text(booking.start)).split(' ')[0] ?? '';
+  const last = [day, timeRange(booking)].filter((p) => p !== '').join(' · ');
+  const id = num(booking.id, NaN);
+  return (
+    <Panel
+      padding={12}
+      onTap={Number.isFinite(id) ? () => void openStaffPage(STAFF_PAGES.booking, { id }) : undefined}
+      accessibilityLabel={[name, pick(booking, 'status_label'), services, last].filter((p) => p !== '').join(', ')}
+      testID={`staff-booking-card-${text(booking.id)}`}
+    >
+      <View style={styles.card}>
+        <View style={styles.timeBox}>
+          <Text style={[styles.timeBig, font('700')]}>{startWord}</Text>
+          <Text style={[styles.timeDay, font('500')]}>{shortDay}</Text>
+        </View>
+        <View style={styles.flex}>
+          <View style={styles.cardTop}>
+            <Text style={[styles.name, font('600')]} numberOfLines={1}>
+              {name}
+            </Text>
+            <StatusPill status={text(booking.status)} label={pick(booking, 'status_label')} />
+          </View>
+          <Text style={[styles.services, font('400')]} numberOfLines={2}>
+            {services}
+          </Text>
+          <Text style={[styles.grey, font('400')]}>{last}</Text>
+        </View>
+      </View>
+    </Panel>
+  );
+}
+
+/** A booking's page: who and when, the services, the status actions and a message to the customer. */
+export function StaffBookingScreen() {
+  const { id } = usePageParams(STAFF_PAGES.booking);
+  usePageTitle(tr('st_booking'));
+  const [busy, setBusy] = useState(false);
+  const [message, setMessage] = useState('');
+  const view = useRef<ApiViewState>(null);
+  const alive = useAlive();
+
+  const _do = useCallback(
+    async (action: () => Promise<void>, done: string) => {
+      setBusy(true);
+      try {
+        await action();
+        if (alive()) showSnack(done);
+      } catch (e) {
+        if (!(e instanceof ApiException)) throw e;
+        if (alive()) showSnack(e.message);
+      } finally {
+        if (alive()) setBusy(false);
+      }
+    },
+    [alive],
+  );
+
+  const _status = async (status: string, question: string) => {
+    if (!(await confirmDialog(question))) return;
+    await _do(async () => {
+      await Api.instance.patch(EP.staffBooking(id), { status });
+      bookingsChanged.fire();
+      await view.current?.reload();
+    }, tr('st_updated'));
+  };
+
+  const _message = async (quick?: string) => {
+    const typed = message.trim();
+    if (quick === undefined && typed === '') return;
+    await _do(async () => {
+      await Api.instance.post(EP.staffMessage(id), quick !== undefined ? { quick } : { text: typed });
+      if (quick === undefined && alive()) setMessage('');
+    }, tr('st_sent'));
+  };
+
+  return (
+    <View style={styles.page} testID="staff-booking">
+      <ApiView
+        ref={view}
+        load={() => Api.instance.get(EP.staffBooking(id))}
+        pullToRefresh
+        builder={(data) => {
+          const booking = obj(data.booking);
+          return (
+            <BookingDetail
+              booking={booking}
+              quick={_list(data.quick)}
+              busy={busy}
+              message={message}
+              onMessage={setMessage}
+              onStatus={(a) => void _status(a.status, tr(a.question))}
+              onSend={(quick) => void _message(quick)}
+            />
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+interface DetailProps {
+  booking: Json;
+  quick: Json[];
+  busy: boolean;
+  message: string;
+  onMessage: (text: string) => void;
+  onStatus: (a: StatusAction) => void;
+  onSend: (quick?: string) => void;
+}
+
+function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, onSend }: DetailProps) {
+  const customer = obj(b.customer);
+  const name = text(customer.name);
+  const date = parseYmd(b.date);
+  const branch = isObject(b.branch) ? b.branch : null;
+  const notes = staffNotes(b.notes);
+  const actions = _actions(b);
+  const ar = Session.instance.isAr;
+  return (
+    <View style={styles.detail}>
+      <Panel>
+        <View style={styles.header}>
+          <Avatar name={name} size={50} />
+          <View style={styles.flex}>
+            <Text style={[styles.headerName, font('700')]}>{name}</Text>
+            <Text style={[styles.grey, font('400')]}>{text(b.number)}</Text>
+          </View>
+          <StatusPill status={text(b.status)} label={pick(b, 'status_label')} />
+        </View>
+        <View style={styles.divider} />
+        <InfoRow icon="calendar-month-outline" label={tr('date')} value={date ? longDate(date) : ''} />
+        <InfoRow icon="clock-outline" label={tr('time')} value={timeRange(b)} />
+        <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(branch, 'name')} />
+        <InfoRow icon="cash" label={tr('st_price')} value={flag(b.paid) ? `${money(num(b.price))} · ${tr('st_paid')}` : money(num(b.price))} />
+        {notes !== '' && <InfoRow icon="note-text-outline" label={tr('st_notes')} value={notes} />}
+      </Panel>
+
+      <SectionTitle title={tr('services')} />
+      <Panel>
+        {_list(b.services).map((s, i) => (
+          <View key={i} style={styles.serviceRow}>
+            <Text style={[styles.flex, styles.serviceName, font('500')]}>{pick(s, 'name')}</Text>
+            <Text style={[styles.grey, font('400')]}>{durationLabel(Math.max(0, Math.floor(num(s.duration))))}</Text>
+          </View>
+        ))}
+      </Panel>
+
+      {actions.length > 0 && (
+        <View style={styles.actions} testID="staff-actions">
+          {actions.map((a) =>
+            a.outlined ? (
+              <OutlinedButton key={a.status} label={tr(a.label)} icon={a.icon} disabled={busy} onPress={() => onStatus(a)} testID={`action-${a.status}`} />
+            ) : (
+              <FilledButton key={a.status} label={tr(a.label)} icon={a.icon} disabled={busy} onPress={() => onStatus(a)} testID={`action-${a.status}`} />
+            ),
+          )}
+        </View>
+      )}
+
+      {_canMessage(b) && (
+        <View style={styles.messageBox} testID="staff-message">
+          <SectionTitle title={tr('st_message')} />
+          <View style={styles.chips}>
+            {quick.map((q, i) => {
+              const label = text(ar ? q.ar : q.en);
+              return (
+                <Pressable
+                  key={i}
+                  onPress={() => onSend(text(q.key))}
+                  disabled={busy}
+                  style={[styles.quick, busy && styles.off]}
+                  role="button"
+                  aria-label={label}
+                  aria-disabled={busy}
+                  testID="quick-message"
+                >
+                  <MaterialCommunityIcons name="send" size={16} color={C.primary} style={ar && styles.mirrored} />
+                  <Text style={[styles.quickText, font('500')]}>{label}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+          <View style={styles.sendRow}>
+            <View style={styles.flex}>
+              <TextField
+                label={tr('st_type_message')}
+                value={message}
+                onChangeText={onMessage}
+                maxLength={MESSAGE_MAX}
+                multiline
+                numberOfLines={3}
+                style={styles.messageInput}
+                testID="message-field"
+              />
+            </View>
+            <Pressable
+              onPress={() => onSend()}
+              disabled={busy}
+              style={[styles.send, busy && styles.off]}
+              role="button"
+              aria-label={tr('st_send')}
+              aria-disabled={busy}
+              testID="message-send"
+            >
+              <MaterialCommunityIcons name="send" size={22} color={C.onPrimary} style={ar && styles.mirrored} />
+            </Pressable>
+          </View>
+          <Text style={[styles.grey, font('400')]}>{tr('st_message_note')}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  flex: { flex: 1 },
+  tabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
+  tab: { flex: 1, height: 40, borderRadius: RADIUS.chip, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: C.hairline, backgroundColor: C.surface },
+  tabOn: { backgroundColor: C.tabIndicator, borderColor: C.softPlum },
+  tabText: { fontSize: 14, color: C.secondaryText },
+  tabTextOn: { color: C.secondary },
+  list: { padding: 16, gap: 10 },
+  card: { flexDirection: 'row', gap: 12 },
+  timeBox: { width: 64, borderRadius: 12, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  timeBig: { fontSize: 16, color: C.secondary },
+  timeDay: { fontSize: 11.5, color: C.secondaryText },
+  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  name: { flex: 1, fontSize: 15, color: C.ink },
+  services: { fontSize: 13, color: C.secondaryText, marginTop: 2 },
+  grey: { fontSize: 12.5, color: C.muted },
+  detail: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  headerName: { fontSize: 17, color: C.ink },
+  divider: { height: 1, backgroundColor: C.hairline, marginVertical: 12 },
+  serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },
+  serviceName: { fontSize: 14, color: C.ink },
+  actions: { gap: 10 },
+  messageBox: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  quick: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: RADIUS.chip, borderWidth: 1, borderColor: C.softPlum, backgroundColor: C.surface, paddingHorizontal: 12, minHeight: 36 },
+  quickText: { fontSize: 13, color: C.secondary },
+  off: { opacity: 0.5 },
+  // The send arrow points the way the text runs.
+  mirrored: { transform: [{ scaleX: -1 }] },
+  sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  messageInput: { maxHeight: 3 * 22 },
+  send: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.primary, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,100 @@
+/**
+ * Time in and out: the phone's position is read only when the staff member taps, and the server
+ * decides against the branch's pin whether it counts. Every way this can fail ends in words the
+ * staff member can act on, and the button always comes back.
+ */
+import { Api, ApiException } from '../../api';
+import { EP } from '../../endpoints';
+import { staffChanged } from '../../events';
+import { text } from '../../json';
+import { tr } from '../../i18n';
+import { platform } from '../../platform';
+import type { Position } from '../../platform/location';
+import { confirmDialog, showSnack, type ConfirmOptions } from '../../widgets/common';
+
+/** The longest a position reading may take before the staff member is told to try again. */
+export const POSITION_LIMIT_MS = 25_000;
+
+export type Confirm = (question: string, options?: ConfirmOptions) => Promise<boolean>;
+
+/** A reading that did not come within the limit. */
+export class PositionTimeout extends Error {
+  constructor() {
+    super('position time-out');
+  }
+}
+
+function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new PositionTimeout()), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
+}
+
+/**
+ * The phone's position, or null when location is off or not allowed (the staff member has then
+ * been offered the settings page that fixes it). A reading that fails or takes too long throws.
+ */
+export async function _position(confirm: Confirm = confirmDialog): Promise<Position | null> {
+  const location = platform().location;
+  if (!(await location.serviceEnabled())) {
+    if (await confirm(tr('sf_loc_off'), { yes: tr('sf_open_settings') })) await location.openLocationSettings();
+    return null;
+  }
+  let permission = await location.permission();
+  if (permission === 'denied') permission = await location.requestPermission();
+  if (permission === 'granted') return withinLimit(location.currentPosition(), POSITION_LIMIT_MS);
+  if (await confirm(tr('sf_loc_denied'), { yes: tr('sf_open_settings') })) await location.openAppSettings();
+  return null;
+}
+
+/** What the clocking flow does to the screen that runs it. */
+export interface ClockScreen {
+  setBusy(busy: boolean): void;
+  /** The button's label while the position is read; null gives the normal label back. */
+  setLabel(label: string | null): void;
+  reload(): Promise<void>;
+  alive(): boolean;
+  confirm?: Confirm;
+}
+
+/** Times in (`isIn`) or out. Only a time out asks first. */
+export async function _clock(isIn: boolean, screen: ClockScreen): Promise<void> {
+  const confirm = screen.confirm ?? confirmDialog;
+  if (!isIn && !(await confirm(tr('sf_out_q'), { yes: tr('sf_time_out') }))) return;
+  screen.setBusy(true);
+  screen.setLabel(tr('sf_locating'));
+  try {
+    const position = await _position(confirm);
+    if (position === null) return;
+    if (screen.alive()) screen.setLabel(null);
+    const answer = await Api.instance.post(isIn ? EP.staffTimeIn : EP.staffTimeOut, {
+      lat: position.lat,
+      lng: position.lng,
+      accuracy: position.accuracy,
+      mocked: position.mocked === true,
+    });
+    staffChanged.fire();
+    const said = text(answer.message);
+    if (screen.alive()) showSnack(said !== '' ? said : tr('done'));
+    await screen.reload();
+  } catch (e) {
+    // The server's refusal (too far, on leave, already in) speaks for itself; anything else
+    // happened while reading the position.
+    if (screen.alive()) showSnack(e instanceof ApiException ? e.message : tr('sf_loc_failed'));
+  } finally {
+    if (screen.alive()) {
+      screen.setBusy(false);
+      screen.setLabel(null);
+    }
+  }
+}

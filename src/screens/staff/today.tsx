@@ -1,0 +1,200 @@
+import { useEffect, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Api } from '../../api';
+import { EP } from '../../endpoints';
+import { bookingsChanged, staffChanged } from '../../events';
+import { flag, isObject, num, obj, objOrNull, text, type Json } from '../../json';
+import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
+import { Push } from '../../push';
+import { Session } from '../../session';
+import { C, font } from '../../theme';
+import { ApiView, LinkButton, LOGO, Panel, Progress, SectionTitle, type ApiViewState } from '../../widgets/common';
+import { firstName } from '../account/points';
+import { StaffBookingCard } from './bookings';
+import { STAFF_C, STAFF_PAGES, _hoursLabel, _list, openStaffPage } from './common';
+import { StaffQuickActions } from './me';
+import { StaffWeekCard } from './schedule';
+
+/** What the today board shows, read from its answer apart from the layout. */
+export interface Board {
+  shift: string;
+  branch: string | null;
+  /** The time-in row; null on a day off. */
+  timeRow: { timedIn: boolean; text: string; button: 'in' | 'out' | null } | null;
+  sales: string;
+  /** 0…1. */
+  progress: number;
+  reached: boolean;
+  salesLine: string;
+  today: Json[];
+  next: Json | null;
+  /** The text in place of today's bookings, when there are none. */
+  noneText: string | null;
+  upcoming: number;
+}
+
+export function _board(data: Json): Board {
+  const attendance = obj(data.attendance);
+  const c = obj(data.commission);
+  const off = flag(data.off_today);
+  const hours = typeof data.hours === 'string' ? data.hours : null;
+  const timeIn = typeof attendance.in === 'string' && attendance.in !== '' ? attendance.in : null;
+  const timeOut = typeof attendance.out === 'string' && attendance.out !== '' ? attendance.out : null;
+  const reached = flag(c.reached);
+  const today = _list(data.today);
+  const next = objOrNull(data.next);
+  let timeRow: Board['timeRow'] = null;
+  if (!off) {
+    const inText = timeIn === null ? tr('st_not_in') : `${tr('st_in')} ${timeLabel(timeIn)}${timeOut !== null ? ` · ${tr('st_out')} ${timeLabel(timeOut)}` : ''}`;
+    timeRow = { timedIn: timeIn !== null, text: inText, button: timeOut !== null ? null : timeIn === null ? 'in' : 'out' };
+  }
+  return {
+    shift: off ? tr('st_off_today') : hours === null ? tr('st_no_shift') : _hoursLabel(hours),
+    branch: data.branch === null || data.branch === undefined ? null : text(data.branch),
+    timeRow,
+    sales: money(num(c.sales)),
+    progress: Math.min(1, Math.max(0, num(c.progress) / 100)),
+    reached,
+    salesLine: reached ? `${tr('st_quota_reached')} ${money(num(c.earned))}` : `${money(num(c.to_go))} ${tr('st_to_quota')} (${money(num(c.quota))})`,
+    today,
+    next,
+    noneText: today.length > 0 ? null : next ? tr('st_none_today_next') : tr('st_none_today'),
+    upcoming: Math.trunc(num(data.upcoming)),
+  };
+}
+
+/** The staff member's day: shift and time in, the coming week, sales, and today's bookings. */
+export function StaffTodayScreen() {
+  const insets = useSafeAreaInsets();
+  const view = useRef<ApiViewState>(null);
+  useEffect(() => {
+    // Only a board on screen reloads; a board that is gone has no view to ask.
+    const _reload = () => void view.current?.reload();
+    bookingsChanged.addListener(_reload);
+    staffChanged.addListener(_reload);
+    Push.instance.onForeground = () => {
+      void Session.instance.refresh();
+      _reload();
+    };
+    return () => {
+      bookingsChanged.removeListener(_reload);
+      staffChanged.removeListener(_reload);
+    };
+  }, []);
+  return (
+    <View style={[styles.page, { paddingTop: insets.top }]} testID="staff-today">
+      <ApiView
+        ref={view}
+        load={() => {
+          void Session.instance.refresh();
+          return Api.instance.get(EP.staffToday);
+        }}
+        pullToRefresh
+        builder={(data) => <BoardView data={data} />}
+      />
+    </View>
+  );
+}
+
+function BoardView({ data }: { data: Json }) {
+  const b = _board(data);
+  const name = firstName(isObject(Session.instance.user) ? Session.instance.user.name : '');
+  const openAttendance = () => void openStaffPage(STAFF_PAGES.attendance);
+  return (
+    <View style={styles.body}>
+      <View style={styles.header}>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={tr('app_name')} />
+        <View style={styles.flex}>
+          <Text style={[styles.hello, font('700')]} numberOfLines={1} accessibilityRole="header">
+            {tr('hello_name', { name })}
+          </Text>
+          <Text style={[styles.grey, font('400')]}>{longDate(new Date())}</Text>
+        </View>
+      </View>
+
+      <StaffQuickActions />
+
+      <Panel onTap={openAttendance} accessibilityLabel={[b.shift, b.branch ?? '', b.timeRow?.text ?? ''].filter((p) => p !== '').join(', ')} testID="shift-panel">
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="clock-outline" size={20} color={C.primary} />
+          <Text style={[styles.rowText, font('600')]} testID="shift-text">
+            {b.shift}
+          </Text>
+          {b.branch !== null && <Text style={[styles.grey, font('400')]}>{b.branch}</Text>}
+        </View>
+        {b.timeRow && (
+          <View style={[styles.row, styles.second]} testID="time-row">
+            <MaterialCommunityIcons
+              name={b.timeRow.timedIn ? 'check-circle' : 'circle-outline'}
+              size={20}
+              color={b.timeRow.timedIn ? STAFF_C.green : C.muted}
+            />
+            <Text style={[styles.rowText, font('500')]} testID="time-text">
+              {b.timeRow.text}
+            </Text>
+            {b.timeRow.button && (
+              <LinkButton label={tr(b.timeRow.button === 'in' ? 'st_time_in' : 'st_time_out')} onPress={openAttendance} testID="board-clock" />
+            )}
+          </View>
+        )}
+      </Panel>
+
+      <StaffWeekCard days={_list(data.week)} today={typeof data.date === 'string' ? data.date : null} />
+
+      <Panel onTap={() => void openStaffPage(STAFF_PAGES.commission)} accessibilityLabel={`${tr('st_sales_month')}: ${b.sales}. ${b.salesLine}`} testID="sales-panel">
+        <View style={styles.row}>
+          <MaterialCommunityIcons name="trending-up" size={20} color={C.primary} />
+          <Text style={[styles.rowText, font('500')]}>{tr('st_sales_month')}</Text>
+          <Text style={[styles.amount, font('700')]}>{b.sales}</Text>
+        </View>
+        <Progress progress={b.progress} color={b.reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={8} style={styles.bar} testID="sales-bar" />
+        <Text style={[styles.grey, font('400')]} testID="sales-line">
+          {b.salesLine}
+        </Text>
+      </Panel>
+
+      <SectionTitle title={tr('st_today_bookings')} trailing={<Text style={[styles.grey, font('500')]}>{String(b.today.length)}</Text>} />
+      {b.noneText !== null ? (
+        <Panel testID="no-bookings">
+          <Text style={[styles.rowText, font('400')]}>{b.noneText}</Text>
+        </Panel>
+      ) : (
+        <View style={styles.cards}>
+          {b.today.map((booking, i) => (
+            <StaffBookingCard key={`${text(booking.id)}-${i}`} booking={booking} />
+          ))}
+        </View>
+      )}
+
+      {b.next && (
+        <>
+          <SectionTitle title={tr('st_next')} />
+          <StaffBookingCard booking={b.next} />
+        </>
+      )}
+
+      <Text style={[styles.footer, font('400')]} testID="upcoming-count">
+        {trCount('upcoming_bookings', b.upcoming)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  flex: { flex: 1 },
+  body: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logo: { width: 44, height: 44 },
+  hello: { fontSize: 19, color: C.ink },
+  grey: { fontSize: 13, color: C.muted },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  second: { marginTop: 10 },
+  rowText: { flex: 1, fontSize: 14.5, color: C.ink },
+  amount: { fontSize: 15, color: C.ink },
+  bar: { marginVertical: 10 },
+  cards: { gap: 10 },
+  footer: { textAlign: 'center', fontSize: 13, color: C.muted, marginVertical: 8 },
+});
