@@ -61,11 +61,16 @@ function Frame({ onDismiss, children }: { onDismiss: () => void; children: React
   }, [onDismiss]);
   // Drawn inside the app's root view (not a native modal), so it follows the app's layout direction.
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.elevation.level3 }]} testID="date-picker">
+    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.elevation.level3 }, Session.instance.isAr && styles.rtlInset]} testID="date-picker">
       {children}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The calendar pads its month titles on the left only; in Arabic they would touch the right edge.
+  rtlInset: { paddingRight: 12 },
+});
 
 const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
 
