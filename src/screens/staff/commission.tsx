@@ -90,7 +90,8 @@ function Lines({ lines }: { lines: Json[] }) {
   return (
     <>
       <SectionTitle title={tr('sf_lines')} trailing={<Text style={[styles.grey, font('500')]}>{String(lines.length)}</Text>} />
-      <Panel padding={0} style={styles.lines}>
+      <Panel padding={0}>
+        <View style={styles.lines}>
         {lines.length === 0 ? (
           <Text style={[styles.empty, font('400')]}>{tr('sf_no_lines')}</Text>
         ) : (
@@ -109,6 +110,7 @@ function Lines({ lines }: { lines: Json[] }) {
             </Fragment>
           ))
         )}
+        </View>
       </Panel>
     </>
   );

@@ -245,7 +245,8 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
       {week.length > 0 && (
         <>
           <SectionTitle title={tr('sf_week')} />
-          <Panel padding={0} style={styles.list}>
+          <Panel padding={0}>
+            <View style={styles.list}>
             {week.map((w, i) => (
               <Fragment key={i}>
                 {i > 0 && <View style={styles.divider} />}
@@ -259,6 +260,7 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
                 </View>
               </Fragment>
             ))}
+            </View>
           </Panel>
         </>
       )}

@@ -114,7 +114,8 @@ export function StaffScheduleScreen() {
               {days.length === 0 ? (
                 <EmptyView icon="calendar-blank-outline" message={tr('nothing_here')} />
               ) : (
-                <Panel padding={0} style={styles.month}>
+                <Panel padding={0}>
+                  <View style={styles.month}>
                   {days.map((day, i) => (
                     <Fragment key={text(day.date) || String(i)}>
                       {i > 0 && <View style={styles.divider} />}
@@ -123,6 +124,7 @@ export function StaffScheduleScreen() {
                       </View>
                     </Fragment>
                   ))}
+                  </View>
                 </Panel>
               )}
             </View>
