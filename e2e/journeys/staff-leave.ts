@@ -42,13 +42,32 @@ export default journey(
     await see('sf_my_requests');
     await shot('leave-page');
 
+    step('the rejoin picker offers the days from the end of the leave to today');
+    const day = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    const rejoin = list((await leave()).requests).find((r) => r.can_rejoin === true);
+    check(rejoin !== undefined, 'The demo staff member should have a leave to confirm the return from.');
+    {
+      const ended = new Date(`${String(rejoin!.end)}T12:00:00`);
+      await tap(page.getByTestId('rejoin').first());
+      await see(page.getByTestId('date-picker'));
+      await see('sf_rejoin_help');
+      const offered = async (d: Date) => (await day(d).getAttribute('aria-disabled')) !== 'true';
+      check(!(await offered(ended)), 'The last day of the leave should not be offered as the day back.');
+      check(await offered(addDays(ended, 1)), 'The day after the leave should be offered as the day back.');
+      check(await offered(today), 'Today should be offered as the day back.');
+      check(!(await offered(addDays(today, 1))), 'Tomorrow should not be offered as the day back.');
+      await shot('leave-rejoin-picker');
+      await tap(page.getByRole('button', { name: t('close'), exact: true }));
+      await notSee(page.getByTestId('date-picker'));
+      await see(page.getByTestId('rejoin').first());
+    }
+
     step('request leave beyond the balance');
     await tap(page.getByTestId('leave-new'));
     await see('sf_working_days_note');
     await tap(page.getByTestId('leave-dates'));
     const first = addDays(today, 2 + (lang === 'en' ? 0 : 4));
     const last = addDays(first, 2);
-    const day = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
     await see(day(first), { timeoutMs: 10_000 });
     await shot('leave-range-picker');
     await tap(day(first));
@@ -56,6 +75,7 @@ export default journey(
     await tap(page.getByRole('button', { name: t('save'), exact: true }));
     await notSee(page.getByTestId('date-picker'));
     await fill('sf_reason', `Family trip ${lang}`);
+    await page.waitForTimeout(600);
     await shot('leave-form');
     await tap(page.getByTestId('leave-send'));
     await see('sf_take_unpaid', { timeoutMs: 15_000 });
