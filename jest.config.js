@@ -1,7 +1,19 @@
 /** Two suites: the app (React Native preset, fake platform) and the demo server (plain Node). */
+const expoPreset = require('jest-expo/jest-preset');
+
+// The preset's own transforms, with import() of the app's sources made into require() (see the plugin).
+const transform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, t]) =>
+    Array.isArray(t) && t[0] === 'babel-jest'
+      ? [pattern, ['babel-jest', { ...t[1], plugins: [...(t[1].plugins ?? []), require.resolve('./scripts/jest-require-imports')] }]]
+      : [pattern, t],
+  ),
+);
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
+  transform,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
