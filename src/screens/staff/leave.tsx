@@ -253,6 +253,7 @@ export function StaffLeaveFormScreen() {
               style={[styles.chip, selected && styles.chipOn]}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected, selected, disabled: form.busy }}
+              aria-checked={selected}
               testID={`leave-type-${t}`}
             >
               {selected && <MaterialCommunityIcons name="check" size={16} color={C.secondary} />}

@@ -1,9 +1,13 @@
-import { useEffect, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
-import { DatePickerModalContent, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+import { useEffect, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { Button, IconButton, useTheme } from 'react-native-paper';
+import { Calendar, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
+import { format } from 'date-fns/format';
+import { ar as arLocale } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
 import { ar, en, type Key } from '../../i18n/dict';
 import { Session } from '../../session';
+import { C, font } from '../../theme';
 import { showOverlay, type Close } from './overlay';
 
 /**
@@ -50,8 +54,24 @@ export interface DayLimits {
   help: string;
 }
 
-function Frame({ onDismiss, children }: { onDismiss: () => void; children: ReactNode }) {
+interface FrameProps {
+  help: string;
+  /** The chosen day or days as text; empty while nothing is chosen. */
+  chosen: string;
+  placeholder: string;
+  canSave: boolean;
+  onSave: () => void;
+  onDismiss: () => void;
+  children: ReactNode;
+}
+
+/**
+ * The picker page: close and save above the help text and the choice, the calendar below. Drawn
+ * inside the app's root view (not a native modal), so it follows the app's layout direction.
+ */
+function Frame({ help, chosen, placeholder, canSave, onSave, onDismiss, children }: FrameProps) {
   const theme = useTheme();
+  const t = Session.instance.isAr ? ar : en;
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
       onDismiss();
@@ -59,69 +79,96 @@ function Frame({ onDismiss, children }: { onDismiss: () => void; children: React
     });
     return () => sub.remove();
   }, [onDismiss]);
-  // Drawn inside the app's root view (not a native modal), so it follows the app's layout direction.
   return (
-    <View style={[StyleSheet.absoluteFill, { backgroundColor: theme.colors.elevation.level3 }, Session.instance.isAr && styles.rtlInset]} testID="date-picker">
-      {children}
+    <View style={[StyleSheet.absoluteFill, styles.frame, { backgroundColor: theme.colors.elevation.level3 }]} testID="date-picker" role="dialog" aria-modal aria-label={help}>
+      <View style={[styles.top, Session.instance.isAr && styles.rtlInset]}>
+        <IconButton icon="close" onPress={onDismiss} accessibilityLabel={t.close} testID="date-picker-close" />
+        <Button onPress={onSave} disabled={!canSave} labelStyle={font('600')} textColor={C.primary} accessibilityLabel={t.save} testID="date-picker-save">
+          {t.save}
+        </Button>
+      </View>
+      <View style={[styles.head, Session.instance.isAr && styles.rtlInset]}>
+        <Text style={[styles.help, font('500')]}>{help}</Text>
+        <Text style={[styles.chosen, font('600'), chosen === '' && styles.placeholder]} accessibilityLiveRegion="polite">
+          {chosen === '' ? placeholder : chosen}
+        </Text>
+      </View>
+      <View style={[styles.calendar, Session.instance.isAr && styles.rtlInset]}>{children}</View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  frame: { flexDirection: 'column' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, paddingTop: 8 },
+  head: { paddingHorizontal: 24, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: C.hairline, gap: 4 },
+  help: { fontSize: 13, color: C.secondaryText },
+  chosen: { fontSize: 24, color: C.ink },
+  placeholder: { color: C.secondaryText },
+  calendar: { flex: 1 },
   // The calendar pads its month titles on the left only; in Arabic they would touch the right edge.
   rtlInset: { paddingRight: 12 },
 });
 
 const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
+const dayText = (d: Date) => format(d, 'd MMM', { locale: Session.instance.isAr ? arLocale : enUS });
 
-/** One day between the limits; resolves null when the picker is closed without saving. */
-export function pickDay(limits: DayLimits & { initial: Date | null }): Promise<Date | null> {
-  return showOverlay<Date | null>(
-    (close: Close<Date | null>) => (
-      <Frame onDismiss={() => close(null)}>
-        <DatePickerModalContent
-          mode="single"
-          locale={pickerLocale()}
-          label={limits.help}
-          date={limits.initial ?? undefined}
-          validRange={{ startDate: limits.first, endDate: endOfDay(limits.last) }}
-          allowEditing={false}
-          onDismiss={() => close(null)}
-          onConfirm={({ date }) => close(date ?? null)}
-        />
-      </Frame>
-    ),
-    null,
+function DayPicker({ limits, close }: { limits: DayLimits & { initial: Date | null }; close: Close<Date | null> }) {
+  const [date, setDate] = useState<Date | undefined>(limits.initial ?? undefined);
+  const t = Session.instance.isAr ? ar : en;
+  return (
+    <Frame help={limits.help} chosen={date ? dayText(date) : ''} placeholder={t.dp_select_day} canSave={date !== undefined} onSave={() => close(date ?? null)} onDismiss={() => close(null)}>
+      <Calendar
+        mode="single"
+        locale={pickerLocale()}
+        date={date}
+        onChange={({ date: d }) => setDate(d)}
+        validRange={{ startDate: limits.first, endDate: endOfDay(limits.last) }}
+      />
+    </Frame>
   );
 }
 
-/** A first and last day between the limits; resolves null when closed without a whole range. */
-export function pickRange(limits: DayLimits & { initial: { start: Date; end: Date } | null }): Promise<{ start: Date; end: Date } | null> {
+function RangePicker({ limits, close }: { limits: DayLimits & { initial: DayRange | null }; close: Close<DayRange | null> }) {
+  const [range, setRange] = useState<{ startDate?: Date; endDate?: Date }>({ startDate: limits.initial?.start, endDate: limits.initial?.end });
   const t = Session.instance.isAr ? ar : en;
-  return showOverlay<{ start: Date; end: Date } | null>(
-    (close) => (
-      <Frame onDismiss={() => close(null)}>
-        <DatePickerModalContent
-          mode="range"
-          locale={pickerLocale()}
-          label={limits.help}
-          startLabel={t.dp_start}
-          endLabel={t.dp_end}
-          startDate={limits.initial?.start}
-          endDate={limits.initial?.end}
-          validRange={{ startDate: limits.first, endDate: endOfDay(limits.last) }}
-          allowEditing={false}
-          onDismiss={() => close(null)}
-          onConfirm={({ startDate, endDate }) => {
-            if (!startDate) return close(null);
-            // A single tapped day counts as a range of that one day.
-            close({ start: startDate, end: endDate ?? startDate });
-          }}
-        />
-      </Frame>
-    ),
-    null,
+  const { startDate, endDate } = range;
+  const chosen = startDate ? `${dayText(startDate)} – ${endDate ? dayText(endDate) : t.dp_end}` : '';
+  return (
+    <Frame
+      help={limits.help}
+      chosen={chosen}
+      placeholder={`${t.dp_start} – ${t.dp_end}`}
+      canSave={startDate !== undefined}
+      // A single tapped day counts as a range of that one day.
+      onSave={() => close(startDate ? { start: startDate, end: endDate ?? startDate } : null)}
+      onDismiss={() => close(null)}
+    >
+      <Calendar
+        mode="range"
+        locale={pickerLocale()}
+        startDate={startDate}
+        endDate={endDate}
+        onChange={({ startDate: s, endDate: e }) => setRange({ startDate: s, endDate: e })}
+        validRange={{ startDate: limits.first, endDate: endOfDay(limits.last) }}
+      />
+    </Frame>
   );
+}
+
+export interface DayRange {
+  start: Date;
+  end: Date;
+}
+
+/** One day between the limits; resolves null when the picker is closed without saving. */
+export function pickDay(limits: DayLimits & { initial: Date | null }): Promise<Date | null> {
+  return showOverlay<Date | null>((close) => <DayPicker limits={limits} close={close} />, null);
+}
+
+/** A first and last day between the limits; resolves null when closed without a range. */
+export function pickRange(limits: DayLimits & { initial: DayRange | null }): Promise<DayRange | null> {
+  return showOverlay<DayRange | null>((close) => <RangePicker limits={limits} close={close} />, null);
 }
 
 /**
