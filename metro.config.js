@@ -1,5 +1,8 @@
-// Metro as Expo sets it up, with one change: the Material Community icon set is built on the
-// subset of glyphs the app uses (scripts/icons.ts writes it) instead of all ~7000.
+// Metro as Expo sets it up, with two changes: the Material Community icon set is built on the
+// subset of glyphs the app uses (scripts/icons.ts writes it) instead of all ~7000, and the
+// transform cache is keyed on the EXPO_PUBLIC_* settings, which are inlined into the code, so a
+// build never reuses code made for another server address.
+const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -12,5 +15,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_MAP.test(moduleName)) return { type: 'sourceFile', filePath: SUBSET_MAP };
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+const inlined = Object.keys(process.env)
+  .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((k) => `${k}=${process.env[k]}`)
+  .join('\n');
+config.cacheVersion = `${config.cacheVersion ?? ''}:settings-${crypto.createHash('sha256').update(inlined).digest('hex').slice(0, 16)}`;
 
 module.exports = config;

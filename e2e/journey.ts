@@ -43,6 +43,8 @@ export interface JourneyContext {
   /** The demo accounts of the seeded server. */
   demo: { customer: Account; staff: Account };
   api: DemoApi;
+  /** The text messages the demo server has sent to a mobile number, oldest first. */
+  textsTo(phone: string): string[];
   /** An address no other run uses, for accounts a journey creates. */
   uniqueEmail(prefix: string): string;
 

@@ -10,6 +10,7 @@ import { resolveSettings } from '../settings';
 import { ensureChromium, launchBrowser } from './harness/browser';
 import { demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
+import { anyPortCheck } from './any-port';
 import { ensureWebBuild } from '../server/web-build';
 import { ARTIFACTS, JourneyFailure, type Journey, type Lang } from './journey';
 
@@ -73,7 +74,7 @@ async function routeToServer(context: BrowserContext, appOrigin: string, server:
     const request = route.request();
     const url = new URL(request.url());
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
-    // Pictures the server links by its own address (it only knows the host it was asked on) go the same way.
+    // Pictures are linked on the server's public address, which is the app's origin here, so they go the same way.
     if (url.origin !== appOrigin && url.origin !== server.origin) return route.abort('blockedbyclient');
     const target = server.origin + url.pathname + url.search;
     // Hashed bundle and asset files never change within a run; fetch each once.
@@ -124,8 +125,11 @@ async function play(
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
   page.on('pageerror', (e) => pageErrors.push(e.stack ?? e.message));
+  const refused: string[] = [];
   page.on('console', (m) => {
     if (m.type() === 'error') consoleErrors.push(m.text());
+    // The server's content policy must let every screen work.
+    if (/Content Security Policy/.test(m.text())) refused.push(m.text());
   });
   let step = 'start';
   let failure: string | null = null;
@@ -137,6 +141,7 @@ async function play(
       appOrigin: env.appOrigin,
       api: demoApi(env.server.origin),
       demo: env.server.demo,
+      textsTo: env.server.textsTo,
       onStep: (name) => (step = name),
     });
     let timer: NodeJS.Timeout | undefined;
@@ -149,6 +154,7 @@ async function play(
       clearTimeout(timer);
     }
     if (pageErrors.length) failure = `The page threw:\n${pageErrors.join('\n')}`;
+    else if (refused.length) failure = `The content policy refused:\n${refused.slice(0, 5).join('\n')}`;
   } catch (e) {
     const text = e instanceof JourneyFailure ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
     failure = `at step "${step}": ${text}`;
@@ -186,14 +192,17 @@ async function main(): Promise<number> {
   const executable = ensureChromium();
   const { apiUrl } = resolveSettings(process.env);
   const appOrigin = new URL(apiUrl).origin;
-  ensureWebBuild(apiUrl);
+  ensureWebBuild(process.env);
   // The limit is for the journeys; installing Chromium and building the web app are not counted.
   const guard = setTimeout(() => {
     console.error(`e2e: stopped after ${RUN_LIMIT_MS / 60_000} minutes of journeys; something hangs.`);
     process.exit(1);
   }, RUN_LIMIT_MS);
   guard.unref();
-  const journeys = await loadJourneys(opts.names);
+  // "any-port" is the check of `npm start` on a port of its own, run after the journeys.
+  const anyPort = opts.names.length === 0 || opts.names.includes('any-port');
+  const names = opts.names.filter((n) => n !== 'any-port');
+  const journeys = opts.names.length > 0 && names.length === 0 ? [] : await loadJourneys(names);
   fs.mkdirSync(ARTIFACTS, { recursive: true });
 
   const server = await startDemoServer();
@@ -205,6 +214,11 @@ async function main(): Promise<number> {
     const tasks = journeys.flatMap((j) => j.langs.filter((l) => opts.langs.includes(l)).map((lang) => () => play(b, j, lang, env)));
     console.log(`e2e: ${tasks.length} runs of ${journeys.length} journeys, ${opts.workers} at a time, app at ${appOrigin} → ${server.origin}`);
     const results = await pool(tasks, opts.workers);
+    if (anyPort) {
+      const t0 = Date.now();
+      const check = await anyPortCheck(b);
+      results.push({ journey: 'any-port (npm start)', lang: 'en', ms: Date.now() - t0, ...check });
+    }
     for (const r of results) {
       const head = `${r.ok ? '  ✓' : '  ✗'} ${r.lang} ${r.journey} (${(r.ms / 1000).toFixed(1)} s)`;
       console.log(head);

@@ -1,9 +1,12 @@
+import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import { langOfRequest, type Ctx } from './context';
+import { isAppPath } from '../shared/paths';
+import { DEFAULT_CONFIG, type ServerConfig } from './config';
+import { langOfRequest, type Ctx, type SmsSender } from './context';
 import { openDb } from './db';
 import { ApiError, envelope } from './errors';
 import { t, type MessageKey } from './i18n';
@@ -11,7 +14,9 @@ import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
 import { staffRoutes } from './routes/staff';
 import { seedIfEmpty } from './seed';
-import { MEDIA_PREFIX, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
+import { setUpThrottle } from './throttle';
+import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
+import { SITE_DIR, sitePage } from './site';
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DEMO_PASSWORD = 'korimo-demo';
@@ -31,6 +36,12 @@ export interface ServerOptions {
   now?: () => Date;
   demoPassword?: string;
   logger?: boolean;
+  config?: Partial<ServerConfig>;
+  smsSender?: SmsSender | null;
+  /** Where operator lines go; the Fastify log when not given. */
+  log?: (line: string) => void;
+  /** Origins besides this one that the web build may call (an API elsewhere, set at build time). */
+  apiOrigins?: string[];
 }
 
 /** Framework refusals that carry no envelope of their own, by error code. */
@@ -45,19 +56,61 @@ const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
   FST_PROTO_VIOLATION: 'invalid',
   FST_INVALID_MULTIPART_CONTENT_TYPE: 'photo_missing',
   FST_MP_PREMATURE_CLOSE: 'bad_json',
+  FST_INVALID_MULTIPART_BODY: 'bad_json',
 };
+
+/** Errors of the multipart reader (busboy) on a body it cannot take apart, by their wording. */
+const MALFORMED_MULTIPART = /Unexpected end of form|Malformed part header|Multipart: Boundary not found|Unexpected end of multipart/i;
+
+/**
+ * Headers for every answer, the web app's and the API's: a policy that lets pages load only from
+ * this origin (plus the API and the pictures' address), never inside a frame, with no content
+ * sniffing and no referrer sent elsewhere.
+ */
+function securityHeaders(config: ServerConfig, apiOrigins: string[]) {
+  const pictures = new URL(config.publicUrl).origin;
+  const https = config.publicUrl.startsWith('https:');
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // React Native for Web writes its style sheets at run time, so no fixed hash can cover them.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", pictures],
+        fontSrc: ["'self'"],
+        connectSrc: ["'self'", ...apiOrigins],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+        ...(https ? { upgradeInsecureRequests: [] } : {}),
+      },
+    },
+    frameguard: { action: 'deny' as const },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' as const },
+    crossOriginResourcePolicy: { policy: 'same-site' as const },
+    crossOriginEmbedderPolicy: false,
+    hsts: https,
+  };
+}
 
 export async function buildServer(opts: ServerOptions): Promise<FastifyInstance> {
   const db = openDb(opts.dbPath);
   const now = opts.now ?? (() => new Date());
+  const config: ServerConfig = { ...DEFAULT_CONFIG, ...opts.config };
+  config.publicUrl = config.publicUrl.replace(/\/+$/, '');
   const uploadsDir =
     opts.dbPath === ':memory:'
       ? fs.mkdtempSync(path.join(fs.realpathSync(process.env.TMPDIR ?? '/tmp'), 'korimo-uploads-'))
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN);
+  sweepUploads(uploadsDir, new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]));
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
+  app.decorate('publicUrl', config.publicUrl);
   app.addHook('onClose', async () => {
     db.close();
   });
@@ -91,7 +144,12 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     const lang = langOfRequest(request);
-    if (error instanceof ApiError) return reply.code(error.status).send(envelope(error, lang));
+    if (error instanceof ApiError) {
+      if (error.options.retryAfter !== undefined) reply.header('Retry-After', String(error.options.retryAfter));
+      return reply.code(error.status).send(envelope(error, lang));
+    }
+    // A multipart body that cannot be taken apart is the client's fault, not the server's.
+    if (MALFORMED_MULTIPART.test(error.message)) return reply.code(400).send({ message: t(lang, 'bad_json') });
     const status = 'statusCode' in error ? error.statusCode : undefined;
     if (status !== undefined && status >= 400 && status < 500) {
       const key = FRAMEWORK_ERRORS[error.code] ?? 'invalid';
@@ -101,17 +159,34 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     return reply.code(500).send({ message: t(lang, 'server_error') });
   });
 
+  await app.register(fastifyHelmet, securityHeaders(config, opts.apiOrigins ?? []));
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } });
+  const throttle = await setUpThrottle(app, config.throttle);
 
-  const ctx: Ctx = { db, now, uploadsDir };
+  const log = opts.log ?? ((line: string) => app.log.info(line));
+  const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log };
   await app.register(
     async (api) => {
-      accountRoutes(api, ctx);
-      customerRoutes(api, ctx);
+      accountRoutes(api, ctx, throttle);
+      customerRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );
+
+  // The salon website's own pages, in the same origin as the web app in the demo.
+  for (const page of ['waiver', 'privacy', 'staff'] as const) {
+    app.get(`/${page}`, (_request, reply) => sitePage(reply, `${page}.html`));
+  }
+  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').send(fs.readFileSync(path.join(SITE_DIR, 'robots.txt'))));
+  await app.register(fastifyStatic, {
+    root: SITE_DIR,
+    prefix: '/site/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    maxAge: '1d',
+  });
 
   const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
   if (webDir) {
@@ -138,11 +213,13 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const url = request.url;
-    const isApi =
-      url === API_PREFIX || url.startsWith(`${API_PREFIX}/`) || url.startsWith(UPLOADS_PREFIX) || url.startsWith(MEDIA_PREFIX);
-    if (webDir && request.method === 'GET' && !isApi) return reply.sendFile('index.html', webDir);
-    return reply.code(404).send(envelope(new ApiError(404, 'not_found'), langOfRequest(request)));
+    const pathname = request.url.split('?')[0] ?? '';
+    const isApi = pathname === API_PREFIX || pathname.startsWith(`${API_PREFIX}/`);
+    const reading = request.method === 'GET' || request.method === 'HEAD';
+    // The app's own pages load the app, which draws the page; anything else is simply not there.
+    if (webDir && reading && isAppPath(pathname)) return reply.sendFile('index.html', webDir);
+    if (isApi || !reading) return reply.code(404).send(envelope(new ApiError(404, 'not_found'), langOfRequest(request)));
+    return sitePage(reply.code(404), '404.html');
   });
 
   await app.ready();

@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
 import type { FastifyRequest } from 'fastify';
+import type { Ctx } from './context';
 import { sql, type Db } from './db';
 import { ApiError, fieldError } from './errors';
 
@@ -11,31 +12,45 @@ const scrypt = promisify(crypto.scrypt) as (
   options: crypto.ScryptOptions,
 ) => Promise<Buffer>;
 
-const N = 16384;
 const R = 8;
 const P = 1;
 const KEY_LEN = 32;
+/** The largest cost a stored hash may ask for; anything above is not a hash this server wrote. */
+const MAX_N = 2 ** 20;
 
-export async function hashPassword(password: string): Promise<string> {
+/** scrypt needs 128·N·r bytes; Node's default ceiling (32 MB) is below that from N = 2^15. */
+const options = (n: number, r: number, p: number): crypto.ScryptOptions => ({ N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+
+export async function hashPassword(password: string, n: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LEN, { N, r: R, p: P });
-  return `scrypt$${N}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
+  const key = await scrypt(password, salt, KEY_LEN, options(n, R, P));
+  return `scrypt$${n}$${R}$${P}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
-export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
+/** The cost a stored hash was made with, or 0 when it is not one of ours. */
+export function costOf(stored: string | null): number {
   const parts = stored?.split('$');
-  if (!parts || parts.length !== 6 || parts[0] !== 'scrypt') {
+  return parts?.length === 6 && parts[0] === 'scrypt' ? Number(parts[1]) || 0 : 0;
+}
+
+/** Checks a password against its stored hash; `n` is the present cost, spent when there is no hash. */
+export async function verifyPassword(password: string, stored: string | null, n: number): Promise<boolean> {
+  const parts = stored?.split('$');
+  const [, cost, r, p, salt, hash] = (parts ?? []) as [string, string, string, string, string, string];
+  const valid =
+    parts?.length === 6 &&
+    parts[0] === 'scrypt' &&
+    [cost, r, p].every((x) => /^[1-9]\d{0,7}$/.test(x)) &&
+    Number(cost) <= MAX_N &&
+    Number(r) <= 32 &&
+    Number(p) <= 16;
+  if (!valid) {
     // Spend the same time as a real check so a missing account is not told apart by timing.
-    await scrypt(password, 'korimo-no-account', KEY_LEN, { N, r: R, p: P });
+    await scrypt(password, 'korimo-no-account', KEY_LEN, options(n, R, P));
     return false;
   }
-  const [, n, r, p, salt, hash] = parts as [string, string, string, string, string, string];
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, options(Number(cost), Number(r), Number(p)));
   return crypto.timingSafeEqual(key, expected);
 }
 
@@ -44,10 +59,11 @@ const tokenHash = (token: string) => crypto.createHash('sha256').update(token).d
 /** Creates a bearer token for the user; only its hash is kept. */
 export function issueToken(db: Db, userId: number, device: string | null, nowIso: string): string {
   const token = crypto.randomBytes(32).toString('base64url');
-  sql(db, 'INSERT INTO tokens (hash, user_id, device, created_at) VALUES (?, ?, ?, ?)').run(
+  sql(db, 'INSERT INTO tokens (hash, user_id, device, created_at, used_at) VALUES (?, ?, ?, ?, ?)').run(
     tokenHash(token),
     userId,
     device,
+    nowIso,
     nowIso,
   );
   return token;
@@ -72,6 +88,7 @@ export interface UserRow {
   guest: number;
   points: number;
   lang: string;
+  verified_phone: string | null;
 }
 
 export function bearerOf(request: FastifyRequest): string | null {
@@ -85,37 +102,50 @@ export function bearerOf(request: FastifyRequest): string | null {
 export const currentToken = (request: FastifyRequest): string => bearerOf(request) ?? '';
 
 /** Refuses a password change unless `current` is the user's present password; undefined means it was not given. */
-export async function checkCurrentPassword(user: UserRow, current: string | undefined): Promise<void> {
+export async function checkCurrentPassword(user: UserRow, current: string | undefined, n: number): Promise<void> {
   if (current === undefined) throw fieldError('current_password', 'current_password_needed');
-  if (!(await verifyPassword(current, user.password_hash))) {
+  if (!(await verifyPassword(current, user.password_hash, n))) {
     throw fieldError('current_password', 'current_password_wrong');
   }
 }
 
+/** A session's last use is written at most this often, so reads stay reads. */
+const TOUCH_MS = 60 * 60_000;
+
 /**
- * The signed-in user, or null when no token was sent. A token that was sent but is unknown or
- * revoked is refused, so that the app signs a stale session out instead of showing it as a visitor.
+ * The signed-in user, or null when no token was sent. A token that was sent but is unknown,
+ * revoked or idle for too long is refused, so that the app signs a stale session out instead of
+ * showing it as a visitor. Every use moves the idle limit on.
  */
-export function optionalUser(db: Db, request: FastifyRequest): UserRow | null {
+export function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null {
   const token = bearerOf(request);
   if (token === null) return null;
-  const user = token
-    ? (sql(db, 'SELECT u.* FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?').get(
-        tokenHash(token),
-      ) as UserRow | undefined)
-    : undefined;
+  if (!token) throw new ApiError(401, 'unauthorized');
+  const { db } = ctx;
+  const hash = tokenHash(token);
+  const row = sql(db, 'SELECT u.*, t.used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?').get(
+    hash,
+  ) as (UserRow & { token_used_at: string }) | undefined;
+  if (!row) throw new ApiError(401, 'unauthorized');
+  const now = ctx.now().getTime();
+  const used = Date.parse(row.token_used_at);
+  if (!(now - used < ctx.config.sessionIdleDays * 86_400_000)) {
+    sql(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
+    throw new ApiError(401, 'unauthorized');
+  }
+  if (now - used >= TOUCH_MS) sql(db, 'UPDATE tokens SET used_at = ? WHERE hash = ?').run(new Date(now).toISOString(), hash);
+  const { token_used_at: _, ...user } = row;
+  return user;
+}
+
+export function requireUser(ctx: Ctx, request: FastifyRequest): UserRow {
+  const user = optionalUser(ctx, request);
   if (!user) throw new ApiError(401, 'unauthorized');
   return user;
 }
 
-export function requireUser(db: Db, request: FastifyRequest): UserRow {
-  const user = optionalUser(db, request);
-  if (!user) throw new ApiError(401, 'unauthorized');
-  return user;
-}
-
-export function requireCustomer(db: Db, request: FastifyRequest): UserRow {
-  const user = requireUser(db, request);
+export function requireCustomer(ctx: Ctx, request: FastifyRequest): UserRow {
+  const user = requireUser(ctx, request);
   if (user.role !== 'customer') throw new ApiError(403, 'customers_only');
   return user;
 }

@@ -34,7 +34,8 @@ interface Target {
 async function startLocalServer(): Promise<{ base: string; stop: () => Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-bench-'));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, 'main.ts')], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORIMO_DB: path.join(dir, 'bench.sqlite') },
+    // Hundreds of customers from one address are the point here, so the server's throttles are off.
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', KORIMO_DB: path.join(dir, 'bench.sqlite'), KORIMO_THROTTLE: 'off' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {

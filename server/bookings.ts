@@ -8,6 +8,7 @@ import {
 } from './catalog';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
+import { checkCustomerHold } from './hoarding';
 import { notify, type Notice } from './notify';
 import { priceBooking } from './rules/pricing';
 import { availability, pickStylist, slotStarts, stylistById, stylistsFor } from './staffing';
@@ -187,6 +188,7 @@ export function saveBooking(
   input: BookingInput,
   now: Date,
   existing?: BookingRow,
+  maxOpen = Infinity,
 ): BookingRow {
   const run = db.transaction((): BookingRow => {
     const local = localNow(now);
@@ -213,6 +215,7 @@ export function saveBooking(
       if (!candidates.length) throw fieldError('stylist', 'unknown_stylist');
     }
     const duration = chosen.reduce((a, s) => a + s.duration, 0);
+    checkCustomerHold(db, customerId, { date: input.date, start, end: start + duration }, local, maxOpen, existing?.id ?? null);
     const free = availability(db, branch.id, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
     const stylistId = slotStarts(free, duration, after).includes(start)

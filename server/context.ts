@@ -1,13 +1,28 @@
 import type { FastifyRequest } from 'fastify';
 import { localNow, type LocalNow } from './clock';
+import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { notFound } from './errors';
 import { langOf, type Lang } from './i18n';
+
+/** Delivers a text message; the demo has none and keeps the texts in its outbox. */
+export type SmsSender = (to: string, text: string) => Promise<void>;
 
 export interface Ctx {
   db: Db;
   now: () => Date;
   uploadsDir: string;
+  config: ServerConfig;
+  smsSender: SmsSender | null;
+  /** The server log, for the lines an operator needs to see (such as texts that nobody sends). */
+  log: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The configured public address, without a trailing slash. */
+    publicUrl: string;
+  }
 }
 
 export const langOfRequest = (request: FastifyRequest): Lang => langOf(request.headers['accept-language']);
@@ -30,11 +45,14 @@ export function idParam(request: FastifyRequest, name = 'id'): number {
   return id;
 }
 
-/** Picture addresses go out absolute, on the host the request came in on. */
+/**
+ * Picture addresses go out absolute, on the configured public address: the Host header is the
+ * client's to choose, and must not decide where other customers' apps fetch pictures from.
+ */
 export function absoluteUrl(request: FastifyRequest, pathOrUrl: string | null): string | null {
   if (!pathOrUrl) return null;
   if (/^https?:\/\//.test(pathOrUrl)) return pathOrUrl;
-  return `${request.protocol}://${request.host}${pathOrUrl}`;
+  return `${request.server.publicUrl}${pathOrUrl}`;
 }
 
 /** Query values that may come once, repeated, or with the "[]" list suffix. */

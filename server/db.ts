@@ -249,6 +249,27 @@ const MIGRATIONS: string[] = [
   );
   CREATE INDEX leave_stylist ON leave_requests(stylist_id);
   `,
+  // Sessions end after a spell of disuse; vouchers need a phone number proven by a texted code.
+  `
+  ALTER TABLE tokens ADD COLUMN used_at TEXT;
+  UPDATE tokens SET used_at = created_at;
+  ALTER TABLE users ADD COLUMN verified_phone TEXT;
+  CREATE TABLE phone_codes (
+    user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+    phone TEXT NOT NULL,
+    code_hash TEXT NOT NULL,
+    expires_at TEXT NOT NULL,
+    tries INTEGER NOT NULL DEFAULT 0
+  );
+  -- What an SMS sender would deliver, or has delivered; with none configured the rows simply wait.
+  CREATE TABLE sms_outbox (
+    id INTEGER PRIMARY KEY,
+    phone TEXT NOT NULL,
+    body TEXT NOT NULL,
+    created_at TEXT NOT NULL,
+    sent_at TEXT
+  );
+  `,
 ];
 
 export function openDb(dbPath: string): Db {

@@ -1,5 +1,5 @@
 import type { z } from 'zod';
-import { isMessageKey, t, type Lang, type MessageKey } from './i18n';
+import { isMessageKey, t, waitText, type Lang, type MessageKey } from './i18n';
 
 type Params = Record<string, string | number>;
 
@@ -11,7 +11,7 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly key: MessageKey,
-    readonly options: { params?: Params; code?: string; errors?: Record<string, MessageKey[]> } = {},
+    readonly options: { params?: Params; code?: string; errors?: Record<string, MessageKey[]>; retryAfter?: number } = {},
   ) {
     super(key);
   }
@@ -29,14 +29,19 @@ export interface Envelope {
   message: string;
   code?: string;
   errors?: Record<string, string[]>;
+  /** Seconds until a throttled request may be tried again, as in the Retry-After header. */
+  retry_after?: number;
 }
 
 export function envelope(error: ApiError, lang: Lang): Envelope {
-  const body: Envelope = { message: t(lang, error.key, error.options.params) };
+  const { retryAfter } = error.options;
+  const params = retryAfter === undefined ? error.options.params : { ...error.options.params, wait: waitText(lang, retryAfter) };
+  const body: Envelope = { message: t(lang, error.key, params) };
   if (error.options.code) body.code = error.options.code;
+  if (retryAfter !== undefined) body.retry_after = retryAfter;
   if (error.options.errors) {
     body.errors = Object.fromEntries(
-      Object.entries(error.options.errors).map(([field, keys]) => [field, keys.map((k) => t(lang, k, error.options.params))]),
+      Object.entries(error.options.errors).map(([field, keys]) => [field, keys.map((k) => t(lang, k, params))]),
     );
     // The app shows the first field's first text, so let "message" agree with it.
     const first = Object.values(body.errors)[0]?.[0];

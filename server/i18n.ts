@@ -81,6 +81,19 @@ const en = {
   photo_missing: 'Choose a photo to upload.',
   photo_type: 'The photo must be a PNG, JPEG or WebP picture.',
   photo_size: 'The photo must be smaller than 5 MB.',
+  // Phone codes, throttles, booking limits and picture sizes
+  code_sent: 'We have sent a 6-digit code to {phone}. It is valid for 10 minutes.',
+  code_none: 'Please ask for a new code first.',
+  code_wrong: 'That code is not correct. Please check it and try again.',
+  code_expired: 'That code has expired. Please ask for a new one.',
+  code_used_up: 'Too many wrong codes. Please ask for a new one.',
+  phone_verified: 'Your mobile number is verified.',
+  throttled: 'Too many attempts. Please try again in {wait}.',
+  too_many_bookings: 'You already have {max} upcoming visits. Please wait for one of them or cancel one before booking another.',
+  booking_overlap: 'You already have a visit at this time. Please choose another time.',
+  current_password_for_email: 'Enter your current password to change your e-mail.',
+  image_pixels: 'The picture is too large. Please use one of at most {max} megapixels.',
+  signature_pixels: 'The signature picture is too large.',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -157,6 +170,19 @@ const ar: Record<MessageKey, string> = {
   photo_missing: 'اختاري صورة لرفعها.',
   photo_type: 'يجب أن تكون الصورة بصيغة PNG أو JPEG أو WebP.',
   photo_size: 'يجب أن يكون حجم الصورة أقل من 5 ميغابايت.',
+  // Phone codes, throttles, booking limits and picture sizes
+  code_sent: 'أرسلنا رمزاً من 6 أرقام إلى {phone}، وهو صالح لمدة 10 دقائق.',
+  code_none: 'اطلبي رمزاً جديداً أولاً.',
+  code_wrong: 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.',
+  code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
+  code_used_up: 'أدخلتِ رموزاً خاطئة كثيرة، اطلبي رمزاً جديداً.',
+  phone_verified: 'تم التحقق من رقم جوالك.',
+  throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
+  too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
+  booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
+  current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدك الإلكتروني.',
+  image_pixels: 'الصورة كبيرة جداً، استخدمي صورة لا تزيد على {max} ميغابكسل.',
+  signature_pixels: 'صورة التوقيع كبيرة جداً.',
 };
 
 const dictionaries: Record<Lang, Record<MessageKey, string>> = { en, ar };
@@ -169,4 +195,17 @@ export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
   return dictionaries[lang][key].replace(/\{(\w+)\}/g, (all, name: string) =>
     name in params ? String(params[name]) : all,
   );
+}
+
+/** A wait written out with its counted noun: minutes from one minute up, else seconds. */
+export function waitText(lang: Lang, seconds: number): string {
+  const minutes = seconds >= 60;
+  const n = Math.max(1, minutes ? Math.ceil(seconds / 60) : Math.ceil(seconds));
+  if (lang === 'en') return `${n} ${minutes ? 'minute' : 'second'}${n === 1 ? '' : 's'}`;
+  const [one, two, few, many] = minutes
+    ? ['دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة']
+    : ['ثانية واحدة', 'ثانيتين', 'ثوانٍ', 'ثانية'];
+  if (n === 1) return one;
+  if (n === 2) return two;
+  return `${n} ${n % 100 >= 3 && n % 100 <= 10 ? few : many}`;
 }

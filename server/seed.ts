@@ -2,6 +2,7 @@ import { hashPassword } from './auth';
 import { addDays, addMonths, firstOfMonth, localNow, monthOf, weekdayOf } from './clock';
 import type { Db } from './db';
 import { bookingNumber } from './bookings';
+import { phoneKey } from './phone';
 import { pointsEarned } from './rules/points';
 import { MEDIA_PREFIX } from './uploads';
 
@@ -204,9 +205,9 @@ const CUSTOMERS: [string, string][] = [
 export const DEMO_CUSTOMER_EMAIL = 'demo@korimo.test';
 export const DEMO_STAFF_EMAIL = 'staff@korimo.test';
 
-export async function seedIfEmpty(db: Db, now: Date, demoPassword: string): Promise<void> {
+export async function seedIfEmpty(db: Db, now: Date, demoPassword: string, scryptN: number): Promise<void> {
   if (db.prepare('SELECT COUNT(*) FROM branches').pluck().get()) return;
-  const hash = await hashPassword(demoPassword);
+  const hash = await hashPassword(demoPassword, scryptN);
   db.transaction(() => seed(db, now, hash))();
 }
 
@@ -283,6 +284,8 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   const demoUser = Number(
     insertUser.run('customer', 'Noura Ahmed', DEMO_CUSTOMER_EMAIL, '5512 3456', passwordHash, isoAt(addDays(today, -120))).lastInsertRowid,
   );
+  // The demo customer's number counts as proven, so her gift vouchers show straight away.
+  db.prepare('UPDATE users SET verified_phone = ? WHERE id = ?').run(phoneKey('5512 3456'), demoUser);
   const customerIds = CUSTOMERS.map(([name, phone], i) =>
     Number(insertUser.run('customer', name, null, phone, null, isoAt(addDays(today, -300 + i * 7))).lastInsertRowid),
   );

@@ -3,6 +3,7 @@ import { requireUser, type UserRow } from './auth';
 import { sql, type Db } from './db';
 import { ApiError } from './errors';
 import { notify } from './notify';
+import { phoneVerified } from './phone';
 import { nextRewardIn, pointsWorth, WELCOME_POINTS } from './rules/points';
 import { stylistOfUser, type StylistRow } from './staffing';
 import type { Ctx } from './context';
@@ -19,6 +20,7 @@ export function userRecord(db: Db, user: UserRow, lang: 'en' | 'ar') {
     phone: user.phone,
     role: user.role,
     guest: user.guest === 1,
+    phone_verified: phoneVerified(user),
     points: user.points,
     points_worth: pointsWorth(user.points),
     next_reward_in: nextRewardIn(user.points),
@@ -54,7 +56,7 @@ export function grantWelcome(db: Db, userId: number, nowIso: string): void {
 }
 
 export function requireStaff(ctx: Ctx, request: FastifyRequest): { user: UserRow; stylist: StylistRow } {
-  const user = requireUser(ctx.db, request);
+  const user = requireUser(ctx, request);
   if (user.role !== 'staff') throw new ApiError(403, 'staff_only');
   const stylist = stylistOfUser(ctx.db, user.id);
   if (!stylist) throw new ApiError(403, 'staff_only');

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { DEFAULTS, resolveSettings } from '../settings';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const DIST = path.join(ROOT, 'dist');
@@ -34,30 +35,51 @@ function bundles(): string[] {
   return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => path.join(dir, f));
 }
 
-/** Why dist/ must be rebuilt, or null when it is current and talks to `apiUrl`. */
-function staleReason(apiUrl: string): string | null {
+/** Every absolute API address written into the web bundles. */
+function bundledApiAddresses(): Set<string> {
+  const found = new Set<string>();
+  for (const b of bundles()) {
+    for (const m of fs.readFileSync(b, 'utf8').matchAll(/https?:\/\/[A-Za-z0-9.\-:[\]]+\/api\/v1/g)) found.add(m[0]);
+  }
+  return found;
+}
+
+/**
+ * Why the bundles do not call the API they should, or null when they do. A build told an API
+ * address must carry it; a build told none calls its own origin at run time, so it may carry no
+ * address but the native default.
+ */
+function addressProblem(env: NodeJS.ProcessEnv): string | null {
+  const found = bundledApiAddresses();
+  if (env.EXPO_PUBLIC_API_URL) {
+    const wanted = resolveSettings(env).apiUrl;
+    return found.has(wanted) ? null : `the web build does not use ${wanted}`;
+  }
+  const other = [...found].filter((a) => a !== DEFAULTS.apiUrl);
+  return other.length ? `the web build was made for ${other.join(', ')}` : null;
+}
+
+/** Why dist/ must be rebuilt, or null when it is current and talks to the right API. */
+function staleReason(env: NodeJS.ProcessEnv): string | null {
   const index = path.join(DIST, 'index.html');
   if (!fs.existsSync(index)) return 'dist/ has no web build';
   const built = fs.statSync(index).mtimeMs;
   if (INPUTS.some((p) => newest(path.join(ROOT, p)) > built)) return 'the sources changed since the last web build';
-  // The API base is inlined at build time; a build made with another EXPO_PUBLIC_API_URL would miss our server.
-  if (!bundles().some((b) => fs.readFileSync(b, 'utf8').includes(apiUrl))) return `the web build does not use ${apiUrl}`;
-  return null;
+  return addressProblem(env);
 }
 
 /** Exports the web build into dist/ when it is missing, older than the sources or made for another API. */
-export function ensureWebBuild(apiUrl: string): void {
-  const reason = staleReason(apiUrl);
+export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
+  const reason = staleReason(env);
   if (reason === null) return;
   console.log(`e2e: building the web app (${reason})…`);
   const started = Date.now();
   const expo = path.join(ROOT, 'node_modules', '.bin', 'expo');
+  // Metro's cache is keyed on the inlined settings (metro.config.js), so no clearing is needed.
   const args = ['export', '--platform', 'web', '--output-dir', 'dist'];
-  // Metro's transform cache is not keyed on the inlined EXPO_PUBLIC_* values.
-  if (!reason.startsWith('dist/') && !reason.startsWith('the sources')) args.push('--clear');
   const r = spawnSync(expo, args, {
     cwd: ROOT,
-    env: { ...process.env, ...BUILD_ENV, CI: '1' },
+    env: { ...env, ...BUILD_ENV, CI: '1' },
     encoding: 'utf8',
     maxBuffer: 64 * 1024 * 1024,
     // A build that has not finished in ten minutes is stuck, not slow (it takes under a minute).
@@ -67,5 +89,8 @@ export function ensureWebBuild(apiUrl: string): void {
     const out = `${r.stdout ?? ''}\n${r.stderr ?? ''}`.trim().split('\n').slice(-40).join('\n');
     throw new Error(`The web build failed (expo export --platform web):\n${out || r.error?.message || ''}`);
   }
+  // Never serve a build that calls the wrong server, whatever the cache did.
+  const problem = addressProblem(env);
+  if (problem) throw new Error(`The web build came out wrong: ${problem}.`);
   console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -21,6 +21,8 @@ export const EP = {
   cancelBooking: (id: number | string) => `bookings/${id}/cancel`,
   rewards: 'rewards',
   vouchers: 'vouchers',
+  phoneCode: 'me/phone/code',
+  phoneVerify: 'me/phone/verify',
   waivers: 'waivers',
   staffToday: 'staff/today',
   staffBookings: 'staff/bookings',

@@ -47,11 +47,12 @@ export interface ContextParts {
   appOrigin: string;
   api: DemoApi;
   demo: JourneyContext['demo'];
+  textsTo: JourneyContext['textsTo'];
   onStep: (name: string) => void;
 }
 
 /** The helpers a journey gets, bound to one page and one language. */
-export function journeyContext({ page, lang, appOrigin, api, demo, onStep }: ContextParts): JourneyContext {
+export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onStep }: ContextParts): JourneyContext {
   const other: Lang = lang === 'ar' ? 'en' : 'ar';
   const t = (key: Key, inLang?: Lang) => dictText(key, inLang ?? lang);
 
@@ -124,6 +125,7 @@ export function journeyContext({ page, lang, appOrigin, api, demo, onStep }: Con
     t,
     demo,
     api,
+    textsTo,
     uniqueEmail: (prefix) => `${prefix}-${lang}-${Date.now().toString(36)}-${++uniqueSeq}@example.com`,
     open: async () => {
       const res = await page.goto(`${appOrigin}/`);

@@ -9,6 +9,8 @@ export interface DemoServer {
   /** Where the server really listens, e.g. http://127.0.0.1:40123. */
   origin: string;
   demo: { customer: { email: string; password: string }; staff: { email: string; password: string } };
+  /** The texts the server has sent to a mobile number, oldest first (it has no SMS sender, so it logs them). */
+  textsTo(phone: string): string[];
   close(): Promise<void>;
 }
 
@@ -19,8 +21,9 @@ export async function startDemoServer(): Promise<DemoServer> {
   process.env.KORIMO_DB = dbPath;
   const password = process.env.KORIMO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
   let app: Awaited<ReturnType<typeof buildServer>> | null = null;
+  const log: string[] = [];
   try {
-    app = await buildServer({ dbPath, webDir: DIST, demoPassword: password });
+    app = await buildServer({ dbPath, webDir: DIST, demoPassword: password, log: (line) => log.push(line) });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const server = app;
     return {
@@ -29,6 +32,11 @@ export async function startDemoServer(): Promise<DemoServer> {
         customer: { email: DEMO_CUSTOMER_EMAIL, password },
         staff: { email: DEMO_STAFF_EMAIL, password },
       },
+      textsTo: (phone) =>
+        log.flatMap((line) => {
+          const m = /^SMS to (.+?) \(no SMS sender configured, kept in sms_outbox\): (.*)$/s.exec(line);
+          return m && m[1] === phone ? [m[2]!] : [];
+        }),
       close: async () => {
         await server.close();
         fs.rmSync(dir, { recursive: true, force: true });

@@ -2,9 +2,11 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import {
   checkCurrentPassword,
+  costOf,
   currentToken,
   hashPassword,
   issueToken,
+  requireCustomer,
   requireUser,
   revokeOtherTokens,
   revokeToken,
@@ -15,9 +17,12 @@ import { cancelBooking, isUpcoming, type BookingRow } from '../bookings';
 import { clockOf, langOfRequest, type Ctx } from '../context';
 import { sql } from '../db';
 import { ApiError, fieldError, parseWith } from '../errors';
+import { t } from '../i18n';
 import type { Notice } from '../notify';
+import { checkPhoneCode, phoneKey, sendPhoneCode } from '../phone';
 import { WELCOME_POINTS } from '../rules/points';
 import * as f from '../schemas';
+import type { Throttle } from '../throttle';
 import { grantWelcome, userById, userRecord } from '../users';
 
 const loginBody = z.object({ email: f.email, password: f.anyPassword, device: f.device });
@@ -37,14 +42,16 @@ const patchMeBody = z.object({
   password: f.newPassword.optional(),
   current_password: z.string().max(200).optional(),
 });
+const codeBody = z.object({ code: z.string().trim().regex(/^[0-9]{6}$/, { error: 'code_wrong' }) });
 const deviceBody = z.object({
   token: z.string().min(1).max(4096),
   platform: z.string().min(1).max(20),
   lang: z.enum(['en', 'ar']),
 });
 
-export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
   const { db } = ctx;
+  const n = ctx.config.scryptN;
 
   const emailTaken = (email: string, except: number | null) =>
     !!sql(db, 'SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, except);
@@ -57,19 +64,34 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/login', async (request) => {
     const body = parseWith(loginBody, request.body);
     const lang = langOfRequest(request);
+    // Every attempt counts until it succeeds; a right password gives its attempts back.
+    await throttle(request, 'loginByClient', request.ip);
+    await throttle(request, 'loginByAccount', body.email);
     const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
-    const ok = await verifyPassword(body.password, user?.password_hash ?? null);
+    const ok = await verifyPassword(body.password, user?.password_hash ?? null, n);
     if (!user || !ok) throw new ApiError(401, 'login_failed');
+    await throttle(request, 'loginByClient', request.ip, { refund: true });
+    await throttle(request, 'loginByAccount', body.email, { refund: true });
     const { iso } = clockOf(ctx);
     sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
+    // A hash made at a lower cost than today's is redone now, while the password is at hand.
+    if (costOf(user.password_hash) < n) {
+      sql(db, 'UPDATE users SET password_hash = ? WHERE id = ? AND password_hash = ?').run(
+        await hashPassword(body.password, n),
+        user.id,
+        user.password_hash,
+      );
+    }
     return signedIn(user, issueToken(db, user.id, body.device ?? null, iso), lang);
   });
 
   app.post('/auth/register', async (request, reply) => {
     const body = parseWith(registerBody, request.body);
     const lang = langOfRequest(request);
+    await throttle(request, 'registerByClient', request.ip);
+    await throttle(request, 'registerByAccount', body.email);
     if (emailTaken(body.email, null)) throw fieldError('email', 'email_taken');
-    const hash = await hashPassword(body.password);
+    const hash = await hashPassword(body.password, n);
     const { iso } = clockOf(ctx);
     const answer = db.transaction(() => {
       // Checked again inside the write: two sign-ups with one address may race past the first check.
@@ -91,6 +113,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/auth/guest', async (request, reply) => {
     const body = parseWith(guestBody, request.body);
     const lang = langOfRequest(request);
+    await throttle(request, 'guestByClient', request.ip);
     const { iso } = clockOf(ctx);
     const id = Number(
       sql(
@@ -104,7 +127,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/auth/logout', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const body = parseWith(logoutBody, request.body);
     revokeToken(db, currentToken(request));
     if (body.push_token) sql(db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(body.push_token, user.id);
@@ -112,12 +135,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/me', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     return { user: userRecord(db, user, langOfRequest(request)) };
   });
 
   app.patch('/me', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
     const body = parseWith(patchMeBody, request.body);
     const { iso } = clockOf(ctx);
@@ -128,23 +151,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (body.password === undefined) throw new ApiError(422, 'upgrade_needs_both', { errors: { password: ['f_password'] } });
     }
     if (body.email !== undefined && emailTaken(body.email, user.id)) throw fieldError('email', 'email_taken');
+    // An e-mail is where a password reset would go, so changing it needs the password, as a new password does.
+    const emailChanges = !guest && body.email !== undefined && body.email.toLowerCase() !== (user.email ?? '').toLowerCase();
+    if (emailChanges && body.password === undefined) {
+      if (!body.current_password) throw fieldError('current_password', 'current_password_for_email');
+      await checkCurrentPassword(user, body.current_password, n);
+    }
     let hash: string | null = null;
     if (body.password !== undefined) {
       // An empty field counts as not given here.
-      if (!guest) await checkCurrentPassword(user, body.current_password || undefined);
-      hash = await hashPassword(body.password);
+      if (!guest) await checkCurrentPassword(user, body.current_password || undefined, n);
+      hash = await hashPassword(body.password, n);
     }
     db.transaction(() => {
       if (body.email !== undefined && emailTaken(body.email, user.id)) throw fieldError('email', 'email_taken');
-      sql(db, 'UPDATE users SET name = ?, phone = ?, email = COALESCE(?, email) WHERE id = ?').run(
-        body.name,
-        body.phone,
-        body.email ?? null,
-        user.id,
-      );
+      // A new number has not been proven; the vouchers of the old one stay hidden until it is.
+      sql(
+        db,
+        `UPDATE users SET name = ?, phone = ?, email = COALESCE(?, email),
+         verified_phone = CASE WHEN ? IS verified_phone THEN verified_phone ELSE NULL END WHERE id = ?`,
+      ).run(body.name, body.phone, body.email ?? null, phoneKey(body.phone), user.id);
       if (hash) sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
-      if (upgrading) {
-        sql(db, 'UPDATE users SET guest = 0 WHERE id = ?').run(user.id);
+      // The guest flag is read and cleared in one statement: of several upgrades at once, one wins the bonus.
+      if (upgrading && sql(db, 'UPDATE users SET guest = 0 WHERE id = ? AND guest = 1').run(user.id).changes === 1) {
         grantWelcome(db, user.id, iso);
       }
     })();
@@ -152,8 +181,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
     return { user: userRecord(db, userById(db, user.id), langOfRequest(request)) };
   });
 
+  app.post('/me/phone/code', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const lang = langOfRequest(request);
+    await throttle(request, 'codeByClient', request.ip);
+    await throttle(request, 'codeByNumber', phoneKey(user.phone) ?? `user ${user.id}`);
+    await sendPhoneCode(ctx, user);
+    // In Arabic the number is isolated as left-to-right, or its "+" and digit groups read backwards.
+    const phone = lang === 'ar' ? `\u2066${user.phone ?? ''}\u2069` : (user.phone ?? '');
+    return { message: t(lang, 'code_sent', { phone }) };
+  });
+
+  app.post('/me/phone/verify', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const lang = langOfRequest(request);
+    await throttle(request, 'verifyByClient', request.ip);
+    await throttle(request, 'verifyByAccount', String(user.id));
+    const body = parseWith(codeBody, request.body);
+    checkPhoneCode(ctx, user, body.code);
+    return { message: t(lang, 'phone_verified'), user: userRecord(db, userById(db, user.id), lang) };
+  });
+
   app.delete('/me', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
     const { local, iso } = clockOf(ctx);
     db.transaction(() => {
@@ -175,7 +225,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/devices', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const body = parseWith(deviceBody, request.body);
     const { iso } = clockOf(ctx);
     sql(
@@ -189,7 +239,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/notifications', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const rows = sql(
       db,
       'SELECT * FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100',
@@ -211,7 +261,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/notifications/read', async (request) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     sql(db, 'UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
     return {};
   });

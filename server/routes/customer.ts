@@ -31,13 +31,17 @@ import { t } from '../i18n';
 import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
 import * as f from '../schemas';
 import { availability, dayPlan, slotStarts, stylistsFor, works } from '../staffing';
-import { imageTypeOf } from '../uploads';
+import { phoneKey, phoneVerified } from '../phone';
+import type { Throttle } from '../throttle';
+import { checkPixels, imageTypeOf, pngSize } from '../uploads';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
 
 const SIGNATURE_MAX_BYTES = 512 * 1024;
 const PNG_DATA_URL = 'data:image/png;base64,';
+/** A finger-drawn signature is a phone's width across; this is twice a tablet's. */
+const SIGNATURE_MAX_SIDE = { width: 2000, height: 1000 };
 
 const bookingBody = z.object({
   branch: f.id,
@@ -45,14 +49,14 @@ const bookingBody = z.object({
   stylist: f.id.nullable().optional(),
   date: f.date,
   time: z.string().max(8),
-  notes: z.string().max(500).optional(),
+  notes: f.text().max(500).optional(),
 });
 
 const waiverBody = z.object({
   waiver_name: z.enum(['hair_waiver', 'makeup_waiver', 'massage_waiver']),
   customer_name: f.name,
-  mobile: z.string().trim().max(30).nullable().optional(),
-  email: z.string().trim().max(254).nullable().optional(),
+  mobile: f.text().trim().max(30).nullable().optional(),
+  email: f.text().trim().max(254).nullable().optional(),
   medical_declaration: f.shortText(2000),
   allergy_declaration: f.shortText(2000),
   treatment_consent: z.literal(true, { error: 'waiver_consent' }),
@@ -78,16 +82,22 @@ export function decodeSignature(dataUrl: string): Buffer {
   const png = Buffer.from(b64, 'base64');
   if (png.length > SIGNATURE_MAX_BYTES) throw fieldError('signature', 'too_large');
   if (imageTypeOf(png) !== 'png') throw fieldError('signature', 'waiver_signature');
+  // The header tells the size; a picture too large to decode quickly is refused before decoding.
+  const size = pngSize(png);
+  if (!size) throw fieldError('signature', 'waiver_signature');
+  if (size.width > SIGNATURE_MAX_SIDE.width || size.height > SIGNATURE_MAX_SIDE.height) {
+    throw fieldError('signature', 'signature_pixels');
+  }
+  checkPixels(size, 'signature');
   try {
-    const image = PNG.sync.read(png);
-    if (image.width < 1 || image.height < 1 || image.width > 4000 || image.height > 4000) throw new Error('size');
+    PNG.sync.read(png);
   } catch {
     throw fieldError('signature', 'waiver_signature');
   }
   return png;
 }
 
-export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
   const { db } = ctx;
 
   const branchFromQuery = (value: unknown): BranchRow => {
@@ -114,7 +124,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/home', async (request) => {
-    const user = optionalUser(db, request);
+    const user = optionalUser(ctx, request);
     const lang = langOfRequest(request);
     const picture = (pathOrUrl: string | null) => absoluteUrl(request, pathOrUrl);
     const { local } = clockOf(ctx);
@@ -155,12 +165,12 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/branches', async (request) => {
-    optionalUser(db, request);
+    optionalUser(ctx, request);
     return { branches: allBranches(db).map(branchRecord) };
   });
 
   app.get('/services', async (request) => {
-    optionalUser(db, request);
+    optionalUser(ctx, request);
     const query = request.query as Record<string, unknown>;
     const branch = query.branch === undefined ? null : branchFromQuery(query.branch);
     const { local } = clockOf(ctx);
@@ -172,7 +182,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/stylists', async (request) => {
-    optionalUser(db, request);
+    optionalUser(ctx, request);
     const query = request.query as Record<string, unknown>;
     const branch = branchFromQuery(query.branch);
     const services = servicesFromQuery(query, branch.id);
@@ -189,7 +199,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/slots', async (request) => {
-    const user = optionalUser(db, request);
+    const user = optionalUser(ctx, request);
     const query = request.query as Record<string, unknown>;
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
@@ -230,22 +240,24 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.post('/bookings', async (request, reply) => {
-    const user = requireCustomer(db, request);
+    const user = requireCustomer(ctx, request);
+    await throttle(request, 'bookingByClient', request.ip);
+    await throttle(request, 'bookingByAccount', String(user.id));
     const body = parseWith(bookingBody, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now());
+    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, ctx.config.maxOpenBookings);
     return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
   });
 
   app.patch('/bookings/:id', async (request) => {
-    const user = requireCustomer(db, request);
+    const user = requireCustomer(ctx, request);
     const existing = ownBooking(request, user.id);
     const body = parseWith(bookingBody, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), existing);
+    const saved = saveBooking(db, user.id, body, ctx.now(), existing, ctx.config.maxOpenBookings);
     return { booking: customerRecord(db, saved, clockOf(ctx).local) };
   });
 
   app.get('/bookings', async (request) => {
-    const user = requireCustomer(db, request);
+    const user = requireCustomer(ctx, request);
     const { local } = clockOf(ctx);
     const rows = sql(db, 'SELECT * FROM bookings WHERE customer_id = ? ORDER BY date, start_min').all(
       user.id,
@@ -260,12 +272,12 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/bookings/:id', async (request) => {
-    const user = requireCustomer(db, request);
+    const user = requireCustomer(ctx, request);
     return { booking: customerRecord(db, ownBooking(request, user.id), clockOf(ctx).local) };
   });
 
   app.patch('/bookings/:id/cancel', async (request) => {
-    const user = requireCustomer(db, request);
+    const user = requireCustomer(ctx, request);
     const { local, iso } = clockOf(ctx);
     const saved = db.transaction(() => {
       const booking = ownBooking(request, user.id);
@@ -286,7 +298,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/rewards', async (request) => {
-    const user = requireCustomer(db, request);
+    const user = requireCustomer(ctx, request);
     const lang = langOfRequest(request);
     const history = sql(
       db,
@@ -305,12 +317,13 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/vouchers', async (request) => {
-    const user = requireCustomer(db, request);
+    const user = requireCustomer(ctx, request);
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
-    // Vouchers are sent to a mobile number; match on its last eight digits, the local Qatari number.
-    const digits = (user.phone ?? '').replace(/[^0-9]/g, '').slice(-8);
-    if (digits.length < 8) return { vouchers: [] };
+    // Vouchers are sent to a mobile number, and a code is texted with each: only an owner who has
+    // proven the number with a code of her own may see them. Match on the local eight digits.
+    const digits = phoneKey(user.phone);
+    if (!digits || !phoneVerified(user)) return { vouchers: [], phone_verified: false };
     const rows = sql(db, 'SELECT * FROM vouchers ORDER BY expires DESC, id').all() as {
       code: string;
       phone: string;
@@ -329,7 +342,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
     return {
       vouchers: rows
-        .filter((v) => v.phone.replace(/[^0-9]/g, '').slice(-8) === digits)
+        .filter((v) => phoneKey(v.phone) === digits)
         .map((v) => {
           const status = v.balance <= 0 ? 'redeemed' : v.expires && v.expires < local.date ? 'expired' : 'active';
           const [en, ar] = labelsOf[status] as [string, string];
@@ -346,11 +359,12 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx): void {
             url: v.url,
           };
         }),
+      phone_verified: true,
     };
   });
 
   app.post('/waivers', async (request, reply) => {
-    const user = requireUser(db, request);
+    const user = requireUser(ctx, request);
     const body = parseWith(waiverBody, request.body);
     const png = decodeSignature(body.signature);
     const { iso } = clockOf(ctx);

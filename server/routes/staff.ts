@@ -27,7 +27,7 @@ import { pointsEarned } from '../rules/points';
 import { money } from '../rules/pricing';
 import * as f from '../schemas';
 import { dayPlan, nextDays, works, type StylistRow } from '../staffing';
-import { imageTypeOf, removeUpload, saveUpload, UPLOAD_MAX_BYTES } from '../uploads';
+import { checkPixels, imageSize, imageTypeOf, removeUpload, saveUpload, stripMetadata, UPLOAD_MAX_BYTES } from '../uploads';
 import { requireStaff } from '../users';
 
 const QUICK_MESSAGES = [
@@ -46,7 +46,7 @@ const QUICK_MESSAGES = [
 ];
 
 const statusBody = z.object({ status: z.enum(['confirmed', 'completed', 'no_show']) });
-const messageBody = z.object({ quick: z.string().max(50).optional(), text: z.string().trim().max(200).optional() });
+const messageBody = z.object({ quick: z.string().max(50).optional(), text: f.text().trim().max(200).optional() });
 const geoBody = z.object({
   lat: z.number().min(-90).max(90),
   lng: z.number().min(-180).max(180),
@@ -61,7 +61,7 @@ const leaveBody = z.object({
   extra_unpaid: z.boolean().optional(),
 });
 const rejoinBody = z.object({ rejoined_on: f.date });
-const profileBody = z.object({ phone: z.string().trim().max(30) });
+const profileBody = z.object({ phone: f.text().trim().max(30) });
 const passwordBody = z.object({
   current_password: z.string().max(200),
   password: f.newPassword,
@@ -642,8 +642,8 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { user } = requireStaff(ctx, request);
     const body = parseWith(passwordBody, request.body);
     if (body.password !== body.password_confirmation) throw fieldError('password_confirmation', 'password_mismatch');
-    await checkCurrentPassword(user, body.current_password);
-    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(body.password), user.id);
+    await checkCurrentPassword(user, body.current_password, ctx.config.scryptN);
+    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(body.password, ctx.config.scryptN), user.id);
     revokeOtherTokens(db, user.id, currentToken(request));
     return {};
   });
@@ -661,9 +661,24 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     if (!bytes?.length) throw fieldError('photo', 'photo_missing');
     const type = imageTypeOf(bytes);
     if (!type) throw fieldError('photo', 'photo_type');
-    const stored = saveUpload(ctx.uploadsDir, bytes, type);
-    const old = stylist.photo;
-    sql(db, 'UPDATE stylists SET photo = ? WHERE id = ?').run(stored, stylist.id);
+    const size = imageSize(bytes, type);
+    if (!size) throw fieldError('photo', 'photo_type');
+    checkPixels(size, 'photo');
+    const clean = stripMetadata(bytes, type);
+    if (!clean) throw fieldError('photo', 'photo_type');
+    const stored = saveUpload(ctx.uploadsDir, clean, type);
+    // The photo in place is read where it is replaced, so of two uploads at once neither leaves a file behind.
+    let old: string | null = null;
+    try {
+      old = db.transaction(() => {
+        const before = sql(db, 'SELECT photo FROM stylists WHERE id = ?').pluck().get(stylist.id) as string | null;
+        sql(db, 'UPDATE stylists SET photo = ? WHERE id = ?').run(stored, stylist.id);
+        return before;
+      })();
+    } catch (e) {
+      removeUpload(ctx.uploadsDir, stored);
+      throw e;
+    }
     removeUpload(ctx.uploadsDir, old);
     return { photo: absoluteUrl(request, stored) };
   });

@@ -53,6 +53,9 @@ interface Row {
 }
 
 const NONE = R.Empty.strict;
+// The phone-code answers: a message, and after the check the account it confirmed.
+const CODE_SENT = R.family((f) => f.main({ message: f.text() })).strict;
+const CODE_CHECKED = R.family((f) => f.main({ message: f.text(), user: R.user(f) })).strict;
 const DEVICE = 'Korimo app';
 
 const ROWS: Row[] = [
@@ -88,6 +91,23 @@ const ROWS: Row[] = [
     who: 'customer',
     body: () => ({ name: 'Noura Ahmed', phone: '5512 3456' }),
     shape: R.MeAnswer.strict,
+  },
+  {
+    route: 'POST me/phone/code',
+    who: 'customer',
+    body: () => ({}),
+    shape: CODE_SENT,
+    after: async (fx) => {
+      const sms = fx.s.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id DESC').get() as { phone: string; body: string };
+      expect(sms).toEqual({ phone: '5512 3456', body: expect.stringMatching(/ \d{6}\. /) });
+    },
+  },
+  {
+    route: 'POST me/phone/verify',
+    who: 'customer',
+    before: (fx) => call(fx.s.app, 'POST', 'me/phone/code', { token: fx.customer, body: {} }),
+    body: (fx) => ({ code: /(\d{6})/.exec(fx.s.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1] }),
+    shape: CODE_CHECKED,
   },
   {
     route: 'DELETE me',
@@ -322,7 +342,7 @@ const ROWS: Row[] = [
     shape: NONE,
     after: async (fx) => {
       const res = await call(fx.s.app, 'GET', 'staff/profile', { token: fx.staff });
-      expect(res.body.profile.photo).toMatch(/^http:\/\/.+\/uploads\/[0-9a-f]{32}\.png$/);
+      expect(res.body.profile.photo).toMatch(/^https:\/\/salon\.example\/uploads\/[0-9a-f]{32}\.png$/);
     },
   },
 ];
@@ -367,10 +387,10 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 41 endpoints once', () => {
+  test('the table names each of the 43 endpoints once', () => {
     const routes = ROWS.map((r) => r.route);
-    expect(routes).toHaveLength(41);
-    expect(new Set(routes).size).toBe(41);
+    expect(routes).toHaveLength(43);
+    expect(new Set(routes).size).toBe(43);
   });
 
   test('the table covers every route the server registers under /api/v1', () => {

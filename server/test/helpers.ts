@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { PNG } from 'pngjs';
-import { API_PREFIX, buildServer } from '../app';
+import { API_PREFIX, buildServer, type ServerOptions } from '../app';
 
 export const PASSWORD = 'test-demo-pass';
 export const CUSTOMER = 'demo@korimo.test';
@@ -22,11 +22,24 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(now: Date = T0): Promise<TestServer> {
+/** The address the test server names in picture links. */
+export const PUBLIC_URL = 'https://salon.example';
+
+/** A password cost low enough for hundreds of hashes per suite; the production cost has its own test. */
+export const TEST_SCRYPT_N = 2 ** 10;
+
+export async function startServer(now: Date = T0, options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-test-'));
   let current = now;
   const dbPath = path.join(dir, 'korimo.sqlite');
-  const app = await buildServer({ dbPath, now: () => current, demoPassword: PASSWORD });
+  const app = await buildServer({
+    dbPath,
+    now: () => current,
+    demoPassword: PASSWORD,
+    log: () => undefined,
+    ...options,
+    config: { publicUrl: PUBLIC_URL, scryptN: TEST_SCRYPT_N, throttle: false, ...options.config },
+  });
   const db = new Database(dbPath);
   db.pragma('foreign_keys = ON');
   return {

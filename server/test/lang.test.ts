@@ -1,5 +1,5 @@
 import { langOf } from '../i18n';
-import { call, CUSTOMER, ids, login, STAFF, startServer, type Answer, type TestServer } from './helpers';
+import { call, CUSTOMER, guest, ids, login, STAFF, startServer, type Answer, type TestServer } from './helpers';
 
 /** Server texts follow Accept-Language: English, or Arabic addressing the reader in the feminine. */
 
@@ -14,9 +14,9 @@ beforeAll(async () => {
   // Two months of accrual (3.2 days) and no leave taken, so that five days need unpaid days.
   s.db.prepare('DELETE FROM leave_requests WHERE stylist_id = ?').run(mariam);
   s.db.prepare(`UPDATE stylists SET joined = '2026-01-20' WHERE id = ?`).run(mariam);
-  // One booking to lose the race for.
+  // One booking, by another customer, to lose the race for.
   await call(s.app, 'POST', 'bookings', {
-    token: customer,
+    token: await guest(s.app),
     body: { branch: 1, services: [1], stylist: 1, date: '2026-03-18', time: '11:00', notes: '' },
   });
 });

@@ -18,7 +18,7 @@ afterAll(async () => {
   await s.close();
 });
 
-const HOST = 'salon.example:8443';
+const HOST = 'attacker.example:8443';
 const imagesOf = (records: { image?: unknown }[]) => records.map((r) => r.image);
 
 describe('picture addresses', () => {
@@ -50,9 +50,9 @@ describe('picture addresses', () => {
     expect(addresses.filter((a) => a.image === null || a.image === '')).toEqual([]);
   });
 
-  it('points at the host the request came in on, under /media/', () => {
+  it('points at the configured public address under /media/, whatever Host the request names', () => {
     const wrong = addresses.filter(
-      (a) => typeof a.image !== 'string' || !/^http:\/\/salon\.example:8443\/media\/[a-z-]+\.jpg$/.test(a.image),
+      (a) => typeof a.image !== 'string' || !/^https:\/\/salon\.example\/media\/[a-z-]+\.jpg$/.test(a.image),
     );
     expect(wrong).toEqual([]);
   });

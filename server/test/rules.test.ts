@@ -10,6 +10,7 @@ import {
   ids,
   login,
   STAFF,
+  guest,
   startServer,
   T0,
   type TestServer,
@@ -82,7 +83,7 @@ describe('free slots', () => {
     expect(first.status).toBe(201);
     expect(await freeTimes(s.app, { ...q, date: WED })).toEqual(['12:00', '14:00', '14:30', '15:00']);
 
-    const again = await book(s.app, customer, { ...spa, time: '13:30' });
+    const again = await book(s.app, await guest(s.app), { ...spa, time: '13:30' });
     expect(again).toMatchObject({ status: 409, body: { code: 'slot_taken' } });
 
     await call(s.app, 'PATCH', `bookings/${first.body.booking.id}/cancel`, { token: customer, body: {} });

@@ -223,6 +223,8 @@ describe('sign-in forms', () => {
     ['five digits', 'Register', { 'register-phone': '12345' }, 'Enter a valid mobile number'],
     ['an e-mail without a dot after the @', 'Register', { 'register-email': 'noor@example' }, 'Enter a valid email'],
     ['a password of 7 characters', 'Register', { 'register-password': '1234567' }, 'At least 8 characters'],
+    ['a password of eight spaces', 'Register', { 'register-password': '        ' }, 'At least 8 characters'],
+    ['a password of four emoji', 'Register', { 'register-password': '😀😀😀😀' }, 'At least 8 characters'],
     ['a guest name of one letter', 'Guest', { 'guest-name': 'N' }, 'Required'],
     ['a guest phone of 21 digits', 'Guest', { 'guest-phone': '1'.repeat(21) }, 'Enter a valid mobile number'],
   ])('%s: the %s form shows the rule and sends nothing', async (_, page, change, message) => {
@@ -234,10 +236,10 @@ describe('sign-in forms', () => {
 
   it.each<[string, FormPage, Fill, Json]>([
     [
-      'registration with a password of eight spaces and padded fields',
+      'registration with a password padded by spaces and padded fields',
       'Register',
-      { 'register-name': '  Noor Al-Thani ', 'register-phone': ' +974 5512-3456 ', 'register-email': ' noor@example.com ', 'register-password': '        ' },
-      { name: 'Noor Al-Thani', phone: '+974 5512-3456', email: 'noor@example.com', password: '        ', device: 'Korimo app' },
+      { 'register-name': '  Noor Al-Thani ', 'register-phone': ' +974 5512-3456 ', 'register-email': ' noor@example.com ', 'register-password': '  1234  ' },
+      { name: 'Noor Al-Thani', phone: '+974 5512-3456', email: 'noor@example.com', password: '  1234  ', device: 'Korimo app' },
     ],
     [
       'a guest with a phone in brackets',

@@ -23,9 +23,10 @@ describe('validateProfile', () => {
     ['an e-mail in no known format (not checked here)', { email: 'noor' }, false, {}],
     ['a 7-character new password', { password: 'abcdefg', current: 'old-secret' }, false, { password: 'pw_rule' }],
     ['a new password without the current one', { password: 'abcdefgh' }, false, { current: 'req' }],
-    ['a new password of eight spaces (nothing is trimmed)', { password: '        ', current: 'old-secret' }, false, {}],
-    ['four emoji: eight UTF-16 units', { password: '😀😀😀😀', current: 'old-secret' }, false, {}],
-    ['three emoji and a letter: seven UTF-16 units', { password: '😀😀😀a', current: 'old-secret' }, false, { password: 'pw_rule' }],
+    ['a new password of eight spaces', { password: '        ', current: 'old-secret' }, false, { password: 'pw_rule' }],
+    ['spaces around a short word count (nothing is trimmed)', { password: '  1234  ', current: 'old-secret' }, false, {}],
+    ['four emoji: four characters', { password: '😀😀😀😀', current: 'old-secret' }, false, { password: 'pw_rule' }],
+    ['eight emoji: eight characters', { password: '😀😀😀😀😀😀😀😀', current: 'old-secret' }, false, {}],
     ['a guest without e-mail, whatever the password', { email: '', password: 'x' }, true, {}],
     ['a guest with a blank e-mail and no password', { email: '   ', password: '' }, true, {}],
     ['a guest adding an e-mail without a password', { password: '' }, true, { password: 'pw_rule' }],
@@ -34,6 +35,21 @@ describe('validateProfile', () => {
     ['a guest with a blank name', { name: '', email: '' }, true, { name: 'req' }],
   ])('%s', (_, change, guest, errors) => {
     expect(validateProfile({ ...FULL, ...change }, guest)).toEqual(errors);
+  });
+});
+
+describe('changing the e-mail of a full account', () => {
+  it('needs the current password, and sends it', () => {
+    const moved = { ...FULL, email: 'noor.new@example.com' };
+    expect(validateProfile(moved, false, 'noor@example.com')).toEqual({ current: 'req' });
+    expect(validateProfile({ ...moved, email: ' NOOR@example.com ' }, false, 'noor@example.com')).toEqual({});
+    expect(profileBody({ ...moved, current: 'old-secret' }, false, 'noor@example.com')).toEqual({
+      name: FULL.name.trim(),
+      phone: FULL.phone.trim(),
+      email: 'noor.new@example.com',
+      current_password: 'old-secret',
+    });
+    expect(profileBody({ ...FULL, current: 'typed anyway' }, false, FULL.email)).not.toHaveProperty('current_password');
   });
 });
 

@@ -29,6 +29,7 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
+import { isAcceptablePassword } from '../../shared/rules/password';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
 
@@ -48,31 +49,38 @@ export interface ProfileForm {
 export type ProfileErrors = Partial<Record<keyof ProfileForm, Key>>;
 
 /**
- * The edit form's rules. Name, phone and e-mail count after trimming; passwords count UTF-16 code
- * units exactly as typed. A guest may leave the e-mail empty, but one who adds it must add a password too.
+ * The edit form's rules. Name, phone and e-mail count after trimming; a new password follows the
+ * shared password rule, as at registration and on the server. A guest may leave the e-mail empty, but one who adds it must add a password too.
  */
-export function validateProfile(f: ProfileForm, guest: boolean): ProfileErrors {
+export function validateProfile(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileErrors {
   const errors: ProfileErrors = {};
   if (f.name.trim() === '') errors.name = 'req';
   if (f.phone.trim() === '') errors.phone = 'req';
   if (guest) {
-    if (f.email.trim() !== '' && f.password.length < 8) errors.password = 'pw_rule';
+    if (f.email.trim() !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
   } else {
     if (f.email.trim() === '') errors.email = 'req';
     if (f.password !== '' && f.current.trim() === '') errors.current = 'req';
-    if (f.password !== '' && f.password.length < 8) errors.password = 'pw_rule';
+    // A new e-mail needs the current password too: the server asks for it.
+    if (emailChanged(f, savedEmail) && f.current.trim() === '') errors.current = 'req';
+    if (f.password !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
   }
   return errors;
 }
 
-/** The PATCH me body for a valid form. */
-export function profileBody(f: ProfileForm, guest: boolean): Json {
+const emailChanged = (f: ProfileForm, savedEmail: string | undefined) =>
+  savedEmail !== undefined && f.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
+
+/** The PATCH me body for a valid form; `savedEmail` is the account's e-mail before the edit. */
+export function profileBody(f: ProfileForm, guest: boolean, savedEmail?: string): Json {
   const body: Json = { name: f.name.trim(), phone: f.phone.trim() };
   const email = f.email.trim();
   if (email !== '') body.email = email;
   if (f.password !== '') {
     body.password = f.password;
     if (!guest) body.current_password = f.current;
+  } else if (!guest && emailChanged(f, savedEmail)) {
+    body.current_password = f.current;
   }
   return body;
 }
@@ -244,12 +252,13 @@ export function EditProfileScreen() {
   const pwLabel = (key: Key) => `${tr(key)} (${tr('pw_rule')})`;
 
   const save = async () => {
-    const found = validateProfile(form, guest);
+    const savedEmail = text(Session.instance.user?.email);
+    const found = validateProfile(form, guest, savedEmail);
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     setSaving(true);
     try {
-      const answer = await Api.instance.patch(EP.me, profileBody(form, guest));
+      const answer = await Api.instance.patch(EP.me, profileBody(form, guest, savedEmail));
       if (isObject(answer.user)) await Session.instance.setUser({ ...answer.user });
       if (alive()) {
         showSnack(tr('saved'));

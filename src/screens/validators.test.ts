@@ -89,8 +89,9 @@ describe('the new-password rule', () => {
   it.each([
     ['1234567', PW_RULE],
     ['12345678', null],
-    ['        ', null],
+    ['        ', PW_RULE],
     ['  1234  ', null],
+    ['😀😀😀😀', PW_RULE],
     [' 123456', PW_RULE],
     ['', PW_RULE],
     [null, PW_RULE],

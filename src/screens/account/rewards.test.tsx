@@ -6,6 +6,7 @@ import { setPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeServer, type Reply } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
+import { Session } from '../../session';
 import { CUSTOMER, resetApp, signInAs } from '../../test/session';
 import { showPointsSheet } from './rewards';
 
@@ -240,5 +241,70 @@ describe('VouchersScreen', () => {
   ])('explains where vouchers come from for %s', async (_, body) => {
     await openVouchers(body);
     expect(await screen.findByText('Gift vouchers sent to your mobile number will appear here.')).toBeTruthy();
+  });
+
+  describe('while the number is not verified', () => {
+    function verifyServer(verifyReply: Reply) {
+      let verified = false;
+      const server = new FakeServer()
+        .on('GET vouchers', () => ({ body: verified ? { vouchers: [FULL], phone_verified: true } : { vouchers: [], phone_verified: false } }))
+        .on('POST me/phone/code', { body: { message: 'We have sent a 6-digit code to 5512 3456. It is valid for 10 minutes.' } })
+        .on('POST me/phone/verify', (call) => {
+          const reply = typeof verifyReply === 'function' ? verifyReply(call) : verifyReply;
+          if (!('status' in reply) || reply.status === undefined) verified = true;
+          return reply;
+        })
+        .install();
+      return server;
+    }
+
+    async function open(lang: 'en' | 'ar' = 'en') {
+      signInAs(CUSTOMER);
+      Session.instance.lang = lang;
+      await renderWithProviders(<View />);
+      await act(async () => {
+        pushPage('Vouchers');
+      });
+      await screen.findByTestId('verify-number');
+    }
+
+    it('asks for a texted code and shows the vouchers once it is accepted', async () => {
+      const server = verifyServer({ body: { message: 'Your mobile number is verified.', user: { ...CUSTOMER, phone_verified: true } } });
+      await open();
+      expect(screen.queryByText('Gift vouchers sent to your mobile number will appear here.')).toBeNull();
+      expect(screen.getByRole('header', { name: 'Verify your number' })).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+      expect(await screen.findByText('We have sent a 6-digit code to 5512 3456. It is valid for 10 minutes.')).toBeTruthy();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      expect(screen.getByText('Enter the 6 digits of the code')).toBeTruthy();
+      expect(server.calls.filter((c) => c.path === 'me/phone/verify')).toHaveLength(0);
+
+      await fireEvent.changeText(screen.getByTestId('code-field'), '12 3-456 78');
+      await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      expect(await screen.findByText('KOR-ABC-123')).toBeTruthy();
+      expect(server.calls.find((c) => c.path === 'me/phone/verify')?.body).toEqual({ code: '123456' });
+    });
+
+    it.each([
+      ['a wrong code', { status: 422, body: { message: 'That code is not correct. Please check it and try again.', errors: { code: ['That code is not correct. Please check it and try again.'] } } }, 'That code is not correct. Please check it and try again.'],
+      ['a throttle', { status: 429, body: { message: 'Too many attempts. Please try again in 15 minutes.', code: 'throttled', retry_after: 900 } }, 'Too many attempts. Please try again in 15 minutes.'],
+    ])('shows the server words for %s and stays on the form', async (_, reply, message) => {
+      verifyServer(reply);
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+      await fireEvent.changeText(await screen.findByTestId('code-field'), '654321');
+      await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      expect(await screen.findByText(message)).toBeTruthy();
+      expect(screen.queryByText('KOR-ABC-123')).toBeNull();
+      expect(screen.getByRole('button', { name: 'Send a new code' })).toBeTruthy();
+    });
+
+    it('is worded in Arabic for an Arabic reader', async () => {
+      verifyServer({ body: {} });
+      await open('ar');
+      expect(screen.getByText('تحققي من رقمك')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'إرسال الرمز' })).toBeTruthy();
+    });
   });
 });

@@ -2,8 +2,8 @@ import { Fragment, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Api } from '../../api';
-import { EP, list, num, obj, text, wholeNumber, type Json } from '../../endpoints';
+import { Api, ApiException } from '../../api';
+import { EP, isObject, list, num, obj, text, wholeNumber, type Json } from '../../endpoints';
 import { dayLabel, money, parseYmd, tr } from '../../i18n';
 import { pushPage } from '../../nav';
 import type { RouteDef } from '../../routes';
@@ -15,10 +15,12 @@ import {
   EmptyView,
   FilledButton,
   GradientBox,
+  LinkButton,
   OutlinedButton,
   Panel,
   SectionTitle,
   StatusPill,
+  TextField,
   openLink,
   showSheet,
   useAlive,
@@ -176,6 +178,92 @@ function VoucherCard({ voucher }: { voucher: Json }) {
   );
 }
 
+const CODE = /^[0-9]{6}$/;
+
+/**
+ * Vouchers are sent to a mobile number, so they show only once the customer has proven the number
+ * is hers: the server texts a code, she types it here. Server refusals (a wrong or expired code, too
+ * many tries) are shown under the field as the server words them.
+ */
+export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
+  const alive = useAlive();
+  const [sent, setSent] = useState('');
+  const [code, setCode] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState<'sending' | 'checking' | null>(null);
+
+  const run = async (what: 'sending' | 'checking', call: () => Promise<void>) => {
+    setBusy(what);
+    try {
+      await call();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (alive()) setError(e.message);
+    } finally {
+      if (alive()) setBusy(null);
+    }
+  };
+
+  const send = () =>
+    run('sending', async () => {
+      const answer = await Api.instance.post(EP.phoneCode, {});
+      if (!alive()) return;
+      setError(null);
+      setCode('');
+      setSent(text(answer.message) || tr('code_field'));
+    });
+
+  const verify = () => {
+    const typed = code.trim();
+    if (!CODE.test(typed)) {
+      setError(tr('code_rule'));
+      return;
+    }
+    return run('checking', async () => {
+      const answer = await Api.instance.post(EP.phoneVerify, { code: typed });
+      if (isObject(answer.user)) await Session.instance.setUser({ ...answer.user });
+      if (alive()) onVerified();
+    });
+  };
+
+  return (
+    <View style={styles.list}>
+      <Panel testID="verify-number">
+        <View style={styles.verifyHead}>
+          <MaterialCommunityIcons name="cellphone-message" size={24} color={C.primary} />
+          <Text style={[styles.verifyTitle, font('600')]} accessibilityRole="header">
+            {tr('verify_number')}
+          </Text>
+        </View>
+        <Text style={[styles.body, styles.verifyText, font('400')]}>{tr('verify_number_text')}</Text>
+        {sent === '' ? (
+          <>
+            {error !== null && <Text style={[styles.error, font('400')]}>{error}</Text>}
+            <FilledButton label={tr('send_code')} busy={busy === 'sending'} onPress={() => void send()} testID="send-code" />
+          </>
+        ) : (
+          <View style={styles.verifyForm}>
+            <Text style={[styles.muted, font('400')]}>{sent}</Text>
+            <TextField
+              label={tr('code_field')}
+              value={code}
+              onChangeText={(v) => setCode(v.replace(/[^0-9٠-٩]/g, '').replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).slice(0, 6))}
+              keyboardType="number-pad"
+              autoComplete="one-time-code"
+              textContentType="oneTimeCode"
+              maxLength={6}
+              error={error}
+              testID="code-field"
+            />
+            <FilledButton label={tr('verify')} busy={busy === 'checking'} onPress={() => void verify()} testID="verify-code" />
+            <LinkButton label={tr('send_new_code')} onPress={() => void send()} disabled={busy !== null} testID="resend-code" />
+          </View>
+        )}
+      </Panel>
+    </View>
+  );
+}
+
 /** The gift vouchers sent to the customer's mobile number. */
 export function VouchersScreen() {
   usePageTitle(tr('vouchers'));
@@ -183,7 +271,9 @@ export function VouchersScreen() {
     <ApiView
       load={() => Api.instance.get(EP.vouchers)}
       pullToRefresh
-      builder={(data) => {
+      builder={(data, reload) => {
+        // A server that does not tell is taken to have checked the number itself.
+        if (data.phone_verified === false) return <VerifyNumberPanel onVerified={() => void reload()} />;
         const vouchers = list(data.vouchers);
         if (vouchers.length === 0) return <EmptyView icon="wallet-giftcard" message={tr('no_vouchers')} />;
         return (
@@ -233,4 +323,9 @@ const styles = StyleSheet.create({
   code: { flex: 1, color: C.ink, fontSize: 16, letterSpacing: 1.2 },
   body: { color: C.ink, fontSize: 14 },
   italic: { fontStyle: 'italic' },
+  verifyHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  verifyTitle: { flex: 1, color: C.ink, fontSize: 17 },
+  verifyText: { marginTop: 8, marginBottom: 14, lineHeight: 21 },
+  verifyForm: { gap: 12 },
+  error: { color: C.error, fontSize: 13, marginBottom: 10 },
 });
