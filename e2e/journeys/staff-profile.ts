@@ -45,11 +45,15 @@ export default journey(
     await see(page.getByTestId('phone-dialog'));
     await fill('sf_phone', phone);
     await shot('profile-phone-dialog');
+    const patch = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.url().endsWith('/api/v1/staff/profile'));
     await tap(page.getByTestId('phone-save'));
+    const answer = await patch;
+    check(answer.ok() && (answer.request().postDataJSON() as Json).phone === phone, `Saving should send {"phone":"${phone}"} and be accepted, not ${answer.request().postData()} → ${answer.status()}.`);
     await see('sf_phone_saved', { timeoutMs: 15_000 });
-    await see(page.getByTestId('phone-entry').getByText(phone, { exact: false }));
-    const saved = await profile();
     // The other language's run may change the same account's number at the same time.
+    const shown = page.getByTestId('phone-entry');
+    await see(shown.getByText(phone, { exact: false }).or(shown.getByText(phones[j.other], { exact: false })));
+    const saved = await profile();
     check(saved.phone === phone || saved.phone === phones[j.other], `The server should hold the mobile number ${phone}, not ${String(saved.phone)}.`);
 
     step('change the photo');
