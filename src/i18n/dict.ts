@@ -1127,7 +1127,7 @@ export const ar: Record<Key, string> = {
   dp_from_calendar: 'اختاري التاريخ من التقويم',
   dp_hour: 'الساعة',
   dp_minute: 'الدقيقة',
-  sf_accrual: 'يُضاف {n} يوم في {date}',
+  sf_accrual: 'يُضاف {days} في {date}',
   sf_rule: 'عند بلوغ {quota} في الشهر تحصلين على {rate}% من كل مبيعاتك في ذلك الشهر.',
   sf_change_photo: 'تغيير الصورة',
   sf_sales: 'المبيعات المحتسبة لك',

@@ -281,7 +281,7 @@ export function StaffLeaveFormScreen() {
           value={form.reason}
           onChangeText={form.setReason}
           multiline
-          numberOfLines={3}
+          numberOfLines={2}
           maxLength={REASON_MAX}
           style={styles.reason}
           testID="leave-reason"

@@ -75,6 +75,7 @@ describe('leave labels', () => {
     ['en', '2026-04-01', 1.6, '+1.6 days on 1 Apr 2026'],
     ['en', '2026-04-01', 1, '+1 days on 1 Apr 2026'],
     ['ar', '2026-04-01', 1.6, 'يُضاف 1.6 يوم في 1 أبريل 2026'],
+    ['ar', '2026-04-01', 2, 'يُضاف يومان في 1 أبريل 2026'],
     ['en', 'later', 1.6, null],
     ['en', null, 1.6, null],
   ] as const)('accrual line in %s for %s at %p a month', (lang, next, perMonth, line) => {

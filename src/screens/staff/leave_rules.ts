@@ -90,5 +90,6 @@ export function rejoinLimits(end: unknown, today: Date): { first: Date; last: Da
 export function accrualLine(next: unknown, perMonth: number): string | null {
   const day = _date(next);
   if (!day) return null;
-  return tr('sf_accrual', { n: _num(perMonth), date: fmt(day, 'd MMM y') });
+  // English always says "days"; Arabic counts them (يومان, 3 أيام, 1.6 يوم).
+  return tr('sf_accrual', { n: _num(perMonth), days: _days(perMonth), date: fmt(day, 'd MMM y') });
 }
