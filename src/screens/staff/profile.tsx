@@ -203,7 +203,7 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
       <Text style={[styles.name, font('700')]}>{name}</Text>
       {title !== '' && <Text style={[styles.title, font('400')]}>{title}</Text>}
       <Panel>
-        {p.branch !== undefined && p.branch !== null && <InfoRow icon="store-outline" label={tr('sf_branch')} value={text(p.branch)} />}
+        {text(p.branch) !== '' && <InfoRow icon="store-outline" label={tr('sf_branch')} value={text(p.branch)} />}
         {joined && <InfoRow icon="calendar-check-outline" label={tr('sf_joined')} value={format(joined, 'd MMMM y', { locale: dateLocale() })} />}
         {p.experience !== undefined && p.experience !== null && (
           <InfoRow icon="star-outline" label={tr('sf_experience')} value={trCount('years', num(p.experience))} />

@@ -102,7 +102,7 @@ export function StaffScheduleScreen() {
         load={() => Api.instance.get(EP.staffSchedule, { month: _ym(month) })}
         builder={(data) => {
           const days = _rows(data.days);
-          const today = typeof data.today === 'string' ? data.today : null;
+          const today = typeof data.today === 'string' && data.today !== '' ? data.today : null;
           return (
             <View style={styles.column}>
               <_MonthBar month={month} onChange={setMonth} max={latest} />
