@@ -6,6 +6,7 @@ import {
   servicesByIds,
   type BranchRow,
 } from './catalog';
+import { whenText, type WhenLang } from '../shared/when';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { checkCustomerHold } from './hoarding';
@@ -269,7 +270,7 @@ export function saveBooking(
     chosen.forEach((s, i) => insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, prices.get(s.id)));
 
     const saved = bookingById(db, id) as BookingRow;
-    const when = `${saved.date} ${hhmm(saved.start_min)}`;
+    const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
     tellStylist(
       db,
       saved,
@@ -277,14 +278,14 @@ export function saveBooking(
         ? {
             title: 'Booking changed',
             title_ar: 'تم تعديل حجز',
-            body: `${saved.number} is now on ${when}.`,
-            body_ar: `الحجز ${saved.number} أصبح في ${when}.`,
+            body: `${saved.number} is now on ${when('en')}.`,
+            body_ar: `تغيّر موعد الحجز ${saved.number} إلى ${when('ar')}.`,
           }
         : {
             title: 'New booking request',
             title_ar: 'طلب حجز جديد',
-            body: `${saved.number} on ${when} is waiting for your confirmation.`,
-            body_ar: `الحجز ${saved.number} في ${when} بانتظار تأكيدك.`,
+            body: `${saved.number} on ${when('en')} is waiting for your confirmation.`,
+            body_ar: `الحجز ${saved.number} ${when('ar')} بانتظار تأكيدكِ.`,
           },
       nowIso,
     );

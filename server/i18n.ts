@@ -1,5 +1,8 @@
 /** Server texts in English and Arabic; the Arabic addresses the reader in the feminine form. */
 
+import { isolate, isolateLtr } from '../shared/bidi';
+import { countText, type Counted } from '../shared/plural';
+
 export type Lang = 'en' | 'ar';
 
 export function langOf(header: string | string[] | undefined): Lang {
@@ -42,7 +45,7 @@ const en = {
   no_services: 'Choose at least one service.',
   duplicate_service: 'Each service can be chosen only once.',
   date_past: 'This day has already passed. Please choose today or a later day.',
-  date_far: 'Bookings open up to {days} days ahead. Please choose an earlier day.',
+  date_far: 'Bookings open up to {days:days} ahead. Please choose an earlier day.',
   branch_closed: 'The branch is closed at this time.',
   no_single_stylist: 'No single stylist offers all of these services. Please book them as separate visits.',
   nobody_free: 'No stylist is working at this branch on this day.',
@@ -58,15 +61,15 @@ const en = {
   waiver_signature: 'Please add your signature.',
   waiver_done: 'Thank you! Your form has been sent to the salon.',
   geo_mocked: 'Your phone reports a simulated location. Turn off any location-faking app and try again.',
-  geo_inaccurate: 'Your location is not accurate enough ({accuracy} m). Step near a window and try again.',
-  geo_far: 'You seem to be {distance} m from {branch}. Please time in at the branch.',
+  geo_inaccurate: 'Your location is not accurate enough ({accuracy:meters}). Step near a window and try again.',
+  geo_far: 'You seem to be {distance:meters} from {branch}. Please time in at the branch.',
   geo_no_pin: 'Your branch has no map pin yet. Please ask the admin.',
   on_leave_today: 'You are on leave today.',
   already_in: 'You have already timed in today.',
   not_in: 'Please time in first.',
   already_out: 'You have already timed out today.',
   timed_in: 'Timed in at {time}. Have a lovely day!',
-  timed_in_late: 'Timed in at {time}, {late} min late.',
+  timed_in_late: 'Timed in at {time}, {late:minutes} late.',
   timed_out: 'Timed out at {time}. Thank you!',
   leave_range: 'The last day must not be before the first day.',
   leave_past: 'Leave can start today at the earliest.',
@@ -74,7 +77,7 @@ const en = {
   leave_far: 'Leave can be requested up to one year ahead.',
   leave_no_days: 'There are no working days in these dates.',
   leave_overlap: 'You already have a leave request for some of these days.',
-  needs_unpaid: 'You have {free} days free to request. {unpaid} of the {days} working days would be unpaid. Take them as unpaid leave?',
+  needs_unpaid: 'You have {free:days} free to request. {unpaid} of the {days:working_days} would be unpaid. Take them as unpaid leave?',
   leave_not_cancellable: 'This request can no longer be cancelled.',
   rejoin_not_allowed: 'There is no return to confirm for this request.',
   rejoin_date: 'Choose a day between the end of your leave and today.',
@@ -104,9 +107,9 @@ const ar: Record<MessageKey, string> = {
   too_large: 'الحجم كبير جداً للإرسال.',
   bad_media: 'هذا النوع من الطلبات غير مدعوم.',
   not_found: 'لم نتمكن من العثور على ذلك.',
-  invalid: 'يرجى مراجعة البيانات والمحاولة مرة أخرى.',
+  invalid: 'راجعي البيانات وحاولي مرة أخرى.',
   server_error: 'حدث خطأ في الخادم، حاولي لاحقاً.',
-  unauthorized: 'يرجى تسجيل الدخول مرة أخرى.',
+  unauthorized: 'سجّلي الدخول مرة أخرى من فضلكِ.',
   staff_only: 'هذا القسم لفريق كوريمو فقط.',
   customers_only: 'هذا القسم لحسابات العميلات فقط.',
   staff_managed: 'حسابات الفريق تديرها إدارة الصالون.',
@@ -120,53 +123,53 @@ const ar: Record<MessageKey, string> = {
   f_date: 'اختاري تاريخاً صحيحاً.',
   f_time: 'اختاري وقتاً صحيحاً.',
   f_too_long: 'النص طويل جداً.',
-  email_taken: 'هذا البريد مسجل مسبقاً، يرجى تسجيل الدخول.',
+  email_taken: 'هذا البريد الإلكتروني مسجّل مسبقاً، سجّلي الدخول بدلاً من ذلك.',
   current_password_wrong: 'كلمة المرور الحالية غير صحيحة.',
   current_password_needed: 'أدخلي كلمة المرور الحالية لتعيين كلمة جديدة.',
   password_mismatch: 'كلمتا المرور الجديدتان غير متطابقتين.',
-  upgrade_needs_both: 'أضيفي البريد الإلكتروني وكلمة المرور معاً لإنشاء حسابك.',
+  upgrade_needs_both: 'أضيفي البريد الإلكتروني وكلمة المرور معاً لإنشاء حسابكِ.',
   unknown_branch: 'لم يتم العثور على هذا الفرع.',
   unknown_service: 'إحدى الخدمات المختارة غير متوفرة في هذا الفرع.',
   unknown_stylist: 'هذه الخبيرة غير متاحة لهذه الخدمات في هذا الفرع.',
   no_services: 'اختاري خدمة واحدة على الأقل.',
   duplicate_service: 'يمكن اختيار كل خدمة مرة واحدة فقط.',
   date_past: 'هذا اليوم قد مضى، اختاري اليوم أو يوماً لاحقاً.',
-  date_far: 'الحجز متاح حتى {days} يوماً مقدماً، اختاري يوماً أقرب.',
+  date_far: 'الحجز متاح حتى {days:days} مقدماً، اختاري يوماً أقرب.',
   branch_closed: 'الفرع مغلق في هذا الوقت.',
-  no_single_stylist: 'لا توجد خبيرة واحدة تقدم كل هذه الخدمات، يرجى حجزها في زيارات منفصلة.',
+  no_single_stylist: 'لا توجد خبيرة واحدة تقدم كل هذه الخدمات، احجزيها في زيارات منفصلة.',
   nobody_free: 'لا توجد خبيرة تعمل في هذا الفرع في هذا اليوم.',
-  stylist_off: '{name} في إجازة في هذا اليوم، اختاري خبيرة أخرى أو تاريخاً آخر.',
+  stylist_off: 'لا تعمل {name} في هذا الفرع في هذا اليوم. اختاري خبيرة أخرى أو يوماً آخر من فضلكِ.',
   slot_taken: 'عذراً، تم حجز هذا الوقت للتو، اختاري وقتاً آخر.',
   booking_locked: 'لم يعد بالإمكان تعديل هذا الحجز.',
   booking_not_cancellable: 'لم يعد بالإمكان إلغاء هذا الحجز.',
-  status_not_allowed: 'لا يمكن تغيير حالة هذا الحجز إلى ذلك الآن.',
+  status_not_allowed: 'لا يمكن تغيير حالة هذا الحجز إلى هذه الحالة الآن.',
   cannot_message: 'لا يمكن إرسال رسائل لهذه العميلة عن هذا الحجز.',
   message_empty: 'اكتبي رسالة أو اختاري رسالة سريعة.',
   unknown_quick: 'هذه الرسالة السريعة غير متاحة.',
-  waiver_consent: 'يرجى تحديد مربعي الموافقة.',
-  waiver_signature: 'يرجى إضافة توقيعك.',
-  waiver_done: 'شكراً لك! تم إرسال النموذج إلى الصالون.',
-  geo_mocked: 'هاتفك يبلغ عن موقع وهمي. أوقفي أي تطبيق لتزييف الموقع وحاولي مرة أخرى.',
-  geo_inaccurate: 'موقعك غير دقيق بما يكفي ({accuracy} م). اقتربي من نافذة وحاولي مرة أخرى.',
-  geo_far: 'يبدو أنك على بعد {distance} م من {branch}. يرجى تسجيل الحضور في الفرع.',
-  geo_no_pin: 'لا يوجد موقع على الخريطة لفرعك بعد، يرجى مراجعة الإدارة.',
+  waiver_consent: 'حددي مربعَي الموافقة كليهما من فضلكِ.',
+  waiver_signature: 'أضيفي توقيعكِ من فضلكِ.',
+  waiver_done: 'شكراً لكِ! تم إرسال النموذج إلى الصالون.',
+  geo_mocked: 'يُظهر هاتفكِ موقعاً وهمياً. أوقفي أي تطبيق لتزييف الموقع وحاولي مرة أخرى.',
+  geo_inaccurate: 'موقعكِ غير دقيق بما يكفي ({accuracy:meters}). اقتربي من نافذة وحاولي مرة أخرى.',
+  geo_far: 'يبدو أنكِ على بعد {distance:meters} من {branch}. سجّلي الحضور من داخل الفرع.',
+  geo_no_pin: 'لا يوجد موقع على الخريطة لفرعكِ بعد، تواصلي مع الإدارة من فضلكِ.',
   on_leave_today: 'أنتِ في إجازة اليوم.',
   already_in: 'لقد سجلتِ حضورك اليوم مسبقاً.',
-  not_in: 'يرجى تسجيل الحضور أولاً.',
+  not_in: 'سجّلي الحضور أولاً.',
   already_out: 'لقد سجلتِ انصرافك اليوم مسبقاً.',
   timed_in: 'تم تسجيل الحضور الساعة {time}. يوماً سعيداً!',
-  timed_in_late: 'تم تسجيل الحضور الساعة {time}، متأخرة {late} دقيقة.',
-  timed_out: 'تم تسجيل الانصراف الساعة {time}. شكراً لك!',
+  timed_in_late: 'تم تسجيل الحضور الساعة {time}، متأخرة {late:minutes}.',
+  timed_out: 'تم تسجيل الانصراف الساعة {time}. شكراً لكِ!',
   leave_range: 'يجب ألا يكون اليوم الأخير قبل اليوم الأول.',
-  leave_past: 'يمكن أن تبدأ الإجازة من اليوم على الأقرب.',
-  leave_sick_past: 'يمكن تسجيل الإجازة المرضية حتى 30 يوماً سابقة.',
+  leave_past: 'لا يمكن أن تبدأ الإجازة قبل اليوم.',
+  leave_sick_past: 'يمكن تسجيل الإجازة المرضية بأثر رجعي حتى 30 يوماً.',
   leave_far: 'يمكن طلب الإجازة حتى سنة مقدماً.',
   leave_no_days: 'لا توجد أيام عمل في هذه التواريخ.',
-  leave_overlap: 'لديك طلب إجازة يشمل بعض هذه الأيام.',
-  needs_unpaid: 'لديك {free} يوم متاح للطلب. {unpaid} من أيام العمل الـ{days} ستكون بدون راتب. هل تريدين أخذها إجازة بدون راتب؟',
+  leave_overlap: 'لديكِ طلب إجازة يشمل بعض هذه الأيام.',
+  needs_unpaid: 'الأيام المتاحة للطلب: {free}. سيُحتسب {unpaid} من أصل {days:working_days} بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
   leave_not_cancellable: 'لم يعد بالإمكان إلغاء هذا الطلب.',
-  rejoin_not_allowed: 'لا توجد عودة لتأكيدها لهذا الطلب.',
-  rejoin_date: 'اختاري يوماً بين نهاية إجازتك واليوم.',
+  rejoin_not_allowed: 'لا يتطلب هذا الطلب تأكيد العودة.',
+  rejoin_date: 'اختاري يوماً بين نهاية إجازتكِ واليوم.',
   photo_missing: 'اختاري صورة لرفعها.',
   photo_type: 'يجب أن تكون الصورة بصيغة PNG أو JPEG أو WebP.',
   photo_size: 'يجب أن يكون حجم الصورة أقل من 5 ميغابايت.',
@@ -176,7 +179,7 @@ const ar: Record<MessageKey, string> = {
   code_wrong: 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.',
   code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
   code_used_up: 'أدخلتِ رموزاً خاطئة كثيرة، اطلبي رمزاً جديداً.',
-  phone_verified: 'تم التحقق من رقم جوالك.',
+  phone_verified: 'تم التحقق من رقم جوالكِ.',
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
   booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
@@ -191,21 +194,68 @@ export function isMessageKey(key: string): key is MessageKey {
   return Object.prototype.hasOwnProperty.call(en, key);
 }
 
+/** Counted nouns of the texts above: "{late:minutes}" writes the number `late` with its noun. */
+const COUNTED = {
+  minutes: {
+    en: { one: '{n} min', other: '{n} min' },
+    ar: { one: 'دقيقة واحدة', two: 'دقيقتين', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' },
+  },
+  days: {
+    en: { one: '{n} day', other: '{n} days' },
+    ar: { one: 'يوم واحد', two: 'يومين', few: '{n} أيام', many: '{n} يوماً', other: '{n} يوم' },
+  },
+  working_days: {
+    en: { one: '{n} working day', other: '{n} working days' },
+    ar: { one: 'يوم عمل واحد', two: 'يومَي عمل', few: '{n} أيام عمل', many: '{n} يوم عمل', other: '{n} يوم عمل' },
+  },
+  minutes_long: {
+    en: { one: '{n} minute', other: '{n} minutes' },
+    ar: { one: 'دقيقة واحدة', two: 'دقيقتين', few: '{n} دقائق', many: '{n} دقيقة', other: '{n} دقيقة' },
+  },
+  seconds: {
+    en: { one: '{n} second', other: '{n} seconds' },
+    ar: { one: 'ثانية واحدة', two: 'ثانيتين', few: '{n} ثوانٍ', many: '{n} ثانية', other: '{n} ثانية' },
+  },
+  points: {
+    en: { one: '{n} point', other: '{n} points' },
+    ar: { one: 'نقطة واحدة', two: 'نقطتين', few: '{n} نقاط', many: '{n} نقطة', other: '{n} نقطة' },
+  },
+  meters: {
+    en: { one: '{n} m', other: '{n} m' },
+    ar: { one: 'متر واحد', two: 'مترين', few: '{n} أمتار', many: '{n} متراً', other: '{n} متر' },
+  },
+} satisfies Record<string, Counted>;
+
+/** `n` of a counted noun, for texts the server builds itself. */
+export function counted(lang: Lang, noun: keyof typeof COUNTED, n: number): string {
+  return countText(COUNTED[noun], lang, n);
+}
+
+// Names inserted into Arabic sentences keep their own direction (a Latin name would turn the line);
+// a phone number stays left to right so its groups do not swap.
+const NAMES = new Set(['name', 'branch']);
+const LTR = new Set(['phone']);
+
+/**
+ * The text of `key` with its `{param}`s filled. `{param:noun}` writes a number with the form of
+ * the counted noun that number needs ("{late:minutes}": "7 دقائق", "12 دقيقة").
+ */
 export function t(lang: Lang, key: MessageKey, params: Params = {}): string {
-  return dictionaries[lang][key].replace(/\{(\w+)\}/g, (all, name: string) =>
-    name in params ? String(params[name]) : all,
-  );
+  return dictionaries[lang][key].replace(/\{(\w+)(?::(\w+))?\}/g, (all, name: string, noun: string | undefined) => {
+    if (!(name in params)) return all;
+    const value = params[name]!;
+    if (noun !== undefined && Object.prototype.hasOwnProperty.call(COUNTED, noun)) {
+      return countText(COUNTED[noun as keyof typeof COUNTED], lang, Number(value), String(value));
+    }
+    if (lang === 'ar' && NAMES.has(name)) return isolate(String(value));
+    if (lang === 'ar' && LTR.has(name)) return isolateLtr(String(value));
+    return String(value);
+  });
 }
 
 /** A wait written out with its counted noun: minutes from one minute up, else seconds. */
 export function waitText(lang: Lang, seconds: number): string {
   const minutes = seconds >= 60;
   const n = Math.max(1, minutes ? Math.ceil(seconds / 60) : Math.ceil(seconds));
-  if (lang === 'en') return `${n} ${minutes ? 'minute' : 'second'}${n === 1 ? '' : 's'}`;
-  const [one, two, few, many] = minutes
-    ? ['دقيقة واحدة', 'دقيقتين', 'دقائق', 'دقيقة']
-    : ['ثانية واحدة', 'ثانيتين', 'ثوانٍ', 'ثانية'];
-  if (n === 1) return one;
-  if (n === 2) return two;
-  return `${n} ${n % 100 >= 3 && n % 100 <= 10 ? few : many}`;
+  return counted(lang, minutes ? 'minutes_long' : 'seconds', n);
 }

@@ -5,6 +5,8 @@ import { bookingNumber } from './bookings';
 import { phoneKey } from './phone';
 import { pointsEarned } from './rules/points';
 import { MEDIA_PREFIX } from './uploads';
+import { counted } from './i18n';
+import { monthText, onDayText } from '../shared/when';
 
 /**
  * Demo data for a fresh database, laid out around the day of first start so that "today",
@@ -70,7 +72,7 @@ const CATEGORIES: { name: string; name_ar: string; image: string; services: Serv
       ['colour', 'Full colour', 'صبغة كاملة', 380, 120],
       ['balayage', 'Balayage', 'بالياج', 750, 180, [620, 'Colour week', 'أسبوع الصبغة', 6]],
       ['keratin', 'Keratin treatment', 'علاج الكيراتين', 900, 150],
-      ['hairspa', 'Hair spa ritual', 'حمام زيت وعناية بالشعر', 220, 60],
+      ['hairspa', 'Hair spa ritual', 'سبا الشعر', 220, 60],
       ['updo', 'Bridal updo', 'تسريحة العروس', 450, 90],
     ],
   },
@@ -107,8 +109,8 @@ const CATEGORIES: { name: string; name_ar: string; image: string; services: Serv
     services: [
       ['facial', 'Classic facial', 'تنظيف بشرة كلاسيك', 300, 60],
       ['hydra', 'HydraFacial', 'هيدرافيشل', 550, 60, [450, 'Glow week', 'أسبوع النضارة', 14]],
-      ['goldfacial', 'Gold facial', 'فيشل الذهب', 450, 75],
-      ['deepclean', 'Deep cleansing facial', 'تنظيف عميق للبشرة', 350, 60],
+      ['goldfacial', 'Gold facial', 'تنظيف بشرة بالذهب', 450, 75],
+      ['deepclean', 'Deep cleansing facial', 'تنظيف بشرة عميق', 350, 60],
       ['peel', 'Chemical peel', 'تقشير كيميائي', 600, 45],
       ['microderm', 'Microdermabrasion', 'صنفرة البشرة', 400, 45],
     ],
@@ -118,9 +120,9 @@ const CATEGORIES: { name: string; name_ar: string; image: string; services: Serv
     image: 'lashes.jpg',
     name_ar: 'الرموش والحواجب',
     services: [
-      ['threading', 'Eyebrow threading', 'تشقير الحواجب بالخيط', 40, 15],
-      ['facethread', 'Full face threading', 'إزالة شعر الوجه بالخيط', 80, 30],
-      ['browtint', 'Brow tint', 'صبغة الحواجب', 60, 20],
+      ['threading', 'Eyebrow threading', 'حفّ الحواجب بالخيط', 40, 15],
+      ['facethread', 'Full face threading', 'حفّ الوجه كاملاً بالخيط', 80, 30],
+      ['browtint', 'Brow tint', 'تشقير الحواجب', 60, 20],
       ['lamination', 'Brow lamination', 'لامينيشن الحواجب', 220, 45, [180, 'Launch offer', 'عرض الإطلاق', -1]],
       ['lashlift', 'Lash lift', 'رفع الرموش', 250, 60, [199, 'Launch offer', 'عرض الإطلاق', 20]],
       ['classiclash', 'Classic lash extensions', 'رموش كلاسيك', 400, 120],
@@ -135,8 +137,8 @@ const CATEGORIES: { name: string; name_ar: string; image: string; services: Serv
       ['swedish', 'Swedish massage (60 min)', 'مساج سويدي (60 دقيقة)', 350, 60],
       ['deeptissue', 'Deep tissue massage', 'مساج الأنسجة العميقة', 400, 60],
       ['hotstone', 'Hot stone massage', 'مساج الأحجار الساخنة', 450, 75],
-      ['moroccan', 'Moroccan bath', 'حمام مغربي', 300, 60, [240, 'Weekday deal', 'عرض أيام الأسبوع', 8]],
-      ['reflexology', 'Foot reflexology', 'مساج القدمين', 200, 45],
+      ['moroccan', 'Moroccan bath', 'حمام مغربي', 300, 60, [240, 'Weekday deal', 'عرض منتصف الأسبوع', 8]],
+      ['reflexology', 'Foot reflexology', 'مساج انعكاسي للقدمين', 200, 45],
       ['backneck', 'Back and shoulders', 'مساج الظهر والكتفين', 220, 30],
     ],
   },
@@ -188,7 +190,7 @@ const STYLISTS: {
     categories: [1, 4], week: [at(B, 2), at(A, 2), at(A3, 3), at(B3, 3), null, at(F, 2), at(B, 2)] },
   { name: 'Hana Yousef', title: 'Makeup artist', title_ar: 'خبيرة مكياج', years: 5, branch: 1, joinedMonthsAgo: 22,
     categories: [2, 3, 4], week: [at(A, 1), null, at(A, 1), at(B, 1), at(A, 1), at(F, 1), at(A, 1)] },
-  { name: 'Grace Wanjiru', title: 'Spa therapist', title_ar: 'معالجة سبا', years: 10, branch: 3, joinedMonthsAgo: 50,
+  { name: 'Grace Wanjiru', title: 'Spa therapist', title_ar: 'أخصائية سبا', years: 10, branch: 3, joinedMonthsAgo: 50,
     categories: [5, 3, 1], week: [at(B, 1), at(A, 1), at(A3, 3), at(A3, 3), at(B3, 3), null, at(A3, 3)] },
   { name: 'Rania Aziz', title: 'Hair colourist', title_ar: 'خبيرة صبغات', years: 3, branch: 3, joinedMonthsAgo: 12,
     categories: [0, 2], week: [at(A3, 3), at(B3, 3), null, at(A3, 3), at(A3, 3), at(F3, 3), at(B3, 3)] },
@@ -335,7 +337,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   // One shift at another branch and one extra day off, to show on the schedule.
   const away = addDays(today, ((2 - weekdayOf(today) + 7) % 7) + 7);
   db.prepare('INSERT INTO stylist_days (stylist_id, date, starts, ends, branch_id, note, note_ar) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(mariam, away, hm(12), hm(21), branchIds[2], 'Covering at Al Waab', 'تغطية في فرع الوعب');
+    .run(mariam, away, hm(12), hm(21), branchIds[2], 'Covering at Al Waab', 'دوام في فرع الوعب');
   const dayOff = addDays(today, ((4 - weekdayOf(today) + 7) % 7) + 14);
   db.prepare('INSERT INTO stylist_days (stylist_id, date, note, note_ar) VALUES (?, ?, ?, ?)')
     .run(mariam, dayOff, 'Training day', 'يوم تدريب');
@@ -462,7 +464,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   points(demoUser, earned1, 'earn', isoAt(d1, hm(18)), `Visit ${bookingNumber(visit1.id)}`, `زيارة ${bookingNumber(visit1.id)}`);
   points(demoUser, -200, 'redeem', isoAt(d2, hm(17)), `QR 20 off ${bookingNumber(visit2.id)}`, `خصم 20 ر.ق على ${bookingNumber(visit2.id)}`);
   points(demoUser, earned2, 'earn', isoAt(d2, hm(17, 5)), `Visit ${bookingNumber(visit2.id)}`, `زيارة ${bookingNumber(visit2.id)}`);
-  points(demoUser, 100, 'bonus', isoAt(addDays(today, -6)), 'Birthday bonus', 'هدية عيد الميلاد');
+  points(demoUser, 100, 'bonus', isoAt(addDays(today, -6)), 'Birthday bonus', 'مكافأة عيد الميلاد');
   db.prepare('UPDATE users SET points = ? WHERE id = ?').run(500 + earned1 - 200 + earned2 + 100, demoUser);
 
   const voucher = db.prepare('INSERT INTO vouchers (code, phone, from_name, message, amount, balance, expires, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
@@ -473,17 +475,17 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   const notice = db.prepare(
     `INSERT INTO notifications (user_id, type, title, title_ar, body, body_ar, link, read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
-  notice.run(demoUser, 'reward', 'Welcome to Korimo!', 'أهلاً بك في كوريمو!', '500 welcome points have been added to your account.', 'تمت إضافة 500 نقطة ترحيبية إلى حسابك.', 'rewards', 1, isoAt(addDays(today, -120)));
-  notice.run(demoUser, 'reward', 'Thank you for your visit', 'شكراً لزيارتك', `You earned ${earned2} points. Your receipt is in My visits.`, `حصلت على ${earned2} نقطة. إيصالك في زياراتي.`, `booking:${visit2.id}`, 1, isoAt(d2, hm(17, 10)));
-  notice.run(demoUser, 'reward', 'A birthday gift for you', 'هدية عيد ميلادك', '100 bonus points are waiting in your rewards.', '100 نقطة إضافية بانتظارك في مكافآتك.', 'rewards', 0, isoAt(addDays(today, -6), hm(9)));
+  notice.run(demoUser, 'reward', 'Welcome to Korimo!', 'أهلاً بكِ في كوريمو!', '500 welcome points have been added to your account.', 'تمت إضافة 500 نقطة ترحيبية إلى حسابكِ.', 'rewards', 1, isoAt(addDays(today, -120)));
+  notice.run(demoUser, 'reward', 'Thank you for your visit', 'شكراً لزيارتكِ', `You earned ${earned2} points. Your receipt is in My visits.`, `حصلتِ على ${counted('ar', 'points', earned2)}. إيصالكِ في «زياراتي».`, `booking:${visit2.id}`, 1, isoAt(d2, hm(17, 10)));
+  notice.run(demoUser, 'reward', 'A birthday gift for you', 'هدية عيد ميلادكِ', '100 bonus points are waiting in your rewards.', '100 نقطة إضافية بانتظاركِ في مكافآتكِ.', 'rewards', 0, isoAt(addDays(today, -6), hm(9)));
   notice.run(demoUser, 'offer', 'Glow week is on', 'أسبوع النضارة بدأ', 'HydraFacial at QR 450 instead of QR 550, this week only.', 'هيدرافيشل بـ 450 ر.ق بدلاً من 550 ر.ق، هذا الأسبوع فقط.', 'offers', 0, isoAt(addDays(today, -2), hm(11)));
-  notice.run(demoUser, 'booking', 'Request received', 'تم استلام طلبك', `We will confirm ${bookingNumber(upcoming.id)} shortly.`, `سنؤكد الحجز ${bookingNumber(upcoming.id)} قريباً.`, `booking:${upcoming.id}`, 0, isoAt(addDays(today, -1), hm(20)));
-  notice.run(staffUser, 'roster', 'Roster updated', 'تم تحديث الجدول', `You are covering at Al Waab on ${away}.`, `ستغطين في فرع الوعب يوم ${away}.`, 'schedule', 1, isoAt(addDays(today, -4)));
-  notice.run(staffUser, 'leave', 'Leave approved', 'تمت الموافقة على الإجازة', 'Your annual leave was approved. Enjoy your break!', 'تمت الموافقة على إجازتك السنوية. استمتعي بإجازتك!', 'leave', 1, isoAt(addDays(today, -12)));
-  notice.run(staffUser, 'payslip', 'Your payslip is ready', 'قسيمة راتبك جاهزة', `The payslip for ${monthOf(lastMonthStart)} is on the staff portal.`, `قسيمة راتب ${monthOf(lastMonthStart)} متاحة على بوابة الموظفين.`, 'payslip', 0, isoAt(firstOfMonth(monthOf(today)), hm(9)));
-  notice.run(staffUser, 'booking', 'New booking request', 'طلب حجز جديد', `${bookingNumber(upcoming.id)} on ${d4} is waiting for your confirmation.`, `الحجز ${bookingNumber(upcoming.id)} في ${d4} بانتظار تأكيدك.`, `staff_booking:${upcoming.id}`, 0, isoAt(addDays(today, -1), hm(20)));
+  notice.run(demoUser, 'booking', 'Request received', 'تم استلام طلبكِ', `We will confirm ${bookingNumber(upcoming.id)} shortly.`, `سنؤكد الحجز ${bookingNumber(upcoming.id)} قريباً.`, `booking:${upcoming.id}`, 0, isoAt(addDays(today, -1), hm(20)));
+  notice.run(staffUser, 'roster', 'Roster updated', 'تم تحديث الجدول', `You are covering at Al Waab ${onDayText('en', away)}.`, `ستداومين في فرع الوعب ${onDayText('ar', away)}.`, 'schedule', 1, isoAt(addDays(today, -4)));
+  notice.run(staffUser, 'leave', 'Leave approved', 'تمت الموافقة على الإجازة', 'Your annual leave was approved. Enjoy your break!', 'تمت الموافقة على إجازتكِ السنوية. استمتعي بإجازتكِ!', 'leave', 1, isoAt(addDays(today, -12)));
+  notice.run(staffUser, 'payslip', 'Your payslip is ready', 'كشف راتبكِ جاهز', `The payslip for ${monthText('en', lastMonthStart)} is on the staff portal.`, `كشف راتب ${monthText('ar', lastMonthStart)} متاح على بوابة الفريق.`, 'payslip', 0, isoAt(firstOfMonth(monthOf(today)), hm(9)));
+  notice.run(staffUser, 'booking', 'New booking request', 'طلب حجز جديد', `${bookingNumber(upcoming.id)} ${onDayText('en', d4)} is waiting for your confirmation.`, `الحجز ${bookingNumber(upcoming.id)} ${onDayText('ar', d4)} بانتظار تأكيدكِ.`, `staff_booking:${upcoming.id}`, 0, isoAt(addDays(today, -1), hm(20)));
   if (todayBooking) {
-    notice.run(staffUser, 'booking', 'New booking request', 'طلب حجز جديد', `${bookingNumber(todayBooking)} today is waiting for your confirmation.`, `الحجز ${bookingNumber(todayBooking)} اليوم بانتظار تأكيدك.`, `staff_booking:${todayBooking}`, 0, isoAt(addDays(today, -2), hm(15)));
+    notice.run(staffUser, 'booking', 'New booking request', 'طلب حجز جديد', `${bookingNumber(todayBooking)} today is waiting for your confirmation.`, `الحجز ${bookingNumber(todayBooking)} اليوم بانتظار تأكيدكِ.`, `staff_booking:${todayBooking}`, 0, isoAt(addDays(today, -2), hm(15)));
   }
 
   // Attendance of the demo staff member from the start of last month until yesterday.
@@ -507,7 +509,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   promo.run('Glow week', 'أسبوع النضارة', 'HydraFacial for QR 450 instead of QR 550.', 'هيدرافيشل بـ 450 ر.ق بدلاً من 550 ر.ق.',
-    '-18%', '-18%', 'Book now', 'احجزي الآن', 'book', null, JSON.stringify([sid('hydra')]), 'blush', addDays(today, 14), 0, media('promo-glow.jpg'));
+    '-18%', 'خصم 18%', 'Book now', 'احجزي الآن', 'book', null, JSON.stringify([sid('hydra')]), 'blush', addDays(today, 14), 0, media('promo-glow.jpg'));
   promo.run('Mani-pedi date', 'موعد المانيكير والباديكير', 'Classic manicure and pedicure together for QR 165.', 'مانيكير وباديكير كلاسيك معاً بـ 165 ر.ق.',
     'Package', 'باقة', 'Book the pair', 'احجزي الباقة', 'book', null, JSON.stringify([sid('mani'), sid('pedi')]), 'plum', null, 1, media('promo-nails.jpg'));
   promo.run('500 welcome points', '500 نقطة ترحيبية', 'Create an account and get QR 50 worth of points.', 'أنشئي حساباً واحصلي على نقاط بقيمة 50 ر.ق.',

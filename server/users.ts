@@ -46,9 +46,9 @@ export function grantWelcome(db: Db, userId: number, nowIso: string): void {
     {
       type: 'reward',
       title: 'Welcome to Korimo!',
-      title_ar: 'أهلاً بك في كوريمو!',
+      title_ar: 'أهلاً بكِ في كوريمو!',
       body: `${WELCOME_POINTS} welcome points have been added to your account.`,
-      body_ar: `تمت إضافة ${WELCOME_POINTS} نقطة ترحيبية إلى حسابك.`,
+      body_ar: `تمت إضافة ${WELCOME_POINTS} نقطة ترحيبية إلى حسابكِ.`,
       link: 'rewards',
     },
     nowIso,

@@ -99,6 +99,11 @@ export function formOf(entry: Counted, lang: PluralLang, category: PluralCategor
   return forms[category] ?? forms.other ?? '';
 }
 
+/** `n` written with the form of `entry` it needs, in `lang`. */
+export function countText(entry: Counted, lang: PluralLang, n: number, number: string = String(n)): string {
+  return formOf(entry, lang, pluralCategory(lang, Math.abs(n))).replace('{n}', number);
+}
+
 /** Fills `{name}` placeholders; unknown placeholders stay as they are. */
 export function fill(text: string, vars: Readonly<Record<string, string>>): string {
   return text.replace(/\{([a-z_]+)\}/g, (whole, name: string) =>

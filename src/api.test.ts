@@ -138,7 +138,7 @@ describe('transport failures', () => {
     ['socket failure', new TypeError('Network request failed'), 'en', 'No internet connection.'],
     ['socket failure, Arabic', new TypeError('Failed to fetch'), 'ar', 'لا يوجد اتصال بالإنترنت.'],
     ['client failure', Object.assign(new Error('aborted'), { name: 'AbortError' }), 'en', 'Could not reach Korimo. Please try again.'],
-    ['client failure, Arabic', Object.assign(new Error('x'), { name: 'NetworkError' }), 'ar', 'تعذر الوصول إلى كوريمو.'],
+    ['client failure, Arabic', Object.assign(new Error('x'), { name: 'NetworkError' }), 'ar', 'تعذّر الوصول إلى كوريمو، حاولي مرة أخرى.'],
   ])('%s', async (_, error, lang, message) => {
     global.fetch = jest.fn(async () => {
       throw error;

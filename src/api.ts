@@ -19,7 +19,7 @@ export type Query = Record<string, QueryValue>;
 const TRANSPORT = {
   slow: { en: 'The connection is slow. Please try again.', ar: 'الاتصال بطيء، حاولي مرة أخرى.' },
   offline: { en: 'No internet connection.', ar: 'لا يوجد اتصال بالإنترنت.' },
-  unreachable: { en: 'Could not reach Korimo. Please try again.', ar: 'تعذر الوصول إلى كوريمو.' },
+  unreachable: { en: 'Could not reach Korimo. Please try again.', ar: 'تعذّر الوصول إلى كوريمو، حاولي مرة أخرى.' },
   server: { en: 'The server had a problem. Please try again shortly.', ar: 'حدث خطأ في الخادم، حاولي لاحقاً.' },
 } as const;
 

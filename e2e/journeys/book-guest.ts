@@ -1,3 +1,4 @@
+import { countIn, signedMoneyIn } from '../../src/i18n/forms';
 import { journey } from '../journey';
 import { branches, continueAsGuest, headerBack, freeSlot, local, menuAt, money, pickDayAndTime, pressNext, tickService, twoServicePackage } from '../salon';
 
@@ -58,7 +59,7 @@ export default journey(
     await see('step_review');
     const reviewTotal = await see(page.getByTestId('review-total'));
     check((await reviewTotal.innerText()).trim() === money(total, lang), `The review total should be ${money(total, lang)}, not "${await reviewTotal.innerText()}".`);
-    await see({ text: `\u2212 ${money(saving, lang)}` });
+    await see({ text: signedMoneyIn(lang, -saving) });
     await see({ text: new RegExp(local(pkg, 'title', lang)) });
     await see('login_to_book');
     await see(button('confirm_booking'));
@@ -86,7 +87,7 @@ export default journey(
     await tap(button('change_visit'));
     await see(page.getByTestId('step-services'));
     await tickService(j, menu.categoryOf(Number(added.id)), added);
-    await see(page.getByTestId('book-total').getByText(`3 ${t('selected')}`, { exact: false }));
+    await see(page.getByTestId('book-total').getByText(countIn(lang, 'services_selected', 3), { exact: false }));
     await pressNext(j);
     await see('step_stylist');
     // The visit was booked with anyone available, so the change asks again (and keeps that answer).
@@ -120,7 +121,7 @@ export default journey(
     await tap(page.getByTestId('tab-3'));
     await tap(page.getByTestId('tab-past'));
     const past = page.getByTestId('past-list');
-    await see(past.getByText(`${aName}, ${bName}, ${addedName}`, { exact: true }));
+    await see(past.getByText([aName, bName, addedName].join(t('comma')), { exact: true }));
     await shot('book-past');
   },
   { timeoutMs: 120_000 },

@@ -1,7 +1,8 @@
+import { countIn } from '../../src/i18n/forms';
 import { journey } from '../journey';
 
 /** The demo customer sees the points sheet with her balance right after signing in. */
-export default journey('points', async ({ open, see, tap, fill, button, check, step, api, demo, lang, t }) => {
+export default journey('points', async ({ open, see, tap, fill, button, check, step, api, demo, lang }) => {
   const answer = await api.login(demo.customer, lang);
   const user = (answer.user ?? {}) as { points?: unknown; next_reward_in?: unknown };
   const points = Math.trunc(Number(user.points ?? 0));
@@ -18,6 +19,6 @@ export default journey('points', async ({ open, see, tap, fill, button, check, s
   step('points sheet');
   await see('points_balance', { timeoutMs: 15_000 });
   await see({ text: String(points) });
-  await see({ text: `${toNext} ${t('next_reward')}` });
+  await see({ text: countIn(lang, 'next_reward', toNext) });
   await see(button('rewards'));
 });

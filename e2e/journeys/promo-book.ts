@@ -1,3 +1,4 @@
+import { countIn } from '../../src/i18n/forms';
 import { journey } from '../journey';
 import { branches, local, menuAt, money, serviceRow } from '../salon';
 
@@ -36,7 +37,7 @@ export default journey('promo-book', async (j) => {
     check((await row.getAttribute('aria-checked')) === 'true', `${local(s, 'name', lang)} should be ticked by the offer.`);
   }
   const footer = page.getByTestId('book-total');
-  await see(footer.getByText(new RegExp(`^${services.length} ${t('selected')} · `)));
+  await see(footer.getByText(new RegExp(`^${countIn(lang, 'services_selected', services.length)} · `)));
   if (pkg) {
     const saving = services.reduce((a, s) => a + Number(s.price), 0) - Number(pkg.price);
     await see(footer.getByText(`${t('package')} · ${t('you_save')} ${money(saving, lang)}`, { exact: true }));

@@ -16,6 +16,7 @@ import {
 import { cancelBooking, isUpcoming, type BookingRow } from '../bookings';
 import { clockOf, langOfRequest, type Ctx } from '../context';
 import { sql } from '../db';
+import { onDayText } from '../../shared/when';
 import { ApiError, fieldError, parseWith } from '../errors';
 import { t } from '../i18n';
 import type { Notice } from '../notify';
@@ -215,7 +216,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
         cancelBooking(
           db,
           b,
-          { body: `${b.number} on ${b.date} was cancelled.`, body_ar: `تم إلغاء الحجز ${b.number} في ${b.date}.` },
+          {
+            body: `${b.number} ${onDayText('en', b.date)} was cancelled.`,
+            body_ar: `أُلغي الحجز ${b.number} ${onDayText('ar', b.date)}.`,
+          },
           iso,
         );
       }

@@ -28,6 +28,7 @@ import { absoluteUrl, clockOf, idParam, langOfRequest, positiveInt, queryList, t
 import { sql } from '../db';
 import { ApiError, fieldError, notFound, parseWith } from '../errors';
 import { t } from '../i18n';
+import { whenText, type WhenLang } from '../../shared/when';
 import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
 import * as f from '../schemas';
 import { availability, dayPlan, slotStarts, stylistsFor, works } from '../staffing';
@@ -214,7 +215,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
       except = booking.id;
     }
     const able = stylistsFor(db, branch.id, services);
-    if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist') };
+    if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist'), code: 'no_single_stylist' };
     let candidates = able;
     if (query.stylist !== undefined && query.stylist !== '') {
       const stylistId = intQuery(query.stylist, 'stylist');
@@ -282,13 +283,13 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const saved = db.transaction(() => {
       const booking = ownBooking(request, user.id);
       if (!customerFlags(booking, local, isPaid(db, booking.id)).can_cancel) throw new ApiError(422, 'booking_not_cancellable');
-      const at = hhmm(booking.start_min);
+      const when = (lang: WhenLang) => whenText(lang, booking.date, booking.start_min);
       cancelBooking(
         db,
         booking,
         {
-          body: `${booking.number} on ${booking.date} at ${at} was cancelled by the customer.`,
-          body_ar: `ألغت العميلة الحجز ${booking.number} في ${booking.date} الساعة ${at}.`,
+          body: `${booking.number} on ${when('en')} was cancelled by the customer.`,
+          body_ar: `ألغت العميلة الحجز ${booking.number} ${when('ar')}.`,
         },
         iso,
       );

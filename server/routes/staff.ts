@@ -18,6 +18,7 @@ import {
 import { absoluteUrl, clockOf, idParam, langOfRequest, type Ctx } from '../context';
 import { sql, type Db } from '../db';
 import { ApiError, fieldError, notFound, parseWith, unprocessable } from '../errors';
+import { timeText, whenText, type WhenLang } from '../../shared/when';
 import { t, type Lang } from '../i18n';
 import { notify } from '../notify';
 import { checkGeofence, earlyMinutes, LATE_MIN, LATES_PER_DAY, lateMinutes, latesSummary } from '../rules/attendance';
@@ -34,15 +35,15 @@ const QUICK_MESSAGES = [
   {
     key: 'running_late',
     en: 'I am running about 10 minutes late, sorry!',
-    ar: 'أنا متأخرة حوالي 10 دقائق، أعتذر!',
+    ar: 'سأتأخر قرابة 10 دقائق، أعتذر!',
   },
-  { key: 'ready', en: 'We are ready for you. See you soon!', ar: 'نحن جاهزون لاستقبالك، نراك قريباً!' },
+  { key: 'ready', en: 'We are ready for you. See you soon!', ar: 'نحن بانتظاركِ، نراكِ قريباً!' },
   {
     key: 'confirm_time',
     en: 'Please reply to confirm you can still make it.',
-    ar: 'يرجى الرد لتأكيد أنك ستحضرين في الموعد.',
+    ar: 'ردّي علينا من فضلكِ لتأكيد حضوركِ في الموعد.',
   },
-  { key: 'thanks', en: 'Thank you for visiting Korimo!', ar: 'شكراً لزيارتك كوريمو!' },
+  { key: 'thanks', en: 'Thank you for visiting Korimo!', ar: 'شكراً لزيارتكِ كوريمو!' },
 ];
 
 const statusBody = z.object({ status: z.enum(['confirmed', 'completed', 'no_show']) });
@@ -287,7 +288,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
         body.status === 'confirmed' ? flags.can_confirm : body.status === 'completed' ? flags.can_complete : flags.can_no_show;
       if (!allowed) throw unprocessable('status_not_allowed');
       sql(db, 'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(body.status, iso, booking.id);
-      const when = `${booking.date} ${hhmm(booking.start_min)}`;
+      const when = (lang: WhenLang) => whenText(lang, booking.date, booking.start_min);
       const link = `booking:${booking.id}`;
       const customer = booking.customer_id
         ? (sql(db, 'SELECT id, guest FROM users WHERE id = ?').get(booking.customer_id) as { id: number; guest: number } | undefined)
@@ -311,23 +312,23 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
         confirmed: {
           type: 'booking',
           title: 'Your booking is confirmed',
-          title_ar: 'تم تأكيد حجزك',
-          body: `See you on ${when} at Korimo.`,
-          body_ar: `نراك في ${when} في كوريمو.`,
+          title_ar: 'تم تأكيد حجزكِ',
+          body: `See you on ${when('en')} at Korimo.`,
+          body_ar: `نراكِ ${when('ar')} في كوريمو.`,
         },
         completed: {
           type: 'reward',
           title: 'Thank you for your visit',
-          title_ar: 'شكراً لزيارتك',
+          title_ar: 'شكراً لزيارتكِ',
           body: `Your receipt is ready in My visits.`,
-          body_ar: 'إيصالك جاهز في زياراتي.',
+          body_ar: 'إيصالكِ جاهز في «زياراتي».',
         },
         no_show: {
           type: 'booking',
           title: 'We missed you today',
-          title_ar: 'افتقدناك اليوم',
-          body: `Your visit on ${when} was marked as missed. Book again any time.`,
-          body_ar: `تم تسجيل زيارتك في ${when} كزيارة فائتة. يمكنك الحجز مجدداً في أي وقت.`,
+          title_ar: 'افتقدناكِ اليوم',
+          body: `Your visit on ${when('en')} was marked as missed. Book again any time.`,
+          body_ar: `سُجّلت زيارتكِ ${when('ar')} على أنها فائتة. يمكنكِ الحجز مجدداً في أي وقت.`,
         },
       } as const;
       notify(db, customer.id, { ...notices[body.status], link }, iso);
@@ -434,7 +435,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
         branch: lang === 'ar' ? branch.name_ar : branch.name,
       });
     }
-    const time = hhmm(local.minutes);
+    const time = timeText(lang, local.minutes);
     return db
       .transaction(() => {
         const att = attendanceOn(stylist.id, local.date);

@@ -15,10 +15,10 @@ export const pointsEarned = (amountPaid: number) => Math.floor(Math.max(0, amoun
 export const RULES = {
   earn: {
     en: 'Earn 1 point for every QR 2 you pay at the salon.',
-    ar: 'اكسبي نقطة واحدة مقابل كل 2 ر.ق تدفعينها في الصالون.',
+    ar: 'اكسبي نقطة واحدة عن كل ريالين تدفعينهما في الصالون.',
   },
   redeem: {
     en: 'Every 100 points are worth QR 10 off your visit. Ask at the till.',
-    ar: 'كل 100 نقطة تساوي خصم 10 ر.ق على زيارتك. اطلبي ذلك عند الدفع.',
+    ar: 'كل 100 نقطة تساوي خصم 10 ر.ق على زيارتكِ. اطلبي ذلك عند الدفع.',
   },
 };

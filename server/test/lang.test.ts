@@ -36,7 +36,7 @@ const CASES: [string, Send, string, string][] = [
     'signed out',
     (lang) => call(s.app, 'GET', 'me', { token: 'stale', lang }),
     'Please log in again.',
-    'يرجى تسجيل الدخول مرة أخرى.',
+    'سجّلي الدخول مرة أخرى من فضلكِ.',
   ],
   [
     'a field check',
@@ -81,7 +81,7 @@ const CASES: [string, Send, string, string][] = [
     'a stylist off that day',
     (lang) => call(s.app, 'GET', 'slots?branch=1&services%5B%5D=1&stylist=1&date=2026-03-13', { lang }),
     'Layla Haddad is off on this day. Please choose another stylist or another date.',
-    'Layla Haddad في إجازة في هذا اليوم، اختاري خبيرة أخرى أو تاريخاً آخر.',
+    'لا تعمل \u2068Layla Haddad\u2069 في هذا الفرع في هذا اليوم. اختاري خبيرة أخرى أو يوماً آخر من فضلكِ.',
   ],
   [
     'a reading away from the branch',
@@ -92,7 +92,7 @@ const CASES: [string, Send, string, string][] = [
         body: { lat: 25.3686, lng: 51.5513, accuracy: 10, mocked: false },
       }),
     'You seem to be 5338 m from West Bay. Please time in at the branch.',
-    'يبدو أنك على بعد 5338 م من الخليج الغربي. يرجى تسجيل الحضور في الفرع.',
+    'يبدو أنكِ على بعد 5338 متراً من \u2068الخليج الغربي\u2069. سجّلي الحضور من داخل الفرع.',
   ],
   [
     'leave over the balance',
@@ -103,7 +103,7 @@ const CASES: [string, Send, string, string][] = [
         body: { type: 'annual', start_date: '2026-04-05', end_date: '2026-04-09', reason: '' },
       }),
     'You have 3.2 days free to request. 1.8 of the 5 working days would be unpaid. Take them as unpaid leave?',
-    'لديك 3.2 يوم متاح للطلب. 1.8 من أيام العمل الـ5 ستكون بدون راتب. هل تريدين أخذها إجازة بدون راتب؟',
+    'الأيام المتاحة للطلب: 3.2. سيُحتسب 1.8 من أصل 5 أيام عمل بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
   ],
   [
     'a customer on a staff screen',
@@ -127,9 +127,9 @@ describe.each([
 test('success messages follow the language too', async () => {
   const reading = { lat: 25.3252, lng: 51.5286, accuracy: 10, mocked: false };
   const timedIn = await call(s.app, 'POST', 'staff/attendance/in', { token: staff, lang: 'ar', body: reading });
-  expect(timedIn.body.message).toBe('تم تسجيل الحضور الساعة 09:00. يوماً سعيداً!');
+  expect(timedIn.body.message).toBe('تم تسجيل الحضور الساعة 9:00 ص. يوماً سعيداً!');
   const timedOut = await call(s.app, 'POST', 'staff/attendance/out', { token: staff, lang: 'en', body: reading });
-  expect(timedOut.body.message).toBe('Timed out at 09:00. Thank you!');
+  expect(timedOut.body.message).toBe('Timed out at 9:00 AM. Thank you!');
 });
 
 test.each([

@@ -247,13 +247,13 @@ describe('time in against the branch pin', () => {
   test('a reading at the branch times in once, then times out', async () => {
     const body = { ...WEST_BAY, accuracy: 20, mocked: false };
     const res = await call(s.app, 'POST', 'staff/attendance/in', { token: staff, body });
-    expect(res).toMatchObject({ status: 200, body: { message: 'Timed in at 09:00. Have a lovely day!' } });
+    expect(res).toMatchObject({ status: 200, body: { message: 'Timed in at 9:00 AM. Have a lovely day!' } });
     expect((await call(s.app, 'POST', 'staff/attendance/in', { token: staff, body })).body.message).toBe(
       'You have already timed in today.',
     );
     s.setNow(doha('2026-03-10', '19:05'));
     expect((await call(s.app, 'POST', 'staff/attendance/out', { token: staff, body })).body.message).toBe(
-      'Timed out at 19:05. Thank you!',
+      'Timed out at 7:05 PM. Thank you!',
     );
     const att = await call(s.app, 'GET', 'staff/attendance', { token: staff });
     expect(att.body.today).toMatchObject({ in: '09:00', out: '19:05', worked: 605, can_in: false, can_out: false });
@@ -280,10 +280,10 @@ describe('lates', () => {
     // Wednesday 11 March: shift 13:00-22:00; Thursday 12 March: shift 10:00-19:00.
     s.setNow(doha('2026-03-11', '13:09'));
     const nine = await call(s.app, 'POST', 'staff/attendance/in', { token: staff, body: reading });
-    expect(nine.body.message).toBe('Timed in at 13:09, 9 min late.');
+    expect(nine.body.message).toBe('Timed in at 1:09 PM, 9 min late.');
     s.setNow(doha('2026-03-12', '10:10'));
     const ten = await call(s.app, 'POST', 'staff/attendance/in', { token: staff, body: reading });
-    expect(ten.body.message).toBe('Timed in at 10:10, 10 min late.');
+    expect(ten.body.message).toBe('Timed in at 10:10 AM, 10 min late.');
 
     const att = await call(s.app, 'GET', 'staff/attendance?month=2026-03', { token: staff });
     const late = Object.fromEntries((att.body.days as { date: string; late: number }[]).map((d) => [d.date, d.late]));

@@ -150,8 +150,8 @@ describe('bidi isolation', () => {
   });
 
   it.each<[number, string, string]>([
-    [-20, '\u2212QR 20', '\u2066\u221220\u2069 ر.ق'],
-    [5.5, '+QR 5.50', '\u2066+5.50\u2069 ر.ق'],
+    [-20, '\u2212 QR 20', '\u2066\u221220\u2069 ر.ق'],
+    [5.5, '+ QR 5.50', '\u2066+5.50\u2069 ر.ق'],
     [0, 'QR 0', '\u20660\u2069 ر.ق'],
   ])('signs an amount: %p', (value, english, arabic) => {
     inLang('en');

@@ -1,3 +1,4 @@
+import { dateText, timeText } from '../../shared/when';
 import { Session } from '../session';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, ymd } from './index';
 
@@ -50,6 +51,13 @@ describe.each(['en', 'ar'] as const)('formats in %s', (lang) => {
     expect(dayLabel(d)).toBe(en ? 'Mon 5 May' : 'الاثنين 5 مايو');
     expect(longDate(d) + dayLabel(d) + timeLabel('17:30')).toMatch(WESTERN_ONLY);
     expect(ymd(d)).toBe('2025-05-05');
+  });
+
+  it('writes times and days in notifications as the app writes them', () => {
+    expect(timeText(lang, 14 * 60 + 5)).toBe(timeLabel('14:05'));
+    expect(timeText(lang, 9 * 60)).toBe(timeLabel('09:00'));
+    // The app's long date without its year.
+    expect(dateText(lang, '2025-05-05')).toBe(longDate(new Date(2025, 4, 5)).replace(/ 2025$/, ''));
   });
 
   it('looks texts up, and shows an unknown key as itself', () => {

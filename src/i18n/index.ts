@@ -4,8 +4,11 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Session } from '../session';
 import type { Json } from '../json';
 import { isolate, isolateLtr } from '../../shared/bidi';
-import { fill, formOf, pluralCategory } from '../../shared/plural';
-import { COUNTED, ar, en, type CountKey, type Key } from './dict';
+import { fill } from '../../shared/plural';
+import { ar, en, type CountKey, type Key } from './dict';
+import { countIn, moneyIn, signedMoneyIn, signedNumberIn, unitIn } from './forms';
+
+export { count } from './forms';
 
 export type { CountKey, Key } from './dict';
 
@@ -13,8 +16,9 @@ const isAr = () => Session.instance.lang === 'ar';
 
 /**
  * Values for a text's `{placeholder}`s. Numbers must already be formatted (`count`, `money`,
- * `timeLabel` …), so the type takes strings only. `{name}` is isolated as a name of unknown
- * direction and `{phone}` as left-to-right text; every other value is inserted as given.
+ * `timeLabel` …), so the type takes strings only. In Arabic, `{name}`, `{stylist}`, `{title}` and
+ * `{code}` are isolated as text of unknown direction (a Latin name would otherwise turn the whole
+ * line left to right) and `{phone}` as left-to-right text; every other value is inserted as given.
  */
 export type Vars = Readonly<Record<string, string>>;
 
@@ -41,12 +45,6 @@ export function tr(key: Key | `lt_${string}` | `ls_${string}`, vars?: Vars): str
   return vars ? fill(text, bidiVars(vars)) : text;
 }
 
-/** A whole or decimal number as counted texts show it: Western digits, never grouped. */
-export function count(n: number): string {
-  if (!Number.isFinite(n)) return '0';
-  return Number.isInteger(n) ? String(n) : String(Math.round(n * 100) / 100);
-}
-
 /**
  * `n` of the counted noun `key`, in the form the current language needs for that number:
  * "1 point" / "5 points", "نقطة واحدة" / "نقطتان" / "5 نقاط" / "12 نقطة" / "100 نقطة".
@@ -57,13 +55,7 @@ export function count(n: number): string {
  * ("نقطتان") gives way to the entry's `other` form.
  */
 export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signed?: boolean }): string {
-  const lang = _loc();
-  const entry = COUNTED[key];
-  const signed = options?.signed === true;
-  let form = formOf(entry, lang, pluralCategory(lang, Math.abs(n)));
-  if (signed && !form.includes('{n}')) form = entry[lang].other;
-  const number = signed ? signedNumber(n) : count(n);
-  return fill(form, { ...bidiVars(vars ?? {}), n: number });
+  return countIn(_loc(), key, n, bidiVars(vars ?? {}), options?.signed === true);
 }
 
 /**
@@ -71,16 +63,17 @@ export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signe
  * for `n` without the number, or the `other` form's noun where the form names the count in words.
  */
 export function countUnit(key: CountKey, n: number): string {
-  const lang = _loc();
-  const entry = COUNTED[key];
-  let form: string = formOf(entry, lang, pluralCategory(lang, Math.abs(n)));
-  if (!form.includes('{n}')) form = entry[lang].other;
-  return form.replace('{n}', '').replace(/\s+/g, ' ').trim();
+  return unitIn(_loc(), key, n);
 }
 
 /** A name (or any text of unknown direction) inside a sentence; isolated in Arabic. */
 export function nameText(name: string): string {
   return isAr() ? isolate(name) : name;
+}
+
+/** Text in quotation marks: “…” in English, «…» in Arabic, the inside isolated in Arabic. */
+export function quoted(text: string): string {
+  return isAr() ? `«${isolate(text)}»` : `\u201C${text}\u201D`;
 }
 
 /** A phone number inside a sentence; kept left to right in Arabic so its groups do not swap. */
@@ -90,8 +83,7 @@ export function phoneText(phone: string): string {
 
 /** "+225" / "−20" (a true minus sign), isolated left to right in Arabic. */
 export function signedNumber(n: number): string {
-  const body = `${n > 0 ? '+' : n < 0 ? '\u2212' : ''}${count(Math.abs(n))}`;
-  return isAr() ? isolateLtr(body) : body;
+  return signedNumberIn(_loc(), n);
 }
 
 export function _loc(): 'ar' | 'en' {
@@ -100,27 +92,20 @@ export function _loc(): 'ar' | 'en' {
 
 const dateLocale = () => (isAr() ? arLocale : enUS);
 
-const amount = (n: number) => (n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n)));
-
 /**
  * "QR 72.50" / "72.50 ر.ق"; whole amounts without decimals, never grouped. A negative amount
  * is written as `signedMoney` writes it.
  */
 export function money(value: number | null | undefined): string {
-  const n = value ?? 0;
-  if (n < 0) return signedMoney(n);
-  const body = amount(n);
-  return isAr() ? `${body} ر.ق` : `QR ${body}`;
+  return moneyIn(_loc(), value ?? 0);
 }
 
 /**
- * An amount with its sign, for savings and discounts: "−QR 20" / "+QR 5", and in Arabic
+ * An amount with its sign, for savings and discounts: "− QR 20" / "+ QR 5", and in Arabic
  * "−20 ر.ق" with the signed number isolated so the minus stays on its left.
  */
 export function signedMoney(value: number): string {
-  const sign = value > 0 ? '+' : value < 0 ? '\u2212' : '';
-  const body = amount(Math.abs(value));
-  return isAr() ? `${isolateLtr(sign + body)} ر.ق` : `${sign}QR ${body}`;
+  return signedMoneyIn(_loc(), value);
 }
 
 /** A server record's bilingual field: the "_ar" sibling in Arabic when it is not blank. */

@@ -31,8 +31,6 @@ import {
 import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
 
 
-const FORGOT_TEXT = 'Hello, I forgot my Korimo app password. My email is ';
-
 type Errors<K extends string> = Partial<Record<K, string | null>>;
 
 /** Runs every rule; returns the errors to show, or null when the form is valid. */
@@ -190,7 +188,7 @@ export function LoginScreen() {
       <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
       <PasswordField label={tr('password')} value={password} onChangeText={setPassword} error={errors.password} testID="login-password" />
       <FilledButton label={tr('login')} busy={busy} onPress={() => void _submit()} testID="login-submit" />
-      <LinkButton label={tr('forgot')} onPress={() => void contactSalon(FORGOT_TEXT + email.trim(), alive)} />
+      <LinkButton label={tr('forgot')} onPress={() => void contactSalon(tr('wa_forgot') + email.trim(), alive)} />
       {!staff && <LinkButton label={tr('no_account')} onPress={() => void openRegister()} />}
     </AuthScaffold>
   );

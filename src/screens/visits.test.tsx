@@ -50,9 +50,9 @@ async function openLists(answer: Json, routes: Record<string, Reply> = {}) {
   return server;
 }
 
-async function openDetail(params: { id: number; booking?: Json }, reply: Reply) {
+async function openDetail(params: { id: number; booking?: Json }, reply: Reply, lang: 'en' | 'ar' = 'en') {
   const server = serve({ [`GET bookings/${params.id}`]: reply });
-  signInAs(CUSTOMER);
+  signInAs(CUSTOMER, { lang });
   await renderWithProviders(<View />);
   await act(async () => {
     pushPage('VisitDetail', params);
@@ -178,7 +178,7 @@ describe('VisitDetailScreen', () => {
     [
       'every line',
       { discount: 20, points_redeemed: 50, points_value: 5, amount_paid: 155, points_earned: 15, receipt_number: 'R-9' },
-      'Discount- QR 20Points used (50)- QR 5PaidQR 155Points earned+15 points#R-9',
+      'Discount\u2212 QR 20Points used (50)\u2212 QR 5PaidQR 155Points earned+15 points#R-9',
     ],
     ['only what was paid', { discount: 0, points_redeemed: 0, points_earned: 0, amount_paid: 180, receipt_number: null }, 'PaidQR 180'],
     ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50#0'],
@@ -188,6 +188,14 @@ describe('VisitDetailScreen', () => {
     expect(screen.getByText('Receipt')).toBeTruthy();
     expect(screen.getByTestId('receipt')).toHaveTextContent(lines);
     if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#2E7D5B' });
+  });
+
+  it('writes the Arabic receipt with isolated signs, counted points and a named receipt number', async () => {
+    const payment = { discount: 20, points_redeemed: 0, amount_paid: 160, points_earned: 5, receipt_number: 'R-9' };
+    const booking = { ...VISIT, payment };
+    await openDetail({ id: 31, booking }, { body: { booking } }, 'ar');
+    const receipt = await screen.findByTestId('receipt');
+    expect(receipt).toHaveTextContent('الخصم\u2066\u221220\u2069 ر.قالمدفوع160 ر.قالنقاط المكتسبة\u2066+5\u2069 نقاطرقم الإيصالR-9');
   });
 
   it('keeps the spinner and shows the refusal when the first load fails', async () => {
@@ -220,6 +228,13 @@ describe('VisitDetailScreen actions', () => {
     await openDetail({ id: 31, booking }, { body: { booking } });
     await screen.findByTestId('visit-detail');
     expect(ACTIONS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+  });
+
+  it('writes the WhatsApp help message in the app language', async () => {
+    await openDetail({ id: 31, booking: VISIT }, { body: { booking: VISIT } }, 'ar');
+    await press('visit-help');
+    const expected = whatsappUrl(settings.whatsappBase, '44001122', 'مرحباً كوريمو، بخصوص حجزي رقم KR-31');
+    await waitFor(() => expect((platform().launcher as FakeLauncher).opened).toEqual([expected]));
   });
 
   it('asks for help on WhatsApp with the booking number, and books again at the same branch', async () => {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { EP, flag, isObject, list, num, obj, objOrNull, text, type Json } from '../endpoints';
 import { bookingsChanged } from '../events';
-import { durationLabel, longDate, money, monthWord, parseYmd, pick, timeLabel, tr, weekdayWord } from '../i18n';
+import { durationLabel, longDate, money, monthWord, nameText, parseYmd, pick, signedMoney, timeLabel, tr, trCount, weekdayWord } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage, usePageParams } from '../nav';
 import type { RouteDef } from '../routes';
@@ -151,10 +151,10 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
   const month = date ? monthWord(date) : '';
   const services = list(booking.services)
     .map((sv) => pick(sv, 'name'))
-    .join(', ');
+    .join(tr('comma'));
   const stylist = objOrNull(booking.stylist);
   const branch = objOrNull(booking.branch);
-  const who = [stylist ? text(stylist.name) : '', pick(branch, 'name')].filter((p) => p !== '').join(' · ');
+  const who = [stylist ? nameText(text(stylist.name)) : '', pick(branch, 'name')].filter((p) => p !== '').join(' · ');
   const id = idOf(booking);
   return (
     <Panel onTap={id !== null ? () => pushPage(LINK_PAGES.visit, { id, booking }) : undefined} testID="visit-card">
@@ -195,15 +195,15 @@ function _line(label: string, value: string, { bold = false, color }: { bold?: b
 export function receiptLines(payment: Json) {
   const lines = [];
   const discount = num(payment.discount);
-  if (discount > 0) lines.push(_line(tr('discount'), `- ${money(discount)}`));
+  if (discount > 0) lines.push(_line(tr('discount'), signedMoney(-discount)));
   if (num(payment.points_redeemed) > 0) {
-    lines.push(_line(`${tr('points_used')} (${text(payment.points_redeemed)})`, `- ${money(num(payment.points_value))}`));
+    lines.push(_line(`${tr('points_used')} (${text(payment.points_redeemed)})`, signedMoney(-num(payment.points_value))));
   }
   lines.push(_line(tr('paid'), money(num(payment.amount_paid)), { bold: true }));
   if (num(payment.points_earned) > 0) {
-    lines.push(_line(tr('points_earned'), `+${text(payment.points_earned)} ${tr('points')}`, { color: C.saving }));
+    lines.push(_line(tr('points_earned'), trCount('points', num(payment.points_earned), undefined, { signed: true }), { color: C.saving }));
   }
-  if (payment.receipt_number !== undefined && payment.receipt_number !== null) lines.push(_line('#', text(payment.receipt_number)));
+  if (payment.receipt_number !== undefined && payment.receipt_number !== null) lines.push(_line(tr('receipt_no'), text(payment.receipt_number)));
   return lines;
 }
 
@@ -328,7 +328,7 @@ export function VisitDetailScreen() {
           <OutlinedButton
             label={tr('need_help')}
             icon="chat-outline"
-            onPress={() => void openWhatsApp(text(branch.phone), `Hello Korimo, about my booking ${text(b.number)}`, alive)}
+            onPress={() => void openWhatsApp(text(branch.phone), `${tr('wa_booking')}${text(b.number)}`, alive)}
             testID="visit-help"
           />
         )}

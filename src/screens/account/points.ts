@@ -1,5 +1,5 @@
 /** The loyalty figures as the points sheet and the rewards page show them. */
-import { tr } from '../../i18n';
+import { signedNumber, tr } from '../../i18n';
 import { isObject, num, numOrNull, text, type Json } from '../../json';
 
 /** Points still needed for the next reward: the server's figure when sent, else the distance to the next hundred. */
@@ -34,12 +34,12 @@ export function historyTitle(entry: Json): string {
   if (type === 'earn') return tr('points_earned');
   if (type === 'redeem') return tr('points_used');
   if (note !== '') return note;
-  if (type === 'welcome') return tr('welcome_bonus');
+  if (type === 'welcome') return tr('welcome_points_title');
   return type;
 }
 
-/** The signed points of an entry ("+20", "0", "-50") and whether they show as a spend. */
+/** The signed points of an entry ("+20", "0", "−50") and whether they show as a spend. */
 export function historyPoints(entry: Json): { label: string; spent: boolean } {
   const p = num(entry.points);
-  return { label: p > 0 ? `+${p}` : String(p), spent: p < 0 };
+  return { label: signedNumber(p), spent: p < 0 };
 }

@@ -133,9 +133,9 @@ describe('RewardsScreen', () => {
 
     const pointsCell = (text: string) => screen.getByText(text);
     expect(pointsCell('+20')).toHaveStyle({ color: GREEN });
-    expect(pointsCell('-50')).toHaveStyle({ color: RED });
+    expect(pointsCell('\u221250')).toHaveStyle({ color: RED });
     expect(pointsCell('0')).toHaveStyle({ color: GREEN });
-    expect(pointsCell('-10')).toHaveStyle({ color: RED });
+    expect(pointsCell('\u221210')).toHaveStyle({ color: RED });
     expect(screen.getByText('Mon 5 May')).toBeTruthy();
     expect(screen.getByText('Sat 3 May')).toBeTruthy();
     // An entry whose date does not parse has no day line.
@@ -214,6 +214,18 @@ describe('VouchersScreen', () => {
     expect(cards[0]!.props.accessibilityRole).toBe('button');
     await fireEvent.press(cards[0]!);
     expect(fakes.launcher.opened).toEqual(['https://korimo.example/v/abc']);
+  });
+
+  it('in Arabic, sets the message in «» without a faked slant, and the end date with the full weekday', async () => {
+    new FakeServer().on('GET vouchers', { body: { vouchers: [FULL] } }).install();
+    signInAs(CUSTOMER, { lang: 'ar' });
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Vouchers');
+    });
+    const message = await screen.findByText('«\u2068Happy birthday!\u2069»');
+    expect(message).not.toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.getByText('صالحة حتى: الأربعاء 31 ديسمبر')).toBeTruthy();
   });
 
   it('a voucher without url, sender, end date or message shows the code and balance lines only and is not tappable', async () => {

@@ -4,7 +4,7 @@ import { Divider, IconButton } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Api, ApiException } from '../../api';
 import { EP, isObject, list, num, obj, text, wholeNumber, type Json } from '../../endpoints';
-import { dayLabel, money, parseYmd, tr } from '../../i18n';
+import { countUnit, dayLabel, money, parseYmd, quoted, tr, trCount } from '../../i18n';
 import { pushPage } from '../../nav';
 import type { RouteDef } from '../../routes';
 import { Session } from '../../session';
@@ -53,17 +53,17 @@ export async function showPointsSheet(): Promise<void> {
       <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.sheetCard} testID="points-sheet">
         <View style={styles.sheetTop}>
           <MaterialCommunityIcons name="star-four-points" size={22} color={C.onPrimary} />
-          <Text style={[styles.sheetHello, font('600')]}>{first !== '' ? `${tr('hello')}, ${first}` : tr('your_points')}</Text>
+          <Text style={[styles.sheetHello, font('600')]}>{first !== '' ? tr('hello_name', { name: first }) : tr('your_points')}</Text>
           <IconButton icon="close" iconColor={C.onPrimary} size={22} onPress={() => close(null)} accessibilityLabel={tr('close')} style={styles.noMargin} />
         </View>
         <Text style={[styles.dimmed, font('400')]}>{tr('points_balance')}</Text>
         <View style={styles.bigLine}>
           <Text style={[styles.bigNumber, font('700')]}>{String(points)}</Text>
-          <Text style={[styles.bigUnit, font('500')]}>{tr('points')}</Text>
+          <Text style={[styles.bigUnit, font('500')]}>{countUnit('points', points)}</Text>
         </View>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
         <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="points-progress" />
-        <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
+        <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
         <View style={styles.sheetButtons}>
           <OutlinedButton label={tr('rewards')} onPress={() => close('rewards')} color={C.onPrimary} textColor={C.onPrimary} style={styles.flex} />
           <FilledButton label={tr('tab_book')} onPress={() => close('book')} color={C.onPrimary} textColor={C.secondary} style={styles.flex} />
@@ -89,7 +89,7 @@ function RewardsBoard({ data }: { data: Json }) {
         <Text style={[styles.bigNumber, font('700')]}>{String(wholeNumber(data.points))}</Text>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(data.worth))}`}</Text>
         <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
-        <Text style={[styles.dimmed, font('400')]}>{`${toNext} ${tr('next_reward')}`}</Text>
+        <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
       </GradientBox>
 
       <SectionTitle title={tr('how_it_works')} />
@@ -151,6 +151,7 @@ function VoucherCard({ voucher }: { voucher: Json }) {
   const from = text(voucher.from);
   const expires = parseYmd(voucher.expires);
   const message = text(voucher.message);
+  const isAr = Session.instance.isAr;
   return (
     <Panel padding={0} onTap={url !== '' ? () => void openLink(url, alive) : undefined} testID="voucher-card">
       <View style={styles.voucherPicture} testID="voucher-picture">
@@ -171,8 +172,8 @@ function VoucherCard({ voucher }: { voucher: Json }) {
         </View>
         <Text style={[styles.body, font('600')]}>{`${tr('balance')}: ${money(num(voucher.balance))} / ${money(num(voucher.amount))}`}</Text>
         {from !== '' && <Text style={[styles.body, font('400')]}>{`${tr('from')}: ${from}`}</Text>}
-        {expires && <Text style={[styles.muted, font('400')]}>{`${tr('expires')}: ${dayLabel(expires)}`}</Text>}
-        {message !== '' && <Text style={[styles.body, styles.italic, font('400')]}>{`“${message}”`}</Text>}
+        {expires && <Text style={[styles.muted, font('400')]}>{tr('voucher_valid', { date: dayLabel(expires) })}</Text>}
+        {message !== '' && <Text style={[styles.body, !isAr && styles.italic, font('400')]}>{quoted(message)}</Text>}
       </View>
     </Panel>
   );
@@ -322,6 +323,7 @@ const styles = StyleSheet.create({
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   code: { flex: 1, color: C.ink, fontSize: 16, letterSpacing: 1.2 },
   body: { color: C.ink, fontSize: 14 },
+  // Tajawal has no italic face: the browser would slant the Arabic letters itself.
   italic: { fontStyle: 'italic' },
   verifyHead: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   verifyTitle: { flex: 1, color: C.ink, fontSize: 17 },

@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { durationLabel, money, tr, type Key } from '../../i18n';
+import { durationLabel, money, tr, trCount, type Key } from '../../i18n';
 import type { Json } from '../../json';
 import { usePageParams } from '../../nav';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../../routes';
@@ -132,7 +132,7 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
         <View style={styles.summary} testID="book-total">
           <Text style={[styles.total, font('700')]}>{money(store._totalExact(applied))}</Text>
           <Text style={[styles.muted, font('400')]}>
-            {`${s._selected.size} ${tr('selected')} · ${durationLabel(store._minutes())}`}
+            {`${trCount('services_selected', s._selected.size)} · ${durationLabel(store._minutes())}`}
           </Text>
           {applied.length > 0 && (
             <Text style={[styles.saving, font('600')]} numberOfLines={1}>

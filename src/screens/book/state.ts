@@ -53,6 +53,8 @@ export interface BookState {
   _slots: Json[];
   _slotsMessage: string | null;
   _stylistOff: boolean;
+  /** The day's message says why no other date helps either (no one stylist does all the services). */
+  _noSingleStylist: boolean;
   _time: string | null;
   _slotsLoading: boolean;
   _notes: string;
@@ -73,9 +75,9 @@ export function today(): Date {
  */
 export function _list(v: unknown): Json[] {
   if (v === undefined || v === null) return [];
-  if (!Array.isArray(v)) throw new Error('The server sent a list in an unexpected form.');
+  if (!Array.isArray(v)) throw new Error(tr('bad_list'));
   return v.map((e) => {
-    if (!isObject(e)) throw new Error('The server sent a list in an unexpected form.');
+    if (!isObject(e)) throw new Error(tr('bad_list'));
     return { ...e };
   });
 }
@@ -100,6 +102,7 @@ function initialState(input: BookInput): BookState {
     _slots: [],
     _slotsMessage: null,
     _stylistOff: false,
+    _noSingleStylist: false,
     _time: null,
     _slotsLoading: false,
     _notes: '',
@@ -344,9 +347,9 @@ export class BookFlowStore {
       let message: string | null = typeof answer.message === 'string' ? answer.message : null;
       if (stylistOff) {
         const name = text(answer.stylist_name).trim();
-        message = name !== '' ? `${name} ${tr('stylist_off_named')}` : tr('stylist_off');
+        message = name !== '' ? tr('stylist_off_name', { name }) : tr('stylist_off');
       }
-      patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff };
+      patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff, _noSingleStylist: answer.code === 'no_single_stylist' };
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
     } catch (e) {
@@ -354,7 +357,7 @@ export class BookFlowStore {
         if (seq === this.slotsSeq && this.shown) this.set({ _slotsLoading: false });
         throw e;
       }
-      patch = { _slots: [], _slotsMessage: e.message, _stylistOff: false };
+      patch = { _slots: [], _slotsMessage: e.message, _stylistOff: false, _noSingleStylist: false };
     }
     // A later tap on the day strip has its own load running: this answer is for another day.
     if (seq !== this.slotsSeq || !this.shown) return;

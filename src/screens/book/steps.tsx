@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, typ
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Chip } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { durationLabel, longDate, money, monthWord, pick, timeLabel, tr, weekdayWord, ymd } from '../../i18n';
+import { durationLabel, longDate, money, monthWord, pick, signedMoney, timeLabel, tr, trCount, weekdayWord, ymd } from '../../i18n';
 import { num, text, type Json } from '../../json';
 import { Session, useSession } from '../../session';
 import { C, RADIUS, font } from '../../theme';
@@ -151,10 +151,11 @@ const PackageItem = memo(function PackageItem({ pkg, selected, store }: { pkg: J
 /** "Add B + C for the package “Glow”: 3 for QR 450". */
 export function nearSentence(offer: NearPackage): string {
   const { names, pkg } = offer;
-  return (
-    `${tr('pkg_add')} ${names.join(' + ')} ${tr('pkg_add_for')} \u201C${pick(pkg, 'title')}\u201D: ` +
-    `${packageIds(pkg).length} ${tr('pkg_for')} ${money(num(pkg.price))}`
-  );
+  return tr('pkg_near', {
+    services: names.join(' + '),
+    title: pick(pkg, 'title'),
+    deal: trCount('services_for', packageIds(pkg).length, { price: money(num(pkg.price)) }),
+  });
 }
 
 const NearHint = memo(function NearHint({ pkg, sentence, store }: { pkg: Json; sentence: string; store: BookFlowStore }) {
@@ -198,7 +199,7 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
         <View style={styles.flex}>
           <Text style={[styles.name, font('600')]}>{text(category.name)}</Text>
           <Text style={[n === 0 ? styles.muted : styles.plum, font(n === 0 ? '400' : '600')]}>
-            {n === 0 ? String(services.length) : `${n} ${tr('selected')}`}
+            {n === 0 ? String(services.length) : trCount('services_selected', n)}
           </Text>
         </View>
         <MaterialCommunityIcons name={open ? 'chevron-up' : 'chevron-down'} size={24} color={C.muted} />
@@ -272,7 +273,7 @@ export function stylistLine(stylist: Json): string {
   const title = text(stylist.title);
   if (title !== '') parts.push(title);
   const years = wholeNumber(stylist.years);
-  if (years > 0) parts.push(`${years} ${tr('years_exp')}`);
+  if (years > 0) parts.push(trCount('years_exp', years));
   return parts.join(' · ');
 }
 
@@ -297,9 +298,10 @@ export function slotGroups(slots: readonly Json[]): { part: DayPart; slots: Json
 }
 
 /** The message of a day without free times. */
-export function noSlotsText(s: Pick<BookState, '_slotsMessage' | '_stylistOff'>): string {
+export function noSlotsText(s: Pick<BookState, '_slotsMessage' | '_stylistOff'> & Partial<Pick<BookState, '_noSingleStylist'>>): string {
   if (s._slotsMessage === null) return tr('no_slots');
-  if (s._stylistOff) return s._slotsMessage;
+  // "Try another date" would contradict a message that no date can help.
+  if (s._stylistOff || s._noSingleStylist === true) return s._slotsMessage;
   return `${s._slotsMessage}\n${tr('no_slots')}`;
 }
 
@@ -480,9 +482,9 @@ function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
           <View key={`p${i}`} style={styles.line} testID="review-package">
             <MaterialCommunityIcons name="gift-outline" size={16} color={C.packageSaving} style={styles.lineIcon} />
             <Text style={[styles.lineName, styles.saving, font('500')]}>
-              {`${tr('package')}: ${pick(pkg, 'title')} (${packageIds(pkg).length} ${tr('pkg_for')} ${money(num(pkg.price))})`}
+              {`${tr('package')}: ${pick(pkg, 'title')} (${trCount('services_for', packageIds(pkg).length, { price: money(num(pkg.price)) })})`}
             </Text>
-            <Text style={[styles.lineValue, styles.saving, font('600')]}>{`\u2212 ${money(saving)}`}</Text>
+            <Text style={[styles.lineValue, styles.saving, font('600')]}>{signedMoney(-saving)}</Text>
           </View>
         ))}
         <View style={styles.divider} />

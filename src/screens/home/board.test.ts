@@ -20,8 +20,8 @@ describe('greeting', () => {
 
   it('greets in Arabic with the first word only', () => {
     Session.instance.lang = 'ar';
-    expect(greeting({ name: 'نور الثاني' })).toBe('مرحباً, نور');
-    expect(greeting(null)).toBe('أهلاً بك في كوريمو');
+    expect(greeting({ name: 'نور الثاني' })).toBe('مرحباً، \u2068نور\u2069');
+    expect(greeting(null)).toBe('أهلاً بكِ في كوريمو');
   });
 });
 
@@ -38,15 +38,22 @@ describe('pointsText', () => {
 
 describe('hoursLine', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['opens and closes', { opens: '09:00', closes: '21:00' }, 'Open 9:00 AM \u2013 9:00 PM'],
-    ['with seconds from the server', { opens: '10:00:00', closes: '22:30:00' }, 'Open 10:00 AM \u2013 10:30 PM'],
-    ['with a Friday opening', { opens: '09:00', closes: '21:00', friday_opens: '14:00' }, 'Open 9:00 AM \u2013 9:00 PM \u00b7 Friday from 2:00 PM'],
+    ['opens and closes', { opens: '09:00', closes: '21:00' }, 'Open 9:00\u00a0AM \u2013 9:00\u00a0PM'],
+    ['with seconds from the server', { opens: '10:00:00', closes: '22:30:00' }, 'Open 10:00\u00a0AM \u2013 10:30\u00a0PM'],
+    ['with a Friday opening', { opens: '09:00', closes: '21:00', friday_opens: '14:00' }, 'Open 9:00\u00a0AM \u2013 9:00\u00a0PM \u00b7 Friday from 2:00\u00a0PM'],
     ['opens but no closes', { opens: '09:00', friday_opens: '14:00' }, null],
     ['closes but no opens', { opens: null, closes: '21:00' }, null],
     ['an empty opening time', { opens: '', closes: '21:00' }, null],
     ['a Friday time alone', { friday_opens: '14:00' }, null],
   ])('%s', (_, branch, expected) => {
     expect(hoursLine(branch)).toBe(expected);
+  });
+
+  it('names the working hours in Arabic, each time kept with its ص or م', () => {
+    Session.instance.lang = 'ar';
+    expect(hoursLine({ opens: '10:00', closes: '22:00', friday_opens: '14:00' })).toBe(
+      'ساعات العمل 10:00\u00a0ص \u2013 10:00\u00a0م \u00b7 الجمعة من 2:00\u00a0م',
+    );
   });
 });
 
@@ -86,8 +93,8 @@ describe('promotion actions', () => {
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['a button with an action', { button: 'Book now', action: 'book' }, 'Book now  \u2192'],
-    ['a button with an action it does not know', { button: 'Share', action: 'share' }, 'Share  \u2192'],
+    ['a button with an action', { button: 'Book now', action: 'book' }, 'Book now'],
+    ['a button with an action it does not know', { button: 'Share', action: 'share' }, 'Share'],
     ['a button without an action', { button: 'Learn more', action: null }, null],
     ['an action without a button', { button: '', action: 'menu' }, null],
   ])('the button line of %s', (_, promo, expected) => {

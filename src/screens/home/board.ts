@@ -2,7 +2,7 @@
  * The home board's rules: the greeting, a branch's hours line, the promotion colours and actions,
  * and the offers carousel's page sizes. Nothing here touches React, so each rule is tested alone.
  */
-import { timeLabel, tr } from '../../i18n';
+import { pick, timeLabel, tr } from '../../i18n';
 import { text, type Json } from '../../json';
 import { packageIds } from '../../widgets/common/rules';
 import { firstName } from '../account/points';
@@ -10,7 +10,7 @@ import { firstName } from '../account/points';
 /** "Welcome to Korimo" for a visitor, else "Hello, " and the first word of the name. */
 export function greeting(user: Json | null): string {
   if (user === null) return tr('hello_guest');
-  return `${tr('hello')}, ${firstName(user.name)}`;
+  return tr('hello_name', { name: firstName(user.name) });
 }
 
 /** The points balance as the card writes it: the record's figure as text, 0 when it has none. */
@@ -33,9 +33,11 @@ export function hoursLine(branch: Json): string | null {
   const opens = timeOf(branch.opens);
   const closes = timeOf(branch.closes);
   if (opens === null || closes === null) return null;
-  let line = `${tr('open_hours')} ${timeLabel(opens)} \u2013 ${timeLabel(closes)}`;
+  // A no-break space keeps each time with its AM/PM (ص/م) when the line wraps.
+  const at = (t: string) => timeLabel(t).replace(' ', '\u00a0');
+  let line = `${tr('open_hours')} ${at(opens)} \u2013 ${at(closes)}`;
   const friday = timeOf(branch.friday_opens);
-  if (friday !== null) line += ` \u00b7 ${tr('friday')} ${timeLabel(friday)}`;
+  if (friday !== null) line += ` \u00b7 ${tr('friday')} ${at(friday)}`;
   return line;
 }
 
@@ -77,11 +79,14 @@ export function promoHasAction(promo: Json): boolean {
   return text(promo.action) !== '';
 }
 
-/** The button line ("Book now  →"), or null without a button text or an action. */
+/**
+ * The button text ("Book now"), or null without a button text or an action. The card draws the
+ * arrow after it as an icon, which turns to point the reading way.
+ */
 export function promoButton(promo: Json): string | null {
-  const button = text(promo.button);
+  const button = pick(promo, 'button');
   if (button === '' || !promoHasAction(promo)) return null;
-  return `${button}  \u2192`;
+  return button;
 }
 
 export type PromoTap =

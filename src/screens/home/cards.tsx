@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { pick, tr } from '../../i18n';
+import { _loc, pick, tr } from '../../i18n';
 import { text, type Json } from '../../json';
 import { C, RADIUS, font } from '../../theme';
 import {
@@ -103,7 +103,20 @@ export function PromoCard({ promo }: { promo: Json }) {
             {body}
           </Text>
         )}
-        {button !== null && <Text style={[styles.promoButton, font('700'), { color: ink }]}>{button}</Text>}
+        {button !== null && (
+          <View style={styles.promoButtonRow}>
+            <Text style={[styles.promoButton, font('700'), { color: ink }]}>{button}</Text>
+            <MaterialCommunityIcons
+              name="arrow-right"
+              size={16}
+              color={ink}
+              style={_loc() === 'ar' ? styles.mirrored : undefined}
+              accessibilityElementsHidden
+              importantForAccessibility="no"
+              aria-hidden
+            />
+          </View>
+        )}
       </View>
     </GradientBox>
   );
@@ -245,7 +258,10 @@ const styles = StyleSheet.create({
   badgeText: { color: C.secondary, fontSize: 11.5 },
   promoTitle: { fontSize: 20, lineHeight: 27 },
   promoText: { fontSize: 13.5, lineHeight: 19, opacity: 0.88 },
-  promoButton: { fontSize: 14, marginTop: 6 },
+  promoButtonRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  promoButton: { fontSize: 14 },
+  // The arrow points the reading way: left in Arabic.
+  mirrored: { transform: [{ scaleX: -1 }] },
   inset: { paddingHorizontal: 18 },
   strip: { paddingHorizontal: 18, gap: 10 },
   branchTop: { flexDirection: 'row', gap: 12, padding: 16, paddingBottom: 12 },

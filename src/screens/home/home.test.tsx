@@ -131,7 +131,7 @@ describe('HomeScreen header and cards', () => {
 
   it('reads the board in Arabic', async () => {
     await openHome(CUSTOMER, BOARD, { lang: 'ar' });
-    expect(screen.getByTestId('greeting')).toHaveTextContent('مرحباً, Noor');
+    expect(screen.getByTestId('greeting')).toHaveTextContent('مرحباً، \u2068Noor\u2069');
     expect(screen.getByText('أسبوع النضارة')).toBeTruthy();
     expect(screen.getByText('اللؤلؤة')).toBeTruthy();
     expect(screen.getByText('740 نقطة')).toBeTruthy();
@@ -212,7 +212,7 @@ describe('offers', () => {
 
   it('books the services of a "book" offer', async () => {
     await openHome(null);
-    await press('Book the facial  \u2192');
+    await press('Book the facial');
     expect(route()).toMatchObject({ name: 'Book', params: { serviceIds: [4, 5] } });
   });
 
@@ -232,7 +232,7 @@ describe('offers', () => {
 
   it('asks to register without the guest option for a "register" offer', async () => {
     await openHome(null);
-    await press('Create account  \u2192');
+    await press('Create account');
     await screen.findByTestId('login-sheet');
     expect(screen.queryByTestId('gate-guest')).toBeNull();
   });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP, list, num, objOrNull, type Json } from '../../endpoints';
 import { bookingsChanged, homeDrawn } from '../../events';
-import { money, tr, type Key } from '../../i18n';
+import { money, tr, trCount, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
 import { Session } from '../../session';
@@ -29,7 +29,7 @@ import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book';
 import { VisitCard } from '../visits';
-import { greeting, pointsText } from './board';
+import { greeting } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 
 export { BranchCard, PackageStrip, PromoCard } from './cards';
@@ -150,7 +150,7 @@ function _Header() {
             size={24}
             onPress={() => pushPage(LINK_PAGES.inbox)}
             style={styles.bell}
-            accessibilityLabel={unread >= 1 ? `${tr('notifications')}, ${unread}` : tr('notifications')}
+            accessibilityLabel={unread >= 1 ? `${tr('notifications')}${tr('comma')}${unread}` : tr('notifications')}
             testID="home-bell"
           />
           {unread >= 1 && (
@@ -205,7 +205,7 @@ function _PointsCard() {
           </View>
           <View style={styles.flex}>
             <Text style={[styles.muted, font('400')]}>{tr('your_points')}</Text>
-            <Text style={[styles.points, font('700')]} numberOfLines={1}>{`${pointsText(user)} ${tr('points')}`}</Text>
+            <Text style={[styles.points, font('700')]} numberOfLines={1}>{trCount('points', num(user.points))}</Text>
           </View>
           <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
           <MaterialCommunityIcons name={chevron} size={22} color={C.muted} />

@@ -16,7 +16,7 @@ describe('commission texts', () => {
     ['en', {}, 'Reach QR 15000 in a month to earn 5% on all your sales that month.'],
     ['en', { quota: 20000, rate: 7.5 }, 'Reach QR 20000 in a month to earn 7.5% on all your sales that month.'],
     ['en', { rate: 10 }, 'Reach QR 15000 in a month to earn 10% on all your sales that month.'],
-    ['ar', {}, 'عند بلوغ 15000 ر.ق في الشهر تحصلين على 5% من كل مبيعاتك في ذلك الشهر.'],
+    ['ar', {}, 'عند بلوغ 15000 ر.ق في الشهر تحصلين على 5% من كل مبيعاتكِ في ذلك الشهر.'],
   ] as const)('the rule line in %s for %o', (lang, data, line) => {
     signInAs(STAFF, { lang });
     expect(commissionRule(data)).toBe(line);

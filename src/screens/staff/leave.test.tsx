@@ -70,7 +70,7 @@ describe('StaffLeaveScreen', () => {
     expect(await screen.findByText('يومان')).toBeTruthy();
     expect(screen.getByText('يُضاف 1.6 يوم في 1 أبريل 2026')).toBeTruthy();
     expect(screen.getByText('لا توجد طلبات إجازة بعد.')).toBeTruthy();
-    expect(screen.getByText('وصلتِ إلى الحد الأقصى للرصيد. خذي بعض الإجازة حتى لا تضيع الأيام الجديدة.')).toBeTruthy();
+    expect(screen.getByText('وصلتِ إلى الحد الأقصى للرصيد. خذي جزءاً من إجازتكِ حتى لا تضيع الأيام الجديدة.')).toBeTruthy();
     expect(server.callsTo('GET staff/leave')).toHaveLength(1);
   });
 

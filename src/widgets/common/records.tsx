@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { IconButton, Modal } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { dayLabel, durationLabel, money, parseYmd, pick, tr } from '../../i18n';
+import { dayLabel, durationLabel, money, parseYmd, pick, tr, trCount } from '../../i18n';
 import { list, num, wholeNumber, type Json } from '../../json';
 import { C, font } from '../../theme';
 import { showOverlay } from './overlay';
@@ -215,7 +215,7 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
     >
       <View style={styles.pkgTop}>
         <View style={styles.pkgBadge}>
-          <Text style={[styles.pkgBadgeText, font('700')]}>{`${services.length} ${tr('pkg_for')} ${money(num(pkg.price))}`}</Text>
+          <Text style={[styles.pkgBadgeText, font('700')]}>{trCount('services_for', services.length, { price: money(num(pkg.price)) })}</Text>
         </View>
         <View style={styles.flex} />
         {selected ? (
