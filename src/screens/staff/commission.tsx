@@ -5,7 +5,7 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
-import { money, tr } from '../../i18n';
+import { money, nameText, tr } from '../../i18n';
 import { flag, num, numOrNull, text, type Json } from '../../json';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
@@ -25,7 +25,8 @@ export function saleDetail(line: Json): string {
   const parts: string[] = [];
   const day = _date(line.date);
   if (day) parts.push(format(day, 'EEE d MMM', { locale: Session.instance.isAr ? arLocale : enUS }));
-  parts.push(text(line.customer));
+  // A customer's name may be in Latin letters inside an Arabic line.
+  parts.push(nameText(text(line.customer)));
   const percent = num(line.percent, 100);
   if (percent < 100) parts.push(`${_num(percent)}%`);
   return parts.join(' · ');
