@@ -10,3 +10,23 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 beforeEach(() => {
   setPlatform(fakePlatform());
 });
+
+// React Native hands out its components through lazy getters, so the first test of a file that
+// draws a ScrollView or a FlatList used to load (and, on a fresh clone, compile) them inside its
+// own time limit; on a busy machine that alone could take seconds. They are loaded here instead,
+// with the test file.
+const rn = require('react-native') as Record<string, unknown>;
+for (const name of [
+  'ActivityIndicator', 'Animated', 'AppState', 'BackHandler', 'Dimensions', 'Easing', 'FlatList', 'I18nManager', 'Image',
+  'Keyboard', 'KeyboardAvoidingView', 'Linking', 'Modal', 'PixelRatio', 'Platform', 'Pressable', 'RefreshControl',
+  'ScrollView', 'StyleSheet', 'Text', 'TextInput', 'TouchableOpacity', 'TouchableWithoutFeedback', 'View',
+  'VirtualizedList', 'findNodeHandle', 'unstable_batchedUpdates', 'useWindowDimensions',
+]) {
+  void rn[name];
+}
+
+// The React Native preset makes performance.now a jest.fn, which keeps a record of every call.
+// React's scheduler asks for the time constantly, so that record grew by the million in a test
+// file and its memory and collection slowed every later test. A plain clock does the same job.
+// (Fake timers still replace it while they are on.)
+globalThis.performance.now = () => Date.now();

@@ -10,6 +10,7 @@ import { whenText, type WhenLang } from '../shared/when';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { checkCustomerHold } from './hoarding';
+import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
 import { priceBooking } from './rules/pricing';
 import { availability, pickStylist, slotStarts, stylistById, stylistsFor } from './staffing';
@@ -95,18 +96,13 @@ const paymentOf = (db: Db, id: number) =>
 
 export const isPaid = (db: Db, id: number) => !!paymentOf(db, id);
 
-const ACTIVE = new Set(['pending', 'confirmed']);
 
 /** Minutes from now until the booking starts (negative once it has started). */
 function minutesUntil(b: BookingRow, now: LocalNow): number {
   return daysBetween(now.date, b.date) * 1440 + b.start_min - now.minutes;
 }
 
-function minutesUntilEnd(b: BookingRow, now: LocalNow): number {
-  return daysBetween(now.date, b.date) * 1440 + b.end_min - now.minutes;
-}
-
-export const isUpcoming = (b: BookingRow, now: LocalNow) => ACTIVE.has(b.status) && minutesUntilEnd(b, now) > 0;
+export { isUpcoming };
 
 export function customerFlags(b: BookingRow, now: LocalNow, paid: boolean) {
   const open = ACTIVE.has(b.status) && minutesUntil(b, now) >= CHANGE_CUTOFF_MIN && !paid;

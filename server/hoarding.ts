@@ -1,4 +1,5 @@
-import { isUpcoming, type BookingRow } from './bookings';
+import type { BookingRow } from './bookings';
+import { isUpcoming } from './upcoming';
 import type { LocalNow } from './clock';
 import { sql, type Db } from './db';
 import { ApiError } from './errors';

@@ -31,6 +31,8 @@ describe('web addresses', () => {
     ['/book?branchId=3&serviceId=x', visitor, [['Root'], ['Book', { branchId: 3 }]]],
     ['/login?staff=true', visitor, [['Root'], ['Login', { staff: true }]]],
     ['/health-form', customer, [['Root'], ['Waiver']]],
+    ['/inbox', visitor, [['Root']]],
+    ['/profile/edit', visitor, [['Root']]],
     ['/profile/edit', customer, [['Root'], ['EditProfile']]],
   ])('%s for %j opens %j', (path, who, expected) => {
     expect(stack(path, who)).toEqual(expected);

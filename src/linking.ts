@@ -60,7 +60,7 @@ const config = {
 };
 
 type NavState = NonNullable<ReturnType<typeof getStateFromPath>>;
-type Route = NavState['routes'][number];
+type Route = NavState extends { routes: readonly (infer R)[] } ? R : never;
 
 function cleanParams(name: string, params: object | undefined): object | undefined {
   const keep = ADDRESS_PARAMS[name as PageName];

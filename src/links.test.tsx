@@ -116,8 +116,14 @@ describe('a notification that launched the app', () => {
       .install();
     await main();
     expect(Push.instance.pendingLink).toBe(link);
-    await render(<KorimoApp />);
-    await act(() => new Promise((done) => setTimeout(done, 50)));
+    jest.useFakeTimers();
+    try {
+      await render(<KorimoApp />);
+      // the shell's first frame
+      await act(() => jest.advanceTimersByTimeAsync(50));
+    } finally {
+      jest.useRealTimers();
+    }
     const routes = () => navigatorKey.getRootState()?.routes.map((r) => [r.name, r.params]);
     expect(routes()).toEqual([['Root', undefined], page]);
     // A second call finds nothing left to open.
@@ -153,7 +159,7 @@ describe('one link rule for inbox rows, push links and web addresses', () => {
   const pages = ['StaffBooking', 'StaffAttendance', 'StaffLeaveForm', 'VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root'];
   it.each([
     ['a customer', customer, ['VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root']],
-    ['a visitor', signedOut, ['VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root']],
+    ['a visitor', signedOut, ['Book', 'Login', 'Root']],
     ['staff', staff, ['StaffBooking', 'StaffAttendance', 'StaffLeaveForm', 'Notifications', 'Login', 'Root']],
   ])('%s may be shown only %j', (_, who, allowed) => {
     expect(pages.filter((p) => pageAllowed(p, who))).toEqual(allowed);

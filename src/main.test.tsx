@@ -8,8 +8,10 @@ import { fakePlatform } from './platform/fakes';
 import { Push } from './push';
 import { Session } from './session';
 import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from './test/session';
+import './test/warm';
 
 beforeEach(() => resetApp());
+afterEach(() => jest.useRealTimers());
 
 describe('rootChoice', () => {
   it.each([
@@ -102,6 +104,9 @@ describe('start-up', () => {
   });
 
   it('a language switch drops every pushed page and lays out right to left', async () => {
+    // The whole app is drawn twice here; on its own clock its shell does not go on to build
+    // every tab in the middle of the test on a slow machine.
+    jest.useFakeTimers();
     signInAs(null, { onboarded: true });
     await render(<KorimoApp />);
     await act(async () => {

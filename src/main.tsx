@@ -18,7 +18,8 @@ import { Push } from './push';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
 import { tr } from './i18n';
-import { MessengerHost } from './messenger';
+import { MessengerHost, PushBanners } from './messenger';
+import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
 import { buildTheme, C, installTextScale } from './theme';
 import { allRoutes } from './pages';
@@ -60,11 +61,10 @@ export async function main(): Promise<void> {
   } catch {
     // a device that cannot lock still runs the app
   }
+  wireSessionAndPush();
   await Session.instance.load();
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
-  Push.instance.onForeground = () => void Session.instance.refresh();
-  Push.instance.onOpen = openLinkFromPush;
   if (Session.instance.loggedIn) void Push.instance.register();
 }
 
@@ -136,6 +136,7 @@ export function KorimoApp() {
           </Stack.Navigator>
         </NavigationContainer>
         <MessengerHost ref={messengerKey} />
+        <PushBanners />
         <OverlayHost />
       </PaperProvider>
     </View>

@@ -1,9 +1,39 @@
-import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { Messenger, MessengerItem } from './nav';
+import { tr } from './i18n';
+import { messengerKey, type Messenger, type MessengerItem } from './nav';
+import { Push, type PushBanner } from './push';
 import { C, RADIUS, font } from './theme';
+
+const BANNER_MS = 6000;
+const VIEW_COLOR = '#EAD3DF';
+
+/** Draws a push banner in the message bar: it stays until acted on when it offers "View". */
+export function showPushBanner(b: PushBanner, open: (link: string) => void): void {
+  const messenger = messengerKey.current;
+  if (!messenger) return;
+  const link = b.link;
+  messenger.hide();
+  messenger.show({
+    icon: 'bell-ring',
+    title: b.title,
+    text: b.body,
+    color: C.secondary,
+    durationMs: link !== null ? Infinity : BANNER_MS,
+    action: link !== null ? { label: tr('view'), color: VIEW_COLOR, onPress: () => open(link) } : undefined,
+  });
+}
+
+/** Shows the banners of the push service while mounted; renders nothing itself. */
+export function PushBanners() {
+  useEffect(() => {
+    const push = Push.instance;
+    return push.onBanner((b) => showPushBanner(b, (link) => push._open(link)));
+  }, []);
+  return null;
+}
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 

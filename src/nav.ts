@@ -1,6 +1,6 @@
-import { createRef, type RefObject } from 'react';
-import { createNavigationContainerRef, useRoute, type NavigationContainerRefWithCurrent, type RouteProp } from '@react-navigation/native';
-import type { PageArgs, PageName, PageParams } from './routes';
+import { createRef, useCallback, useEffect, useState, type RefObject } from 'react';
+import { createNavigationContainerRef, useNavigation, useRoute, type NavigationContainerRefWithCurrent, type RouteProp } from '@react-navigation/native';
+import type { PageArgs, PageName, PageParams, RootTab } from './routes';
 
 /** What the snack-bar host offers to code outside React (the push banner, showSnack). */
 export interface Messenger {
@@ -46,6 +46,32 @@ export function pushPage<N extends PageName>(...[name, params]: PageArgs<N>): bo
 /** The params of the calling page, typed by its name. */
 export function usePageParams<N extends PageName>(_name: N): PageParams[N] {
   return useRoute<RouteProp<PageParams, N>>().params as PageParams[N];
+}
+
+/**
+ * The selected tab of a shell, kept in the web address of the root page ("/menu"), so a reload,
+ * a shared link or Back shows the same tab. `addresses[i]` is tab i's part of the address
+ * (undefined for the first tab, which is plain "/"). Outside the root page (a shell drawn in a
+ * test) the selection is only kept in memory.
+ */
+export function useTabAddress(addresses: readonly (RootTab | undefined)[]): [index: number, select: (index: number) => void] {
+  const route = useRoute<RouteProp<PageParams>>();
+  const navigation = useNavigation();
+  const onRoot = route.name === 'Root';
+  const tab = onRoot ? (route.params as PageParams['Root'])?.tab : undefined;
+  const indexOf = useCallback((t: RootTab | undefined) => Math.max(0, t === undefined ? 0 : addresses.indexOf(t)), [addresses]);
+  const [index, setIndex] = useState(() => indexOf(tab));
+  useEffect(() => {
+    if (onRoot) setIndex(indexOf(tab));
+  }, [onRoot, tab, indexOf]);
+  const select = useCallback(
+    (i: number) => {
+      setIndex(i);
+      if (onRoot) navigation.setParams({ tab: addresses[i] });
+    },
+    [addresses, navigation, onRoot],
+  );
+  return [index, select];
 }
 
 /** What the screens inside the customer shell reach through `shellKey`. */

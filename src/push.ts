@@ -1,15 +1,17 @@
 import { Api } from './api';
 import { EP } from './endpoints';
-import { tr } from './i18n';
-import { messengerKey } from './nav';
 import { platform } from './platform';
 import type { PushMessage } from './platform/push';
-import { C } from './theme';
 
 export type { PushMessage } from './platform/push';
 
-const BANNER_MS = 6000;
-const VIEW_COLOR = '#EAD3DF';
+/** A message that arrived while the app is open, for the UI to show as a banner. */
+export interface PushBanner {
+  title: string;
+  body: string;
+  /** The link a "View" action opens (through `Push.open`); null when the banner offers none. */
+  link: string | null;
+}
 
 /** Push set-up trouble is for developers only; users never see it. */
 function debugLog(line: string): void {
@@ -41,6 +43,15 @@ export class Push {
   onOpen: ((link: string) => void) | null = null;
   onForeground: (() => void) | null = null;
   pendingLink: string | null = null;
+  private bannerListeners = new Set<(b: PushBanner) => void>();
+
+  /** Tells `listener` of every banner-worthy message; returns the way to stop. */
+  onBanner(listener: (b: PushBanner) => void): () => void {
+    this.bannerListeners.add(listener);
+    return () => {
+      this.bannerListeners.delete(listener);
+    };
+  }
 
   async init(): Promise<void> {
     const service = platform().push;
@@ -93,18 +104,9 @@ export class Push {
     const body = nonEmpty(m.body) ?? nonEmpty(m.data.body) ?? '';
     if (title === '' && body === '') return;
     const link = linkOf(m);
-    const messenger = messengerKey.current;
-    if (!messenger) return;
-    const view = link !== null && link.includes(':');
-    messenger.hide();
-    messenger.show({
-      icon: 'bell-ring',
-      title,
-      text: body,
-      color: C.secondary,
-      durationMs: view ? Infinity : BANNER_MS,
-      action: view ? { label: tr('view'), color: VIEW_COLOR, onPress: () => this._open(link) } : undefined,
-    });
+    // Only a link with a colon names something to view.
+    const banner: PushBanner = { title, body, link: link !== null && link.includes(':') ? link : null };
+    for (const l of [...this.bannerListeners]) l(banner);
   }
 
   _open(link: string | null): void {

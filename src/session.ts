@@ -3,14 +3,14 @@ import { Api } from './api';
 import { isObject, wholeNumber, type Json } from './json';
 import { platform } from './platform';
 import type { Prefs } from './platform/prefs';
-import { Push } from './push';
+import { language, type Lang } from './lang';
 
 const K_LANG = 'lang';
 const K_ONBOARDED = 'onboarded';
 const K_USER = 'user';
 const K_TOKEN = 'token';
 
-export type Lang = 'en' | 'ar';
+export type { Lang } from './lang';
 
 /** Who is signed in and how the app is set up on this phone; the owner of everything stored. */
 export class Session {
@@ -22,7 +22,6 @@ export class Session {
 
   prefs: Prefs | null = null;
   user: Json | null = null;
-  lang: Lang = 'en';
   onboarded = false;
   unread = 0;
   firstRefresh: Promise<void> | null = null;
@@ -47,9 +46,24 @@ export class Session {
     return Api.instance;
   }
 
-  get isAr(): boolean {
-    return this.lang === 'ar';
+  /** The app's language; it lives in its own store, which i18n and the theme read. */
+  get lang(): Lang {
+    return language.lang;
   }
+  set lang(lang: Lang) {
+    language.lang = lang;
+  }
+  get isAr(): boolean {
+    return language.isAr;
+  }
+
+  /**
+   * What the session asks of the push service; `main` wires them up, so the session does not
+   * depend on it. `accountChanged` runs after a sign-in and a switch of language (the phone's
+   * token is tied to the account and its language); `pushToken` names this phone's token, which
+   * a sign-out asks the server to forget.
+   */
+  hooks: { accountChanged?: () => void; pushToken?: () => string | null } = {};
   get isStaff(): boolean {
     return this.user?.role === 'staff';
   }
@@ -83,7 +97,13 @@ export class Session {
     const token = await orNull(() => platform().secure.get(K_TOKEN));
     // The user record is only kept beside its token: without one (a closed browser tab, a
     // keystore that lost it) the record in plain storage goes too.
-    if (!token) await orNull(async () => (await prefs.remove(K_USER), null));
+    if (!token) {
+      try {
+        await prefs.remove(K_USER);
+      } catch {
+        // a storage that cannot be written keeps it, but it is never read without a token
+      }
+    }
     const userText = token ? await stored(K_USER) : null;
     if (token && userText !== null) {
       this.api.token = token;
@@ -140,11 +160,11 @@ export class Session {
       await this.prefs.set(K_ONBOARDED, 'true');
     }
     this.notify();
-    void Push.instance.register();
+    this.hooks.accountChanged?.();
   }
 
   async logout(): Promise<void> {
-    const pushToken = Push.instance.token;
+    const pushToken = this.hooks.pushToken?.() ?? null;
     try {
       await this.api.post('auth/logout', pushToken ? { push_token: pushToken } : {});
     } catch {
@@ -171,7 +191,7 @@ export class Session {
     this.api.lang = lang;
     if (this.prefs) await this.prefs.set(K_LANG, lang);
     this.notify();
-    void Push.instance.register();
+    this.hooks.accountChanged?.();
   }
 
   async setOnboarded(): Promise<void> {

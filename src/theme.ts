@@ -1,7 +1,7 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { createElement, type ComponentType } from 'react';
 import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
-import { Session } from './session';
+import { language } from './lang';
 
 /** The palette; screens name only the colours that carry a meaning. */
 export const C = {
@@ -38,12 +38,12 @@ const FAMILIES: Record<'en' | 'ar', Record<Weight, string>> = {
 
 /** The font of the current language at `weight`, for explicit text styles. */
 export function font(weight: Weight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FAMILIES[Session.instance.isAr ? 'ar' : 'en'][weight], fontWeight: 'normal' };
+  return { fontFamily: FAMILIES[language.isAr ? 'ar' : 'en'][weight], fontWeight: 'normal' };
 }
 
 /** The family names of the current language (the first is the regular weight). */
 export function familyName(weight: Weight = '400'): string {
-  return FAMILIES[Session.instance.isAr ? 'ar' : 'en'][weight];
+  return FAMILIES[language.isAr ? 'ar' : 'en'][weight];
 }
 
 export const RADIUS = { button: 14, input: 12, card: 18, chip: 30, snack: 12, checkbox: 5 } as const;

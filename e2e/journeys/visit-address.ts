@@ -6,7 +6,7 @@ import { apiRegister, branches, freeSlot, headerBack, logInFromMeTab, menuAt } f
  * and Back returns to the visits list.
  */
 export default journey('visit-address', async (j) => {
-  const { api, lang, page, step, see, tap, check, shot, uniqueEmail } = j;
+  const { api, lang, page, step, see, notSee, tap, check, shot, uniqueEmail } = j;
   const email = uniqueEmail('address');
   const password = 'korimo-e2e-pass';
   const { token } = (await apiRegister(api, lang, email, password, 'Huda Address')) as { token: string };
@@ -26,6 +26,9 @@ export default journey('visit-address', async (j) => {
   await tap(page.getByTestId('tab-3'));
   await see(page.getByTestId('visit-card'));
   check(path() === '/visits', `The visits tab should be at /visits, not ${path()}.`);
+  const visitsTab = page.getByRole('tab', { name: j.t('tab_visits'), exact: true });
+  check((await visitsTab.getAttribute('aria-selected')) === 'true', 'The visits tab should be exposed as the selected tab.');
+  check((await page.getByRole('tab', { name: j.t('tab_home'), exact: true }).getAttribute('aria-selected')) === 'false', 'The home tab should be exposed as not selected.');
 
   step('open the visit by its address');
   await page.goto(`${origin()}/visits/${id}`);
@@ -42,6 +45,7 @@ export default journey('visit-address', async (j) => {
   await headerBack(j);
   await see(page.getByTestId('visit-card'));
   check(path() === '/visits', `Back should return to /visits, not ${path()}.`);
+  check((await visitsTab.getAttribute('aria-selected')) === 'true', 'Back should land on the visits tab.');
 
   step('the browser goes Forward to the visit and Back again');
   await tap(page.getByTestId('visit-card'));
@@ -53,4 +57,10 @@ export default journey('visit-address', async (j) => {
   await page.goForward();
   await see(page.getByTestId('visit-detail'));
   await shot('visit-address-forward');
+
+  step('a team address leads a customer to her inbox, never to a team page');
+  await page.goto(`${origin()}/team/bookings/${id}`);
+  await see('notifications', { timeoutMs: 15_000 });
+  await notSee(page.getByTestId('pending-staff-booking'));
+  check(path() === '/inbox', `A customer at a team address should land on /inbox, not ${path()}.`);
 });

@@ -60,12 +60,17 @@ export function linkOfPage(page: string, id: unknown): string | null {
 /** Pages of a customer's own records, which a team member's account has none of. */
 const CUSTOMER_PAGES: ReadonlySet<string> = new Set(['VisitDetail', 'Book', 'Booked', 'Rewards', 'Vouchers', 'Waiver']);
 
+/** Pages of an account's own records, which a signed-out visitor has none of. */
+const ACCOUNT_PAGES: ReadonlySet<string> = new Set(['VisitDetail', 'Notifications', 'Rewards', 'Vouchers', 'Waiver', 'EditProfile']);
+
 /**
  * Whether `who` may be shown `page` when an address names it: team pages ("Staff…") only for a
- * signed-in team member, a customer's record pages never for one.
+ * signed-in team member, a customer's record pages never for one, an account's pages only when
+ * signed in. The booking wizard and the sign-in forms are open to a visitor.
  */
 export function pageAllowed(page: string, who: LinkReader): boolean {
   if (page.startsWith('Staff')) return who.loggedIn && who.isStaff;
+  if (ACCOUNT_PAGES.has(page) && !who.loggedIn) return false;
   if (CUSTOMER_PAGES.has(page)) return !(who.loggedIn && who.isStaff);
   return true;
 }

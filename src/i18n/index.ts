@@ -1,7 +1,7 @@
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { Session } from '../session';
+import { language } from '../lang';
 import type { Json } from '../json';
 import { isolate, isolateLtr } from '../../shared/bidi';
 import { fill } from '../../shared/plural';
@@ -12,7 +12,7 @@ export { count } from './forms';
 
 export type { CountKey, Key } from './dict';
 
-const isAr = () => Session.instance.lang === 'ar';
+const isAr = () => language.isAr;
 
 /**
  * Values for a text's `{placeholder}`s. Numbers must already be formatted (`count`, `money`,

@@ -37,12 +37,16 @@ describe('Shell', () => {
   let now: number;
   let server: FakeServer;
 
+  // The shell builds its other tabs after a while of real time; on a busy machine that came in
+  // the middle of a test, so the clock is the test's own.
   beforeEach(() => {
+    jest.useFakeTimers();
     resetApp();
     fakes = fakePlatform();
     setPlatform(fakes);
     now = T0;
   });
+  afterEach(() => jest.useRealTimers());
 
   const installServer = (user: Json | null, unread = 0) => {
     server = new FakeServer()
@@ -58,7 +62,7 @@ describe('Shell', () => {
   }
 
   /** Lets the first frame pass and everything the shell started after it settle. */
-  const settle = () => act(async () => new Promise((r) => setTimeout(r, 20)));
+  const settle = () => act(() => jest.advanceTimersByTimeAsync(20));
 
   const sheetShown = () => screen.queryByTestId('points-sheet') !== null;
   const closeSheet = () => fireEvent.press(screen.getByLabelText('Close'));

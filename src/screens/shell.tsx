@@ -1,11 +1,10 @@
 import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType } from 'react';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { tr, type Key } from '../i18n';
 import { homeDrawn } from '../events';
-import { navigatorKey, shellKey } from '../nav';
+import { navigatorKey, shellKey, useTabAddress } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
-import type { PageParams, RootTab } from '../routes';
+import type { RootTab } from '../routes';
 import { Session, useSession } from '../session';
 import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
 import { showPointsSheet } from './account/rewards';
@@ -42,11 +41,7 @@ const TABS: readonly ShellTab[] = [
 ];
 const ME_TAB = 4;
 
-/** The tab an address names; the first tab has no name of its own. */
-function indexOfTab(tab: RootTab | undefined): number {
-  const i = TABS.findIndex((t) => t.address !== undefined && t.address === tab);
-  return i < 0 ? 0 : i;
-}
+const ADDRESSES = TABS.map((t) => t.address);
 
 export interface PointsCheck {
   shown: boolean;
@@ -83,14 +78,7 @@ function shellOnTop(): boolean {
 export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const s = useSession();
   // The open tab is part of the web address ("/menu"), so a reload or Back keeps it.
-  const route = useRoute<RouteProp<PageParams>>();
-  const navigation = useNavigation();
-  const onRoot = route.name === 'Root';
-  const tabParam = onRoot ? (route.params as PageParams['Root'])?.tab : undefined;
-  const [index, setIndex] = useState(() => indexOfTab(tabParam));
-  useEffect(() => {
-    if (onRoot) setIndex(indexOfTab(tabParam));
-  }, [onRoot, tabParam]);
+  const [index, select] = useTabAddress(ADDRESSES);
   // The home tab is drawn first; the other tabs are built once its board is on screen (or a moment
   // later at the most, or when one is opened), so starting up does not wait on four pages at once.
   const [built, setBuilt] = useState(false);
@@ -114,9 +102,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       void openBooking();
       return;
     }
-    setIndex(i);
-    if (onRoot) navigation.setParams({ tab: TABS[i]?.address });
-  }, [navigation, onRoot]);
+    select(i);
+  }, [select]);
   useImperativeHandle(shellKey, () => ({ goTo }), [goTo]);
 
   const _showPoints = useCallback(async () => {

@@ -124,6 +124,15 @@ describe('VisitDetailScreen', () => {
     else expect(screen.getByText(shown)).toBeTruthy();
   });
 
+  it.each([
+    ['no id', (({ id: _id, ...rest }) => rest)(VISIT)],
+    ['an unreadable id', { ...VISIT, id: 'x' }],
+  ])('keeps a card with %s on the list instead of opening a visit page without an id', async (_, visit) => {
+    await openLists({ upcoming: [visit], past: [] });
+    await fireEvent.press(screen.getByTestId('visit-card'));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
+  });
+
   it('shows the booking, and a confirmed cancel refreshes the lists and the home board', async () => {
     const server = await openLists(
       { upcoming: [VISIT], past: [] },

@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
+import './warm';
 import { PaperProvider } from 'react-native-paper';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { MessengerHost } from '../messenger';
+import { MessengerHost, PushBanners } from '../messenger';
 import { OverlayHost } from '../widgets/common/overlay';
 import { keysFor, messengerKey, navigatorKey } from '../nav';
 import { Session } from '../session';
@@ -11,6 +12,7 @@ import { buildTheme } from '../theme';
 import { allRoutes } from '../pages';
 
 const Stack = createNativeStackNavigator();
+
 
 /**
  * Renders `ui` as the first page of the app's real page stack, with theme and message-bar host,
@@ -30,6 +32,7 @@ export async function renderWithProviders(ui: ReactElement) {
         </Stack.Navigator>
       </NavigationContainer>
       <MessengerHost ref={messengerKey} />
+      <PushBanners />
       <OverlayHost />
     </PaperProvider>,
   );

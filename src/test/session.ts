@@ -2,12 +2,16 @@ import { Api } from '../api';
 import { Session } from '../session';
 import { Push } from '../push';
 import type { Json } from '../json';
+import { language } from '../lang';
+import { wireSessionAndPush } from '../wiring';
 
 /** Drops the singletons so each test starts from a fresh app. */
 export function resetApp(): void {
   (Api as unknown as { _instance: Api | null })._instance = null;
   (Session as unknown as { _instance: Session | null })._instance = null;
   (Push as unknown as { _instance: Push | null })._instance = null;
+  language.lang = 'en';
+  wireSessionAndPush();
 }
 
 /** Puts the session in a given state without going through storage. */
