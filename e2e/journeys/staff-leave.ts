@@ -36,9 +36,17 @@ export default journey(
     check(Number((await leave()).balance && ((await leave()).balance as Json).free) === 0, 'The balance should be used up before the request.');
 
     step('the leave page from the staff hub');
+    // The leave pages (and their calendar) come in their own script, fetched when first opened.
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
+    const leaveScript = () => scripts.filter((s) => /\/leave-[0-9a-f]+\.js$/.test(s));
     await staffLogIn(j);
+    check(leaveScript().length === 0, `The start should not load the leave pages' script, but loaded ${leaveScript().join(', ')}.`);
     await tap(page.getByRole('button', { name: t('sf_leave_short'), exact: true }));
     await see('sf_available', { timeoutMs: 15_000 });
+    check(leaveScript().length === 1, `Opening the leave page should load its script once, not ${JSON.stringify(scripts)}.`);
     await see('sf_my_requests');
     await shot('leave-page');
 
