@@ -8,13 +8,15 @@ import path from 'node:path';
 import type { Browser, BrowserContext, Route } from 'playwright-core';
 import { resolveSettings } from '../settings';
 import { ensureChromium, launchBrowser } from './harness/browser';
+import { Auditor, summarise, type Finding } from './harness/axe';
 import { demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
 import { anyPortCheck } from './any-port';
 import { ensureWebBuild } from '../server/web-build';
 import { ARTIFACTS, JourneyFailure, type Journey, type Lang } from './journey';
 
-const RUN_LIMIT_MS = 4.5 * 60_000;
+// Every screen a journey reaches is also checked with axe-core, which takes its share of the time.
+const RUN_LIMIT_MS = 6 * 60_000;
 const JOURNEYS = path.join(__dirname, 'journeys');
 
 interface Options {
@@ -104,6 +106,8 @@ interface Result {
   ms: number;
   message?: string;
   screenshot?: string;
+  findings: Finding[];
+  scans: number;
 }
 
 async function play(
@@ -133,6 +137,7 @@ async function play(
   });
   let step = 'start';
   let failure: string | null = null;
+  const audit = new Auditor(page);
   try {
     await routeToServer(context, env.appOrigin, env.server, env.cache);
     const ctx = journeyContext({
@@ -142,7 +147,11 @@ async function play(
       api: demoApi(env.server.origin),
       demo: env.server.demo,
       textsTo: env.server.textsTo,
-      onStep: (name) => (step = name),
+      onStep: (name) => {
+        step = name;
+        audit.mark(name);
+      },
+      onSettled: () => audit.settled(),
     });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -155,6 +164,10 @@ async function play(
     }
     if (pageErrors.length) failure = `The page threw:\n${pageErrors.join('\n')}`;
     else if (refused.length) failure = `The content policy refused:\n${refused.slice(0, 5).join('\n')}`;
+    step = 'the last screen';
+    audit.mark(step);
+    await audit.scan();
+    failure ??= audit.failure();
   } catch (e) {
     const text = e instanceof JourneyFailure ? e.message : e instanceof Error ? (e.stack ?? e.message) : String(e);
     failure = `at step "${step}": ${text}`;
@@ -168,7 +181,7 @@ async function play(
     failure ??= `the final screenshot failed: ${String(e)}`;
   }
   await context.close().catch(() => {});
-  return { journey: j.name, lang, ok: failure === null, ms: Date.now() - started, message: failure ?? undefined, screenshot };
+  return { journey: j.name, lang, ok: failure === null, ms: Date.now() - started, message: failure ?? undefined, screenshot, findings: audit.findings, scans: audit.scans };
 }
 
 async function pool<T>(tasks: (() => Promise<T>)[], size: number): Promise<T[]> {
@@ -217,7 +230,7 @@ async function main(): Promise<number> {
     if (anyPort) {
       const t0 = Date.now();
       const check = await anyPortCheck(b);
-      results.push({ journey: 'any-port (npm start)', lang: 'en', ms: Date.now() - t0, ...check });
+      results.push({ journey: 'any-port (npm start)', lang: 'en', ms: Date.now() - t0, findings: [], scans: 0, ...check });
     }
     for (const r of results) {
       const head = `${r.ok ? '  ✓' : '  ✗'} ${r.lang} ${r.journey} (${(r.ms / 1000).toFixed(1)} s)`;
@@ -227,6 +240,7 @@ async function main(): Promise<number> {
         if (r.screenshot) console.log(`      screenshot: ${rel(r.screenshot)}`);
       }
     }
+    console.log(summarise(results, ARTIFACTS));
     const failed = results.filter((r) => !r.ok).length;
     console.log(`e2e finished in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in ${rel(ARTIFACTS)}/`);
     console.log(`e2e: ${results.length - failed} passed, ${failed} failed`);

@@ -194,7 +194,6 @@ export async function continueAsGuest(j: JourneyContext, name: string, phone: st
 
 /** The back arrow of an ordinary page's app bar. */
 export async function headerBack(j: JourneyContext): Promise<void> {
-  // The stack's own back control: a link on the web, labelled after the page it returns to.
-  const name = /^Go back$|, back$/;
-  await j.tap(j.page.getByRole('link', { name }).or(j.page.getByRole('button', { name })));
+  // The app's own back arrow, named "Back" in the app language.
+  await j.tap(j.button('back'));
 }

@@ -21,7 +21,8 @@ import { tr } from './i18n';
 import { MessengerHost, PushBanners } from './messenger';
 import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
-import { buildTheme, C, installTextScale } from './theme';
+import { paperIcon } from './widgets/common/icon';
+import { buildTheme, C, CONTENT_MAX_WIDTH, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
 import { allRoutes } from './pages';
 import { webLinking } from './linking';
 import type { PageParams, RouteDef } from './routes';
@@ -102,6 +103,10 @@ function EmptyPage() {
   return <View />;
 }
 
+/** Paper's own icons (ticks, chevrons, icon buttons) are decoration; the controls carry the names. */
+const PAPER_SETTINGS = { icon: paperIcon };
+const TEXT_DIRECTION_ID = 'korimo-text-direction';
+
 export function KorimoApp() {
   const s = useSession();
   keysFor(s.lang);
@@ -111,34 +116,42 @@ export function KorimoApp() {
       document.documentElement.lang = s.lang;
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
       document.title = 'Korimo';
+      if (!document.getElementById(TEXT_DIRECTION_ID)) {
+        const sheet = document.createElement('style');
+        sheet.id = TEXT_DIRECTION_ID;
+        sheet.textContent = WEB_TEXT_DIRECTION_CSS;
+        document.head.appendChild(sheet);
+      }
     }
   }, [s.lang, rtl]);
   const theme = buildTheme();
   const webDir = Platform.OS === 'web' ? ({ dir: rtl ? 'rtl' : 'ltr' } as object) : {};
   return (
     <View key={s.lang} style={[styles.root, { direction: rtl ? 'rtl' : 'ltr' }]} {...webDir}>
-      <PaperProvider theme={theme}>
-        <NavigationContainer
-          ref={navigatorKey}
-          linking={LINKING}
-          direction={rtl ? 'rtl' : 'ltr'}
-          documentTitle={{ formatter: () => 'Korimo' }}
-          theme={{
-            ...DefaultTheme,
-            colors: { ...DefaultTheme.colors, primary: C.primary, background: C.background, card: C.background, text: C.ink, border: C.hairline },
-          }}
-        >
-          <Stack.Navigator screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}>
-            <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
-            {allRoutes().map((r) => (
-              <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
-        <MessengerHost ref={messengerKey} />
-        <PushBanners />
-        <OverlayHost />
-      </PaperProvider>
+      <View style={styles.column}>
+        <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+          <NavigationContainer
+            ref={navigatorKey}
+            linking={LINKING}
+            direction={rtl ? 'rtl' : 'ltr'}
+            documentTitle={{ formatter: () => 'Korimo' }}
+            theme={{
+              ...DefaultTheme,
+              colors: { ...DefaultTheme.colors, primary: C.primary, background: C.background, card: C.background, text: C.ink, border: C.hairline },
+            }}
+          >
+            <Stack.Navigator screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}>
+              <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
+              {allRoutes().map((r) => (
+                <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+          <MessengerHost ref={messengerKey} />
+          <PushBanners />
+          <OverlayHost />
+        </PaperProvider>
+      </View>
     </View>
   );
 }
@@ -156,5 +169,6 @@ export function App() {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.background },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX_WIDTH, alignSelf: 'center' },
   splash: { flex: 1, backgroundColor: C.background },
 });

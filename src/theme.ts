@@ -1,29 +1,10 @@
 import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
 import { createElement, type ComponentType } from 'react';
-import { Platform, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 import { language } from './lang';
+import { C } from './palette';
 
-/** The palette; screens name only the colours that carry a meaning. */
-export const C = {
-  primary: '#8E4F8E',
-  onPrimary: '#FFFFFF',
-  secondary: '#5E3360',
-  surface: '#FFFFFF',
-  ink: '#2E1D33',
-  error: '#B4413C',
-  background: '#FBF8F6',
-  muted: '#8D8191',
-  hairline: '#E9E0E7',
-  softPlum: '#D9CDE6',
-  tabIndicator: '#F4EFF7',
-  secondaryText: '#5A4D5F',
-  // Meaningful colours used by several screens.
-  saving: '#2E7D5B',
-  /** Money saved by package deals. */
-  packageSaving: '#1F6B44',
-  sale: '#C2185B',
-  gold: '#B8860B',
-} as const;
+export { C } from './palette';
 
 export type Weight = '400' | '500' | '600' | '700';
 
@@ -44,6 +25,17 @@ export function font(weight: Weight = '400'): Pick<TextStyle, 'fontFamily' | 'fo
 /** The family names of the current language (the first is the regular weight). */
 export function familyName(weight: Weight = '400'): string {
   return FAMILIES[language.isAr ? 'ar' : 'en'][weight];
+}
+
+/**
+ * The widest the app's column grows: on a tablet or a wide browser window the content stays this
+ * wide, centred, instead of stretching buttons and artwork across the screen.
+ */
+export const CONTENT_MAX_WIDTH = 720;
+
+/** The width of the app's column: the window's, up to `CONTENT_MAX_WIDTH`. */
+export function useContentWidth(): number {
+  return Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH);
 }
 
 export const RADIUS = { button: 14, input: 12, card: 18, chip: 30, snack: 12, checkbox: 5 } as const;
@@ -122,12 +114,30 @@ export function textScaleProps(props: Props, systemScale: number): Props {
   return { ...props, allowFontScaling: false, style: [props.style, sizes] };
 }
 
+/**
+ * A text's paragraph direction and alignment follow the app language, not the script of its
+ * content: a stylist's name, a phone number or a voucher code in an Arabic row sits on the right
+ * like the Arabic around it (the formatters isolate such runs, so they still read correctly).
+ * The caller's own alignment (centred titles) is kept.
+ */
+export function textDirectionStyle(isAr: boolean): TextStyle {
+  return { writingDirection: isAr ? 'rtl' : 'ltr', textAlign: isAr ? 'right' : 'left' };
+}
+
+/**
+ * The browser version of the same rule: react-native-web lets the browser guess each text's
+ * direction from its content (dir="auto"); this makes every text take the page's direction.
+ * Text fields are left alone, they set their own direction.
+ */
+export const WEB_TEXT_DIRECTION_CSS = '[dir="auto"]:not(input):not(textarea) { direction: inherit; }';
+
 let textScaleInstalled = false;
 
 /**
- * Makes every Text and TextInput of the app follow `textScaleProps`. React no longer applies
- * default props to function components, so the two stock components are wrapped once, where
- * every import of them reads them: the getters of the react-native module.
+ * Makes every Text and TextInput of the app follow `textScaleProps`, and every Text follow
+ * `textDirectionStyle`. React no longer applies default props to function components, so the two
+ * stock components are wrapped once, where every import of them reads them: the getters of the
+ * react-native module.
  */
 export function installTextScale(systemScale: () => number): void {
   if (textScaleInstalled || Platform.OS === 'web') return; // browsers zoom the whole page instead
@@ -136,7 +146,8 @@ export function installTextScale(systemScale: () => number): void {
   textScaleInstalled = true;
   for (const name of ['Text', 'TextInput']) {
     const Stock = rn[name] as ComponentType<Props>;
-    const Clamped = (props: Props) => createElement(Stock, textScaleProps(props, systemScale()));
+    const directed = name === 'Text' ? (props: Props): Props => ({ ...props, style: [textDirectionStyle(language.isAr), props.style] }) : (props: Props) => props;
+    const Clamped = (props: Props) => createElement(Stock, textScaleProps(directed(props), systemScale()));
     Object.assign(Clamped, Stock, { displayName: name });
     try {
       Object.defineProperty(rn, name, { configurable: true, enumerable: true, get: () => Clamped });

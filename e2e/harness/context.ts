@@ -49,10 +49,13 @@ export interface ContextParts {
   demo: JourneyContext['demo'];
   textsTo: JourneyContext['textsTo'];
   onStep: (name: string) => void;
+  /** Called whenever a wait for a target has succeeded (the accessibility check hooks in here). */
+  onSettled?: () => Promise<void>;
 }
 
 /** The helpers a journey gets, bound to one page and one language. */
-export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onStep }: ContextParts): JourneyContext {
+export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onStep, onSettled }: ContextParts): JourneyContext {
+  const settled = onSettled ?? (() => Promise.resolve());
   const other: Lang = lang === 'ar' ? 'en' : 'ar';
   const t = (key: Key, inLang?: Lang) => dictText(key, inLang ?? lang);
 
@@ -81,6 +84,7 @@ export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onSt
     const loc = find(target, opts.inLang);
     const ms = opts.timeoutMs ?? WAIT_MS;
     await waiting(() => loc.waitFor({ state: 'visible', timeout: ms }), `Expected to see ${describe(target, opts.inLang)} within ${ms / 1000} s.`);
+    await settled();
     return loc;
   };
 
@@ -131,10 +135,12 @@ export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onSt
       const res = await page.goto(`${appOrigin}/`);
       if (!res || !res.ok()) throw new JourneyFailure(`Loading the app failed: ${res ? res.status() : 'no answer'}.`);
       await firstScreen();
+      await settled();
     },
     reload: async () => {
       await page.reload();
       await firstScreen();
+      await settled();
     },
     find,
     see,
@@ -148,6 +154,7 @@ export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onSt
     fill: async (target, value, inLang) => {
       const loc = field(target, inLang);
       await waiting(() => loc.waitFor({ state: 'visible', timeout: WAIT_MS }), `Expected a field labelled "${label(target, inLang)}".`);
+      await settled();
       await loc.fill(value);
     },
     dir: async () => ((await page.evaluate(() => document.documentElement.dir)) === 'rtl' ? 'rtl' : 'ltr'),

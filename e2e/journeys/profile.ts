@@ -38,6 +38,9 @@ export default journey(
     await tap(page.getByTestId('register-submit'));
     await see(card, { timeoutMs: 15_000 });
     await see(card.getByText('Hala Profile', { exact: true }));
+    // A Latin name in an Arabic card follows the page direction, so it sits on the right like the rest.
+    const nameDir = await card.getByText('Hala Profile', { exact: true }).evaluate((el) => getComputedStyle(el).direction);
+    check(nameDir === (lang === 'ar' ? 'rtl' : 'ltr'), `The name should be set ${lang === 'ar' ? 'right to left' : 'left to right'}, not ${nameDir}.`);
     await see(card.getByText(email, { exact: true }));
     await see('rewards');
     await shot('profile-signed-in');

@@ -10,8 +10,8 @@ function shownMessage(body: Json): string | null {
   return typeof body.message === 'string' ? body.message : null;
 }
 
-/** Logging in with a wrong password shows the server's own message in the error box. */
-export default journey('wrong-password', async ({ open, see, tap, fill, button, check, step, api, demo, lang }) => {
+/** Logging in with a wrong password (sent with Enter) shows the server's own message in the error box. */
+export default journey('wrong-password', async ({ page, open, see, tap, fill, field, button, check, step, api, demo, lang, t }) => {
   const wrong = { email: demo.customer.email, password: 'not-the-demo-password', device: 'Korimo app' };
   const refusal = await api.call('POST', 'auth/login', { body: wrong, lang });
   const expected = shownMessage(refusal.body);
@@ -23,7 +23,10 @@ export default journey('wrong-password', async ({ open, see, tap, fill, button, 
   await see('forgot');
   await fill('email', wrong.email);
   await fill('password', wrong.password);
-  await tap(button('login'));
+  // Enter in the password field sends the form, as the log-in button does.
+  await field('password').press('Enter');
+  const eye = await page.getByTestId('password-eye').getAttribute('aria-label');
+  check(eye === t('show_password'), `The eye button should be named "${t('show_password')}", not "${eye}".`);
 
   step('error box');
   await see({ text: expected as string });

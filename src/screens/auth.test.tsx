@@ -69,7 +69,7 @@ describe('requireLogin', () => {
     const answer = await startGate();
     expect(screen.getByText('Log in or continue as a guest to send your booking.')).toBeTruthy();
     expect(answer()).toBeUndefined();
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText('Close this window'));
     expect(answer()).toBe(false);
     expect(routeNames()).toEqual(['Test']);
   });

@@ -1,13 +1,13 @@
 import { useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { settings } from '../config';
 import { DEVICE_NAME, EP, wholeNumber, type Json } from '../endpoints';
-import { tr } from '../i18n';
+import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
 import { usePageParams } from '../nav';
 import { Session, useSession } from '../session';
@@ -57,7 +57,7 @@ interface PersonFieldProps extends FormFieldProps {
   autofill: boolean;
 }
 
-function EmailField(field: FormFieldProps) {
+function EmailField(field: FormFieldProps & { onSubmitEditing?: () => void }) {
   return (
     <TextField
       label={tr('email')}
@@ -185,8 +185,16 @@ export function LoginScreen() {
       <Image source={LOGO} style={styles.smallLogo} resizeMode="contain" accessibilityIgnoresInvertColors />
       {staff && <Text style={[styles.centredGrey, font('400')]}>{tr('staff_login_text')}</Text>}
       <ErrorBox message={error} />
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="login-email" />
-      <PasswordField label={tr('password')} value={password} onChangeText={setPassword} error={errors.password} testID="login-password" />
+      <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="login-email" onSubmitEditing={() => void _submit()} />
+      <PasswordField
+        label={tr('password')}
+        value={password}
+        onChangeText={setPassword}
+        error={errors.password}
+        onSubmitEditing={() => void _submit()}
+        returnKeyType="go"
+        testID="login-password"
+      />
       <FilledButton label={tr('login')} busy={busy} onPress={() => void _submit()} testID="login-submit" />
       <LinkButton label={tr('forgot')} onPress={() => void contactSalon(tr('wa_forgot') + email.trim(), alive)} />
       {!staff && <LinkButton label={tr('no_account')} onPress={() => void openRegister()} />}
@@ -234,6 +242,10 @@ export function RegisterScreen() {
         value={password}
         onChangeText={setPassword}
         error={errors.password}
+        autoComplete="new-password"
+        textContentType="newPassword"
+        onSubmitEditing={() => void _submit()}
+        returnKeyType="go"
         testID="register-password"
       />
       <Text style={[styles.smallMuted, font('400')]}>{tr('agree_terms')}</Text>
@@ -278,19 +290,19 @@ const PAGE_OF: Record<Choice, 'Login' | 'Register' | 'Guest'> = { login: 'Login'
  * afterwards: at once when already signed in, otherwise after the page chosen in the sheet
  * closed with a sign-in. `alive` tells whether the calling screen is still shown.
  */
-export async function requireLogin(allowGuest = true, alive: Alive = () => true): Promise<boolean> {
+export async function requireLogin(allowGuest = true, alive: Alive = () => true, why: Key = 'login_to_book'): Promise<boolean> {
   if (Session.instance.loggedIn) return true;
   const choice = await showSheet<Choice | null>(
     (close) => (
       <View style={styles.sheet}>
-        <Text style={[styles.sheetText, font('500')]}>{tr('login_to_book')}</Text>
+        <Text style={[styles.sheetText, font('500')]}>{tr(why)}</Text>
         <FilledButton label={tr('login')} onPress={() => close('login')} testID="gate-login" />
         <OutlinedButton label={tr('register')} onPress={() => close('register')} testID="gate-register" />
         {allowGuest && <LinkButton label={tr('guest')} onPress={() => close('guest')} testID="gate-guest" />}
       </View>
     ),
     null,
-    { testID: 'login-sheet' },
+    { label: tr('login'), testID: 'login-sheet' },
   );
   if (choice === null || !alive()) return false;
   const result = await pushForResult(PAGE_OF[choice], choice === 'login' ? { staff: false } : {});

@@ -162,8 +162,8 @@ describe('MenuScreen', () => {
     await waitFor(() => expect(server.callsTo('GET services')).toHaveLength(3));
     expect(server.callsTo('GET services')[2]!.query.has('branch')).toBe(false);
 
-    // A tap anywhere on the row books, not only on its button.
-    await fireEvent.press(screen.getAllByTestId('service-row')[2]!);
+    // A tap on the row's texts books, not only its button.
+    await fireEvent.press(within(screen.getAllByTestId('service-row')[2]!).getByTestId('service-open'));
     expect(wizard()).toEqual({ page: 'Book', branchId: undefined, serviceId: 21, serviceIds: undefined });
   });
 

@@ -1,14 +1,15 @@
 import { Fragment, useCallback, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Chip } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { Api } from '../api';
 import { EP, list, text, type Json } from '../endpoints';
 import { dayLabel, parseYmd, pick, tr } from '../i18n';
 import { Session } from '../session';
-import { C, RADIUS, font } from '../theme';
+import { C, font } from '../theme';
 import {
   ApiView,
+  ChoiceChip,
+  controlProps,
   EmptyView,
   LinkButton,
   Panel,
@@ -213,19 +214,7 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
 /** A choice chip without a check mark; every tap runs `action`, also on the chosen chip. */
 function _chip(label: string, selected: boolean, action: () => void, key: string) {
   return (
-    <Chip
-      key={key}
-      mode="outlined"
-      selected={selected}
-      showSelectedCheck={false}
-      onPress={action}
-      style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}
-      textStyle={[styles.chipText, font(selected ? '600' : '500'), { color: selected ? C.onPrimary : C.ink }]}
-      accessibilityState={{ selected }}
-      testID={selected ? 'branch-chip-selected' : 'branch-chip'}
-    >
-      {label}
-    </Chip>
+    <ChoiceChip key={key} label={label} selected={selected} onPress={action} bold testID={selected ? 'branch-chip-selected' : 'branch-chip'} />
   );
 }
 
@@ -233,15 +222,16 @@ function _chip(label: string, selected: boolean, action: () => void, key: string
 function _ServiceRow({ service, branchId }: { service: Json; branchId: number | undefined }) {
   const book = () => bookService(service, branchId);
   const name = pick(service, 'name');
+  // The photo and "Book" are controls of their own, so they sit beside the tappable texts, not inside them.
   return (
-    <Pressable onPress={book} style={({ pressed }) => [styles.row, pressed && styles.pressed]} accessibilityLabel={name} testID="service-row">
+    <View style={styles.row} testID="service-row">
       {photoUrl(service) !== null && <ServicePhoto service={service} size={56} radius={12} />}
-      <View style={styles.rowTexts}>
+      <Pressable onPress={book} style={({ pressed }) => [styles.rowTexts, pressed && styles.pressed]} {...controlProps('button')} accessibilityLabel={name} testID="service-open">
         <Text style={[styles.rowName, font('500')]}>{name}</Text>
         <PriceLine service={service} showDuration />
-      </View>
+      </Pressable>
       <LinkButton label={tr('book_this')} onPress={book} style={styles.rowButton} testID="service-book" />
-    </Pressable>
+    </View>
   );
 }
 
@@ -253,7 +243,7 @@ function _SaleCard({ service, branchId }: { service: Json; branchId: number | un
   return (
     <Panel onTap={() => bookService(service, branchId)} color={PALE_PINK} padding={12} style={styles.saleCard} accessibilityLabel={name} testID="sale-card">
       <View style={styles.saleTop}>
-        <ServicePhoto service={service} size={34} radius={9} />
+        <ServicePhoto service={service} size={34} radius={9} zoomable={false} />
         {deal !== '' && (
           <View style={styles.shrink}>
             <SaleTag label={deal} />
@@ -282,10 +272,6 @@ const styles = StyleSheet.create({
   // A horizontal row keeps its own height; on the web a scroll view would otherwise grow into free space.
   hRow: { flexGrow: 0, marginHorizontal: -18 },
   chips: { paddingHorizontal: 18, gap: 8 },
-  chip: { borderRadius: RADIUS.chip },
-  chipOn: { backgroundColor: C.primary, borderColor: C.primary },
-  chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
-  chipText: { fontSize: 13 },
   section: { gap: 10 },
   saleRow: { paddingHorizontal: 18, gap: 10, height: 142 },
   saleCard: { width: 210, height: 142 },

@@ -1,6 +1,6 @@
 import { Fragment, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
 import { Api, ApiException } from '../api';
 import { APP_VERSION, settings } from '../config';
@@ -33,7 +33,7 @@ import { isAcceptablePassword } from '../../shared/rules/password';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
 
-const AMBER = '#B7791F';
+const AMBER = C.amber;
 const PALE_PINK = '#FBF3F6';
 
 export interface ProfileForm {
@@ -279,14 +279,14 @@ export function EditProfileScreen() {
       <TextField label={tr('email')} keyboardType="email-address" autoCapitalize="none" autoCorrect={false} {...field('email')} />
       {guest ? (
         <>
-          <PasswordField label={pwLabel('password')} {...field('password')} />
+          <PasswordField label={pwLabel('password')} autoComplete="new-password" textContentType="newPassword" {...field('password')} />
           <Text style={[styles.muted, font('400')]}>{tr('guest_upgrade')}</Text>
         </>
       ) : (
         <>
           <SectionTitle title={tr('change_password')} />
           <PasswordField label={tr('current_password')} {...field('current')} />
-          <PasswordField label={pwLabel('new_password')} {...field('password')} />
+          <PasswordField label={pwLabel('new_password')} autoComplete="new-password" textContentType="newPassword" {...field('password')} />
         </>
       )}
       <FilledButton label={tr('save')} busy={saving} onPress={() => void save()} style={styles.save} testID="profile-save" />

@@ -150,7 +150,8 @@ describe('VisitDetailScreen', () => {
     // Saying no sends nothing.
     await fireEvent.press(screen.getByTestId('visit-cancel'));
     expect(await screen.findByText('Cancel this booking?')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Cancel'));
+    // Not a second "Cancel" beside "Cancel visit".
+    await fireEvent.press(screen.getByText('Keep'));
     await waitFor(() => expect(screen.queryByTestId('confirm-dialog')).toBeNull());
     expect(server.callsTo('PATCH bookings/31/cancel')).toHaveLength(0);
 
@@ -196,7 +197,22 @@ describe('VisitDetailScreen', () => {
     await openDetail({ id: 31, booking }, { body: { booking } });
     expect(screen.getByText('Receipt')).toBeTruthy();
     expect(screen.getByTestId('receipt')).toHaveTextContent(lines);
-    if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#2E7D5B' });
+    if (payment.points_earned) expect(screen.getByText('+15 points')).toHaveStyle({ color: '#276B4E' });
+  });
+
+  it.each([
+    ['a package deal lowered the total', 165, 'Package saving'],
+    ['prices and total agree', 180, null],
+    ['less than a cent apart', 179.996, null],
+  ])('lists the package saving when %s', async (_label, price, line) => {
+    const booking = { ...VISIT, price };
+    await openDetail({ id: 31, booking }, { body: { booking } });
+    if (line === null) {
+      expect(screen.queryByText('Package saving')).toBeNull();
+    } else {
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText('− QR 15')).toHaveStyle({ color: '#276B4E' });
+    }
   });
 
   it('writes the Arabic receipt with isolated signs, counted points and a named receipt number', async () => {

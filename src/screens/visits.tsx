@@ -192,6 +192,21 @@ function _line(label: string, value: string, { bold = false, color }: { bold?: b
   );
 }
 
+/**
+ * The package saving of a booking: its service prices add up to more than its total when a
+ * package deal applied. Shown whenever the two differ by a cent or more, from the booking's own figures.
+ */
+export function packageSaving(booking: Json): number {
+  const sum = list(booking.services).reduce((a, s) => a + num(s.price), 0);
+  const saving = Math.round((sum - num(booking.price)) * 100) / 100;
+  return saving >= 0.01 ? saving : 0;
+}
+
+function packageSavingLine(booking: Json) {
+  const saving = packageSaving(booking);
+  return saving > 0 ? _line(tr('package_saving'), signedMoney(-saving), { color: C.saving }) : null;
+}
+
 export function receiptLines(payment: Json) {
   const lines = [];
   const discount = num(payment.discount);
@@ -235,7 +250,7 @@ export function VisitDetailScreen() {
   }, [_load]);
 
   const _cancel = async () => {
-    const yes = await confirmDialog(tr('cancel_confirm'), { yes: tr('cancel_visit'), danger: true });
+    const yes = await confirmDialog(tr('cancel_confirm'), { yes: tr('cancel_visit'), no: tr('keep'), danger: true });
     if (!yes) return;
     setBusy(true);
     try {
@@ -304,6 +319,7 @@ export function VisitDetailScreen() {
           </View>
         ))}
         <View style={styles.divider} />
+        {packageSavingLine(b)}
         {_line(tr('total'), money(num(b.price)), { bold: true })}
       </Panel>
       {payment && (
@@ -316,7 +332,8 @@ export function VisitDetailScreen() {
         <>
           <SectionTitle title={tr('notes')} />
           <Panel>
-            <Text style={[styles.notes, font('400')]}>{notes}</Text>
+            {/* Her own words may be in either script: isolated, an English note keeps its punctuation in an Arabic row. */}
+            <Text style={[styles.notes, font('400')]}>{nameText(notes)}</Text>
           </Panel>
         </>
       )}

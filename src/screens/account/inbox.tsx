@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api } from '../../api';
 import { EP, list, type Json } from '../../endpoints';
 import { dayLabel, pick, timeLabel, tr } from '../../i18n';

@@ -17,7 +17,7 @@ beforeEach(() => {
   setPlatform(fakes);
 });
 
-const GREEN = '#2E7D5B';
+const GREEN = '#276B4E';
 const RED = '#B4413C';
 const routeNames = () => navigatorKey.getRootState()?.routes.map((r) => r.name);
 /** Paper's progress bar reports its value as a percentage. */

@@ -1,7 +1,7 @@
 import { Fragment, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api, ApiException } from '../../api';
 import { EP, isObject, list, num, obj, text, wholeNumber, type Json } from '../../endpoints';
 import { countUnit, dayLabel, money, parseYmd, quoted, tr, trCount } from '../../i18n';
@@ -35,7 +35,7 @@ export const VOUCHERS_PAGE = 'Vouchers';
 
 const DIMMED = 'rgba(255,255,255,0.78)';
 const TRACK = 'rgba(255,255,255,0.28)';
-const GREEN = '#2E7D5B';
+const GREEN = C.saving;
 
 type SheetChoice = 'rewards' | 'book' | null;
 
@@ -62,7 +62,7 @@ export async function showPointsSheet(): Promise<void> {
           <Text style={[styles.bigUnit, font('500')]}>{countUnit('points', points)}</Text>
         </View>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(user.points_worth))}`}</Text>
-        <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="points-progress" />
+        <Progress progress={rewardProgress(toNext)} label={tr('reward_progress')} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="points-progress" />
         <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
         <View style={styles.sheetButtons}>
           <OutlinedButton label={tr('rewards')} onPress={() => close('rewards')} color={C.onPrimary} textColor={C.onPrimary} style={styles.flex} />
@@ -71,7 +71,7 @@ export async function showPointsSheet(): Promise<void> {
       </GradientBox>
     ),
     null,
-    { transparent: true, testID: 'points-sheet-modal' },
+    { label: tr('points_balance'), transparent: true, testID: 'points-sheet-modal' },
   );
   if (choice === 'rewards') pushPage(REWARDS_PAGE);
   else if (choice === 'book') void openBooking();
@@ -88,7 +88,7 @@ function RewardsBoard({ data }: { data: Json }) {
         <Text style={[styles.dimmed, font('400')]}>{tr('your_points')}</Text>
         <Text style={[styles.bigNumber, font('700')]}>{String(wholeNumber(data.points))}</Text>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(num(data.worth))}`}</Text>
-        <Progress progress={rewardProgress(toNext)} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
+        <Progress progress={rewardProgress(toNext)} label={tr('reward_progress')} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
         <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
       </GradientBox>
 

@@ -1,6 +1,5 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
-import { Checkbox, Chip } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { Api, ApiException } from '../../api';
@@ -9,8 +8,9 @@ import { EP, text, type Json } from '../../endpoints';
 import { tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
 import { Session } from '../../session';
-import { C, RADIUS, font } from '../../theme';
-import { FilledButton, LinkButton, TextField, openLink, showSnack, useAlive, usePageTitle } from '../../widgets/common';
+import { C, font } from '../../theme';
+import { ChoiceChip, FilledButton, LinkButton, TextField, controlProps, openLink, showSnack, useAlive, usePageTitle } from '../../widgets/common';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 
 export const WAIVERS = ['hair_waiver', 'makeup_waiver', 'massage_waiver'] as const;
 export type WaiverName = (typeof WAIVERS)[number];
@@ -115,8 +115,11 @@ function SignaturePad({ strokes, onDraw, onSigning, onWidth }: PadProps) {
 function ConsentBox({ label, checked, onToggle, children }: { label: string; checked: boolean; onToggle: () => void; children?: ReactNode }) {
   return (
     <View>
-      <Pressable onPress={onToggle} style={styles.consent} accessibilityRole="checkbox" accessibilityState={{ checked }}>
-        <Checkbox.Android status={checked ? 'checked' : 'unchecked'} onPress={onToggle} color={C.primary} uncheckedColor={C.muted} />
+      {/* One checkbox: the row; the box is its drawn mark, not a second control inside it. */}
+      <Pressable onPress={onToggle} style={styles.consent} {...controlProps('checkbox', { selected: checked })} accessibilityLabel={label}>
+        <View style={styles.consentBox}>
+          <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? C.primary : C.muted} />
+        </View>
         <Text style={[styles.consentText, font('400')]}>{label}</Text>
       </Pressable>
       {children}
@@ -188,17 +191,7 @@ export function WaiverScreen() {
         {WAIVERS.map((key) => {
           const selected = answers.waiverName === key;
           return (
-            <Chip
-              key={key}
-              selected={selected}
-              showSelectedCheck={false}
-              onPress={() => set({ waiverName: key })}
-              style={[styles.chip, selected && styles.chipOn]}
-              textStyle={[styles.chipText, font('500'), selected && styles.chipTextOn]}
-              accessibilityState={{ selected }}
-            >
-              {tr(key as Key)}
-            </Chip>
+            <ChoiceChip key={key} label={tr(key as Key)} selected={selected} onPress={() => set({ waiverName: key })} />
           );
         })}
       </View>
@@ -244,11 +237,8 @@ const styles = StyleSheet.create({
   intro: { color: C.secondaryText, fontSize: 14, lineHeight: 21 },
   heading: { color: C.ink, fontSize: 15 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: RADIUS.chip, backgroundColor: C.surface, borderWidth: 1, borderColor: C.hairline },
-  chipOn: { backgroundColor: C.primary, borderColor: C.primary },
-  chipText: { color: C.ink, fontSize: 13 },
-  chipTextOn: { color: C.onPrimary },
   consent: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  consentBox: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   consentText: { flex: 1, color: C.ink, fontSize: 14, lineHeight: 20, paddingTop: 8 },
   terms: { alignSelf: 'flex-start', marginStart: 36 },
   sigRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },

@@ -207,12 +207,37 @@ describe('BookFlow choices', () => {
     await tick(11);
     await next();
     await screen.findByTestId('step-stylist');
-    expect(screen.getByTestId('any-stylist')).toBeSelected();
+    expect(screen.getByTestId('any-stylist')).toBeChecked();
     expect(footerEnabled()).toBe(true);
     await next();
     await screen.findByTestId('step-time');
     await waitFor(() => expect(server.callsTo('GET slots')).toHaveLength(1));
     expect(server.callsTo('GET slots')[0]!.query.has('stylist')).toBe(false);
+  });
+
+  it.each([
+    ['two services no single stylist offers', [11, 12], true],
+    ['one service nobody is listed for', [11], false],
+  ])('with %s, the stylist step says why only "Anyone available" is offered: %p', async (_label, ids, said) => {
+    await open({ branches: [PEARL], stylists: [] });
+    await tick(...ids);
+    await next();
+    await screen.findByTestId('step-stylist');
+    expect(screen.queryByText('No single stylist offers all of these services, so they need separate visits.') !== null).toBe(said);
+  });
+
+  it('greys a day the answer says the chosen stylist is off, and only for her', async () => {
+    await open({ branches: [PEARL], slots: { body: { slots: [], code: 'stylist_off', stylist_name: 'Layla', message: 'off' } } });
+    await tick(11);
+    await next();
+    await screen.findByTestId('step-stylist');
+    await fireEvent.press(screen.getByText('Layla'));
+    await next();
+    await screen.findByTestId('step-time');
+    const first = ymd(dayAfter(0));
+    await waitFor(() => expect(screen.getByTestId(`day-${first}`)).toHaveProp('accessibilityLabel', expect.stringMatching(/, Day off$/)));
+    expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`).props.accessibilityLabel).not.toMatch(/Day off/);
+    expect(screen.getByTestId(`day-${first}`)).toBeChecked();
   });
 
   it('a change keeps the booked prices without sale marks and saves with a PATCH', async () => {
@@ -231,8 +256,8 @@ describe('BookFlow choices', () => {
     expect(footerEnabled()).toBe(true);
     await next();
     await screen.findByTestId('slot-list');
-    expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`)).toBeSelected();
-    expect(screen.getByTestId('slot-14:30')).toBeSelected();
+    expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`)).toBeChecked();
+    expect(screen.getByTestId('slot-14:30')).toBeChecked();
     await next();
     expect(screen.getByTestId('book-notes').props.value).toBe('Window seat please');
     expect(screen.getByTestId('review-total')).toHaveTextContent('QR 170');
@@ -307,8 +332,8 @@ describe('BookFlow services step', () => {
     await press('near-package-add');
     // Trio now applies; Glow is one service away and is offered next.
     expect(within(screen.getByTestId('near-package')).getByText('Add Colour for the package \u201CGlow\u201D: 2 for QR 150')).toBeTruthy();
-    expect(within(screen.getAllByTestId('package-card')[1]!).getByTestId('package-selected')).toBeTruthy();
-    expect(within(screen.getAllByTestId('package-card')[0]!).queryByTestId('package-selected')).toBeNull();
+    expect(screen.getAllByTestId('package-card')[1]!).toBeChecked();
+    expect(screen.getAllByTestId('package-card')[0]!).not.toBeChecked();
     const total = within(screen.getByTestId('book-total'));
     expect(total.getByText('QR 170')).toBeTruthy();
     expect(total.getByText('3 selected · 1 h 30 min')).toBeTruthy();
@@ -323,7 +348,7 @@ describe('BookFlow services step', () => {
     expect(screen.getByText('Senior stylist · 8 years experience')).toBeTruthy();
     expect(footerEnabled()).toBe(false);
     await fireEvent.press(screen.getByText('Layla'));
-    expect(screen.getByTestId('any-stylist')).not.toBeSelected();
+    expect(screen.getByTestId('any-stylist')).not.toBeChecked();
     await next();
     await press('slot-14:30');
     await next();
@@ -379,7 +404,7 @@ describe('BookFlow time step', () => {
     expect(group('evening').getByTestId('slot-20:15')).toBeTruthy();
     expect(footerEnabled()).toBe(false);
     await press('slot-16:59');
-    expect(screen.getByTestId('slot-16:59')).toBeSelected();
+    expect(screen.getByTestId('slot-16:59')).toBeChecked();
     expect(footerEnabled()).toBe(true);
   });
 
@@ -400,7 +425,7 @@ describe('BookFlow time step', () => {
       await fireEvent(strip, 'contentSizeChange', 3984, 96);
       expect(scrollTo).not.toHaveBeenCalled();
       const chosen = screen.getByTestId(`day-${ymd(dayAfter(ahead))}`);
-      expect(chosen).toBeSelected();
+      expect(chosen).toBeChecked();
       await fireEvent(chosen, 'layout', { nativeEvent: { layout: { x: 16 + ahead * 66, y: 14, width: 58, height: 76 } } });
       expect(scrollTo).toHaveBeenCalledTimes(1);
       expect(scrollTo).toHaveBeenCalledWith({ x, y: 0, animated: false });
@@ -432,7 +457,7 @@ describe('BookFlow time step', () => {
     await act(async () => pending.get(a)!.resolve({ body: { slots: [{ time: '09:00' }] } }));
     await screen.findByTestId('slot-11:00');
     expect(screen.queryByTestId('slot-09:00')).toBeNull();
-    expect(screen.getByTestId(`day-${b}`)).toBeSelected();
+    expect(screen.getByTestId(`day-${b}`)).toBeChecked();
   });
 });
 
@@ -520,7 +545,7 @@ describe('BookFlow sending', () => {
     title('Pick a date and time');
     expect(answers).toBe(2);
     expect(screen.queryByTestId('slot-10:00')).toBeNull();
-    expect(screen.getByTestId('slot-14:30')).not.toBeSelected();
+    expect(screen.getByTestId('slot-14:30')).not.toBeChecked();
     expect(footerEnabled()).toBe(false);
   });
 
@@ -545,9 +570,9 @@ describe('BookFlow changing a visit', () => {
     await screen.findByTestId('step-stylist');
     await next();
     await screen.findByTestId('slot-list');
-    expect(screen.getByTestId(`day-${ymd(dayAfter(0))}`)).toBeSelected();
-    expect(screen.getByTestId('slot-10:00')).not.toBeSelected();
-    if (kept) expect(screen.getByTestId('slot-14:30')).toBeSelected();
+    expect(screen.getByTestId(`day-${ymd(dayAfter(0))}`)).toBeChecked();
+    expect(screen.getByTestId('slot-10:00')).not.toBeChecked();
+    if (kept) expect(screen.getByTestId('slot-14:30')).toBeChecked();
     expect(footerEnabled()).toBe(kept);
     const query = server.callsTo('GET slots')[0]!.query;
     expect([...query.entries()]).toEqual([
@@ -564,7 +589,7 @@ describe('BookFlow changing a visit', () => {
     const server = await open({ stylists: [SARA, { id: 9, name: 'Huda' }] }, { edit: BOOKED });
     await next();
     await screen.findByTestId('step-stylist');
-    expect(screen.getByTestId('any-stylist')).not.toBeSelected();
+    expect(screen.getByTestId('any-stylist')).not.toBeChecked();
     expect(footerEnabled()).toBe(false);
     await press('any-stylist');
     await next();

@@ -171,7 +171,7 @@ const WizardBar = memo(function WizardBar({ canGoBack, isAr, title, onBack }: { 
 const webRtlTitle = Platform.OS === 'web' ? ({ writingDirection: 'rtl', textAlign: 'right' } as const) : null;
 
 const WizardProgress = memo(function WizardProgress({ progress }: { progress: number }) {
-  return <Progress progress={progress} color={C.primary} track={C.tabIndicator} height={3} testID="book-progress" />;
+  return <Progress progress={progress} label={tr('booking_progress')} color={C.primary} track={C.tabIndicator} height={3} testID="book-progress" />;
 });
 
 const NextButton = memo(function NextButton({ label, store, disabled, busy }: { label: string; store: BookFlowStore; disabled: boolean; busy: boolean }) {

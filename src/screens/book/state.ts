@@ -53,6 +53,8 @@ export interface BookState {
   _slots: Json[];
   _slotsMessage: string | null;
   _stylistOff: boolean;
+  /** The days a slots answer said the stylist is off, as `offDayKey`s: greyed on the day strip. */
+  _offDays: ReadonlySet<string>;
   /** The day's message says why no other date helps either (no one stylist does all the services). */
   _noSingleStylist: boolean;
   _time: string | null;
@@ -64,6 +66,11 @@ export interface BookState {
 export const STEP = { branch: 0, services: 1, stylist: 2, time: 3, review: 4 } as const;
 
 /** Today at local midnight. */
+/** A stylist's day, as remembered in `_offDays`. */
+export function offDayKey(stylistId: number | null, day: Date): string {
+  return `${stylistId ?? ''}:${ymd(day)}`;
+}
+
 export function today(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
@@ -102,6 +109,7 @@ function initialState(input: BookInput): BookState {
     _slots: [],
     _slotsMessage: null,
     _stylistOff: false,
+    _offDays: new Set(),
     _noSingleStylist: false,
     _time: null,
     _slotsLoading: false,
@@ -350,6 +358,7 @@ export class BookFlowStore {
         message = name !== '' ? tr('stylist_off_name', { name }) : tr('stylist_off');
       }
       patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff, _noSingleStylist: answer.code === 'no_single_stylist' };
+      if (stylistOff) patch._offDays = new Set([...this._state._offDays, offDayKey(query.stylist, s._date)]);
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
     } catch (e) {

@@ -1,13 +1,14 @@
 import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Chip } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { durationLabel, longDate, money, monthWord, pick, signedMoney, timeLabel, tr, trCount, weekdayWord, ymd } from '../../i18n';
 import { num, text, type Json } from '../../json';
 import { Session, useSession } from '../../session';
-import { C, RADIUS, font } from '../../theme';
+import { C, font } from '../../theme';
 import {
   Avatar,
+  ChoiceChip,
+  controlProps,
   EmptyView,
   InfoRow,
   LinkButton,
@@ -23,7 +24,7 @@ import {
   wholeNumber,
 } from '../../widgets/common';
 import { idOf, menuOf, priceOf, type NearPackage } from './pricing';
-import { today, type BookFlowStore, type BookState } from './state';
+import { offDayKey, today, type BookFlowStore, type BookState } from './state';
 
 const NOTE_BLUE = '#EEF2F9';
 const NOTES_MAX = 500;
@@ -37,8 +38,7 @@ export function _SelectCard({ selected, onTap, children, testID }: { selected: b
     <Pressable
       onPress={onTap}
       style={[styles.card, selected ? styles.cardOn : styles.cardOff]}
-      accessibilityRole="radio"
-      accessibilityState={{ selected }}
+      {...controlProps('radio', { selected })}
       testID={testID}
     >
       <View style={styles.cardContent}>{children}</View>
@@ -192,8 +192,7 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
       <Pressable
         onPress={() => setOpen((o) => !o)}
         style={styles.tileHead}
-        accessibilityRole="button"
-        accessibilityState={{ expanded: open }}
+        {...controlProps('button', { expanded: open })}
       >
         <_CategoryThumb image={category.image} />
         <View style={styles.flex}>
@@ -214,26 +213,27 @@ const ServiceRow = memo(function ServiceRow({ service, store }: { service: Json;
   const checked = useSyncExternalStore(store.subscribe, () => id !== null && store.state._selected.has(id));
   const toggle = () => store._tick(service, !checked);
   const name = pick(service, 'name');
+  // The photo opens the picture, so it sits beside the checkbox rather than inside it.
   return (
-    <Pressable
-      onPress={toggle}
-      style={styles.serviceRow}
-      accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      accessibilityLabel={name}
-      testID={`service-${text(service.id)}`}
-    >
+    <View style={styles.serviceRow}>
       {photoUrl(service) !== null && <ServicePhoto service={service} size={48} radius={10} />}
-      <View style={styles.flex}>
-        <Text style={[styles.serviceName, font('500')]}>{name}</Text>
-        <PriceLine service={service} showDuration />
-      </View>
-      {/* The whole row is the checkbox; the box is only its mark, drawn without a touchable of its own. */}
-      <View style={styles.box} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? C.primary : C.muted} />
-      </View>
-    </Pressable>
+      <Pressable
+        onPress={toggle}
+        style={styles.serviceTick}
+        {...controlProps('checkbox', { selected: checked })}
+        accessibilityLabel={name}
+        testID={`service-${text(service.id)}`}
+      >
+        <View style={styles.flex}>
+          <Text style={[styles.serviceName, font('500')]}>{name}</Text>
+          <PriceLine service={service} showDuration />
+        </View>
+        {/* The whole row is the checkbox; the box is only its mark, drawn without a touchable of its own. */}
+        <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? C.primary : C.muted} />
+        </View>
+      </Pressable>
+    </View>
   );
 });
 
@@ -251,6 +251,11 @@ export function _stylistStep(store: BookFlowStore, s: BookState) {
           <Text style={[styles.muted, font('400')]}>{tr('any_stylist_sub')}</Text>
         </View>
       </_SelectCard>
+      {s._stylists.length === 0 && s._selected.size > 1 && (
+        <Text style={[styles.mixNote, font('400')]} testID="no-single-stylist">
+          {tr('no_single_stylist_note')}
+        </Text>
+      )}
       {s._stylists.map((stylist, i) => {
         const line = stylistLine(stylist);
         return (
@@ -366,7 +371,8 @@ function TimeStep({ store, s }: { store: BookFlowStore; s: BookState }) {
       >
         {days.map((day, i) => {
           const selected = ymd(day) === chosen;
-          return <DayTile key={i} day={day} first={i === 0} selected={selected} store={store} onLayout={selected ? onChosenLayout : undefined} />;
+          const off = s._offDays.has(offDayKey(s._stylistId, day));
+          return <DayTile key={i} day={day} first={i === 0} selected={selected} off={off} store={store} onLayout={selected ? onChosenLayout : undefined} />;
         })}
       </ScrollView>
       <Text style={[styles.longDate, font('600')]} testID="chosen-date">
@@ -381,12 +387,15 @@ const DayTile = memo(function DayTile({
   day,
   first,
   selected,
+  off,
   store,
   onLayout,
 }: {
   day: Date;
   first: boolean;
   selected: boolean;
+  /** The chosen stylist does not work that day (as a slots answer said). */
+  off: boolean;
   store: BookFlowStore;
   onLayout?: (e: LayoutChangeEvent) => void;
 }) {
@@ -394,10 +403,9 @@ const DayTile = memo(function DayTile({
     <Pressable
       onPress={() => store._pickDay(day)}
       onLayout={onLayout}
-      style={[styles.day, selected ? styles.dayOn : styles.dayOff]}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={longDate(day)}
+      style={[styles.day, selected ? styles.dayOn : styles.dayOff, off && !selected && styles.dayAway]}
+      {...controlProps('radio', { selected })}
+      accessibilityLabel={off ? `${longDate(day)}, ${tr('sf_day_off')}` : longDate(day)}
       testID={`day-${ymd(day)}`}
     >
       <Text style={[styles.dayTop, font('500'), selected && styles.white]}>{first ? tr('today') : weekdayWord(day)}</Text>
@@ -428,24 +436,12 @@ function group(heading: string, part: DayPart, slots: Json[], time: string | nul
   return (
     <View key={part} style={styles.group} testID={`slots-${part}`}>
       <Text style={[styles.muted, font('500')]}>{heading}</Text>
-      <View style={styles.chips}>
+      <View style={styles.chips} role="radiogroup" aria-label={heading}>
         {slots.map((slot, i) => {
           const t = text(slot.time);
           const on = slot.time === time;
           return (
-            <Chip
-              key={`${t}-${i}`}
-              mode="outlined"
-              selected={on}
-              showSelectedCheck={false}
-              onPress={() => store._pickTime(t)}
-              style={[styles.chip, on ? styles.chipOn : styles.chipOff]}
-              textStyle={[styles.chipText, font('500'), on && styles.white]}
-              accessibilityState={{ selected: on }}
-              testID={`slot-${t}`}
-            >
-              {timeLabel(t)}
-            </Chip>
+            <ChoiceChip key={`${t}-${i}`} label={timeLabel(t)} selected={on} onPress={() => store._pickTime(t)} testID={`slot-${t}`} />
           );
         })}
       </View>
@@ -552,27 +548,26 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: C.hairline,
   },
+  serviceTick: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   serviceName: { fontSize: 14, color: C.ink, marginBottom: 2 },
   box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  mixNote: { fontSize: 14, lineHeight: 21, color: C.ink, paddingHorizontal: 4 },
   anyDisc: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
   stripBox: { flexGrow: 0 },
   strip: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, gap: 8 },
   day: { width: 58, borderRadius: 16, paddingVertical: 10, alignItems: 'center' },
   dayOn: { backgroundColor: C.primary, borderWidth: 1, borderColor: C.primary },
   dayOff: { backgroundColor: C.surface, borderWidth: 1, borderColor: C.hairline },
+  dayAway: { backgroundColor: C.background, borderStyle: 'dashed', opacity: 0.55 },
   dayTop: { fontSize: 12, color: C.muted },
   dayNumber: { fontSize: 20, color: C.ink, marginVertical: 2 },
   dayBottom: { fontSize: 12, color: C.muted },
   white: { color: C.onPrimary },
-  whiteSoft: { color: 'rgba(255,255,255,0.7)' },
+  whiteSoft: { color: 'rgba(255,255,255,0.9)' },
   longDate: { fontSize: 15, color: C.ink, paddingHorizontal: 16, paddingVertical: 10 },
   slots: { paddingHorizontal: 16, paddingBottom: 24, gap: 16 },
   group: { gap: 8 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: { borderRadius: RADIUS.chip },
-  chipOn: { backgroundColor: C.primary, borderColor: C.primary },
-  chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
-  chipText: { fontSize: 13, color: C.ink },
   line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 5, gap: 6 },
   lineIcon: { marginEnd: 2 },
   lineName: { flex: 1, fontSize: 14, color: C.ink },

@@ -1,6 +1,15 @@
 import { Session } from '../../session';
 import { resetApp, signInAs } from '../../test/session';
-import { carouselLayout, greeting, hoursLine, pointsText, promoButton, promoColors, promoTap, promoTextColor } from './board';
+import { carouselLayout, greeting, hoursLine, offersFor, pointsText, promoButton, promoColors, promoTap, promoTextColor } from './board';
+
+describe('offersFor', () => {
+  const join = { title: '500 welcome points', action: 'register' };
+  const sale = { title: 'Glow week', action: 'book', service_ids: [4] };
+  it('leaves the invitation to create an account out for a member only', () => {
+    expect(offersFor([join, sale], true)).toEqual([sale]);
+    expect(offersFor([join, sale], false)).toEqual([join, sale]);
+  });
+});
 
 beforeEach(() => {
   resetApp();

@@ -96,6 +96,11 @@ export type PromoTap =
   | { kind: 'url'; url: string }
   | { kind: 'none' };
 
+/** The offers to show: an invitation to create an account is not for someone who has one. */
+export function offersFor(promotions: Json[], member: boolean): Json[] {
+  return member ? promotions.filter((p) => promoTap(p).kind !== 'register') : promotions;
+}
+
 /** What a tap on a promotion does. */
 export function promoTap(promo: Json): PromoTap {
   switch (text(promo.action)) {

@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { _loc, pick, tr } from '../../i18n';
 import { text, type Json } from '../../json';
-import { C, RADIUS, font } from '../../theme';
+import { Session } from '../../session';
+import { C, RADIUS, font, useContentWidth } from '../../theme';
 import {
   GradientBox,
   PackageCard,
@@ -37,7 +38,7 @@ export function goToMenu(): void {
 
 /** The promotions in a paged row: the next card peeks in at the edge when there are several. */
 export function OffersCarousel({ promotions }: { promotions: Json[] }) {
-  const { width } = useWindowDimensions();
+  const width = useContentWidth();
   const layout = carouselLayout(promotions.length, width);
   return (
     <ScrollView
@@ -82,7 +83,14 @@ export function PromoCard({ promo }: { promo: Json }) {
       {image !== null && (
         <>
           {failed !== image && (
-            <Image source={{ uri: image }} resizeMode="cover" style={StyleSheet.absoluteFill} onError={() => setFailed(image)} testID="promo-image" />
+            // The artwork is drawn at the end side of the English card; mirrored, it stays clear of the Arabic texts.
+            <Image
+              source={{ uri: image }}
+              resizeMode="cover"
+              style={[StyleSheet.absoluteFill, Session.instance.isAr && styles.mirrored]}
+              onError={() => setFailed(image)}
+              testID="promo-image"
+            />
           )}
           <GradientBox colors={VEIL} direction="vertical" style={StyleSheet.absoluteFill} testID="promo-veil" />
         </>
@@ -175,14 +183,14 @@ export function PackageStrip({ packages, branchId }: { packages: Json[]; branchI
   if (packages.length === 1) {
     return (
       <View style={styles.inset} testID="package-strip">
-        <PackageCard package={packages[0]!} onTap={() => book(packages[0]!)} hideButton />
+        <PackageCard package={packages[0]!} onTap={() => book(packages[0]!)} />
       </View>
     );
   }
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="package-strip">
       {packages.map((pkg, i) => (
-        <PackageCard key={i} package={pkg} onTap={() => book(pkg)} width={280} hideButton />
+        <PackageCard key={i} package={pkg} onTap={() => book(pkg)} width={280} />
       ))}
     </ScrollView>
   );

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP, list, num, objOrNull, type Json } from '../../endpoints';
@@ -29,7 +29,7 @@ import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
 import { openBooking } from '../book';
 import { VisitCard } from '../visits';
-import { greeting } from './board';
+import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 
 export { BranchCard, PackageStrip, PromoCard } from './cards';
@@ -92,7 +92,7 @@ function BoardDrawn() {
 
 function _Board({ data, alive }: { data: Json; alive: Alive }) {
   const next = objOrNull(data.next_visit);
-  const promotions = _list(data.promotions);
+  const promotions = offersFor(_list(data.promotions), Session.instance.loggedIn && !Session.instance.isGuest);
   const packages = _list(data.packages);
   const branches = _list(data.branches);
   return (
@@ -229,15 +229,15 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
 }
 
 /** Opens `page` once the gate lets the customer through and the home tab is still there. */
-async function _gated(page: 'Rewards' | 'Vouchers' | 'Waiver', allowGuest: boolean, alive: Alive): Promise<void> {
-  if ((await requireLogin(allowGuest, alive)) && alive()) pushPage(page);
+async function _gated(page: 'Rewards' | 'Vouchers' | 'Waiver', allowGuest: boolean, alive: Alive, why?: Key): Promise<void> {
+  if ((await requireLogin(allowGuest, alive, why)) && alive()) pushPage(page);
 }
 
 const QUICK: { label: Key; icon: IconName; tap: (alive: Alive) => void }[] = [
   { label: 'quick_menu', icon: 'spa', tap: () => goToMenu() },
-  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive) },
-  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive) },
-  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive) },
+  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive, 'login_rewards') },
+  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive, 'login_vouchers') },
+  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive, 'login_waiver') },
 ];
 
 function _QuickRow({ alive }: { alive: Alive }) {

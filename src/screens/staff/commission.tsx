@@ -61,7 +61,7 @@ function CommissionPanel({ data }: { data: Json }) {
     <Panel testID="commission-panel">
       <Text style={[styles.grey, font('400')]}>{tr('sf_sales')}</Text>
       <Text style={[styles.big, font('700')]}>{money(num(data.sales))}</Text>
-      <Progress progress={num(data.progress) / 100} color={reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={10} style={styles.bar} testID="commission-progress" />
+      <Progress progress={num(data.progress) / 100} label={tr('sf_sales')} color={reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={10} style={styles.bar} testID="commission-progress" />
       <View style={styles.row}>
         {reached ? (
           <Text style={[styles.green, font('600')]}>{tr('sf_quota_done')}</Text>

@@ -79,7 +79,7 @@ describe('StaffLeaveScreen', () => {
     await openLeave(server);
     await fireEvent.press(screen.getByText('Cancel request'));
     expect(await screen.findByText('Cancel this leave request?')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Cancel'));
+    await fireEvent.press(screen.getByTestId('confirm-no'));
     expect(server.callsTo('PATCH staff/leave/8/cancel')).toHaveLength(0);
 
     await fireEvent.press(screen.getByTestId('leave-cancel'));

@@ -1,6 +1,6 @@
 import { Fragment, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Button, Dialog } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
@@ -124,7 +124,7 @@ export function StaffProfileScreen() {
   const { busy, run } = useRun(view);
 
   const photo = async () => {
-    const source = await showSheet<ImageSource | null>((close) => <PhotoSheet close={close} />, null, { testID: 'photo-sheet' });
+    const source = await showSheet<ImageSource | null>((close) => <PhotoSheet close={close} />, null, { testID: 'photo-sheet', label: tr('sf_change_photo') });
     if (!source) return;
     const picked = await platform().images.pick(source, PHOTO);
     if (!alive()) return;

@@ -149,7 +149,7 @@ function BoardView({ data }: { data: Json }) {
           <Text style={[styles.rowText, font('500')]}>{tr('st_sales_month')}</Text>
           <Text style={[styles.amount, font('700')]}>{b.sales}</Text>
         </View>
-        <Progress progress={b.progress} color={b.reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={8} style={styles.bar} testID="sales-bar" />
+        <Progress progress={b.progress} label={tr('st_sales_month')} color={b.reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={8} style={styles.bar} testID="sales-bar" />
         <Text style={[styles.grey, font('400')]} testID="sales-line">
           {b.salesLine}
         </Text>

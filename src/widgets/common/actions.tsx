@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 import { isLoopback } from '../../../settings';
 import { Api } from '../../api';
 import { settings } from '../../config';
@@ -10,7 +9,8 @@ import { isObject } from '../../json';
 import { messengerKey } from '../../nav';
 import { platform } from '../../platform';
 import { C, font } from '../../theme';
-import { showOverlay } from './overlay';
+import { ModalFrame, showOverlay } from './overlay';
+import { LinkButton } from './views';
 import { linkVerdict, telUrl, whatsappUrl } from './rules';
 
 /**
@@ -102,36 +102,37 @@ export interface ConfirmOptions {
   danger?: boolean;
   /** The confirming button's text; "Yes" unless given. */
   yes?: string;
+  /** The dismissing button's text; "Not now" for a destructive question, else "Cancel", unless given. */
+  no?: string;
 }
 
 /** Asks a yes/no question; anything but the confirming button (Cancel, a tap outside, back) answers no. */
 export function confirmDialog(title: string, options: ConfirmOptions = {}): Promise<boolean> {
-  const { body, danger = false, yes = tr('yes') } = options;
+  // "Cancel" beside "Cancel this visit" would read as two cancels.
+  const { body, danger = false, yes = tr('yes'), no = tr(danger ? 'not_now' : 'cancel') } = options;
   return showOverlay<boolean>(
     (close) => (
-      <Dialog visible onDismiss={() => close(false)} style={styles.dialog} testID="confirm-dialog">
-        <Dialog.Title style={[styles.title, font('600')]}>{title}</Dialog.Title>
-        {body !== undefined && (
-          <Dialog.Content>
-            <Text style={[styles.body, font('400')]}>{body}</Text>
-          </Dialog.Content>
-        )}
-        <Dialog.Actions>
-          <Button onPress={() => close(false)} labelStyle={font('600')} textColor={C.primary}>
-            {tr('cancel')}
-          </Button>
-          <Button onPress={() => close(true)} labelStyle={font('600')} textColor={danger ? C.error : C.primary} testID="confirm-yes">
-            {yes}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <ModalFrame label={title} onDismiss={() => close(false)} placement="center" testID="confirm-dialog">
+        <View style={styles.dialog}>
+          <Text style={[styles.title, font('600')]} role="heading">
+            {title}
+          </Text>
+          {body !== undefined && <Text style={[styles.body, font('400')]}>{body}</Text>}
+          {/* The row follows the layout direction, so in Arabic the buttons sit at the left end. */}
+          <View style={styles.actions}>
+            <LinkButton label={no} onPress={() => close(false)} testID="confirm-no" />
+            <LinkButton label={yes} onPress={() => close(true)} textColor={danger ? C.error : C.primary} testID="confirm-yes" />
+          </View>
+        </View>
+      </ModalFrame>
     ),
     false,
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: C.surface, borderRadius: 20 },
-  title: { color: C.ink, fontSize: 19 },
+  dialog: { backgroundColor: C.surface, borderRadius: 20, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12, gap: 14 },
+  title: { color: C.ink, fontSize: 19, lineHeight: 26 },
   body: { color: C.secondaryText, fontSize: 15, lineHeight: 22 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 4 },
 });

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
-import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
+import { Platform, RefreshControl, ScrollView, StyleSheet } from 'react-native';
 import { ApiException } from '../../api';
 import type { Json } from '../../json';
 import { C } from '../../theme';
@@ -82,6 +82,8 @@ export function ApiView({ load, builder, pullToRefresh = false, ref }: ApiViewPr
   return (
     <ScrollView
       contentContainerStyle={styles.grow}
+      // A page of texts alone (vouchers, rewards) still scrolls with the keyboard in the browser.
+      {...(Platform.OS === 'web' ? { focusable: true } : null)}
       refreshControl={<RefreshControl refreshing={pulling} onRefresh={() => void onPull()} colors={[C.primary]} tintColor={C.primary} />}
     >
       {content}

@@ -96,12 +96,32 @@ describe('TextField on the web', () => {
   });
 });
 
+describe('digits typed on an Arabic keyboard', () => {
+  it('reach the form as Western digits', async () => {
+    const onChange = jest.fn();
+    await render(<Controlled onChange={onChange} />);
+    await fireEvent.changeText(input(), '٥٥١٢ ۳۴۵۶');
+    expect(onChange).toHaveBeenLastCalledWith('5512 3456');
+    expect(input().props.value).toBe('5512 3456');
+  });
+
+  it('stay as typed in a hidden password', async () => {
+    const onChange = jest.fn();
+    await render(<PasswordField label="Password" value="" onChangeText={onChange} testID="pw" />);
+    await fireEvent.changeText(screen.getByTestId('pw'), 'كلمة٥٥');
+    expect(onChange).toHaveBeenLastCalledWith('كلمة٥٥');
+  });
+});
+
 describe('PasswordField', () => {
   it('hides the text until the eye is pressed, and hides it again on a second press', async () => {
     await render(<PasswordField label="Password" value="secret" onChangeText={() => {}} testID="pw" />);
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
+    expect(screen.getByTestId('pw').props.autoComplete).toBe('current-password');
+    expect(screen.getByLabelText('Show password')).toBe(screen.getByTestId('password-eye'));
     await fireEvent.press(screen.getByTestId('password-eye'));
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBe(screen.getByTestId('password-eye'));
     await fireEvent.press(screen.getByTestId('password-eye'));
     expect(screen.getByTestId('pw').props.secureTextEntry).toBe(true);
   });
@@ -126,8 +146,10 @@ describe('Progress', () => {
     [-0.2, 0],
     [Number.NaN, 0],
   ])('at %p reports %p per cent and fills that share', async (progress, percent) => {
-    await render(<Progress progress={progress} color={C.primary} track={C.tabIndicator} height={3} testID="bar" />);
+    await render(<Progress progress={progress} label="Booking progress" color={C.primary} track={C.tabIndicator} height={3} testID="bar" />);
     expect(screen.getByTestId('bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
+    expect(screen.getByTestId('bar').props['aria-valuenow']).toBe(percent);
+    expect(screen.getByLabelText('Booking progress')).toBe(screen.getByTestId('bar'));
     expect(flat('bar-fill').width).toBe(`${percent}%`);
   });
 });

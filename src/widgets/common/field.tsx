@@ -12,9 +12,11 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icon';
+import { tr } from '../../i18n';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
+import { westernDigits } from './rules';
 import type { IconName } from './views';
 
 type InputProps = Omit<TextInputProps, 'placeholder' | 'style'>;
@@ -70,7 +72,7 @@ interface BoxProps extends TextFieldProps {
 }
 
 const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?: string }>(function InputBox(
-  { label, error, hint, placeholder, leading, trailing, style, boxStyle, multiline, numberOfLines, onFocus, onBlur, value, defaultValue, keyboardType, editable, ...rest },
+  { label, error, hint, placeholder, leading, trailing, style, boxStyle, multiline, numberOfLines, onFocus, onBlur, value, defaultValue, keyboardType, editable, onChangeText, ...rest },
   ref,
 ) {
   const input = useRef<TextInput>(null);
@@ -98,6 +100,9 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
   const restTop = multiline ? padTop + (LINE - 20) / 2 : (inputHeight - 20) / 2;
   const tint = error ? C.error : focused ? C.primary : C.muted;
 
+  // A hidden password is sent as typed; every other field takes its digits in Western form.
+  const handleChange = onChangeText && (rest.secureTextEntry ? onChangeText : (t: string) => onChangeText(westernDigits(t)));
+
   const handleFocus: TextInputProps['onFocus'] = (e) => {
     setFocused(true);
     onFocus?.(e);
@@ -116,6 +121,7 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
             ref={input}
             value={value}
             defaultValue={defaultValue}
+            onChangeText={handleChange}
             onFocus={handleFocus}
             onBlur={handleBlur}
             multiline={multiline}
@@ -210,7 +216,7 @@ export const PasswordField = forwardRef<TextInput | null, Omit<TextFieldProps, '
   return (
     <TextField
       ref={ref}
-      autoComplete="password"
+      autoComplete="current-password"
       textContentType="password"
       autoCapitalize="none"
       autoCorrect={false}
@@ -220,7 +226,7 @@ export const PasswordField = forwardRef<TextInput | null, Omit<TextFieldProps, '
         <FieldIcon
           icon={obscure ? 'eye-outline' : 'eye-off-outline'}
           onPress={() => setObscure((o) => !o)}
-          accessibilityLabel={props.label}
+          accessibilityLabel={tr(obscure ? 'show_password' : 'hide_password')}
           testID="password-eye"
         />
       }

@@ -19,6 +19,10 @@ export {
   type ButtonProps,
   type GradientDirection,
   Progress,
+  ChoiceChip,
+  controlProps,
+  type ControlRole,
+  type ControlState,
 } from './views';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
@@ -48,6 +52,7 @@ export {
   photoUrl,
   wholeMinutes,
   wholeNumber,
+  westernDigits,
   type PillColors,
   type LinkVerdict,
   type LinkPolicy,

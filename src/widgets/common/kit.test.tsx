@@ -11,7 +11,7 @@ import { resetApp, signInAs } from '../../test/session';
 import { ApiView, type ApiViewState } from './apiView';
 import { callPhone, confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
 import { PackageCard, PriceLine, ServicePhoto } from './records';
-import { Avatar, StatusPill } from './views';
+import { Avatar, StatusPill, controlProps } from './views';
 
 let fake: FakePlatform;
 
@@ -161,10 +161,37 @@ describe('contactSalon', () => {
   });
 });
 
+describe('controlProps', () => {
+  it.each<[Parameters<typeof controlProps>[0], Parameters<typeof controlProps>[1], Record<string, unknown>]>([
+    ['radio', { selected: true }, { role: 'radio', 'aria-checked': true, accessibilityState: { checked: true } }],
+    ['checkbox', { selected: false }, { role: 'checkbox', 'aria-checked': false, accessibilityState: { checked: false } }],
+    ['tab', { selected: true }, { role: 'tab', 'aria-selected': true, accessibilityState: { selected: true } }],
+    ['button', { expanded: false }, { role: 'button', 'aria-expanded': false, accessibilityState: { expanded: false } }],
+    ['button', { disabled: true, busy: true }, { role: 'button', 'aria-disabled': true, 'aria-busy': true }],
+  ])('a %s with %j says its state in ARIA', (role, state, expected) => {
+    expect(controlProps(role, state)).toMatchObject(expected);
+  });
+
+  it('claims no state a control does not have', () => {
+    const props = controlProps('button');
+    expect(Object.keys(props).filter((k) => k.startsWith('aria-'))).toEqual([]);
+  });
+});
+
 describe('confirmDialog', () => {
+  it('is a modal dialog named by its question', async () => {
+    await renderWithProviders(<Text>page</Text>);
+    await act(async () => {
+      void confirmDialog('Log out of Korimo?');
+    });
+    const dialog = screen.getByLabelText('Log out of Korimo?');
+    expect(dialog.props.role).toBe('dialog');
+    expect(dialog.props['aria-modal']).toBe(true);
+  });
+
   it.each([
     ['the confirming button', 'Delete', true],
-    ['Cancel', 'Cancel', false],
+    ['"Not now", the dismissing button of a destructive question', 'Not now', false],
   ])('answers through %s', async (_, press, answer) => {
     await renderWithProviders(<Text>page</Text>);
     let result: boolean | null = null;
@@ -184,7 +211,8 @@ describe('confirmDialog', () => {
       void confirmDialog('Log out of Korimo?').then((r) => (result = r));
     });
     expect(screen.getByText('Yes')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    expect(screen.getByText('Cancel')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Close this window'));
     expect(result).toBe(false);
   });
 });
@@ -209,7 +237,7 @@ describe('record views', () => {
     expect(screen.getByText('Book this package')).toBeTruthy();
 
     await screen.rerender(<PackageCard package={pkg} onTap={() => {}} selected hideButton />);
-    expect(screen.getByTestId('package-selected')).toBeTruthy();
+    expect(screen.getByTestId('package-card')).toBeChecked();
     expect(screen.queryByText('Until Tue 4 Mar')).toBeNull();
     expect(screen.queryByText('Book this package')).toBeNull();
   });
@@ -228,7 +256,7 @@ describe('record views', () => {
     await renderWithProviders(<ServicePhoto service={service} size={48} radius={10} />);
     expect(screen.getByTestId('service-photo-image').props.source).toEqual({ uri: service.image, width: 126, height: 126 });
     expect(screen.getByTestId('service-photo-loading')).toBeTruthy();
-    expect(screen.getByLabelText('Hair spa')).toBeTruthy();
+    expect(screen.getByLabelText('See the photo: Hair spa')).toBeTruthy();
     await fireEvent(screen.getByTestId('service-photo-image'), 'load');
     expect(screen.queryByTestId('service-photo-loading')).toBeNull();
 
@@ -240,7 +268,7 @@ describe('record views', () => {
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
     // A tap on the barrier closes it as well.
     await fireEvent.press(screen.getByTestId('service-photo'));
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText('Close this window'));
     expect(screen.queryByTestId('photo-viewer')).toBeNull();
 
     await fireEvent(screen.getByTestId('service-photo-image'), 'error');
@@ -264,6 +292,6 @@ describe('record views', () => {
 
   it('colours the status pill from the machine status, not the label', async () => {
     await renderWithProviders(<StatusPill status="pending" label="Confirmed" />);
-    expect(screen.getByText('Confirmed')).toHaveStyle({ color: '#B7791F' });
+    expect(screen.getByText('Confirmed')).toHaveStyle({ color: '#8A5A12' });
   });
 });

@@ -1,6 +1,7 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Modal, Portal } from 'react-native-paper';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { tr } from '../../i18n';
 import { C } from '../../theme';
 
 /** Closes an overlay with its answer. */
@@ -70,23 +71,119 @@ export function OverlayHost() {
   );
 }
 
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Keeps the keyboard inside an open dialog in the browser: focus moves into it when it opens,
+ * Tab and Shift+Tab go round its own controls, Escape closes it, and when it closes focus goes
+ * back to the control that opened it.
+ */
+function useWebFocusTrap(box: { current: unknown }, onEscape: () => void): void {
+  const escape = useRef(onEscape);
+  escape.current = onEscape;
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const dialog = box.current as HTMLElement | null;
+    if (!dialog) return;
+    const opener = document.activeElement as HTMLElement | null;
+    const inside = () => [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null || el === document.activeElement);
+    (inside()[0] ?? dialog).focus();
+    const onKey = (e: KeyboardEvent) => {
+      // Only the top dialog answers when one opened another.
+      if (!isTop(dialog)) return;
+      if (e.key === 'Escape') {
+        e.preventDefault();
+        escape.current();
+      } else if (e.key === 'Tab') {
+        const items = inside();
+        if (items.length === 0) {
+          e.preventDefault();
+          dialog.focus();
+          return;
+        }
+        const at = items.indexOf(document.activeElement as HTMLElement);
+        const next = e.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at === -1 || at === items.length - 1 ? 0 : at + 1;
+        e.preventDefault();
+        items[next]!.focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      document.removeEventListener('keydown', onKey, true);
+      if (opener && opener.isConnected && typeof opener.focus === 'function') opener.focus();
+    };
+  }, [box]);
+}
+
+function isTop(dialog: HTMLElement): boolean {
+  const all = document.querySelectorAll('[aria-modal="true"]');
+  return all[all.length - 1] === dialog;
+}
+
+/**
+ * The frame of every dialog and sheet: a dimmed backdrop that closes it (named in the app's
+ * language), and the dialog itself, announced as a modal dialog with its name. The Android back
+ * button and the browser's Escape close it too.
+ */
+export function ModalFrame({
+  label,
+  onDismiss,
+  placement,
+  backdrop = BACKDROP,
+  children,
+  testID,
+}: {
+  label: string;
+  onDismiss: () => void;
+  placement: 'bottom' | 'center';
+  backdrop?: string;
+  children: ReactNode;
+  testID?: string;
+}) {
+  const box = useRef<View>(null);
+  useWebFocusTrap(box, onDismiss);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onDismiss]);
+  return (
+    <View style={StyleSheet.absoluteFill} testID={testID}>
+      <Pressable
+        onPress={onDismiss}
+        style={[StyleSheet.absoluteFill, { backgroundColor: backdrop }]}
+        accessibilityLabel={tr('close_window')}
+        role="button"
+        focusable={false}
+        importantForAccessibility="no"
+        testID={testID ? `${testID}-backdrop` : undefined}
+      />
+      <View style={[styles.place, placement === 'bottom' ? styles.bottom : styles.center]} pointerEvents="box-none">
+        <View ref={box} role="dialog" aria-modal aria-label={label} accessibilityViewIsModal tabIndex={-1} style={styles.dialog}>
+          {children}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const BACKDROP = 'rgba(46, 29, 51, 0.55)';
+
 export interface SheetOptions {
+  /** What a screen reader announces for the sheet. */
+  label: string;
   /** The sheet brings its own card (the points sheet): no white surface and no handle. */
   transparent?: boolean;
   testID?: string;
 }
 
 /** A modal bottom sheet; a tap outside it or the back button closes it with `dismissed`. */
-export function showSheet<T>(render: (close: Close<T>) => ReactNode, dismissed: T, options: SheetOptions = {}): Promise<T> {
+export function showSheet<T>(render: (close: Close<T>) => ReactNode, dismissed: T, options: SheetOptions): Promise<T> {
   return showOverlay<T>(
     (close) => (
-      <Modal
-        visible
-        onDismiss={() => close(dismissed)}
-        style={styles.bottom}
-        contentContainerStyle={styles.frame}
-        testID={options.testID ?? 'sheet'}
-      >
+      <ModalFrame label={options.label} onDismiss={() => close(dismissed)} placement="bottom" testID={options.testID ?? 'sheet'}>
         {options.transparent ? (
           <View style={styles.clear}>{render(close)}</View>
         ) : (
@@ -97,15 +194,18 @@ export function showSheet<T>(render: (close: Close<T>) => ReactNode, dismissed: 
             </ScrollView>
           </View>
         )}
-      </Modal>
+      </ModalFrame>
     ),
     dismissed,
   );
 }
 
 const styles = StyleSheet.create({
+  place: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0 },
   bottom: { justifyContent: 'flex-end' },
-  frame: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0 },
+  center: { justifyContent: 'center', alignItems: 'center', padding: 24 },
+  // A dialog never grows wider than a phone, so it stays readable on a tablet or a wide window.
+  dialog: { width: '100%', maxWidth: 560, alignSelf: 'center', ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null) },
   clear: { padding: 12, paddingBottom: 20 },
   sheet: { backgroundColor: C.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90%' },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: C.hairline, marginTop: 10 },

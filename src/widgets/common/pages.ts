@@ -1,7 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect } from 'react';
+import { Platform } from 'react-native';
+import { IconButton } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { pushPage } from '../../nav';
+import { tr } from '../../i18n';
+import { Session } from '../../session';
 import type { PageArgs, PageName, PageParams } from '../../routes';
 import { C, font } from '../../theme';
 
@@ -63,7 +67,22 @@ export function pageBarOptions(title: string): NativeStackNavigationOptions {
     headerStyle: { backgroundColor: C.background },
     headerTintColor: C.ink,
     headerShadowVisible: false,
+    // The browser's stock back button is named in English whatever the app language.
+    ...(Platform.OS === 'web' ? { headerLeft: ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? createElement(BackButton) : null) } : null),
   };
+}
+
+/** The app bar's back arrow, named in the app language and pointing the reading way. */
+function BackButton() {
+  const navigation = useNavigation();
+  return createElement(IconButton, {
+    icon: Session.instance.isAr ? 'arrow-right' : 'arrow-left',
+    iconColor: C.ink,
+    size: 24,
+    onPress: () => navigation.goBack(),
+    accessibilityLabel: tr('back'),
+    testID: 'page-back',
+  });
 }
 
 /** Sets the calling page's app bar to `title` in the theme's look. */

@@ -10,14 +10,14 @@ import {
   useWindowDimensions,
   type GestureResponderEvent,
 } from 'react-native';
-import { IconButton, Modal } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { IconButton } from 'react-native-paper';
+import { MaterialCommunityIcons } from './icon';
 import { dayLabel, durationLabel, money, parseYmd, pick, tr, trCount } from '../../i18n';
 import { list, num, wholeNumber, type Json } from '../../json';
-import { C, font } from '../../theme';
-import { showOverlay } from './overlay';
+import { C, font, useContentWidth } from '../../theme';
+import { ModalFrame, showOverlay } from './overlay';
 import { photoUrl } from './rules';
-import { FilledButton, Panel, SaleTag } from './views';
+import { FilledButton, Panel, SaleTag, controlProps } from './views';
 
 const PALE_PINK = '#FBF3F6';
 const MAX_ZOOM = 4;
@@ -41,21 +41,18 @@ export function PriceLine({ service, showDuration = false }: { service: Json; sh
  * A service's square thumbnail, decoded at its display width so long lists stay light; a tap
  * opens the full picture. Takes no space when the service has no picture.
  */
-export function ServicePhoto({ service, size, radius = 12 }: { service: Json; size: number; radius?: number }) {
+export function ServicePhoto({ service, size, radius = 12, zoomable = true }: { service: Json; size: number; radius?: number; /** Off inside a card that is itself a button: then the photo is only a picture. */ zoomable?: boolean }) {
   const uri = photoUrl(service);
   const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({ uri, phase: 'loading' });
   if (!uri) return null;
   const phase = state.uri === uri ? state.phase : 'loading';
   const px = PixelRatio.getPixelSizeForLayoutSize(size);
   const box = { width: size, height: size, borderRadius: radius };
+  const touch = zoomable
+    ? { onPress: () => void showServicePhoto(service), ...controlProps('button'), accessibilityLabel: `${tr('see_photo')}: ${pick(service, 'name')}` }
+    : { disabled: true, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const };
   return (
-    <Pressable
-      onPress={() => void showServicePhoto(service)}
-      accessibilityRole="button"
-      accessibilityLabel={pick(service, 'name')}
-      style={[box, styles.photoBox]}
-      testID="service-photo"
-    >
+    <Pressable {...touch} style={[box, styles.photoBox]} testID="service-photo">
       {phase === 'failed' ? (
         <View style={[box, styles.photoStandIn]} testID="service-photo-failed">
           <MaterialCommunityIcons name="spa" size={Math.max(14, size * 0.3)} color={C.primary} />
@@ -84,22 +81,17 @@ export function showServicePhoto(service: Json): Promise<void> {
   if (!uri) return Promise.resolve();
   return showOverlay<void>(
     (close) => (
-      <Modal
-        visible
-        onDismiss={() => close()}
-        theme={{ colors: { backdrop: 'rgba(0,0,0,0.87)' } }}
-        contentContainerStyle={styles.viewerFrame}
-        testID="photo-viewer"
-      >
+      <ModalFrame label={pick(service, 'name')} onDismiss={() => close()} placement="center" backdrop="rgba(0,0,0,0.87)" testID="photo-viewer">
         <PhotoViewer uri={uri} service={service} onClose={() => close()} />
-      </Modal>
+      </ModalFrame>
     ),
     undefined,
   );
 }
 
 function PhotoViewer({ uri, service, onClose }: { uri: string; service: Json; onClose: () => void }) {
-  const { width, height } = useWindowDimensions();
+  const width = useContentWidth();
+  const { height } = useWindowDimensions();
   const side = Math.min(width - 24, height * 0.65);
   const [failed, setFailed] = useState(false);
   return (
@@ -209,6 +201,10 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
   return (
     <Panel
       onTap={onTap}
+      // With its own button the card is not a second control around it.
+      touchOnly={!hideButton}
+      role="checkbox"
+      state={hideButton ? { selected } : undefined}
       color={selected ? C.tabIndicator : PALE_PINK}
       style={width !== undefined ? { width } : undefined}
       testID="package-card"
@@ -256,7 +252,6 @@ const styles = StyleSheet.create({
   photoBox: { overflow: 'hidden' },
   photoStandIn: { backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
-  viewerFrame: { backgroundColor: 'transparent', shadowOpacity: 0, elevation: 0, alignItems: 'center' },
   viewer: { alignItems: 'center', gap: 8, paddingHorizontal: 12 },
   viewerPicture: { alignItems: 'center', justifyContent: 'center' },
   viewerName: { color: C.onPrimary, fontSize: 17, textAlign: 'center', marginTop: 8 },

@@ -1,11 +1,21 @@
 import { isLoopback } from '../../../settings';
-import { initialOf, linkVerdict, packageIds, pillColors, telUrl, whatsappUrl, type LinkPolicy } from './rules';
+import { initialOf, linkVerdict, packageIds, pillColors, telUrl, westernDigits, whatsappUrl, type LinkPolicy } from './rules';
+
+describe('westernDigits', () => {
+  it.each([
+    ['٠١٢٣٤٥٦٧٨٩', '0123456789'],
+    ['۰۱۲۳۴۵۶۷۸۹', '0123456789'],
+    ['+974 ٥٥١٢ 3456', '+974 5512 3456'],
+    ['KOR-٢٠٢٥', 'KOR-2025'],
+    ['سارة', 'سارة'],
+  ])('%s → %s', (typed, sent) => expect(westernDigits(typed)).toBe(sent));
+});
 
 describe('pillColors', () => {
   it.each([
-    ['confirmed', '#E5F3EC', '#2E7D5B'],
-    ['active', '#E5F3EC', '#2E7D5B'],
-    ['pending', '#FBF1DE', '#B7791F'],
+    ['confirmed', '#E5F3EC', '#276B4E'],
+    ['active', '#E5F3EC', '#276B4E'],
+    ['pending', '#FBF1DE', '#8A5A12'],
     ['completed', '#F4EFF7', '#5E3360'],
     ['redeemed', '#F4EFF7', '#5E3360'],
     ['Confirmed', '#F7E6E5', '#B4413C'],

@@ -3,6 +3,15 @@
  * Nothing here touches React or the platform, so every rule is tested on its own.
  */
 import type { Json } from '../../json';
+import { C } from '../../palette';
+
+/**
+ * Arabic-Indic (٠-٩) and Persian (۰-۹) digits as Western digits: the Arabic keyboard types them,
+ * and the app checks and sends numbers in Western digits only.
+ */
+export function westernDigits(value: string): string {
+  return value.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
+}
 
 // Kept available from the kit for the screens that read numbers through it.
 export { wholeNumber } from '../../json';
@@ -12,8 +21,8 @@ export interface PillColors {
   text: string;
 }
 
-const GREEN: PillColors = { background: '#E5F3EC', text: '#2E7D5B' };
-const AMBER: PillColors = { background: '#FBF1DE', text: '#B7791F' };
+const GREEN: PillColors = { background: '#E5F3EC', text: C.saving };
+const AMBER: PillColors = { background: '#FBF1DE', text: C.amber };
 const PLUM: PillColors = { background: '#F4EFF7', text: '#5E3360' };
 const RED: PillColors = { background: '#F7E6E5', text: '#B4413C' };
 

@@ -1,9 +1,10 @@
 import { useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C, font } from '../../theme';
+import { tr } from '../../i18n';
 import { ACCENT_GRADIENT, GradientBox, type IconName } from './views';
 
 /** One tab of a `TabFrame`. */
@@ -70,7 +71,7 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
 
   return (
     <View style={styles.frame} testID={testID}>
-      <View style={styles.pages}>
+      <View style={styles.pages} role="main">
         {tabs.map((tab, i) => {
           const Page = tab.page;
           const selected = i === index;
@@ -83,10 +84,12 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
           );
         })}
       </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} role="tablist">
-        {tabs.map((tab, i) => (
-          <TabButton key={tab.key} tab={tab} index={i} selected={i === index} onPress={() => onPress(i)} />
-        ))}
+      <View role="navigation" aria-label={tr('app_sections')}>
+        <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} role="tablist">
+          {tabs.map((tab, i) => (
+            <TabButton key={tab.key} tab={tab} index={i} selected={i === index} onPress={() => onPress(i)} />
+          ))}
+        </View>
       </View>
     </View>
   );

@@ -1,9 +1,10 @@
 import { useId, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { MaterialCommunityIcons, pointsAlong } from './icon';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
+import { Session } from '../../session';
 import { initialOf, pillColors } from './rules';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -11,6 +12,56 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** The salon's logo picture. */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
 export const LOGO: ImageSourcePropType = require('../../../assets/images/logo-clear.png');
+
+export type ControlRole = 'button' | 'radio' | 'checkbox' | 'tab' | 'link';
+
+export interface ControlState {
+  /** The chosen one of a group: a radio's or checkbox's tick, a tab's selection, a toggle's press. */
+  selected?: boolean;
+  expanded?: boolean;
+  disabled?: boolean;
+  busy?: boolean;
+}
+
+/**
+ * The role and state of a touchable, as ARIA props (read by react-native-web, which drops
+ * `accessibilityState`, and by TalkBack alike). "Selected" is said the way each role says it:
+ * checked for a radio or checkbox, selected for a tab, pressed for a toggle button.
+ */
+export function controlProps(role: ControlRole, state: ControlState = {}): Record<string, unknown> {
+  const { selected, expanded, disabled, busy } = state;
+  const props: Record<string, unknown> = { role, accessibilityRole: role };
+  if (selected !== undefined) {
+    if (role === 'radio' || role === 'checkbox') props['aria-checked'] = selected;
+    else if (role === 'tab') props['aria-selected'] = selected;
+    else props['aria-pressed'] = selected;
+  }
+  if (expanded !== undefined) props['aria-expanded'] = expanded;
+  if (disabled) props['aria-disabled'] = true;
+  if (busy) props['aria-busy'] = true;
+  // TalkBack reads the same state from here (the browser build ignores it).
+  props.accessibilityState = {
+    ...(selected !== undefined && (role === 'radio' || role === 'checkbox' ? { checked: selected } : { selected })),
+    ...(expanded !== undefined && { expanded }),
+    ...(disabled && { disabled }),
+    ...(busy && { busy }),
+  };
+  return props;
+}
+
+/** A rounded choice pill, one of a group of which one is chosen (times, treatments, branches). */
+export function ChoiceChip({ label, selected, onPress, testID, bold = false }: { label: string; selected: boolean; onPress: () => void; testID?: string; bold?: boolean }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, selected ? styles.chipOn : styles.chipOff, pressed && styles.pressed]}
+      {...controlProps('radio', { selected })}
+      testID={testID}
+    >
+      <Text style={[styles.chipText, font(selected && bold ? '600' : '500'), { color: selected ? C.onPrimary : C.ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
 
 /** A centred spinner in the accent colour. */
 export function LoadingView() {
@@ -101,10 +152,18 @@ export interface PanelProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** The role and state a tappable card reports (a package ticked in the wizard is a checkbox). */
+  role?: ControlRole;
+  state?: ControlState;
+  /**
+   * The card holds a button of its own for the same action: the card stays tappable for fingers
+   * but is no control for screen readers and the keyboard, so no control sits inside another.
+   */
+  touchOnly?: boolean;
 }
 
 /** The card used everywhere: flat, rounded 18, hairline border, content clipped to the corners. */
-export function Panel({ children, padding = 16, onTap, color = C.surface, style, testID, accessibilityLabel }: PanelProps) {
+export function Panel({ children, padding = 16, onTap, color = C.surface, style, testID, accessibilityLabel, role = 'button', state, touchOnly = false }: PanelProps) {
   const box = [styles.panel, { padding, backgroundColor: color }, style];
   if (!onTap) {
     return (
@@ -117,8 +176,8 @@ export function Panel({ children, padding = 16, onTap, color = C.surface, style,
     <Pressable
       onPress={onTap}
       style={({ pressed }) => [box, pressed && styles.pressed]}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
+      {...(touchOnly ? { accessible: false, focusable: false, importantForAccessibility: 'no' as const } : controlProps(role, state))}
+      accessibilityLabel={touchOnly ? undefined : accessibilityLabel}
       testID={testID}
     >
       {children}
@@ -184,16 +243,15 @@ function _Button({ kind, label, onPress, busy = false, disabled = false, icon, s
       disabled={off}
       style={({ pressed }) => [styles.button, ...frame, pressed && styles.pressed, style]}
       android_ripple={{ color: kind === 'filled' ? 'rgba(255,255,255,0.24)' : 'rgba(142,79,142,0.12)', foreground: true }}
-      accessibilityRole="button"
+      {...controlProps('button', { disabled: off, busy })}
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
       testID={testID}
     >
       {busy ? (
         <ActivityIndicator size="small" color={kind === 'filled' ? C.onPrimary : ink} testID="button-busy" />
       ) : (
         <View style={[styles.buttonRow, off && kind !== 'filled' && styles.off]}>
-          {icon && <MaterialCommunityIcons name={icon} size={kind === 'link' ? 18 : 20} color={ink} />}
+          {icon && <MaterialCommunityIcons name={icon} size={kind === 'link' ? 18 : 20} color={ink} style={Session.instance.isAr && pointsAlong(icon) ? styles.mirror : undefined} />}
           <Text style={[labelStyle, font('600'), { color: ink }]} numberOfLines={1}>
             {label}
           </Text>
@@ -233,14 +291,20 @@ export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
  * A thin progress bar. The fill is the first child of a row, so it grows from the start side of the
  * inherited layout direction: from the left in English and from the right in Arabic.
  */
-export function Progress({ progress, color, track, height, style, testID }: { progress: number; color: string; track: string; height: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function Progress({ progress, label, color, track, height, style, testID }: { progress: number; /** What it measures, read out with the value. */ label: string; color: string; track: string; height: number; style?: StyleProp<ViewStyle>; testID?: string }) {
   const share = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
+  const now = Math.round(share * 100);
   return (
     <View
       style={[styles.track, { height, borderRadius: height / 2, backgroundColor: track }, style]}
       accessible
+      role="progressbar"
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: Math.round(share * 100) }}
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={now}
+      accessibilityValue={{ min: 0, max: 100, now }}
       testID={testID}
     >
       <View style={{ width: `${share * 100}%`, backgroundColor: color }} testID={testID ? `${testID}-fill` : undefined} />
@@ -311,5 +375,10 @@ const styles = StyleSheet.create({
   link: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
   linkLabel: { fontSize: 14, flexShrink: 1 },
   track: { flexDirection: 'row', overflow: 'hidden' },
+  mirror: { transform: [{ scaleX: -1 }] },
+  chip: { minHeight: 34, borderRadius: RADIUS.chip, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  chipOn: { backgroundColor: C.primary, borderColor: C.primary },
+  chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
+  chipText: { fontSize: 13, lineHeight: 20 },
   gradientBox: { overflow: 'hidden' },
 });
