@@ -1,20 +1,20 @@
 /** Two suites: the app (React Native preset, fake platform) and the demo server (plain Node). */
 const expoPreset = require('jest-expo/jest-preset');
 
-// The preset's own transforms, with import() of the app's sources made into require() (see the plugin).
-const transform = Object.fromEntries(
-  Object.entries(expoPreset.transform).map(([pattern, t]) =>
-    Array.isArray(t) && t[0] === 'babel-jest'
-      ? [pattern, ['babel-jest', { ...t[1], plugins: [...(t[1].plugins ?? []), require.resolve('./scripts/jest-require-imports')] }]]
-      : [pattern, t],
+/** The preset's transforms, with `import()` of the split-off screens turned into `require`. */
+const appTransform = Object.fromEntries(
+  Object.entries(expoPreset.transform).map(([pattern, entry]) =>
+    Array.isArray(entry) && entry[0] === 'babel-jest'
+      ? [pattern, [entry[0], { ...entry[1], plugins: [...(entry[1].plugins ?? []), require.resolve('./jest.dynamic-import.js')] }]]
+      : [pattern, entry],
   ),
 );
 
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
-  transform,
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  transform: appTransform,
   testMatch: ['<rootDir>/src/**/*.test.{ts,tsx}'],
   transformIgnorePatterns: [
     '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|native-base|color|react-native-paper|react-native-paper-dates|react-native-svg))',
@@ -26,7 +26,7 @@ const app = {
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/shared/**/*.test.ts'],
+  testMatch: ['<rootDir>/server/**/*.test.ts'],
   transform: { '^.+\\.(ts|js)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
   // Two of fastify's dependencies ship as ES modules only; Jest's loader needs them compiled.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

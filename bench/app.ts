@@ -6,7 +6,9 @@
  * Prints the JavaScript bytes (raw and gzip) of each build, then loads each web build in Chromium
  * at 4x CPU throttling and prints the medians of: first contentful paint, time until the first
  * card of the home board is visible (the blank app: its text), total blocking time and JS heap.
- * The app is served with its demo server on a fresh database, as a visitor who chose
+ * Then it runs Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on each, cold, and prints
+ * FCP, LCP, total blocking time and the bytes transferred, each beside the blank app's. Both builds
+ * are served precompressed by the demo server on a fresh database; the app as a visitor who chose
  * "Just browsing".
  *
  * Usage: npm run bench:app [-- --runs=5] [--keep]
@@ -24,7 +26,7 @@ import zlib from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { ensureChromium, launchBrowser } from '../e2e/harness/browser';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
-import { BUILD_ENV } from '../server/web-build';
+import { BUILD_ENV, precompress } from '../server/web-build';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
@@ -38,6 +40,9 @@ const QUIET_MS = 2_000;
 const SETTLE_CAP_MS = 10_000;
 const AIM_WEB_GZIP_RATIO = 4;
 const AIM_HOME_VISIBLE_MS = 1_500;
+const AIM_VISIBLE_RATIO = 2;
+const AIM_LCP_RATIO = 2.5;
+const AIM_BYTES_RATIO = 3;
 
 interface Options {
   runs: number;
@@ -444,6 +449,67 @@ async function measure(browser: Browser, url: string, selector: string, runs: nu
 }
 
 // ---------------------------------------------------------------------------------------------
+// Lighthouse (mobile preset: simulated slow 4G and 4x CPU)
+
+interface LighthouseFigures {
+  fcpMs: number;
+  lcpMs: number;
+  tbtMs: number;
+  bytes: number;
+  score: number;
+}
+
+/**
+ * One cold Lighthouse mobile run of `url` in a Chromium profile of its own that has already passed
+ * the welcome screen (storage is kept between the visit that sets it and the run, the cache is not).
+ */
+async function lighthouseRun(executablePath: string, url: string, profileDir: string): Promise<LighthouseFigures> {
+  const { chromium } = await import('playwright-core');
+  const port = await freePort();
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--remote-debugging-port=${port}`],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(url, { waitUntil: 'load' });
+    await page.evaluate(() => {
+      localStorage.setItem('onboarded', 'true');
+      localStorage.setItem('lang', 'en');
+    });
+    // Storage stays (the visitor has passed the welcome screen); the HTTP cache goes, for a cold load.
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.goto('about:blank');
+    const { default: lighthouse } = await import('lighthouse');
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'], disableStorageReset: true });
+    const audits = result?.lhr.audits ?? {};
+    const value = (id: string) => Number(audits[id]?.numericValue ?? NaN);
+    return {
+      fcpMs: value('first-contentful-paint'),
+      lcpMs: value('largest-contentful-paint'),
+      tbtMs: value('total-blocking-time'),
+      bytes: value('total-byte-weight'),
+      score: Number(result?.lhr.categories.performance?.score ?? NaN),
+    };
+  } finally {
+    await context.close().catch(() => {});
+  }
+}
+
+async function lighthouseMedian(executablePath: string, url: string, runs: number, label: string, tmp: string): Promise<LighthouseFigures> {
+  const all: LighthouseFigures[] = [];
+  for (let i = 0; i < runs; i++) {
+    const f = await lighthouseRun(executablePath, url, fs.mkdtempSync(path.join(tmp, 'lh-profile-')));
+    all.push(f);
+    console.log(`  ${label} lighthouse ${i + 1}/${runs}: FCP ${Math.round(f.fcpMs)} ms, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms, ${kb(f.bytes)} transferred, score ${f.score}`);
+  }
+  const pick = (k: keyof LighthouseFigures) => median(all.map((f) => f[k])) ?? NaN;
+  return { fcpMs: pick('fcpMs'), lcpMs: pick('lcpMs'), tbtMs: pick('tbtMs'), bytes: pick('bytes'), score: pick('score') };
+}
+
+// ---------------------------------------------------------------------------------------------
 // Report
 
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -493,6 +559,9 @@ async function main(): Promise<void> {
       exportBuild(dirs.blank, 'web', dirs.blankWeb, {}),
       exportBuild(dirs.blank, 'android', dirs.blankAndroid, {}),
     ]);
+    // Both web builds are served the way the demo server serves its own: with compressed copies.
+    precompress(dirs.appWeb);
+    precompress(dirs.blankWeb);
     console.log(`bench: builds took app web ${tAppWeb.toFixed(0)} s, app android ${tAppAndroid.toFixed(0)} s, blank web ${tBlankWeb.toFixed(0)} s, blank android ${tBlankAndroid.toFixed(0)} s`);
 
     if (!webJs(dirs.appWeb).files.some((f) => fs.readFileSync(f, 'utf8').includes(appEnv.EXPO_PUBLIC_API_URL))) {
@@ -509,7 +578,7 @@ async function main(): Promise<void> {
     fs.mkdirSync(dirs.db);
     fs.mkdirSync(dirs.blankDb);
     const password = process.env.KORIMO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD;
-    const appServer = await buildServer({ dbPath: path.join(dirs.db, 'korimo.sqlite'), webDir: dirs.appWeb, demoPassword: password });
+    const appServer = await buildServer({ dbPath: path.join(dirs.db, 'korimo.sqlite'), webDir: dirs.appWeb, demoPassword: password, config: { publicUrl: origin } });
     servers.push(appServer);
     await appServer.listen({ host: '127.0.0.1', port });
     // The blank app is served the same way (same static files handling), on a port of its own.
@@ -521,6 +590,12 @@ async function main(): Promise<void> {
     console.log(`bench: ${opts.runs} loads each at ${CPU_THROTTLING}x CPU throttling (one warm-up load first) …`);
     const app = await measure(browser, `${origin}/`, HOME_SELECTOR, opts.runs, 'app');
     const blank = await measure(browser, `${blankOrigin}/`, BLANK_SELECTOR, opts.runs, 'blank');
+    await browser.close();
+    browser = null;
+    const lhRuns = Math.max(1, Math.min(3, opts.runs));
+    console.log(`bench: ${lhRuns} Lighthouse mobile runs each …`);
+    const lhApp = await lighthouseMedian(ensureChromium(), `${origin}/`, lhRuns, 'app', tmp);
+    const lhBlank = await lighthouseMedian(ensureChromium(), `${blankOrigin}/`, lhRuns, 'blank', tmp);
 
     console.log('');
     console.log(`Korimo against a blank Expo SDK 56 TypeScript app (median of ${opts.runs} loads, ${CPU_THROTTLING}x CPU throttling, 390x844)`);
@@ -535,6 +610,11 @@ async function main(): Promise<void> {
         ['first contentful paint', msText(app.fcpMs), msText(blank.fcpMs), ratio(app.fcpMs, blank.fcpMs)],
         ['home board card visible (blank: its text)', msText(app.visibleMs), msText(blank.visibleMs), ratio(app.visibleMs, blank.visibleMs)],
         ['total blocking time', msText(app.tbtMs), msText(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs)],
+        ['Lighthouse mobile: first contentful paint', msText(lhApp.fcpMs), msText(lhBlank.fcpMs), ratio(lhApp.fcpMs, lhBlank.fcpMs)],
+        ['Lighthouse mobile: largest contentful paint', msText(lhApp.lcpMs), msText(lhBlank.lcpMs), ratio(lhApp.lcpMs, lhBlank.lcpMs)],
+        ['Lighthouse mobile: total blocking time', msText(lhApp.tbtMs), msText(lhBlank.tbtMs), ratio(lhApp.tbtMs, lhBlank.tbtMs)],
+        ['Lighthouse mobile: bytes transferred at start', kb(lhApp.bytes), kb(lhBlank.bytes), ratio(lhApp.bytes, lhBlank.bytes)],
+        ['Lighthouse mobile: performance score', String(lhApp.score), String(lhBlank.score), ratio(lhApp.score, lhBlank.score)],
         ['JS heap used (after GC)', app.heapBytes === null ? 'n/a' : mb(app.heapBytes), blank.heapBytes === null ? 'n/a' : mb(blank.heapBytes), ratio(app.heapBytes, blank.heapBytes)],
       ]),
     );
@@ -553,6 +633,14 @@ async function main(): Promise<void> {
       })`,
     );
 
+    const visibleRatio = app.visibleMs !== null && blank.fcpMs ? app.visibleMs / blank.fcpMs : NaN;
+    const lcpRatio = lhApp.lcpMs / lhBlank.lcpMs;
+    const bytesRatio = lhApp.bytes / lhBlank.bytes;
+    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    console.log(`aim: home board visible within ${AIM_VISIBLE_RATIO}x the blank app's first paint: ${verdict(visibleRatio <= AIM_VISIBLE_RATIO)} (${visibleRatio.toFixed(2)}x)`);
+    console.log(`aim: Lighthouse LCP within ${AIM_LCP_RATIO}x the blank app's: ${verdict(lcpRatio <= AIM_LCP_RATIO)} (${lcpRatio.toFixed(2)}x)`);
+    console.log(`aim: bytes transferred at start within ${AIM_BYTES_RATIO}x the blank app's: ${verdict(bytesRatio <= AIM_BYTES_RATIO)} (${bytesRatio.toFixed(2)}x)`);
+
     const parts = analyse(sizes.appWeb.files);
     if (!webAim) {
       console.log('');
@@ -563,7 +651,7 @@ async function main(): Promise<void> {
       console.log(table([['source', 'bytes'], ...parts.bySource.slice(0, 15).map((s) => [s.name.replace(/^.*node_modules\//, ''), kb(s.bytes)])]));
     }
 
-    const report = { sizes, app, blank, aims: { webAim, gzipRatio, homeAim }, composition: parts.byOwner.slice(0, 40) };
+    const report = { sizes, app, blank, lighthouse: { app: lhApp, blank: lhBlank }, aims: { webAim, gzipRatio, homeAim, visibleRatio, lcpRatio, bytesRatio }, composition: parts.byOwner.slice(0, 40) };
     fs.writeFileSync(path.join(tmp, 'report.json'), JSON.stringify(report, null, 2));
     if (opts.keep) console.log(`\nbench: kept ${tmp} (report.json, builds and source maps)`);
   } finally {

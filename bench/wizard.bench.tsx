@@ -1,7 +1,10 @@
 /**
- * How long the services step takes to redraw after one tick, on a branch menu of 200 services.
+ * How long the services step takes to redraw after one tick, on a branch menu of 200 services,
+ * and how long the menu tab takes to answer a keystroke in its search field, on the same menu.
  * Run with `npm run bench:wizard`; prints the median and the 95th percentile of React's
- * `actualDuration` for the tick's commit, and fails when the 95th percentile reaches a frame (16 ms).
+ * `actualDuration` for the tick's commit, and fails when the 95th percentile reaches a frame
+ * (16 ms); for a keystroke, the commit that shows the typed letter must stay under 50 ms (the
+ * redraw of the list that follows it is printed beside it).
  * The figures come from React's development build under Jest, whose clock counts whole
  * milliseconds, so they are an upper bound for a release build.
  */
@@ -9,6 +12,7 @@ import { Profiler, type ProfilerOnRenderCallback } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { Json } from '../src/json';
 import { BookFlow } from '../src/screens/book';
+import { MenuScreen } from '../src/screens/menu';
 import { FakeServer } from '../src/test/fetch';
 import { renderWithProviders } from '../src/test/render';
 import { CUSTOMER, resetApp, signInAs } from '../src/test/session';
@@ -17,6 +21,7 @@ const SERVICES = 200;
 const ROUNDS = 30;
 const WARM_UP = 3;
 const FRAME_MS = 16;
+const KEYSTROKE_MS = 50;
 
 /** Two categories, so every tile starts open and all 200 rows are drawn. */
 function menu(): Json {
@@ -102,4 +107,40 @@ it(`redraws the services step after a tick within a frame (${SERVICES} services)
     `\nwizard tick re-render, ${SERVICES} services, ${ROUNDS} rounds: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms\n\n`,
   );
   expect(p95).toBeLessThan(FRAME_MS);
+}, 120_000);
+
+it(`answers a keystroke in the menu search within ${KEYSTROKE_MS} ms (${SERVICES} services)`, async () => {
+  resetApp();
+  new FakeServer()
+    .on('GET branches', { body: { branches: [{ id: 1, name: 'Pearl', address: 'West Bay' }] } })
+    .on('GET services', { body: menu() })
+    .install();
+  await renderWithProviders(
+    <Profiler id="menu" onRender={onRender}>
+      <MenuScreen />
+    </Profiler>,
+  );
+  await waitFor(() => expect(screen.getAllByTestId('service-row')).toHaveLength(SERVICES));
+  const field = screen.getByTestId('menu-search');
+  const typed = 'Service 1';
+  const firsts: number[] = [];
+  const totals: number[] = [];
+  for (let round = 0; round < 4; round++) {
+    for (let i = 1; i <= typed.length; i++) {
+      await settle();
+      samples = [];
+      await fireEvent.changeText(field, typed.slice(0, i));
+      if (round > 0) {
+        firsts.push(samples[0] ?? 0);
+        totals.push(samples.reduce((a, b) => a + b, 0));
+      }
+    }
+    await fireEvent.changeText(field, '');
+  }
+  const p = (values: number[], q: number) => percentile([...values].sort((a, b) => a - b), q);
+  process.stdout.write(
+    `\nmenu search keystroke, ${SERVICES} services, ${firsts.length} keys: letter shown median ${p(firsts, 50).toFixed(2)} ms, p95 ${p(firsts, 95).toFixed(2)} ms; ` +
+      `with the list redraw median ${p(totals, 50).toFixed(2)} ms, p95 ${p(totals, 95).toFixed(2)} ms\n\n`,
+  );
+  expect(p(firsts, 95)).toBeLessThan(KEYSTROKE_MS);
 }, 120_000);

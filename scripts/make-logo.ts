@@ -1,5 +1,7 @@
 // Draws assets/images/logo.png (app icon and splash, on the cream page colour) and
-// assets/images/logo-clear.png (the same mark on a clear background, for in-app use).
+// assets/images/logo-clear.png (the same mark on a clear background), and the in-app mark
+// assets/images/logo-mark.png at the largest size a screen shows it (170 points), with @2x and
+// @3x copies for denser screens, so no screen downloads the 1024-pixel picture to draw it small.
 // Run with `npx tsx scripts/make-logo.ts` (needs Chromium on PATH or CHROMIUM_PATH).
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -14,8 +16,11 @@ const font = readFileSync(
 const petal = (angle: number, fill: string) =>
   `<path d="M512 330 C 590 250, 640 160, 512 90 C 384 160, 434 250, 512 330 Z" fill="${fill}" transform="rotate(${angle} 512 330)"/>`;
 
-const svg = (background: boolean) => `
-<svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 1024 1024">
+/** The largest size, in points, at which a screen shows the mark (the welcome screen). */
+const MARK_SIZE = 170;
+
+const svg = (background: boolean, size = 1024) => `
+<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 1024 1024">
   <style>@font-face { font-family: P; src: url(data:font/ttf;base64,${font}); }</style>
   ${background ? '<rect width="1024" height="1024" fill="#FBF8F6"/>' : ''}
   <circle cx="512" cy="330" r="230" fill="#F4EFF7"/>
@@ -32,6 +37,14 @@ async function draw() {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg(background)}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     writeFileSync(path.join(root, 'assets/images', file), await page.screenshot({ omitBackground: !background }));
+  }
+  for (const scale of [1, 2, 3]) {
+    const size = MARK_SIZE * scale;
+    await page.setViewportSize({ width: size, height: size });
+    await page.setContent(`<html><body style="margin:0;background:transparent">${svg(false, size)}</body></html>`);
+    await page.evaluate(() => document.fonts.ready);
+    const file = `logo-mark${scale === 1 ? '' : `@${scale}x`}.png`;
+    writeFileSync(path.join(root, 'assets/images', file), await page.screenshot({ omitBackground: true }));
   }
   await browser.close();
 }

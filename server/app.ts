@@ -1,9 +1,11 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyHelmet from '@fastify/helmet';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { isAppPath } from '../shared/paths';
 import { DEFAULT_CONFIG, type ServerConfig } from './config';
 import { langOfRequest, type Ctx, type SmsSender } from './context';
@@ -21,6 +23,8 @@ import { SITE_DIR, sitePage } from './site';
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DEMO_PASSWORD = 'korimo-demo';
 const MEDIA_DIR = path.join(__dirname, 'media');
+/** Build outputs named by their content: Metro's bundles and its hashed assets. */
+const HASHED = /[\\/]_expo[\\/]static[\\/]|\.[0-9a-f]{32}(@\dx)?\.\w+(\.br|\.gz)?$/;
 
 /** Origins of the Expo dev server; the web build itself is served from this server's own origin. */
 const DEV_ORIGINS = new Set([
@@ -161,6 +165,11 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await app.register(fastifyHelmet, securityHeaders(config, opts.apiOrigins ?? []));
+  // Text answers go out compressed; brotli at a quality that costs about what gzip does.
+  await app.register(fastifyCompress, {
+    encodings: ['br', 'gzip'],
+    brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_MAX_BYTES, files: 1 } });
   const throttle = await setUpThrottle(app, config.throttle);
 
@@ -191,7 +200,17 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const webDir = opts.webDir && fs.existsSync(path.join(opts.webDir, 'index.html')) ? path.resolve(opts.webDir) : null;
   if (webDir) {
-    await app.register(fastifyStatic, { root: webDir, wildcard: false, index: ['index.html'] });
+    // Files with a content hash in their name never change: a year in the cache; the page itself is
+    // checked on every visit. The build leaves compressed copies beside them (web-build.ts).
+    await app.register(fastifyStatic, {
+      root: webDir,
+      wildcard: false,
+      index: ['index.html'],
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) =>
+        void res.header('Cache-Control', HASHED.test(filePath) ? 'public, max-age=31536000, immutable' : 'no-cache'),
+    });
   }
   await app.register(fastifyStatic, {
     root: uploadsDir,

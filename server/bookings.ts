@@ -13,7 +13,7 @@ import { checkCustomerHold } from './hoarding';
 import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
 import { priceBooking } from './rules/pricing';
-import { availability, pickStylist, slotStarts, stylistById, stylistsFor } from './staffing';
+import { availability, pickStylist, slotStarts, stylistById, stylistsFor, type StylistRow } from './staffing';
 
 /** How far ahead the salon takes bookings, in days after today. */
 export const BOOKING_WINDOW_DAYS = 60;
@@ -118,52 +118,153 @@ export function staffFlags(b: BookingRow, now: LocalNow) {
   };
 }
 
-export function customerRecord(db: Db, b: BookingRow, now: LocalNow) {
-  const branch = branchById(db, b.branch_id) as BranchRow;
-  const stylist = b.stylist_chosen ? stylistById(db, b.stylist_id) : undefined;
-  const payment = paymentOf(db, b.id);
-  return {
-    ...recordHead(b, CUSTOMER_LABELS),
-    branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
-    stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
-    services: linesOf(db, b.id).map((l) => ({
-      id: l.service_id,
-      name: l.name,
-      name_ar: l.name_ar,
-      duration: l.duration,
-      price: l.price,
-    })),
-    price: b.price,
-    notes: b.notes,
-    payment: payment
-      ? {
-          discount: payment.discount,
-          points_redeemed: payment.points_redeemed,
-          points_value: payment.points_value,
-          amount_paid: payment.amount_paid,
-          points_earned: payment.points_earned,
-          receipt_number: payment.receipt_number,
-        }
-      : null,
-    ...customerFlags(b, now, !!payment),
-  };
+/** Looks up rows of one table by id, all in one query; the table name is one of ours, never input. */
+function byIds<T extends { id: number }>(db: Db, table: 'branches' | 'stylists' | 'users', ids: number[]): Map<number, T> {
+  if (!ids.length) return new Map();
+  const rows = sql(db, `SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify([...new Set(ids)]),
+  ) as T[];
+  return new Map(rows.map((r) => [r.id, r]));
 }
 
-export function staffRecord(db: Db, b: BookingRow, now: LocalNow) {
-  const branch = branchById(db, b.branch_id);
-  const customer = b.customer_id
-    ? (sql(db, 'SELECT name FROM users WHERE id = ?').get(b.customer_id) as { name: string } | undefined)
-    : undefined;
-  return {
-    ...recordHead(b, STAFF_LABELS),
-    services: linesOf(db, b.id).map((l) => ({ name: l.name, name_ar: l.name_ar, duration: l.duration })),
-    customer: { name: customer?.name ?? 'Former customer', can_message: !!customer },
-    branch: branch ? { name: branch.name, name_ar: branch.name_ar } : null,
-    price: b.price,
-    paid: isPaid(db, b.id),
-    notes: b.notes,
-    ...staffFlags(b, now),
-  };
+/** The service lines and payments of many bookings, in one query each. */
+function childrenOf(db: Db, rows: BookingRow[]) {
+  const ids = JSON.stringify(rows.map((b) => b.id));
+  const lines = new Map<number, LineRow[]>(rows.map((b) => [b.id, []]));
+  for (const l of sql(db, 'SELECT * FROM booking_services WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, sort').all(
+    ids,
+  ) as (LineRow & { booking_id: number })[]) {
+    lines.get(l.booking_id)?.push(l);
+  }
+  const payments = new Map(
+    (sql(db, 'SELECT * FROM payments WHERE booking_id IN (SELECT value FROM json_each(?))').all(ids) as (PaymentRow & {
+      booking_id: number;
+    })[]).map((p) => [p.booking_id, p]),
+  );
+  return { lines, payments };
+}
+
+export function customerRecords(db: Db, rows: BookingRow[], now: LocalNow) {
+  if (!rows.length) return [];
+  const branches = byIds<BranchRow>(db, 'branches', rows.map((b) => b.branch_id));
+  const stylists = byIds<StylistRow>(db, 'stylists', rows.filter((b) => b.stylist_chosen).map((b) => b.stylist_id));
+  const { lines, payments } = childrenOf(db, rows);
+  return rows.map((b) => {
+    const branch = branches.get(b.branch_id) as BranchRow;
+    const stylist = b.stylist_chosen ? stylists.get(b.stylist_id) : undefined;
+    const payment = payments.get(b.id);
+    return {
+      ...recordHead(b, CUSTOMER_LABELS),
+      branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
+      stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
+      services: (lines.get(b.id) ?? []).map((l) => ({
+        id: l.service_id,
+        name: l.name,
+        name_ar: l.name_ar,
+        duration: l.duration,
+        price: l.price,
+      })),
+      price: b.price,
+      notes: b.notes,
+      payment: payment
+        ? {
+            discount: payment.discount,
+            points_redeemed: payment.points_redeemed,
+            points_value: payment.points_value,
+            amount_paid: payment.amount_paid,
+            points_earned: payment.points_earned,
+            receipt_number: payment.receipt_number,
+          }
+        : null,
+      ...customerFlags(b, now, !!payment),
+    };
+  });
+}
+
+export const customerRecord = (db: Db, b: BookingRow, now: LocalNow) => customerRecords(db, [b], now)[0]!;
+
+export function staffRecords(db: Db, rows: BookingRow[], now: LocalNow) {
+  if (!rows.length) return [];
+  const branches = byIds<BranchRow>(db, 'branches', rows.map((b) => b.branch_id));
+  const customers = byIds<{ id: number; name: string }>(db, 'users', rows.flatMap((b) => (b.customer_id ? [b.customer_id] : [])));
+  const { lines, payments } = childrenOf(db, rows);
+  return rows.map((b) => {
+    const branch = branches.get(b.branch_id);
+    const customer = b.customer_id ? customers.get(b.customer_id) : undefined;
+    return {
+      ...recordHead(b, STAFF_LABELS),
+      services: (lines.get(b.id) ?? []).map((l) => ({ name: l.name, name_ar: l.name_ar, duration: l.duration })),
+      customer: { name: customer?.name ?? 'Former customer', can_message: !!customer },
+      branch: branch ? { name: branch.name, name_ar: branch.name_ar } : null,
+      price: b.price,
+      paid: payments.has(b.id),
+      notes: b.notes,
+      ...staffFlags(b, now),
+    };
+  });
+}
+
+export const staffRecord = (db: Db, b: BookingRow, now: LocalNow) => staffRecords(db, [b], now)[0]!;
+
+/** Whose bookings a list shows: a customer's or a stylist's; the column name is ours, never input. */
+type Owner = { customer: number } | { stylist: number };
+
+const ownerColumn = (owner: Owner) => ('customer' in owner ? 'customer_id' : 'stylist_id');
+const ownerId = (owner: Owner) => ('customer' in owner ? owner.customer : owner.stylist);
+
+/** Active bookings that have not ended yet, soonest first. */
+export function upcomingBookings(db: Db, owner: Owner, now: LocalNow, limit = -1): BookingRow[] {
+  return sql(
+    db,
+    `SELECT * FROM bookings WHERE ${ownerColumn(owner)} = @owner AND date >= @today
+       AND status IN ('pending', 'confirmed') AND (date > @today OR end_min > @minutes)
+     ORDER BY date, start_min, id LIMIT @limit`,
+  ).all({ owner: ownerId(owner), today: now.date, minutes: now.minutes, limit }) as BookingRow[];
+}
+
+/** Where a page of past bookings goes on from: the last row shown, as "date_start_id". */
+export interface PastCursor {
+  date: string;
+  start: number;
+  id: number;
+}
+
+export const cursorText = (b: BookingRow) => `${b.date}_${b.start_min}_${b.id}`;
+
+export function parseCursor(text: unknown): PastCursor | null {
+  const m = typeof text === 'string' ? /^(\d{4}-\d{2}-\d{2})_(\d{1,4})_(\d{1,12})$/.exec(text) : null;
+  return m ? { date: m[1]!, start: Number(m[2]), id: Number(m[3]) } : null;
+}
+
+/**
+ * One page of the bookings that are over (ended, cancelled, completed or missed), latest first,
+ * and the cursor of the next page when there is more.
+ */
+export function pastBookings(
+  db: Db,
+  owner: Owner,
+  now: LocalNow,
+  size: number,
+  after: PastCursor | null,
+): { rows: BookingRow[]; next: string | null } {
+  const rows = sql(
+    db,
+    `SELECT * FROM bookings WHERE ${ownerColumn(owner)} = @owner
+       AND NOT (status IN ('pending', 'confirmed') AND (date > @today OR (date = @today AND end_min > @minutes)))
+       AND (@from IS NULL OR (date, start_min, id) < (@from, @start, @id))
+     ORDER BY date DESC, start_min DESC, id DESC LIMIT @limit`,
+  ).all({
+    owner: ownerId(owner),
+    today: now.date,
+    minutes: now.minutes,
+    from: after?.date ?? null,
+    start: after?.start ?? 0,
+    id: after?.id ?? 0,
+    limit: size + 1,
+  }) as BookingRow[];
+  const more = rows.length > size;
+  const page = more ? rows.slice(0, size) : rows;
+  return { rows: page, next: more ? cursorText(page[page.length - 1]!) : null };
 }
 
 export interface BookingInput {
@@ -213,7 +314,7 @@ export function saveBooking(
     }
     const duration = chosen.reduce((a, s) => a + s.duration, 0);
     checkCustomerHold(db, customerId, { date: input.date, start, end: start + duration }, local, maxOpen, existing?.id ?? null);
-    const free = availability(db, branch.id, input.date, candidates, existing?.id ?? null);
+    const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
     const stylistId = slotStarts(free, duration, after).includes(start)
       ? pickStylist(free, start, duration)

@@ -115,9 +115,15 @@ export function servicesAt(db: Db, branchId: number | null): ServiceRow[] {
   return rows as ServiceRow[];
 }
 
+/** The services among `ids` that the branch offers, looked up together. */
 export function servicesByIds(db: Db, branchId: number, ids: number[]): Map<number, ServiceRow> {
-  const offered = new Map(servicesAt(db, branchId).map((s) => [s.id, s]));
-  return new Map(ids.flatMap((id) => (offered.has(id) ? [[id, offered.get(id) as ServiceRow]] : [])));
+  const rows = sql(
+    db,
+    `SELECT s.* FROM services s JOIN branch_services bs ON bs.service_id = s.id AND bs.branch_id = ?
+     WHERE s.id IN (SELECT value FROM json_each(?))`,
+  ).all(branchId, JSON.stringify(ids)) as ServiceRow[];
+  const found = new Map(rows.map((s) => [s.id, s]));
+  return new Map(ids.flatMap((id) => (found.has(id) ? [[id, found.get(id) as ServiceRow]] : [])));
 }
 
 export function categoriesRecord(db: Db, branchId: number | null, today: string, lang: Lang, picture: PictureUrl) {
@@ -144,19 +150,30 @@ interface PackageRow {
 
 /** Packages on offer today; with a branch, only those whose every service that branch offers. */
 export function packagesAt(db: Db, branchId: number | null, today: string) {
-  const rows = sql(
-    db,
-    'SELECT * FROM packages WHERE ends IS NULL OR ends >= ? ORDER BY sort, id',
-  ).all(today) as PackageRow[];
+  const rows = (
+    branchId === null
+      ? sql(db, 'SELECT * FROM packages WHERE ends IS NULL OR ends >= ? ORDER BY sort, id').all(today)
+      : sql(
+          db,
+          `SELECT p.* FROM packages p WHERE (p.ends IS NULL OR p.ends >= ?) AND NOT EXISTS (
+             SELECT 1 FROM package_services ps WHERE ps.package_id = p.id AND NOT EXISTS (
+               SELECT 1 FROM branch_services bs WHERE bs.branch_id = ? AND bs.service_id = ps.service_id))
+           ORDER BY p.sort, p.id`,
+        ).all(today, branchId)
+  ) as PackageRow[];
+  if (!rows.length) return [];
   const members = sql(
     db,
-    `SELECT s.* FROM package_services ps JOIN services s ON s.id = ps.service_id
-     WHERE ps.package_id = ? ORDER BY ps.sort`,
-  );
-  const offered = branchId === null ? null : new Set(servicesAt(db, branchId).map((s) => s.id));
-  return rows
-    .map((p) => ({ row: p, services: members.all(p.id) as ServiceRow[] }))
-    .filter(({ services }) => offered === null || services.every((s) => offered.has(s.id)));
+    `SELECT ps.package_id AS package_id, s.* FROM package_services ps JOIN services s ON s.id = ps.service_id
+     WHERE ps.package_id IN (SELECT value FROM json_each(?)) ORDER BY ps.package_id, ps.sort`,
+  ).all(JSON.stringify(rows.map((p) => p.id))) as (ServiceRow & { package_id: number })[];
+  const byPackage = new Map<number, ServiceRow[]>();
+  for (const { package_id, ...service } of members) {
+    const group = byPackage.get(package_id);
+    if (group) group.push(service);
+    else byPackage.set(package_id, [service]);
+  }
+  return rows.map((p) => ({ row: p, services: byPackage.get(p.id) ?? [] }));
 }
 
 export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, today: string, picture: PictureUrl) {

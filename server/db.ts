@@ -8,7 +8,7 @@ export type Db = Database.Database;
  * Schema steps, applied in order; `PRAGMA user_version` remembers how many ran. Append a new step
  * for every change: a step that has shipped is never edited.
  */
-const MIGRATIONS: string[] = [
+const MIGRATIONS: (string | ((db: Db) => void))[] = [
   `
   CREATE TABLE branches (
     id INTEGER PRIMARY KEY,
@@ -270,6 +270,30 @@ const MIGRATIONS: string[] = [
     sent_at TEXT
   );
   `,
+  // Indexes that serve the day's busy times, the paged lists and the voucher lookup in key order.
+  (db) => {
+    db.exec(`
+      DROP INDEX bookings_stylist_day;
+      DROP INDEX bookings_customer;
+      DROP INDEX notifications_user;
+      DROP INDEX points_user;
+      CREATE INDEX bookings_stylist_day ON bookings(stylist_id, date, start_min);
+      CREATE INDEX bookings_customer_day ON bookings(customer_id, date, start_min);
+      CREATE INDEX notifications_user_time ON notifications(user_id, created_at, id);
+      CREATE INDEX points_user_time ON points_entries(user_id, created_at, id);
+      ALTER TABLE vouchers ADD COLUMN phone_key TEXT NOT NULL DEFAULT '';
+      CREATE INDEX vouchers_phone_key ON vouchers(phone_key);
+    `);
+    // The key as phone.ts reads it, spelt out here: a step that has shipped must not change with it.
+    const key = (phone: string) => {
+      const digits = phone.replace(/[^0-9]/g, '').slice(-8);
+      return digits.length === 8 ? digits : '';
+    };
+    const keyed = db.prepare('UPDATE vouchers SET phone_key = ? WHERE id = ?');
+    for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
+      keyed.run(key(v.phone), v.id);
+    }
+  },
 ];
 
 export function openDb(dbPath: string): Db {
@@ -285,9 +309,10 @@ export function openDb(dbPath: string): Db {
 
 function migrate(db: Db): void {
   const done = db.pragma('user_version', { simple: true }) as number;
-  MIGRATIONS.slice(done).forEach((sql, i) => {
+  MIGRATIONS.slice(done).forEach((step, i) => {
     db.transaction(() => {
-      db.exec(sql);
+      if (typeof step === 'string') db.exec(step);
+      else step(db);
       db.pragma(`user_version = ${done + i + 1}`);
     })();
   });
@@ -308,4 +333,39 @@ export function sql(db: Db, text: string): Database.Statement {
     cache.set(text, statement);
   }
   return statement;
+}
+
+/**
+ * Changes whenever anything was written to the database since the last call: by this connection
+ * (its running count of changed rows) or by any other one (SQLite's data version).
+ */
+export function dataVersion(db: Db): string {
+  const v = sql(db, 'SELECT total_changes() AS mine, data_version AS others FROM pragma_data_version').get() as {
+    mine: number;
+    others: number;
+  };
+  return `${v.mine}.${v.others}`;
+}
+
+/**
+ * Answers worked out from the database alone, kept until the next write to it. The key must name
+ * everything else the answer depends on (query, language, clock).
+ */
+export function answerCache<T>(db: Db, limit = 4000) {
+  let version = '';
+  const kept = new Map<string, T>();
+  return (key: string, work: () => T): T => {
+    const now = dataVersion(db);
+    if (now !== version) {
+      kept.clear();
+      version = now;
+    }
+    let answer = kept.get(key);
+    if (answer === undefined) {
+      answer = work();
+      if (kept.size >= limit) kept.clear();
+      kept.set(key, answer);
+    }
+    return answer;
+  };
 }

@@ -467,10 +467,11 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   points(demoUser, 100, 'bonus', isoAt(addDays(today, -6)), 'Birthday bonus', 'مكافأة عيد الميلاد');
   db.prepare('UPDATE users SET points = ? WHERE id = ?').run(500 + earned1 - 200 + earned2 + 100, demoUser);
 
-  const voucher = db.prepare('INSERT INTO vouchers (code, phone, from_name, message, amount, balance, expires, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?)');
-  voucher.run('KOR-4821-GIFT', '+974 5512 3456', 'Fatima', 'Happy birthday, habibti! Treat yourself.', 500, 500, addDays(today, 180), media('voucher-bloom.jpg'));
-  voucher.run('KOR-1290-GIFT', '55123456', 'Mum', 'For your graduation glam.', 300, 120, addDays(today, 60), media('voucher-gold.jpg'));
-  voucher.run('KOR-0775-GIFT', '5512 3456', 'Sara', '', 200, 0, addDays(today, -30), media('voucher-plum.jpg'));
+  const insertVoucher = db.prepare('INSERT INTO vouchers (code, phone, phone_key, from_name, message, amount, balance, expires, image) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)');
+  const voucher = (code: string, phone: string, ...rest: (string | number)[]) => insertVoucher.run(code, phone, phoneKey(phone) ?? '', ...rest);
+  voucher('KOR-4821-GIFT', '+974 5512 3456', 'Fatima', 'Happy birthday, habibti! Treat yourself.', 500, 500, addDays(today, 180), media('voucher-bloom.jpg'));
+  voucher('KOR-1290-GIFT', '55123456', 'Mum', 'For your graduation glam.', 300, 120, addDays(today, 60), media('voucher-gold.jpg'));
+  voucher('KOR-0775-GIFT', '5512 3456', 'Sara', '', 200, 0, addDays(today, -30), media('voucher-plum.jpg'));
 
   const notice = db.prepare(
     `INSERT INTO notifications (user_id, type, title, title_ar, body, body_ar, link, read, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,

@@ -1,6 +1,6 @@
 import { addDays, weekdayOf } from './clock';
 import { sql, type Db } from './db';
-import { branchById, hoursOn, type ServiceRow } from './catalog';
+import { hoursOn, type BranchRow, type ServiceRow } from './catalog';
 import { freeStarts, freeStylists, type Interval, type StylistDay } from './rules/slots';
 
 export interface StylistRow {
@@ -65,27 +65,62 @@ export const works = (plan: DayPlan) => plan.shift !== null && !plan.leave;
 /** Stylists able to do every one of the services: each service's category must be one of theirs. */
 export function stylistsFor(db: Db, branchId: number, services: ServiceRow[]): StylistRow[] {
   const categories = [...new Set(services.map((s) => s.category_id))];
-  const rows = sql(
+  return sql(
     db,
-    `SELECT DISTINCT st.* FROM stylists st
-     WHERE st.branch_id = ? OR EXISTS (SELECT 1 FROM stylist_week w WHERE w.stylist_id = st.id AND w.branch_id = ?)
+    `SELECT st.* FROM stylists st
+     WHERE (st.branch_id = ? OR EXISTS (SELECT 1 FROM stylist_week w WHERE w.stylist_id = st.id AND w.branch_id = ?))
+       AND (SELECT COUNT(*) FROM stylist_categories sc
+            WHERE sc.stylist_id = st.id AND sc.category_id IN (SELECT value FROM json_each(?))) = ?
      ORDER BY st.sort, st.id`,
-  ).all(branchId, branchId) as StylistRow[];
-  const skills = sql(db, 'SELECT category_id FROM stylist_categories WHERE stylist_id = ?').pluck();
-  return rows.filter((st) => {
-    const mine = new Set(skills.all(st.id) as number[]);
-    return categories.every((c) => mine.has(c));
-  });
+  ).all(branchId, branchId, JSON.stringify(categories), categories.length) as StylistRow[];
 }
 
-function busyOf(db: Db, stylistId: number, date: string, exceptBooking: number | null): Interval[] {
-  return (
-    sql(
-      db,
-      `SELECT start_min AS start, end_min AS end FROM bookings
-       WHERE stylist_id = ? AND date = ? AND status IN ('pending', 'confirmed', 'completed') AND id IS NOT ?`,
-    ).all(stylistId, date, exceptBooking) as Interval[]
-  );
+interface PlanRow {
+  id: number;
+  special: number;
+  d_starts: number | null;
+  d_ends: number | null;
+  d_branch: number | null;
+  note: string | null;
+  note_ar: string | null;
+  w_starts: number | null;
+  w_ends: number | null;
+  w_branch: number | null;
+  on_leave: number;
+}
+
+/** The working day of several stylists at once, read the way `dayPlan` reads one. */
+export function dayPlans(db: Db, stylistIds: number[], date: string): Map<number, DayPlan> {
+  const rows = sql(
+    db,
+    `SELECT j.value AS id, d.stylist_id IS NOT NULL AS special, d.starts AS d_starts, d.ends AS d_ends,
+       d.branch_id AS d_branch, d.note AS note, d.note_ar AS note_ar,
+       w.starts AS w_starts, w.ends AS w_ends, w.branch_id AS w_branch,
+       EXISTS (SELECT 1 FROM leave_requests l WHERE l.stylist_id = j.value AND l.status = 'approved'
+               AND l.start <= @date AND l.end >= @date) AS on_leave
+     FROM json_each(@ids) j
+     LEFT JOIN stylist_days d ON d.stylist_id = j.value AND d.date = @date
+     LEFT JOIN stylist_week w ON w.stylist_id = j.value AND w.weekday = @weekday`,
+  ).all({ ids: JSON.stringify(stylistIds), date, weekday: weekdayOf(date) }) as PlanRow[];
+  const plans = new Map<number, DayPlan>();
+  for (const r of rows) {
+    const leave = r.on_leave === 1;
+    if (r.special) {
+      const shift = r.d_starts === null || r.d_ends === null ? null : { start: r.d_starts, end: r.d_ends };
+      plans.set(r.id, { date, shift, branchId: shift ? r.d_branch : null, note: r.note, note_ar: r.note_ar, leave });
+    } else {
+      const week = r.w_starts !== null && r.w_ends !== null;
+      plans.set(r.id, {
+        date,
+        shift: week ? { start: r.w_starts as number, end: r.w_ends as number } : null,
+        branchId: week ? r.w_branch : null,
+        note: null,
+        note_ar: null,
+        leave,
+      });
+    }
+  }
+  return plans;
 }
 
 export interface Availability {
@@ -96,20 +131,29 @@ export interface Availability {
 
 export function availability(
   db: Db,
-  branchId: number,
+  branch: BranchRow,
   date: string,
   stylists: StylistRow[],
   exceptBooking: number | null,
+  known?: Map<number, DayPlan>,
 ): Availability {
-  const branch = branchById(db, branchId);
-  const hours = branch ? hoursOn(branch, weekdayOf(date)) : null;
-  const days: StylistDay[] = [];
-  for (const st of stylists) {
-    const plan = dayPlan(db, st.id, date);
-    if (!works(plan) || plan.branchId !== branchId || !plan.shift) continue;
-    days.push({ stylistId: st.id, shift: plan.shift, busy: busyOf(db, st.id, date, exceptBooking) });
-  }
-  return { hours, days };
+  const branchId = branch.id;
+  const hours = hoursOn(branch, weekdayOf(date));
+  const plans = known ?? dayPlans(db, stylists.map((st) => st.id), date);
+  const working = stylists.flatMap((st) => {
+    const plan = plans.get(st.id);
+    return plan && works(plan) && plan.branchId === branchId && plan.shift ? [{ id: st.id, shift: plan.shift }] : [];
+  });
+  if (!working.length) return { hours, days: [] };
+  const busy = new Map<number, Interval[]>(working.map((w) => [w.id, []]));
+  const rows = sql(
+    db,
+    `SELECT stylist_id, start_min AS start, end_min AS end FROM bookings
+     WHERE stylist_id IN (SELECT value FROM json_each(?)) AND date = ?
+       AND status IN ('pending', 'confirmed', 'completed') AND id IS NOT ?`,
+  ).all(JSON.stringify(working.map((w) => w.id)), date, exceptBooking) as (Interval & { stylist_id: number })[];
+  for (const r of rows) busy.get(r.stylist_id)?.push({ start: r.start, end: r.end });
+  return { hours, days: working.map((w) => ({ stylistId: w.id, shift: w.shift, busy: busy.get(w.id) ?? [] })) };
 }
 
 export function slotStarts(a: Availability, duration: number, after: number | null): number[] {

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { DEFAULTS, resolveSettings } from '../settings';
 
 export const ROOT = path.resolve(__dirname, '..');
@@ -68,6 +69,35 @@ function staleReason(env: NodeJS.ProcessEnv): string | null {
   return addressProblem(env);
 }
 
+const COMPRESSIBLE = /\.(js|css|html|json|ttf|otf|svg|ico|txt)$/;
+
+/**
+ * Writes a brotli (.br) and a gzip (.gz) copy beside every text file and font of a web build, at
+ * the strongest settings, so the server sends them without compressing on each request.
+ */
+export function precompress(dir: string): { files: number; bytes: number; br: number } {
+  const totals = { files: 0, bytes: 0, br: 0 };
+  const walk = (d: string) => {
+    for (const entry of fs.readdirSync(d, { withFileTypes: true })) {
+      const p = path.join(d, entry.name);
+      if (entry.isDirectory()) walk(p);
+      else if (COMPRESSIBLE.test(entry.name) && fs.statSync(p).size >= 1024) {
+        const raw = fs.readFileSync(p);
+        const br = zlib.brotliCompressSync(raw, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+        });
+        fs.writeFileSync(`${p}.br`, br);
+        fs.writeFileSync(`${p}.gz`, zlib.gzipSync(raw, { level: 9 }));
+        totals.files++;
+        totals.bytes += raw.length;
+        totals.br += br.length;
+      }
+    }
+  };
+  walk(dir);
+  return totals;
+}
+
 /** Exports the web build into dist/ when it is missing, older than the sources or made for another API. */
 export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
   const reason = staleReason(env);
@@ -92,5 +122,6 @@ export function ensureWebBuild(env: NodeJS.ProcessEnv = process.env): void {
   // Never serve a build that calls the wrong server, whatever the cache did.
   const problem = addressProblem(env);
   if (problem) throw new Error(`The web build came out wrong: ${problem}.`);
+  precompress(DIST);
   console.log(`e2e: web build ready in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { Api } from './api';
-import { KorimoApp, main, rootChoice } from './main';
+import { FONTS, KorimoApp, main, rootChoice, webFontsFor } from './main';
+import { FAMILIES } from './theme';
 import { keysFor, messengerKey, navigatorKey, pushPage } from './nav';
 import { setPlatform } from './platform';
 import { fakePlatform } from './platform/fakes';
@@ -120,5 +121,13 @@ describe('start-up', () => {
     expect(navigatorKey.getRootState()?.routes.map((r) => r.name)).toEqual(['Root']);
     const root = screen.toJSON() as unknown as { props: { style: unknown } };
     expect(JSON.stringify(root.props.style)).toContain('"direction":"rtl"');
+  });
+});
+
+describe('web fonts', () => {
+  it.each(['en', 'ar'] as const)('for %s are the faces its text styles name, and no other', (lang) => {
+    const faces = webFontsFor(lang);
+    expect(Object.keys(faces).sort()).toEqual([...new Set(Object.values(FAMILIES[lang]))].sort());
+    for (const [family, source] of Object.entries(faces)) expect(source.uri).toBe(FONTS[family as keyof typeof FONTS]);
   });
 });

@@ -4,11 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { FontDisplay, useFonts } from 'expo-font';
-import { Poppins_400Regular } from '@expo-google-fonts/poppins/400Regular';
-import { Poppins_500Medium } from '@expo-google-fonts/poppins/500Medium';
-import { Poppins_600SemiBold } from '@expo-google-fonts/poppins/600SemiBold';
-import { Poppins_700Bold } from '@expo-google-fonts/poppins/700Bold';
+import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
@@ -17,37 +13,63 @@ import { Session, useSession } from './session';
 import { Push } from './push';
 import { openPushLink } from './links';
 import { keysFor, navigatorKey, messengerKey } from './nav';
+import { homeDrawn } from './events';
+import { fetchHomeEarly } from './screens/home/early';
 import { tr } from './i18n';
 import { MessengerHost, PushBanners } from './messenger';
 import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
 import { paperIcon } from './widgets/common/icon';
-import { buildTheme, C, CONTENT_MAX_WIDTH, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
+import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
 import { allRoutes } from './pages';
 import { webLinking } from './linking';
 import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
-import { StaffShell } from './screens/staff';
+import { lazyScreen, preloadScreens } from './widgets/common/lazy';
+
+/** The team's screens load only for a signed-in team member. */
+const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.StaffShell), { ahead: false });
+
+/** How long after the home board is drawn the code of the other pages is fetched. */
+const PRELOAD_AFTER_MS = 1500;
+
+/* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font files only through require */
+/** The English faces, cut to the Latin glyphs (scripts/fonts.ts); Arabic's come whole. */
+const POPPINS = {
+  regular: require('../assets/fonts/Poppins_400Regular.ttf') as number,
+  medium: require('../assets/fonts/Poppins_500Medium.ttf') as number,
+  semiBold: require('../assets/fonts/Poppins_600SemiBold.ttf') as number,
+  bold: require('../assets/fonts/Poppins_700Bold.ttf') as number,
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 export const FONTS = {
-  Poppins: Poppins_400Regular,
-  'Poppins-Medium': Poppins_500Medium,
-  'Poppins-SemiBold': Poppins_600SemiBold,
-  'Poppins-Bold': Poppins_700Bold,
+  Poppins: POPPINS.regular,
+  'Poppins-Medium': POPPINS.medium,
+  'Poppins-SemiBold': POPPINS.semiBold,
+  'Poppins-Bold': POPPINS.bold,
   Tajawal: Tajawal_400Regular,
   'Tajawal-Medium': Tajawal_500Medium,
   'Tajawal-Bold': Tajawal_700Bold,
 };
 
+/** The faces each language draws with: the families its text styles name. */
+export const FACES = {
+  en: [...new Set(Object.values(FAMILIES.en))],
+  ar: [...new Set(Object.values(FAMILIES.ar))],
+} as Record<'en' | 'ar', (keyof typeof FONTS)[]>;
+
 /**
  * In the browser the page need not wait for the fonts: text shows in the fallback face and swaps
- * when each file arrives. On the phone they load from the app itself and are waited for.
+ * when each file arrives, and only the faces of the language on screen are fetched (a switch
+ * fetches the others). On the phone they load from the app itself and are waited for.
  */
 const ON_WEB = Platform.OS === 'web';
-const FONT_SOURCES = ON_WEB
-  ? Object.fromEntries(Object.entries(FONTS).map(([family, uri]) => [family, { uri, display: FontDisplay.SWAP }]))
-  : FONTS;
+
+export function webFontsFor(lang: 'en' | 'ar') {
+  return Object.fromEntries(FACES[lang].map((family) => [family, { uri: FONTS[family], display: FontDisplay.SWAP }]));
+}
 
 /** Opens the screen a push link names. */
 export const openLinkFromPush = openPushLink;
@@ -64,6 +86,8 @@ export async function main(): Promise<void> {
   }
   wireSessionAndPush();
   await Session.instance.load();
+  // The home board's answer travels while push setup and the first render run.
+  if (rootChoice(Session.instance) === 'shell') fetchHomeEarly();
   // Push setup reports and absorbs its own failures.
   await Push.instance.init();
   if (Session.instance.loggedIn) void Push.instance.register();
@@ -112,6 +136,9 @@ export function KorimoApp() {
   keysFor(s.lang);
   const rtl = s.isAr;
   useEffect(() => {
+    if (ON_WEB) void loadAsync(webFontsFor(s.lang)).catch(() => {});
+  }, [s.lang]);
+  useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
       document.documentElement.lang = s.lang;
       document.documentElement.dir = rtl ? 'rtl' : 'ltr';
@@ -159,9 +186,20 @@ export function KorimoApp() {
 /** The registered root component: runs start-up and waits for the fonts, then shows the app. */
 export function App() {
   const [started, setStarted] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(FONT_SOURCES);
+  const [fontsLoaded, fontError] = useFonts(ON_WEB ? {} : FONTS);
   useEffect(() => {
     void main().then(() => setStarted(true));
+  }, []);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const ahead = () => {
+      timer ??= setTimeout(() => void preloadScreens(), PRELOAD_AFTER_MS);
+    };
+    homeDrawn.addListener(ahead);
+    return () => {
+      homeDrawn.removeListener(ahead);
+      if (timer !== undefined) clearTimeout(timer);
+    };
   }, []);
   const ready = started && (ON_WEB || fontsLoaded || fontError !== null);
   return <SafeAreaProvider>{ready ? <KorimoApp /> : <View style={styles.splash} />}</SafeAreaProvider>;

@@ -1,10 +1,13 @@
 import type { RouteDef } from './routes';
-import { bookRoutes } from './screens/book';
+import { bookRoutes } from './screens/book/open';
 import { visitRoutes } from './screens/visits';
 import { accountRoutes } from './screens/account';
 import { authRoutes } from './screens/auth';
-import { profileRoutes } from './screens/profile';
 import { staffRoutes } from './screens/staff';
+import { lazyScreen } from './widgets/common/lazy';
+
+/** The profile form loads with the profile tab's code, when it is first needed. */
+const profileRoutes: RouteDef[] = [{ name: 'EditProfile', component: lazyScreen(() => import('./screens/profile').then((m) => m.EditProfileScreen)) }];
 
 /** Every page of the app besides the root, gathered from the screen families. */
 export function allRoutes(): RouteDef[] {

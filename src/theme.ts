@@ -12,7 +12,7 @@ export type Weight = '400' | '500' | '600' | '700';
  * Each weight is its own font file, registered under its own family name; asking the platform
  * for a bold weight of a regular file would fake the bold, so the weight is left at normal.
  */
-const FAMILIES: Record<'en' | 'ar', Record<Weight, string>> = {
+export const FAMILIES: Record<'en' | 'ar', Record<Weight, string>> = {
   en: { '400': 'Poppins', '500': 'Poppins-Medium', '600': 'Poppins-SemiBold', '700': 'Poppins-Bold' },
   ar: { '400': 'Tajawal', '500': 'Tajawal-Medium', '600': 'Tajawal-Bold', '700': 'Tajawal-Bold' },
 };

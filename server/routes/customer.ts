@@ -8,9 +8,12 @@ import {
   checkDate,
   customerFlags,
   customerRecord,
+  customerRecords,
   isPaid,
-  isUpcoming,
+  parseCursor,
+  pastBookings,
   saveBooking,
+  upcomingBookings,
   type BookingRow,
 } from '../bookings';
 import {
@@ -23,21 +26,24 @@ import {
   servicesByIds,
   type BranchRow,
 } from '../catalog';
-import { hhmm } from '../clock';
+import { hhmm, type LocalNow } from '../clock';
 import { absoluteUrl, clockOf, idParam, langOfRequest, positiveInt, queryList, type Ctx } from '../context';
-import { sql } from '../db';
+import { answerCache, sql } from '../db';
 import { ApiError, fieldError, notFound, parseWith } from '../errors';
-import { t } from '../i18n';
+import { t, type Lang } from '../i18n';
 import { whenText, type WhenLang } from '../../shared/when';
 import { nextRewardIn, pointsWorth, RULES } from '../rules/points';
 import * as f from '../schemas';
-import { availability, dayPlan, slotStarts, stylistsFor, works } from '../staffing';
+import { availability, dayPlans, slotStarts, stylistsFor, works } from '../staffing';
 import { phoneKey, phoneVerified } from '../phone';
 import type { Throttle } from '../throttle';
 import { checkPixels, imageTypeOf, pngSize } from '../uploads';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
+
+/** Past visits per page of the customer's list; "next" in the answer asks for the following page. */
+export const CUSTOMER_PAST_PAGE = 20;
 
 const SIGNATURE_MAX_BYTES = 512 * 1024;
 const PNG_DATA_URL = 'data:image/png;base64,';
@@ -131,12 +137,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const { local } = clockOf(ctx);
     let next = null;
     if (user?.role === 'customer') {
-      const rows = sql(
-        db,
-        `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')
-         ORDER BY date, start_min`,
-      ).all(user.id) as BookingRow[];
-      const first = rows.find((b) => isUpcoming(b, local));
+      const [first] = upcomingBookings(db, { customer: user.id }, local, 1);
       if (first) next = customerRecord(db, first, local);
     }
     const promotions = sql(
@@ -199,30 +200,55 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     };
   });
 
+  // Lookups of the same day repeat while customers pick a time; they are kept until the next write.
+  const slotAnswers = answerCache<Record<string, unknown>>(db);
+
   app.get('/slots', async (request) => {
     const user = optionalUser(ctx, request);
     const query = request.query as Record<string, unknown>;
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
+    const date = typeof query.date === 'string' ? query.date : '';
+    const key = JSON.stringify([
+      query.branch,
+      queryList(query, 'services'),
+      query.stylist,
+      date,
+      query.booking === undefined ? null : [query.booking, user?.id ?? null],
+      lang,
+      local.date,
+      date === local.date ? local.minutes : null,
+    ]);
+    return slotAnswers(key, () => slotsAnswer(query, date, user?.id ?? null, lang, local));
+  });
+
+  const slotsAnswer = (
+    query: Record<string, unknown>,
+    date: string,
+    userId: number | null,
+    lang: Lang,
+    local: LocalNow,
+  ): Record<string, unknown> => {
     const branch = branchFromQuery(query.branch);
     const services = servicesFromQuery(query, branch.id);
-    const date = typeof query.date === 'string' ? query.date : '';
     checkDate(date, local);
     let except: number | null = null;
     if (query.booking !== undefined) {
       const booking = bookingById(db, intQuery(query.booking, 'booking'));
-      if (!booking || !user || booking.customer_id !== user.id) throw notFound();
+      if (!booking || userId === null || booking.customer_id !== userId) throw notFound();
       except = booking.id;
     }
     const able = stylistsFor(db, branch.id, services);
     if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist'), code: 'no_single_stylist' };
     let candidates = able;
+    let plans;
     if (query.stylist !== undefined && query.stylist !== '') {
       const stylistId = intQuery(query.stylist, 'stylist');
       candidates = able.filter((s) => s.id === stylistId);
       const stylist = candidates[0];
       if (!stylist) throw fieldError('stylist', 'unknown_stylist');
-      const plan = dayPlan(db, stylist.id, date);
+      plans = dayPlans(db, [stylist.id], date);
+      const plan = plans.get(stylist.id)!;
       if (!works(plan) || plan.branchId !== branch.id) {
         return {
           slots: [],
@@ -232,13 +258,13 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
         };
       }
     }
-    const free = availability(db, branch.id, date, candidates, except);
+    const free = availability(db, branch, date, candidates, except, plans);
     if (!free.hours) return { slots: [], message: t(lang, 'branch_closed') };
     if (!free.days.length) return { slots: [], message: t(lang, 'nobody_free') };
     const duration = services.reduce((a, s) => a + s.duration, 0);
     const starts = slotStarts(free, duration, date === local.date ? local.minutes : null);
     return { slots: starts.map((m) => ({ time: hhmm(m) })), message: null };
-  });
+  };
 
   app.post('/bookings', async (request, reply) => {
     const user = requireCustomer(ctx, request);
@@ -260,15 +286,16 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   app.get('/bookings', async (request) => {
     const user = requireCustomer(ctx, request);
     const { local } = clockOf(ctx);
-    const rows = sql(db, 'SELECT * FROM bookings WHERE customer_id = ? ORDER BY date, start_min').all(
-      user.id,
-    ) as BookingRow[];
+    const query = request.query as Record<string, unknown>;
+    // Later pages of the past list carry only past visits; the first one has the upcoming ones too.
+    const after = query.after === undefined ? null : parseCursor(query.after);
+    if (query.after !== undefined && !after) throw fieldError('after', 'f_invalid');
+    const owner = { customer: user.id };
+    const past = pastBookings(db, owner, local, CUSTOMER_PAST_PAGE, after);
     return {
-      upcoming: rows.filter((b) => isUpcoming(b, local)).map((b) => customerRecord(db, b, local)),
-      past: rows
-        .filter((b) => !isUpcoming(b, local))
-        .reverse()
-        .map((b) => customerRecord(db, b, local)),
+      upcoming: after ? [] : customerRecords(db, upcomingBookings(db, owner, local), local),
+      past: customerRecords(db, past.rows, local),
+      next: past.next,
     };
   });
 
@@ -325,7 +352,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     // proven the number with a code of her own may see them. Match on the local eight digits.
     const digits = phoneKey(user.phone);
     if (!digits || !phoneVerified(user)) return { vouchers: [], phone_verified: false };
-    const rows = sql(db, 'SELECT * FROM vouchers ORDER BY expires DESC, id').all() as {
+    const rows = sql(db, 'SELECT * FROM vouchers WHERE phone_key = ? ORDER BY expires DESC, id').all(digits) as {
       code: string;
       phone: string;
       from_name: string | null;
@@ -342,24 +369,22 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
       expired: ['Expired', 'منتهية'],
     };
     return {
-      vouchers: rows
-        .filter((v) => phoneKey(v.phone) === digits)
-        .map((v) => {
-          const status = v.balance <= 0 ? 'redeemed' : v.expires && v.expires < local.date ? 'expired' : 'active';
-          const [en, ar] = labelsOf[status] as [string, string];
-          return {
-            code: v.code,
-            status,
-            status_label: lang === 'ar' ? ar : en,
-            balance: v.balance,
-            amount: v.amount,
-            from: v.from_name ?? '',
-            expires: v.expires,
-            message: v.message ?? '',
-            image: absoluteUrl(request, v.image),
-            url: v.url,
-          };
-        }),
+      vouchers: rows.map((v) => {
+        const status = v.balance <= 0 ? 'redeemed' : v.expires && v.expires < local.date ? 'expired' : 'active';
+        const [en, ar] = labelsOf[status] as [string, string];
+        return {
+          code: v.code,
+          status,
+          status_label: lang === 'ar' ? ar : en,
+          balance: v.balance,
+          amount: v.amount,
+          from: v.from_name ?? '',
+          expires: v.expires,
+          message: v.message ?? '',
+          image: absoluteUrl(request, v.image),
+          url: v.url,
+        };
+      }),
       phone_verified: true,
     };
   });

@@ -1,7 +1,17 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { checkCurrentPassword, currentToken, hashPassword, revokeOtherTokens } from '../auth';
-import { bookingById, isUpcoming, staffFlags, staffRecord, type BookingRow } from '../bookings';
+import {
+  bookingById,
+  isUpcoming,
+  parseCursor,
+  pastBookings,
+  staffFlags,
+  staffRecord,
+  staffRecords,
+  upcomingBookings,
+  type BookingRow,
+} from '../bookings';
 import { branchById } from '../catalog';
 import {
   addDays,
@@ -30,6 +40,9 @@ import * as f from '../schemas';
 import { dayPlan, nextDays, works, type StylistRow } from '../staffing';
 import { checkPixels, imageSize, imageTypeOf, removeUpload, saveUpload, stripMetadata, UPLOAD_MAX_BYTES } from '../uploads';
 import { requireStaff } from '../users';
+
+/** Past bookings per page of the staff list; "next" in the answer asks for the following page. */
+export const STAFF_PAST_PAGE = 100;
 
 const QUICK_MESSAGES = [
   {
@@ -243,7 +256,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { sales } = salesOf(db, stylist.id, monthOf(local.date));
     const c = commissionOf(sales);
     return {
-      today: today.map((b) => staffRecord(db, b, local)),
+      today: staffRecords(db, today, local),
       next: next ? staffRecord(db, next, local) : null,
       attendance: { in: att ? hhmm(att.in_min) : null, out: att?.out_min != null ? hhmm(att.out_min) : null },
       commission: { sales: c.sales, earned: c.earned, to_go: c.to_go, quota: c.quota, progress: c.progress, reached: c.reached },
@@ -261,14 +274,13 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const show = (request.query as Record<string, unknown>).show;
     if (show !== 'upcoming' && show !== 'past') throw fieldError('show', 'f_invalid');
     const { local } = clockOf(ctx);
-    const rows = sql(db, 'SELECT * FROM bookings WHERE stylist_id = ? ORDER BY date, start_min').all(
-      stylist.id,
-    ) as BookingRow[];
-    const picked =
-      show === 'upcoming'
-        ? rows.filter((b) => isUpcoming(b, local))
-        : rows.filter((b) => !isUpcoming(b, local)).reverse().slice(0, 100);
-    return { bookings: picked.map((b) => staffRecord(db, b, local)) };
+    const owner = { stylist: stylist.id };
+    if (show === 'upcoming') return { bookings: staffRecords(db, upcomingBookings(db, owner, local), local) };
+    const raw = (request.query as Record<string, unknown>).after;
+    const after = raw === undefined ? null : parseCursor(raw);
+    if (raw !== undefined && !after) throw fieldError('after', 'f_invalid');
+    const past = pastBookings(db, owner, local, STAFF_PAST_PAGE, after);
+    return { bookings: staffRecords(db, past.rows, local), next: past.next };
   });
 
   app.get('/staff/bookings/:id', async (request) => {

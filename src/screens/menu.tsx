@@ -1,8 +1,8 @@
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { Api } from '../api';
-import { EP, list, text, type Json } from '../endpoints';
+import { EP, isObject, list, text, type Json } from '../endpoints';
 import { dayLabel, parseYmd, pick, tr } from '../i18n';
 import { Session } from '../session';
 import { C, font } from '../theme';
@@ -21,7 +21,7 @@ import {
   photoUrl,
   type ApiViewState,
 } from '../widgets/common';
-import { openBooking } from './book';
+import { openBooking } from './book/open';
 import { idOf } from './book/pricing';
 import { PackageStrip } from './home';
 import { TabTitleBar } from './title_bar';
@@ -55,13 +55,16 @@ export function isOnSale(service: Json): boolean {
   return service.was_price !== undefined && service.was_price !== null;
 }
 
+/** The records of a list as they are (`list` hands out copies), so kept rows keep their identity. */
+const records = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isObject) : []);
+
 /** The menu as the search leaves it: the matching services per category and those on sale. */
 export function menuBoard(categories: readonly Json[], query: string): MenuBoard {
   const q = query.trim().toLowerCase();
   const sections: MenuSection[] = [];
   const onSale: Json[] = [];
   for (const category of categories) {
-    const services = list(category.services).filter((s) => q === '' || haystack(s, category).includes(q));
+    const services = records(category.services).filter((s) => q === '' || haystack(s, category).includes(q));
     if (services.length === 0) continue;
     sections.push({ category, services });
     onSale.push(...services.filter(isOnSale));
@@ -148,8 +151,11 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
     await reload();
     setPulling(false);
   };
-  const packages = list(data.packages);
-  const { q, sections, onSale } = menuBoard(list(data.categories), query);
+  const packages = useMemo(() => list(data.packages), [data]);
+  // The field shows each key at once; the list follows the search when React has time for it.
+  const deferredQuery = useDeferredValue(query);
+  const categories = useMemo(() => list(data.categories), [data]);
+  const { q, sections, onSale } = useMemo(() => menuBoard(categories, deferredQuery), [categories, deferredQuery]);
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -172,7 +178,7 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
         <View style={styles.section}>
           <SectionTitle title={tr('packages')} />
           <View style={styles.bleed}>
-            <PackageStrip packages={packages} branchId={branchId} />
+            <_Packages packages={packages} branchId={branchId} />
           </View>
         </View>
       )}
@@ -186,22 +192,7 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
           </ScrollView>
         </View>
       )}
-      {sections.map(({ category, services }, i) => (
-        <View key={i} style={styles.section} testID="menu-category">
-          <SectionTitle
-            title={text(category.name)}
-            trailing={<Text style={[styles.count, font('500')]}>{String(services.length)}</Text>}
-          />
-          <Panel padding={0}>
-            {services.map((service, j) => (
-              <Fragment key={j}>
-                {j > 0 && <View style={styles.divider} />}
-                <_ServiceRow service={service} branchId={branchId} />
-              </Fragment>
-            ))}
-          </Panel>
-        </View>
-      ))}
+      <_Sections sections={sections} branchId={branchId} />
       {sections.length === 0 && (
         <View style={styles.empty}>
           <EmptyView icon="spa" message={tr('nothing_here')} />
@@ -218,8 +209,28 @@ function _chip(label: string, selected: boolean, action: () => void, key: string
   );
 }
 
-/** One service of a category: photo, name, price line and "Book". */
-function _ServiceRow({ service, branchId }: { service: Json; branchId: number | undefined }) {
+/** The categories and their services; drawn again only when the search result or the branch changes. */
+const _Sections = memo(function _Sections({ sections, branchId }: { sections: MenuSection[]; branchId: number | undefined }) {
+  return sections.map(({ category, services }, i) => (
+    <View key={i} style={styles.section} testID="menu-category">
+      <SectionTitle
+        title={text(category.name)}
+        trailing={<Text style={[styles.count, font('500')]}>{String(services.length)}</Text>}
+      />
+      <Panel padding={0}>
+        {services.map((service, j) => (
+          <Fragment key={idOf(service) ?? `at${j}`}>
+            {j > 0 && <View style={styles.divider} />}
+            <_ServiceRow service={service} branchId={branchId} />
+          </Fragment>
+        ))}
+      </Panel>
+    </View>
+  ));
+});
+
+/** One service of a category: photo, name, price line and "Book"; a row whose service stays is not drawn again. */
+const _ServiceRow = memo(function _ServiceRow({ service, branchId }: { service: Json; branchId: number | undefined }) {
   const book = () => bookService(service, branchId);
   const name = pick(service, 'name');
   // The photo and "Book" are controls of their own, so they sit beside the tappable texts, not inside them.
@@ -233,10 +244,10 @@ function _ServiceRow({ service, branchId }: { service: Json; branchId: number | 
       <LinkButton label={tr('book_this')} onPress={book} style={styles.rowButton} testID="service-book" />
     </View>
   );
-}
+});
 
 /** A service on sale in the offers row; the sale label sits at the top, so not again by the price. */
-function _SaleCard({ service, branchId }: { service: Json; branchId: number | undefined }) {
+const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Json; branchId: number | undefined }) {
   const deal = pick(service, 'deal');
   const ends = expiryLine(service.deal_ends);
   const name = pick(service, 'name');
@@ -260,7 +271,10 @@ function _SaleCard({ service, branchId }: { service: Json; branchId: number | un
       {ends !== null && <Text style={[styles.expires, font('400')]}>{ends}</Text>}
     </Panel>
   );
-}
+});
+
+/** The packages strip, not drawn again while the customer types a search. */
+const _Packages = memo(PackageStrip);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

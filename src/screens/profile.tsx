@@ -8,7 +8,6 @@ import { EP, isObject, text, type Json } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
-import type { RouteDef } from '../routes';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
@@ -294,7 +293,6 @@ export function EditProfileScreen() {
   );
 }
 
-export const profileRoutes: RouteDef[] = [{ name: 'EditProfile', component: EditProfileScreen }];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

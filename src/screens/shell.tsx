@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useMemo, useRef, type ComponentType } from 'react';
 import { tr, type Key } from '../i18n';
-import { homeDrawn } from '../events';
 import { navigatorKey, shellKey, useTabAddress } from '../nav';
 import { platform } from '../platform';
 import { Push } from '../push';
@@ -8,17 +7,18 @@ import type { RootTab } from '../routes';
 import { Session, useSession } from '../session';
 import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
 import { showPointsSheet } from './account/rewards';
-import { openBooking } from './book';
+import { openBooking } from './book/open';
 import { HomeScreen } from './home';
 import { MenuScreen } from './menu';
-import { ProfileScreen } from './profile';
 import { VisitsScreen } from './visits';
+import { lazyScreen } from '../widgets/common';
+
+/** The Me tab's code arrives when the tab is first opened (or fetched ahead after start-up). */
+const ProfileScreen = lazyScreen(() => import('./profile').then((m) => m.ProfileScreen));
 
 export { shellKey, type ShellState } from '../nav';
 
 export const BOOK_TAB = 2;
-/** The longest the tabs besides home wait before they are built. */
-const BUILD_OTHER_TABS_MS = 1500;
 /** Both the points nudge and the refresh after a pause wait this long. */
 const PAUSE_MINUTES = 30;
 
@@ -79,18 +79,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const s = useSession();
   // The open tab is part of the web address ("/menu"), so a reload or Back keeps it.
   const [index, select] = useTabAddress(ADDRESSES);
-  // The home tab is drawn first; the other tabs are built once its board is on screen (or a moment
-  // later at the most, or when one is opened), so starting up does not wait on four pages at once.
-  const [built, setBuilt] = useState(false);
-  useEffect(() => {
-    const build = () => setBuilt(true);
-    const timer = setTimeout(build, BUILD_OTHER_TABS_MS);
-    homeDrawn.addListener(build);
-    return () => {
-      clearTimeout(timer);
-      homeDrawn.removeListener(build);
-    };
-  }, []);
+  // The home tab is drawn first; each other tab is built on its first visit and then kept, so
+  // starting up neither waits on nor downloads for pages that are not on screen.
   const pausedAt = useRef<number | null>(null);
   const pointsShownAt = useRef<number | null>(null);
   const shown = useAlive();
@@ -148,5 +138,5 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
     [s.unread],
   );
 
-  return <TabFrame tabs={tabs} index={index} onPress={goTo} buildAll={built} testID="shell" />;
+  return <TabFrame tabs={tabs} index={index} onPress={goTo} testID="shell" />;
 }

@@ -11,7 +11,7 @@ import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../test/session';
 import { whatsappUrl } from '../widgets/common';
-import * as book from './book';
+import * as book from './book/open';
 import { VisitsScreen } from './visits';
 
 const VISIT: Json = {
@@ -66,6 +66,48 @@ const title = () => (navigatorKey.getCurrentOptions() as { title?: string } | un
 beforeEach(resetApp);
 
 describe('VisitsScreen', () => {
+  it('loads the next page of past visits at the end of the list until the server has no more', async () => {
+    const page = (ids: number[]) => ids.map((id) => ({ ...CANCELLED, id, number: `KR-${id}` }));
+    const server = await openLists(
+      { upcoming: [], past: page([1, 2]), next: 'c1' },
+      {
+        'GET bookings': (call) => ({
+          body: call.query.get('after') === 'c1' ? { upcoming: [], past: page([3]), next: 'c2' } : call.query.get('after') === 'c2' ? { upcoming: [], past: page([4]), next: null } : { upcoming: [], past: page([1, 2]), next: 'c1' },
+        }),
+      },
+    );
+    await press('tab-past');
+    const cards = () => within(screen.getByTestId('past-list')).getAllByTestId('visit-card');
+    expect(cards()).toHaveLength(2);
+    expect(screen.getByTestId('visits-more')).toBeTruthy();
+    for (const expected of [3, 4]) {
+      await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
+      await waitFor(() => expect(cards()).toHaveLength(expected));
+    }
+    expect(screen.queryByTestId('visits-more')).toBeNull();
+    await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
+    expect(server.callsTo('GET bookings').map((c) => c.query.get('after'))).toEqual([null, 'c1', 'c2']);
+  });
+
+  it('keeps the list when a further page fails, and asks again at the next end', async () => {
+    let fail = true;
+    const server = await openLists({}, {
+      'GET bookings': (call) =>
+        call.query.get('after') === null
+          ? { body: { upcoming: [], past: [CANCELLED], next: 'c1' } }
+          : fail
+            ? ((fail = false), { status: 500, body: { message: 'Down' } })
+            : { body: { upcoming: [], past: [{ ...CANCELLED, id: 99 }], next: null } },
+    });
+    await press('tab-past');
+    const cards = () => within(screen.getByTestId('past-list')).getAllByTestId('visit-card');
+    await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
+    expect(cards()).toHaveLength(1);
+    await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
+    await waitFor(() => expect(cards()).toHaveLength(2));
+    expect(server.callsTo('GET bookings')).toHaveLength(3);
+  });
+
   it.each([
     ['signed out', () => signInAs(null)],
     ['holding a token without a user record', () => ((signInAs(null), Api.instance).token = 'tok')],

@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api, ApiException } from '../api';
 import { EP, flag, isObject, list, num, obj, objOrNull, text, type Json } from '../endpoints';
@@ -30,7 +30,7 @@ import {
   type ApiViewState,
 } from '../widgets/common';
 import { requireLogin } from './auth';
-import { openBooking, openBookingEdit } from './book';
+import { openBooking, openBookingEdit } from './book/open';
 import { withoutBrackets } from './book/notes';
 import { idOf } from './book/pricing';
 
@@ -91,14 +91,55 @@ const _VisitLists = function VisitLists({ tab }: { tab: 0 | 1 }) {
       builder={(data, reload) => (
         <View style={styles.flex}>
           <VisitPage bookings={list(data.upcoming)} upcoming reload={reload} hidden={tab !== 0} />
-          <VisitPage bookings={list(data.past)} upcoming={false} reload={reload} hidden={tab !== 1} />
+          <PastVisits data={data} reload={reload} hidden={tab !== 1} />
         </View>
       )}
     />
   );
 };
 
-function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Json[]; upcoming: boolean; reload: () => Promise<void>; hidden: boolean }) {
+/** The server's cursor to the page after this one, or null on the last page. */
+const nextCursor = (answer: Json): string | null => (typeof answer.next === 'string' && answer.next !== '' ? answer.next : null);
+
+/**
+ * The past visits come a page at a time (the server picks the size): the first with the answer
+ * of the lists, each further one when the list is scrolled to its end. A new answer starts over.
+ */
+function PastVisits({ data, reload, hidden }: { data: Json; reload: () => Promise<void>; hidden: boolean }) {
+  const [more, setMore] = useState<{ of: Json; items: Json[]; next: string | null }>({ of: data, items: [], next: nextCursor(data) });
+  const loading = useRef(false);
+  const alive = useAlive();
+  const current = more.of === data ? more : { of: data, items: [], next: nextCursor(data) };
+  const bookings = useMemo(() => [...list(data.past), ...current.items], [data, current.items]);
+  const loadMore = useCallback(async () => {
+    if (loading.current || current.next === null) return;
+    loading.current = true;
+    try {
+      const answer = await Api.instance.get(EP.bookings, { after: current.next });
+      if (alive()) setMore({ of: data, items: [...current.items, ...list(answer.past)], next: nextCursor(answer) });
+    } catch {
+      // The list stays as it is; reaching its end again asks again.
+    } finally {
+      loading.current = false;
+    }
+  }, [alive, current.items, current.next, data]);
+  return <VisitPage bookings={bookings} upcoming={false} reload={reload} hidden={hidden} onEnd={current.next === null ? undefined : loadMore} />;
+}
+
+function VisitPage({
+  bookings,
+  upcoming,
+  reload,
+  hidden,
+  onEnd,
+}: {
+  bookings: Json[];
+  upcoming: boolean;
+  reload: () => Promise<void>;
+  hidden: boolean;
+  /** Loads the next page when the end of the list comes into view; absent on the last page. */
+  onEnd?: () => Promise<void>;
+}) {
   const [refreshing, setRefreshing] = useState(false);
   const alive = useAlive();
   const onRefresh = async () => {
@@ -111,7 +152,10 @@ function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Json[]; u
       style={hidden ? styles.hidden : styles.flex}
       data={bookings}
       keyExtractor={(b, i) => `${text(b.id)}-${i}`}
-      renderItem={({ item }) => <VisitCard booking={item} compact={false} />}
+      renderItem={renderVisit}
+      onEndReached={onEnd ? () => void onEnd() : undefined}
+      onEndReachedThreshold={0.5}
+      ListFooterComponent={onEnd ? <MoreSpinner /> : null}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[C.primary]} tintColor={C.primary} />}
@@ -133,6 +177,22 @@ function VisitPage({ bookings, upcoming, reload, hidden }: { bookings: Json[]; u
 
 function Separator() {
   return <View style={styles.gap} />;
+}
+
+const renderVisit = ({ item }: { item: Json }) => <VisitRow booking={item} />;
+
+/** A card of the lists; drawn again only when its booking record changes. */
+const VisitRow = memo(function VisitRow({ booking }: { booking: Json }) {
+  return <VisitCard booking={booking} compact={false} />;
+});
+
+/** Shown at the end of a list while more of it is on its way. */
+function MoreSpinner() {
+  return (
+    <View style={styles.more} accessibilityRole="progressbar" accessibilityLabel={tr('loading')} testID="visits-more">
+      <ActivityIndicator color={C.primary} />
+    </View>
+  );
 }
 
 // One booking as a card.
@@ -377,6 +437,7 @@ export function VisitDetailScreen() {
 export const visitRoutes: RouteDef[] = [{ name: LINK_PAGES.visit, component: VisitDetailScreen }];
 
 const styles = StyleSheet.create({
+  more: { paddingVertical: 16, alignItems: 'center' },
   page: { flex: 1, backgroundColor: C.background },
   flex: { flex: 1 },
   hidden: { display: 'none' },

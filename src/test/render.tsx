@@ -10,6 +10,7 @@ import { keysFor, messengerKey, navigatorKey } from '../nav';
 import { Session } from '../session';
 import { buildTheme } from '../theme';
 import { allRoutes } from '../pages';
+import { preloadScreens } from '../widgets/common/lazy';
 
 const Stack = createNativeStackNavigator();
 
@@ -19,6 +20,8 @@ const Stack = createNativeStackNavigator();
  * so pushes, sheets and snack bars behave as in the app.
  */
 export async function renderWithProviders(ui: ReactElement) {
+  // The pages that load on first use are loaded here, so they draw at once as in a warm app.
+  await preloadScreens(true);
   keysFor(Session.instance.lang);
   const First = () => ui;
   return render(

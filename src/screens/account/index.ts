@@ -1,17 +1,15 @@
 import type { RouteDef } from '../../routes';
 import { LINK_PAGES } from '../../links';
-import { NotificationsPage } from './inbox';
-import { WaiverScreen } from './waiver';
+import { lazyScreen } from '../../widgets/common';
 import { rewardRoutes } from './rewards';
 
-export { NotificationsScreen } from './inbox';
-export { WaiverScreen } from './waiver';
 export { showPointsSheet, RewardsScreen, VouchersScreen, REWARDS_PAGE, VOUCHERS_PAGE } from './rewards';
 
 export const WAIVER_PAGE = 'Waiver';
 
+// The inbox and the waiver form load on their first opening.
 export const accountRoutes: RouteDef[] = [
-  { name: LINK_PAGES.inbox, component: NotificationsPage },
-  { name: WAIVER_PAGE, component: WaiverScreen },
+  { name: LINK_PAGES.inbox, component: lazyScreen(() => import('./inbox').then((m) => m.NotificationsPage)) },
+  { name: WAIVER_PAGE, component: lazyScreen(() => import('./waiver').then((m) => m.WaiverScreen)) },
   ...rewardRoutes,
 ];

@@ -27,7 +27,7 @@ import {
   usePageTitle,
   Progress,
 } from '../../widgets/common';
-import { openBooking } from '../book';
+import { openBooking } from '../book/open';
 import { firstName, historyPoints, historyTitle, pointsToNext, rewardProgress, ruleText } from './points';
 
 export const REWARDS_PAGE = 'Rewards';

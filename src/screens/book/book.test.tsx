@@ -7,7 +7,7 @@ import { navigatorKey } from '../../nav';
 import { FakeServer, type Call, type Reply } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../../test/session';
-import { openBooking, openBookingEdit } from './index';
+import { openBooking, openBookingEdit } from './open';
 
 const PEARL = { id: 1, name: 'Pearl', address: 'West Bay' };
 const LUSAIL = { id: 2, name: 'Lusail', address: 'Marina' };

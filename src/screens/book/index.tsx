@@ -5,34 +5,20 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { durationLabel, money, tr, trCount, type Key } from '../../i18n';
-import type { Json } from '../../json';
 import { usePageParams } from '../../nav';
-import { fullScreenDialog, type PageParams, type RouteDef } from '../../routes';
+import { PAGE, type PageParams } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
-import { ErrorView, FilledButton, LoadingView, Progress, pushForResult, showSnack, usePageResult } from '../../widgets/common';
+import { ErrorView, FilledButton, LoadingView, Progress, showSnack, usePageResult } from '../../widgets/common';
 import { requireLogin } from '../auth';
-import { BookedScreen } from './booked';
+export { BookedScreen } from './booked';
 import { _savings } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
 import { _branchStep, _reviewStep, _servicesStep, _stylistStep, _timeStep } from './steps';
 
-export const BOOK_PAGE = 'Book';
-export const BOOKED_PAGE = 'Booked';
-
-
-/**
- * Opens the booking wizard, optionally on a branch and with services ticked; completes with the
- * wizard's result when it closes (nothing for a close or a sent booking).
- */
-export function openBooking(opts: { branchId?: number; serviceId?: number; serviceIds?: number[] } = {}): Promise<unknown> {
-  return pushForResult(BOOK_PAGE, opts);
-}
-
-/** Opens the wizard on an existing booking; true only when a change was saved. */
-export async function openBookingEdit(booking: Json): Promise<boolean> {
-  return (await pushForResult(BOOK_PAGE, { edit: booking })) === true;
-}
+// The way in (openBooking, the page names) is in ./open, which loads this file on first use.
+const BOOK_PAGE = PAGE.book;
+const BOOKED_PAGE = PAGE.booked;
 
 const TITLES: Record<number, Key> = {
   [STEP.branch]: 'step_branch',
@@ -178,11 +164,6 @@ const NextButton = memo(function NextButton({ label, store, disabled, busy }: { 
   const onPress = useCallback(() => void store._next(), [store]);
   return <FilledButton label={label} onPress={onPress} disabled={disabled} busy={busy} style={styles.next} testID="book-next" />;
 });
-
-export const bookRoutes: RouteDef[] = [
-  { name: BOOK_PAGE, component: BookFlow, options: fullScreenDialog },
-  { name: BOOKED_PAGE, component: BookedScreen, options: { headerShown: false } },
-];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

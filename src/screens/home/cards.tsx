@@ -17,7 +17,7 @@ import {
   type IconName,
 } from '../../widgets/common';
 import { requireLogin } from '../auth';
-import { openBooking } from '../book';
+import { openBooking } from '../book/open';
 import { idOf } from '../book/pricing';
 import { shellKey } from '../../nav';
 import { carouselLayout, hoursLine, promoButton, promoColors, promoHasAction, promoImage, promoTap, promoTextColor } from './board';

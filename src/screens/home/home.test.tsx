@@ -12,6 +12,8 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../../test/session';
 import { HomeScreen, PackageStrip } from './index';
+import { fetchHomeEarly, takeEarlyHome } from './early';
+import { Api } from '../../api';
 
 const PROMOS: Json[] = [
   { title: 'Glow week', title_ar: 'أسبوع النضارة', text: 'HydraFacial for QR 450.', badge: '-18%', button: 'Book the facial', action: 'book', service_ids: [4, 'x', 5], theme: 'blush', image: null },
@@ -355,5 +357,38 @@ describe('reloading', () => {
     bookingsChanged.fire();
     await act(async () => Session.instance.logout());
     expect(server.callsTo('GET home')).toHaveLength(1);
+  });
+});
+
+describe('the answer asked for at start-up', () => {
+  const serve = () =>
+    new FakeServer()
+      .on('GET home', { body: BOARD })
+      .on('GET me', { body: { user: CUSTOMER } })
+      .on('GET notifications', { body: { items: [], unread: 0 } })
+      .install();
+
+  it('is the one the board is drawn from, without asking again', async () => {
+    const server = serve();
+    signInAs(CUSTOMER);
+    fetchHomeEarly();
+    await renderWithProviders(<HomeScreen />);
+    await screen.findByTestId('home-board');
+    expect(server.callsTo('GET home')).toHaveLength(1);
+    expect(server.callsTo('GET home')[0]!.headers.Authorization).toBe(`Bearer ${Api.instance.token}`);
+  });
+
+  it.each([
+    ['the session changed since', () => ((signInAs(GUEST), Api.instance).token = 'tok-guest')],
+    ['the language changed since', () => (Api.instance.lang = 'ar')],
+  ])('is dropped when %s, and the board asks anew', async (_label, change) => {
+    const server = serve();
+    signInAs(CUSTOMER);
+    fetchHomeEarly();
+    change();
+    await renderWithProviders(<HomeScreen />);
+    await screen.findByTestId('home-board');
+    expect(server.callsTo('GET home')).toHaveLength(2);
+    expect(takeEarlyHome()).toBeNull();
   });
 });

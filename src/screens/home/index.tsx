@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP, list, num, objOrNull, type Json } from '../../endpoints';
 import { bookingsChanged, homeDrawn } from '../../events';
+import { takeEarlyHome } from './early';
 import { money, tr, trCount, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
@@ -27,7 +28,7 @@ import {
 } from '../../widgets/common';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../auth';
-import { openBooking } from '../book';
+import { openBooking } from '../book/open';
 import { VisitCard } from '../visits';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
@@ -74,7 +75,7 @@ export function HomeScreen() {
 
   const load = useCallback(() => {
     void Session.instance.refresh();
-    return Api.instance.get(EP.home);
+    return takeEarlyHome() ?? Api.instance.get(EP.home);
   }, []);
 
   return (

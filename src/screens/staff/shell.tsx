@@ -3,7 +3,7 @@ import { tr } from '../../i18n';
 import { Push } from '../../push';
 import { useSession } from '../../session';
 import { TabFrame, type TabSpec } from '../../widgets/common';
-import { NotificationsScreen } from '../account';
+import { NotificationsScreen } from '../account/inbox';
 import { TabTitleBar } from '../title_bar';
 import { StaffBookingsScreen } from './bookings';
 import { StaffMeScreen } from './me';

@@ -27,6 +27,7 @@ export {
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
 export { ApiView, failureText, type ApiViewProps, type ApiViewState } from './apiView';
+export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
 export {
   showSnack,
   openLink,

@@ -9,9 +9,9 @@ import { initialOf, pillColors } from './rules';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-/** The salon's logo picture. */
+/** The salon's logo picture, drawn at most 170 points wide (with 2x and 3x copies beside it). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
-export const LOGO: ImageSourcePropType = require('../../../assets/images/logo-clear.png');
+export const LOGO: ImageSourcePropType = require('../../../assets/images/logo-mark.png');
 
 export type ControlRole = 'button' | 'radio' | 'checkbox' | 'tab' | 'link';
 
