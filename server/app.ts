@@ -82,9 +82,10 @@ function securityHeaders(config: ServerConfig, apiOrigins: string[]) {
         scriptSrc: ["'self'"],
         // React Native for Web writes its style sheets at run time, so no fixed hash can cover them.
         styleSrc: ["'self'", "'unsafe-inline'"],
-        imgSrc: ["'self'", pictures],
+        // A photo picked in the browser is read, scaled and sent from a blob: address of the page itself.
+        imgSrc: ["'self'", pictures, 'blob:'],
         fontSrc: ["'self'"],
-        connectSrc: ["'self'", ...apiOrigins],
+        connectSrc: ["'self'", ...apiOrigins, 'blob:'],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],

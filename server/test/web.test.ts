@@ -49,8 +49,8 @@ describe('security headers', () => {
         "script-src 'self'",
         "frame-ancestors 'none'",
         "object-src 'none'",
-        "img-src 'self' https://salon.example",
-        "connect-src 'self' https://api.salon.example",
+        "img-src 'self' https://salon.example blob:",
+        "connect-src 'self' https://api.salon.example blob:",
         "style-src 'self' 'unsafe-inline'",
       ]),
     );

@@ -1,5 +1,6 @@
 import type { PlatformServices } from './index';
 import { expoDevice } from './device';
+import { expoImagePicker } from './images';
 import { systemLauncher } from './launcher';
 import { expoLocation } from './location';
 import { asyncStoragePrefs } from './prefs';
@@ -7,5 +8,5 @@ import { expoPush } from './push';
 import { expoSecureStorage } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: asyncStoragePrefs, secure: expoSecureStorage, device: expoDevice, launcher: systemLauncher, push: expoPush(), location: expoLocation() };
+  return { prefs: asyncStoragePrefs, secure: expoSecureStorage, device: expoDevice, launcher: systemLauncher, push: expoPush(), images: expoImagePicker, location: expoLocation() };
 }

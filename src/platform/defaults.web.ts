@@ -1,5 +1,6 @@
 import type { PlatformServices } from './index';
 import { webDevice } from './device';
+import { expoImagePicker } from './images';
 import { systemLauncher } from './launcher';
 import { webLocation } from './location';
 import { localStoragePrefs } from './prefs';
@@ -7,5 +8,5 @@ import { webPush } from './push';
 import { sessionStorageSecure } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: localStoragePrefs, secure: sessionStorageSecure, device: webDevice, launcher: systemLauncher, push: webPush, location: webLocation() };
+  return { prefs: localStoragePrefs, secure: sessionStorageSecure, device: webDevice, launcher: systemLauncher, push: webPush, images: expoImagePicker, location: webLocation() };
 }

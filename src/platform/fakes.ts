@@ -1,5 +1,6 @@
 import type { PlatformServices } from './index';
 import { FakeDevice } from './device';
+import { FakeImagePicker } from './images';
 import { FakeLauncher } from './launcher';
 import { FakeLocation } from './location';
 import { FakePrefs } from './prefs';
@@ -12,10 +13,11 @@ export interface FakePlatform extends PlatformServices {
   device: FakeDevice;
   launcher: FakeLauncher;
   push: FakePush;
+  images: FakeImagePicker;
   location: FakeLocation;
 }
 
 /** A fresh set of honest fakes: tests read what was stored, launched or asked. */
 export function fakePlatform(): FakePlatform {
-  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush(), location: new FakeLocation() };
+  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush(), images: new FakeImagePicker(), location: new FakeLocation() };
 }

@@ -1,5 +1,6 @@
 import { defaultPlatform } from './defaults';
 import type { Device } from './device';
+import type { ImagePickerService } from './images';
 import type { Launcher } from './launcher';
 import type { LocationService } from './location';
 import type { Prefs } from './prefs';
@@ -13,6 +14,7 @@ export interface PlatformServices {
   device: Device;
   launcher: Launcher;
   push: PushService;
+  images: ImagePickerService;
   location: LocationService;
 }
 

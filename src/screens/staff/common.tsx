@@ -33,6 +33,10 @@ export const SQ = {
   bookings: (show: string) => ['staff-bookings', show] as const,
   booking: (id: number) => ['staff-booking', id] as const,
   attendance: (month: string) => ['staff-attendance', month] as const,
+  schedule: (month: string) => ['staff-schedule', month] as const,
+  commission: (month: string) => ['staff-commission', month] as const,
+  leave: ['staff-leave'] as const,
+  profile: ['staff-profile'] as const,
 };
 
 /** The staff pages on the page stack. */

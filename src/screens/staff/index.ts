@@ -2,6 +2,7 @@ import type { RouteDef } from '../../routes';
 import { StaffAttendanceScreen } from './attendance';
 import { StaffBookingScreen } from './bookings';
 import { STAFF_PAGES } from './common';
+import { staffSelfRoutes } from './self';
 
 export { StaffShell, staffShellKey, type StaffShellState } from './shell';
 export { STAFF_PAGES, openStaffPage } from './common';
@@ -10,4 +11,5 @@ export { STAFF_PAGES, openStaffPage } from './common';
 export const staffRoutes: RouteDef[] = [
   { name: STAFF_PAGES.booking, component: StaffBookingScreen },
   { name: STAFF_PAGES.attendance, component: StaffAttendanceScreen },
+  ...staffSelfRoutes,
 ];

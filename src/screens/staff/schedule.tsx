@@ -1,11 +1,14 @@
+import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { flag, text, type Json } from '../../json';
+import { Api } from '../../api';
+import { EP } from '../../endpoints';
+import { flag, num, text, type Json } from '../../json';
 import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { Panel } from '../../widgets/common';
-import { STAFF_C, STAFF_PAGES, _Chip, _date, _hours, _timeOrNull, openStaffPage } from './common';
+import { ApiView, EmptyView, Panel, usePageTitle } from '../../widgets/common';
+import { SQ, STAFF_C, STAFF_PAGES, _Chip, _MonthBar, _Stat, _addMonths, _date, _firstOfMonth, _hours, _rows, _timeOrNull, _ym, openStaffPage } from './common';
 
 /** What a schedule day shows, worked out apart from the layout. */
 export interface DayView {
@@ -83,7 +86,65 @@ export function StaffWeekCard({ days, today }: { days: Json[]; today?: string | 
   );
 }
 
+/** How far ahead the schedule may be browsed: two months after the current one. */
+export const SCHEDULE_MONTHS_AHEAD = 2;
+
+/** The month schedule: working days, days off and leave, up to two months ahead. */
+export function StaffScheduleScreen() {
+  usePageTitle(tr('sf_schedule'));
+  const [month, setMonth] = useState(() => _firstOfMonth(new Date()));
+  const latest = _addMonths(_firstOfMonth(new Date()), SCHEDULE_MONTHS_AHEAD);
+  return (
+    <View style={styles.page}>
+      <ApiView
+        key={_ym(month)}
+        queryKey={SQ.schedule(_ym(month))}
+        pullToRefresh
+        load={() => Api.instance.get(EP.staffSchedule, { month: _ym(month) })}
+        builder={(data) => {
+          const days = _rows(data.days);
+          const today = typeof data.today === 'string' && data.today !== '' ? data.today : null;
+          return (
+            <View style={styles.column}>
+              <_MonthBar month={month} onChange={setMonth} max={latest} />
+              <View style={styles.stats}>
+                <_Stat label={tr('sf_working_days')} value={text(num(data.working))} color={STAFF_C.green} />
+                <_Stat label={tr('sf_days_off')} value={text(num(data.off))} />
+                <_Stat label={tr('sf_leave_days')} value={text(num(data.leave))} color={STAFF_C.amber} />
+              </View>
+              {days.length === 0 ? (
+                <EmptyView icon="calendar-blank-outline" message={tr('nothing_here')} />
+              ) : (
+                <Panel padding={0}>
+                  <View style={styles.month}>
+                  {days.map((day, i) => (
+                    <Fragment key={text(day.date) || String(i)}>
+                      {i > 0 && <View style={styles.divider} />}
+                      <View style={styles.inset}>
+                        <StaffScheduleDay day={day} today={today} />
+                      </View>
+                    </Fragment>
+                  ))}
+                  </View>
+                </Panel>
+              )}
+            </View>
+          );
+        }}
+      />
+    </View>
+  );
+}
+
+export const staffScheduleRoutes = [{ name: STAFF_PAGES.schedule, component: StaffScheduleScreen }];
+
 const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  column: { padding: 16, paddingBottom: 32, gap: 12 },
+  stats: { flexDirection: 'row', gap: 8 },
+  month: { paddingVertical: 4 },
+  inset: { paddingHorizontal: 16 },
+  divider: { height: 1, backgroundColor: C.hairline },
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   title: { flex: 1, fontSize: 15, color: C.ink },
   more: { fontSize: 13, color: C.primary },

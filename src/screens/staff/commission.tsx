@@ -1,0 +1,139 @@
+import { Fragment, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { format } from 'date-fns/format';
+import { ar as arLocale } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+import { Api } from '../../api';
+import { EP } from '../../endpoints';
+import { money, nameText, tr } from '../../i18n';
+import { flag, num, numOrNull, text, type Json } from '../../json';
+import { Session } from '../../session';
+import { C, font } from '../../theme';
+import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
+import { SQ, STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _rows, _ym } from './common';
+
+const QUOTA = 15000;
+const RATE = 5;
+
+/** The commission rule in the server's numbers, with the salon's defaults where they are missing. */
+export function commissionRule(data: Json): string {
+  return tr('sf_rule', { quota: money(num(data.quota, QUOTA)), rate: _num(num(data.rate, RATE)) });
+}
+
+/** The grey line under a sale: its day, the customer, and the share when it is not the whole sale. */
+export function saleDetail(line: Json): string {
+  const parts: string[] = [];
+  const day = _date(line.date);
+  if (day) parts.push(format(day, 'EEE d MMM', { locale: Session.instance.isAr ? arLocale : enUS }));
+  // A customer's name may be in Latin letters inside an Arabic line.
+  parts.push(nameText(text(line.customer)));
+  const percent = num(line.percent, 100);
+  if (percent < 100) parts.push(`${_num(percent)}%`);
+  return parts.join(' · ');
+}
+
+/** The month's sales against the quota, the commission and the sale lines behind it. */
+export function StaffCommissionScreen() {
+  usePageTitle(tr('sf_commission'));
+  const [month, setMonth] = useState(() => _firstOfMonth(new Date()));
+  return (
+    <View style={styles.page}>
+      <ApiView
+        key={_ym(month)}
+        queryKey={SQ.commission(_ym(month))}
+        pullToRefresh
+        load={() => Api.instance.get(EP.staffCommission, { month: _ym(month) })}
+        builder={(data) => (
+          <View style={styles.column}>
+            <_MonthBar month={month} onChange={setMonth} />
+            <CommissionPanel data={data} />
+            <Lines lines={_rows(data.lines)} />
+          </View>
+        )}
+      />
+    </View>
+  );
+}
+
+function CommissionPanel({ data }: { data: Json }) {
+  const reached = flag(data.reached);
+  const daysLeft = numOrNull(data.days_left);
+  return (
+    <Panel testID="commission-panel">
+      <Text style={[styles.grey, font('400')]}>{tr('sf_sales')}</Text>
+      <Text style={[styles.big, font('700')]}>{money(num(data.sales))}</Text>
+      <Progress progress={num(data.progress) / 100} label={tr('sf_sales')} color={reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={10} style={styles.bar} testID="commission-progress" />
+      <View style={styles.row}>
+        {reached ? (
+          <Text style={[styles.green, font('600')]}>{tr('sf_quota_done')}</Text>
+        ) : (
+          <Text style={[styles.grey, font('400')]}>{`${money(num(data.to_go))} ${tr('st_to_quota')}`}</Text>
+        )}
+        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')} ${money(num(data.quota, QUOTA))}`}</Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.stats}>
+        {reached ? (
+          <_Stat label={tr('sf_earned')} value={money(num(data.earned))} color={STAFF_C.green} />
+        ) : (
+          <_Stat label={tr('sf_potential')} value={money(num(data.potential))} color={C.muted} />
+        )}
+        <_Stat label={tr('sf_bookings_paid')} value={text(num(data.bookings))} />
+        {daysLeft !== null && <_Stat label={tr('sf_days_left')} value={text(daysLeft)} />}
+      </View>
+      <Text style={[styles.grey, font('400')]} testID="commission-rule">
+        {commissionRule(data)}
+      </Text>
+    </Panel>
+  );
+}
+
+function Lines({ lines }: { lines: Json[] }) {
+  return (
+    <>
+      <SectionTitle title={tr('sf_lines')} trailing={<Text style={[styles.grey, font('500')]}>{String(lines.length)}</Text>} />
+      <Panel padding={0}>
+        <View style={styles.lines}>
+        {lines.length === 0 ? (
+          <Text style={[styles.empty, font('400')]}>{tr('sf_no_lines')}</Text>
+        ) : (
+          lines.map((line, i) => (
+            <Fragment key={i}>
+              {i > 0 && <View style={styles.divider} />}
+              <View style={styles.line} testID="sale-line">
+                <View style={styles.lineTexts}>
+                  <Text style={[styles.service, font('500')]} numberOfLines={2}>
+                    {text(line.service)}
+                  </Text>
+                  <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
+                </View>
+                <Text style={[styles.amount, font('600')]}>{money(num(line.amount))}</Text>
+              </View>
+            </Fragment>
+          ))
+        )}
+        </View>
+      </Panel>
+    </>
+  );
+}
+
+export const staffCommissionRoutes = [{ name: STAFF_PAGES.commission, component: StaffCommissionScreen }];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  column: { padding: 16, paddingBottom: 32, gap: 12 },
+  grey: { fontSize: 13, color: C.muted, lineHeight: 20 },
+  green: { fontSize: 13, color: STAFF_C.green, lineHeight: 20 },
+  big: { fontSize: 26, color: C.ink, marginTop: 2 },
+  bar: { marginTop: 12 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginTop: 8 },
+  divider: { height: 1, backgroundColor: C.hairline, marginVertical: 12 },
+  stats: { flexDirection: 'row', gap: 8, marginBottom: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  lineTexts: { flex: 1, gap: 2 },
+  service: { fontSize: 14, color: C.ink },
+  amount: { fontSize: 14, color: C.ink },
+  lines: { paddingVertical: 12 },
+  empty: { fontSize: 14, color: C.secondaryText, paddingHorizontal: 16 },
+});

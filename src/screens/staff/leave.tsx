@@ -1,0 +1,349 @@
+import { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
+import { FAB } from 'react-native-paper';
+import { Api, ApiException } from '../../api';
+import { EP } from '../../endpoints';
+import { usePageParams } from '../../nav';
+import { tr, ymd } from '../../i18n';
+import { flag, num, obj, text, type Json } from '../../json';
+import { C, RADIUS, font } from '../../theme';
+import {
+  ApiView,
+  FilledButton,
+  LinkButton,
+  Panel,
+  SectionTitle,
+  StatusPill,
+  TextField,
+  confirmDialog,
+  showSnack,
+  useAlive,
+  usePageResult,
+  usePageTitle,
+  type ApiViewState,
+} from '../../widgets/common';
+import { datePickers } from '../../widgets/common/dates';
+import { SQ, STAFF_C, STAFF_PAGES, _Stat, _num, _rows, openStaffPage, tint } from './common';
+import {
+  LEAVE_TYPES,
+  _days,
+  _leavePill,
+  _leaveStatus,
+  _leaveType,
+  _range,
+  _today,
+  accrualLine,
+  pickLimits,
+  preselected,
+  rangeAfterType,
+  rejoinLimits,
+  type DayRange,
+} from './leave_rules';
+import { useRun } from './run';
+
+const REASON_MAX = 500;
+
+/** The leave balance and requests: cancel, confirm the return, or ask for new leave. */
+export function StaffLeaveScreen() {
+  usePageTitle(tr('sf_leave'));
+  const view = useRef<ApiViewState>(null);
+  const alive = useAlive();
+  const { busy, run } = useRun(view);
+
+  const cancel = async (request: Json) => {
+    const yes = await confirmDialog(tr('sf_cancel_q'), { yes: tr('sf_cancel_request'), danger: true });
+    if (!yes) return;
+    await run(() => Api.instance.patch(EP.staffLeaveCancel(text(request.id))), tr('sf_cancelled'));
+  };
+
+  const rejoin = async (request: Json) => {
+    const limits = rejoinLimits(request.end, _today());
+    const day = await datePickers.day({ ...limits, help: tr('sf_rejoin_help') });
+    if (!day) return;
+    await run(() => Api.instance.patch(EP.staffLeaveRejoin(text(request.id)), { rejoined_on: ymd(day) }), tr('sf_rejoined'));
+  };
+
+  const ask = async () => {
+    const sent = await openStaffPage(STAFF_PAGES.leaveForm);
+    if (sent !== true || !alive()) return;
+    showSnack(tr('sf_sent_request'));
+    await view.current?.reload();
+  };
+
+  return (
+    <View style={styles.page}>
+      <ApiView
+        ref={view}
+        queryKey={SQ.leave}
+        pullToRefresh
+        load={() => Api.instance.get(EP.staffLeave)}
+        builder={(data) => <LeaveContent data={data} busy={busy} onCancel={(r) => void cancel(r)} onRejoin={(r) => void rejoin(r)} />}
+      />
+      <FAB
+        icon="plus"
+        label={tr('sf_request_leave')}
+        onPress={() => void ask()}
+        disabled={busy}
+        style={styles.fab}
+        color={C.onPrimary}
+        accessibilityLabel={tr('sf_request_leave')}
+        testID="leave-new"
+      />
+    </View>
+  );
+}
+
+interface ContentProps {
+  data: Json;
+  busy: boolean;
+  onCancel: (request: Json) => void;
+  onRejoin: (request: Json) => void;
+}
+
+function LeaveContent({ data, busy, onCancel, onRejoin }: ContentProps) {
+  const requests = _rows(data.requests);
+  return (
+    <View style={styles.column}>
+      {requests
+        .filter((r) => flag(r.can_rejoin))
+        .map((r, i) => (
+          <Panel key={`rejoin-${text(r.id) || i}`} color={tint(C.primary, 0.08)} testID="rejoin-panel">
+            <Text style={[styles.bold, font('700')]}>{tr('sf_rejoin_note')}</Text>
+            <Text style={[styles.line, font('400')]}>{`${_leaveType(r.type)} · ${_range(r.start, r.end)}`}</Text>
+            <FilledButton label={tr('sf_rejoin')} icon="hand-wave" disabled={busy} onPress={() => onRejoin(r)} style={styles.rejoin} testID="rejoin" />
+          </Panel>
+        ))}
+      <Balance balance={obj(data.balance)} />
+      <SectionTitle title={tr('sf_my_requests')} />
+      {requests.length === 0 ? (
+        <Panel>
+          <Text style={[styles.line, font('400')]}>{tr('sf_no_requests')}</Text>
+        </Panel>
+      ) : (
+        requests.map((r, i) => <RequestPanel key={text(r.id) || String(i)} request={r} busy={busy} onCancel={onCancel} />)
+      )}
+    </View>
+  );
+}
+
+function Balance({ balance }: { balance: Json }) {
+  const accrual = accrualLine(balance.next, num(balance.per_month, 1.6));
+  return (
+    <Panel testID="leave-balance">
+      <Text style={[styles.grey, font('400')]}>{tr('sf_available')}</Text>
+      <Text style={[styles.big, font('700')]}>{_days(num(balance.available))}</Text>
+      <View style={styles.stats}>
+        <_Stat label={tr('sf_free')} value={_num(num(balance.free))} />
+        <_Stat label={tr('sf_pending')} value={_num(num(balance.pending))} color={STAFF_C.amber} />
+        <_Stat label={tr('sf_used')} value={_num(num(balance.used))} />
+      </View>
+      <Text style={[styles.line, font('400')]}>
+        {`${tr('sf_sick_year')}: ${_days(num(balance.sick))} · ${tr('sf_unpaid_year')}: ${_days(num(balance.unpaid))}`}
+      </Text>
+      {accrual !== null && <Text style={[styles.grey, font('400')]}>{accrual}</Text>}
+      {flag(balance.at_max) && <Text style={[styles.amber, font('500')]}>{tr('sf_at_max')}</Text>}
+    </Panel>
+  );
+}
+
+function RequestPanel({ request: r, busy, onCancel }: { request: Json; busy: boolean; onCancel: (request: Json) => void }) {
+  const unpaid = num(r.unpaid_days);
+  const type = text(r.type);
+  const reason = text(r.reason).trim();
+  const note = text(r.admin_note).trim();
+  let count = _days(num(r.days));
+  if (unpaid > 0 && type !== 'unpaid') count += ` · ${_num(unpaid)} ${tr('sf_unpaid_days')}`;
+  return (
+    <Panel testID="leave-request">
+      <View style={styles.head}>
+        <Text style={[styles.type, font('700')]}>{_leaveType(r.type)}</Text>
+        <StatusPill status={_leavePill(r.status)} label={_leaveStatus(r.status)} />
+      </View>
+      <Text style={[styles.range, font('500')]}>{_range(r.start, r.end)}</Text>
+      <Text style={[styles.grey, font('400')]}>{count}</Text>
+      {reason !== '' && <Text style={[styles.line, font('400')]}>{reason}</Text>}
+      {note !== '' && <Text style={[styles.line, font('400')]}>{`${tr('sf_manager_note')}: ${note}`}</Text>}
+      {flag(r.can_cancel) && (
+        <View style={styles.end}>
+          <LinkButton label={tr('sf_cancel_request')} textColor={C.error} disabled={busy} onPress={() => onCancel(r)} testID="leave-cancel" />
+        </View>
+      )}
+    </Panel>
+  );
+}
+
+/**
+ * The state of the request form and its send: the server may answer that part of the leave
+ * would be unpaid, and then the staff member is asked and the request goes out once more.
+ */
+export function useLeaveForm(finish: (sent: true) => void) {
+  const alive = useAlive();
+  const [type, setTypeState] = useState<string>('annual');
+  const [range, setRange] = useState<DayRange | null>(null);
+  const [reason, setReason] = useState('');
+  const [busy, setBusy] = useState(false);
+  const sending = useRef(false);
+
+  const setType = (next: string) => {
+    setTypeState(next);
+    setRange((r) => rangeAfterType(next, r, _today()));
+  };
+
+  const pick = async () => {
+    const limits = pickLimits(type, _today());
+    const chosen = await datePickers.range({ ...limits, initial: preselected(range, limits.first), help: tr('sf_pick_dates') });
+    if (chosen && alive()) setRange(chosen);
+  };
+
+  const send = useCallback(
+    async (extraUnpaid = false): Promise<void> => {
+      if (!range) {
+        showSnack(tr('sf_pick_dates'));
+        return;
+      }
+      if (sending.current && !extraUnpaid) return;
+      sending.current = true;
+      setBusy(true);
+      try {
+        const body: Json = { type, start_date: ymd(range.start), end_date: ymd(range.end), reason: reason.trim() };
+        if (extraUnpaid) body.extra_unpaid = true;
+        try {
+          await Api.instance.post(EP.staffLeave, body);
+        } catch (e) {
+          if (!(e instanceof ApiException)) throw e;
+          if (!alive()) return;
+          if (e.code === 'needs_unpaid' && !extraUnpaid) {
+            setBusy(false);
+            if (await confirmDialog(e.message, { yes: tr('sf_take_unpaid') })) await send(true);
+            return;
+          }
+          showSnack(e.message);
+          return;
+        }
+        if (alive()) finish(true);
+      } finally {
+        if (!extraUnpaid) sending.current = false;
+        if (alive()) setBusy(false);
+      }
+    },
+    [alive, finish, range, reason, type],
+  );
+
+  return { type, setType, range, pick, reason, setReason, busy, send };
+}
+
+/** Asks for a new leave: type, first and last day, and an optional reason. */
+export function StaffLeaveFormScreen() {
+  usePageTitle(tr('sf_request_leave'));
+  const finish = usePageResult(usePageParams(STAFF_PAGES.leaveForm)?.resultKey);
+  const form = useLeaveForm(finish);
+  const dates = form.range ? _range(ymd(form.range.start), ymd(form.range.end)) : '';
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
+      <Text style={[styles.label, font('600')]}>{tr('sf_type')}</Text>
+      <View style={styles.chips} accessibilityRole="radiogroup" accessibilityLabel={tr('sf_type')}>
+        {LEAVE_TYPES.map((t) => {
+          const selected = form.type === t;
+          return (
+            <Pressable
+              key={t}
+              onPress={() => form.setType(t)}
+              disabled={form.busy}
+              style={[styles.chip, selected && styles.chipOn]}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: selected, selected, disabled: form.busy }}
+              aria-checked={selected}
+              testID={`leave-type-${t}`}
+            >
+              {selected && <MaterialCommunityIcons name="check" size={16} color={C.secondary} />}
+              <Text style={[styles.chipText, font(selected ? '600' : '500'), selected && styles.chipTextOn]}>{_leaveType(t)}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <Text style={[styles.label, font('600')]}>{tr('sf_dates')}</Text>
+      <Pressable
+        onPress={() => void form.pick()}
+        disabled={form.busy}
+        style={({ pressed }) => [styles.dates, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={`${tr('sf_dates')}: ${dates || tr('sf_pick_dates')}`}
+        accessibilityState={{ disabled: form.busy }}
+        testID="leave-dates"
+      >
+        <MaterialCommunityIcons name="calendar-range" size={22} color={C.primary} />
+        <Text style={[styles.datesText, font(dates ? '600' : '400'), !dates && styles.greyText]}>{dates || tr('sf_pick_dates')}</Text>
+      </Pressable>
+      <View>
+        <TextField
+          label={tr('sf_reason')}
+          value={form.reason}
+          onChangeText={form.setReason}
+          multiline
+          numberOfLines={2}
+          maxLength={REASON_MAX}
+          style={styles.reason}
+          testID="leave-reason"
+        />
+        <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${REASON_MAX}`}</Text>
+      </View>
+      <Text style={[styles.grey, font('400')]}>{tr('sf_working_days_note')}</Text>
+      <FilledButton label={tr('sf_send_request')} icon="send" busy={form.busy} onPress={() => void form.send()} testID="leave-send" />
+    </ScrollView>
+  );
+}
+
+export const staffLeaveRoutes = [
+  { name: STAFF_PAGES.leave, component: StaffLeaveScreen },
+  { name: STAFF_PAGES.leaveForm, component: StaffLeaveFormScreen },
+];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  column: { padding: 16, paddingBottom: 96, gap: 12 },
+  fab: { position: 'absolute', bottom: 20, end: 16, backgroundColor: C.primary },
+  bold: { fontSize: 15, color: C.ink, lineHeight: 22 },
+  line: { fontSize: 14, color: C.secondaryText, lineHeight: 21, marginTop: 4 },
+  grey: { fontSize: 13, color: C.muted, lineHeight: 20, marginTop: 4 },
+  greyText: { color: C.muted },
+  amber: { fontSize: 13, color: STAFF_C.amber, lineHeight: 20, marginTop: 6 },
+  big: { fontSize: 26, color: C.ink, marginTop: 2 },
+  stats: { flexDirection: 'row', gap: 8, marginTop: 12, marginBottom: 6 },
+  rejoin: { marginTop: 12 },
+  head: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  type: { flex: 1, fontSize: 15, color: C.ink },
+  range: { fontSize: 14, color: C.ink, marginTop: 6 },
+  end: { alignItems: 'flex-end', marginTop: 4 },
+  label: { fontSize: 14, color: C.ink, marginTop: 4 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: RADIUS.chip,
+    borderWidth: 1,
+    borderColor: C.softPlum,
+    backgroundColor: C.surface,
+  },
+  chipOn: { backgroundColor: C.tabIndicator, borderColor: C.primary },
+  chipText: { fontSize: 14, color: C.secondaryText },
+  chipTextOn: { color: C.secondary },
+  dates: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 16,
+    borderRadius: RADIUS.card,
+    borderWidth: 1,
+    borderColor: C.hairline,
+    backgroundColor: C.surface,
+  },
+  datesText: { flex: 1, fontSize: 15, color: C.ink },
+  pressed: { opacity: 0.85 },
+  reason: { maxHeight: 22 * 5 },
+  counter: { fontSize: 12, color: C.muted, alignSelf: 'flex-end', marginTop: 4 },
+});

@@ -1,0 +1,336 @@
+import { Fragment, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '../../widgets/common/icon';
+import { Button, Dialog } from 'react-native-paper';
+import { format } from 'date-fns/format';
+import { ar as arLocale } from 'date-fns/locale/ar';
+import { enUS } from 'date-fns/locale/en-US';
+import { Api } from '../../api';
+import { EP } from '../../endpoints';
+import { phoneText, tr, trCount } from '../../i18n';
+import { flag, num, obj, text, type Json } from '../../json';
+import { platform } from '../../platform';
+import type { ImageSource } from '../../platform/images';
+import { Session } from '../../session';
+import { C, RADIUS, font } from '../../theme';
+import {
+  ApiView,
+  Avatar,
+  InfoRow,
+  Panel,
+  PasswordField,
+  SectionTitle,
+  TextField,
+  showOverlay,
+  showSheet,
+  showSnack,
+  useAlive,
+  usePageTitle,
+  type ApiViewState,
+  type Close,
+} from '../../widgets/common';
+import { SQ, STAFF_PAGES, _date, _hours, _rows } from './common';
+import { useRun } from './run';
+
+/** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
+export const PHOTO = { maxSize: 1080, quality: 85 } as const;
+const PHONE_MAX = 30;
+
+const dateLocale = () => (Session.instance.isAr ? arLocale : enUS);
+
+/** The weekday's full name for 0 (Sunday) to 6 (Saturday): 2024-01-07 was a Sunday. */
+export function weekdayName(day: number): string {
+  return format(new Date(2024, 0, day + 7), 'EEEE', { locale: dateLocale() });
+}
+
+export interface PasswordAnswer {
+  current: string;
+  password: string;
+  confirmation: string;
+}
+
+/** The body of a password change, or null when the two new passwords differ (compared as typed). */
+export function passwordBody(a: PasswordAnswer): Json | null {
+  if (a.password !== a.confirmation) return null;
+  return { current_password: a.current, password: a.password, password_confirmation: a.confirmation };
+}
+
+function PhotoSheet({ close }: { close: Close<ImageSource | null> }) {
+  const entry = (source: ImageSource, icon: 'image-outline' | 'camera-outline', label: string) => (
+    <Pressable onPress={() => close(source)} style={styles.sheetEntry} accessibilityRole="button" accessibilityLabel={label} testID={`photo-${source}`}>
+      <MaterialCommunityIcons name={icon} size={24} color={C.primary} />
+      <Text style={[styles.sheetText, font('500')]}>{label}</Text>
+    </Pressable>
+  );
+  return (
+    <>
+      {entry('gallery', 'image-outline', tr('sf_gallery'))}
+      {entry('camera', 'camera-outline', tr('sf_camera'))}
+    </>
+  );
+}
+
+function PhoneDialog({ current, close }: { current: string; close: Close<string | null> }) {
+  const [value, setValue] = useState(current);
+  return (
+    <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="phone-dialog">
+      <Dialog.Title style={[styles.dialogTitle, font('600')]}>{tr('sf_phone')}</Dialog.Title>
+      <Dialog.Content>
+        <TextField label={tr('sf_phone')} value={value} onChangeText={setValue} autoFocus keyboardType="phone-pad" maxLength={PHONE_MAX} testID="phone-field" />
+        <Text style={[styles.counter, font('400')]}>{`${value.length}/${PHONE_MAX}`}</Text>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(null)} labelStyle={font('600')} textColor={C.primary}>
+          {tr('cancel')}
+        </Button>
+        <Button onPress={() => close(value.trim())} labelStyle={font('600')} textColor={C.primary} testID="phone-save">
+          {tr('save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+function PasswordDialog({ close }: { close: Close<PasswordAnswer | null> }) {
+  const [a, setA] = useState<PasswordAnswer>({ current: '', password: '', confirmation: '' });
+  const field = (key: keyof PasswordAnswer, label: string) => (
+    <PasswordField label={label} value={a[key]} onChangeText={(v) => setA((prev) => ({ ...prev, [key]: v }))} testID={`password-${key}`} />
+  );
+  return (
+    <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="password-dialog">
+      <Dialog.Title style={[styles.dialogTitle, font('600')]}>{tr('sf_change_password')}</Dialog.Title>
+      <Dialog.Content style={styles.fields}>
+        {field('current', tr('sf_current_password'))}
+        {field('password', tr('sf_new_password'))}
+        {field('confirmation', tr('sf_confirm_password'))}
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button onPress={() => close(null)} labelStyle={font('600')} textColor={C.primary}>
+          {tr('cancel')}
+        </Button>
+        <Button onPress={() => close(a)} labelStyle={font('600')} textColor={C.primary} testID="password-save">
+          {tr('save')}
+        </Button>
+      </Dialog.Actions>
+    </Dialog>
+  );
+}
+
+/** The staff member's profile as the salon keeps it; the photo, mobile number and password are theirs to change. */
+export function StaffProfileScreen() {
+  usePageTitle(tr('sf_profile'));
+  const view = useRef<ApiViewState>(null);
+  const alive = useAlive();
+  const { busy, run } = useRun(view);
+
+  const photo = async () => {
+    const source = await showSheet<ImageSource | null>((close) => <PhotoSheet close={close} />, null, { testID: 'photo-sheet', label: tr('sf_change_photo') });
+    if (!source) return;
+    const picked = await platform().images.pick(source, PHOTO);
+    if (!alive()) return;
+    if (picked.status === 'denied' || picked.status === 'failed') {
+      showSnack(tr('sf_photo_failed'));
+      return;
+    }
+    if (picked.status !== 'picked') return;
+    await run(() => Api.instance.upload(EP.staffPhoto, picked.uri), tr('sf_photo_saved'));
+  };
+
+  const phone = async (current: string) => {
+    const value = await showOverlay<string | null>((close) => <PhoneDialog current={current} close={close} />, null);
+    if (value === null) return;
+    await run(async () => {
+      await Api.instance.patch(EP.staffProfile, { phone: value });
+      await Session.instance.refresh();
+    }, tr('sf_phone_saved'));
+  };
+
+  const password = async () => {
+    const answer = await showOverlay<PasswordAnswer | null>((close) => <PasswordDialog close={close} />, null);
+    if (answer === null) return;
+    const body = passwordBody(answer);
+    if (body === null) {
+      showSnack(tr('sf_password_mismatch'));
+      return;
+    }
+    await run(() => Api.instance.post(EP.staffPassword, body), tr('sf_password_saved'));
+  };
+
+  return (
+    <View style={styles.page}>
+      <ApiView
+        ref={view}
+        queryKey={SQ.profile}
+        pullToRefresh
+        load={() => Api.instance.get(EP.staffProfile)}
+        builder={(data) => <ProfileContent profile={obj(data.profile)} busy={busy} onPhoto={() => void photo()} onPhone={(p) => void phone(p)} onPassword={() => void password()} />}
+      />
+    </View>
+  );
+}
+
+interface ContentProps {
+  profile: Json;
+  busy: boolean;
+  onPhoto: () => void;
+  onPhone: (current: string) => void;
+  onPassword: () => void;
+}
+
+function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: ContentProps) {
+  const name = text(p.name);
+  const title = text(p.title);
+  const joined = _date(p.joined);
+  const phone = typeof p.phone === 'string' ? p.phone : '';
+  const week = _rows(p.week);
+  const groups = _rows(p.services);
+  const chevron = Session.instance.isAr ? 'chevron-left' : 'chevron-right';
+  return (
+    <View style={styles.column}>
+      <View style={styles.avatarBox}>
+        <Avatar photo={typeof p.photo === 'string' ? p.photo : null} name={name} size={104} />
+        <Pressable
+          onPress={onPhoto}
+          disabled={busy}
+          style={[styles.camera, busy && styles.off]}
+          accessibilityRole="button"
+          accessibilityLabel={tr('sf_change_photo')}
+          accessibilityState={{ disabled: busy, busy }}
+          testID="photo-button"
+        >
+          {busy ? <ActivityIndicator size="small" color={C.onPrimary} /> : <MaterialCommunityIcons name="camera" size={18} color={C.onPrimary} />}
+        </Pressable>
+      </View>
+      <Text style={[styles.name, font('700')]}>{name}</Text>
+      {title !== '' && <Text style={[styles.title, font('400')]}>{title}</Text>}
+      <Panel>
+        {text(p.branch) !== '' && <InfoRow icon="store-outline" label={tr('sf_branch')} value={text(p.branch)} />}
+        {joined && <InfoRow icon="calendar-check-outline" label={tr('sf_joined')} value={format(joined, 'd MMMM y', { locale: dateLocale() })} />}
+        {p.experience !== undefined && p.experience !== null && (
+          <InfoRow icon="star-outline" label={tr('sf_experience')} value={trCount('years', num(p.experience))} />
+        )}
+        <InfoRow icon="email-outline" label={tr('sf_email')} value={text(p.email)} />
+      </Panel>
+      <Panel padding={0}>
+        <Pressable
+          onPress={() => onPhone(phone)}
+          disabled={busy}
+          style={[styles.entry, busy && styles.off]}
+          accessibilityRole="button"
+          accessibilityLabel={`${tr('sf_phone')}: ${phone || '—'}`}
+          accessibilityState={{ disabled: busy }}
+          testID="phone-entry"
+        >
+          <MaterialCommunityIcons name="cellphone" size={22} color={C.primary} />
+          <View style={styles.entryTexts}>
+            <Text style={[styles.entryTitle, font('500')]}>{tr('sf_phone')}</Text>
+            <Text style={[styles.grey, font('400')]}>{phone ? phoneText(phone) : '—'}</Text>
+          </View>
+          <MaterialCommunityIcons name="pencil-outline" size={20} color={C.muted} />
+        </Pressable>
+        <View style={styles.divider} />
+        <Pressable
+          onPress={onPassword}
+          disabled={busy}
+          style={[styles.entry, busy && styles.off]}
+          accessibilityRole="button"
+          accessibilityLabel={tr('sf_change_password')}
+          accessibilityState={{ disabled: busy }}
+          testID="password-entry"
+        >
+          <MaterialCommunityIcons name="lock-outline" size={22} color={C.primary} />
+          <Text style={[styles.entryTitle, styles.entryTexts, font('500')]}>{tr('sf_change_password')}</Text>
+          <MaterialCommunityIcons name={chevron} size={20} color={C.muted} />
+        </Pressable>
+      </Panel>
+      {week.length > 0 && (
+        <>
+          <SectionTitle title={tr('sf_week')} />
+          <Panel padding={0}>
+            <View style={styles.list}>
+            {week.map((w, i) => (
+              <Fragment key={i}>
+                {i > 0 && <View style={styles.divider} />}
+                <View style={styles.weekRow} testID="week-row">
+                  <Text style={[styles.weekday, font('500')]}>{weekdayName(num(w.day))}</Text>
+                  {flag(w.off) ? (
+                    <Text style={[styles.grey, font('400')]}>{tr('sf_off')}</Text>
+                  ) : (
+                    <Text style={[styles.hours, font('600')]}>{_hours(typeof w.hours === 'string' ? w.hours : null)}</Text>
+                  )}
+                </View>
+              </Fragment>
+            ))}
+            </View>
+          </Panel>
+        </>
+      )}
+      {groups.length > 0 && (
+        <>
+          <SectionTitle title={tr('sf_services')} />
+          <Panel style={styles.groups}>
+            {groups.map((g, i) => (
+              <View key={i} style={styles.group}>
+                <Text style={[styles.category, font('700')]}>{text(g.category)}</Text>
+                <View style={styles.pills}>
+                  {(Array.isArray(g.services) ? g.services : []).map((s, k) => (
+                    <View key={k} style={styles.pill}>
+                      <Text style={[styles.pillText, font('500')]}>{text(s)}</Text>
+                    </View>
+                  ))}
+                </View>
+              </View>
+            ))}
+          </Panel>
+        </>
+      )}
+      <Text style={[styles.note, font('400')]}>{tr('sf_admin_note')}</Text>
+    </View>
+  );
+}
+
+export const staffProfileRoutes = [{ name: STAFF_PAGES.profile, component: StaffProfileScreen }];
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: C.background },
+  column: { padding: 16, paddingBottom: 32, gap: 12 },
+  avatarBox: { alignSelf: 'center', marginTop: 8 },
+  camera: {
+    position: 'absolute',
+    bottom: 0,
+    end: 0,
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    backgroundColor: C.primary,
+    borderWidth: 2,
+    borderColor: C.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  off: { opacity: 0.5 },
+  name: { fontSize: 20, color: C.ink, textAlign: 'center' },
+  title: { fontSize: 14, color: C.muted, textAlign: 'center', marginTop: -8 },
+  entry: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14 },
+  entryTexts: { flex: 1 },
+  entryTitle: { fontSize: 15, color: C.ink },
+  grey: { fontSize: 13, color: C.muted },
+  divider: { height: 1, backgroundColor: C.hairline },
+  list: { paddingVertical: 4 },
+  weekRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
+  weekday: { fontSize: 14, color: C.ink },
+  hours: { fontSize: 13.5, color: C.ink },
+  groups: { gap: 14 },
+  group: { gap: 8 },
+  category: { fontSize: 12, color: C.muted },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  pill: { backgroundColor: C.tabIndicator, borderRadius: RADIUS.chip, paddingHorizontal: 10, paddingVertical: 4 },
+  pillText: { fontSize: 12.5, color: C.secondary },
+  note: { fontSize: 12.5, color: C.muted, textAlign: 'center', marginTop: 4 },
+  dialog: { backgroundColor: C.surface, borderRadius: 20 },
+  dialogTitle: { color: C.ink, fontSize: 19 },
+  fields: { gap: 10 },
+  counter: { fontSize: 12, color: C.muted, alignSelf: 'flex-end', marginTop: 4 },
+  sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },
+  sheetText: { fontSize: 15, color: C.ink },
+});
