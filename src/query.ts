@@ -24,9 +24,9 @@ export const Q = {
 
 /**
  * Families kept on the phone for offline use. Never an auth answer, and never anything that holds
- * the token. The staff board joins by adding its family ('staff').
+ * the token.
  */
-export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'vouchers', 'menu']);
+export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'vouchers', 'menu', 'staff']);
 
 /** Which families a change of bookings (or of the staff member's day) makes stale. */
 const ON_BOOKINGS = ['home', 'visits', 'visit'];

@@ -10,6 +10,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { list, type Json } from '../../json';
 import { navigatorKey, pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
+import { Q } from '../../query';
 import { Session } from '../../session';
 import { parseYmd, timeLabel, tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
@@ -25,18 +26,18 @@ export const STAFF_C = {
 } as const;
 
 /**
- * Cache keys of the staff reads. They stand apart from the families the app-wide change signals
- * refresh: each staff screen reloads itself on the signals it listens to.
+ * Cache keys of the staff reads, all in the staff family: `staffChanged` refreshes every one on
+ * screen, and the family is kept in the offline copy like the customer's board.
  */
 export const SQ = {
-  today: ['staff-today'] as const,
-  bookings: (show: string) => ['staff-bookings', show] as const,
-  booking: (id: number) => ['staff-booking', id] as const,
-  attendance: (month: string) => ['staff-attendance', month] as const,
-  schedule: (month: string) => ['staff-schedule', month] as const,
-  commission: (month: string) => ['staff-commission', month] as const,
-  leave: ['staff-leave'] as const,
-  profile: ['staff-profile'] as const,
+  today: Q.staff('today'),
+  bookings: (show: string) => Q.staff('bookings', show),
+  booking: (id: number) => Q.staff('booking', id),
+  attendance: (month: string) => Q.staff('attendance', month),
+  schedule: (month: string) => Q.staff('schedule', month),
+  commission: (month: string) => Q.staff('commission', month),
+  leave: Q.staff('leave'),
+  profile: Q.staff('profile'),
 };
 
 /** The staff pages on the page stack. */

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { TodayBoard } from '../../../shared/records/staff';
-import { bookingsChanged, staffChanged } from '../../events';
+import { bookingsChanged } from '../../events';
 import { flag, isObject, num, obj, objOrNull, text, type Json } from '../../json';
 import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
 import { Push } from '../../push';
@@ -71,17 +71,16 @@ export function StaffTodayScreen() {
   const insets = useSafeAreaInsets();
   const view = useRef<ApiViewState>(null);
   useEffect(() => {
-    // Only a board on screen reloads; a board that is gone has no view to ask.
+    // Only a board on screen reloads; a board that is gone has no view to ask. A time in or out
+    // (`staffChanged`) refreshes it through the query cache, with every other staff read.
     const _reload = () => void view.current?.reload();
     bookingsChanged.addListener(_reload);
-    staffChanged.addListener(_reload);
     Push.instance.onForeground = () => {
       void Session.instance.refresh();
       _reload();
     };
     return () => {
       bookingsChanged.removeListener(_reload);
-      staffChanged.removeListener(_reload);
     };
   }, []);
   return (
