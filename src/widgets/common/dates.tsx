@@ -1,5 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import { Calendar, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 import { format } from 'date-fns/format';
@@ -8,7 +8,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { ar, en, type Key } from '../../i18n/dict';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { showOverlay, type Close } from './overlay';
+import { showOverlay, useDialogKeys, type Close } from './overlay';
 
 /**
  * The pickers' locales. Arabic asks for Latin digits, since the calendar formats its month titles
@@ -72,15 +72,18 @@ interface FrameProps {
 function Frame({ help, chosen, placeholder, canSave, onSave, onDismiss, children }: FrameProps) {
   const theme = useTheme();
   const t = Session.instance.isAr ? ar : en;
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
+  const box = useRef<View>(null);
+  useDialogKeys(box, onDismiss);
   return (
-    <View style={[StyleSheet.absoluteFill, styles.frame, { backgroundColor: theme.colors.elevation.level3 }]} testID="date-picker" role="dialog" aria-modal aria-label={help}>
+    <View
+      ref={box}
+      style={[StyleSheet.absoluteFill, styles.frame, { backgroundColor: theme.colors.elevation.level3 }]}
+      testID="date-picker"
+      role="dialog"
+      aria-modal
+      aria-label={help}
+      tabIndex={-1}
+    >
       <View style={[styles.top, Session.instance.isAr && styles.rtlInset]}>
         <IconButton icon="close" onPress={onDismiss} accessibilityLabel={t.close} testID="date-picker-close" />
         <Button onPress={onSave} disabled={!canSave} labelStyle={font('600')} textColor={C.primary} accessibilityLabel={t.save} testID="date-picker-save">

@@ -115,6 +115,21 @@ function useWebFocusTrap(box: { current: unknown }, onEscape: () => void): void 
   }, [box]);
 }
 
+/**
+ * The keys of an open dialog: the browser's keyboard stays inside the dialog and Escape closes it
+ * (see `useWebFocusTrap`), and the Android back button closes it instead of leaving the page.
+ */
+export function useDialogKeys(box: { current: unknown }, onDismiss: () => void): void {
+  useWebFocusTrap(box, onDismiss);
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onDismiss();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onDismiss]);
+}
+
 function isTop(dialog: HTMLElement): boolean {
   const all = document.querySelectorAll('[aria-modal="true"]');
   return all[all.length - 1] === dialog;
@@ -141,14 +156,7 @@ export function ModalFrame({
   testID?: string;
 }) {
   const box = useRef<View>(null);
-  useWebFocusTrap(box, onDismiss);
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onDismiss();
-      return true;
-    });
-    return () => sub.remove();
-  }, [onDismiss]);
+  useDialogKeys(box, onDismiss);
   return (
     <View style={StyleSheet.absoluteFill} testID={testID}>
       <Pressable
