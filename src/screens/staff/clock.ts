@@ -4,9 +4,9 @@
  * staff member can act on, and the button always comes back.
  */
 import { Api, ApiException } from '../../api';
+import { ClockAnswer } from '../../../shared/records';
 import { EP } from '../../endpoints';
 import { staffChanged } from '../../events';
-import { text } from '../../json';
 import { tr } from '../../i18n';
 import { platform } from '../../platform';
 import type { Position } from '../../platform/location';
@@ -78,14 +78,14 @@ export async function _clock(isIn: boolean, screen: ClockScreen): Promise<void> 
     const position = await _position(confirm);
     if (position === null) return;
     if (screen.alive()) screen.setLabel(null);
-    const answer = await Api.instance.post(isIn ? EP.staffTimeIn : EP.staffTimeOut, {
+    const answer = await Api.instance.send(ClockAnswer.lenient, 'POST', isIn ? EP.staffTimeIn : EP.staffTimeOut, {
       lat: position.lat,
       lng: position.lng,
       accuracy: position.accuracy,
       mocked: position.mocked === true,
     });
     staffChanged.fire();
-    const said = text(answer.message);
+    const said = answer.message;
     if (screen.alive()) showSnack(said !== '' ? said : tr('done'));
     await screen.reload();
   } catch (e) {

@@ -5,7 +5,11 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { resetApp, signInAs, STAFF } from '../../test/session';
 import { _MonthBar, _addMonths, _hours, _hoursLabel, _monthLabel, _num, _ym, openStaffPage } from './common';
-import { _dayView } from './schedule';
+import { ScheduleDay } from '../../../shared/records';
+import { _dayView as dayViewOf } from './schedule';
+
+/** The day as the screen reads it from an answer. */
+const _dayView = (day: object, today?: string | null) => dayViewOf(ScheduleDay.lenient.parse(day), today);
 
 beforeEach(resetApp);
 

@@ -3,12 +3,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
-import { flag, num, text, type Json } from '../../json';
+import { ScheduleAnswer, type ScheduleDay } from '../../../shared/records';
 import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, EmptyView, Panel, usePageTitle } from '../../widgets/common';
-import { SQ, STAFF_C, STAFF_PAGES, _Chip, _MonthBar, _Stat, _addMonths, _date, _firstOfMonth, _hours, _rows, _timeOrNull, _ym, openStaffPage } from './common';
+import { SQ, STAFF_C, STAFF_PAGES, _Chip, _MonthBar, _Stat, _addMonths, _date, _firstOfMonth, _hours, _timeOrNull, _ym, openStaffPage } from './common';
 
 /** What a schedule day shows, worked out apart from the layout. */
 export interface DayView {
@@ -22,17 +22,17 @@ export interface DayView {
   end: { kind: 'chip'; text: string; color: string } | { kind: 'hours'; text: string } | { kind: 'unset'; text: string };
 }
 
-export function _dayView(day: Json, today?: string | null): DayView {
+export function _dayView(day: ScheduleDay, today?: string | null): DayView {
   const hours = _timeOrNull(day.hours);
-  const leave = flag(day.leave);
+  const leave = day.leave;
   const date = _date(day.date);
   const todayText = today ?? ymd(new Date());
-  const isToday = date !== null && text(day.date) === todayText;
+  const isToday = date !== null && day.date === todayText;
   const branchName = pick(day, 'branch');
-  const branch = hours !== null && branchName !== '' ? { text: flag(day.away) ? `${tr('sf_other_branch')}: ${branchName}` : branchName, away: flag(day.away) } : null;
+  const branch = hours !== null && branchName !== '' ? { text: day.away ? `${tr('sf_other_branch')}: ${branchName}` : branchName, away: day.away } : null;
   let end: DayView['end'];
   if (leave) end = { kind: 'chip', text: tr('sf_leave_day'), color: STAFF_C.amber };
-  else if (flag(day.off)) end = { kind: 'chip', text: tr('sf_day_off'), color: STAFF_C.grey };
+  else if (day.off) end = { kind: 'chip', text: tr('sf_day_off'), color: STAFF_C.grey };
   else if (hours === null) end = { kind: 'unset', text: tr('sf_not_set') };
   else end = { kind: 'hours', text: _hours(hours) };
   return {
@@ -40,7 +40,7 @@ export function _dayView(day: Json, today?: string | null): DayView {
     day: date === null ? '' : isToday ? `${tr('today')} · ${dayLabel(date)}` : dayLabel(date),
     isToday,
     branch,
-    note: text(day.note).trim(),
+    note: day.note.trim(),
     end,
   };
 }
@@ -48,7 +48,7 @@ export function _dayView(day: Json, today?: string | null): DayView {
 const DOT_COLOR: Record<DayView['dot'], string> = { leave: STAFF_C.amber, unset: '#D8D2DA', working: STAFF_C.green };
 
 /** One day of the schedule: a coloured dot, the day with its branch and note, and the hours or a chip. */
-export function StaffScheduleDay({ day, today }: { day: Json; today?: string | null }) {
+export function StaffScheduleDay({ day, today }: { day: ScheduleDay; today?: string | null }) {
   const v = _dayView(day, today);
   return (
     <View style={styles.row} testID={v.isToday ? 'schedule-day-today' : 'schedule-day'}>
@@ -70,7 +70,7 @@ export function StaffScheduleDay({ day, today }: { day: Json; today?: string | n
 }
 
 /** The coming days on the today board; the whole card opens the month schedule. */
-export function StaffWeekCard({ days, today }: { days: Json[]; today?: string | null }) {
+export function StaffWeekCard({ days, today }: { days: ScheduleDay[]; today?: string | null }) {
   return (
     <Panel onTap={() => void openStaffPage(STAFF_PAGES.schedule)} accessibilityLabel={`${tr('sf_schedule')}, ${tr('sf_see_month')}`} testID="week-card">
       <View style={styles.head}>
@@ -100,17 +100,17 @@ export function StaffScheduleScreen() {
         key={_ym(month)}
         queryKey={SQ.schedule(_ym(month))}
         pullToRefresh
-        load={() => Api.instance.get(EP.staffSchedule, { month: _ym(month) })}
+        load={() => Api.instance.load(ScheduleAnswer.lenient, EP.staffSchedule, { month: _ym(month) })}
         builder={(data) => {
-          const days = _rows(data.days);
-          const today = typeof data.today === 'string' && data.today !== '' ? data.today : null;
+          const days = data.days;
+          const today = data.today !== '' ? data.today : null;
           return (
             <View style={styles.column}>
               <_MonthBar month={month} onChange={setMonth} max={latest} />
               <View style={styles.stats}>
-                <_Stat label={tr('sf_working_days')} value={text(num(data.working))} color={STAFF_C.green} />
-                <_Stat label={tr('sf_days_off')} value={text(num(data.off))} />
-                <_Stat label={tr('sf_leave_days')} value={text(num(data.leave))} color={STAFF_C.amber} />
+                <_Stat label={tr('sf_working_days')} value={String(data.working)} color={STAFF_C.green} />
+                <_Stat label={tr('sf_days_off')} value={String(data.off)} />
+                <_Stat label={tr('sf_leave_days')} value={String(data.leave)} color={STAFF_C.amber} />
               </View>
               {days.length === 0 ? (
                 <EmptyView icon="calendar-blank-outline" message={tr('nothing_here')} />
@@ -118,7 +118,7 @@ export function StaffScheduleScreen() {
                 <Panel padding={0}>
                   <View style={styles.month}>
                   {days.map((day, i) => (
-                    <Fragment key={text(day.date) || String(i)}>
+                    <Fragment key={day.date || String(i)}>
                       {i > 0 && <View style={styles.divider} />}
                       <View style={styles.inset}>
                         <StaffScheduleDay day={day} today={today} />

@@ -8,7 +8,11 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffShell } from './shell';
+import { TodayBoard } from '../../../shared/records';
 import { _board } from './today';
+
+/** The board as the screen reads it from an answer. */
+const board = (data: object) => _board(TodayBoard.lenient.parse(data));
 
 beforeEach(resetApp);
 
@@ -24,7 +28,7 @@ describe('today board', () => {
     ['quota reached', { commission: { sales: 16200.5, progress: 108, reached: true, earned: 810 } }, 'QR 16200.50', 1, true, 'Quota reached! Commission: QR 810'],
     ['reached only when exactly true', { commission: { progress: 50, reached: 'true', to_go: 7500, quota: 15000 } }, 'QR 0', 0.5, false, 'QR 7500 to go to the quota (QR 15000)'],
   ])('sales panel with %s', (_name, data, sales, progress, reached, line) => {
-    const b = _board(data);
+    const b = board(data);
     expect([b.sales, b.progress, b.reached, b.salesLine]).toEqual([sales, progress, reached, line]);
   });
 
@@ -35,7 +39,7 @@ describe('today board', () => {
     ['timed in, not out', { hours: '09:00-17:00', attendance: { in: '09:58', out: null } }, '9:00 AM – 5:00 PM', { timedIn: true, text: 'In 9:58 AM', button: 'out' }],
     ['timed in and out', { hours: '09:00-17:00', attendance: { in: '09:58', out: '17:04' } }, '9:00 AM – 5:00 PM', { timedIn: true, text: 'In 9:58 AM · Out 5:04 PM', button: null }],
   ])('shift panel with %s', (_name, data, shift, timeRow) => {
-    const b = _board(data);
+    const b = board(data);
     expect(b.shift).toBe(shift);
     expect(b.timeRow).toEqual(timeRow);
   });
@@ -45,15 +49,15 @@ describe('today board', () => {
     ['no bookings but a next one', { next }, 'No bookings today. Your next one is below.', true],
     ['bookings and a next one', { today: [next], next }, null, true],
   ])('%s', (_name, data, noneText, hasNext) => {
-    const b = _board(data);
+    const b = board(data);
     expect(b.noneText).toBe(noneText);
     expect(b.next !== null).toBe(hasNext);
   });
 
   it('counts missing upcoming bookings as none and hides a missing branch', () => {
-    expect(_board({ upcoming: null }).upcoming).toBe(0);
-    expect(_board({}).branch).toBeNull();
-    expect(_board({ branch: 'West Bay' }).branch).toBe('West Bay');
+    expect(board({ upcoming: null }).upcoming).toBe(0);
+    expect(board({}).branch).toBeNull();
+    expect(board({ branch: 'West Bay' }).branch).toBe('West Bay');
   });
 });
 

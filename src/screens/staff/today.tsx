@@ -4,9 +4,9 @@ import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
-import { TodayBoard } from '../../../shared/records/staff';
+import { TodayBoard, type StaffBooking } from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
-import { flag, isObject, num, obj, objOrNull, text, type Json } from '../../json';
+import { isObject } from '../../json';
 import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
 import { Push } from '../../push';
 import { Session } from '../../session';
@@ -14,7 +14,7 @@ import { C, font } from '../../theme';
 import { ApiView, LOGO, Panel, Progress, SectionTitle, type ApiViewState } from '../../widgets/common';
 import { firstName } from '../account/points';
 import { StaffBookingCard } from './bookings';
-import { SQ, STAFF_C, STAFF_PAGES, _hoursLabel, _list, _timeOrNull, openStaffPage } from './common';
+import { SQ, STAFF_C, STAFF_PAGES, _hoursLabel, _timeOrNull, openStaffPage } from './common';
 import { StaffQuickActions } from './me';
 import { StaffWeekCard } from './schedule';
 
@@ -29,23 +29,23 @@ export interface Board {
   progress: number;
   reached: boolean;
   salesLine: string;
-  today: Json[];
-  next: Json | null;
+  today: StaffBooking[];
+  next: StaffBooking | null;
   /** The text in place of today's bookings, when there are none. */
   noneText: string | null;
   upcoming: number;
 }
 
-export function _board(data: Json): Board {
-  const attendance = obj(data.attendance);
-  const c = obj(data.commission);
-  const off = flag(data.off_today);
+export function _board(data: TodayBoard): Board {
+  const attendance = data.attendance;
+  const c = data.commission;
+  const off = data.off_today;
   const hours = _timeOrNull(data.hours);
   const timeIn = _timeOrNull(attendance.in);
   const timeOut = _timeOrNull(attendance.out);
-  const reached = flag(c.reached);
-  const today = _list(data.today);
-  const next = objOrNull(data.next);
+  const reached = c.reached;
+  const today = data.today;
+  const next = data.next;
   let timeRow: Board['timeRow'] = null;
   if (!off) {
     const inText = timeIn === null ? tr('st_not_in') : `${tr('st_in')} ${timeLabel(timeIn)}${timeOut !== null ? ` · ${tr('st_out')} ${timeLabel(timeOut)}` : ''}`;
@@ -53,16 +53,16 @@ export function _board(data: Json): Board {
   }
   return {
     shift: off ? tr('st_off_today') : hours === null ? tr('st_no_shift') : _hoursLabel(hours),
-    branch: text(data.branch).trim() === '' ? null : text(data.branch),
+    branch: data.branch.trim() === '' ? null : data.branch,
     timeRow,
-    sales: money(num(c.sales)),
-    progress: Math.min(1, Math.max(0, num(c.progress) / 100)),
+    sales: money(c.sales),
+    progress: Math.min(1, Math.max(0, c.progress / 100)),
     reached,
-    salesLine: reached ? `${tr('st_quota_reached')} ${money(num(c.earned))}` : `${money(num(c.to_go))} ${tr('st_to_quota')} (${money(num(c.quota))})`,
+    salesLine: reached ? `${tr('st_quota_reached')} ${money(c.earned)}` : `${money(c.to_go)} ${tr('st_to_quota')} (${money(c.quota)})`,
     today,
     next,
     noneText: today.length > 0 ? null : next ? tr('st_none_today_next') : tr('st_none_today'),
-    upcoming: Math.trunc(num(data.upcoming)),
+    upcoming: Math.trunc(data.upcoming),
   };
 }
 
@@ -99,7 +99,7 @@ export function StaffTodayScreen() {
   );
 }
 
-function BoardView({ data }: { data: Json }) {
+function BoardView({ data }: { data: TodayBoard }) {
   const b = _board(data);
   const name = firstName(isObject(Session.instance.user) ? Session.instance.user.name : '');
   const openAttendance = () => void openStaffPage(STAFF_PAGES.attendance);
@@ -145,7 +145,7 @@ function BoardView({ data }: { data: Json }) {
         )}
       </Panel>
 
-      <StaffWeekCard days={_list(data.week)} today={typeof data.date === 'string' ? data.date : null} />
+      <StaffWeekCard days={data.week} today={data.date !== '' ? data.date : null} />
 
       <Panel onTap={() => void openStaffPage(STAFF_PAGES.commission)} accessibilityLabel={`${tr('st_sales_month')}: ${b.sales}. ${b.salesLine}`} testID="sales-panel">
         <View style={styles.row}>
@@ -167,7 +167,7 @@ function BoardView({ data }: { data: Json }) {
       ) : (
         <View style={styles.cards}>
           {b.today.map((booking, i) => (
-            <StaffBookingCard key={`${text(booking.id)}-${i}`} booking={booking} />
+            <StaffBookingCard key={`${booking.id}-${i}`} booking={booking} />
           ))}
         </View>
       )}
