@@ -4,6 +4,7 @@ import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffAttendanceScreen, _ending, _lateColor, _lateRule } from './attendance';
 import { STAFF_C } from './common';
+import { AttendanceAnswer } from '../../../shared/records';
 
 beforeEach(resetApp);
 
@@ -16,7 +17,7 @@ describe('today panel ending', () => {
     ['can time out', { has_pin: true, can_out: true }, 'clock'],
     ['done', { has_pin: true, can_in: false, can_out: false }, 'done'],
   ])('%s', (_name, today, ending) => {
-    expect(_ending(today)).toBe(ending);
+    expect(_ending(AttendanceAnswer.lenient.parse({ today }).today)).toBe(ending);
   });
 });
 
@@ -42,7 +43,7 @@ describe('lates rule', () => {
     ['ar', { late_per_day: 12, late_min: 15 }, false, 'كل 12 مرة تأخير (15 دقيقة أو أكثر) = خصم يوم واحد.'],
   ] as const)('in %s for %j (current month %p)', (lang, summary, current, expected) => {
     signInAs(STAFF, { lang });
-    expect(_lateRule(summary, current)).toBe(expected);
+    expect(_lateRule(AttendanceAnswer.lenient.parse({ summary }).summary, current)).toBe(expected);
   });
 });
 

@@ -4,20 +4,20 @@ import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { AttendanceAnswer } from '../../../shared/records/staff';
-import { flag, num, obj, text, type Json } from '../../json';
+import type { AttendanceDay } from '../../../shared/records';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
 import { ApiView, InfoRow, Panel, useAlive, usePageTitle, type ApiViewState, type IconName } from '../../widgets/common';
-import { SQ, STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _rows, _timeOrNull, _ym } from './common';
+import { SQ, STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _timeOrNull, _ym } from './common';
 import { _clock } from './clock';
 
 /** How today's panel ends: exactly one of these. */
 export type Ending = 'leave' | 'noPin' | 'clock' | 'done';
 
-export function _ending(today: Json): Ending {
-  if (flag(today.off)) return 'leave';
-  if (!flag(today.has_pin)) return 'noPin';
-  if (flag(today.can_in) || flag(today.can_out)) return 'clock';
+export function _ending(today: AttendanceAnswer['today']): Ending {
+  if (today.off) return 'leave';
+  if (!today.has_pin) return 'noPin';
+  if (today.can_in || today.can_out) return 'clock';
   return 'done';
 }
 
@@ -26,15 +26,14 @@ export function _lateColor(late: number, lateMin: number): string {
   return late >= lateMin ? STAFF_C.red : STAFF_C.amber;
 }
 
-const wholeOr = (v: unknown, fallback: number) => Math.trunc(num(v, fallback));
 
 /** The lates rule of the month, with the count left only for the current month and only once late. */
-export function _lateRule(summary: Json, currentMonth: boolean): string {
-  const p = wholeOr(summary.late_per_day, 3);
-  const m = wholeOr(summary.late_min, 10);
+export function _lateRule(summary: AttendanceAnswer['summary'], currentMonth: boolean): string {
+  const p = Math.trunc(summary.late_per_day);
+  const m = Math.trunc(summary.late_min);
   const rule = tr('sf_late_rule', { p: String(p), m: String(m), lates: trCount('every_lates', p), minutes: trCount('minutes', m) });
-  if (!currentMonth || num(summary.lates) <= 0) return rule;
-  return rule + tr('sf_late_left', { l: text(summary.lates_left) });
+  if (!currentMonth || summary.lates <= 0) return rule;
+  return rule + tr('sf_late_left', { l: String(summary.lates_left) });
 }
 
 /** Time in and out, and the month's attendance. */
@@ -79,7 +78,7 @@ export function StaffAttendanceScreen() {
 }
 
 interface ViewProps {
-  data: Json;
+  data: AttendanceAnswer;
   month: Date;
   onMonth: (m: Date) => void;
   busy: boolean;
@@ -88,30 +87,30 @@ interface ViewProps {
 }
 
 function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProps) {
-  const today = obj(data.today);
-  const summary = obj(data.summary);
-  const days = _rows(data.days);
-  const lateMin = wholeOr(summary.late_min, 10);
+  const today = data.today;
+  const summary = data.summary;
+  const days = data.days;
+  const lateMin = Math.trunc(summary.late_min);
   const timeIn = _timeOrNull(today.in);
   const timeOut = _timeOrNull(today.out);
-  const off = flag(today.off);
+  const off = today.off;
   const shift = _timeOrNull(today.shift);
   const ending = _ending(today);
-  const canIn = flag(today.can_in);
-  const canOut = flag(today.can_out);
-  const lates = wholeOr(summary.lates, 0);
+  const canIn = today.can_in;
+  const canOut = today.can_out;
+  const lates = Math.trunc(summary.lates);
   const currentMonth = _ym(month) === _ym(new Date());
   return (
     <View style={styles.body}>
       <Panel testID="today-panel">
         <Text style={[styles.date, font('600')]}>{longDate(new Date())}</Text>
-        {text(today.branch).trim() !== '' && <InfoRow icon="storefront-outline" label={tr('sf_branch')} value={text(today.branch)} />}
+        {today.branch.trim() !== '' && <InfoRow icon="storefront-outline" label={tr('sf_branch')} value={today.branch} />}
         <InfoRow icon="clock-outline" label={tr('sf_shift')} value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : _hours(shift)} />
         <InfoRow icon="login" label={tr('st_in')} value={timeIn === null ? tr('sf_not_in') : timeLabel(timeIn)} />
         {timeIn !== null && (
           <>
             <InfoRow icon="logout" label={tr('st_out')} value={timeOut === null ? '—' : timeLabel(timeOut)} />
-            <InfoRow icon="timer-outline" label={tr('sf_worked')} value={durationLabel(Math.max(0, Math.floor(num(today.worked))))} />
+            <InfoRow icon="timer-outline" label={tr('sf_worked')} value={durationLabel(Math.max(0, Math.floor(today.worked)))} />
           </>
         )}
         <View style={styles.ending} testID={`ending-${ending}`}>
@@ -141,8 +140,8 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
       <_MonthBar month={month} onChange={onMonth} />
 
       <View style={styles.stats}>
-        <_Stat label={tr('sf_days_worked')} value={String(wholeOr(summary.days, 0))} />
-        <_Stat label={tr('sf_hours')} value={_num(num(summary.worked) / 60)} />
+        <_Stat label={tr('sf_days_worked')} value={String(Math.trunc(summary.days))} />
+        <_Stat label={tr('sf_hours')} value={_num(summary.worked / 60)} />
         <_Stat label={tr('sf_lates')} value={String(lates)} color={lates > 0 ? STAFF_C.red : undefined} />
       </View>
       <Text style={[styles.grey, font('400')]} testID="late-rule">
@@ -187,17 +186,17 @@ function ClockButton({ label, icon, busy, color, onPress }: { label: string; ico
 }
 
 /** One day of the month: the day, in and out with any late or early chips, and the time worked. */
-export function _AttendanceRow({ day, lateMin }: { day: Json; lateMin: number }) {
+export function _AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: number }) {
   const date = _date(day.date);
-  const late = wholeOr(day.late, 0);
-  const early = wholeOr(day.early, 0);
+  const late = Math.trunc(day.late);
+  const early = Math.trunc(day.early);
   const outTime = _timeOrNull(day.out);
   const out = outTime !== null ? timeLabel(outTime) : '…';
   return (
     <View style={styles.row} testID="attendance-row">
       <Text style={[styles.day, font('500')]}>{date ? dayLabel(date) : ''}</Text>
       <View style={styles.flex}>
-        <Text style={[styles.times, font('400')]}>{`${timeLabel(text(day.in))} – ${out}`}</Text>
+        <Text style={[styles.times, font('400')]}>{`${timeLabel(day.in)} – ${out}`}</Text>
         {(late > 0 || early > 0) && (
           <View style={styles.chips}>
             {late > 0 && <_Chip text={`${tr('sf_late')} ${trCount('minutes', late)}`} color={_lateColor(late, lateMin)} testID="late-chip" />}
@@ -205,7 +204,7 @@ export function _AttendanceRow({ day, lateMin }: { day: Json; lateMin: number })
           </View>
         )}
       </View>
-      <Text style={[styles.grey, font('400')]}>{durationLabel(Math.max(0, Math.floor(num(day.worked))))}</Text>
+      <Text style={[styles.grey, font('400')]}>{durationLabel(Math.max(0, Math.floor(day.worked)))}</Text>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffCommissionScreen, commissionRule, saleDetail } from './commission';
 import { StaffScheduleScreen } from './schedule';
+import { CommissionAnswer } from '../../../shared/records';
 
 beforeEach(() => {
   resetApp();
@@ -19,7 +20,7 @@ describe('commission texts', () => {
     ['ar', {}, 'عند بلوغ 15000 ر.ق في الشهر تحصلين على 5% من كل مبيعاتكِ في ذلك الشهر.'],
   ] as const)('the rule line in %s for %o', (lang, data, line) => {
     signInAs(STAFF, { lang });
-    expect(commissionRule(data)).toBe(line);
+    expect(commissionRule(CommissionAnswer.lenient.parse(data))).toBe(line);
   });
 
   it.each([
@@ -29,7 +30,7 @@ describe('commission texts', () => {
     [{ date: '2026-12-03', percent: 33.33 }, 'Thu 3 Dec ·  · 33.3%'],
   ])('the sale line %o reads "%s"', (line, detail) => {
     signInAs(STAFF);
-    expect(saleDetail(line)).toBe(detail);
+    expect(saleDetail(CommissionAnswer.lenient.parse({ lines: [line] }).lines[0]!)).toBe(detail);
   });
 });
 

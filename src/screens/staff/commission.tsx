@@ -6,28 +6,26 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { money, nameText, tr } from '../../i18n';
-import { flag, num, numOrNull, text, type Json } from '../../json';
+import { CommissionAnswer, type SaleLine } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
-import { SQ, STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _rows, _ym } from './common';
+import { SQ, STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
 
-const QUOTA = 15000;
-const RATE = 5;
 
 /** The commission rule in the server's numbers, with the salon's defaults where they are missing. */
-export function commissionRule(data: Json): string {
-  return tr('sf_rule', { quota: money(num(data.quota, QUOTA)), rate: _num(num(data.rate, RATE)) });
+export function commissionRule(data: CommissionAnswer): string {
+  return tr('sf_rule', { quota: money(data.quota), rate: _num(data.rate) });
 }
 
 /** The grey line under a sale: its day, the customer, and the share when it is not the whole sale. */
-export function saleDetail(line: Json): string {
+export function saleDetail(line: SaleLine): string {
   const parts: string[] = [];
   const day = _date(line.date);
   if (day) parts.push(format(day, 'EEE d MMM', { locale: Session.instance.isAr ? arLocale : enUS }));
   // A customer's name may be in Latin letters inside an Arabic line.
-  parts.push(nameText(text(line.customer)));
-  const percent = num(line.percent, 100);
+  parts.push(nameText(line.customer));
+  const percent = line.percent;
   if (percent < 100) parts.push(`${_num(percent)}%`);
   return parts.join(' · ');
 }
@@ -42,12 +40,12 @@ export function StaffCommissionScreen() {
         key={_ym(month)}
         queryKey={SQ.commission(_ym(month))}
         pullToRefresh
-        load={() => Api.instance.get(EP.staffCommission, { month: _ym(month) })}
+        load={() => Api.instance.load(CommissionAnswer.lenient, EP.staffCommission, { month: _ym(month) })}
         builder={(data) => (
           <View style={styles.column}>
             <_MonthBar month={month} onChange={setMonth} />
             <CommissionPanel data={data} />
-            <Lines lines={_rows(data.lines)} />
+            <Lines lines={data.lines} />
           </View>
         )}
       />
@@ -55,31 +53,31 @@ export function StaffCommissionScreen() {
   );
 }
 
-function CommissionPanel({ data }: { data: Json }) {
-  const reached = flag(data.reached);
-  const daysLeft = numOrNull(data.days_left);
+function CommissionPanel({ data }: { data: CommissionAnswer }) {
+  const reached = data.reached;
+  const daysLeft = data.days_left;
   return (
     <Panel testID="commission-panel">
       <Text style={[styles.grey, font('400')]}>{tr('sf_sales')}</Text>
-      <Text style={[styles.big, font('700')]}>{money(num(data.sales))}</Text>
-      <Progress progress={num(data.progress) / 100} label={tr('sf_sales')} color={reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={10} style={styles.bar} testID="commission-progress" />
+      <Text style={[styles.big, font('700')]}>{money(data.sales)}</Text>
+      <Progress progress={data.progress / 100} label={tr('sf_sales')} color={reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={10} style={styles.bar} testID="commission-progress" />
       <View style={styles.row}>
         {reached ? (
           <Text style={[styles.green, font('600')]}>{tr('sf_quota_done')}</Text>
         ) : (
-          <Text style={[styles.grey, font('400')]}>{`${money(num(data.to_go))} ${tr('st_to_quota')}`}</Text>
+          <Text style={[styles.grey, font('400')]}>{`${money(data.to_go)} ${tr('st_to_quota')}`}</Text>
         )}
-        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')} ${money(num(data.quota, QUOTA))}`}</Text>
+        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')} ${money(data.quota)}`}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.stats}>
         {reached ? (
-          <_Stat label={tr('sf_earned')} value={money(num(data.earned))} color={STAFF_C.green} />
+          <_Stat label={tr('sf_earned')} value={money(data.earned)} color={STAFF_C.green} />
         ) : (
-          <_Stat label={tr('sf_potential')} value={money(num(data.potential))} color={C.muted} />
+          <_Stat label={tr('sf_potential')} value={money(data.potential)} color={C.muted} />
         )}
-        <_Stat label={tr('sf_bookings_paid')} value={text(num(data.bookings))} />
-        {daysLeft !== null && <_Stat label={tr('sf_days_left')} value={text(daysLeft)} />}
+        <_Stat label={tr('sf_bookings_paid')} value={String(data.bookings)} />
+        {daysLeft !== null && <_Stat label={tr('sf_days_left')} value={String(daysLeft)} />}
       </View>
       <Text style={[styles.grey, font('400')]} testID="commission-rule">
         {commissionRule(data)}
@@ -88,7 +86,7 @@ function CommissionPanel({ data }: { data: Json }) {
   );
 }
 
-function Lines({ lines }: { lines: Json[] }) {
+function Lines({ lines }: { lines: SaleLine[] }) {
   return (
     <>
       <SectionTitle title={tr('sf_lines')} trailing={<Text style={[styles.grey, font('500')]}>{String(lines.length)}</Text>} />
@@ -103,11 +101,11 @@ function Lines({ lines }: { lines: Json[] }) {
               <View style={styles.line} testID="sale-line">
                 <View style={styles.lineTexts}>
                   <Text style={[styles.service, font('500')]} numberOfLines={2}>
-                    {text(line.service)}
+                    {line.service}
                   </Text>
                   <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
                 </View>
-                <Text style={[styles.amount, font('600')]}>{money(num(line.amount))}</Text>
+                <Text style={[styles.amount, font('600')]}>{money(line.amount)}</Text>
               </View>
             </Fragment>
           ))
