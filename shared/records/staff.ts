@@ -184,7 +184,8 @@ export const StaffProfileAnswer = family((f) =>
       title: f.text(),
       branch: f.text(),
       joined: f.date(),
-      experience: f.num(),
+      // Absent when the stylist has not given it; the row is then left out.
+      experience: f.numOrNull(),
       email: f.text(),
       phone: f.textOrNull(),
       week: f.list(f.obj({ day: f.int(), off: f.flag(), hours: f.text() })),

@@ -2,7 +2,6 @@ import { Fragment } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { APP_VERSION, settings } from '../../config';
-import { text } from '../../json';
 import { tr, type Key } from '../../i18n';
 import { Push } from '../../push';
 import { Session, useSession } from '../../session';
@@ -29,9 +28,9 @@ export function StaffMeScreen() {
   const s = useSession();
   const alive = useAlive();
   const user = s.user;
-  const name = text(user?.name);
-  const title = text(user?.title);
-  const email = text(user?.email);
+  const name = user?.name ?? '';
+  const title = user?.title ?? '';
+  const email = user?.email ?? '';
   const page = (p: StaffPage) => () => void openStaffPage(p);
   const ready = Push.instance.ready;
   const entries: Entry[] = [

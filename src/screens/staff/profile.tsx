@@ -8,7 +8,8 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { phoneText, tr, trCount } from '../../i18n';
-import { flag, num, obj, text, type Json } from '../../json';
+import type { Json } from '../../json';
+import { StaffProfileAnswer, type StaffProfile } from '../../../shared/records';
 import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/images';
 import { Session } from '../../session';
@@ -29,7 +30,7 @@ import {
   type ApiViewState,
   type Close,
 } from '../../widgets/common';
-import { SQ, STAFF_PAGES, _date, _hours, _rows } from './common';
+import { SQ, STAFF_PAGES, _date, _hours } from './common';
 import { useRun } from './run';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
@@ -162,15 +163,15 @@ export function StaffProfileScreen() {
         ref={view}
         queryKey={SQ.profile}
         pullToRefresh
-        load={() => Api.instance.get(EP.staffProfile)}
-        builder={(data) => <ProfileContent profile={obj(data.profile)} busy={busy} onPhoto={() => void photo()} onPhone={(p) => void phone(p)} onPassword={() => void password()} />}
+        load={() => Api.instance.load(StaffProfileAnswer.lenient, EP.staffProfile)}
+        builder={(data) => <ProfileContent profile={data.profile} busy={busy} onPhoto={() => void photo()} onPhone={(p) => void phone(p)} onPassword={() => void password()} />}
       />
     </View>
   );
 }
 
 interface ContentProps {
-  profile: Json;
+  profile: StaffProfile;
   busy: boolean;
   onPhoto: () => void;
   onPhone: (current: string) => void;
@@ -178,17 +179,17 @@ interface ContentProps {
 }
 
 function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: ContentProps) {
-  const name = text(p.name);
-  const title = text(p.title);
+  const name = p.name;
+  const title = p.title;
   const joined = _date(p.joined);
-  const phone = typeof p.phone === 'string' ? p.phone : '';
-  const week = _rows(p.week);
-  const groups = _rows(p.services);
+  const phone = p.phone ?? '';
+  const week = p.week;
+  const groups = p.services;
   const chevron = Session.instance.isAr ? 'chevron-left' : 'chevron-right';
   return (
     <View style={styles.column}>
       <View style={styles.avatarBox}>
-        <Avatar photo={typeof p.photo === 'string' ? p.photo : null} name={name} size={104} />
+        <Avatar photo={p.photo !== '' ? p.photo : null} name={name} size={104} />
         <Pressable
           onPress={onPhoto}
           disabled={busy}
@@ -204,12 +205,12 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
       <Text style={[styles.name, font('700')]}>{name}</Text>
       {title !== '' && <Text style={[styles.title, font('400')]}>{title}</Text>}
       <Panel>
-        {text(p.branch) !== '' && <InfoRow icon="store-outline" label={tr('sf_branch')} value={text(p.branch)} />}
+        {p.branch !== '' && <InfoRow icon="store-outline" label={tr('sf_branch')} value={p.branch} />}
         {joined && <InfoRow icon="calendar-check-outline" label={tr('sf_joined')} value={format(joined, 'd MMMM y', { locale: dateLocale() })} />}
-        {p.experience !== undefined && p.experience !== null && (
-          <InfoRow icon="star-outline" label={tr('sf_experience')} value={trCount('years', num(p.experience))} />
+        {p.experience !== null && (
+          <InfoRow icon="star-outline" label={tr('sf_experience')} value={trCount('years', p.experience)} />
         )}
-        <InfoRow icon="email-outline" label={tr('sf_email')} value={text(p.email)} />
+        <InfoRow icon="email-outline" label={tr('sf_email')} value={p.email} />
       </Panel>
       <Panel padding={0}>
         <Pressable
@@ -252,11 +253,11 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
               <Fragment key={i}>
                 {i > 0 && <View style={styles.divider} />}
                 <View style={styles.weekRow} testID="week-row">
-                  <Text style={[styles.weekday, font('500')]}>{weekdayName(num(w.day))}</Text>
-                  {flag(w.off) ? (
+                  <Text style={[styles.weekday, font('500')]}>{weekdayName(w.day)}</Text>
+                  {w.off ? (
                     <Text style={[styles.grey, font('400')]}>{tr('sf_off')}</Text>
                   ) : (
-                    <Text style={[styles.hours, font('600')]}>{_hours(typeof w.hours === 'string' ? w.hours : null)}</Text>
+                    <Text style={[styles.hours, font('600')]}>{_hours(w.hours)}</Text>
                   )}
                 </View>
               </Fragment>
@@ -271,11 +272,11 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
           <Panel style={styles.groups}>
             {groups.map((g, i) => (
               <View key={i} style={styles.group}>
-                <Text style={[styles.category, font('700')]}>{text(g.category)}</Text>
+                <Text style={[styles.category, font('700')]}>{g.category}</Text>
                 <View style={styles.pills}>
-                  {(Array.isArray(g.services) ? g.services : []).map((s, k) => (
+                  {g.services.map((s, k) => (
                     <View key={k} style={styles.pill}>
-                      <Text style={[styles.pillText, font('500')]}>{text(s)}</Text>
+                      <Text style={[styles.pillText, font('500')]}>{s}</Text>
                     </View>
                   ))}
                 </View>
