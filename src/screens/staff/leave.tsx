@@ -6,7 +6,8 @@ import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
 import { usePageParams } from '../../nav';
 import { tr, ymd } from '../../i18n';
-import { flag, num, obj, text, type Json } from '../../json';
+import type { Json } from '../../json';
+import { LeaveAnswer, type LeaveRequest } from '../../../shared/records';
 import { C, RADIUS, font } from '../../theme';
 import {
   ApiView,
@@ -24,7 +25,7 @@ import {
   type ApiViewState,
 } from '../../widgets/common';
 import { datePickers } from '../../widgets/common/dates';
-import { SQ, STAFF_C, STAFF_PAGES, _Stat, _num, _rows, openStaffPage, tint } from './common';
+import { SQ, STAFF_C, STAFF_PAGES, _Stat, _num, openStaffPage, tint } from './common';
 import {
   LEAVE_TYPES,
   _days,
@@ -51,17 +52,17 @@ export function StaffLeaveScreen() {
   const alive = useAlive();
   const { busy, run } = useRun(view);
 
-  const cancel = async (request: Json) => {
+  const cancel = async (request: LeaveRequest) => {
     const yes = await confirmDialog(tr('sf_cancel_q'), { yes: tr('sf_cancel_request'), danger: true });
     if (!yes) return;
-    await run(() => Api.instance.patch(EP.staffLeaveCancel(text(request.id))), tr('sf_cancelled'));
+    await run(() => Api.instance.patch(EP.staffLeaveCancel(request.id)), tr('sf_cancelled'));
   };
 
-  const rejoin = async (request: Json) => {
+  const rejoin = async (request: LeaveRequest) => {
     const limits = rejoinLimits(request.end, _today());
     const day = await datePickers.day({ ...limits, help: tr('sf_rejoin_help') });
     if (!day) return;
-    await run(() => Api.instance.patch(EP.staffLeaveRejoin(text(request.id)), { rejoined_on: ymd(day) }), tr('sf_rejoined'));
+    await run(() => Api.instance.patch(EP.staffLeaveRejoin(request.id), { rejoined_on: ymd(day) }), tr('sf_rejoined'));
   };
 
   const ask = async () => {
@@ -77,7 +78,7 @@ export function StaffLeaveScreen() {
         ref={view}
         queryKey={SQ.leave}
         pullToRefresh
-        load={() => Api.instance.get(EP.staffLeave)}
+        load={() => Api.instance.load(LeaveAnswer.lenient, EP.staffLeave)}
         builder={(data) => <LeaveContent data={data} busy={busy} onCancel={(r) => void cancel(r)} onRejoin={(r) => void rejoin(r)} />}
       />
       <FAB
@@ -95,64 +96,64 @@ export function StaffLeaveScreen() {
 }
 
 interface ContentProps {
-  data: Json;
+  data: LeaveAnswer;
   busy: boolean;
-  onCancel: (request: Json) => void;
-  onRejoin: (request: Json) => void;
+  onCancel: (request: LeaveRequest) => void;
+  onRejoin: (request: LeaveRequest) => void;
 }
 
 function LeaveContent({ data, busy, onCancel, onRejoin }: ContentProps) {
-  const requests = _rows(data.requests);
+  const requests = data.requests;
   return (
     <View style={styles.column}>
       {requests
-        .filter((r) => flag(r.can_rejoin))
+        .filter((r) => r.can_rejoin)
         .map((r, i) => (
-          <Panel key={`rejoin-${text(r.id) || i}`} color={tint(C.primary, 0.08)} testID="rejoin-panel">
+          <Panel key={`rejoin-${r.id || i}`} color={tint(C.primary, 0.08)} testID="rejoin-panel">
             <Text style={[styles.bold, font('700')]}>{tr('sf_rejoin_note')}</Text>
             <Text style={[styles.line, font('400')]}>{`${_leaveType(r.type)} · ${_range(r.start, r.end)}`}</Text>
             <FilledButton label={tr('sf_rejoin')} icon="hand-wave" disabled={busy} onPress={() => onRejoin(r)} style={styles.rejoin} testID="rejoin" />
           </Panel>
         ))}
-      <Balance balance={obj(data.balance)} />
+      <Balance balance={data.balance} />
       <SectionTitle title={tr('sf_my_requests')} />
       {requests.length === 0 ? (
         <Panel>
           <Text style={[styles.line, font('400')]}>{tr('sf_no_requests')}</Text>
         </Panel>
       ) : (
-        requests.map((r, i) => <RequestPanel key={text(r.id) || String(i)} request={r} busy={busy} onCancel={onCancel} />)
+        requests.map((r, i) => <RequestPanel key={r.id ? String(r.id) : String(i)} request={r} busy={busy} onCancel={onCancel} />)
       )}
     </View>
   );
 }
 
-function Balance({ balance }: { balance: Json }) {
-  const accrual = accrualLine(balance.next, num(balance.per_month, 1.6));
+function Balance({ balance }: { balance: LeaveAnswer['balance'] }) {
+  const accrual = accrualLine(balance.next, balance.per_month);
   return (
     <Panel testID="leave-balance">
       <Text style={[styles.grey, font('400')]}>{tr('sf_available')}</Text>
-      <Text style={[styles.big, font('700')]}>{_days(num(balance.available))}</Text>
+      <Text style={[styles.big, font('700')]}>{_days(balance.available)}</Text>
       <View style={styles.stats}>
-        <_Stat label={tr('sf_free')} value={_num(num(balance.free))} />
-        <_Stat label={tr('sf_pending')} value={_num(num(balance.pending))} color={STAFF_C.amber} />
-        <_Stat label={tr('sf_used')} value={_num(num(balance.used))} />
+        <_Stat label={tr('sf_free')} value={_num(balance.free)} />
+        <_Stat label={tr('sf_pending')} value={_num(balance.pending)} color={STAFF_C.amber} />
+        <_Stat label={tr('sf_used')} value={_num(balance.used)} />
       </View>
       <Text style={[styles.line, font('400')]}>
-        {`${tr('sf_sick_year')}: ${_days(num(balance.sick))} · ${tr('sf_unpaid_year')}: ${_days(num(balance.unpaid))}`}
+        {`${tr('sf_sick_year')}: ${_days(balance.sick)} · ${tr('sf_unpaid_year')}: ${_days(balance.unpaid)}`}
       </Text>
       {accrual !== null && <Text style={[styles.grey, font('400')]}>{accrual}</Text>}
-      {flag(balance.at_max) && <Text style={[styles.amber, font('500')]}>{tr('sf_at_max')}</Text>}
+      {balance.at_max && <Text style={[styles.amber, font('500')]}>{tr('sf_at_max')}</Text>}
     </Panel>
   );
 }
 
-function RequestPanel({ request: r, busy, onCancel }: { request: Json; busy: boolean; onCancel: (request: Json) => void }) {
-  const unpaid = num(r.unpaid_days);
-  const type = text(r.type);
-  const reason = text(r.reason).trim();
-  const note = text(r.admin_note).trim();
-  let count = _days(num(r.days));
+function RequestPanel({ request: r, busy, onCancel }: { request: LeaveRequest; busy: boolean; onCancel: (request: LeaveRequest) => void }) {
+  const unpaid = r.unpaid_days;
+  const type = r.type;
+  const reason = r.reason.trim();
+  const note = r.admin_note.trim();
+  let count = _days(r.days);
   if (unpaid > 0 && type !== 'unpaid') count += ` · ${_num(unpaid)} ${tr('sf_unpaid_days')}`;
   return (
     <Panel testID="leave-request">
@@ -164,7 +165,7 @@ function RequestPanel({ request: r, busy, onCancel }: { request: Json; busy: boo
       <Text style={[styles.grey, font('400')]}>{count}</Text>
       {reason !== '' && <Text style={[styles.line, font('400')]}>{reason}</Text>}
       {note !== '' && <Text style={[styles.line, font('400')]}>{`${tr('sf_manager_note')}: ${note}`}</Text>}
-      {flag(r.can_cancel) && (
+      {r.can_cancel && (
         <View style={styles.end}>
           <LinkButton label={tr('sf_cancel_request')} textColor={C.error} disabled={busy} onPress={() => onCancel(r)} testID="leave-cancel" />
         </View>
