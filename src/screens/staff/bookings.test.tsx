@@ -4,6 +4,7 @@ import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
+import { StaffBooking } from '../../../shared/records';
 import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
 import { View } from 'react-native';
 
@@ -14,11 +15,11 @@ describe('status buttons', () => {
   const combos = flags.flatMap((c) => flags.flatMap((d) => flags.map((n) => [c, d, n] as const)));
   it.each(combos)('confirm %p, complete %p, no-show %p', (can_confirm, can_complete, can_no_show) => {
     const expected = [can_confirm && 'confirmed', can_complete && 'completed', can_no_show && 'no_show'].filter(Boolean);
-    expect(_actions({ can_confirm, can_complete, can_no_show }).map((a) => a.status)).toEqual(expected);
+    expect(_actions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status)).toEqual(expected);
   });
 
   it('counts a flag only when it is exactly true', () => {
-    expect(_actions({ can_confirm: 'true', can_complete: 1, can_no_show: null })).toEqual([]);
+    expect(_actions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null }))).toEqual([]);
   });
 });
 
@@ -32,11 +33,11 @@ describe('message section', () => {
     ['pending', false, false],
     ['pending', 'true', false],
   ])('status %s with can_message %p shows: %p', (status, can_message, shown) => {
-    expect(_canMessage({ status, customer: { can_message } })).toBe(shown);
+    expect(_canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
   });
 
   it('ignores the flag on the booking itself', () => {
-    expect(_canMessage({ status: 'pending', can_message: true, customer: { name: 'Huda' } })).toBe(false);
+    expect(_canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } }))).toBe(false);
   });
 });
 
@@ -54,7 +55,7 @@ describe('notes', () => {
 describe('booking card', () => {
   it('shows the time range without a day when the date is missing', async () => {
     signInAs(STAFF);
-    await renderWithProviders(<StaffBookingCard booking={{ id: 4, start: '15:30', end: '16:15', status: 'pending', status_label: 'Pending', customer: { name: 'Huda' }, services: [{ name: 'Cut' }, { name: 'Blow-dry' }] }} />);
+    await renderWithProviders(<StaffBookingCard booking={StaffBooking.lenient.parse({ id: 4, start: '15:30', end: '16:15', status: 'pending', status_label: 'Pending', customer: { name: 'Huda' }, services: [{ name: 'Cut' }, { name: 'Blow-dry' }] })} />);
     expect(screen.getByText('3:30')).toBeTruthy();
     expect(screen.getByText('3:30 PM – 4:15 PM')).toBeTruthy();
     expect(screen.getByText('Cut, Blow-dry')).toBeTruthy();

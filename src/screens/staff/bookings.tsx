@@ -5,9 +5,8 @@ import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
 import { family } from '../../../shared/records/fields';
 import { customerNotes } from '../../../shared/rules/notes';
-import { StaffBookingAnswer, staffBooking } from '../../../shared/records/staff';
+import { StaffBookingAnswer, staffBooking, type QuickMessage, type StaffBooking } from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
-import { flag, isObject, num, obj, text, type Json } from '../../json';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
 import { usePageParams } from '../../nav';
 import { Session } from '../../session';
@@ -31,7 +30,7 @@ import {
   type IconName,
 } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
-import { SQ, STAFF_PAGES, _list, openStaffPage } from './common';
+import { SQ, STAFF_PAGES, openStaffPage } from './common';
 
 /** A page of a staff list; a long past list names the next page in "next". */
 const StaffListAnswer = family((f) => f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }));
@@ -55,25 +54,25 @@ export interface StatusAction {
   outlined: boolean;
 }
 
-const ACTIONS: { flag: string; action: StatusAction }[] = [
+const ACTIONS: { flag: 'can_confirm' | 'can_complete' | 'can_no_show'; action: StatusAction }[] = [
   { flag: 'can_confirm', action: { status: 'confirmed', label: 'st_confirm', question: 'st_confirm_q', icon: 'check', outlined: false } },
   { flag: 'can_complete', action: { status: 'completed', label: 'st_complete', question: 'st_complete_q', icon: 'check-all', outlined: false } },
   { flag: 'can_no_show', action: { status: 'no_show', label: 'st_no_show', question: 'st_no_show_q', icon: 'account-off-outline', outlined: true } },
 ];
 
 /** The status buttons a booking offers, in their order; a flag counts only when exactly true. */
-export function _actions(booking: Json): StatusAction[] {
-  return ACTIONS.filter((a) => flag(booking[a.flag])).map((a) => a.action);
+export function _actions(booking: StaffBooking): StatusAction[] {
+  return ACTIONS.filter((a) => booking[a.flag]).map((a) => a.action);
 }
 
 /** Whether the customer can be written to: their own flag, and a booking still in play. */
-export function _canMessage(booking: Json): boolean {
-  return flag(obj(booking.customer).can_message) && MESSAGE_STATUSES.has(text(booking.status));
+export function _canMessage(booking: StaffBooking): boolean {
+  return booking.customer.can_message && MESSAGE_STATUSES.has(booking.status);
 }
 
 /** The time range of a booking: "3:30 PM – 4:30 PM". */
-function timeRange(b: Json): string {
-  return `${timeLabel(text(b.start))} – ${timeLabel(text(b.end))}`;
+function timeRange(b: StaffBooking): string {
+  return `${timeLabel(b.start)} – ${timeLabel(b.end)}`;
 }
 
 /** The bookings tab: upcoming and past, one list built at a time. */
@@ -109,7 +108,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const view = useRef<ApiViewState>(null);
   const alive = useAlive();
   // Later pages of a long past list, fetched on request; a reload of the first page drops them.
-  const [more, setMore] = useState<{ bookings: Json[]; next: string | null } | null>(null);
+  const [more, setMore] = useState<{ bookings: StaffBooking[]; next: string | null } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   useEffect(() => {
     const _reload = () => void view.current?.reload();
@@ -120,7 +119,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
     setLoadingMore(true);
     try {
       const page = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show, after });
-      if (alive()) setMore((m) => ({ bookings: [...(m?.bookings ?? []), ..._list(page.bookings)], next: cursorOf(page.next) }));
+      if (alive()) setMore((m) => ({ bookings: [...(m?.bookings ?? []), ...page.bookings], next: cursorOf(page.next) }));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive()) showSnack(e.message);
@@ -139,13 +138,13 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
       }}
       pullToRefresh
       builder={(data) => {
-        const bookings = [..._list(data.bookings), ...(more?.bookings ?? [])];
+        const bookings = [...data.bookings, ...(more?.bookings ?? [])];
         const next = more ? more.next : cursorOf(data.next);
         if (bookings.length === 0) return <EmptyView icon="calendar-check-outline" message={tr('st_no_bookings')} />;
         return (
           <View style={styles.list}>
             {bookings.map((b, i) => (
-              <StaffBookingCard key={`${text(b.id)}-${i}`} booking={b} />
+              <StaffBookingCard key={`${b.id}-${i}`} booking={b} />
             ))}
             {next !== null && (
               <OutlinedButton label={tr('st_load_more')} icon="chevron-down" disabled={loadingMore} onPress={() => void _loadMore(next)} testID="load-more" />
@@ -166,24 +165,24 @@ function cursorOf(v: unknown): string | null {
 export const _StaffList = StaffList;
 
 /** A booking in a list or on the today board; opens the booking's page. */
-export function StaffBookingCard({ booking }: { booking: Json }) {
+export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
   const date = parseYmd(booking.date);
-  const customer = obj(booking.customer);
-  const name = text(customer.name);
-  const services = _list(booking.services)
+  const name = booking.customer.name;
+  const services = booking.services
     .map((s) => pick(s, 'name'))
     .join(tr('comma'));
   const day = date ? dayLabel(date) : '';
   const shortDay = day.split(' ').slice(1).join(' ');
-  const startWord = timeLabel(text(booking.start)).split(' ')[0] ?? '';
+  const startWord = timeLabel(booking.start).split(' ')[0] ?? '';
   const last = [day, timeRange(booking)].filter((p) => p !== '').join(' · ');
-  const id = num(booking.id, NaN);
+  // An unreadable id reads as 0, which no booking has: such a card opens nothing.
+  const id = booking.id;
   return (
     <Panel
       padding={12}
-      onTap={Number.isFinite(id) ? () => void openStaffPage(STAFF_PAGES.booking, { id }) : undefined}
+      onTap={id > 0 ? () => void openStaffPage(STAFF_PAGES.booking, { id }) : undefined}
       accessibilityLabel={[name, pick(booking, 'status_label'), services, last].filter((p) => p !== '').join(', ')}
-      testID={`staff-booking-card-${text(booking.id)}`}
+      testID={`staff-booking-card-${booking.id}`}
     >
       <View style={styles.card}>
         <View style={styles.timeBox}>
@@ -195,7 +194,7 @@ export function StaffBookingCard({ booking }: { booking: Json }) {
             <Text style={[styles.name, font('600')]} numberOfLines={1}>
               {name}
             </Text>
-            <StatusPill status={text(booking.status)} label={pick(booking, 'status_label')} />
+            <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
           <Text style={[styles.services, font('400')]} numberOfLines={2}>
             {services}
@@ -258,11 +257,11 @@ export function StaffBookingScreen() {
         load={() => Api.instance.load(StaffBookingAnswer.lenient, EP.staffBooking(id))}
         pullToRefresh
         builder={(data) => {
-          const booking = obj(data.booking);
+          const booking = data.booking;
           return (
             <BookingDetail
               booking={booking}
-              quick={_list(data.quick)}
+              quick={data.quick}
               busy={busy}
               message={message}
               onMessage={setMessage}
@@ -277,8 +276,8 @@ export function StaffBookingScreen() {
 }
 
 interface DetailProps {
-  booking: Json;
-  quick: Json[];
+  booking: StaffBooking;
+  quick: QuickMessage[];
   busy: boolean;
   message: string;
   onMessage: (text: string) => void;
@@ -287,10 +286,9 @@ interface DetailProps {
 }
 
 function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, onSend }: DetailProps) {
-  const customer = obj(b.customer);
-  const name = text(customer.name);
+  const name = b.customer.name;
   const date = parseYmd(b.date);
-  const branch = isObject(b.branch) ? b.branch : null;
+  const branch = b.branch;
   const notes = staffNotes(b.notes);
   const actions = _actions(b);
   const ar = Session.instance.isAr;
@@ -301,24 +299,24 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
           <Avatar name={name} size={50} />
           <View style={styles.flex}>
             <Text style={[styles.headerName, font('700')]}>{name}</Text>
-            <Text style={[styles.grey, font('400')]}>{text(b.number)}</Text>
+            <Text style={[styles.grey, font('400')]}>{b.number}</Text>
           </View>
-          <StatusPill status={text(b.status)} label={pick(b, 'status_label')} />
+          <StatusPill status={b.status} label={pick(b, 'status_label')} />
         </View>
         <View style={styles.divider} />
         <InfoRow icon="calendar-month-outline" label={tr('date')} value={date ? longDate(date) : ''} />
         <InfoRow icon="clock-outline" label={tr('time')} value={timeRange(b)} />
         <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(branch, 'name')} />
-        <InfoRow icon="cash" label={tr('st_price')} value={flag(b.paid) ? `${money(num(b.price))} · ${tr('st_paid')}` : money(num(b.price))} />
+        <InfoRow icon="cash" label={tr('st_price')} value={b.paid ? `${money(b.price)} · ${tr('st_paid')}` : money(b.price)} />
         {notes !== '' && <InfoRow icon="note-text-outline" label={tr('st_notes')} value={notes} />}
       </Panel>
 
       <SectionTitle title={tr('services')} />
       <Panel>
-        {_list(b.services).map((s, i) => (
+        {b.services.map((s, i) => (
           <View key={i} style={styles.serviceRow}>
             <Text style={[styles.flex, styles.serviceName, font('500')]}>{pick(s, 'name')}</Text>
-            <Text style={[styles.grey, font('400')]}>{durationLabel(Math.max(0, Math.floor(num(s.duration))))}</Text>
+            <Text style={[styles.grey, font('400')]}>{durationLabel(Math.max(0, Math.floor(s.duration)))}</Text>
           </View>
         ))}
       </Panel>
@@ -340,11 +338,11 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
           <SectionTitle title={tr('st_message')} />
           <View style={styles.chips}>
             {quick.map((q, i) => {
-              const label = text(ar ? q.ar : q.en);
+              const label = ar ? q.ar : q.en;
               return (
                 <Pressable
                   key={i}
-                  onPress={() => onSend(text(q.key))}
+                  onPress={() => onSend(q.key)}
                   disabled={busy}
                   style={[styles.quick, busy && styles.off]}
                   role="button"
