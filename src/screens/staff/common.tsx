@@ -7,7 +7,6 @@ import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { list, type Json } from '../../json';
 import { navigatorKey, pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
 import { Q } from '../../query';
@@ -108,14 +107,6 @@ export function _num(n: number | null | undefined): string {
   if (Number.isInteger(rounded)) return String(rounded === 0 ? 0 : rounded);
   return rounded.toFixed(1);
 }
-
-/** A list-or-null of records; null or absent is empty, each record copied. */
-export function _rows(value: unknown): Json[] {
-  return list(value);
-}
-
-/** The staff pages' name for the same reader, as the today board calls it. */
-export const _list = _rows;
 
 /** A time or shift text, or null when the server sent none (blank counts as none). */
 export function _timeOrNull(v: unknown): string | null {
