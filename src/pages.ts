@@ -4,7 +4,7 @@ import { visitRoutes } from './screens/visits';
 import { accountRoutes } from './screens/account';
 import { authRoutes } from './screens/auth';
 import { lazyScreen } from './widgets/common/lazy';
-import { staffRoutes } from './screens/staff';
+import { staffRoutes } from './screens/staff/self';
 
 /** The profile form loads with the profile tab's code, when it is first needed. */
 const profileRoutes: RouteDef[] = [{ name: 'EditProfile', component: lazyScreen(() => import('./screens/profile').then((m) => m.EditProfileScreen)) }];
