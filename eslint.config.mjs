@@ -45,7 +45,15 @@ export default tseslint.config(
     files: ['src/*.{ts,tsx}', 'src/i18n/**'],
     // main and the page list are where the app is put together, so they may see every layer.
     ignores: ['src/main.tsx', 'src/pages.ts', 'src/**/*.test.*'],
-    rules: { 'no-restricted-imports': layer('The core imports no widgets or screens.', '**/widgets', '**/widgets/**', '**/screens', '**/screens/**') },
+    rules: {
+      'no-restricted-imports': layer(
+        'The core imports no widgets or screens.',
+        '**/widgets',
+        '**/widgets/**',
+        '**/screens',
+        '**/screens/**',
+      ),
+    },
   },
   {
     files: ['src/widgets/**'],
@@ -54,7 +62,16 @@ export default tseslint.config(
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
-    languageOptions: { globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly', console: 'readonly', URL: 'readonly' } },
+    languageOptions: {
+      globals: {
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        __dirname: 'readonly',
+        console: 'readonly',
+        URL: 'readonly',
+      },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

@@ -21,10 +21,34 @@ notifyManager.setScheduler((run) => run());
 // with the test file.
 const rn = require('react-native') as Record<string, unknown>;
 for (const name of [
-  'ActivityIndicator', 'Animated', 'AppState', 'BackHandler', 'Dimensions', 'Easing', 'FlatList', 'I18nManager', 'Image',
-  'Keyboard', 'KeyboardAvoidingView', 'Linking', 'Modal', 'PixelRatio', 'Platform', 'Pressable', 'RefreshControl',
-  'ScrollView', 'StyleSheet', 'Text', 'TextInput', 'TouchableOpacity', 'TouchableWithoutFeedback', 'View',
-  'VirtualizedList', 'findNodeHandle', 'unstable_batchedUpdates', 'useWindowDimensions',
+  'ActivityIndicator',
+  'Animated',
+  'AppState',
+  'BackHandler',
+  'Dimensions',
+  'Easing',
+  'FlatList',
+  'I18nManager',
+  'Image',
+  'Keyboard',
+  'KeyboardAvoidingView',
+  'Linking',
+  'Modal',
+  'PixelRatio',
+  'Platform',
+  'Pressable',
+  'RefreshControl',
+  'ScrollView',
+  'StyleSheet',
+  'Text',
+  'TextInput',
+  'TouchableOpacity',
+  'TouchableWithoutFeedback',
+  'View',
+  'VirtualizedList',
+  'findNodeHandle',
+  'unstable_batchedUpdates',
+  'useWindowDimensions',
 ]) {
   void rn[name];
 }

@@ -137,7 +137,11 @@ it(`answers a keystroke in the menu search within ${KEYSTROKE_MS} ms (${SERVICES
     }
     await fireEvent.changeText(field, '');
   }
-  const p = (values: number[], q: number) => percentile([...values].sort((a, b) => a - b), q);
+  const p = (values: number[], q: number) =>
+    percentile(
+      [...values].sort((a, b) => a - b),
+      q,
+    );
   process.stdout.write(
     `\nmenu search keystroke, ${SERVICES} services, ${firsts.length} keys: letter shown median ${p(firsts, 50).toFixed(2)} ms, p95 ${p(firsts, 95).toFixed(2)} ms; ` +
       `with the list redraw median ${p(totals, 50).toFixed(2)} ms, p95 ${p(totals, 95).toFixed(2)} ms\n\n`,

@@ -45,13 +45,20 @@ export async function anyPortCheck(browser: Browser): Promise<{ ok: boolean; mes
   let output = '';
   child.stdout.on('data', (d: Buffer) => (output += d.toString()));
   child.stderr.on('data', (d: Buffer) => (output += d.toString()));
-  const context = await browser.newContext({ locale: 'en-GB', timezoneId: 'Asia/Qatar', viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({
+    locale: 'en-GB',
+    timezoneId: 'Asia/Qatar',
+    viewport: { width: 390, height: 844 },
+  });
   const screenshot = path.join(ARTIFACTS, 'any-port.png');
   try {
     const until = Date.now() + START_MS;
     while (!(await answers(`${origin}/api/v1/branches`))) {
       if (child.exitCode !== null || Date.now() > until) {
-        return { ok: false, message: `PORT=${port} npm start did not answer:\n${output.split('\n').slice(-20).join('\n')}` };
+        return {
+          ok: false,
+          message: `PORT=${port} npm start did not answer:\n${output.split('\n').slice(-20).join('\n')}`,
+        };
       }
       await new Promise((resolve) => setTimeout(resolve, 250));
     }
@@ -68,7 +75,10 @@ export async function anyPortCheck(browser: Browser): Promise<{ ok: boolean; mes
     const csp = (await res?.allHeaders())?.['content-security-policy'] ?? '';
     // A first visit opens on the welcome screen; browsing on shows the home screen, which lists
     // the branches it loaded from the API.
-    await page.getByText(dictText('browse_first', 'en'), { exact: true }).click({ timeout: SCREEN_MS }).catch(() => undefined);
+    await page
+      .getByText(dictText('browse_first', 'en'), { exact: true })
+      .click({ timeout: SCREEN_MS })
+      .catch(() => undefined);
     const loaded = await page
       .getByText('The Pearl', { exact: false })
       .first()
@@ -77,12 +87,15 @@ export async function anyPortCheck(browser: Browser): Promise<{ ok: boolean; mes
       .catch(() => false);
     await page.screenshot({ path: screenshot }).catch(() => undefined);
     // The bundle files carry the same headers as the page.
-    const bundle = await page.evaluate(() => Array.from(document.scripts, (s) => s.src).find((src) => src.includes('/_expo/')) ?? '');
+    const bundle = await page.evaluate(
+      () => Array.from(document.scripts, (s) => s.src).find((src) => src.includes('/_expo/')) ?? '',
+    );
     const bundleHeaders = bundle ? (await fetch(bundle)).headers : null;
     const elsewhere = apiCalls.filter((c) => !c.url.startsWith(`${origin}/api/v1/`));
     const problems = [
       ...(csp.includes("frame-ancestors 'none'") ? [] : ['the page came without the content policy']),
-      ...(bundleHeaders?.get('content-security-policy') === csp && bundleHeaders.get('x-content-type-options') === 'nosniff'
+      ...(bundleHeaders?.get('content-security-policy') === csp &&
+      bundleHeaders.get('x-content-type-options') === 'nosniff'
         ? []
         : [`the bundle ${bundle || '(none found)'} came without the page's headers`]),
       ...(loaded ? [] : [`the home screen did not show the branches from ${origin}/api/v1`]),

@@ -4,5 +4,5 @@
  */
 export const AXE_ALLOWED: Readonly<Record<string, string>> = {
   region:
-    'react-native-web draws the navigator\'s own wrappers (screen containers, the status-bar stand-in) outside any landmark; the app\'s content sits in main and navigation.',
+    "react-native-web draws the navigator's own wrappers (screen containers, the status-bar stand-in) outside any landmark; the app's content sits in main and navigation.",
 };

@@ -28,7 +28,11 @@ export interface Account {
 
 export interface DemoApi {
   /** A request straight to the demo server (not through the page): for setting up and for expected values. */
-  call(method: string, apiPath: string, opts?: { body?: unknown; lang?: Lang; token?: string }): Promise<{ status: number; body: Json }>;
+  call(
+    method: string,
+    apiPath: string,
+    opts?: { body?: unknown; lang?: Lang; token?: string },
+  ): Promise<{ status: number; body: Json }>;
   /** Signs in and returns the whole answer ({ token, user }); throws when the server refuses. */
   login(account: Account, lang?: Lang): Promise<Json>;
 }
@@ -90,7 +94,8 @@ export function journey(
   run: (j: JourneyContext) => Promise<void>,
   opts: { langs?: Lang[]; timeoutMs?: number } = {},
 ): Journey {
-  if (!/^[a-z0-9-]+$/.test(name)) throw new Error(`journey name "${name}" must be lower-case letters, digits and dashes`);
+  if (!/^[a-z0-9-]+$/.test(name))
+    throw new Error(`journey name "${name}" must be lower-case letters, digits and dashes`);
   return { name, run, langs: opts.langs ?? ['en', 'ar'], timeoutMs: opts.timeoutMs ?? 60_000 };
 }
 

@@ -45,12 +45,16 @@ function parseArgs(argv: string[]): Options {
 }
 
 async function loadJourneys(names: string[]): Promise<Journey[]> {
-  const files = fs.readdirSync(JOURNEYS).filter((f) => f.endsWith('.ts')).sort();
+  const files = fs
+    .readdirSync(JOURNEYS)
+    .filter((f) => f.endsWith('.ts'))
+    .sort();
   const journeys: Journey[] = [];
   for (const file of files) {
     const mod = (await import(path.join(JOURNEYS, file))) as { default?: Journey | { default?: Journey } };
     // tsx hands a CommonJS default over wrapped once more.
-    const j = mod.default && 'run' in mod.default ? mod.default : (mod.default as { default?: Journey } | undefined)?.default;
+    const j =
+      mod.default && 'run' in mod.default ? mod.default : (mod.default as { default?: Journey } | undefined)?.default;
     if (!j || typeof j.run !== 'function') throw new Error(`e2e/journeys/${file} does not default-export journey(...)`);
     journeys.push(j);
   }
@@ -65,7 +69,12 @@ async function loadJourneys(names: string[]): Promise<Journey[]> {
 }
 
 /** Sends every request for the app's own origin to the demo server, and nothing anywhere else. */
-async function routeToServer(context: BrowserContext, appOrigin: string, server: DemoServer, cache: Map<string, CachedAsset>) {
+async function routeToServer(
+  context: BrowserContext,
+  appOrigin: string,
+  server: DemoServer,
+  cache: Map<string, CachedAsset>,
+) {
   await context.route('**', (route: Route) =>
     forward(route).catch(() => {
       // The page closed while this request was in flight (a picture or font still loading at the
@@ -81,12 +90,17 @@ async function routeToServer(context: BrowserContext, appOrigin: string, server:
     if (url.origin !== appOrigin && url.origin !== server.origin) return route.abort('blockedbyclient');
     const target = server.origin + url.pathname + url.search;
     // Hashed bundle and asset files never change within a run; fetch each once.
-    const immutable = request.method() === 'GET' && (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/'));
+    const immutable =
+      request.method() === 'GET' && (url.pathname.startsWith('/_expo/') || url.pathname.startsWith('/assets/'));
     const hit = immutable ? cache.get(target) : undefined;
     if (hit) return route.fulfill(hit);
     const response = await route.fetch({ url: target, maxRedirects: 0 });
     if (immutable && response.ok()) {
-      const entry: CachedAsset = { status: response.status(), headers: response.headers(), body: await response.body() };
+      const entry: CachedAsset = {
+        status: response.status(),
+        headers: response.headers(),
+        body: await response.body(),
+      };
       cache.set(target, entry);
       return route.fulfill(entry);
     }
@@ -156,7 +170,10 @@ async function play(
     });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => reject(new JourneyFailure(`The journey took longer than ${j.timeoutMs / 1000} s.`)), j.timeoutMs);
+      timer = setTimeout(
+        () => reject(new JourneyFailure(`The journey took longer than ${j.timeoutMs / 1000} s.`)),
+        j.timeoutMs,
+      );
     });
     try {
       await Promise.race([j.run(ctx), timeout]);
@@ -182,7 +199,16 @@ async function play(
     failure ??= `the final screenshot failed: ${String(e)}`;
   }
   await context.close().catch(() => {});
-  return { journey: j.name, lang, ok: failure === null, ms: Date.now() - started, message: failure ?? undefined, screenshot, findings: audit.findings, scans: audit.scans };
+  return {
+    journey: j.name,
+    lang,
+    ok: failure === null,
+    ms: Date.now() - started,
+    message: failure ?? undefined,
+    screenshot,
+    findings: audit.findings,
+    scans: audit.scans,
+  };
 }
 
 async function pool<T>(tasks: (() => Promise<T>)[], size: number): Promise<T[]> {
@@ -225,13 +251,24 @@ async function main(): Promise<number> {
     browser = await launchBrowser(executable);
     const b = browser;
     const env = { appOrigin, server, cache: new Map<string, CachedAsset>() };
-    const tasks = journeys.flatMap((j) => j.langs.filter((l) => opts.langs.includes(l)).map((lang) => () => play(b, j, lang, env)));
-    console.log(`e2e: ${tasks.length} runs of ${journeys.length} journeys, ${opts.workers} at a time, app at ${appOrigin} → ${server.origin}`);
+    const tasks = journeys.flatMap((j) =>
+      j.langs.filter((l) => opts.langs.includes(l)).map((lang) => () => play(b, j, lang, env)),
+    );
+    console.log(
+      `e2e: ${tasks.length} runs of ${journeys.length} journeys, ${opts.workers} at a time, app at ${appOrigin} → ${server.origin}`,
+    );
     const results = await pool(tasks, opts.workers);
     if (anyPort) {
       const t0 = Date.now();
       const check = await anyPortCheck(b);
-      results.push({ journey: 'any-port (npm start)', lang: 'en', ms: Date.now() - t0, findings: [], scans: 0, ...check });
+      results.push({
+        journey: 'any-port (npm start)',
+        lang: 'en',
+        ms: Date.now() - t0,
+        findings: [],
+        scans: 0,
+        ...check,
+      });
     }
     for (const r of results) {
       const head = `${r.ok ? '  ✓' : '  ✗'} ${r.lang} ${r.journey} (${(r.ms / 1000).toFixed(1)} s)`;

@@ -85,7 +85,14 @@ const query = (branchId: number, serviceIds: number[], date: string, stylistId?:
   `slots?branch=${branchId}&${serviceIds.map((id) => `services=${id}`).join('&')}` +
   `${stylistId === undefined ? '' : `&stylist=${stylistId}`}&date=${date}`;
 
-export async function slotsOn(api: DemoApi, lang: Lang, branchId: number, serviceIds: number[], date: string, stylistId?: number): Promise<string[]> {
+export async function slotsOn(
+  api: DemoApi,
+  lang: Lang,
+  branchId: number,
+  serviceIds: number[],
+  date: string,
+  stylistId?: number,
+): Promise<string[]> {
   const body = await ok(api, query(branchId, serviceIds, date, stylistId), lang);
   return list(body.slots).map((s) => String(s.time));
 }
@@ -107,7 +114,8 @@ export async function freeSlot(
   for (let d = fromDays; d < fromDays + 20; d++) {
     const date = ymdIn(d);
     const times = await slotsOn(api, lang, branchId, serviceIds, date, stylistId);
-    if (times.length > 0) return { date, time: times[Math.min(times.length - 1, Math.floor(times.length * at))]!, times };
+    if (times.length > 0)
+      return { date, time: times[Math.min(times.length - 1, Math.floor(times.length * at))]!, times };
   }
   throw new Error(`no free time at branch ${branchId} within 20 days of day ${fromDays}`);
 }
@@ -115,13 +123,23 @@ export async function freeSlot(
 /** A fresh guest account made through the API, for bookings the app does not make itself. */
 export async function apiGuest(api: DemoApi, lang: Lang, name: string): Promise<string> {
   const r = await api.call('POST', 'auth/guest', { body: { name, phone: '5599 0000', device: 'Korimo app' }, lang });
-  if (r.status !== 201 || typeof r.body.token !== 'string') throw new Error(`guest sign-up failed: ${r.status} ${JSON.stringify(r.body)}`);
+  if (r.status !== 201 || typeof r.body.token !== 'string')
+    throw new Error(`guest sign-up failed: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body.token;
 }
 
 /** A fresh full account made through the API. */
-export async function apiRegister(api: DemoApi, lang: Lang, email: string, password: string, name = 'Dana Test'): Promise<Json> {
-  const r = await api.call('POST', 'auth/register', { body: { name, email, phone: '5544 1100', password, device: 'Korimo app' }, lang });
+export async function apiRegister(
+  api: DemoApi,
+  lang: Lang,
+  email: string,
+  password: string,
+  name = 'Dana Test',
+): Promise<Json> {
+  const r = await api.call('POST', 'auth/register', {
+    body: { name, email, phone: '5544 1100', password, device: 'Korimo app' },
+    lang,
+  });
   if (r.status !== 201) throw new Error(`sign-up of ${email} failed: ${r.status} ${JSON.stringify(r.body)}`);
   return r.body;
 }
@@ -155,7 +173,9 @@ export async function tickService(j: JourneyContext, category: Rec, service: Rec
   if (!(await row.isVisible())) await j.tap({ text: String(category.name) });
   await j.see(row);
   if ((await row.getAttribute('aria-checked')) !== 'true') await row.click();
-  await j.page.waitForFunction((el) => el?.getAttribute('aria-checked') === 'true', await row.elementHandle(), { timeout: 10_000 });
+  await j.page.waitForFunction((el) => el?.getAttribute('aria-checked') === 'true', await row.elementHandle(), {
+    timeout: 10_000,
+  });
 }
 
 /** Whether the services step shows the service ticked. */

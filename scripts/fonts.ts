@@ -10,7 +10,8 @@ export const ROOT = path.resolve(__dirname, '..');
 export const FONTS_DIR = path.join(ROOT, 'assets/fonts');
 export const FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'] as const;
 
-export const fullFace = (face: (typeof FACES)[number]) => path.join(ROOT, `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`);
+export const fullFace = (face: (typeof FACES)[number]) =>
+  path.join(ROOT, `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`);
 export const subsetFace = (face: (typeof FACES)[number]) => path.join(FONTS_DIR, `Poppins_${face}.ttf`);
 
 /** The code point ranges kept: Basic Latin, Latin-1, Latin Extended-A, general punctuation, currency and letterlike symbols. */
@@ -22,7 +23,8 @@ export const KEPT_RANGES: readonly [number, number][] = [
   [0x2100, 0x2122],
 ];
 
-export const keptText = () => KEPT_RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
+export const keptText = () =>
+  KEPT_RANGES.flatMap(([a, b]) => Array.from({ length: b - a + 1 }, (_, i) => String.fromCodePoint(a + i))).join('');
 
 async function main() {
   const { default: subsetFont } = await import('subset-font');

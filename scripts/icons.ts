@@ -7,9 +7,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const FULL_MAP = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json');
+export const FULL_MAP = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/MaterialCommunityIcons.json',
+);
 export const SUBSET_MAP = path.join(ROOT, 'src/widgets/icon-glyphs.json');
-export const FULL_FONT = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf');
+export const FULL_FONT = path.join(
+  ROOT,
+  'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf',
+);
 export const SUBSET_FONT = path.join(ROOT, 'src/widgets/icon-font.ttf');
 
 const SCANNED = [path.join(ROOT, 'src'), path.join(ROOT, 'node_modules/react-native-paper/lib/module')];
@@ -50,9 +56,13 @@ if (require.main === module) {
   const full = JSON.parse(fs.readFileSync(FULL_MAP, 'utf8')) as Record<string, number>;
   const subset = Object.fromEntries(usedIcons(full).map((n) => [n, full[n]!]));
   fs.writeFileSync(SUBSET_MAP, `${JSON.stringify(subset, null, 1)}\n`);
-  console.log(`${Object.keys(subset).length} of ${Object.keys(full).length} icons kept in ${path.relative(ROOT, SUBSET_MAP)}`);
+  console.log(
+    `${Object.keys(subset).length} of ${Object.keys(full).length} icons kept in ${path.relative(ROOT, SUBSET_MAP)}`,
+  );
   void subsetIconFont(Object.values(subset)).then((font) => {
     fs.writeFileSync(SUBSET_FONT, font);
-    console.log(`icon font: ${fs.statSync(FULL_FONT).size} bytes cut to ${font.length} in ${path.relative(ROOT, SUBSET_FONT)}`);
+    console.log(
+      `icon font: ${fs.statSync(FULL_FONT).size} bytes cut to ${font.length} in ${path.relative(ROOT, SUBSET_FONT)}`,
+    );
   });
 }

@@ -22,7 +22,8 @@ const GOLD = '#B8860B';
 const GOLD_SOFT = '#D9B56A';
 const GOLD_LIGHT = '#F1DFB4';
 
-const fontData = (file: string) => readFileSync(path.join(root, 'node_modules/@expo-google-fonts', file)).toString('base64');
+const fontData = (file: string) =>
+  readFileSync(path.join(root, 'node_modules/@expo-google-fonts', file)).toString('base64');
 const FONTS = `
   @font-face { font-family: PoppinsSemi; src: url(data:font/ttf;base64,${fontData('poppins/600SemiBold/Poppins_600SemiBold.ttf')}); }
   @font-face { font-family: PoppinsLight; src: url(data:font/ttf;base64,${fontData('poppins/300Light/Poppins_300Light.ttf')}); }
@@ -87,7 +88,10 @@ function svgDoc(width: number, height: number, line: string, weight: number, bod
 }
 
 const background = (w: number, h: number, stops: string[], angle: [number, number, number, number] = [0, 0, 1, 1]) => {
-  const id = `bg${stops.join('').replace(/[^0-9A-F]/gi, '').slice(0, 12)}`;
+  const id = `bg${stops
+    .join('')
+    .replace(/[^0-9A-F]/gi, '')
+    .slice(0, 12)}`;
   const step = stops.length > 1 ? 1 / (stops.length - 1) : 0;
   return `<linearGradient id="${id}" x1="${angle[0]}" y1="${angle[1]}" x2="${angle[2]}" y2="${angle[3]}">
       ${stops.map((c, i) => `<stop offset="${(i * step).toFixed(2)}" stop-color="${c}"/>`).join('')}
@@ -103,8 +107,18 @@ const sparkle = (x: number, y: number, r: number, fill = 'url(#gold)') =>
   `<path transform="translate(${x} ${y}) scale(${r / 10})" d="M0 -10 Q1.4 -1.4 10 0 Q1.4 1.4 0 10 Q-1.4 1.4 -10 0 Q-1.4 -1.4 0 -10 Z" fill="${fill}"/>`;
 
 /** A thin arc of a circle, for a touch of gold framing. */
-const arc = (cx: number, cy: number, r: number, from: number, to: number, stroke: string, width: number, opacity = 1) => {
-  const p = (a: number) => [cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180)].map((v) => v.toFixed(1));
+const arc = (
+  cx: number,
+  cy: number,
+  r: number,
+  from: number,
+  to: number,
+  stroke: string,
+  width: number,
+  opacity = 1,
+) => {
+  const p = (a: number) =>
+    [cx + r * Math.cos((a * Math.PI) / 180), cy + r * Math.sin((a * Math.PI) / 180)].map((v) => v.toFixed(1));
   const [x1, y1] = p(from);
   const [x2, y2] = p(to);
   const large = Math.abs(to - from) > 180 ? 1 : 0;
@@ -235,7 +249,9 @@ const eye = (() => {
     const ey = y + ny * len + (ty / n) * len * 0.5;
     const qx = x + nx * len * 0.7;
     const qy = y + ny * len * 0.7;
-    lashes.push(`M${x.toFixed(1)} ${y.toFixed(1)} Q${qx.toFixed(1)} ${qy.toFixed(1)} ${ex.toFixed(1)} ${ey.toFixed(1)}`);
+    lashes.push(
+      `M${x.toFixed(1)} ${y.toFixed(1)} Q${qx.toFixed(1)} ${qy.toFixed(1)} ${ex.toFixed(1)} ${ey.toFixed(1)}`,
+    );
   }
   return `
     <path fill="#FFFFFF" fill-opacity="0.75" d="M10 56 Q50 18 90 56 Q50 86 10 56 Z"/>
@@ -343,13 +359,19 @@ function tile(file: string, tint: [string, string, string], body: string, spots 
     file,
     width: s,
     height: s,
-    svg: svgDoc(s, s, PLUM, 5, `
+    svg: svgDoc(
+      s,
+      s,
+      PLUM,
+      5,
+      `
       ${background(s, s, tint)}
       ${bokeh(spots)}
       <circle cx="${s / 2}" cy="${s / 2}" r="${s * 0.4}" fill="url(#halo)"/>
       ${arc(s / 2, s / 2, s * 0.41, 200, 320, GOLD_SOFT, 2.5, 0.8)}
       ${arc(s / 2, s / 2, s * 0.41, 20, 140, GOLD_SOFT, 2.5, 0.5)}
-      <g filter="url(#shadow)">${body}</g>`),
+      <g filter="url(#shadow)">${body}</g>`,
+    ),
   };
 }
 
@@ -361,64 +383,115 @@ const defaultSpots: [number, number, number, string, number][] = [
 ];
 
 const categories: Artwork[] = [
-  tile('hair.jpg', [MIST, '#EBDDEE', '#DCC7E2'], `
+  tile(
+    'hair.jpg',
+    [MIST, '#EBDDEE', '#DCC7E2'],
+    `
     ${place(strands, 300, 300, 520, 0, `opacity="0.35"`)}
     ${place(comb, 215, 380, 290, -30)}
     ${place(scissors, 360, 280, 390, 22)}
-    ${sparkle(470, 150, 16)}${sparkle(140, 190, 10)}`),
-  tile('nails.jpg', ['#FCF1F4', '#F6DDE5', '#EDC7D4'], `
+    ${sparkle(470, 150, 16)}${sparkle(140, 190, 10)}`,
+  ),
+  tile(
+    'nails.jpg',
+    ['#FCF1F4', '#F6DDE5', '#EDC7D4'],
+    `
     ${place(nailFan([BLUSH, ROSE, 'url(#berry)', ACCENT, 'url(#plum)']), 210, 360, 300, -8)}
     ${place(polish('url(#berry)'), 390, 300, 330, 6)}
-    ${sparkle(480, 140, 16)}${sparkle(130, 170, 11)}${sparkle(505, 440, 9)}`),
-  tile('makeup.jpg', ['#FCF4F0', '#F5E0E0', '#EAC9D3'], `
+    ${sparkle(480, 140, 16)}${sparkle(130, 170, 11)}${sparkle(505, 440, 9)}`,
+  ),
+  tile(
+    'makeup.jpg',
+    ['#FCF4F0', '#F5E0E0', '#EAC9D3'],
+    `
     ${place(compact, 420, 420, 190, 0)}
     ${place(brush, 370, 270, 420, 30)}
     ${place(lipstick, 235, 310, 360, -14)}
-    ${sparkle(475, 130, 15)}${sparkle(140, 150, 10)}`),
-  tile('skin.jpg', ['#FCF8F2', '#F6EAE0', '#EDD9CF'], `
+    ${sparkle(475, 130, 15)}${sparkle(140, 150, 10)}`,
+  ),
+  tile(
+    'skin.jpg',
+    ['#FCF8F2', '#F6EAE0', '#EDD9CF'],
+    `
     ${place(sprig('url(#goldLight)'), 205, 300, 380, -24)}
     ${place(dropper, 340, 300, 380, 8)}
     ${place(drop('url(#serum)'), 470, 430, 80, 0)}${place(drop('url(#blush)'), 495, 350, 46, 0)}
-    ${sparkle(470, 150, 15)}${sparkle(150, 130, 10)}`),
-  tile('lashes.jpg', [MIST, '#E9DDED', '#D7C6DF'], `
+    ${sparkle(470, 150, 15)}${sparkle(150, 130, 10)}`,
+  ),
+  tile(
+    'lashes.jpg',
+    [MIST, '#E9DDED', '#D7C6DF'],
+    `
     ${place(brow, 300, 300, 360, -2)}
     ${place(eye, 300, 345, 430, 0)}
-    ${sparkle(470, 460, 15)}${sparkle(120, 430, 10)}${sparkle(500, 170, 9)}`),
-  tile('spa.jpg', ['#F8F4EE', '#EFE6E6', '#DED0DC'], `
+    ${sparkle(470, 460, 15)}${sparkle(120, 430, 10)}${sparkle(500, 170, 9)}`,
+  ),
+  tile(
+    'spa.jpg',
+    ['#F8F4EE', '#EFE6E6', '#DED0DC'],
+    `
     ${place(ripples, 300, 440, 460)}
     ${place(sprig('url(#goldLight)'), 410, 300, 330, 28)}
     ${place(stones, 280, 320, 360, 0)}
-    ${sparkle(150, 160, 12)}${sparkle(470, 130, 10)}`),
+    ${sparkle(150, 160, 12)}${sparkle(470, 130, 10)}`,
+  ),
 ];
 
 /** Pictures for services that deserve their own, on the look of their category. */
 const families: Artwork[] = [
-  tile('hair-colour.jpg', ['#FBF0F2', '#EFDCE6', '#DCC7E2'], `
+  tile(
+    'hair-colour.jpg',
+    ['#FBF0F2', '#EFDCE6', '#DCC7E2'],
+    `
     ${place(strands, 300, 300, 520, 0, `opacity="0.35"`)}
     ${place(colourBowl, 300, 320, 400, 0)}
-    ${sparkle(470, 150, 16)}${sparkle(140, 180, 10)}`),
-  tile('bridal.jpg', ['#FDF9F5', '#F7E8EA', '#EDD3DC'], `
+    ${sparkle(470, 150, 16)}${sparkle(140, 180, 10)}`,
+  ),
+  tile(
+    'bridal.jpg',
+    ['#FDF9F5', '#F7E8EA', '#EDD3DC'],
+    `
     ${place(bud('url(#blush)'), 180, 330, 260, -26)}${place(bud('url(#berry)'), 430, 330, 240, 28)}
     ${place(flower('url(#blush)'), 230, 360, 210, 10)}${place(flower('url(#berry)'), 385, 380, 180, -12)}
     ${place(flower('url(#blush)'), 305, 255, 250, 0)}
-    ${sparkle(470, 140, 16)}${sparkle(140, 150, 11)}${sparkle(300, 500, 9)}`),
-  tile('brows.jpg', [MIST, '#EFE2EE', '#DCC7E2'], `
+    ${sparkle(470, 140, 16)}${sparkle(140, 150, 11)}${sparkle(300, 500, 9)}`,
+  ),
+  tile(
+    'brows.jpg',
+    [MIST, '#EFE2EE', '#DCC7E2'],
+    `
     ${place(brow, 290, 300, 420, -6)}
     ${place(spoolie, 330, 360, 380, 62)}
-    ${sparkle(150, 420, 13)}${sparkle(480, 150, 10)}`),
+    ${sparkle(150, 420, 13)}${sparkle(480, 150, 10)}`,
+  ),
 ];
 
 const BANNER: [number, number] = [900, 500];
 
-function banner(file: string, stops: string[], line: string, body: string, spots: [number, number, number, string, number][]): Artwork {
+function banner(
+  file: string,
+  stops: string[],
+  line: string,
+  body: string,
+  spots: [number, number, number, string, number][],
+): Artwork {
   const [w, h] = BANNER;
-  return { file, width: w, height: h, svg: svgDoc(w, h, line, 4.5, `${background(w, h, stops, [0, 0, 1, 0.6])}${bokeh(spots)}${body}`) };
+  return {
+    file,
+    width: w,
+    height: h,
+    svg: svgDoc(w, h, line, 4.5, `${background(w, h, stops, [0, 0, 1, 0.6])}${bokeh(spots)}${body}`),
+  };
 }
 
 // The app lays the promotion's texts over the lower left (lower right in Arabic) under a dark veil,
 // so the motifs keep to the upper right and stay a little subdued.
 const promotions: Artwork[] = [
-  banner('promo-glow.jpg', ['#FBEEF2', '#F1CFDB', '#D99BB2'], PLUM, `
+  banner(
+    'promo-glow.jpg',
+    ['#FBEEF2', '#F1CFDB', '#D99BB2'],
+    PLUM,
+    `
     <circle cx="740" cy="190" r="210" fill="url(#halo)"/>
     ${arc(740, 190, 180, 185, 335, '#FFFFFF', 3, 0.8)}
     <g filter="url(#shadow)" opacity="0.9">
@@ -427,8 +500,17 @@ const promotions: Artwork[] = [
       ${place(drop('url(#serum)'), 852, 272, 52)}${place(drop('url(#blush)'), 858, 205, 30)}
     </g>
     ${sparkle(860, 70, 16)}${sparkle(610, 60, 10)}${sparkle(540, 150, 7, '#FFFFFF')}`,
-    [[120, 80, 90, '#FFFFFF', 0.6], [330, 300, 70, BLUSH_DEEP, 0.5], [860, 470, 90, ROSE, 0.35]]),
-  banner('promo-nails.jpg', ['#9A5A9A', ACCENT, PLUM], CREAM, `
+    [
+      [120, 80, 90, '#FFFFFF', 0.6],
+      [330, 300, 70, BLUSH_DEEP, 0.5],
+      [860, 470, 90, ROSE, 0.35],
+    ],
+  ),
+  banner(
+    'promo-nails.jpg',
+    ['#9A5A9A', ACCENT, PLUM],
+    CREAM,
+    `
     <circle cx="750" cy="190" r="210" fill="#FFFFFF" opacity="0.07"/>
     ${arc(750, 190, 185, 175, 340, GOLD_LIGHT, 2.5, 0.6)}
     <g filter="url(#shadow)" opacity="0.78">
@@ -437,8 +519,17 @@ const promotions: Artwork[] = [
       ${place(polish(BLUSH_DEEP), 858, 235, 118, 16)}
     </g>
     ${sparkle(860, 60, 14)}${sparkle(600, 70, 9)}`,
-    [[100, 100, 90, ROSE, 0.35], [420, 420, 110, INK, 0.3], [820, 60, 50, GOLD_LIGHT, 0.3]]),
-  banner('promo-glam.jpg', ['#3A2440', '#4A2A4F', PLUM], GOLD_LIGHT, `
+    [
+      [100, 100, 90, ROSE, 0.35],
+      [420, 420, 110, INK, 0.3],
+      [820, 60, 50, GOLD_LIGHT, 0.3],
+    ],
+  ),
+  banner(
+    'promo-glam.jpg',
+    ['#3A2440', '#4A2A4F', PLUM],
+    GOLD_LIGHT,
+    `
     <circle cx="750" cy="190" r="210" fill="url(#glowGold)" opacity="0.4"/>
     ${arc(750, 190, 185, 165, 335, GOLD_SOFT, 2.5, 0.7)}
     <g filter="url(#shadow)" opacity="0.8">
@@ -447,8 +538,17 @@ const promotions: Artwork[] = [
       ${place(lipstick, 695, 180, 230, -16)}
     </g>
     ${sparkle(870, 70, 16)}${sparkle(600, 80, 10)}${sparkle(560, 40, 6)}`,
-    [[120, 90, 70, GOLD_SOFT, 0.25], [330, 380, 90, ACCENT, 0.35], [860, 440, 80, GOLD_SOFT, 0.2]]),
-  banner('promo-welcome.jpg', ['#FDF6E8', '#F4E2BC', '#E2C283'], PLUM, `
+    [
+      [120, 90, 70, GOLD_SOFT, 0.25],
+      [330, 380, 90, ACCENT, 0.35],
+      [860, 440, 80, GOLD_SOFT, 0.2],
+    ],
+  ),
+  banner(
+    'promo-welcome.jpg',
+    ['#FDF6E8', '#F4E2BC', '#E2C283'],
+    PLUM,
+    `
     <circle cx="750" cy="190" r="210" fill="url(#halo)"/>
     ${arc(750, 190, 180, 185, 335, GOLD, 2.5, 0.6)}
     <g filter="url(#shadow)" opacity="0.9">
@@ -456,19 +556,37 @@ const promotions: Artwork[] = [
       ${place(mark(ACCENT, PLUM, CREAM), 858, 272, 80, 12)}
     </g>
     ${sparkle(870, 70, 18)}${sparkle(610, 70, 11)}${sparkle(620, 260, 8)}`,
-    [[120, 90, 90, '#FFFFFF', 0.7], [360, 360, 80, GOLD_LIGHT, 0.6], [860, 450, 90, GOLD_SOFT, 0.4]]),
+    [
+      [120, 90, 90, '#FFFFFF', 0.7],
+      [360, 360, 80, GOLD_LIGHT, 0.6],
+      [860, 450, 90, GOLD_SOFT, 0.4],
+    ],
+  ),
 ];
 
 const CARD: [number, number] = [960, 540];
 
 /** A voucher design: the page, its decoration, and the words in the middle-left. */
-function voucher(file: string, stops: string[], line: string, ink: string, sub: string, decor: string, spots: [number, number, number, string, number][]): Artwork {
+function voucher(
+  file: string,
+  stops: string[],
+  line: string,
+  ink: string,
+  sub: string,
+  decor: string,
+  spots: [number, number, number, string, number][],
+): Artwork {
   const [w, h] = CARD;
   return {
     file,
     width: w,
     height: h,
-    svg: svgDoc(w, h, line, 4.5, `
+    svg: svgDoc(
+      w,
+      h,
+      line,
+      4.5,
+      `
       ${background(w, h, stops)}
       ${bokeh(spots)}
       <rect x="26" y="26" width="${w - 52}" height="${h - 52}" rx="22" fill="none" stroke="${GOLD_SOFT}" stroke-width="2.5" opacity="0.85"/>
@@ -479,12 +597,19 @@ function voucher(file: string, stops: string[], line: string, ink: string, sub: 
         <text x="4" y="282" font-family="PoppinsLight" font-size="27" fill="${sub}" letter-spacing="9">GIFT VOUCHER</text>
         <rect x="4" y="312" width="88" height="3" rx="1.5" fill="url(#gold)"/>
         <text x="4" y="368" font-family="Tajawal" font-size="32" fill="${sub}">قسيمة هدية</text>
-      </g>`),
+      </g>`,
+    ),
   };
 }
 
 const vouchers: Artwork[] = [
-  voucher('voucher-bloom.jpg', ['#FDF6F7', '#F6DFE7', '#EBC4D3'], PLUM, INK, ACCENT, `
+  voucher(
+    'voucher-bloom.jpg',
+    ['#FDF6F7', '#F6DFE7', '#EBC4D3'],
+    PLUM,
+    INK,
+    ACCENT,
+    `
     <g filter="url(#shadow)">
       ${place(bud('url(#blush)'), 650, 220, 230, -30)}${place(bud('url(#berry)'), 860, 380, 210, 30)}
       ${place(flower('url(#berry)'), 700, 360, 190, 14)}
@@ -492,20 +617,47 @@ const vouchers: Artwork[] = [
       ${place(flower(MIST), 870, 95, 110, -10)}
     </g>
     ${sparkle(640, 110, 16)}${sparkle(890, 470, 10)}${sparkle(590, 430, 9)}`,
-    [[120, 80, 70, '#FFFFFF', 0.8], [560, 300, 90, '#FFFFFF', 0.5], [500, 480, 70, BLUSH_DEEP, 0.4]]),
-  voucher('voucher-gold.jpg', ['#FFFBF1', '#F7EAC9', '#E8CD8F'], PLUM, INK, '#8A6514', `
+    [
+      [120, 80, 70, '#FFFFFF', 0.8],
+      [560, 300, 90, '#FFFFFF', 0.5],
+      [500, 480, 70, BLUSH_DEEP, 0.4],
+    ],
+  ),
+  voucher(
+    'voucher-gold.jpg',
+    ['#FFFBF1', '#F7EAC9', '#E8CD8F'],
+    PLUM,
+    INK,
+    '#8A6514',
+    `
     <circle cx="760" cy="270" r="210" fill="url(#halo)"/>
     ${arc(760, 270, 160, 150, 390, GOLD, 2.5, 0.55)}
     ${arc(760, 270, 176, 190, 300, GOLD, 1.2, 0.5)}
     <g filter="url(#shadow)">${place(mark(ACCENT, PLUM, '#FFFBF1'), 760, 270, 250, 0)}</g>
     ${sparkle(905, 110, 18)}${sparkle(600, 120, 12)}${sparkle(900, 430, 11)}${sparkle(620, 430, 8)}`,
-    [[130, 450, 80, '#FFFFFF', 0.7], [600, 80, 70, '#FFFFFF', 0.6], [900, 500, 90, GOLD_SOFT, 0.45]]),
-  voucher('voucher-plum.jpg', ['#8E4F8E', '#6E3D70', '#4A2750'], GOLD_LIGHT, '#FFFFFF', GOLD_LIGHT, `
+    [
+      [130, 450, 80, '#FFFFFF', 0.7],
+      [600, 80, 70, '#FFFFFF', 0.6],
+      [900, 500, 90, GOLD_SOFT, 0.45],
+    ],
+  ),
+  voucher(
+    'voucher-plum.jpg',
+    ['#8E4F8E', '#6E3D70', '#4A2750'],
+    GOLD_LIGHT,
+    '#FFFFFF',
+    GOLD_LIGHT,
+    `
     <rect x="700" y="0" width="44" height="540" fill="url(#gold)"/>
     <path d="M700 0 V540 M744 0 V540" stroke="#8A6514" stroke-opacity="0.45" stroke-width="1.5"/>
     <g filter="url(#shadow)">${place(bow, 722, 200, 280, 0)}</g>
     ${sparkle(880, 110, 16)}${sparkle(560, 90, 11)}${sparkle(870, 440, 10)}`,
-    [[140, 80, 80, ROSE, 0.35], [520, 470, 110, INK, 0.35], [900, 280, 90, ACCENT, 0.5]]),
+    [
+      [140, 80, 80, ROSE, 0.35],
+      [520, 470, 110, INK, 0.35],
+      [900, 280, 90, ACCENT, 0.5],
+    ],
+  ),
 ];
 
 const ARTWORK = [...categories, ...families, ...promotions, ...vouchers];

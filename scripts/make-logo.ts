@@ -33,7 +33,10 @@ const svg = (background: boolean, size = 1024) => `
 async function draw() {
   const browser = await launchBrowser(ensureChromium());
   const page = await browser.newPage({ viewport: { width: 1024, height: 1024 } });
-  for (const [file, background] of [['logo.png', true], ['logo-clear.png', false]] as const) {
+  for (const [file, background] of [
+    ['logo.png', true],
+    ['logo-clear.png', false],
+  ] as const) {
     await page.setContent(`<html><body style="margin:0;background:transparent">${svg(background)}</body></html>`);
     await page.evaluate(() => document.fonts.ready);
     writeFileSync(path.join(root, 'assets/images', file), await page.screenshot({ omitBackground: !background }));

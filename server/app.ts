@@ -64,7 +64,8 @@ const FRAMEWORK_ERRORS: Record<string, MessageKey> = {
 };
 
 /** Errors of the multipart reader (busboy) on a body it cannot take apart, by their wording. */
-const MALFORMED_MULTIPART = /Unexpected end of form|Malformed part header|Multipart: Boundary not found|Unexpected end of multipart/i;
+const MALFORMED_MULTIPART =
+  /Unexpected end of form|Malformed part header|Multipart: Boundary not found|Unexpected end of multipart/i;
 
 /**
  * Headers for every answer, the web app's and the API's: a policy that lets pages load only from
@@ -133,7 +134,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN);
-  sweepUploads(uploadsDir, new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]));
+  sweepUploads(
+    uploadsDir,
+    new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]),
+  );
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('publicUrl', config.publicUrl);
@@ -213,7 +217,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   for (const page of ['waiver', 'privacy', 'staff'] as const) {
     app.get(`/${page}`, (_request, reply) => sitePage(reply, `${page}.html`));
   }
-  app.get('/robots.txt', (_request, reply) => reply.type('text/plain; charset=utf-8').send(fs.readFileSync(path.join(SITE_DIR, 'robots.txt'))));
+  app.get('/robots.txt', (_request, reply) =>
+    reply.type('text/plain; charset=utf-8').send(fs.readFileSync(path.join(SITE_DIR, 'robots.txt'))),
+  );
   await app.register(fastifyStatic, {
     root: SITE_DIR,
     prefix: '/site/',
@@ -263,7 +269,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     const reading = request.method === 'GET' || request.method === 'HEAD';
     // The app's own pages load the app, which draws the page; anything else is simply not there.
     if (webDir && reading && isAppPath(pathname)) return reply.sendFile('index.html', webDir);
-    if (isApi || !reading) return reply.code(404).send(envelope(new ApiError(404, 'not_found'), langOfRequest(request)));
+    if (isApi || !reading)
+      return reply.code(404).send(envelope(new ApiError(404, 'not_found'), langOfRequest(request)));
     return sitePage(reply.code(404), '404.html');
   });
 

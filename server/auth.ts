@@ -19,7 +19,12 @@ const KEY_LEN = 32;
 const MAX_N = 2 ** 20;
 
 /** scrypt needs 128·N·r bytes; Node's default ceiling (32 MB) is below that from N = 2^15. */
-const options = (n: number, r: number, p: number): crypto.ScryptOptions => ({ N: n, r, p, maxmem: 256 * n * r + 1024 * 1024 });
+const options = (n: number, r: number, p: number): crypto.ScryptOptions => ({
+  N: n,
+  r,
+  p,
+  maxmem: 256 * n * r + 1024 * 1024,
+});
 
 export async function hashPassword(password: string, n: number): Promise<string> {
   const salt = crypto.randomBytes(16);
@@ -50,7 +55,12 @@ export async function verifyPassword(password: string, stored: string | null, n:
     return false;
   }
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, options(Number(cost), Number(r), Number(p)));
+  const key = await scrypt(
+    password,
+    Buffer.from(salt, 'base64'),
+    expected.length,
+    options(Number(cost), Number(r), Number(p)),
+  );
   return crypto.timingSafeEqual(key, expected);
 }
 
@@ -123,9 +133,10 @@ export function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null 
   if (!token) throw new ApiError(401, 'unauthorized');
   const { db } = ctx;
   const hash = tokenHash(token);
-  const row = sql(db, 'SELECT u.*, t.used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?').get(
-    hash,
-  ) as (UserRow & { token_used_at: string }) | undefined;
+  const row = sql(
+    db,
+    'SELECT u.*, t.used_at AS token_used_at FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+  ).get(hash) as (UserRow & { token_used_at: string }) | undefined;
   if (!row) throw new ApiError(401, 'unauthorized');
   const now = ctx.now().getTime();
   const used = Date.parse(row.token_used_at);
@@ -133,7 +144,8 @@ export function optionalUser(ctx: Ctx, request: FastifyRequest): UserRow | null 
     sql(db, 'DELETE FROM tokens WHERE hash = ?').run(hash);
     throw new ApiError(401, 'unauthorized');
   }
-  if (now - used >= TOUCH_MS) sql(db, 'UPDATE tokens SET used_at = ? WHERE hash = ?').run(new Date(now).toISOString(), hash);
+  if (now - used >= TOUCH_MS)
+    sql(db, 'UPDATE tokens SET used_at = ? WHERE hash = ?').run(new Date(now).toISOString(), hash);
   const { token_used_at: _, ...user } = row;
   return user;
 }

@@ -83,7 +83,11 @@ const HEADERS = { Accept: 'application/json', 'Accept-Language': 'en', 'X-App-Ve
 async function must(base: string, method: string, pathAndQuery: string, body?: Json, token?: string): Promise<Json> {
   const res = await fetch(`${base}/${pathAndQuery}`, {
     method,
-    headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...HEADERS,
+      'Content-Type': 'application/json; charset=utf-8',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await res.text();
@@ -120,7 +124,9 @@ async function findTargets(base: string, dates: string[], count: number): Promis
       for (const category of list(menu.categories)) {
         const service = list(category.services).sort((a, b) => Number(a.duration) - Number(b.duration))[0];
         if (!service) continue;
-        const stylists = list((await must(base, 'GET', `stylists?branch=${branch.id}&services%5B%5D=${service.id}`)).stylists);
+        const stylists = list(
+          (await must(base, 'GET', `stylists?branch=${branch.id}&services%5B%5D=${service.id}`)).stylists,
+        );
         for (const stylist of stylists) {
           const t = { branch: Number(branch.id), service: Number(service.id), stylist: Number(stylist.id), date };
           for (const slot of list((await must(base, 'GET', slotsQuery(t))).slots)) {
@@ -203,7 +209,11 @@ async function main() {
   const dbPath = path.join(dir, 'bench.sqlite');
   const hello = await startChild([__filename, '--hello'], {});
   // Hundreds of customers from one address are the point here, so the server's throttles are off.
-  const korimo = await startChild([path.join(__dirname, 'main.ts')], { KORIMO_DB: dbPath, KORIMO_DEMO_PASSWORD: PASSWORD, KORIMO_THROTTLE: 'off' });
+  const korimo = await startChild([path.join(__dirname, 'main.ts')], {
+    KORIMO_DB: dbPath,
+    KORIMO_DEMO_PASSWORD: PASSWORD,
+    KORIMO_THROTTLE: 'off',
+  });
   const base = `${korimo.origin}/api/v1`;
   try {
     const seeded = new Database(dbPath, { readonly: true });
@@ -217,24 +227,64 @@ async function main() {
     const fillers = dayTargets.filter((_, i) => i % 2 === 0);
     // A customer holds one chair at a time and a few visits ahead: each filler is a guest of her own.
     for (const [i, t] of fillers.entries()) {
-      const token = String((await must(base, 'POST', 'auth/guest', { name: `Bench Filler ${i + 1}`, phone: '5500 0001', device: 'bench' })).token);
-      await must(base, 'POST', 'bookings', { branch: t.branch, services: [t.service], stylist: t.stylist, date: t.date, time: t.time, notes: '' }, token);
+      const token = String(
+        (await must(base, 'POST', 'auth/guest', { name: `Bench Filler ${i + 1}`, phone: '5500 0001', device: 'bench' }))
+          .token,
+      );
+      await must(
+        base,
+        'POST',
+        'bookings',
+        { branch: t.branch, services: [t.service], stylist: t.stylist, date: t.date, time: t.time, notes: '' },
+        token,
+      );
     }
-    const lookups = dayTargets.slice(0, 64).map((t, i) => ({ method: 'GET' as const, path: `/api/v1/${slotsQuery(i % 2 ? t : { ...t, stylist: undefined })}`, headers: HEADERS }));
+    const lookups = dayTargets.slice(0, 64).map((t, i) => ({
+      method: 'GET' as const,
+      path: `/api/v1/${slotsQuery(i % 2 ? t : { ...t, stylist: undefined })}`,
+      headers: HEADERS,
+    }));
     const bookingTargets = await findTargets(base, days.slice(1), 1500);
     const tokens: string[] = [];
     for (let i = 0; i < bookingTargets.length; i++) {
-      tokens.push(String((await must(base, 'POST', 'auth/guest', { name: `Bench Guest ${i + 1}`, phone: '5500 0000', device: 'bench' })).token));
+      tokens.push(
+        String(
+          (
+            await must(base, 'POST', 'auth/guest', {
+              name: `Bench Guest ${i + 1}`,
+              phone: '5500 0000',
+              device: 'bench',
+            })
+          ).token,
+        ),
+      );
     }
-    console.log(`bench: busy day ${busyDay} with ${fillers.length} bookings; ${bookingTargets.length} distinct free slots to book\n`);
+    console.log(
+      `bench: busy day ${busyDay} with ${fillers.length} bookings; ${bookingTargets.length} distinct free slots to book\n`,
+    );
 
-    const warm = (url: string, requests?: autocannon.Request[]) => load('warm-up', { url, connections: 10, duration: 1, requests });
+    const warm = (url: string, requests?: autocannon.Request[]) =>
+      load('warm-up', { url, connections: 10, duration: 1, requests });
     await warm(hello.origin);
     const figures: Figures[] = [];
     figures.push(await load('hello (anchor)', { url: hello.origin, connections: 50, duration: seconds }));
     await warm(korimo.origin, lookups);
-    figures.push(await load('slots, busy day, 50 conn', { url: korimo.origin, connections: 50, duration: seconds, requests: lookups }));
-    figures.push(await load('slots, busy day, 200 conn', { url: korimo.origin, connections: 200, duration: seconds, requests: lookups }));
+    figures.push(
+      await load('slots, busy day, 50 conn', {
+        url: korimo.origin,
+        connections: 50,
+        duration: seconds,
+        requests: lookups,
+      }),
+    );
+    figures.push(
+      await load('slots, busy day, 200 conn', {
+        url: korimo.origin,
+        connections: 200,
+        duration: seconds,
+        requests: lookups,
+      }),
+    );
 
     let next = 0;
     const bookingRequest: autocannon.Request = {
@@ -245,28 +295,63 @@ async function main() {
         const t = bookingTargets[i]!;
         return {
           ...req,
-          headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${tokens[i]}` },
-          body: JSON.stringify({ branch: t.branch, services: [t.service], stylist: t.stylist, date: t.date, time: t.time, notes: 'bench' }),
+          headers: {
+            ...HEADERS,
+            'Content-Type': 'application/json; charset=utf-8',
+            Authorization: `Bearer ${tokens[i]}`,
+          },
+          body: JSON.stringify({
+            branch: t.branch,
+            services: [t.service],
+            stylist: t.stylist,
+            date: t.date,
+            time: t.time,
+            notes: 'bench',
+          }),
         };
       },
     };
-    figures.push(await load('booking creation, 50 conn', { url: korimo.origin, connections: 50, amount: bookingTargets.length, requests: [bookingRequest] }));
+    figures.push(
+      await load('booking creation, 50 conn', {
+        url: korimo.origin,
+        connections: 50,
+        amount: bookingTargets.length,
+        requests: [bookingRequest],
+      }),
+    );
 
-    const customer = String((await must(base, 'POST', 'auth/login', { email: 'demo@korimo.test', password: PASSWORD, device: 'bench' })).token);
-    const staff = String((await must(base, 'POST', 'auth/login', { email: 'staff@korimo.test', password: PASSWORD, device: 'bench' })).token);
+    const customer = String(
+      (await must(base, 'POST', 'auth/login', { email: 'demo@korimo.test', password: PASSWORD, device: 'bench' }))
+        .token,
+    );
+    const staff = String(
+      (await must(base, 'POST', 'auth/login', { email: 'staff@korimo.test', password: PASSWORD, device: 'bench' }))
+        .token,
+    );
     const listLoad = (name: string, url: string, token: string) =>
       load(name, {
         url: korimo.origin,
         connections: 10,
         duration: seconds,
-        requests: [{ method: 'GET', path: `/api/v1/${url}`, headers: { ...HEADERS, Authorization: `Bearer ${token}` } }],
+        requests: [
+          { method: 'GET', path: `/api/v1/${url}`, headers: { ...HEADERS, Authorization: `Bearer ${token}` } },
+        ],
       });
     const sizeOf = async (url: string, token: string) =>
-      (await (await fetch(`${base}/${url}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })).arrayBuffer()).byteLength;
+      (
+        await (
+          await fetch(`${base}/${url}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })
+        ).arrayBuffer()
+      ).byteLength;
     const lists = async (label: string) => {
       const c = await listLoad(`customer list, ${label}`, 'bookings', customer);
       const s = await listLoad(`staff past list, ${label}`, 'staff/bookings?show=past', staff);
-      return { c, s, cBytes: await sizeOf('bookings', customer), sBytes: await sizeOf('staff/bookings?show=past', staff) };
+      return {
+        c,
+        s,
+        cBytes: await sizeOf('bookings', customer),
+        sBytes: await sizeOf('staff/bookings?show=past', staff),
+      };
     };
     const small = await lists('1x history');
     const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
@@ -288,18 +373,32 @@ async function main() {
         timeouts: f.timeouts,
       })),
     );
-    console.log(`history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`);
+    console.log(
+      `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
+    );
 
     const [, slots50, slots200, create] = figures;
     const growth = (a: Figures, b: Figures) => b.mean / a.mean;
     const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log('');
-    console.log(`aim: slots on a busy day >= ${AIMS.slots}x hello: ${aim(slots50!.rps / anchor.rps >= AIMS.slots)} (${fixed(slots50!.rps / anchor.rps, 3)}x)`);
-    console.log(`aim: slots p99 < ${AIMS.slotsP99Ms} ms at 50 connections: ${aim(slots50!.p99 < AIMS.slotsP99Ms)} (${slots50!.p99} ms)`);
-    console.log(`aim: no time-out at 200 connections: ${aim(slots200!.timeouts === 0 && slots200!.errors === 0)} (${slots200!.timeouts} time-outs, ${slots200!.errors} errors)`);
-    console.log(`aim: booking creation >= ${AIMS.bookings}x hello: ${aim(create!.rps / anchor.rps >= AIMS.bookings)} (${fixed(create!.rps / anchor.rps, 3)}x, ${create!.non2xx} non-2xx)`);
-    console.log(`aim: customer list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.c, big.c) <= AIMS.listGrowth)} (${fixed(growth(small.c, big.c))}x mean time)`);
-    console.log(`aim: staff list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.s, big.s) <= AIMS.listGrowth)} (${fixed(growth(small.s, big.s))}x mean time)`);
+    console.log(
+      `aim: slots on a busy day >= ${AIMS.slots}x hello: ${aim(slots50!.rps / anchor.rps >= AIMS.slots)} (${fixed(slots50!.rps / anchor.rps, 3)}x)`,
+    );
+    console.log(
+      `aim: slots p99 < ${AIMS.slotsP99Ms} ms at 50 connections: ${aim(slots50!.p99 < AIMS.slotsP99Ms)} (${slots50!.p99} ms)`,
+    );
+    console.log(
+      `aim: no time-out at 200 connections: ${aim(slots200!.timeouts === 0 && slots200!.errors === 0)} (${slots200!.timeouts} time-outs, ${slots200!.errors} errors)`,
+    );
+    console.log(
+      `aim: booking creation >= ${AIMS.bookings}x hello: ${aim(create!.rps / anchor.rps >= AIMS.bookings)} (${fixed(create!.rps / anchor.rps, 3)}x, ${create!.non2xx} non-2xx)`,
+    );
+    console.log(
+      `aim: customer list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.c, big.c) <= AIMS.listGrowth)} (${fixed(growth(small.c, big.c))}x mean time)`,
+    );
+    console.log(
+      `aim: staff list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.s, big.s) <= AIMS.listGrowth)} (${fixed(growth(small.s, big.s))}x mean time)`,
+    );
   } finally {
     await Promise.all([hello.stop(), korimo.stop()]);
     fs.rmSync(dir, { recursive: true, force: true });

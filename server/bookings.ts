@@ -1,11 +1,5 @@
 import { addDays, daysBetween, hhmm, isYmd, localNow, parseHhmm, type LocalNow } from './clock';
-import {
-  branchById,
-  currentPrice,
-  packageDefs,
-  servicesByIds,
-  type BranchRow,
-} from './catalog';
+import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } from './catalog';
 import { whenText, type WhenLang } from '../shared/when';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
@@ -97,7 +91,6 @@ const paymentOf = (db: Db, id: number) =>
 
 export const isPaid = (db: Db, id: number) => !!paymentOf(db, id);
 
-
 /** Minutes from now until the booking starts (negative once it has started). */
 function minutesUntil(b: BookingRow, now: LocalNow): number {
   return daysBetween(now.date, b.date) * 1440 + b.start_min - now.minutes;
@@ -120,7 +113,11 @@ export function staffFlags(b: BookingRow, now: LocalNow) {
 }
 
 /** Looks up rows of one table by id, all in one query; the table name is one of ours, never input. */
-function byIds<T extends { id: number }>(db: Db, table: 'branches' | 'stylists' | 'users', ids: number[]): Map<number, T> {
+function byIds<T extends { id: number }>(
+  db: Db,
+  table: 'branches' | 'stylists' | 'users',
+  ids: number[],
+): Map<number, T> {
   if (!ids.length) return new Map();
   const rows = sql(db, `SELECT * FROM ${table} WHERE id IN (SELECT value FROM json_each(?))`).all(
     JSON.stringify([...new Set(ids)]),
@@ -132,23 +129,34 @@ function byIds<T extends { id: number }>(db: Db, table: 'branches' | 'stylists' 
 function childrenOf(db: Db, rows: BookingRow[]) {
   const ids = JSON.stringify(rows.map((b) => b.id));
   const lines = new Map<number, LineRow[]>(rows.map((b) => [b.id, []]));
-  for (const l of sql(db, 'SELECT * FROM booking_services WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, sort').all(
-    ids,
-  ) as (LineRow & { booking_id: number })[]) {
+  for (const l of sql(
+    db,
+    'SELECT * FROM booking_services WHERE booking_id IN (SELECT value FROM json_each(?)) ORDER BY booking_id, sort',
+  ).all(ids) as (LineRow & { booking_id: number })[]) {
     lines.get(l.booking_id)?.push(l);
   }
   const payments = new Map(
-    (sql(db, 'SELECT * FROM payments WHERE booking_id IN (SELECT value FROM json_each(?))').all(ids) as (PaymentRow & {
-      booking_id: number;
-    })[]).map((p) => [p.booking_id, p]),
+    (
+      sql(db, 'SELECT * FROM payments WHERE booking_id IN (SELECT value FROM json_each(?))').all(ids) as (PaymentRow & {
+        booking_id: number;
+      })[]
+    ).map((p) => [p.booking_id, p]),
   );
   return { lines, payments };
 }
 
 export function customerRecords(db: Db, rows: BookingRow[], now: LocalNow) {
   if (!rows.length) return [];
-  const branches = byIds<BranchRow>(db, 'branches', rows.map((b) => b.branch_id));
-  const stylists = byIds<StylistRow>(db, 'stylists', rows.filter((b) => b.stylist_chosen).map((b) => b.stylist_id));
+  const branches = byIds<BranchRow>(
+    db,
+    'branches',
+    rows.map((b) => b.branch_id),
+  );
+  const stylists = byIds<StylistRow>(
+    db,
+    'stylists',
+    rows.filter((b) => b.stylist_chosen).map((b) => b.stylist_id),
+  );
   const { lines, payments } = childrenOf(db, rows);
   return rows.map((b) => {
     const branch = branches.get(b.branch_id) as BranchRow;
@@ -186,8 +194,16 @@ export const customerRecord = (db: Db, b: BookingRow, now: LocalNow) => customer
 
 export function staffRecords(db: Db, rows: BookingRow[], now: LocalNow) {
   if (!rows.length) return [];
-  const branches = byIds<BranchRow>(db, 'branches', rows.map((b) => b.branch_id));
-  const customers = byIds<{ id: number; name: string }>(db, 'users', rows.flatMap((b) => (b.customer_id ? [b.customer_id] : [])));
+  const branches = byIds<BranchRow>(
+    db,
+    'branches',
+    rows.map((b) => b.branch_id),
+  );
+  const customers = byIds<{ id: number; name: string }>(
+    db,
+    'users',
+    rows.flatMap((b) => (b.customer_id ? [b.customer_id] : [])),
+  );
   const { lines, payments } = childrenOf(db, rows);
   return rows.map((b) => {
     const branch = branches.get(b.branch_id);
@@ -314,12 +330,17 @@ export function saveBooking(
       if (!candidates.length) throw fieldError('stylist', 'unknown_stylist');
     }
     const duration = chosen.reduce((a, s) => a + s.duration, 0);
-    checkCustomerHold(db, customerId, { date: input.date, start, end: start + duration }, local, maxOpen, existing?.id ?? null);
+    checkCustomerHold(
+      db,
+      customerId,
+      { date: input.date, start, end: start + duration },
+      local,
+      maxOpen,
+      existing?.id ?? null,
+    );
     const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
-    const stylistId = slotStarts(free, duration, after).includes(start)
-      ? pickStylist(free, start, duration)
-      : null;
+    const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
     if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
 
     // A change keeps the price each already-booked service was sold at; added services cost today's price.
@@ -402,12 +423,7 @@ function tellStylist(db: Db, b: BookingRow, text: NoticeText, nowIso: string): v
 }
 
 /** Cancels a booking and tells its stylist; the caller words how it came to be cancelled. */
-export function cancelBooking(
-  db: Db,
-  b: BookingRow,
-  text: Pick<NoticeText, 'body' | 'body_ar'>,
-  nowIso: string,
-): void {
+export function cancelBooking(db: Db, b: BookingRow, text: Pick<NoticeText, 'body' | 'body_ar'>, nowIso: string): void {
   sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(nowIso, b.id);
   tellStylist(db, b, { title: 'Booking cancelled', title_ar: 'تم إلغاء حجز', ...text }, nowIso);
 }

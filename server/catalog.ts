@@ -81,8 +81,7 @@ export const onSale = (s: ServiceRow, today: string) =>
   s.sale_price !== null && (s.deal_ends === null || s.deal_ends >= today);
 
 /** What a service costs today: its sale price while the sale runs. */
-export const currentPrice = (s: ServiceRow, today: string) =>
-  onSale(s, today) ? (s.sale_price as number) : s.price;
+export const currentPrice = (s: ServiceRow, today: string) => (onSale(s, today) ? (s.sale_price as number) : s.price);
 
 /** Turns a stored picture path into the address an answer carries. */
 export type PictureUrl = (pathOrUrl: string | null) => string | null;

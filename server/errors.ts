@@ -11,7 +11,12 @@ export class ApiError extends Error {
   constructor(
     readonly status: number,
     readonly key: MessageKey,
-    readonly options: { params?: Params; code?: string; errors?: Record<string, MessageKey[]>; retryAfter?: number } = {},
+    readonly options: {
+      params?: Params;
+      code?: string;
+      errors?: Record<string, MessageKey[]>;
+      retryAfter?: number;
+    } = {},
   ) {
     super(key);
   }
@@ -35,7 +40,8 @@ export interface Envelope {
 
 export function envelope(error: ApiError, lang: Lang): Envelope {
   const { retryAfter } = error.options;
-  const params = retryAfter === undefined ? error.options.params : { ...error.options.params, wait: waitText(lang, retryAfter) };
+  const params =
+    retryAfter === undefined ? error.options.params : { ...error.options.params, wait: waitText(lang, retryAfter) };
   const body: Envelope = { message: t(lang, error.key, params) };
   if (error.options.code) body.code = error.options.code;
   if (retryAfter !== undefined) body.retry_after = retryAfter;

@@ -77,7 +77,8 @@ const en = {
   leave_far: 'Leave can be requested up to one year ahead.',
   leave_no_days: 'There are no working days in these dates.',
   leave_overlap: 'You already have a leave request for some of these days.',
-  needs_unpaid: 'You have {free:days} free to request. {unpaid} of the {days:working_days} would be unpaid. Take them as unpaid leave?',
+  needs_unpaid:
+    'You have {free:days} free to request. {unpaid} of the {days:working_days} would be unpaid. Take them as unpaid leave?',
   leave_not_cancellable: 'This request can no longer be cancelled.',
   rejoin_not_allowed: 'There is no return to confirm for this request.',
   rejoin_date: 'Choose a day between the end of your leave and today.',
@@ -92,7 +93,8 @@ const en = {
   code_used_up: 'Too many wrong codes. Please ask for a new one.',
   phone_verified: 'Your mobile number is verified.',
   throttled: 'Too many attempts. Please try again in {wait}.',
-  too_many_bookings: 'You already have {max} upcoming visits. Please wait for one of them or cancel one before booking another.',
+  too_many_bookings:
+    'You already have {max} upcoming visits. Please wait for one of them or cancel one before booking another.',
   booking_overlap: 'You already have a visit at this time. Please choose another time.',
   current_password_for_email: 'Enter your current password to change your e-mail.',
   image_pixels: 'The picture is too large. Please use one of at most {max} megapixels.',
@@ -166,7 +168,8 @@ const ar: Record<MessageKey, string> = {
   leave_far: 'يمكن طلب الإجازة حتى سنة مقدماً.',
   leave_no_days: 'لا توجد أيام عمل في هذه التواريخ.',
   leave_overlap: 'لديكِ طلب إجازة يشمل بعض هذه الأيام.',
-  needs_unpaid: 'الأيام المتاحة للطلب: {free}. سيُحتسب {unpaid} من أصل {days:working_days} بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
+  needs_unpaid:
+    'الأيام المتاحة للطلب: {free}. سيُحتسب {unpaid} من أصل {days:working_days} بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
   leave_not_cancellable: 'لم يعد بالإمكان إلغاء هذا الطلب.',
   rejoin_not_allowed: 'لا يتطلب هذا الطلب تأكيد العودة.',
   rejoin_date: 'اختاري يوماً بين نهاية إجازتكِ واليوم.',

@@ -22,8 +22,12 @@ export function notify(db: Db, userId: number, notice: Notice, nowIso: string): 
      VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
   ).run(userId, notice.type, notice.title, notice.title_ar, notice.body, notice.body_ar, notice.link, nowIso);
   const ar = user.lang === 'ar';
-  sql(
-    db,
-    'INSERT INTO push_outbox (user_id, title, body, link, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-  ).run(userId, ar ? notice.title_ar : notice.title, ar ? notice.body_ar : notice.body, notice.link, user.lang, nowIso);
+  sql(db, 'INSERT INTO push_outbox (user_id, title, body, link, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
+    userId,
+    ar ? notice.title_ar : notice.title,
+    ar ? notice.body_ar : notice.body,
+    notice.link,
+    user.lang,
+    nowIso,
+  );
 }

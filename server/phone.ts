@@ -43,7 +43,10 @@ export async function sendPhoneCode(ctx: Ctx, user: UserRow): Promise<void> {
        ON CONFLICT(user_id) DO UPDATE SET phone = excluded.phone, code_hash = excluded.code_hash,
        expires_at = excluded.expires_at, tries = 0`,
     ).run(user.id, key, codeHash(user.id, key, code), new Date(now.getTime() + CODE_LIFE_MS).toISOString());
-    return Number(sql(ctx.db, 'INSERT INTO sms_outbox (phone, body, created_at) VALUES (?, ?, ?)').run(to, text, nowIso).lastInsertRowid);
+    return Number(
+      sql(ctx.db, 'INSERT INTO sms_outbox (phone, body, created_at) VALUES (?, ?, ?)').run(to, text, nowIso)
+        .lastInsertRowid,
+    );
   })();
   if (!ctx.smsSender) {
     ctx.log(`SMS to ${to} (no SMS sender configured, kept in sms_outbox): ${text}`);
@@ -60,8 +63,7 @@ export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
   // The verdict is reached and written in one transaction and refused after it, so a wrong try is kept.
   const refusal = db.transaction((): MessageKey | null => {
     const row = sql(db, 'SELECT * FROM phone_codes WHERE user_id = ?').get(user.id) as
-      | { phone: string; code_hash: string; expires_at: string; tries: number }
-      | undefined;
+      { phone: string; code_hash: string; expires_at: string; tries: number } | undefined;
     // A code sent to an earlier number proves nothing about the present one.
     if (!row || !key || row.phone !== key) return 'code_none';
     const drop = () => sql(db, 'DELETE FROM phone_codes WHERE user_id = ?').run(user.id);

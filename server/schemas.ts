@@ -21,6 +21,10 @@ export const phone = text().trim().regex(PHONE_RE, { error: 'f_phone' });
 export const newPassword = text().refine(isAcceptablePassword, { error: 'f_password' });
 export const anyPassword = z.string().min(1, { error: 'f_required' }).max(PASSWORD_MAX);
 export const device = text().max(100).optional();
-export const id = z.number().int().positive().max(2 ** 31);
+export const id = z
+  .number()
+  .int()
+  .positive()
+  .max(2 ** 31);
 export const date = z.string().max(10);
 export const shortText = (max: number) => text().trim().max(max);

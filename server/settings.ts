@@ -9,8 +9,12 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env) {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a valid port: "${env.PORT}"`);
   const host = env.HOST || '127.0.0.1';
-  const publicUrl = (env.KORIMO_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(/\/+$/, '');
-  if (!/^https?:\/\/[^/]+$/.test(publicUrl)) throw new Error(`KORIMO_PUBLIC_URL must be an origin such as https://salon.example: "${publicUrl}"`);
+  const publicUrl = (env.KORIMO_PUBLIC_URL || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
+  if (!/^https?:\/\/[^/]+$/.test(publicUrl))
+    throw new Error(`KORIMO_PUBLIC_URL must be an origin such as https://salon.example: "${publicUrl}"`);
   const config: Partial<ServerConfig> = {
     publicUrl,
     sessionIdleDays: positive(env, 'KORIMO_SESSION_IDLE_DAYS', DEFAULT_CONFIG.sessionIdleDays),
@@ -48,7 +52,8 @@ export function loadSmsSender(modulePath: string | null): SmsSender | null {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loaded = require(path.resolve(modulePath)) as { send?: unknown; default?: { send?: unknown } | unknown };
   const send = loaded.send ?? (loaded.default as { send?: unknown } | undefined)?.send ?? loaded.default;
-  if (typeof send !== 'function') throw new Error(`KORIMO_SMS_SENDER "${modulePath}" does not export a send(to, text) function`);
+  if (typeof send !== 'function')
+    throw new Error(`KORIMO_SMS_SENDER "${modulePath}" does not export a send(to, text) function`);
   return (to, text) => Promise.resolve((send as SmsSender)(to, text));
 }
 

@@ -34,17 +34,30 @@ export function stylistOfUser(db: Db, userId: number): StylistRow | undefined {
 
 /** One stylist's working day: a dated exception wins over the weekly pattern; approved leave marks the day. */
 export function dayPlan(db: Db, stylistId: number, date: string): DayPlan {
-  const special = sql(db, 'SELECT * FROM stylist_days WHERE stylist_id = ? AND date = ?').get(
-    stylistId,
-    date,
-  ) as { starts: number | null; ends: number | null; branch_id: number | null; note: string | null; note_ar: string | null } | undefined;
+  const special = sql(db, 'SELECT * FROM stylist_days WHERE stylist_id = ? AND date = ?').get(stylistId, date) as
+    | {
+        starts: number | null;
+        ends: number | null;
+        branch_id: number | null;
+        note: string | null;
+        note_ar: string | null;
+      }
+    | undefined;
   const leave = !!sql(
     db,
     `SELECT 1 FROM leave_requests WHERE stylist_id = ? AND status = 'approved' AND start <= ? AND end >= ?`,
   ).get(stylistId, date, date);
   if (special) {
-    const shift = special.starts === null || special.ends === null ? null : { start: special.starts, end: special.ends };
-    return { date, shift, branchId: shift ? special.branch_id : null, note: special.note, note_ar: special.note_ar, leave };
+    const shift =
+      special.starts === null || special.ends === null ? null : { start: special.starts, end: special.ends };
+    return {
+      date,
+      shift,
+      branchId: shift ? special.branch_id : null,
+      note: special.note,
+      note_ar: special.note_ar,
+      leave,
+    };
   }
   const week = sql(db, 'SELECT * FROM stylist_week WHERE stylist_id = ? AND weekday = ?').get(
     stylistId,
@@ -139,7 +152,13 @@ export function availability(
 ): Availability {
   const branchId = branch.id;
   const hours = hoursOn(branch, weekdayOf(date));
-  const plans = known ?? dayPlans(db, stylists.map((st) => st.id), date);
+  const plans =
+    known ??
+    dayPlans(
+      db,
+      stylists.map((st) => st.id),
+      date,
+    );
   const working = stylists.flatMap((st) => {
     const plan = plans.get(st.id);
     return plan && works(plan) && plan.branchId === branchId && plan.shift ? [{ id: st.id, shift: plan.shift }] : [];

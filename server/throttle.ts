@@ -31,7 +31,12 @@ export const LIMITS = {
 export type LimitName = keyof typeof LIMITS;
 
 /** Counts one attempt against a limit; `refund` gives it back (a log-in that succeeded). */
-export type Throttle = (request: FastifyRequest, limit: LimitName, key: string, opts?: { refund?: boolean }) => Promise<void>;
+export type Throttle = (
+  request: FastifyRequest,
+  limit: LimitName,
+  key: string,
+  opts?: { refund?: boolean },
+) => Promise<void>;
 
 const KEY = Symbol('korimo.throttleKey');
 type Keyed = FastifyRequest & { [KEY]?: string };

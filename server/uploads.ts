@@ -50,7 +50,10 @@ export const MAX_PIXELS = 40_000_000;
 /** Refuses a picture whose pixel count would take too long, or too much memory, to decode. */
 export function checkPixels(size: PixelSize, field: string): void {
   if (size.width < 1 || size.height < 1 || size.width * size.height > MAX_PIXELS) {
-    throw new ApiError(422, 'invalid', { errors: { [field]: ['image_pixels'] }, params: { max: MAX_PIXELS / 1_000_000 } });
+    throw new ApiError(422, 'invalid', {
+      errors: { [field]: ['image_pixels'] },
+      params: { max: MAX_PIXELS / 1_000_000 },
+    });
   }
 }
 

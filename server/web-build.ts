@@ -14,7 +14,17 @@ export const DIST = path.join(ROOT, 'dist');
 export const BUILD_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1' } as const;
 
 /** Everything that goes into the web bundle. */
-const INPUTS = ['src', 'assets', 'index.ts', 'app.json', 'app.config.js', 'settings.js', 'package.json', 'babel.config.js', 'metro.config.js'];
+const INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.json',
+  'app.config.js',
+  'settings.js',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+];
 const NOT_BUNDLED = /\.test\.tsx?$|\/src\/test\//;
 
 function newest(p: string): number {
@@ -33,7 +43,10 @@ function newest(p: string): number {
 function bundles(): string[] {
   const dir = path.join(DIST, '_expo', 'static', 'js', 'web');
   if (!fs.existsSync(dir)) return [];
-  return fs.readdirSync(dir).filter((f) => f.endsWith('.js')).map((f) => path.join(dir, f));
+  return fs
+    .readdirSync(dir)
+    .filter((f) => f.endsWith('.js'))
+    .map((f) => path.join(dir, f));
 }
 
 /** Every absolute API address written into the web bundles. */

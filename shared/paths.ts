@@ -4,7 +4,20 @@
  * ("/waiver", "/privacy", "/staff") are never among them.
  */
 export const APP_PATH_ROOTS: readonly string[] = [
-  '', 'menu', 'visits', 'profile', 'login', 'register', 'guest', 'book', 'booked', 'inbox', 'health-form', 'rewards', 'vouchers', 'team',
+  '',
+  'menu',
+  'visits',
+  'profile',
+  'login',
+  'register',
+  'guest',
+  'book',
+  'booked',
+  'inbox',
+  'health-form',
+  'rewards',
+  'vouchers',
+  'team',
 ];
 
 const WEBSITE_PAGES = new Set(['waiver', 'privacy', 'staff']);

@@ -27,8 +27,16 @@ describe('_uri', () => {
     ['empty query', {}, `${BASE}/me`],
     ['only null', { branch: null }, `${BASE}/me`],
     ['one text, one null', { show: 'past', branch: null }, `${BASE}/me?show=past`],
-    ['a list becomes repeated [] pairs', { services: [3, 5], branch: 2 }, `${BASE}/me?services%5B%5D=3&services%5B%5D=5&branch=2`],
-    ['space, reserved and Arabic', { q: "a b&c=d/é'", n: 'نور' }, `${BASE}/me?q=a+b%26c%3Dd%2F%C3%A9%27&n=%D9%86%D9%88%D8%B1`],
+    [
+      'a list becomes repeated [] pairs',
+      { services: [3, 5], branch: 2 },
+      `${BASE}/me?services%5B%5D=3&services%5B%5D=5&branch=2`,
+    ],
+    [
+      'space, reserved and Arabic',
+      { q: "a b&c=d/é'", n: 'نور' },
+      `${BASE}/me?q=a+b%26c%3Dd%2F%C3%A9%27&n=%D9%86%D9%88%D8%B1`,
+    ],
     ['a Set counts as a list', { services: new Set([7]) }, `${BASE}/me?services%5B%5D=7`],
   ])('%s', (_, query, expected) => {
     expect(api()._uri('me', query)).toBe(expected);
@@ -52,7 +60,10 @@ describe('headers', () => {
   });
 
   it('sends {} when a post or patch has no body', async () => {
-    const server = new FakeServer().on('POST notifications/read', { body: {} }).on('PATCH bookings/4/cancel', { body: {} }).install();
+    const server = new FakeServer()
+      .on('POST notifications/read', { body: {} })
+      .on('PATCH bookings/4/cancel', { body: {} })
+      .install();
     await api().post('notifications/read');
     await api().patch('bookings/4/cancel');
     expect(server.calls.map((c) => c.body)).toEqual([{}, {}]);
@@ -73,19 +84,50 @@ describe('answers', () => {
 
   it('reads a malformed UTF-8 body as an empty object', async () => {
     const bytes = Uint8Array.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xc3, 0x28, 0x22, 0x7d]);
-    global.fetch = jest.fn(async () => ({ status: 200, arrayBuffer: async () => bytes.buffer })) as unknown as typeof fetch;
+    global.fetch = jest.fn(async () => ({
+      status: 200,
+      arrayBuffer: async () => bytes.buffer,
+    })) as unknown as typeof fetch;
     await expect(api().get('x')).resolves.toEqual({});
     expect(decodeUtf8(Uint8Array.from([0xe2, 0x80]))).toBeNull();
     expect(decodeUtf8(new TextEncoder().encode('€ 😀 ر.ق'))).toBe('€ 😀 ر.ق');
   });
 
   it.each([
-    ['422 first error wins over message', 422, { message: 'Invalid', errors: { email: ['Taken', 'Bad'], name: ['x'] } }, 'en', 'Taken', null],
-    ['errors with an empty first list keeps message', 422, { message: 'Invalid', errors: { email: [] } }, 'en', 'Invalid', null],
-    ['409 with code', 409, { message: 'That time was just taken.', code: 'slot_taken' }, 'en', 'That time was just taken.', 'slot_taken'],
+    [
+      '422 first error wins over message',
+      422,
+      { message: 'Invalid', errors: { email: ['Taken', 'Bad'], name: ['x'] } },
+      'en',
+      'Taken',
+      null,
+    ],
+    [
+      'errors with an empty first list keeps message',
+      422,
+      { message: 'Invalid', errors: { email: [] } },
+      'en',
+      'Invalid',
+      null,
+    ],
+    [
+      '409 with code',
+      409,
+      { message: 'That time was just taken.', code: 'slot_taken' },
+      'en',
+      'That time was just taken.',
+      'slot_taken',
+    ],
     ['404 without message', 404, {}, 'ar', 'Something went wrong (404).', null],
     ['400 with a number message', 400, { message: 42 }, 'en', 'Something went wrong (400).', null],
-    ['503 hides the server message', 503, { message: 'db down', code: 'x' }, 'en', 'The server had a problem. Please try again shortly.', 'x'],
+    [
+      '503 hides the server message',
+      503,
+      { message: 'db down', code: 'x' },
+      'en',
+      'The server had a problem. Please try again shortly.',
+      'x',
+    ],
     ['500 in Arabic', 500, {}, 'ar', 'حدث خطأ في الخادم، حاولي لاحقاً.', null],
     ['non-text code is null', 422, { message: 'm', code: 7 }, 'en', 'm', null],
   ])('%s', async (_, status, body, lang, message, code) => {
@@ -137,8 +179,18 @@ describe('transport failures', () => {
   it.each([
     ['socket failure', new TypeError('Network request failed'), 'en', 'No internet connection.'],
     ['socket failure, Arabic', new TypeError('Failed to fetch'), 'ar', 'لا يوجد اتصال بالإنترنت.'],
-    ['client failure', Object.assign(new Error('aborted'), { name: 'AbortError' }), 'en', 'Could not reach Korimo. Please try again.'],
-    ['client failure, Arabic', Object.assign(new Error('x'), { name: 'NetworkError' }), 'ar', 'تعذّر الوصول إلى كوريمو، حاولي مرة أخرى.'],
+    [
+      'client failure',
+      Object.assign(new Error('aborted'), { name: 'AbortError' }),
+      'en',
+      'Could not reach Korimo. Please try again.',
+    ],
+    [
+      'client failure, Arabic',
+      Object.assign(new Error('x'), { name: 'NetworkError' }),
+      'ar',
+      'تعذّر الوصول إلى كوريمو، حاولي مرة أخرى.',
+    ],
   ])('%s', async (_, error, lang, message) => {
     global.fetch = jest.fn(async () => {
       throw error;
@@ -191,13 +243,18 @@ describe('answers read with a record schema', () => {
   ])('%s fails in the app language, never reads as "no visits"', async (_, raw) => {
     new FakeServer().on('GET bookings', { raw }).install();
     const en = await failure(api().load(VisitsAnswer.lenient, 'bookings'));
-    expect([en.message, en.code]).toEqual(['The answer from Korimo could not be read. Please try again.', 'odd_answer']);
+    expect([en.message, en.code]).toEqual([
+      'The answer from Korimo could not be read. Please try again.',
+      'odd_answer',
+    ]);
     const ar = await failure(api(null, 'ar').load(VisitsAnswer.lenient, 'bookings'));
     expect(ar.message).toBe('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.');
   });
 
   it('reads odd fields into their defaults and a null main list as empty', async () => {
-    new FakeServer().on('GET bookings', { body: { upcoming: [{ id: '7', notes: null, can_edit: 'true' }, 4], past: null } }).install();
+    new FakeServer()
+      .on('GET bookings', { body: { upcoming: [{ id: '7', notes: null, can_edit: 'true' }, 4], past: null } })
+      .install();
     const a = await api().load(VisitsAnswer.lenient, 'bookings');
     expect(a.past).toEqual([]);
     expect(a.upcoming).toHaveLength(1);

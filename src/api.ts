@@ -54,7 +54,10 @@ export function decodeUtf8(bytes: Uint8Array): string | null {
       if (c === undefined || (c & 0xc0) !== 0x80) return null;
       cp = (cp << 6) | (c & 0x3f);
     }
-    if ((extra === 2 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) || (extra === 3 && (cp < 0x10000 || cp > 0x10ffff))) {
+    if (
+      (extra === 2 && (cp < 0x800 || (cp >= 0xd800 && cp <= 0xdfff))) ||
+      (extra === 3 && (cp < 0x10000 || cp > 0x10ffff))
+    ) {
       return null;
     }
     out += String.fromCodePoint(cp);
@@ -175,7 +178,11 @@ export class Api {
 
   /** GET read with its record schema (see read() above). */
   async load<T>(schema: Schema<T>, path: string, query?: Query): Promise<T> {
-    return read(schema, await this._exchange(this._uri(path, query), { method: 'GET', headers: this._headers() }), this.lang);
+    return read(
+      schema,
+      await this._exchange(this._uri(path, query), { method: 'GET', headers: this._headers() }),
+      this.lang,
+    );
   }
 
   /** GET with `token` instead of the session's (completing a sign-in before anything is stored). */

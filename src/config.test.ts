@@ -36,7 +36,10 @@ describe('the addresses the app calls', () => {
   const web = { platform: 'web', dev: false, origin: 'http://127.0.0.1:3000', apiSet: false, websiteSet: false };
 
   it('makes a served web build call its own origin when no API address was set', () => {
-    expect(addressesFor(built, web)).toMatchObject({ apiUrl: 'http://127.0.0.1:3000/api/v1', websiteUrl: 'http://127.0.0.1:3000' });
+    expect(addressesFor(built, web)).toMatchObject({
+      apiUrl: 'http://127.0.0.1:3000/api/v1',
+      websiteUrl: 'http://127.0.0.1:3000',
+    });
   });
 
   it.each([

@@ -6,7 +6,8 @@ const staff = { loggedIn: true, isStaff: true };
 const visitor = { loggedIn: false, isStaff: false };
 
 /** The page stack an address opens, as [name, params] pairs. */
-const stack = (path: string, who: typeof customer) => stateForPath(path, who)?.routes.map((r) => (r.params ? [r.name, r.params] : [r.name]));
+const stack = (path: string, who: typeof customer) =>
+  stateForPath(path, who)?.routes.map((r) => (r.params ? [r.name, r.params] : [r.name]));
 
 describe('web addresses', () => {
   it.each([
@@ -14,8 +15,22 @@ describe('web addresses', () => {
     ['/menu', customer, [['Root', { tab: 'menu' }]]],
     ['/visits', customer, [['Root', { tab: 'visits' }]]],
     ['/nonsense', customer, [['Root']]],
-    ['/visits/42', customer, [['Root', { tab: 'visits' }], ['VisitDetail', { id: 42 }]]],
-    ['/visits/007', customer, [['Root', { tab: 'visits' }], ['VisitDetail', { id: 7 }]]],
+    [
+      '/visits/42',
+      customer,
+      [
+        ['Root', { tab: 'visits' }],
+        ['VisitDetail', { id: 42 }],
+      ],
+    ],
+    [
+      '/visits/007',
+      customer,
+      [
+        ['Root', { tab: 'visits' }],
+        ['VisitDetail', { id: 7 }],
+      ],
+    ],
     // an address is judged as the booking link it stands for
     ['/visits/abc', customer, [['Root'], ['Notifications']]],
     ['/visits/42', staff, [['Root'], ['Notifications']]],
@@ -51,9 +66,13 @@ describe('web addresses', () => {
   });
 
   it('gives every page an address that the server answers with the app, and no website page', () => {
-    const roots = new Set([...Object.values(PAGE_PATHS).map((p) => p.split('/')[0]!.replace(/^:.*/, '')), ...ROOT_TABS]);
+    const roots = new Set([
+      ...Object.values(PAGE_PATHS).map((p) => p.split('/')[0]!.replace(/^:.*/, '')),
+      ...ROOT_TABS,
+    ]);
     expect([...roots].sort()).toEqual([...APP_PATH_ROOTS].sort());
-    for (const p of Object.values(PAGE_PATHS)) expect(isAppPath(`/${p.replace(/:\w+\?/g, '').replace(/:\w+/g, '1')}`)).toBe(true);
+    for (const p of Object.values(PAGE_PATHS))
+      expect(isAppPath(`/${p.replace(/:\w+\?/g, '').replace(/:\w+/g, '1')}`)).toBe(true);
     for (const tab of ROOT_TABS) expect(isAppPath(`/${tab}`)).toBe(true);
     for (const site of ['/waiver', '/privacy', '/staff', '/staff/login']) expect(isAppPath(site)).toBe(false);
   });

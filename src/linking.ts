@@ -67,7 +67,8 @@ function cleanParams(name: string, params: object | undefined): object | undefin
   if (!keep || !params) return undefined;
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(params)) {
-    if (keep.includes(k) && v !== undefined && v !== false && ['string', 'number', 'boolean'].includes(typeof v)) out[k] = v;
+    if (keep.includes(k) && v !== undefined && v !== false && ['string', 'number', 'boolean'].includes(typeof v))
+      out[k] = v;
   }
   return Object.keys(out).length ? out : undefined;
 }
@@ -96,16 +97,22 @@ export function stateForPath(path: string, who: LinkReader): NavState | undefine
   }
   if (routes[0]?.name !== 'Root') routes.unshift({ name: 'Root' });
   // A visit opened by its address lies over the visits tab, so Back returns to the list.
-  if (routes.length > 1 && routes[routes.length - 1]?.name === 'VisitDetail' && !routes[0]!.params) routes[0] = { name: 'Root', params: { tab: 'visits' } };
+  if (routes.length > 1 && routes[routes.length - 1]?.name === 'VisitDetail' && !routes[0]!.params)
+    routes[0] = { name: 'Root', params: { tab: 'visits' } };
   return { ...state, routes, index: routes.length - 1 } as NavState;
 }
 
 /** The address of a page stack: its top page with only the params an address carries. */
 export function pathForState(state: Parameters<typeof getPathFromState>[0]): string {
-  const strip = (s: typeof state): typeof state => ({
-    ...s,
-    routes: s.routes.map((r) => ({ ...r, params: cleanParams(r.name, r.params), state: r.state ? strip(r.state as typeof state) : undefined })),
-  }) as typeof state;
+  const strip = (s: typeof state): typeof state =>
+    ({
+      ...s,
+      routes: s.routes.map((r) => ({
+        ...r,
+        params: cleanParams(r.name, r.params),
+        state: r.state ? strip(r.state as typeof state) : undefined,
+      })),
+    }) as typeof state;
   return getPathFromState(strip(state), { screens: config.screens, initialRouteName: config.initialRouteName });
 }
 

@@ -156,7 +156,17 @@ describe('one link rule for inbox rows, push links and web addresses', () => {
     expect(linkOfPage(page, id)).toBe(link);
   });
 
-  const pages = ['StaffBooking', 'StaffAttendance', 'StaffLeaveForm', 'VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root'];
+  const pages = [
+    'StaffBooking',
+    'StaffAttendance',
+    'StaffLeaveForm',
+    'VisitDetail',
+    'Book',
+    'Rewards',
+    'Notifications',
+    'Login',
+    'Root',
+  ];
   it.each([
     ['a customer', customer, ['VisitDetail', 'Book', 'Rewards', 'Notifications', 'Login', 'Root']],
     ['a visitor', signedOut, ['Book', 'Login', 'Root']],

@@ -49,7 +49,8 @@ describe('system text size', () => {
   /** The factor a host text is drawn at: the platform multiplies by the system size up to the cap. */
   function shownFactor(props: Record<string, unknown>, systemScale: number, designSize: number): number {
     const size = StyleSheet.flatten(props.style as TextStyle).fontSize!;
-    const platformFactor = props.allowFontScaling === false ? 1 : Math.min(systemScale, (props.maxFontSizeMultiplier as number) || Infinity);
+    const platformFactor =
+      props.allowFontScaling === false ? 1 : Math.min(systemScale, (props.maxFontSizeMultiplier as number) || Infinity);
     return Math.round((size / designSize) * platformFactor * 1000) / 1000;
   }
 
@@ -57,28 +58,31 @@ describe('system text size', () => {
     [2.0, 1.25],
     [0.8, 0.9],
     [1.1, 1.1],
-  ])('a system size of %p is shown at %p, on texts and inputs, whatever cap a widget asks for', async (systemScale, shown) => {
-    const fakes = fakePlatform();
-    fakes.device.scale = systemScale;
-    setPlatform(fakes);
-    await main();
-    await render(
-      <View>
-        <Text testID="plain" style={{ fontSize: 20, lineHeight: 24 }}>
-          Hello
-        </Text>
-        <Text testID="loose" maxFontSizeMultiplier={1.5} style={{ fontSize: 16 }}>
-          Book
-        </Text>
-        <TextInput testID="input" style={{ fontSize: 15 }} />
-      </View>,
-    );
-    const plain = screen.getByTestId('plain').props as Record<string, unknown>;
-    expect(shownFactor(plain, systemScale, 20)).toBe(shown);
-    expect(StyleSheet.flatten(plain.style as TextStyle).lineHeight).toBeCloseTo(24 * (systemScale < 0.9 ? 0.9 : 1));
-    expect(shownFactor(screen.getByTestId('loose').props, systemScale, 16)).toBe(shown);
-    expect(shownFactor(screen.getByTestId('input').props, systemScale, 15)).toBe(shown);
-  });
+  ])(
+    'a system size of %p is shown at %p, on texts and inputs, whatever cap a widget asks for',
+    async (systemScale, shown) => {
+      const fakes = fakePlatform();
+      fakes.device.scale = systemScale;
+      setPlatform(fakes);
+      await main();
+      await render(
+        <View>
+          <Text testID="plain" style={{ fontSize: 20, lineHeight: 24 }}>
+            Hello
+          </Text>
+          <Text testID="loose" maxFontSizeMultiplier={1.5} style={{ fontSize: 16 }}>
+            Book
+          </Text>
+          <TextInput testID="input" style={{ fontSize: 15 }} />
+        </View>,
+      );
+      const plain = screen.getByTestId('plain').props as Record<string, unknown>;
+      expect(shownFactor(plain, systemScale, 20)).toBe(shown);
+      expect(StyleSheet.flatten(plain.style as TextStyle).lineHeight).toBeCloseTo(24 * (systemScale < 0.9 ? 0.9 : 1));
+      expect(shownFactor(screen.getByTestId('loose').props, systemScale, 16)).toBe(shown);
+      expect(shownFactor(screen.getByTestId('input').props, systemScale, 15)).toBe(shown);
+    },
+  );
 });
 
 describe('start-up', () => {
@@ -98,7 +102,11 @@ describe('start-up', () => {
     jest.spyOn(fakes.prefs, 'get').mockRejectedValue(new Error('storage unavailable'));
     setPlatform(fakes);
     await expect(main()).resolves.toBeUndefined();
-    expect([Session.instance.lang, Session.instance.onboarded, Session.instance.loggedIn]).toEqual(['ar', false, false]);
+    expect([Session.instance.lang, Session.instance.onboarded, Session.instance.loggedIn]).toEqual([
+      'ar',
+      false,
+      false,
+    ]);
     expect(Api.instance.onUnauthorized).not.toBeNull();
     expect(Push.instance.onOpen).not.toBeNull();
     expect(Push.instance.onForeground).not.toBeNull();

@@ -164,27 +164,36 @@ export function KorimoApp() {
       <QueryClientProvider client={queryClient}>
         <View style={styles.column}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-          <NavigationContainer
-            ref={navigatorKey}
-            linking={LINKING}
-            direction={rtl ? 'rtl' : 'ltr'}
-            documentTitle={{ formatter: () => 'Korimo' }}
-            theme={{
-              ...DefaultTheme,
-              colors: { ...DefaultTheme.colors, primary: C.primary, background: C.background, card: C.background, text: C.ink, border: C.hairline },
-            }}
-          >
-            <Stack.Navigator screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}>
-              <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
-              {allRoutes().map((r) => (
-                <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-          <MessengerHost ref={messengerKey} />
-          <PushBanners />
-          <OverlayHost />
-        </PaperProvider>
+            <NavigationContainer
+              ref={navigatorKey}
+              linking={LINKING}
+              direction={rtl ? 'rtl' : 'ltr'}
+              documentTitle={{ formatter: () => 'Korimo' }}
+              theme={{
+                ...DefaultTheme,
+                colors: {
+                  ...DefaultTheme.colors,
+                  primary: C.primary,
+                  background: C.background,
+                  card: C.background,
+                  text: C.ink,
+                  border: C.hairline,
+                },
+              }}
+            >
+              <Stack.Navigator
+                screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}
+              >
+                <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
+                {allRoutes().map((r) => (
+                  <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+            <MessengerHost ref={messengerKey} />
+            <PushBanners />
+            <OverlayHost />
+          </PaperProvider>
         </View>
       </QueryClientProvider>
     </View>

@@ -67,7 +67,17 @@ export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref
       testID="message-bar"
     >
       <View style={styles.row}>
-        {item?.icon ? <MaterialCommunityIcons name={item.icon as IconName} size={22} color={C.onPrimary} style={styles.icon} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden /> : null}
+        {item?.icon ? (
+          <MaterialCommunityIcons
+            name={item.icon as IconName}
+            size={22}
+            color={C.onPrimary}
+            style={styles.icon}
+            aria-hidden
+            importantForAccessibility="no-hide-descendants"
+            accessibilityElementsHidden
+          />
+        ) : null}
         <View style={styles.texts}>
           {item?.title ? <Text style={[styles.text, font('700')]}>{item.title}</Text> : null}
           {item?.text || !item?.title ? <Text style={[styles.text, font('500')]}>{item?.text ?? ''}</Text> : null}

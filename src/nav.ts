@@ -1,5 +1,11 @@
 import { createRef, useCallback, useEffect, useState, type RefObject } from 'react';
-import { createNavigationContainerRef, useNavigation, useRoute, type NavigationContainerRefWithCurrent, type RouteProp } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  useNavigation,
+  useRoute,
+  type NavigationContainerRefWithCurrent,
+  type RouteProp,
+} from '@react-navigation/native';
 import type { PageArgs, PageName, PageParams, RootTab } from './routes';
 
 /** What the snack-bar host offers to code outside React (the push banner, showSnack). */
@@ -54,12 +60,17 @@ export function usePageParams<N extends PageName>(_name: N): PageParams[N] {
  * (undefined for the first tab, which is plain "/"). Outside the root page (a shell drawn in a
  * test) the selection is only kept in memory.
  */
-export function useTabAddress(addresses: readonly (RootTab | undefined)[]): [index: number, select: (index: number) => void] {
+export function useTabAddress(
+  addresses: readonly (RootTab | undefined)[],
+): [index: number, select: (index: number) => void] {
   const route = useRoute<RouteProp<PageParams>>();
   const navigation = useNavigation();
   const onRoot = route.name === 'Root';
   const tab = onRoot ? (route.params as PageParams['Root'])?.tab : undefined;
-  const indexOf = useCallback((t: RootTab | undefined) => Math.max(0, t === undefined ? 0 : addresses.indexOf(t)), [addresses]);
+  const indexOf = useCallback(
+    (t: RootTab | undefined) => Math.max(0, t === undefined ? 0 : addresses.indexOf(t)),
+    [addresses],
+  );
   const [index, setIndex] = useState(() => indexOf(tab));
   useEffect(() => {
     if (onRoot) setIndex(indexOf(tab));

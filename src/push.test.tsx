@@ -81,7 +81,9 @@ describe('register', () => {
 
     await s.signIn({ token: 'tok', user: CUSTOMER });
     await flush();
-    expect(server.callsTo('POST devices').map((c) => c.body)).toEqual([{ token: 'fcm-token-1', platform: 'android', lang: 'en' }]);
+    expect(server.callsTo('POST devices').map((c) => c.body)).toEqual([
+      { token: 'fcm-token-1', platform: 'android', lang: 'en' },
+    ]);
 
     await s.setLang('ar');
     await flush();
@@ -118,7 +120,11 @@ describe('register', () => {
   it.each([
     ['no token from the service', (f: FakePlatform) => (f.push.token = null), []],
     ['the token fetch fails', (f: FakePlatform) => f.push.failing.add('token'), ['Push register: token failed']],
-    ['the permission prompt fails', (f: FakePlatform) => f.push.failing.add('permission'), ['Push register: permission failed']],
+    [
+      'the permission prompt fails',
+      (f: FakePlatform) => f.push.failing.add('permission'),
+      ['Push register: permission failed'],
+    ],
   ])('%s: nothing is sent and nothing reaches the user', async (_, breakIt, lines) => {
     const server = devicesServer();
     await Push.instance.init();

@@ -8,7 +8,15 @@ import { Session } from './session';
 import { FakeServer } from './test/fetch';
 import { CUSTOMER, resetApp } from './test/session';
 
-const VISIT = { id: 31, number: 'KR-31', date: '2025-05-05', start: '10:00', status: 'confirmed', status_label: 'Confirmed', branch: { id: 1, name: 'Pearl' } };
+const VISIT = {
+  id: 31,
+  number: 'KR-31',
+  date: '2025-05-05',
+  start: '10:00',
+  status: 'confirmed',
+  status_label: 'Confirmed',
+  branch: { id: 1, name: 'Pearl' },
+};
 const HOME = { next_visit: null, promotions: [], packages: [], branches: [] };
 
 let fakes: FakePlatform;
@@ -17,7 +25,8 @@ let fakes: FakePlatform;
 function signedInPhone(extra: Record<string, string> = {}) {
   fakes = fakePlatform();
   fakes.secure.values.set('token', 'tok');
-  for (const [k, v] of Object.entries({ user: JSON.stringify(CUSTOMER), onboarded: 'true', lang: 'en', ...extra })) fakes.prefs.values.set(k, v);
+  for (const [k, v] of Object.entries({ user: JSON.stringify(CUSTOMER), onboarded: 'true', lang: 'en', ...extra }))
+    fakes.prefs.values.set(k, v);
   setPlatform(fakes);
 }
 
@@ -51,7 +60,9 @@ describe('cold start', () => {
     await render(<KorimoApp />);
     await screen.findByTestId('next-visit');
     await act(async () => Session.instance.firstRefresh);
-    const counts = Object.fromEntries(['GET me', 'GET notifications', 'GET home'].map((r) => [r, server.callsTo(r).length]));
+    const counts = Object.fromEntries(
+      ['GET me', 'GET notifications', 'GET home'].map((r) => [r, server.callsTo(r).length]),
+    );
     expect(counts).toEqual({ 'GET me': 1, 'GET notifications': 1, 'GET home': 1 });
   });
 
@@ -157,7 +168,11 @@ describe('change signals', () => {
     await startCache(fakes.prefs, '1', true);
     for (const key of [Q.visits, Q.home, Q.vouchers]) await queryClient.fetchQuery({ queryKey: key, queryFn: () => 1 });
     bookingsChanged.fire();
-    expect([Q.visits, Q.home, Q.vouchers].map((k) => queryClient.getQueryState(k)?.isInvalidated)).toEqual([true, true, false]);
+    expect([Q.visits, Q.home, Q.vouchers].map((k) => queryClient.getQueryState(k)?.isInvalidated)).toEqual([
+      true,
+      true,
+      false,
+    ]);
     await clearCache();
   });
 });

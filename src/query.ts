@@ -1,5 +1,9 @@
 import { QueryClient, type QueryKey } from '@tanstack/react-query';
-import { persistQueryClientRestore, persistQueryClientSubscribe, type Persister } from '@tanstack/react-query-persist-client';
+import {
+  persistQueryClientRestore,
+  persistQueryClientSubscribe,
+  type Persister,
+} from '@tanstack/react-query-persist-client';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
 import { Api } from './api';
 import { bookingsChanged, staffChanged } from './events';
@@ -84,7 +88,10 @@ function optionsFor(p: Persister, signedIn: boolean) {
     persister: p,
     maxAge: MAX_AGE_MS,
     buster: busterFor(signedIn),
-    dehydrateOptions: { shouldDehydrateQuery: (q: { queryKey: QueryKey; state: { status: string } }) => q.state.status === 'success' && persisted(q.queryKey) },
+    dehydrateOptions: {
+      shouldDehydrateQuery: (q: { queryKey: QueryKey; state: { status: string } }) =>
+        q.state.status === 'success' && persisted(q.queryKey),
+    },
   };
 }
 

@@ -75,7 +75,9 @@ export const PAGE = {
  * The argument list of a push of page `N`: the params may be left out only when the page can
  * do without them.
  */
-export type PageArgs<N extends PageName> = undefined extends PageParams[N] ? [name: N, params?: PageParams[N]] : [name: N, params: PageParams[N]];
+export type PageArgs<N extends PageName> = undefined extends PageParams[N]
+  ? [name: N, params?: PageParams[N]]
+  : [name: N, params: PageParams[N]];
 
 /** A page of the one page stack. Screen families export their pages; main registers them all. */
 export interface RouteDef {

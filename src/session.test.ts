@@ -58,14 +58,17 @@ describe('load', () => {
     expect(Api.instance.token).toBeNull();
   });
 
-  it.each([['{not json'], ['[1,2]'], ['"text"']])('a corrupt stored user %p leaves the app signed out', async (userText) => {
-    fakes.secure.values.set('token', 'tok');
-    fakes.prefs.values.set('user', userText);
-    await Session.instance.load();
-    expect(Session.instance.user).toBeNull();
-    expect(Session.instance.loggedIn).toBe(false);
-    expect(Session.instance.firstRefresh).toBeNull();
-  });
+  it.each([['{not json'], ['[1,2]'], ['"text"']])(
+    'a corrupt stored user %p leaves the app signed out',
+    async (userText) => {
+      fakes.secure.values.set('token', 'tok');
+      fakes.prefs.values.set('user', userText);
+      await Session.instance.load();
+      expect(Session.instance.user).toBeNull();
+      expect(Session.instance.loggedIn).toBe(false);
+      expect(Session.instance.firstRefresh).toBeNull();
+    },
+  );
 
   it.each([
     ['a broken keystore', (f: FakePlatform) => (f.secure.failing = true)],
@@ -88,7 +91,12 @@ describe('load', () => {
     await s.signIn({ token: 'tok', user: CUSTOMER });
     await expect(Api.instance.get('bookings')).rejects.toThrow('Expired');
     await new Promise((r) => setTimeout(r, 0));
-    expect([s.loggedIn, s.onboarded, fakes.secure.values.has('token'), 'user' in stored()]).toEqual([false, true, false, false]);
+    expect([s.loggedIn, s.onboarded, fakes.secure.values.has('token'), 'user' in stored()]).toEqual([
+      false,
+      true,
+      false,
+      false,
+    ]);
   });
 });
 
@@ -116,7 +124,12 @@ describe('signIn', () => {
     await s.load();
     const server = new FakeServer().install();
     await expect(s.signIn(answer)).rejects.toThrow('The answer from Korimo could not be read. Please try again.');
-    expect([s.loggedIn, Api.instance.token, fakes.secure.values.get('token'), stored().user]).toEqual([false, null, 'old', undefined]);
+    expect([s.loggedIn, Api.instance.token, fakes.secure.values.get('token'), stored().user]).toEqual([
+      false,
+      null,
+      'old',
+      undefined,
+    ]);
     expect(server.calls).toHaveLength(0);
   });
 
@@ -133,8 +146,15 @@ describe('signIn', () => {
     const s = Session.instance;
     await s.load();
     new FakeServer().on('GET me', { body: { user: null } }).install();
-    await expect(s.signIn({ token: 'abc' })).rejects.toThrow('The answer from Korimo could not be read. Please try again.');
-    expect([s.loggedIn, Api.instance.token, fakes.secure.values.has('token'), stored().user]).toEqual([false, null, false, undefined]);
+    await expect(s.signIn({ token: 'abc' })).rejects.toThrow(
+      'The answer from Korimo could not be read. Please try again.',
+    );
+    expect([s.loggedIn, Api.instance.token, fakes.secure.values.has('token'), stored().user]).toEqual([
+      false,
+      null,
+      false,
+      undefined,
+    ]);
   });
 
   it('works before load: preference writes are skipped', async () => {

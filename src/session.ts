@@ -94,7 +94,12 @@ export class Session {
     };
     const stored = (key: string) => orNull(() => prefs.get(key));
     const storedLang = await stored(K_LANG);
-    this.lang = storedLang === 'ar' || storedLang === 'en' ? storedLang : platform().device.systemLanguage() === 'ar' ? 'ar' : 'en';
+    this.lang =
+      storedLang === 'ar' || storedLang === 'en'
+        ? storedLang
+        : platform().device.systemLanguage() === 'ar'
+          ? 'ar'
+          : 'en';
     this.onboarded = (await stored(K_ONBOARDED)) === 'true';
     this.api.lang = this.lang;
 
@@ -176,7 +181,11 @@ export class Session {
       const token = signInToken(answer);
       if (token === null) throw oddAnswer(this.lang);
       const me = await this.api.loadAs(token, MeAnswer.lenient, EP.me);
-      signed = { token, user: me.user, welcome_points: typeof answer.welcome_points === 'number' ? answer.welcome_points : 0 };
+      signed = {
+        token,
+        user: me.user,
+        welcome_points: typeof answer.welcome_points === 'number' ? answer.welcome_points : 0,
+      };
     }
     this.api.token = signed.token;
     this.user = signed.user;

@@ -41,11 +41,21 @@ export function useContentWidth(): number {
 export const RADIUS = { button: 14, input: 12, card: 18, chip: 30, snack: 12, checkbox: 5 } as const;
 
 const VARIANTS = [
-  ['displayLarge', '400'], ['displayMedium', '400'], ['displaySmall', '400'],
-  ['headlineLarge', '600'], ['headlineMedium', '600'], ['headlineSmall', '600'],
-  ['titleLarge', '600'], ['titleMedium', '600'], ['titleSmall', '500'],
-  ['labelLarge', '600'], ['labelMedium', '500'], ['labelSmall', '500'],
-  ['bodyLarge', '400'], ['bodyMedium', '400'], ['bodySmall', '400'],
+  ['displayLarge', '400'],
+  ['displayMedium', '400'],
+  ['displaySmall', '400'],
+  ['headlineLarge', '600'],
+  ['headlineMedium', '600'],
+  ['headlineSmall', '600'],
+  ['titleLarge', '600'],
+  ['titleMedium', '600'],
+  ['titleSmall', '500'],
+  ['labelLarge', '600'],
+  ['labelMedium', '500'],
+  ['labelSmall', '500'],
+  ['bodyLarge', '400'],
+  ['bodyMedium', '400'],
+  ['bodySmall', '400'],
 ] as const;
 
 /** The Material theme for the current language. */
@@ -79,7 +89,13 @@ export function buildTheme(): MD3Theme {
       inverseOnSurface: C.onPrimary,
       inversePrimary: C.softPlum,
       surfaceDisabled: C.softPlum,
-      elevation: { ...MD3LightTheme.colors.elevation, level0: 'transparent', level1: C.surface, level2: C.surface, level3: C.surface },
+      elevation: {
+        ...MD3LightTheme.colors.elevation,
+        level0: 'transparent',
+        level1: C.surface,
+        level2: C.surface,
+        level3: C.surface,
+      },
     },
   };
 }
@@ -146,7 +162,10 @@ export function installTextScale(systemScale: () => number): void {
   textScaleInstalled = true;
   for (const name of ['Text', 'TextInput']) {
     const Stock = rn[name] as ComponentType<Props>;
-    const directed = name === 'Text' ? (props: Props): Props => ({ ...props, style: [textDirectionStyle(language.isAr), props.style] }) : (props: Props) => props;
+    const directed =
+      name === 'Text'
+        ? (props: Props): Props => ({ ...props, style: [textDirectionStyle(language.isAr), props.style] })
+        : (props: Props) => props;
     const Clamped = (props: Props) => createElement(Stock, textScaleProps(directed(props), systemScale()));
     Object.assign(Clamped, Stock, { displayName: name });
     try {

@@ -63,7 +63,15 @@ export class Auditor {
     const seen = new Set(this.findings.map(key));
     // axe does not look at what an icon font leaves in a name: a private-use character.
     for (const html of await glyphNames(this.page)) {
-      const f: Finding = { rule: 'glyph-in-name', impact: 'serious', help: 'Icon glyphs must not be part of a control\'s name', target: '', html, step: this.step, allowed: false };
+      const f: Finding = {
+        rule: 'glyph-in-name',
+        impact: 'serious',
+        help: "Icon glyphs must not be part of a control's name",
+        target: '',
+        html,
+        step: this.step,
+        allowed: false,
+      };
       if (!seen.has(key(f))) {
         seen.add(key(f));
         this.findings.push(f);
@@ -105,7 +113,8 @@ export class Auditor {
 }
 
 function contrastNote(checks: { id: string; data?: unknown }[]): string | undefined {
-  const d = checks.find((c) => c.id === 'color-contrast')?.data as { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
+  const d = checks.find((c) => c.id === 'color-contrast')?.data as
+    { fgColor?: string; bgColor?: string; contrastRatio?: number } | undefined;
   return d?.fgColor ? `${d.fgColor} on ${d.bgColor ?? '?'}: ${d.contrastRatio ?? '?'}` : undefined;
 }
 
@@ -146,13 +155,21 @@ async function quiet(page: Page): Promise<void> {
 }
 
 /** Counts every run's findings by impact (allowed rules apart) and writes them all to artifacts/axe.json. */
-export function summarise(runs: { journey: string; lang: Lang; findings: Finding[]; scans: number }[], artifacts: string): string {
+export function summarise(
+  runs: { journey: string; lang: Lang; findings: Finding[]; scans: number }[],
+  artifacts: string,
+): string {
   const count = (allowed: boolean) =>
-    IMPACTS.map((i) => `${i} ${runs.reduce((n, r) => n + r.findings.filter((f) => f.impact === i && f.allowed === allowed).length, 0)}`).join(', ');
+    IMPACTS.map(
+      (i) =>
+        `${i} ${runs.reduce((n, r) => n + r.findings.filter((f) => f.impact === i && f.allowed === allowed).length, 0)}`,
+    ).join(', ');
   const scans = runs.reduce((n, r) => n + r.scans, 0);
   fs.writeFileSync(path.join(artifacts, 'axe.json'), JSON.stringify(runs, null, 1));
   const rules = new Map<string, number>();
-  for (const r of runs) for (const f of r.findings) if (!f.allowed) rules.set(`${f.impact} ${f.rule}`, (rules.get(`${f.impact} ${f.rule}`) ?? 0) + 1);
+  for (const r of runs)
+    for (const f of r.findings)
+      if (!f.allowed) rules.set(`${f.impact} ${f.rule}`, (rules.get(`${f.impact} ${f.rule}`) ?? 0) + 1);
   const byRule = [...rules.entries()].sort((a, b) => b[1] - a[1]).map(([r, n]) => `${r} ${n}`);
   return (
     `axe: ${scans} screens checked; elements with faults: ${count(false)}; on allowed rules: ${count(true)}` +

@@ -29,7 +29,8 @@ function findChromium(): string | null {
   }
   for (const name of NAMES) {
     const found = onPath(name);
-    if (found) return fs.existsSync(DEBIAN_BINARY) && fs.realpathSync(found) === '/usr/bin/chromium' ? DEBIAN_BINARY : found;
+    if (found)
+      return fs.existsSync(DEBIAN_BINARY) && fs.realpathSync(found) === '/usr/bin/chromium' ? DEBIAN_BINARY : found;
   }
   return fs.existsSync(DEBIAN_BINARY) ? DEBIAN_BINARY : null;
 }
@@ -37,7 +38,10 @@ function findChromium(): string | null {
 function aptInstall(): void {
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   console.log('e2e: chromium is missing; installing it with apt-get (Debian package "chromium")…');
-  for (const args of [['update', '-qq'], ['install', '-y', '-qq', 'chromium']]) {
+  for (const args of [
+    ['update', '-qq'],
+    ['install', '-y', '-qq', 'chromium'],
+  ]) {
     const r = spawnSync('apt-get', args, { env, stdio: ['ignore', 'ignore', 'pipe'], encoding: 'utf8' });
     if (r.status !== 0) throw new Error(`apt-get ${args.join(' ')} failed:\n${r.stderr || r.error?.message || ''}`);
   }

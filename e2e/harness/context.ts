@@ -1,7 +1,17 @@
 import path from 'node:path';
 import { errors, type Locator, type Page } from 'playwright-core';
 import type { Key } from '../../src/i18n/dict';
-import { ARTIFACTS, JourneyFailure, dictText, type Account, type DemoApi, type Json, type JourneyContext, type Lang, type Target } from '../journey';
+import {
+  ARTIFACTS,
+  JourneyFailure,
+  dictText,
+  type Account,
+  type DemoApi,
+  type Json,
+  type JourneyContext,
+  type Lang,
+  type Target,
+} from '../journey';
 
 const WAIT_MS = 10_000;
 const FIRST_SCREEN_MS = 30_000;
@@ -35,7 +45,10 @@ export function demoApi(serverOrigin: string): DemoApi {
     call,
     login: async (account: Account, lang?: Lang) => {
       const r = await call('POST', 'auth/login', { body: { ...account, device: 'Korimo app' }, lang });
-      if (r.status !== 200) throw new JourneyFailure(`The demo server refused to sign in ${account.email}: ${r.status} ${JSON.stringify(r.body)}`);
+      if (r.status !== 200)
+        throw new JourneyFailure(
+          `The demo server refused to sign in ${account.email}: ${r.status} ${JSON.stringify(r.body)}`,
+        );
       return r.body;
     },
   };
@@ -54,7 +67,16 @@ export interface ContextParts {
 }
 
 /** The helpers a journey gets, bound to one page and one language. */
-export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onStep, onSettled }: ContextParts): JourneyContext {
+export function journeyContext({
+  page,
+  lang,
+  appOrigin,
+  api,
+  demo,
+  textsTo,
+  onStep,
+  onSettled,
+}: ContextParts): JourneyContext {
   const settled = onSettled ?? (() => Promise.resolve());
   const other: Lang = lang === 'ar' ? 'en' : 'ar';
   const t = (key: Key, inLang?: Lang) => dictText(key, inLang ?? lang);
@@ -68,7 +90,10 @@ export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onSt
   const find = (target: Target, inLang?: Lang): Locator => {
     if (isLocator(target)) return target.filter({ visible: true }).first();
     const text = typeof target === 'string' ? t(target, inLang) : target.text;
-    return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true }).first();
+    return page
+      .getByText(text, { exact: typeof text === 'string' })
+      .filter({ visible: true })
+      .first();
   };
 
   const waiting = async <T>(what: () => Promise<T>, failure: string): Promise<T> => {
@@ -83,7 +108,10 @@ export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onSt
   const see: JourneyContext['see'] = async (target, opts = {}) => {
     const loc = find(target, opts.inLang);
     const ms = opts.timeoutMs ?? WAIT_MS;
-    await waiting(() => loc.waitFor({ state: 'visible', timeout: ms }), `Expected to see ${describe(target, opts.inLang)} within ${ms / 1000} s.`);
+    await waiting(
+      () => loc.waitFor({ state: 'visible', timeout: ms }),
+      `Expected to see ${describe(target, opts.inLang)} within ${ms / 1000} s.`,
+    );
     await settled();
     return loc;
   };
@@ -96,10 +124,14 @@ export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onSt
     );
   };
 
-  const label = (target: Key | { text: string }, inLang?: Lang) => (typeof target === 'string' ? t(target, inLang) : target.text);
+  const label = (target: Key | { text: string }, inLang?: Lang) =>
+    typeof target === 'string' ? t(target, inLang) : target.text;
 
   const button: JourneyContext['button'] = (target, inLang) =>
-    page.getByRole('button', { name: label(target, inLang), exact: true }).filter({ visible: true }).first();
+    page
+      .getByRole('button', { name: label(target, inLang), exact: true })
+      .filter({ visible: true })
+      .first();
 
   const field: JourneyContext['field'] = (target, inLang) => {
     const text = label(target, inLang);
@@ -153,7 +185,10 @@ export function journeyContext({ page, lang, appOrigin, api, demo, textsTo, onSt
     field,
     fill: async (target, value, inLang) => {
       const loc = field(target, inLang);
-      await waiting(() => loc.waitFor({ state: 'visible', timeout: WAIT_MS }), `Expected a field labelled "${label(target, inLang)}".`);
+      await waiting(
+        () => loc.waitFor({ state: 'visible', timeout: WAIT_MS }),
+        `Expected a field labelled "${label(target, inLang)}".`,
+      );
       await settled();
       await loc.fill(value);
     },

@@ -1,6 +1,18 @@
 import { countIn, signedMoneyIn } from '../../src/i18n/forms';
 import { journey } from '../journey';
-import { branches, continueAsGuest, headerBack, freeSlot, local, menuAt, money, pickDayAndTime, pressNext, tickService, twoServicePackage } from '../salon';
+import {
+  branches,
+  continueAsGuest,
+  headerBack,
+  freeSlot,
+  local,
+  menuAt,
+  money,
+  pickDayAndTime,
+  pressNext,
+  tickService,
+  twoServicePackage,
+} from '../salon';
 
 /**
  * A visitor books two services that make a package, signs in as a guest at the end, follows the
@@ -17,7 +29,9 @@ export default journey(
     const total = Number(a.price) + Number(b.price) - saving;
     // The service added by the change: the shortest other one of the first service's category.
     const extra = menu.categoryOf(Number(a.id)).services as Record<string, unknown>[];
-    const added = extra.filter((s) => s.id !== a.id && s.id !== b.id).sort((x, y) => Number(x.duration) - Number(y.duration))[0]!;
+    const added = extra
+      .filter((s) => s.id !== a.id && s.id !== b.id)
+      .sort((x, y) => Number(x.duration) - Number(y.duration))[0]!;
     const slot = await freeSlot(api, lang, Number(branch.id), [Number(a.id), Number(b.id)], lang === 'en' ? 3 : 5);
     const aName = local(a, 'name', lang);
     const bName = local(b, 'name', lang);
@@ -58,7 +72,10 @@ export default journey(
     step('review step');
     await see('step_review');
     const reviewTotal = await see(page.getByTestId('review-total'));
-    check((await reviewTotal.innerText()).trim() === money(total, lang), `The review total should be ${money(total, lang)}, not "${await reviewTotal.innerText()}".`);
+    check(
+      (await reviewTotal.innerText()).trim() === money(total, lang),
+      `The review total should be ${money(total, lang)}, not "${await reviewTotal.innerText()}".`,
+    );
     await see({ text: signedMoneyIn(lang, -saving) });
     await see({ text: new RegExp(local(pkg, 'title', lang)) });
     await see('login_to_book');

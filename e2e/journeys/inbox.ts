@@ -10,7 +10,10 @@ export default journey('inbox', async (j) => {
   const before = await api.call('GET', 'notifications', { lang, token });
   const items = (before.body.items ?? []) as { title?: string; title_ar?: string; read?: unknown }[];
   const unread = Number(before.body.unread);
-  check(unread >= 1 && items.length >= 1, `A new account should start with an unread welcome message, not ${JSON.stringify(before.body)}.`);
+  check(
+    unread >= 1 && items.length >= 1,
+    `A new account should start with an unread welcome message, not ${JSON.stringify(before.body)}.`,
+  );
   const first = items[0]!;
   const title = String((lang === 'ar' && first.title_ar) || first.title);
 
@@ -21,7 +24,10 @@ export default journey('inbox', async (j) => {
   await tap(page.getByTestId('tab-0'));
   const badge = page.getByTestId('home-bell-badge');
   await see(badge);
-  check((await badge.innerText()).trim() === String(unread), `The bell should count ${unread} unread, not "${await badge.innerText()}".`);
+  check(
+    (await badge.innerText()).trim() === String(unread),
+    `The bell should count ${unread} unread, not "${await badge.innerText()}".`,
+  );
   await shot('inbox-bell');
 
   step('the inbox');
@@ -36,6 +42,9 @@ export default journey('inbox', async (j) => {
   await see(page.getByTestId('home-bell'));
   await notSee(badge, { timeoutMs: 15_000 });
   const after = await api.call('GET', 'notifications', { lang, token });
-  check(Number(after.body.unread) === 0, `Leaving the inbox should mark it all read on the server, but ${String(after.body.unread)} are unread.`);
+  check(
+    Number(after.body.unread) === 0,
+    `Leaving the inbox should mark it all read on the server, but ${String(after.body.unread)} are unread.`,
+  );
   await shot('inbox-read');
 });

@@ -35,7 +35,10 @@ export default journey('menu-book', async (j) => {
   await see(page.getByTestId('book-close'));
   const ticked = serviceRow(j, name);
   await see(ticked);
-  check((await ticked.getAttribute('aria-checked')) === 'true', `${name} should be ticked when the wizard opens from the menu.`);
+  check(
+    (await ticked.getAttribute('aria-checked')) === 'true',
+    `${name} should be ticked when the wizard opens from the menu.`,
+  );
   await pressNext(j);
   await tap('any_stylist');
   await pressNext(j);

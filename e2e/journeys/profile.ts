@@ -8,7 +8,8 @@ import { journey } from '../journey';
 export default journey(
   'profile',
   async (j) => {
-    const { api, lang, other, t, page, step, see, notSee, tap, fill, button, check, stored, dir, shot, uniqueEmail } = j;
+    const { api, lang, other, t, page, step, see, notSee, tap, fill, button, check, stored, dir, shot, uniqueEmail } =
+      j;
     const email = uniqueEmail('profile');
     const password = 'korimo-e2e-pass';
     const me = page.getByTestId('tab-4');
@@ -39,8 +40,13 @@ export default journey(
     await see(card, { timeoutMs: 15_000 });
     await see(card.getByText('Hala Profile', { exact: true }));
     // A Latin name in an Arabic card follows the page direction, so it sits on the right like the rest.
-    const nameDir = await card.getByText('Hala Profile', { exact: true }).evaluate((el) => getComputedStyle(el).direction);
-    check(nameDir === (lang === 'ar' ? 'rtl' : 'ltr'), `The name should be set ${lang === 'ar' ? 'right to left' : 'left to right'}, not ${nameDir}.`);
+    const nameDir = await card
+      .getByText('Hala Profile', { exact: true })
+      .evaluate((el) => getComputedStyle(el).direction);
+    check(
+      nameDir === (lang === 'ar' ? 'rtl' : 'ltr'),
+      `The name should be set ${lang === 'ar' ? 'right to left' : 'left to right'}, not ${nameDir}.`,
+    );
     await see(card.getByText(email, { exact: true }));
     await see('rewards');
     await shot('profile-signed-in');
@@ -76,7 +82,10 @@ export default journey(
     await see('deleted_ok', { timeoutMs: 15_000 });
     await see('signed_out_title');
     const refused = await api.call('POST', 'auth/login', { body: { email, password, device: 'Korimo app' }, lang });
-    check(refused.status === 401, `A deleted account should no longer sign in, but the server answered ${refused.status}.`);
+    check(
+      refused.status === 401,
+      `A deleted account should no longer sign in, but the server answered ${refused.status}.`,
+    );
 
     step('switch the language');
     await tap('language');
@@ -84,8 +93,14 @@ export default journey(
     await tap(me);
     await see('my_account', { inLang: other });
     await see({ text: other === 'ar' ? 'العربية' : 'English' });
-    check((await dir()) === (other === 'ar' ? 'rtl' : 'ltr'), `After switching to ${other} the page should lay out ${other === 'ar' ? 'rtl' : 'ltr'}.`);
-    check((await stored('lang')) === other, `The chosen language should be stored as "${other}", not ${await stored('lang')}.`);
+    check(
+      (await dir()) === (other === 'ar' ? 'rtl' : 'ltr'),
+      `After switching to ${other} the page should lay out ${other === 'ar' ? 'rtl' : 'ltr'}.`,
+    );
+    check(
+      (await stored('lang')) === other,
+      `The chosen language should be stored as "${other}", not ${await stored('lang')}.`,
+    );
     await shot('profile-switched');
   },
   { timeoutMs: 90_000 },

@@ -8,7 +8,10 @@ export default journey('promo-book', async (j) => {
   const home = await api.call('GET', 'home', { lang });
   const promos = (home.body.promotions ?? []) as Record<string, unknown>[];
   const promo = promos.find((p) => p.action === 'book' && Array.isArray(p.service_ids) && p.service_ids.length >= 2);
-  check(promo !== undefined, `The demo salon should run a "book" promotion of two or more services, not ${JSON.stringify(promos)}.`);
+  check(
+    promo !== undefined,
+    `The demo salon should run a "book" promotion of two or more services, not ${JSON.stringify(promos)}.`,
+  );
   const ids = promo!.service_ids as number[];
   const branch = (await branches(api, lang))[0]!;
   const menu = await menuAt(api, Number(branch.id), lang);
@@ -34,7 +37,10 @@ export default journey('promo-book', async (j) => {
   for (const s of services) {
     const row = serviceRow(j, local(s, 'name', lang));
     await see(row);
-    check((await row.getAttribute('aria-checked')) === 'true', `${local(s, 'name', lang)} should be ticked by the offer.`);
+    check(
+      (await row.getAttribute('aria-checked')) === 'true',
+      `${local(s, 'name', lang)} should be ticked by the offer.`,
+    );
   }
   const footer = page.getByTestId('book-total');
   await see(footer.getByText(new RegExp(`^${countIn(lang, 'services_selected', services.length)} · `)));

@@ -20,5 +20,8 @@ export default journey('register', async ({ open, see, tap, fill, button, check,
   await see('welcome_points_got', { timeoutMs: 15_000 });
   await see('tab_home');
   const user = JSON.parse((await stored('user')) ?? 'null') as { email?: string } | null;
-  check(user?.email === email, `The signed-in user should be ${email}, but the stored record is ${JSON.stringify(user)}.`);
+  check(
+    user?.email === email,
+    `The signed-in user should be ${email}, but the stored record is ${JSON.stringify(user)}.`,
+  );
 });

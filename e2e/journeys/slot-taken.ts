@@ -1,5 +1,18 @@
 import { journey } from '../journey';
-import { apiGuest, branches, continueAsGuest, freeSlot, local, menuAt, nextButton, pickDayAndTime, pressNext, slotsOn, tickService, twoServicePackage } from '../salon';
+import {
+  apiGuest,
+  branches,
+  continueAsGuest,
+  freeSlot,
+  local,
+  menuAt,
+  nextButton,
+  pickDayAndTime,
+  pressNext,
+  slotsOn,
+  tickService,
+  twoServicePackage,
+} from '../salon';
 
 /**
  * While the customer reviews her booking, someone else books the same stylist at the same time.
@@ -14,9 +27,13 @@ export default journey(
     const menu = await menuAt(api, branchId, lang);
     const { services } = twoServicePackage(menu);
     const ids = services.map((s) => Number(s.id));
-    const stylists = (await api.call('GET', `stylists?branch=${branchId}&${ids.map((id) => `services=${id}`).join('&')}`, { lang })).body
-      .stylists as { id: number; name: string }[];
-    check(Array.isArray(stylists) && stylists.length > 0, `Branch ${branchId} should offer a stylist for ${ids.join(', ')}.`);
+    const stylists = (
+      await api.call('GET', `stylists?branch=${branchId}&${ids.map((id) => `services=${id}`).join('&')}`, { lang })
+    ).body.stylists as { id: number; name: string }[];
+    check(
+      Array.isArray(stylists) && stylists.length > 0,
+      `Branch ${branchId} should offer a stylist for ${ids.join(', ')}.`,
+    );
     const stylist = stylists[stylists.length - 1]!;
     const slot = await freeSlot(api, lang, branchId, ids, lang === 'en' ? 6 : 9, stylist.id);
 
@@ -37,9 +54,20 @@ export default journey(
 
     step('someone else takes the time');
     const booking = { branch: branchId, services: ids, stylist: stylist.id, date: slot.date, time: slot.time };
-    const taken = await api.call('POST', 'bookings', { body: booking, lang, token: await apiGuest(api, lang, 'Other Customer') });
-    check(taken.status === 201, `The other customer's booking should go through, not ${taken.status} ${JSON.stringify(taken.body)}.`);
-    const refusal = await api.call('POST', 'bookings', { body: booking, lang, token: await apiGuest(api, lang, 'Third Customer') });
+    const taken = await api.call('POST', 'bookings', {
+      body: booking,
+      lang,
+      token: await apiGuest(api, lang, 'Other Customer'),
+    });
+    check(
+      taken.status === 201,
+      `The other customer's booking should go through, not ${taken.status} ${JSON.stringify(taken.body)}.`,
+    );
+    const refusal = await api.call('POST', 'bookings', {
+      body: booking,
+      lang,
+      token: await apiGuest(api, lang, 'Third Customer'),
+    });
     check(
       refusal.status === 409 && refusal.body.code === 'slot_taken' && typeof refusal.body.message === 'string',
       `The same time again should be refused as taken, not ${refusal.status} ${JSON.stringify(refusal.body)}.`,
@@ -59,7 +87,10 @@ export default journey(
     await see(page.getByTestId('slot-list').or(page.getByTestId('no-slots')));
     await notSee(page.getByTestId(`slot-${slot.time}`));
     if (fresh.length > 0) await see(page.getByTestId(`slot-${fresh[0]}`));
-    check(await nextButton(j).isDisabled(), 'No time should be chosen after the refusal, so Continue should be disabled.');
+    check(
+      await nextButton(j).isDisabled(),
+      'No time should be chosen after the refusal, so Continue should be disabled.',
+    );
     await shot('slot-taken');
   },
   { timeoutMs: 90_000 },

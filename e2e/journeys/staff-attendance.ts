@@ -25,7 +25,9 @@ export default journey(
     const attendance = async () => (await api.call('GET', 'staff/attendance', { lang, token })).body;
     const today = (await attendance()).today as Json;
     const branchName = String(today.branch);
-    const branch = list((await api.call('GET', 'branches', { lang })).body.branches).find((b) => b.name === branchName || b.name_ar === branchName);
+    const branch = list((await api.call('GET', 'branches', { lang })).body.branches).find(
+      (b) => b.name === branchName || b.name_ar === branchName,
+    );
     check(branch !== undefined, `Today's branch "${branchName}" should be one of the salon's branches.`);
     const pin = pinOf(branch!);
     const far = { latitude: pin.latitude + 0.2, longitude: pin.longitude + 0.2, accuracy: 10 };
@@ -47,7 +49,10 @@ export default journey(
       now = (await attendance()).today as Json;
     }
     const isIn = now.can_in === true;
-    check(isIn || now.can_out === true, `The demo staff member should be able to time in or out today, not ${JSON.stringify(now)}.`);
+    check(
+      isIn || now.can_out === true,
+      `The demo staff member should be able to time in or out today, not ${JSON.stringify(now)}.`,
+    );
     if (!isIn) {
       // The page was drawn before the other run timed in: open it afresh.
       await headerBack(j);
@@ -55,8 +60,15 @@ export default journey(
       await see(page.getByRole('button', { name: t('sf_time_out'), exact: true }), { timeoutMs: 15_000 });
     }
     const path = isIn ? 'staff/attendance/in' : 'staff/attendance/out';
-    const refusal = await api.call('POST', path, { body: { lat: far.latitude, lng: far.longitude, accuracy: far.accuracy, mocked: false }, lang, token });
-    check(refusal.status === 422 && typeof refusal.body.message === 'string', `A reading far away should be refused, not ${refusal.status} ${JSON.stringify(refusal.body)}.`);
+    const refusal = await api.call('POST', path, {
+      body: { lat: far.latitude, lng: far.longitude, accuracy: far.accuracy, mocked: false },
+      lang,
+      token,
+    });
+    check(
+      refusal.status === 422 && typeof refusal.body.message === 'string',
+      `A reading far away should be refused, not ${refusal.status} ${JSON.stringify(refusal.body)}.`,
+    );
     const clockLabel = t(isIn ? 'sf_time_in' : 'sf_time_out');
 
     step('location not allowed');
@@ -92,7 +104,10 @@ export default journey(
     if (isIn) await see(page.getByRole('button', { name: t('sf_time_out'), exact: true }), { timeoutMs: 15_000 });
     else await see('sf_done_today', { timeoutMs: 15_000 });
     const after = (await attendance()).today as Json;
-    check(typeof after.in === 'string' && (isIn || typeof after.out === 'string'), `The server should hold the clocking now, not ${JSON.stringify(after)}.`);
+    check(
+      typeof after.in === 'string' && (isIn || typeof after.out === 'string'),
+      `The server should hold the clocking now, not ${JSON.stringify(after)}.`,
+    );
     await shot('staff-clocked');
 
     step('the months');
@@ -102,7 +117,10 @@ export default journey(
       return format(new Date(d.getFullYear(), d.getMonth() - back, 1), 'MMMM y', { locale });
     };
     await see({ text: month(0) });
-    check(await page.getByTestId('month-next').isDisabled(), 'The next-month chevron should be disabled on the current month.');
+    check(
+      await page.getByTestId('month-next').isDisabled(),
+      'The next-month chevron should be disabled on the current month.',
+    );
     await tap(page.getByRole('button', { name: t('sf_prev_month') }));
     await see({ text: month(1) }, { timeoutMs: 15_000 });
     await see(page.getByTestId('attendance-row').first(), { timeoutMs: 15_000 });

@@ -19,10 +19,14 @@ export default journey(
     const branchList = list((await api.call('GET', 'branches', { lang })).body.branches);
     const home = branchList.find((b) => b.name === profile.branch || b.name_ar === profile.branch) ?? branchList[0]!;
     const branchId = Number(home.id);
-    const services = list((await api.call('GET', `services?branch=${branchId}`, { lang })).body.categories).flatMap((c) => list(c.services));
+    const services = list((await api.call('GET', `services?branch=${branchId}`, { lang })).body.categories).flatMap(
+      (c) => list(c.services),
+    );
     let booked: { id: number; customer: string; token: string } | null = null;
     for (const service of services) {
-      const stylists = list((await api.call('GET', `stylists?branch=${branchId}&services=${String(service.id)}`, { lang })).body.stylists);
+      const stylists = list(
+        (await api.call('GET', `stylists?branch=${branchId}&services=${String(service.id)}`, { lang })).body.stylists,
+      );
       const me = stylists.find((s) => s.name === stylistName);
       if (!me) continue;
       const slot = await freeSlot(api, lang, branchId, [Number(service.id)], lang === 'en' ? 4 : 5, Number(me.id));
@@ -30,7 +34,14 @@ export default journey(
       // A guest account: sign-ups are throttled per address, and the suite already makes several.
       const token = await apiGuest(api, lang, customer);
       const r = await api.call('POST', 'bookings', {
-        body: { branch: branchId, services: [Number(service.id)], stylist: Number(me.id), date: slot.date, time: slot.time, notes: 'Prefers [nuts-free] products [Package: Demo]' },
+        body: {
+          branch: branchId,
+          services: [Number(service.id)],
+          stylist: Number(me.id),
+          date: slot.date,
+          time: slot.time,
+          notes: 'Prefers [nuts-free] products [Package: Demo]',
+        },
         lang,
         token,
       });
@@ -43,8 +54,12 @@ export default journey(
 
     step("today's board and its four tabs");
     await staffLogIn(j);
-    for (const key of ['st_today', 'st_bookings', 'st_alerts', 'tab_me'] as const) await see(page.getByRole('tab', { name: t(key), exact: false }));
-    check((await page.getByRole('tab', { name: t('st_today') }).getAttribute('aria-selected')) === 'true', 'The today tab should be the selected one.');
+    for (const key of ['st_today', 'st_bookings', 'st_alerts', 'tab_me'] as const)
+      await see(page.getByRole('tab', { name: t(key), exact: false }));
+    check(
+      (await page.getByRole('tab', { name: t('st_today') }).getAttribute('aria-selected')) === 'true',
+      'The today tab should be the selected one.',
+    );
     await see('st_sales_month');
     await see('sf_schedule');
     await shot('staff-today');
@@ -72,9 +87,13 @@ export default journey(
     await tap(page.getByTestId('confirm-yes'));
     await see('st_updated');
     await notSee('st_confirm');
-    const notices = async () => list((await api.call('GET', 'notifications', { lang, token: customerToken })).body.items);
+    const notices = async () =>
+      list((await api.call('GET', 'notifications', { lang, token: customerToken })).body.items);
     const confirmed = (await notices()).filter((n) => n.link === `booking:${id}`);
-    check(confirmed.length === 1, `The customer's inbox should hold the confirmation of booking ${id}, not ${JSON.stringify(confirmed)}.`);
+    check(
+      confirmed.length === 1,
+      `The customer's inbox should hold the confirmation of booking ${id}, not ${JSON.stringify(confirmed)}.`,
+    );
 
     step('a quick message');
     const chips = page.getByTestId('quick-message');
@@ -83,7 +102,10 @@ export default journey(
     await tap(chips.first());
     await see('st_sent');
     const after = (await notices()).filter((n) => n.link === `booking:${id}`);
-    check(after.length === 2, `The quick message "${label}" should reach the customer's inbox as a second notice, not ${JSON.stringify(after)}.`);
+    check(
+      after.length === 2,
+      `The quick message "${label}" should reach the customer's inbox as a second notice, not ${JSON.stringify(after)}.`,
+    );
     await shot('staff-message');
 
     step("the customer's inbox");

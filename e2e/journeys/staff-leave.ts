@@ -25,15 +25,27 @@ export default journey(
     // leave goes beyond it; an unpaid one waits to be cancelled. Neither touches the other run.
     const setUp = async (type: string, from: number, to: number, reason: string) => {
       const r = await api.call('POST', 'staff/leave', {
-        body: { type, start_date: ymd(addDays(today, from)), end_date: ymd(addDays(today, to)), reason, extra_unpaid: true },
+        body: {
+          type,
+          start_date: ymd(addDays(today, from)),
+          end_date: ymd(addDays(today, to)),
+          reason,
+          extra_unpaid: true,
+        },
         lang,
         token,
       });
-      check(r.status === 201, `Setting up a ${type} request should be accepted, not ${r.status} ${JSON.stringify(r.body)}.`);
+      check(
+        r.status === 201,
+        `Setting up a ${type} request should be accepted, not ${r.status} ${JSON.stringify(r.body)}.`,
+      );
     };
     await setUp('annual', 150 + offset, 200 + offset, `e2e balance ${lang}`);
     await setUp('unpaid', 130 + offset, 131 + offset, `e2e cancel ${lang}`);
-    check(Number((await leave()).balance && ((await leave()).balance as Json).free) === 0, 'The balance should be used up before the request.');
+    check(
+      Number((await leave()).balance && ((await leave()).balance as Json).free) === 0,
+      'The balance should be used up before the request.',
+    );
 
     step('the leave page from the staff hub');
     // The leave pages (and their calendar) come in their own script, fetched when first opened.
@@ -43,15 +55,22 @@ export default journey(
     });
     const leaveScript = () => scripts.filter((s) => /\/leave-[0-9a-f]+\.js$/.test(s));
     await staffLogIn(j);
-    check(leaveScript().length === 0, `The start should not load the leave pages' script, but loaded ${leaveScript().join(', ')}.`);
+    check(
+      leaveScript().length === 0,
+      `The start should not load the leave pages' script, but loaded ${leaveScript().join(', ')}.`,
+    );
     await tap(page.getByRole('button', { name: t('sf_leave_short'), exact: true }));
     await see('sf_available', { timeoutMs: 15_000 });
-    check(leaveScript().length === 1, `Opening the leave page should load its script once, not ${JSON.stringify(scripts)}.`);
+    check(
+      leaveScript().length === 1,
+      `Opening the leave page should load its script once, not ${JSON.stringify(scripts)}.`,
+    );
     await see('sf_my_requests');
     await shot('leave-page');
 
     step('the rejoin picker offers the days from the end of the leave to today');
-    const day = (d: Date) => page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
+    const day = (d: Date) =>
+      page.getByTestId(`react-native-paper-dates-day-${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`);
     const rejoin = list((await leave()).requests).find((r) => r.can_rejoin === true);
     check(rejoin !== undefined, 'The demo staff member should have a leave to confirm the return from.');
     {
@@ -94,7 +113,10 @@ export default journey(
     await see(sent);
     await see(sent.getByText(t('sf_unpaid_days'), { exact: false }));
     const stored = list((await leave()).requests).find((r) => r.reason === `Family trip ${lang}`);
-    check(stored?.start === ymd(first) && stored?.end === ymd(last), `The server should hold the request from ${ymd(first)} to ${ymd(last)}, not ${JSON.stringify(stored)}.`);
+    check(
+      stored?.start === ymd(first) && stored?.end === ymd(last),
+      `The server should hold the request from ${ymd(first)} to ${ymd(last)}, not ${JSON.stringify(stored)}.`,
+    );
     check(Number(stored?.unpaid_days) > 0, `The request should carry unpaid days, not ${JSON.stringify(stored)}.`);
     await shot('leave-sent');
 
@@ -106,7 +128,10 @@ export default journey(
     await see('sf_cancelled', { timeoutMs: 15_000 });
     await see(pending.getByText(t('ls_cancelled'), { exact: true }));
     const cancelled = list((await leave()).requests).find((r) => r.reason === `e2e cancel ${lang}`);
-    check(cancelled?.status === 'cancelled', `The server should hold the request as cancelled, not ${JSON.stringify(cancelled)}.`);
+    check(
+      cancelled?.status === 'cancelled',
+      `The server should hold the request as cancelled, not ${JSON.stringify(cancelled)}.`,
+    );
     await shot('leave-cancelled');
   },
   { timeoutMs: 120_000 },

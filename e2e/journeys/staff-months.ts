@@ -15,7 +15,9 @@ export default journey(
     const { lang, page, step, see, tap, check, shot } = j;
     const monthName = (monthsAhead: number) => {
       const now = new Date();
-      return format(new Date(now.getFullYear(), now.getMonth() + monthsAhead, 1), 'MMMM y', { locale: lang === 'ar' ? arLocale : enUS });
+      return format(new Date(now.getFullYear(), now.getMonth() + monthsAhead, 1), 'MMMM y', {
+        locale: lang === 'ar' ? arLocale : enUS,
+      });
     };
     const label = page.getByTestId('month-label');
     const next = page.getByTestId('month-next');
@@ -28,8 +30,14 @@ export default journey(
     await see('sf_sales', { timeoutMs: 15_000 });
     await see('sf_lines');
     await see(page.getByTestId('commission-rule'));
-    check((await label.innerText()) === monthName(0), `The commission page should open on ${monthName(0)}, not ${await label.innerText()}.`);
-    check((await next.getAttribute('aria-disabled')) === 'true', 'The commission page should not go past the current month.');
+    check(
+      (await label.innerText()) === monthName(0),
+      `The commission page should open on ${monthName(0)}, not ${await label.innerText()}.`,
+    );
+    check(
+      (await next.getAttribute('aria-disabled')) === 'true',
+      'The commission page should not go past the current month.',
+    );
     await shot('commission-now');
     for (const back of [-1, -2]) {
       await tap(prev);
@@ -43,7 +51,10 @@ export default journey(
     await tap(page.getByTestId('tab-0'));
     await tap(page.getByTestId('week-card'));
     await see('sf_working_days', { timeoutMs: 15_000 });
-    check((await label.innerText()) === monthName(0), `The schedule should open on ${monthName(0)}, not ${await label.innerText()}.`);
+    check(
+      (await label.innerText()) === monthName(0),
+      `The schedule should open on ${monthName(0)}, not ${await label.innerText()}.`,
+    );
     await see(page.getByTestId('schedule-day-today'));
     await shot('schedule-now');
     for (const ahead of [1, 2]) {
@@ -53,7 +64,10 @@ export default journey(
     }
     check((await next.getAttribute('aria-disabled')) === 'true', `The schedule should stop at ${monthName(2)}.`);
     await next.click({ force: true });
-    check((await label.innerText()) === monthName(2), `The schedule should stay on ${monthName(2)}, not ${await label.innerText()}.`);
+    check(
+      (await label.innerText()) === monthName(2),
+      `The schedule should stay on ${monthName(2)}, not ${await label.innerText()}.`,
+    );
     await shot('schedule-ahead');
   },
   { timeoutMs: 90_000 },

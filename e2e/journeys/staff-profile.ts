@@ -45,16 +45,24 @@ export default journey(
     await see(page.getByTestId('phone-dialog'));
     await fill('sf_phone', phone);
     await shot('profile-phone-dialog');
-    const patch = page.waitForResponse((r) => r.request().method() === 'PATCH' && r.url().endsWith('/api/v1/staff/profile'));
+    const patch = page.waitForResponse(
+      (r) => r.request().method() === 'PATCH' && r.url().endsWith('/api/v1/staff/profile'),
+    );
     await tap(page.getByTestId('phone-save'));
     const answer = await patch;
-    check(answer.ok() && (answer.request().postDataJSON() as Json).phone === phone, `Saving should send {"phone":"${phone}"} and be accepted, not ${answer.request().postData()} → ${answer.status()}.`);
+    check(
+      answer.ok() && (answer.request().postDataJSON() as Json).phone === phone,
+      `Saving should send {"phone":"${phone}"} and be accepted, not ${answer.request().postData()} → ${answer.status()}.`,
+    );
     await see('sf_phone_saved', { timeoutMs: 15_000 });
     // The other language's run may change the same account's number at the same time.
     const shown = page.getByTestId('phone-entry');
     await see(shown.getByText(phone, { exact: false }).or(shown.getByText(phones[j.other], { exact: false })));
     const saved = await profile();
-    check(saved.phone === phone || saved.phone === phones[j.other], `The server should hold the mobile number ${phone}, not ${String(saved.phone)}.`);
+    check(
+      saved.phone === phone || saved.phone === phones[j.other],
+      `The server should hold the mobile number ${phone}, not ${String(saved.phone)}.`,
+    );
 
     step('change the photo');
     const chooser = page.waitForEvent('filechooser');
@@ -63,7 +71,10 @@ export default journey(
     await (await chooser).setFiles(smallPicture(lang));
     await see('sf_photo_saved', { timeoutMs: 20_000 });
     const after = await profile();
-    check(typeof after.photo === 'string' && after.photo !== before.photo, `The server should hold a new photo, not ${String(after.photo)} (was ${String(before.photo)}).`);
+    check(
+      typeof after.photo === 'string' && after.photo !== before.photo,
+      `The server should hold a new photo, not ${String(after.photo)} (was ${String(before.photo)}).`,
+    );
     await see(page.locator(`img[src="${String(after.photo)}"]`).or(page.getByTestId('avatar-photo')));
     await shot('profile-photo');
   },

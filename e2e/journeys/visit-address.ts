@@ -14,8 +14,15 @@ export default journey('visit-address', async (j) => {
   const menu = await menuAt(api, Number(branch.id), lang);
   const service = menu.services[0]!;
   const slot = await freeSlot(api, lang, Number(branch.id), [Number(service.id)], lang === 'en' ? 31 : 33);
-  const made = await api.call('POST', 'bookings', { body: { branch: branch.id, services: [Number(service.id)], date: slot.date, time: slot.time }, lang, token });
-  check(made.status === 201, `Booking through the API should succeed, not ${made.status} ${JSON.stringify(made.body)}.`);
+  const made = await api.call('POST', 'bookings', {
+    body: { branch: branch.id, services: [Number(service.id)], date: slot.date, time: slot.time },
+    lang,
+    token,
+  });
+  check(
+    made.status === 201,
+    `Booking through the API should succeed, not ${made.status} ${JSON.stringify(made.body)}.`,
+  );
   const id = Number((made.body.booking as { id?: unknown } | undefined)?.id);
   check(Number.isSafeInteger(id), `The booking answer should carry an id: ${JSON.stringify(made.body)}.`);
   const origin = () => new URL(page.url()).origin;
@@ -27,8 +34,14 @@ export default journey('visit-address', async (j) => {
   await see(page.getByTestId('visit-card'));
   check(path() === '/visits', `The visits tab should be at /visits, not ${path()}.`);
   const visitsTab = page.getByRole('tab', { name: j.t('tab_visits'), exact: true });
-  check((await visitsTab.getAttribute('aria-selected')) === 'true', 'The visits tab should be exposed as the selected tab.');
-  check((await page.getByRole('tab', { name: j.t('tab_home'), exact: true }).getAttribute('aria-selected')) === 'false', 'The home tab should be exposed as not selected.');
+  check(
+    (await visitsTab.getAttribute('aria-selected')) === 'true',
+    'The visits tab should be exposed as the selected tab.',
+  );
+  check(
+    (await page.getByRole('tab', { name: j.t('tab_home'), exact: true }).getAttribute('aria-selected')) === 'false',
+    'The home tab should be exposed as not selected.',
+  );
 
   step('open the visit by its address');
   await page.goto(`${origin()}/visits/${id}`);

@@ -38,7 +38,13 @@ export default journey('vouchers-verify', async (j) => {
   step('a wrong code');
   await fill('code_field', code === '000000' ? '111111' : '000000');
   await tap(j.button('verify'));
-  await see(page.getByText(lang === 'ar' ? 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.' : 'That code is not correct. Please check it and try again.'));
+  await see(
+    page.getByText(
+      lang === 'ar'
+        ? 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.'
+        : 'That code is not correct. Please check it and try again.',
+    ),
+  );
 
   step('the right code');
   await fill('code_field', code!);

@@ -49,7 +49,13 @@ function inkBox(png: PNG): { left: number; right: number; top: number; bottom: n
     }
   }
   if (pixels === 0) return null;
-  return { left: left / png.width, right: (right + 1) / png.width, top: top / png.height, bottom: (bottom + 1) / png.height, pixels };
+  return {
+    left: left / png.width,
+    right: (right + 1) / png.width,
+    top: top / png.height,
+    bottom: (bottom + 1) / png.height,
+    pixels,
+  };
 }
 
 /** A health form signed with the mouse reaches the server, which keeps the answers and the drawn signature as a PNG. */
@@ -65,7 +71,10 @@ export default journey('waiver', async (j) => {
   step('the form');
   await tap('waiver_title');
   await see('waiver_intro');
-  check((await field('name').inputValue()) === 'Salma Waiver', `The name should be prefilled with "Salma Waiver", not "${await field('name').inputValue()}".`);
+  check(
+    (await field('name').inputValue()) === 'Salma Waiver',
+    `The name should be prefilled with "Salma Waiver", not "${await field('name').inputValue()}".`,
+  );
   await tap('makeup_waiver');
   await fill('medical', 'none');
   await fill('allergies', 'Latex gloves');
@@ -104,13 +113,23 @@ export default journey('waiver', async (j) => {
   check(rows.length === 1, `The server should hold one waiver for ${email}, not ${rows.length}.`);
   const w = rows[0]!;
   check(
-    w.waiver_name === 'makeup_waiver' && w.customer_name === 'Salma Waiver' && w.medical_declaration === 'none' && w.allergy_declaration === 'Latex gloves' && w.photo_consent === 0,
+    w.waiver_name === 'makeup_waiver' &&
+      w.customer_name === 'Salma Waiver' &&
+      w.medical_declaration === 'none' &&
+      w.allergy_declaration === 'Latex gloves' &&
+      w.photo_consent === 0,
     `The stored answers are not the ones given: ${JSON.stringify({ ...w, signature_png: undefined })}.`,
   );
   const png = PNG.sync.read(w.signature_png);
-  check(Math.abs(png.width / png.height - width / height) < 0.05, `The signature picture (${png.width}×${png.height}) should have the pad's shape (${width}×${height}).`);
+  check(
+    Math.abs(png.width / png.height - width / height) < 0.05,
+    `The signature picture (${png.width}×${png.height}) should have the pad's shape (${width}×${height}).`,
+  );
   const ink = inkBox(png);
-  check(ink !== null && ink.pixels > 100, `The stored signature should show the drawn stroke, but it has ${ink?.pixels ?? 0} ink pixels.`);
+  check(
+    ink !== null && ink.pixels > 100,
+    `The stored signature should show the drawn stroke, but it has ${ink?.pixels ?? 0} ink pixels.`,
+  );
   const near = (a: number, b: number) => Math.abs(a - b) < 0.06;
   check(
     near(ink!.left, 0.2) && near(ink!.right, 0.8) && near(ink!.top, 0.3) && near(ink!.bottom, 0.7),

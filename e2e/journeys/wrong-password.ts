@@ -11,24 +11,30 @@ function shownMessage(body: Json): string | null {
 }
 
 /** Logging in with a wrong password (sent with Enter) shows the server's own message in the error box. */
-export default journey('wrong-password', async ({ page, open, see, tap, fill, field, button, check, step, api, demo, lang, t }) => {
-  const wrong = { email: demo.customer.email, password: 'not-the-demo-password', device: 'Korimo app' };
-  const refusal = await api.call('POST', 'auth/login', { body: wrong, lang });
-  const expected = shownMessage(refusal.body);
-  check(refusal.status >= 400 && refusal.status < 500 && expected !== null, `The demo server should refuse a wrong password with a message, not ${refusal.status} ${JSON.stringify(refusal.body)}.`);
+export default journey(
+  'wrong-password',
+  async ({ page, open, see, tap, fill, field, button, check, step, api, demo, lang, t }) => {
+    const wrong = { email: demo.customer.email, password: 'not-the-demo-password', device: 'Korimo app' };
+    const refusal = await api.call('POST', 'auth/login', { body: wrong, lang });
+    const expected = shownMessage(refusal.body);
+    check(
+      refusal.status >= 400 && refusal.status < 500 && expected !== null,
+      `The demo server should refuse a wrong password with a message, not ${refusal.status} ${JSON.stringify(refusal.body)}.`,
+    );
 
-  step('log-in form');
-  await open();
-  await tap(button('login'));
-  await see('forgot');
-  await fill('email', wrong.email);
-  await fill('password', wrong.password);
-  // Enter in the password field sends the form, as the log-in button does.
-  await field('password').press('Enter');
-  const eye = await page.getByTestId('password-eye').getAttribute('aria-label');
-  check(eye === t('show_password'), `The eye button should be named "${t('show_password')}", not "${eye}".`);
+    step('log-in form');
+    await open();
+    await tap(button('login'));
+    await see('forgot');
+    await fill('email', wrong.email);
+    await fill('password', wrong.password);
+    // Enter in the password field sends the form, as the log-in button does.
+    await field('password').press('Enter');
+    const eye = await page.getByTestId('password-eye').getAttribute('aria-label');
+    check(eye === t('show_password'), `The eye button should be named "${t('show_password')}", not "${eye}".`);
 
-  step('error box');
-  await see({ text: expected as string });
-  await see('forgot');
-});
+    step('error box');
+    await see({ text: expected as string });
+    await see('forgot');
+  },
+);

@@ -43,7 +43,12 @@ const patchMeBody = z.object({
   password: f.newPassword.optional(),
   current_password: z.string().max(200).optional(),
 });
-const codeBody = z.object({ code: z.string().trim().regex(/^[0-9]{6}$/, { error: 'code_wrong' }) });
+const codeBody = z.object({
+  code: z
+    .string()
+    .trim()
+    .regex(/^[0-9]{6}$/, { error: 'code_wrong' }),
+});
 const deviceBody = z.object({
   token: z.string().min(1).max(4096),
   platform: z.string().min(1).max(20),
@@ -148,12 +153,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const guest = user.guest === 1;
     const upgrading = guest && (body.email !== undefined || body.password !== undefined);
     if (upgrading) {
-      if (body.email === undefined) throw new ApiError(422, 'upgrade_needs_both', { errors: { email: ['f_required'] } });
-      if (body.password === undefined) throw new ApiError(422, 'upgrade_needs_both', { errors: { password: ['f_password'] } });
+      if (body.email === undefined)
+        throw new ApiError(422, 'upgrade_needs_both', { errors: { email: ['f_required'] } });
+      if (body.password === undefined)
+        throw new ApiError(422, 'upgrade_needs_both', { errors: { password: ['f_password'] } });
     }
     if (body.email !== undefined && emailTaken(body.email, user.id)) throw fieldError('email', 'email_taken');
     // An e-mail is where a password reset would go, so changing it needs the password, as a new password does.
-    const emailChanges = !guest && body.email !== undefined && body.email.toLowerCase() !== (user.email ?? '').toLowerCase();
+    const emailChanges =
+      !guest && body.email !== undefined && body.email.toLowerCase() !== (user.email ?? '').toLowerCase();
     if (emailChanges && body.password === undefined) {
       if (!body.current_password) throw fieldError('current_password', 'current_password_for_email');
       await checkCurrentPassword(user, body.current_password, n);

@@ -140,10 +140,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
       const [first] = upcomingBookings(db, { customer: user.id }, local, 1);
       if (first) next = customerRecord(db, first, local);
     }
-    const promotions = sql(
-      db,
-      'SELECT * FROM promotions WHERE ends IS NULL OR ends >= ? ORDER BY sort, id',
-    ).all(local.date) as Record<string, string | null>[];
+    const promotions = sql(db, 'SELECT * FROM promotions WHERE ends IS NULL OR ends >= ? ORDER BY sort, id').all(
+      local.date,
+    ) as Record<string, string | null>[];
     return {
       next_visit: next,
       promotions: promotions.map((p) => ({
@@ -309,7 +308,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const { local, iso } = clockOf(ctx);
     const saved = db.transaction(() => {
       const booking = ownBooking(request, user.id);
-      if (!customerFlags(booking, local, isPaid(db, booking.id)).can_cancel) throw new ApiError(422, 'booking_not_cancellable');
+      if (!customerFlags(booking, local, isPaid(db, booking.id)).can_cancel)
+        throw new ApiError(422, 'booking_not_cancellable');
       const when = (lang: WhenLang) => whenText(lang, booking.date, booking.start_min);
       cancelBooking(
         db,
@@ -331,7 +331,13 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const history = sql(
       db,
       'SELECT * FROM points_entries WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 200',
-    ).all(user.id) as { points: number; type: string; note: string | null; note_ar: string | null; created_at: string }[];
+    ).all(user.id) as {
+      points: number;
+      type: string;
+      note: string | null;
+      note_ar: string | null;
+      created_at: string;
+    }[];
     return {
       points: user.points,
       next_reward_in: nextRewardIn(user.points),

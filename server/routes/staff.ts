@@ -38,7 +38,15 @@ import { pointsEarned } from '../rules/points';
 import { money } from '../rules/pricing';
 import * as f from '../schemas';
 import { dayPlan, nextDays, works, type StylistRow } from '../staffing';
-import { checkPixels, imageSize, imageTypeOf, removeUpload, saveUpload, stripMetadata, UPLOAD_MAX_BYTES } from '../uploads';
+import {
+  checkPixels,
+  imageSize,
+  imageTypeOf,
+  removeUpload,
+  saveUpload,
+  stripMetadata,
+  UPLOAD_MAX_BYTES,
+} from '../uploads';
 import { requireStaff } from '../users';
 
 /** Past bookings per page of the staff list; "next" in the answer asks for the following page. */
@@ -200,11 +208,7 @@ function leaveBalance(db: Db, stylist: StylistRow, today: string) {
         .reduce((a, r) => a + paidDays(r), 0),
     ),
     sick: days1(live.filter((r) => r.type === 'sick' && thisYear(r)).reduce((a, r) => a + r.days, 0)),
-    unpaid: days1(
-      live
-        .filter(thisYear)
-        .reduce((a, r) => a + (r.type === 'unpaid' ? r.days : r.unpaid_days), 0),
-    ),
+    unpaid: days1(live.filter(thisYear).reduce((a, r) => a + (r.type === 'unpaid' ? r.days : r.unpaid_days), 0)),
     next: firstOfMonth(addMonths(monthOf(today), 1)),
     per_month: ACCRUAL_PER_MONTH,
     max: MAX_BALANCE,
@@ -235,8 +239,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const attendanceOn = (stylistId: number, date: string) =>
     sql(db, 'SELECT * FROM attendance WHERE stylist_id = ? AND date = ?').get(stylistId, date) as
-      | AttendanceRow
-      | undefined;
+      AttendanceRow | undefined;
 
   app.get('/staff/today', async (request) => {
     const { stylist } = requireStaff(ctx, request);
@@ -247,9 +250,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
       db,
       `SELECT * FROM bookings WHERE stylist_id = ? AND date = ? AND status <> 'cancelled' ORDER BY start_min`,
     ).all(stylist.id, local.date) as BookingRow[];
-    const active = (activeBookings().all(stylist.id, local.date) as BookingRow[]).filter((b) =>
-      isUpcoming(b, local),
-    );
+    const active = (activeBookings().all(stylist.id, local.date) as BookingRow[]).filter((b) => isUpcoming(b, local));
     const next = active.find((b) => b.date > local.date);
     const att = attendanceOn(stylist.id, local.date);
     const branch = branchById(db, plan.branchId ?? stylist.branch_id);
@@ -259,7 +260,14 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
       today: staffRecords(db, today, local),
       next: next ? staffRecord(db, next, local) : null,
       attendance: { in: att ? hhmm(att.in_min) : null, out: att?.out_min != null ? hhmm(att.out_min) : null },
-      commission: { sales: c.sales, earned: c.earned, to_go: c.to_go, quota: c.quota, progress: c.progress, reached: c.reached },
+      commission: {
+        sales: c.sales,
+        earned: c.earned,
+        to_go: c.to_go,
+        quota: c.quota,
+        progress: c.progress,
+        reached: c.reached,
+      },
       hours: plan.shift ? shiftText(plan.shift) : null,
       off_today: !works(plan),
       branch: branch ? (lang === 'ar' ? branch.name_ar : branch.name) : null,
@@ -297,13 +305,18 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
       const booking = myBooking(request, stylist.id);
       const flags = staffFlags(booking, local);
       const allowed =
-        body.status === 'confirmed' ? flags.can_confirm : body.status === 'completed' ? flags.can_complete : flags.can_no_show;
+        body.status === 'confirmed'
+          ? flags.can_confirm
+          : body.status === 'completed'
+            ? flags.can_complete
+            : flags.can_no_show;
       if (!allowed) throw unprocessable('status_not_allowed');
       sql(db, 'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(body.status, iso, booking.id);
       const when = (lang: WhenLang) => whenText(lang, booking.date, booking.start_min);
       const link = `booking:${booking.id}`;
       const customer = booking.customer_id
-        ? (sql(db, 'SELECT id, guest FROM users WHERE id = ?').get(booking.customer_id) as { id: number; guest: number } | undefined)
+        ? (sql(db, 'SELECT id, guest FROM users WHERE id = ?').get(booking.customer_id) as
+            { id: number; guest: number } | undefined)
         : undefined;
       if (body.status === 'completed') {
         const earned = customer && !customer.guest ? pointsEarned(booking.price) : 0;
@@ -371,7 +384,14 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     notify(
       db,
       booking.customer_id as number,
-      { type: 'message', title: `Message from ${stylist.name}`, title_ar: `رسالة من ${stylist.name}`, body: en, body_ar: ar, link: `booking:${booking.id}` },
+      {
+        type: 'message',
+        title: `Message from ${stylist.name}`,
+        title_ar: `رسالة من ${stylist.name}`,
+        body: en,
+        body_ar: ar,
+        link: `booking:${booking.id}`,
+      },
       iso,
     );
     return {};
@@ -441,7 +461,8 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     if (!verdict.ok) {
       if (verdict.reason === 'mocked') throw unprocessable('geo_mocked');
-      if (verdict.reason === 'inaccurate') throw unprocessable('geo_inaccurate', { accuracy: Math.round(body.accuracy) });
+      if (verdict.reason === 'inaccurate')
+        throw unprocessable('geo_inaccurate', { accuracy: Math.round(body.accuracy) });
       throw unprocessable('geo_far', {
         distance: Math.round(verdict.distance),
         branch: lang === 'ar' ? branch.name_ar : branch.name,
@@ -656,7 +677,10 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const body = parseWith(passwordBody, request.body);
     if (body.password !== body.password_confirmation) throw fieldError('password_confirmation', 'password_mismatch');
     await checkCurrentPassword(user, body.current_password, ctx.config.scryptN);
-    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(await hashPassword(body.password, ctx.config.scryptN), user.id);
+    sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
+      await hashPassword(body.password, ctx.config.scryptN),
+      user.id,
+    );
     revokeOtherTokens(db, user.id, currentToken(request));
     return {};
   });

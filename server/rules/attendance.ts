@@ -21,14 +21,12 @@ export function distanceM(aLat: number, aLng: number, bLat: number, bLng: number
   const rad = Math.PI / 180;
   const dLat = (bLat - aLat) * rad;
   const dLng = (bLng - aLng) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(aLat * rad) * Math.cos(bLat * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6_371_000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 
 export type GeoVerdict =
-  | { ok: true; distance: number }
-  | { ok: false; reason: 'mocked' | 'inaccurate' | 'far'; distance: number };
+  { ok: true; distance: number } | { ok: false; reason: 'mocked' | 'inaccurate' | 'far'; distance: number };
 
 /**
  * A reading counts as at the branch when the circle it may lie in (its accuracy) touches the

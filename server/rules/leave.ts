@@ -13,11 +13,7 @@ export const days1 = (n: number) => Math.round(n * 10) / 10;
  * of later months are taken off at the end. Accrual beyond the ceiling is lost, which is why the
  * app warns when the balance is at the maximum.
  */
-export function annualBalance(
-  joined: string,
-  today: string,
-  takenByMonth: Map<string, number>,
-): number {
+export function annualBalance(joined: string, today: string, takenByMonth: Map<string, number>): number {
   let balance = 0;
   const last = monthOf(today);
   for (let m = addMonths(monthOf(joined), 1); m <= last; m = addMonths(m, 1)) {

@@ -4,11 +4,9 @@ export const WELCOME_POINTS = 500;
 export const POINTS_PER_REWARD = 100;
 export const REWARD_VALUE = 10;
 
-export const pointsWorth = (points: number) =>
-  Math.floor(Math.max(0, points) / POINTS_PER_REWARD) * REWARD_VALUE;
+export const pointsWorth = (points: number) => Math.floor(Math.max(0, points) / POINTS_PER_REWARD) * REWARD_VALUE;
 
-export const nextRewardIn = (points: number) =>
-  POINTS_PER_REWARD - (Math.max(0, points) % POINTS_PER_REWARD);
+export const nextRewardIn = (points: number) => POINTS_PER_REWARD - (Math.max(0, points) % POINTS_PER_REWARD);
 
 export const pointsEarned = (amountPaid: number) => Math.floor(Math.max(0, amountPaid) / 2);
 

@@ -28,7 +28,12 @@ beforeAll(async () => {
   const I = ids(s.db);
   [customer, staff] = (await Promise.all([login(s.app, CUSTOMER), login(s.app, STAFF)])) as [string, string];
   other = await guest(s.app, 'Other Customer');
-  const q = { branch: I.branch('The Pearl'), services: [I.service("Women's haircut")], stylist: I.stylist('Layla Haddad'), date: '2026-03-11' };
+  const q = {
+    branch: I.branch('The Pearl'),
+    services: [I.service("Women's haircut")],
+    stylist: I.stylist('Layla Haddad'),
+    date: '2026-03-11',
+  };
   const times = await freeTimes(s.app, q);
   mine = (await book(s.app, customer, { ...q, time: times[0]! })).body.booking.id;
   theirs = (await book(s.app, other, { ...q, time: times[times.length - 1]! })).body.booking.id;
@@ -115,7 +120,9 @@ describe('sessions', () => {
 
   test('a wrong password is 401 without revealing whether the account exists', async () => {
     const wrong = await call(s.app, 'POST', 'auth/login', { body: { email: CUSTOMER, password: 'nope-nope' } });
-    const missing = await call(s.app, 'POST', 'auth/login', { body: { email: 'nobody@korimo.test', password: 'nope-nope' } });
+    const missing = await call(s.app, 'POST', 'auth/login', {
+      body: { email: 'nobody@korimo.test', password: 'nope-nope' },
+    });
     expect(wrong.status).toBe(401);
     expect(missing).toEqual({ ...wrong, headers: expect.anything() });
   });
@@ -199,11 +206,16 @@ describe('owners', () => {
     ['GET', () => `staff/bookings/${notMariams}`, undefined],
     ['PATCH', () => `staff/bookings/${notMariams}`, { status: 'confirmed' }],
     ['POST', () => `staff/bookings/${notMariams}/message`, { quick: 'ready' }],
-  ] as [Method, () => string, unknown][])('staff %s of another stylist\u2019s booking is 404', async (method, url, body) => {
-    const res = await call(s.app, method, url(), { token: staff, body });
-    expect(res.status).toBe(404);
-    expect((await call(s.app, 'GET', `bookings/${notMariams}`, { token: customer })).body.booking.status).toBe('pending');
-  });
+  ] as [Method, () => string, unknown][])(
+    'staff %s of another stylist\u2019s booking is 404',
+    async (method, url, body) => {
+      const res = await call(s.app, method, url(), { token: staff, body });
+      expect(res.status).toBe(404);
+      expect((await call(s.app, 'GET', `bookings/${notMariams}`, { token: customer })).body.booking.status).toBe(
+        'pending',
+      );
+    },
+  );
 
   test('staff cannot cancel or rejoin another staff member\u2019s leave', async () => {
     const layla = s.db.prepare(`SELECT id FROM stylists WHERE name = 'Layla Haddad'`).pluck().get() as number;

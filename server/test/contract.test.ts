@@ -64,7 +64,13 @@ const ROWS: Row[] = [
   },
   {
     route: 'POST auth/register',
-    body: () => ({ name: 'Fatma Saeed', email: 'fatma@example.test', phone: '5544 1122', password: 'lovely-hair', device: DEVICE }),
+    body: () => ({
+      name: 'Fatma Saeed',
+      email: 'fatma@example.test',
+      phone: '5544 1122',
+      password: 'lovely-hair',
+      device: DEVICE,
+    }),
     status: 201,
     shape: R.SignIn.strict,
   },
@@ -96,7 +102,10 @@ const ROWS: Row[] = [
     body: () => ({}),
     shape: R.PhoneCodeAnswer.strict,
     after: async (fx) => {
-      const sms = fx.s.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id DESC').get() as { phone: string; body: string };
+      const sms = fx.s.db.prepare('SELECT phone, body FROM sms_outbox ORDER BY id DESC').get() as {
+        phone: string;
+        body: string;
+      };
       expect(sms).toEqual({ phone: '5512 3456', body: expect.stringMatching(/ \d{6}\. /) });
     },
   },
@@ -104,7 +113,9 @@ const ROWS: Row[] = [
     route: 'POST me/phone/verify',
     who: 'customer',
     before: (fx) => call(fx.s.app, 'POST', 'me/phone/code', { token: fx.customer, body: {} }),
-    body: (fx) => ({ code: /(\d{6})/.exec(fx.s.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1] }),
+    body: (fx) => ({
+      code: /(\d{6})/.exec(fx.s.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1],
+    }),
     shape: R.PhoneVerifyAnswer.strict,
     after: async (fx) => {
       const answer = await call(fx.s.app, 'GET', 'me', { token: fx.customer });
@@ -125,7 +136,9 @@ const ROWS: Row[] = [
     body: () => ({ token: 'push-token-2', platform: 'android', lang: 'en' }),
     shape: NONE,
     after: async (fx) => {
-      expect(fx.s.db.prepare('SELECT platform FROM devices WHERE token = ?').pluck().get('push-token-2')).toBe('android');
+      expect(fx.s.db.prepare('SELECT platform FROM devices WHERE token = ?').pluck().get('push-token-2')).toBe(
+        'android',
+      );
     },
   },
   {
@@ -354,9 +367,19 @@ let fx: Fixture;
 beforeAll(async () => {
   const s = await startServer();
   const I = ids(s.db);
-  const [customer, staff, spare] = await Promise.all([login(s.app, CUSTOMER), login(s.app, STAFF), login(s.app, CUSTOMER)]);
+  const [customer, staff, spare] = await Promise.all([
+    login(s.app, CUSTOMER),
+    login(s.app, STAFF),
+    login(s.app, CUSTOMER),
+  ]);
   const registered = await call(s.app, 'POST', 'auth/register', {
-    body: { name: 'Short Stay', email: 'short@example.test', phone: '5544 9999', password: 'leaving-soon', device: DEVICE },
+    body: {
+      name: 'Short Stay',
+      email: 'short@example.test',
+      phone: '5544 9999',
+      password: 'leaving-soon',
+      device: DEVICE,
+    },
   });
   const pearl = I.branch('The Pearl');
   const haircut = I.service("Women's haircut");
@@ -406,7 +429,10 @@ describe('answer shapes', () => {
     const answer = row.send
       ? await row.send(fx)
       : await call(fx.s.app, method, row.path ? row.path(fx) : template, { token, body: row.body?.(fx) });
-    expect({ status: answer.status, body: answer.body }).toEqual({ status: row.status ?? 200, body: expect.any(Object) });
+    expect({ status: answer.status, body: answer.body }).toEqual({
+      status: row.status ?? 200,
+      body: expect.any(Object),
+    });
     expect(answerProblems(answer.body, row.shape)).toEqual([]);
     await row.after?.(fx, answer);
   });
@@ -424,7 +450,8 @@ function apiRoutes(tree: string): string[] {
     stack.push(m[2]!);
     const full = stack.join('');
     if (!m[3] || !full.startsWith('/api/v1/')) continue;
-    for (const method of m[3].split(', ').filter((x) => x !== 'HEAD')) out.push(`${method} ${full.slice('/api/v1/'.length)}`);
+    for (const method of m[3].split(', ').filter((x) => x !== 'HEAD'))
+      out.push(`${method} ${full.slice('/api/v1/'.length)}`);
   }
   return out.sort();
 }
@@ -438,7 +465,8 @@ function answerProblems(body: unknown, schema: R.Schema): string[] {
   const problems = r.success ? [] : r.error.issues.map((i) => `$.${i.path.join('.')}: ${i.message}`);
   const walk = (v: unknown, at: string) => {
     if (Array.isArray(v)) {
-      if (v.length === 0 && !/promotions\.\d+\.service_ids$/.test(at)) problems.push(`${at}: an empty list proves nothing`);
+      if (v.length === 0 && !/promotions\.\d+\.service_ids$/.test(at))
+        problems.push(`${at}: an empty list proves nothing`);
       v.forEach((e, i) => walk(e, `${at}.${i}`));
     } else if (v !== null && typeof v === 'object') {
       for (const [k, e] of Object.entries(v)) walk(e, `${at}.${k}`);

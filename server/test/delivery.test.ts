@@ -22,11 +22,20 @@ beforeAll(async () => {
     fs.mkdirSync(path.dirname(path.join(web, file)), { recursive: true });
     fs.writeFileSync(path.join(web, file), text);
   };
-  write('index.html', `<!doctype html><html><body>${'<div></div>'.repeat(200)}<script src="${BUNDLE}"></script></body></html>`);
+  write(
+    'index.html',
+    `<!doctype html><html><body>${'<div></div>'.repeat(200)}<script src="${BUNDLE}"></script></body></html>`,
+  );
   write(BUNDLE, script);
   write(FONT, 'glyphs '.repeat(500));
   expect(precompress(web).files).toBe(3);
-  app = await buildServer({ dbPath: path.join(dir, 'db.sqlite'), webDir: web, demoPassword: 'x', log: () => undefined, config: { scryptN: TEST_SCRYPT_N } });
+  app = await buildServer({
+    dbPath: path.join(dir, 'db.sqlite'),
+    webDir: web,
+    demoPassword: 'x',
+    log: () => undefined,
+    config: { scryptN: TEST_SCRYPT_N },
+  });
 });
 
 afterAll(async () => {
@@ -70,9 +79,15 @@ test('a hashed font keeps a year in the cache', async () => {
 });
 
 test.each(['br', 'gzip'])('API answers go out compressed with %s', async (encoding) => {
-  const res = await app.inject({ method: 'GET', url: `${API_PREFIX}/home`, headers: { 'accept-encoding': encoding, 'accept-language': 'en' } });
+  const res = await app.inject({
+    method: 'GET',
+    url: `${API_PREFIX}/home`,
+    headers: { 'accept-encoding': encoding, 'accept-language': 'en' },
+  });
   expect(res.statusCode).toBe(200);
   expect(res.headers['content-encoding']).toBe(encoding);
-  const text = (encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : zlib.gunzipSync(res.rawPayload)).toString();
+  const text = (
+    encoding === 'br' ? zlib.brotliDecompressSync(res.rawPayload) : zlib.gunzipSync(res.rawPayload)
+  ).toString();
   expect(JSON.parse(text)).toHaveProperty('promotions');
 });

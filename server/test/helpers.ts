@@ -111,7 +111,11 @@ export async function guest(app: FastifyInstance, name = 'Guest Tester'): Promis
 
 /** Ids of seeded records, looked up by name so tests read as the salon does. */
 export function ids(db: Database.Database) {
-  const one = (q: string, ...args: unknown[]) => (db.prepare(q).pluck().get(...args) as number) ?? 0;
+  const one = (q: string, ...args: unknown[]) =>
+    (db
+      .prepare(q)
+      .pluck()
+      .get(...args) as number) ?? 0;
   return {
     service: (name: string) => one('SELECT id FROM services WHERE name = ?', name),
     branch: (name: string) => one('SELECT id FROM branches WHERE name = ?', name),

@@ -120,7 +120,8 @@ describe.each([
   test.each(CASES)('%s', async (_name, send, ...texts) => {
     const res = await send(lang);
     expect(res.body.message).toBe(texts[column - 1]);
-    if (res.body.errors) expect(Object.values(res.body.errors as Record<string, string[]>)[0]).toEqual([texts[column - 1]]);
+    if (res.body.errors)
+      expect(Object.values(res.body.errors as Record<string, string[]>)[0]).toEqual([texts[column - 1]]);
   });
 });
 

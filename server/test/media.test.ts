@@ -35,7 +35,9 @@ describe('picture addresses', () => {
       ...categories.flatMap((c) => imagesOf(c.services)).map((image) => ({ where: 'service', image })),
       ...imagesOf(services.body.packages[0].services).map((image) => ({ where: 'package service', image })),
       ...imagesOf(home.body.packages[0].services).map((image) => ({ where: 'home package service', image })),
-      ...imagesOf(home.body.promotions).filter((i) => i !== null).map((image) => ({ where: 'promotion', image })),
+      ...imagesOf(home.body.promotions)
+        .filter((i) => i !== null)
+        .map((image) => ({ where: 'promotion', image })),
       ...imagesOf(vouchers.body.vouchers).map((image) => ({ where: 'voucher', image })),
     ];
   });
@@ -62,7 +64,11 @@ describe('picture addresses', () => {
     expect(paths.length).toBeGreaterThanOrEqual(10);
     for (const url of paths) {
       const res = await s.app.inject({ method: 'GET', url });
-      expect({ url, status: res.statusCode, type: res.headers['content-type'] }).toEqual({ url, status: 200, type: 'image/jpeg' });
+      expect({ url, status: res.statusCode, type: res.headers['content-type'] }).toEqual({
+        url,
+        status: 200,
+        type: 'image/jpeg',
+      });
       expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
       expect(res.rawPayload.length).toBeLessThan(40 * 1024);
       const maxAge = Number(/max-age=(\d+)/.exec(String(res.headers['cache-control']))?.[1]);
@@ -79,7 +85,11 @@ describe('the /media/ root', () => {
     dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-media-'));
     fs.mkdirSync(path.join(dir, 'web'));
     fs.writeFileSync(path.join(dir, 'web/index.html'), '<html>app</html>');
-    web = await buildServer({ dbPath: path.join(dir, 'db.sqlite'), webDir: path.join(dir, 'web'), demoPassword: 'x-pass' });
+    web = await buildServer({
+      dbPath: path.join(dir, 'db.sqlite'),
+      webDir: path.join(dir, 'web'),
+      demoPassword: 'x-pass',
+    });
   });
 
   afterAll(async () => {
@@ -107,7 +117,12 @@ describe('the /media/ root', () => {
   });
 
   it('never hands out a file from outside the folder', async () => {
-    for (const url of ['/media/../seed.ts', '/media/../../package.json', '/media/%2e%2e/app.ts', '/media/.%2e/%2e%2e/package.json']) {
+    for (const url of [
+      '/media/../seed.ts',
+      '/media/../../package.json',
+      '/media/%2e%2e/app.ts',
+      '/media/.%2e/%2e%2e/package.json',
+    ]) {
       const res = await web.inject({ method: 'GET', url });
       expect({ url, leaked: /seedIfEmpty|buildServer|"dependencies"/.test(res.body) }).toEqual({ url, leaked: false });
     }

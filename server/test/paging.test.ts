@@ -10,7 +10,10 @@ beforeAll(async () => {
   s = await startServer();
   const I = ids(s.db);
   const customer = I.user(CUSTOMER);
-  const stylist = s.db.prepare('SELECT id, branch_id FROM stylists WHERE user_id = ?').get(I.user(STAFF)) as { id: number; branch_id: number };
+  const stylist = s.db.prepare('SELECT id, branch_id FROM stylists WHERE user_id = ?').get(I.user(STAFF)) as {
+    id: number;
+    branch_id: number;
+  };
   const insert = s.db.prepare(
     `INSERT INTO bookings (customer_id, branch_id, stylist_id, date, start_min, end_min, status, price, created_at, updated_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, 100, '2025-01-01T00:00:00Z', '2025-01-01T00:00:00Z')`,
@@ -38,7 +41,8 @@ async function walk(token: string, url: string, field: 'past' | 'bookings') {
   return pages;
 }
 
-const order = (rows: Record<string, unknown>[]) => rows.map((b) => `${b.date} ${b.start} ${String(b.id).padStart(8, '0')}`);
+const order = (rows: Record<string, unknown>[]) =>
+  rows.map((b) => `${b.date} ${b.start} ${String(b.id).padStart(8, '0')}`);
 
 test.each([
   ['customer', CUSTOMER, 'bookings', 'past', CUSTOMER_PAST_PAGE],
@@ -53,7 +57,11 @@ test.each([
        AND NOT (status IN ('pending', 'confirmed') AND date >= '2026-03-10')`,
     )
     .pluck()
-    .get(email === CUSTOMER ? ids(s.db).user(CUSTOMER) : (s.db.prepare('SELECT id FROM stylists WHERE user_id = ?').pluck().get(ids(s.db).user(STAFF)) as number));
+    .get(
+      email === CUSTOMER
+        ? ids(s.db).user(CUSTOMER)
+        : (s.db.prepare('SELECT id FROM stylists WHERE user_id = ?').pluck().get(ids(s.db).user(STAFF)) as number),
+    );
   expect(pages.length).toBeGreaterThan(1);
   expect(pages.slice(0, -1).every((p) => p.length === size)).toBe(true);
   expect(all).toHaveLength(total as number);

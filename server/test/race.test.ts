@@ -63,7 +63,12 @@ test('50 concurrent bookings of one slot give one booking and 49 answers of slot
 
 test('20 concurrent upgrades of one guest account grant the welcome points once', async () => {
   const token = await guest(s.app, 'Upgrading Guest');
-  const body = JSON.stringify({ name: 'Upgrading Guest', phone: '5599 0000', email: 'upgrade-race@example.test', password: 'lovely-hair' });
+  const body = JSON.stringify({
+    name: 'Upgrading Guest',
+    phone: '5599 0000',
+    email: 'upgrade-race@example.test',
+    password: 'lovely-hair',
+  });
   const answers = await Promise.all(
     Array.from({ length: 20 }, async () => {
       const res = await fetch(`${base}/me`, {
@@ -76,6 +81,8 @@ test('20 concurrent upgrades of one guest account grant the welcome points once'
   );
   expect(answers.filter((status) => status === 200)).toHaveLength(20);
   const id = s.db.prepare('SELECT id FROM users WHERE email = ?').pluck().get('upgrade-race@example.test');
-  expect(s.db.prepare(`SELECT COUNT(*) FROM points_entries WHERE user_id = ? AND type = 'welcome'`).pluck().get(id)).toBe(1);
+  expect(
+    s.db.prepare(`SELECT COUNT(*) FROM points_entries WHERE user_id = ? AND type = 'welcome'`).pluck().get(id),
+  ).toBe(1);
   expect(s.db.prepare('SELECT points, guest FROM users WHERE id = ?').get(id)).toEqual({ points: 500, guest: 0 });
 });

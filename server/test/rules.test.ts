@@ -96,7 +96,10 @@ describe('free slots', () => {
     expect(await freeTimes(s.app, { ...q, date: WED })).toEqual(grid('13:00', '13:00'));
     const id = made.body.booking.id as number;
     expect(await freeTimes(s.app, { ...q, date: WED, booking: id }, customer)).toEqual(grid('12:00', '13:00'));
-    const moved = await call(s.app, 'PATCH', `bookings/${id}`, { token: customer, body: { ...q, date: WED, time: '12:30' } });
+    const moved = await call(s.app, 'PATCH', `bookings/${id}`, {
+      token: customer,
+      body: { ...q, date: WED, time: '12:30' },
+    });
     expect(moved.status).toBe(200);
     expect(moved.body.booking.start).toBe('12:30');
   });
@@ -107,7 +110,11 @@ describe('free slots', () => {
 
     s.db.prepare('UPDATE branches SET friday_opens = NULL WHERE id = ?').run(q.branch);
     try {
-      const closed = await call(s.app, 'GET', `slots?branch=${q.branch}&services[]=${q.services[0]}&stylist=${q.stylist}&date=${FRI}`);
+      const closed = await call(
+        s.app,
+        'GET',
+        `slots?branch=${q.branch}&services[]=${q.services[0]}&stylist=${q.stylist}&date=${FRI}`,
+      );
       expect(closed.body).toEqual({ slots: [], message: 'The branch is closed at this time.' });
       expect((await book(s.app, customer, { ...q, date: FRI, time: '14:00' })).status).toBe(409);
     } finally {
@@ -117,7 +124,11 @@ describe('free slots', () => {
 
   test('a stylist on a day off answers stylist_off with her name', async () => {
     // Layla does not work on Fridays, and no exception is set for this one.
-    const res = await call(s.app, 'GET', `slots?branch=${q.branch}&services[]=${q.services[0]}&stylist=${q.stylist}&date=2026-03-27`);
+    const res = await call(
+      s.app,
+      'GET',
+      `slots?branch=${q.branch}&services[]=${q.services[0]}&stylist=${q.stylist}&date=2026-03-27`,
+    );
     expect(res.body).toEqual({
       slots: [],
       message: 'Layla Haddad is off on this day. Please choose another stylist or another date.',
@@ -147,7 +158,9 @@ describe('free slots', () => {
   });
 
   test('the last day of the booking window is still open', async () => {
-    expect((await freeTimes(s.app, { branch: q.branch, services: q.services, date: '2026-05-09' })).length).toBeGreaterThan(0);
+    expect(
+      (await freeTimes(s.app, { branch: q.branch, services: q.services, date: '2026-05-09' })).length,
+    ).toBeGreaterThan(0);
   });
 });
 
@@ -175,28 +188,57 @@ describe('prices', () => {
   });
 
   test('a complete package is charged at the package price and named in the notes', async () => {
-    const res = await book(s.app, customer, { ...nails, services: [svc.mani, svc.pedi], date: THU, time: '10:00', notes: 'Pale pink' });
+    const res = await book(s.app, customer, {
+      ...nails,
+      services: [svc.mani, svc.pedi],
+      date: THU,
+      time: '10:00',
+      notes: 'Pale pink',
+    });
     expect(res.status).toBe(201);
-    expect(priced(res.body.booking)).toEqual({ price: 165, lines: [[svc.mani, 90], [svc.pedi, 110]] });
+    expect(priced(res.body.booking)).toEqual({
+      price: 165,
+      lines: [
+        [svc.mani, 90],
+        [svc.pedi, 110],
+      ],
+    });
     expect(res.body.booking.notes).toBe('Pale pink [Package: Mani-pedi classic]');
   });
 
   test('part of a package is charged at the normal prices', async () => {
     const res = await book(s.app, customer, { ...nails, services: [svc.mani, svc.art], date: THU, time: '10:00' });
-    expect(priced(res.body.booking)).toEqual({ price: 150, lines: [[svc.mani, 90], [svc.art, 60]] });
+    expect(priced(res.body.booking)).toEqual({
+      price: 150,
+      lines: [
+        [svc.mani, 90],
+        [svc.art, 60],
+      ],
+    });
     expect(res.body.booking.notes).toBeNull();
   });
 
   test('a running sale is charged at the sale price, an ended one at the normal price', async () => {
     const menu = await call(s.app, 'GET', `services?branch=${nails.branch}`);
-    const all = (menu.body.categories as { services: { id: number; price: number; was_price: number | null }[] }[]).flatMap(
-      (c) => c.services,
-    );
+    const all = (
+      menu.body.categories as { services: { id: number; price: number; was_price: number | null }[] }[]
+    ).flatMap((c) => c.services);
     expect(all.find((x) => x.id === svc.gel)).toMatchObject({ price: 115, was_price: 140 });
     expect(all.find((x) => x.id === svc.lamination)).toMatchObject({ price: 220, was_price: null });
 
-    const res = await book(s.app, customer, { ...nails, services: [svc.gel, svc.lamination], date: THU, time: '10:00' });
-    expect(priced(res.body.booking)).toEqual({ price: 335, lines: [[svc.gel, 115], [svc.lamination, 220]] });
+    const res = await book(s.app, customer, {
+      ...nails,
+      services: [svc.gel, svc.lamination],
+      date: THU,
+      time: '10:00',
+    });
+    expect(priced(res.body.booking)).toEqual({
+      price: 335,
+      lines: [
+        [svc.gel, 115],
+        [svc.lamination, 220],
+      ],
+    });
   });
 
   test('a change keeps the prices already booked; added services cost today\u2019s price', async () => {
@@ -209,7 +251,13 @@ describe('prices', () => {
         body: { ...nails, services: [svc.mani, svc.art], date: THU, time: '11:00' },
       });
       expect(changed.status).toBe(200);
-      expect(priced(changed.body.booking)).toEqual({ price: 180, lines: [[svc.mani, 90], [svc.art, 90]] });
+      expect(priced(changed.body.booking)).toEqual({
+        price: 180,
+        lines: [
+          [svc.mani, 90],
+          [svc.art, 90],
+        ],
+      });
       const fresh = await book(s.app, customer, { ...nails, services: [svc.mani], date: THU, time: '14:00' });
       expect(fresh.body.booking.price).toBe(120);
     } finally {
@@ -226,8 +274,14 @@ describe('prices', () => {
     expect(changed.body.booking).toMatchObject({ price: 165, notes: '[Package: Mani-pedi classic]' });
   });
 
-  test('a change keeps the customer\'s own brackets and writes the package marker once', async () => {
-    const made = await book(s.app, customer, { ...nails, services: [svc.mani, svc.pedi], date: THU, time: '10:00', notes: 'Allergic to [nuts]' });
+  test("a change keeps the customer's own brackets and writes the package marker once", async () => {
+    const made = await book(s.app, customer, {
+      ...nails,
+      services: [svc.mani, svc.pedi],
+      date: THU,
+      time: '10:00',
+      notes: 'Allergic to [nuts]',
+    });
     expect(made.body.booking.notes).toBe('Allergic to [nuts] [Package: Mani-pedi classic]');
     // An older app sends the notes back with the marker still in them.
     const changed = await call(s.app, 'PATCH', `bookings/${made.body.booking.id}`, {
@@ -300,7 +354,13 @@ describe('lates', () => {
     const late = Object.fromEntries((att.body.days as { date: string; late: number }[]).map((d) => [d.date, d.late]));
     expect(late).toMatchObject({ '2026-03-11': 9, '2026-03-12': 10 });
     // The seeded month has one 6-minute late; only the 10-minute one counts.
-    expect(att.body.summary).toMatchObject({ lates: 1, lates_left: 2, deducted_days: 0, late_min: 10, late_per_day: 3 });
+    expect(att.body.summary).toMatchObject({
+      lates: 1,
+      lates_left: 2,
+      deducted_days: 0,
+      late_min: 10,
+      late_per_day: 3,
+    });
   });
 
   test('three lates in a month cost one day', async () => {
@@ -310,7 +370,13 @@ describe('lates', () => {
     const add = s.db.prepare(
       'INSERT INTO attendance (stylist_id, date, branch_id, in_min, out_min, shift_start, shift_end) VALUES (?, ?, ?, ?, ?, ?, ?)',
     );
-    [['2026-02-01', 10], ['2026-02-02', 30], ['2026-02-03', 9], ['2026-02-04', 0], ['2026-02-05', 15]].forEach(([date, late]) =>
+    [
+      ['2026-02-01', 10],
+      ['2026-02-02', 30],
+      ['2026-02-03', 9],
+      ['2026-02-04', 0],
+      ['2026-02-05', 15],
+    ].forEach(([date, late]) =>
       add.run(mariam, date, branch, hm('10:00') + (late as number), hm('19:00'), hm('10:00'), hm('19:00')),
     );
     const att = await call(s.app, 'GET', 'staff/attendance?month=2026-02', { token: staff });
@@ -345,7 +411,13 @@ describe('leave', () => {
 
   test('1.6 days accrue for each full month after joining', async () => {
     joined('2026-01-20');
-    expect(await balance()).toMatchObject({ available: 3.2, free: 3.2, per_month: 1.6, next: '2026-04-01', at_max: false });
+    expect(await balance()).toMatchObject({
+      available: 3.2,
+      free: 3.2,
+      per_month: 1.6,
+      next: '2026-04-01',
+      at_max: false,
+    });
   });
 
   test('the balance stops at its maximum', async () => {
@@ -374,7 +446,8 @@ describe('leave', () => {
       status: 422,
       body: {
         code: 'needs_unpaid',
-        message: 'You have 3.2 days free to request. 1.8 of the 5 working days would be unpaid. Take them as unpaid leave?',
+        message:
+          'You have 3.2 days free to request. 1.8 of the 5 working days would be unpaid. Take them as unpaid leave?',
       },
     });
     expect((await call(s.app, 'GET', 'staff/leave', { token: staff })).body.requests).toEqual([]);

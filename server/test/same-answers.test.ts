@@ -10,7 +10,18 @@ import { call, guest, login, slotsUrl, startServer, CUSTOMER, STAFF, type TestSe
  */
 
 const FIXTURE = path.join(__dirname, 'fixtures', 'answers.json');
-const DAYS = ['2026-03-10', '2026-03-11', '2026-03-12', '2026-03-13', '2026-03-14', '2026-03-15', '2026-03-16', '2026-03-17', '2026-03-18', '2026-03-19'];
+const DAYS = [
+  '2026-03-10',
+  '2026-03-11',
+  '2026-03-12',
+  '2026-03-13',
+  '2026-03-14',
+  '2026-03-15',
+  '2026-03-16',
+  '2026-03-17',
+  '2026-03-18',
+  '2026-03-19',
+];
 
 type Json = Record<string, unknown>;
 const list = (v: unknown) => (Array.isArray(v) ? (v as Json[]) : []);
@@ -20,7 +31,12 @@ let s: TestServer;
 const answers: Record<string, string> = {};
 const bodies: Record<string, string> = {};
 
-async function record(key: string, method: 'GET' | 'POST', url: string, options: { token?: string; body?: unknown } = {}) {
+async function record(
+  key: string,
+  method: 'GET' | 'POST',
+  url: string,
+  options: { token?: string; body?: unknown } = {},
+) {
   const res = await call(s.app, method, url, options);
   // The lists' paging cursor is new; everything else must read exactly as before.
   const { next: _next, ...rest } = res.body;
@@ -39,12 +55,21 @@ afterAll(() => s.close());
 
 test('a busy fortnight gives the recorded answers', async () => {
   // Days off, a shift at another branch and an approved leave, on top of the seeded plans.
-  const stylists = s.db.prepare('SELECT id, branch_id FROM stylists ORDER BY id').all() as { id: number; branch_id: number }[];
+  const stylists = s.db.prepare('SELECT id, branch_id FROM stylists ORDER BY id').all() as {
+    id: number;
+    branch_id: number;
+  }[];
   const other = s.db.prepare('SELECT id FROM branches ORDER BY id').pluck().all() as number[];
   const [a, b, c] = stylists;
-  s.db.prepare('INSERT OR REPLACE INTO stylist_days (stylist_id, date, starts, ends, branch_id) VALUES (?, ?, NULL, NULL, NULL)').run(a!.id, DAYS[2]);
   s.db
-    .prepare('INSERT OR REPLACE INTO stylist_days (stylist_id, date, starts, ends, branch_id) VALUES (?, ?, 780, 1140, ?)')
+    .prepare(
+      'INSERT OR REPLACE INTO stylist_days (stylist_id, date, starts, ends, branch_id) VALUES (?, ?, NULL, NULL, NULL)',
+    )
+    .run(a!.id, DAYS[2]);
+  s.db
+    .prepare(
+      'INSERT OR REPLACE INTO stylist_days (stylist_id, date, starts, ends, branch_id) VALUES (?, ?, 780, 1140, ?)',
+    )
     .run(b!.id, DAYS[3], other.find((id) => id !== b!.branch_id) ?? b!.branch_id);
   s.db
     .prepare(
@@ -68,7 +93,9 @@ test('a busy fortnight gives the recorded answers', async () => {
   let n = 0;
   for (const date of DAYS.slice(0, 7)) {
     for (const set of sets.filter((x) => x.services.length === 1)) {
-      const stylistList = list((await call(s.app, 'GET', `stylists?branch=${set.branch}&services%5B%5D=${set.services[0]}`)).body.stylists);
+      const stylistList = list(
+        (await call(s.app, 'GET', `stylists?branch=${set.branch}&services%5B%5D=${set.services[0]}`)).body.stylists,
+      );
       const times = list((await call(s.app, 'GET', slotsUrl({ ...set, date }))).body.slots).map((x) => String(x.time));
       for (let i = 0; i < times.length; i += 3) {
         const stylist = n % 2 && stylistList.length ? Number(stylistList[n % stylistList.length]!.id) : undefined;
@@ -85,23 +112,42 @@ test('a busy fortnight gives the recorded answers', async () => {
   const demo = await login(s.app, CUSTOMER);
   const mine = list((await record('demo bookings', 'GET', 'bookings', { token: demo })).body.upcoming);
   for (const set of sets) {
-    const stylistList = list((await record(`stylists ${JSON.stringify(set)}`, 'GET', `stylists?branch=${set.branch}&${set.services.map((id) => `services%5B%5D=${id}`).join('&')}`)).body.stylists);
+    const stylistList = list(
+      (
+        await record(
+          `stylists ${JSON.stringify(set)}`,
+          'GET',
+          `stylists?branch=${set.branch}&${set.services.map((id) => `services%5B%5D=${id}`).join('&')}`,
+        )
+      ).body.stylists,
+    );
     for (const date of DAYS) {
       await record(`slots ${JSON.stringify(set)} ${date}`, 'GET', slotsUrl({ ...set, date }));
       for (const st of stylistList) {
-        await record(`slots ${JSON.stringify(set)} ${date} ${st.id}`, 'GET', slotsUrl({ ...set, date, stylist: Number(st.id) }));
+        await record(
+          `slots ${JSON.stringify(set)} ${date} ${st.id}`,
+          'GET',
+          slotsUrl({ ...set, date, stylist: Number(st.id) }),
+        );
       }
     }
   }
   for (const visit of mine) {
     for (const date of DAYS.slice(0, 4)) {
-      const q = { branch: Number((visit.branch as Json).id), services: list(visit.services).map((x) => Number(x.id)), date, booking: Number(visit.id) };
+      const q = {
+        branch: Number((visit.branch as Json).id),
+        services: list(visit.services).map((x) => Number(x.id)),
+        date,
+        booking: Number(visit.id),
+      };
       await record(`slots ${JSON.stringify(q)}`, 'GET', slotsUrl(q), { token: demo });
     }
   }
 
-  for (const [i, token] of tokens.slice(0, 8).entries()) await record(`guest bookings ${i}`, 'GET', 'bookings', { token });
-  for (const url of ['bookings', 'home', 'vouchers', 'rewards', 'notifications']) await record(`demo ${url}`, 'GET', url, { token: demo });
+  for (const [i, token] of tokens.slice(0, 8).entries())
+    await record(`guest bookings ${i}`, 'GET', 'bookings', { token });
+  for (const url of ['bookings', 'home', 'vouchers', 'rewards', 'notifications'])
+    await record(`demo ${url}`, 'GET', url, { token: demo });
   const staff = await login(s.app, STAFF);
   for (const url of ['staff/bookings?show=upcoming', 'staff/bookings?show=past', 'staff/today', 'notifications']) {
     await record(`staff ${url}`, 'GET', url, { token: staff });
@@ -121,8 +167,13 @@ test('a busy fortnight gives the recorded answers', async () => {
 test.each(['this server', 'another connection'])('a kept slot answer is dropped after a write by %s', async (by) => {
   const date = '2026-03-24';
   const branch = s.db.prepare('SELECT id FROM branches ORDER BY id').pluck().get() as number;
-  const service = s.db.prepare('SELECT service_id FROM branch_services WHERE branch_id = ? ORDER BY service_id').pluck().get(branch) as number;
-  const stylist = list((await call(s.app, 'GET', `stylists?branch=${branch}&services%5B%5D=${service}`)).body.stylists)[0]!;
+  const service = s.db
+    .prepare('SELECT service_id FROM branch_services WHERE branch_id = ? ORDER BY service_id')
+    .pluck()
+    .get(branch) as number;
+  const stylist = list(
+    (await call(s.app, 'GET', `stylists?branch=${branch}&services%5B%5D=${service}`)).body.stylists,
+  )[0]!;
   const q = { branch, services: [service], stylist: Number(stylist.id), date };
   const before = list((await call(s.app, 'GET', slotsUrl(q))).body.slots).map((x) => String(x.time));
   expect((await call(s.app, 'GET', slotsUrl(q))).body.slots).toHaveLength(before.length);

@@ -40,7 +40,10 @@ const WAIVER = {
 
 /** The code last texted to a number, read from the outbox as the phone would receive it. */
 function lastCode(s: TestServer, phone: string): string {
-  const body = s.db.prepare('SELECT body FROM sms_outbox WHERE phone = ? ORDER BY id DESC').pluck().get(phone) as string;
+  const body = s.db
+    .prepare('SELECT body FROM sms_outbox WHERE phone = ? ORDER BY id DESC')
+    .pluck()
+    .get(phone) as string;
   return /(\d{6})/.exec(body)![1]!;
 }
 
@@ -109,13 +112,18 @@ describe('gift vouchers', () => {
     await call(s.app, 'POST', 'me/phone/code', { token, body: {} });
     const right = lastCode(s, DEMO_PHONE);
     const wrong = right === '111111' ? '222222' : '111111';
-    for (let i = 0; i < 4; i++) expect((await verify(wrong)).body.errors).toEqual({ code: ['That code is not correct. Please check it and try again.'] });
+    for (let i = 0; i < 4; i++)
+      expect((await verify(wrong)).body.errors).toEqual({
+        code: ['That code is not correct. Please check it and try again.'],
+      });
     expect((await verify(wrong)).body.errors).toEqual({ code: ['Too many wrong codes. Please ask for a new one.'] });
     expect((await verify(right)).status).toBe(422);
 
     await call(s.app, 'POST', 'me/phone/code', { token, body: {} });
     s.setNow(new Date(T0.getTime() + 10 * 60_000));
-    expect((await verify(lastCode(s, DEMO_PHONE))).body.errors).toEqual({ code: ['That code has expired. Please ask for a new one.'] });
+    expect((await verify(lastCode(s, DEMO_PHONE))).body.errors).toEqual({
+      code: ['That code has expired. Please ask for a new one.'],
+    });
 
     await call(s.app, 'POST', 'me/phone/code', { token, body: {} });
     const code = lastCode(s, DEMO_PHONE);
@@ -130,7 +138,10 @@ describe('gift vouchers', () => {
     const withSender = await startServer(T0, { smsSender: async (to, text) => void sent.push([to, text]) });
     const without = await startServer(T0, { log: (line) => lines.push(line) });
     try {
-      await call(withSender.app, 'POST', 'me/phone/code', { token: await signUpGuest(withSender, DEMO_PHONE), body: {} });
+      await call(withSender.app, 'POST', 'me/phone/code', {
+        token: await signUpGuest(withSender, DEMO_PHONE),
+        body: {},
+      });
       await call(without.app, 'POST', 'me/phone/code', { token: await signUpGuest(without, DEMO_PHONE), body: {} });
       expect(sent).toEqual([[DEMO_PHONE, expect.stringMatching(/^Your Korimo verification code is \d{6}\./)]]);
       expect(withSender.db.prepare('SELECT sent_at FROM sms_outbox').pluck().get()).toBe(T0.toISOString());
@@ -146,7 +157,17 @@ describe('gift vouchers', () => {
 describe('throttles', () => {
   let s: TestServer;
   beforeEach(async () => {
-    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'queueMicrotask'] });
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'setTimeout',
+        'clearTimeout',
+        'setInterval',
+        'clearInterval',
+        'queueMicrotask',
+      ],
+    });
     jest.setSystemTime(T0);
     s = await startServer(T0, { config: { throttle: true } });
   });
@@ -161,7 +182,10 @@ describe('throttles', () => {
   it('stops guessing a password, in both languages, and lets the owner in once the window has passed', async () => {
     for (let i = 0; i < 8; i++) expect((await logIn('wrong-password')).status).toBe(401);
     const en = await logIn(PASSWORD);
-    expect(en).toMatchObject({ status: 429, body: { code: 'throttled', message: 'Too many attempts. Please try again in 15 minutes.', retry_after: 900 } });
+    expect(en).toMatchObject({
+      status: 429,
+      body: { code: 'throttled', message: 'Too many attempts. Please try again in 15 minutes.', retry_after: 900 },
+    });
     expect(en.headers['retry-after']).toBe('900');
     const ar = await logIn(PASSWORD, 'ar');
     expect(ar.body.message).toBe('محاولات كثيرة جداً، حاولي مرة أخرى بعد 15 دقيقة.');
@@ -178,7 +202,10 @@ describe('throttles', () => {
 
   it('limits sign-ups and guest accounts from one client', async () => {
     const guests = [];
-    for (let i = 0; i < 21; i++) guests.push((await call(s.app, 'POST', 'auth/guest', { body: { name: 'Sweeper', phone: `5599 ${1000 + i}` } })).status);
+    for (let i = 0; i < 21; i++)
+      guests.push(
+        (await call(s.app, 'POST', 'auth/guest', { body: { name: 'Sweeper', phone: `5599 ${1000 + i}` } })).status,
+      );
     expect(guests.filter((x) => x === 201)).toHaveLength(20);
     expect(guests[20]).toBe(429);
     const registers = [];
@@ -195,7 +222,8 @@ describe('throttles', () => {
     const answers = [];
     for (let i = 0; i < 4; i++) {
       // A fresh account each time, as a sweeper would use.
-      const token = (await call(s.app, 'POST', 'auth/guest', { body: { name: 'Sweeper', phone: DEMO_PHONE } })).body.token as string;
+      const token = (await call(s.app, 'POST', 'auth/guest', { body: { name: 'Sweeper', phone: DEMO_PHONE } })).body
+        .token as string;
       answers.push((await call(s.app, 'POST', 'me/phone/code', { token, body: {} })).status);
     }
     expect(answers).toEqual([200, 200, 200, 429]);
@@ -222,10 +250,17 @@ describe('holding slots', () => {
       answers.push(await book(s.app, token, { ...q, date, time: (await freeTimes(s.app, { ...q, date }))[0]! }));
     }
     expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201, 201, 422]);
-    expect(answers[5]!.body).toMatchObject({ code: 'too_many_bookings', message: expect.stringMatching(/^You already have 5 upcoming visits\./) });
+    expect(answers[5]!.body).toMatchObject({
+      code: 'too_many_bookings',
+      message: expect.stringMatching(/^You already have 5 upcoming visits\./),
+    });
     // A cancelled or past visit no longer counts.
     await call(s.app, 'PATCH', `bookings/${answers[0]!.body.booking.id}/cancel`, { token, body: {} });
-    const again = await book(s.app, token, { ...q, date: '2026-03-17', time: (await freeTimes(s.app, { ...q, date: '2026-03-17' }))[0]! });
+    const again = await book(s.app, token, {
+      ...q,
+      date: '2026-03-17',
+      time: (await freeTimes(s.app, { ...q, date: '2026-03-17' }))[0]!,
+    });
     expect(again.status).toBe(201);
   });
 
@@ -237,10 +272,10 @@ describe('holding slots', () => {
     const monday = '2026-03-16';
     clearDay(s.db, monday);
     const base = { branch: I.branch('The Pearl'), services: [I.service("Women's haircut")], date: monday };
-    const [layla, mariam] = ['Layla Haddad', 'Mariam Khalil'].map((name) => ({ ...base, stylist: I.stylist(name) })) as [
-      typeof base & { stylist: number },
-      typeof base & { stylist: number },
-    ];
+    const [layla, mariam] = ['Layla Haddad', 'Mariam Khalil'].map((name) => ({
+      ...base,
+      stylist: I.stylist(name),
+    })) as [typeof base & { stylist: number }, typeof base & { stylist: number }];
     const mariamFree = await freeTimes(s.app, mariam);
     const time = (await freeTimes(s.app, layla)).find((t) => mariamFree.includes(t))!;
     expect((await book(s.app, token, { ...layla, time })).status).toBe(201);
@@ -274,12 +309,26 @@ describe('sessions and accounts', () => {
   it('needs the current password to change the e-mail', async () => {
     const token = await login(s.app, CUSTOMER);
     const change = (extra: object) =>
-      call(s.app, 'PATCH', 'me', { token, body: { name: 'Noura Ahmed', phone: DEMO_PHONE, email: 'taken-over@example.test', ...extra } });
-    expect((await change({})).body.errors).toEqual({ current_password: ['Enter your current password to change your e-mail.'] });
-    expect((await change({ current_password: 'not-it-at-all' })).body.errors).toEqual({ current_password: ['The current password is not correct.'] });
+      call(s.app, 'PATCH', 'me', {
+        token,
+        body: { name: 'Noura Ahmed', phone: DEMO_PHONE, email: 'taken-over@example.test', ...extra },
+      });
+    expect((await change({})).body.errors).toEqual({
+      current_password: ['Enter your current password to change your e-mail.'],
+    });
+    expect((await change({ current_password: 'not-it-at-all' })).body.errors).toEqual({
+      current_password: ['The current password is not correct.'],
+    });
     expect((await change({ current_password: PASSWORD })).body.user.email).toBe('taken-over@example.test');
     // Saving the profile with the same address needs nothing more.
-    expect((await call(s.app, 'PATCH', 'me', { token, body: { name: 'Noura', phone: DEMO_PHONE, email: 'Taken-Over@example.test' } })).status).toBe(200);
+    expect(
+      (
+        await call(s.app, 'PATCH', 'me', {
+          token,
+          body: { name: 'Noura', phone: DEMO_PHONE, email: 'Taken-Over@example.test' },
+        })
+      ).status,
+    ).toBe(200);
   });
 
   it('redoes a cheaper password hash at the next log-in', async () => {
@@ -335,7 +384,8 @@ describe('pictures', () => {
   afterAll(() => s.close());
   afterEach(() => jest.restoreAllMocks());
 
-  const sign = (png: Buffer) => call(s.app, 'POST', 'waivers', { token: customer, body: { ...WAIVER, signature: pngDataUrl(png) } });
+  const sign = (png: Buffer) =>
+    call(s.app, 'POST', 'waivers', { token: customer, body: { ...WAIVER, signature: pngDataUrl(png) } });
 
   it.each([
     ['an 8000 × 8000 signature of a few kilobytes', 8000, 8000],
@@ -346,7 +396,10 @@ describe('pictures', () => {
     const bomb = bitPng(width, height);
     if (width === 8000) expect(bomb.length).toBeLessThan(16 * 1024);
     const res = await sign(bomb);
-    expect(res).toMatchObject({ status: 422, body: { errors: { signature: ['The signature picture is too large.'] } } });
+    expect(res).toMatchObject({
+      status: 422,
+      body: { errors: { signature: ['The signature picture is too large.'] } },
+    });
     expect(decode).not.toHaveBeenCalled();
   });
 
@@ -356,7 +409,10 @@ describe('pictures', () => {
 
   it('refuses a photo whose header claims too many pixels', async () => {
     const res = await upload(s.app, 'staff/profile/photo', staff, { bytes: bitPng(10_000, 5_000), name: 'me.png' });
-    expect(res).toMatchObject({ status: 422, body: { errors: { photo: ['The picture is too large. Please use one of at most 40 megapixels.'] } } });
+    expect(res).toMatchObject({
+      status: 422,
+      body: { errors: { photo: ['The picture is too large. Please use one of at most 40 megapixels.'] } },
+    });
   });
 
   it('answers a malformed multipart body with a 400 envelope', async () => {
@@ -373,7 +429,10 @@ describe('pictures', () => {
 
   it('stores a JPEG without its EXIF block', async () => {
     const jpeg = fs.readFileSync(path.join(__dirname, '../media/hair.jpg'));
-    const exifBody = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), Buffer.from('GPS 25.2854 N 51.5310 E, serial KX-9')]);
+    const exifBody = Buffer.concat([
+      Buffer.from('Exif\0\0', 'latin1'),
+      Buffer.from('GPS 25.2854 N 51.5310 E, serial KX-9'),
+    ]);
     const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 0]), exifBody]);
     app1.writeUInt16BE(exifBody.length + 2, 2);
     const withExif = Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
@@ -387,7 +446,9 @@ describe('pictures', () => {
 
   it('leaves one stored file after photos replaced one after another and at the same time', async () => {
     for (let i = 0; i < 3; i++) await upload(s.app, 'staff/profile/photo', staff, { bytes: pngBytes(4 + i, 3) });
-    await Promise.all(Array.from({ length: 6 }, (_, i) => upload(s.app, 'staff/profile/photo', staff, { bytes: pngBytes(10 + i, 3) })));
+    await Promise.all(
+      Array.from({ length: 6 }, (_, i) => upload(s.app, 'staff/profile/photo', staff, { bytes: pngBytes(10 + i, 3) })),
+    );
     const files = fs.readdirSync(path.join(s.dir, 'uploads'));
     const photo = s.db.prepare(`SELECT photo FROM stylists WHERE name = 'Mariam Khalil'`).pluck().get() as string;
     expect(files).toEqual([path.basename(photo)]);

@@ -11,7 +11,9 @@ describe('server texts', () => {
     [100, '100 min', '100 دقيقة'],
   ])('count the minutes late: %p', (late, english, arabic) => {
     expect(t('en', 'timed_in_late', { time: '10:07 AM', late })).toBe(`Timed in at 10:07 AM, ${english} late.`);
-    expect(t('ar', 'timed_in_late', { time: '10:07 ص', late })).toBe(`تم تسجيل الحضور الساعة 10:07 ص، متأخرة ${arabic}.`);
+    expect(t('ar', 'timed_in_late', { time: '10:07 ص', late })).toBe(
+      `تم تسجيل الحضور الساعة 10:07 ص، متأخرة ${arabic}.`,
+    );
   });
 
   it.each<[number, string]>([
@@ -48,11 +50,22 @@ describe('server texts', () => {
 
   it('isolates an inserted name in Arabic only', () => {
     expect(t('ar', 'stylist_off', { name: 'Layla' })).toContain('\u2068Layla\u2069');
-    expect(t('en', 'stylist_off', { name: 'Layla' })).toBe('Layla is off on this day. Please choose another stylist or another date.');
+    expect(t('en', 'stylist_off', { name: 'Layla' })).toBe(
+      'Layla is off on this day. Please choose another stylist or another date.',
+    );
   });
 
   it('addresses her in the feminine, with Western digits, and says what the app says', () => {
-    const keys: MessageKey[] = ['invalid', 'unauthorized', 'email_taken', 'no_single_stylist', 'not_in', 'geo_far', 'geo_no_pin', 'waiver_consent'];
+    const keys: MessageKey[] = [
+      'invalid',
+      'unauthorized',
+      'email_taken',
+      'no_single_stylist',
+      'not_in',
+      'geo_far',
+      'geo_no_pin',
+      'waiver_consent',
+    ];
     for (const key of keys) expect(t('ar', key)).not.toMatch(/يرجى/);
     expect(t('ar', 'waiver_consent')).toBe(appAr.need_consent);
     expect(t('ar', 'waiver_signature')).toBe(appAr.need_signature);

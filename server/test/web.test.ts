@@ -15,7 +15,10 @@ beforeAll(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-web-'));
   const web = path.join(dir, 'web');
   fs.mkdirSync(path.join(web, path.dirname(BUNDLE)), { recursive: true });
-  fs.writeFileSync(path.join(web, 'index.html'), '<!DOCTYPE html><html><body><div id="root"></div>app shell</body></html>');
+  fs.writeFileSync(
+    path.join(web, 'index.html'),
+    '<!DOCTYPE html><html><body><div id="root"></div>app shell</body></html>',
+  );
   fs.writeFileSync(path.join(web, BUNDLE), 'console.log("bundle")');
   app = await buildServer({
     dbPath: path.join(dir, 'db.sqlite'),
@@ -31,7 +34,8 @@ afterAll(async () => {
   fs.rmSync(dir, { recursive: true, force: true });
 });
 
-const get = (url: string, method: 'GET' | 'POST' = 'GET') => app.inject({ method, url, headers: { accept: 'text/html' } });
+const get = (url: string, method: 'GET' | 'POST' = 'GET') =>
+  app.inject({ method, url, headers: { accept: 'text/html' } });
 
 describe('security headers', () => {
   it.each([
@@ -62,11 +66,14 @@ describe('security headers', () => {
 });
 
 describe('pages', () => {
-  it.each(['/', '/visits/42', '/book', '/rewards?tab=1', '/profile'])('answers the app path %s with the app', async (url) => {
-    const res = await get(url);
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('app shell');
-  });
+  it.each(['/', '/visits/42', '/book', '/rewards?tab=1', '/profile'])(
+    'answers the app path %s with the app',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('app shell');
+    },
+  );
 
   it.each([
     ['/waiver', 'Treatment terms', 'شروط العلاجات'],
@@ -92,12 +99,15 @@ describe('pages', () => {
     expect(res.body).toMatch(/^User-agent: \*\nDisallow: \/api\//);
   });
 
-  it.each(['/no-such-page', '/wp-admin/setup.php', '/waiver/extra', '/.env'])('answers the unknown path %s with a 404 page', async (url) => {
-    const res = await get(url);
-    expect(res.statusCode).toBe(404);
-    expect(res.body).toContain('Page not found');
-    expect(res.body).not.toContain('app shell');
-  });
+  it.each(['/no-such-page', '/wp-admin/setup.php', '/waiver/extra', '/.env'])(
+    'answers the unknown path %s with a 404 page',
+    async (url) => {
+      const res = await get(url);
+      expect(res.statusCode).toBe(404);
+      expect(res.body).toContain('Page not found');
+      expect(res.body).not.toContain('app shell');
+    },
+  );
 
   it.each([
     ['GET', '/api/v1/no-such-thing'],

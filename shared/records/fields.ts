@@ -173,7 +173,8 @@ export const lenient: Fields = {
     }),
   flag: () => reader((v) => v === true),
   flagOr: (fallback: boolean) => reader((v) => (typeof v === 'boolean' ? v : fallback)),
-  numbers: () => reader((v) => (Array.isArray(v) ? v.filter((e): e is number => typeof e === 'number' && Number.isFinite(e)) : [])),
+  numbers: () =>
+    reader((v) => (Array.isArray(v) ? v.filter((e): e is number => typeof e === 'number' && Number.isFinite(e)) : [])),
   texts: () => reader((v) => (Array.isArray(v) ? v.filter((e): e is string => typeof e === 'string') : [])),
   list: <T>(item: Schema<T>) => reader((v) => (Array.isArray(v) ? readList(item, v) : [])),
   obj: <S extends Shape>(shape: S) => reader((v) => shaped(shape, isObject(v) ? v : {})),

@@ -7,23 +7,78 @@ type Row = [string, R.Schema, unknown, unknown];
 
 const readsAs: Row[] = [
   ['user: missing keys', R.User.lenient, {}, { name: '', email: '', guest: false, points: 0, points_worth: 0 }],
-  ['user: nulls and wrong types', R.User.lenient, { name: null, guest: 'true', points: '120', points_worth: {} }, { name: '', guest: false, points: 120, points_worth: 0 }],
+  [
+    'user: nulls and wrong types',
+    R.User.lenient,
+    { name: null, guest: 'true', points: '120', points_worth: {} },
+    { name: '', guest: false, points: 120, points_worth: 0 },
+  ],
   ['branch: null hours', R.Branch.lenient, { id: '2', opens: null, closes: 9 }, { id: 2, opens: '', closes: '9' }],
-  ['service: wrong-typed price, null sale', R.Service.lenient, { price: 'cheap', was_price: null, duration: '45' }, { price: 0, was_price: null, duration: 45 }],
-  ['package: odd ids and services', R.Package.lenient, { service_ids: [1, '2', 'x', null], services: {} }, { service_ids: [1], services: [] }],
-  ['booking: nested records', R.Booking.lenient, { branch: null, stylist: 'Layla', services: [null, { id: 3 }], payment: [] }, { branch: { id: 0, name: '' }, stylist: null, services: [{ id: 3, price: 0 }], payment: null }],
+  [
+    'service: wrong-typed price, null sale',
+    R.Service.lenient,
+    { price: 'cheap', was_price: null, duration: '45' },
+    { price: 0, was_price: null, duration: 45 },
+  ],
+  [
+    'package: odd ids and services',
+    R.Package.lenient,
+    { service_ids: [1, '2', 'x', null], services: {} },
+    { service_ids: [1], services: [] },
+  ],
+  [
+    'booking: nested records',
+    R.Booking.lenient,
+    { branch: null, stylist: 'Layla', services: [null, { id: 3 }], payment: [] },
+    { branch: { id: 0, name: '' }, stylist: null, services: [{ id: 3, price: 0 }], payment: null },
+  ],
   ['promotion: null action', R.Promotion.lenient, { action: null, service_ids: null }, { action: '', service_ids: [] }],
   ['notification: read as text', R.Notification.lenient, { read: 'yes', link: 5 }, { read: false, link: '5' }],
   ['voucher: null image', R.Voucher.lenient, { image: null, balance: null }, { image: '', balance: 0 }],
-  ['staff booking: number of any type', R.StaffBooking.lenient, { number: 1042, customer: null, paid: 1 }, { number: '1042', customer: { name: '', can_message: false }, paid: false }],
+  [
+    'staff booking: number of any type',
+    R.StaffBooking.lenient,
+    { number: 1042, customer: null, paid: 1 },
+    { number: '1042', customer: { name: '', can_message: false }, paid: false },
+  ],
   ['schedule day: null hours', R.ScheduleDay.lenient, { hours: null, away: null }, { hours: '', away: false }],
-  ['rewards: defaults the board names', R.RewardsBoard.lenient, { points: 40, rules: null, history: null }, { points: 40, next_reward_in: 100, rules: { earn: { en: '' } }, history: [] }],
-  ['commission: defaults the board names', R.CommissionAnswer.lenient, { lines: [{}] }, { quota: 15000, rate: 5, days_left: null, lines: [{ percent: 100 }] }],
-  ['attendance: defaults the board names', R.AttendanceAnswer.lenient, {}, { summary: { late_min: 10, late_per_day: 3 }, days: [] }],
-  ['leave: null requests are none', R.LeaveAnswer.lenient, { requests: null }, { balance: { per_month: 1.6 }, requests: [] }],
+  [
+    'rewards: defaults the board names',
+    R.RewardsBoard.lenient,
+    { points: 40, rules: null, history: null },
+    { points: 40, next_reward_in: 100, rules: { earn: { en: '' } }, history: [] },
+  ],
+  [
+    'commission: defaults the board names',
+    R.CommissionAnswer.lenient,
+    { lines: [{}] },
+    { quota: 15000, rate: 5, days_left: null, lines: [{ percent: 100 }] },
+  ],
+  [
+    'attendance: defaults the board names',
+    R.AttendanceAnswer.lenient,
+    {},
+    { summary: { late_min: 10, late_per_day: 3 }, days: [] },
+  ],
+  [
+    'leave: null requests are none',
+    R.LeaveAnswer.lenient,
+    { requests: null },
+    { balance: { per_month: 1.6 }, requests: [] },
+  ],
   ['slots: null is a day with no times', R.SlotsAnswer.lenient, { slots: null }, { slots: [], message: '' }],
-  ['home: null board parts', R.HomeBoard.lenient, { next_visit: 'soon', contact: null }, { next_visit: null, promotions: [], contact: null }],
-  ['staff profile: services as texts', R.StaffProfileAnswer.lenient, { profile: { services: [{ category: 'Hair', services: ['Cut', 3] }] } }, { profile: { services: [{ category: 'Hair', services: ['Cut'] }] } }],
+  [
+    'home: null board parts',
+    R.HomeBoard.lenient,
+    { next_visit: 'soon', contact: null },
+    { next_visit: null, promotions: [], contact: null },
+  ],
+  [
+    'staff profile: services as texts',
+    R.StaffProfileAnswer.lenient,
+    { profile: { services: [{ category: 'Hair', services: ['Cut', 3] }] } },
+    { profile: { services: [{ category: 'Hair', services: ['Cut'] }] } },
+  ],
 ];
 
 const fails: [string, R.Schema, unknown][] = [
@@ -61,10 +116,22 @@ describe('lenient records', () => {
 
 describe('strict records', () => {
   const booking = {
-    id: 1, number: 'K-1', date: '2026-03-11', start: '10:00', end: null, status: 'confirmed',
-    status_label: 'Confirmed', status_label_ar: 'مؤكد', branch: { id: 1, name: 'P', name_ar: 'ب', phone: null },
-    stylist: null, services: [{ id: 2, name: 'Cut', name_ar: 'قص', duration: 45, price: 150 }], price: 150,
-    notes: null, payment: null, can_edit: true, can_cancel: true,
+    id: 1,
+    number: 'K-1',
+    date: '2026-03-11',
+    start: '10:00',
+    end: null,
+    status: 'confirmed',
+    status_label: 'Confirmed',
+    status_label_ar: 'مؤكد',
+    branch: { id: 1, name: 'P', name_ar: 'ب', phone: null },
+    stylist: null,
+    services: [{ id: 2, name: 'Cut', name_ar: 'قص', duration: 45, price: 150 }],
+    price: 150,
+    notes: null,
+    payment: null,
+    can_edit: true,
+    can_cancel: true,
   };
 
   test('accept a well-formed record, and keys the app does not read', () => {

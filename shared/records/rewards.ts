@@ -1,7 +1,8 @@
 import type * as z from 'zod/mini';
 import { family, type Fields } from './fields';
 
-export const pointsEntry = (f: Fields) => f.obj({ points: f.num(), date: f.iso(), type: f.text(), note: f.optional(f.text()) });
+export const pointsEntry = (f: Fields) =>
+  f.obj({ points: f.num(), date: f.iso(), type: f.text(), note: f.optional(f.text()) });
 export type PointsEntry = z.output<ReturnType<typeof pointsEntry>>;
 
 const enAr = (f: Fields) => f.obj({ en: f.text(), ar: f.text() });

@@ -21,7 +21,8 @@ export const strict: Fields = {
   textOrNull: () => z.nullable(z.string()) as unknown as Schema<string>,
   date: () => checked(DATE_RE),
   hhmm: () => checked(HHMM_RE),
-  iso: () => z.string().check(z.refine((s) => ISO_RE.test(s) && !Number.isNaN(Date.parse(s)))) as unknown as Schema<string>,
+  iso: () =>
+    z.string().check(z.refine((s) => ISO_RE.test(s) && !Number.isNaN(Date.parse(s)))) as unknown as Schema<string>,
   shift: () => checked(SHIFT_RE),
   orNull: <T>(inner: Schema<T>) => z.nullable(inner) as unknown as Schema<T>,
   label: () => present as unknown as Schema<string>,

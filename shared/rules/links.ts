@@ -61,7 +61,14 @@ export function linkOfPage(page: string, id: unknown): string | null {
 const CUSTOMER_PAGES: ReadonlySet<string> = new Set(['VisitDetail', 'Book', 'Booked', 'Rewards', 'Vouchers', 'Waiver']);
 
 /** Pages of an account's own records, which a signed-out visitor has none of. */
-const ACCOUNT_PAGES: ReadonlySet<string> = new Set(['VisitDetail', 'Notifications', 'Rewards', 'Vouchers', 'Waiver', 'EditProfile']);
+const ACCOUNT_PAGES: ReadonlySet<string> = new Set([
+  'VisitDetail',
+  'Notifications',
+  'Rewards',
+  'Vouchers',
+  'Waiver',
+  'EditProfile',
+]);
 
 /**
  * Whether `who` may be shown `page` when an address names it: team pages ("Staff…") only for a

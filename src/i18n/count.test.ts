@@ -17,7 +17,14 @@ describe('plural categories', () => {
   it('the written-out rules give the CLDR categories', () => {
     expect(NUMBERS.map(arabicCategory)).toEqual(expectedAr);
     expect(NUMBERS.map(englishCategory)).toEqual(expectedEn);
-    expect([103, 111, 1.5, 2.5, 0.5, -3].map(arabicCategory)).toEqual(['few', 'many', 'other', 'other', 'other', 'few']);
+    expect([103, 111, 1.5, 2.5, 0.5, -3].map(arabicCategory)).toEqual([
+      'few',
+      'many',
+      'other',
+      'other',
+      'other',
+      'few',
+    ]);
   });
 
   it.each(['ar', 'en'] as const)('the engine path and the written-out path agree in %s', (lang) => {
@@ -110,7 +117,9 @@ describe('trCount', () => {
   });
 
   it('every Arabic entry writes the number in its few, many and other forms', () => {
-    const missing = Object.entries(COUNTED).filter(([, e]) => ![e.ar.few, e.ar.many, e.ar.other].every((f) => f.includes('{n}')));
+    const missing = Object.entries(COUNTED).filter(
+      ([, e]) => ![e.ar.few, e.ar.many, e.ar.other].every((f) => f.includes('{n}')),
+    );
     expect(missing.map(([k]) => k)).toEqual([]);
   });
 });

@@ -118,7 +118,19 @@ function sources(dir: string): string[] {
 describe('screens', () => {
   it('put no number in front of a noun from the dictionary', () => {
     // The nouns that used to be glued to a number; their counted entries take the number now.
-    const nouns = ['points', 'next_reward', 'years_exp', 'sf_day', 'sf_days', 'sf_years', 'sf_min', 'min', 'st_upcoming_count', 'pkg_for', 'selected'];
+    const nouns = [
+      'points',
+      'next_reward',
+      'years_exp',
+      'sf_day',
+      'sf_days',
+      'sf_years',
+      'sf_min',
+      'min',
+      'st_upcoming_count',
+      'pkg_for',
+      'selected',
+    ];
     const glued = new RegExp(`\\}\\s*\\$\\{tr\\('(${nouns.join('|')})'\\)`);
     const found = sources(join(__dirname, '..')).filter((file) => glued.test(readFileSync(file, 'utf8')));
     expect(found).toEqual([]);

@@ -38,7 +38,13 @@ export function signedMoneyIn(lang: PluralLang, value: number): string {
  * `n` of the counted noun `key` in `lang`; `vars` are inserted as given (the caller isolates
  * them). With `signed`, the number keeps its sign and is always written out.
  */
-export function countIn(lang: PluralLang, key: CountKey, n: number, vars: Readonly<Record<string, string>> = {}, signed = false): string {
+export function countIn(
+  lang: PluralLang,
+  key: CountKey,
+  n: number,
+  vars: Readonly<Record<string, string>> = {},
+  signed = false,
+): string {
   const entry = COUNTED[key];
   let form = formOf(entry, lang, pluralCategory(lang, Math.abs(n)));
   if (signed && !form.includes('{n}')) form = entry[lang].other;

@@ -158,7 +158,9 @@ export function durationLabel(minutes: number): string {
   const rest = minutes - hours * 60;
   if (hours === 0) return trCount('minutes', rest);
   if (rest === 0) return trCount('hours', hours);
-  return isAr() ? `${trCount('hours', hours)} و${trCount('minutes', rest)}` : `${trCount('hours', hours)} ${trCount('minutes', rest)}`;
+  return isAr()
+    ? `${trCount('hours', hours)} و${trCount('minutes', rest)}`
+    : `${trCount('hours', hours)} ${trCount('minutes', rest)}`;
 }
 
 /** The server's date form, "2025-05-05", in any language. */

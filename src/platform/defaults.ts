@@ -8,5 +8,13 @@ import { expoPush } from './push';
 import { expoSecureStorage } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: asyncStoragePrefs, secure: expoSecureStorage, device: expoDevice, launcher: systemLauncher, push: expoPush(), images: expoImagePicker, location: expoLocation() };
+  return {
+    prefs: asyncStoragePrefs,
+    secure: expoSecureStorage,
+    device: expoDevice,
+    launcher: systemLauncher,
+    push: expoPush(),
+    images: expoImagePicker,
+    location: expoLocation(),
+  };
 }

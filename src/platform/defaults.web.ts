@@ -8,5 +8,13 @@ import { webPush } from './push';
 import { sessionStorageSecure } from './secure';
 
 export function defaultPlatform(): PlatformServices {
-  return { prefs: localStoragePrefs, secure: sessionStorageSecure, device: webDevice, launcher: systemLauncher, push: webPush, images: expoImagePicker, location: webLocation() };
+  return {
+    prefs: localStoragePrefs,
+    secure: sessionStorageSecure,
+    device: webDevice,
+    launcher: systemLauncher,
+    push: webPush,
+    images: expoImagePicker,
+    location: webLocation(),
+  };
 }

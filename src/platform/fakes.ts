@@ -19,5 +19,13 @@ export interface FakePlatform extends PlatformServices {
 
 /** A fresh set of honest fakes: tests read what was stored, launched or asked. */
 export function fakePlatform(): FakePlatform {
-  return { prefs: new FakePrefs(), secure: new MemorySecureStorage(), device: new FakeDevice(), launcher: new FakeLauncher(), push: new FakePush(), images: new FakeImagePicker(), location: new FakeLocation() };
+  return {
+    prefs: new FakePrefs(),
+    secure: new MemorySecureStorage(),
+    device: new FakeDevice(),
+    launcher: new FakeLauncher(),
+    push: new FakePush(),
+    images: new FakeImagePicker(),
+    location: new FakeLocation(),
+  };
 }

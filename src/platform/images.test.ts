@@ -26,7 +26,8 @@ beforeAll(() => {
     expoImagePicker = require('./images').expoImagePicker;
   });
 });
-const granted = (ok: boolean) => ({ granted: ok, status: ok ? 'granted' : 'denied', expires: 'never', canAskAgain: true }) as never;
+const granted = (ok: boolean) =>
+  ({ granted: ok, status: ok ? 'granted' : 'denied', expires: 'never', canAskAgain: true }) as never;
 const OPTIONS = { maxSize: 1080, quality: 85 };
 
 describe('fitWithin', () => {
@@ -47,20 +48,37 @@ describe('expoImagePicker', () => {
     picker.requestCameraPermissionsAsync.mockResolvedValue(granted(true));
     picker.requestMediaLibraryPermissionsAsync.mockResolvedValue(granted(true));
     manipulate.mockImplementation(async (_uri, actions) => {
-      const size = (actions?.[0] as { resize?: { width: number; height: number } } | undefined)?.resize ?? { width: 640, height: 480 };
+      const size = (actions?.[0] as { resize?: { width: number; height: number } } | undefined)?.resize ?? {
+        width: 640,
+        height: 480,
+      };
       return { uri: 'file:///out.jpg', ...size };
     });
   });
 
   it('scales a large gallery picture to 1080 at quality 85 as a JPEG', async () => {
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///big.png', width: 4000, height: 3000 } as never] });
-    await expect(expoImagePicker.pick('gallery', OPTIONS)).resolves.toEqual({ status: 'picked', uri: 'file:///out.jpg', width: 1080, height: 810 });
-    expect(manipulate).toHaveBeenCalledWith('file:///big.png', [{ resize: { width: 1080, height: 810 } }], { compress: 0.85, format: 'jpeg' });
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///big.png', width: 4000, height: 3000 } as never],
+    });
+    await expect(expoImagePicker.pick('gallery', OPTIONS)).resolves.toEqual({
+      status: 'picked',
+      uri: 'file:///out.jpg',
+      width: 1080,
+      height: 810,
+    });
+    expect(manipulate).toHaveBeenCalledWith('file:///big.png', [{ resize: { width: 1080, height: 810 } }], {
+      compress: 0.85,
+      format: 'jpeg',
+    });
     expect(picker.launchCameraAsync).not.toHaveBeenCalled();
   });
 
   it('opens the rear camera and leaves a small picture its size, still compressed', async () => {
-    picker.launchCameraAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///shot.jpg', width: 640, height: 480 } as never] });
+    picker.launchCameraAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///shot.jpg', width: 640, height: 480 } as never],
+    });
     await expect(expoImagePicker.pick('camera', OPTIONS)).resolves.toMatchObject({ status: 'picked', width: 640 });
     expect(picker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ cameraType: 'back' }));
     expect(manipulate).toHaveBeenCalledWith('file:///shot.jpg', [], { compress: 0.85, format: 'jpeg' });
@@ -79,7 +97,10 @@ describe('expoImagePicker', () => {
   });
 
   it('answers failed when the picker or the scaling throws', async () => {
-    picker.launchImageLibraryAsync.mockResolvedValue({ canceled: false, assets: [{ uri: 'file:///a.heic', width: 10, height: 10 } as never] });
+    picker.launchImageLibraryAsync.mockResolvedValue({
+      canceled: false,
+      assets: [{ uri: 'file:///a.heic', width: 10, height: 10 } as never],
+    });
     manipulate.mockRejectedValueOnce(new Error('unsupported format'));
     await expect(expoImagePicker.pick('gallery', OPTIONS)).resolves.toMatchObject({ status: 'failed' });
     picker.launchImageLibraryAsync.mockRejectedValueOnce(new Error('no activity'));

@@ -34,7 +34,10 @@ export function fitWithin(width: number, height: number, max: number): { width: 
 }
 
 async function allowed(source: ImageSource): Promise<boolean> {
-  const answer = source === 'camera' ? await ImagePicker.requestCameraPermissionsAsync() : await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const answer =
+    source === 'camera'
+      ? await ImagePicker.requestCameraPermissionsAsync()
+      : await ImagePicker.requestMediaLibraryPermissionsAsync();
   return answer.granted;
 }
 
@@ -47,7 +50,12 @@ export const expoImagePicker: ImagePickerService = {
   async pick(source, { maxSize, quality }) {
     try {
       if (!(await allowed(source))) return { status: 'denied' };
-      const options: ImagePicker.ImagePickerOptions = { mediaTypes: ['images'], quality: 1, allowsEditing: false, exif: false };
+      const options: ImagePicker.ImagePickerOptions = {
+        mediaTypes: ['images'],
+        quality: 1,
+        allowsEditing: false,
+        exif: false,
+      };
       const result =
         source === 'camera'
           ? await ImagePicker.launchCameraAsync({ ...options, cameraType: ImagePicker.CameraType.back })
@@ -55,7 +63,8 @@ export const expoImagePicker: ImagePickerService = {
       const asset = result.canceled ? undefined : result.assets[0];
       if (!asset) return { status: 'cancelled' };
       const size = fitWithin(asset.width, asset.height, maxSize);
-      const resize = size.width > 0 && (size.width !== asset.width || size.height !== asset.height) ? [{ resize: size }] : [];
+      const resize =
+        size.width > 0 && (size.width !== asset.width || size.height !== asset.height) ? [{ resize: size }] : [];
       const out = await manipulateAsync(asset.uri, resize, { compress: quality / 100, format: SaveFormat.JPEG });
       return { status: 'picked', uri: out.uri, width: out.width, height: out.height };
     } catch (error) {

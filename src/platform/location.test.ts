@@ -26,16 +26,23 @@ describe('expo location adapter', () => {
 
   it('passes the mocked flag and the accuracy on as read', async () => {
     const reading = { coords: { latitude: 25.3, longitude: 51.5, accuracy: 8 }, mocked: true };
-    expect(await expo({ status: 'granted', canAskAgain: true }, reading).currentPosition()).toEqual({ lat: 25.3, lng: 51.5, accuracy: 8, mocked: true });
+    expect(await expo({ status: 'granted', canAskAgain: true }, reading).currentPosition()).toEqual({
+      lat: 25.3,
+      lng: 51.5,
+      accuracy: 8,
+      mocked: true,
+    });
   });
 });
 
 describe('browser location adapter', () => {
   function browser(state: PermissionState | null, answer: { coords?: object; error?: number }) {
-    const getCurrentPosition = jest.fn((ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
-      if (answer.error !== undefined) fail({ code: answer.error } as GeolocationPositionError);
-      else ok({ coords: answer.coords } as GeolocationPosition);
-    });
+    const getCurrentPosition = jest.fn(
+      (ok: PositionCallback, fail: PositionErrorCallback, _options?: PositionOptions) => {
+        if (answer.error !== undefined) fail({ code: answer.error } as GeolocationPositionError);
+        else ok({ coords: answer.coords } as GeolocationPosition);
+      },
+    );
     const nav = {
       geolocation: { getCurrentPosition },
       permissions: state === null ? undefined : { query: async () => ({ state }) },

@@ -51,7 +51,12 @@ export function expoLocation(
     currentPosition: async () => {
       const L = await load();
       const r = await L.getCurrentPositionAsync({ accuracy: L.Accuracy.Highest });
-      return { lat: r.coords.latitude, lng: r.coords.longitude, accuracy: r.coords.accuracy ?? 0, mocked: r.mocked === true };
+      return {
+        lat: r.coords.latitude,
+        lng: r.coords.longitude,
+        accuracy: r.coords.accuracy ?? 0,
+        mocked: r.mocked === true,
+      };
     },
     openLocationSettings: async () => {
       try {
@@ -80,7 +85,9 @@ const PERMISSION_DENIED = 1;
  * The browser's geolocation. A browser cannot re-ask once the user has blocked the site, so a
  * block counts as "denied for ever"; there is no settings page to open from a web page.
  */
-export function webLocation(nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator): LocationService {
+export function webLocation(
+  nav: Navigator | undefined = typeof navigator === 'undefined' ? undefined : navigator,
+): LocationService {
   const geo = () => nav?.geolocation;
   const read = (): Promise<GeolocationPosition> =>
     new Promise((resolve, reject) => {

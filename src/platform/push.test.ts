@@ -79,8 +79,14 @@ describe('expoPush', () => {
     const taps: unknown[] = [];
     push.onTap((m) => taps.push(m));
     const launch = notification('n1', { title: 'Confirmed', data: { link: 'booking:42' } });
-    jest.mocked(Notifications.getLastNotificationResponseAsync).mockResolvedValueOnce({ notification: launch } as never);
-    await expect(push.launchMessage()).resolves.toEqual({ title: 'Confirmed', body: null, data: { link: 'booking:42' } });
+    jest
+      .mocked(Notifications.getLastNotificationResponseAsync)
+      .mockResolvedValueOnce({ notification: launch } as never);
+    await expect(push.launchMessage()).resolves.toEqual({
+      title: 'Confirmed',
+      body: null,
+      data: { link: 'booking:42' },
+    });
 
     const tap = (n: unknown) => mocked.__listeners.response.forEach((l) => l({ notification: n }));
     tap(launch);

@@ -53,7 +53,9 @@ function toMessage(n: ExpoNotifications.Notification): PushMessage {
  * The module is loaded by `start` (through `load`), so merely importing the platform layer has no
  * push side effects.
  */
-export function expoPush(load: () => Promise<typeof ExpoNotifications> = () => import('expo-notifications')): PushService {
+export function expoPush(
+  load: () => Promise<typeof ExpoNotifications> = () => import('expo-notifications'),
+): PushService {
   let loaded: typeof ExpoNotifications | null = null;
   let launchId: string | null = null;
   const N = (): typeof ExpoNotifications => {
@@ -69,7 +71,12 @@ export function expoPush(load: () => Promise<typeof ExpoNotifications> = () => i
     },
     setForegroundPresentation: async ({ alert, badge, sound }) => {
       N().setNotificationHandler({
-        handleNotification: async () => ({ shouldShowBanner: alert, shouldShowList: alert, shouldPlaySound: sound, shouldSetBadge: badge }),
+        handleNotification: async () => ({
+          shouldShowBanner: alert,
+          shouldShowList: alert,
+          shouldPlaySound: sound,
+          shouldSetBadge: badge,
+        }),
       });
     },
     requestPermission: async () => {

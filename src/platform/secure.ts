@@ -9,7 +9,8 @@ export interface SecureStorage {
 
 export const expoSecureStorage: SecureStorage = {
   get: (key) => SecureStore.getItemAsync(key),
-  set: (key, value) => SecureStore.setItemAsync(key, value, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY }),
+  set: (key, value) =>
+    SecureStore.setItemAsync(key, value, { keychainAccessible: SecureStore.WHEN_UNLOCKED_THIS_DEVICE_ONLY }),
   delete: (key) => SecureStore.deleteItemAsync(key),
 };
 

@@ -18,8 +18,14 @@ function pixel(png: PNG, x: number, y: number): [number, number, number, number]
 describe('signature PNG', () => {
   // A horizontal line, a vertical line and a single tap, on a 300 × 180 pad.
   const strokes: Stroke[] = [
-    [{ x: 20, y: 40 }, { x: 120, y: 40 }],
-    [{ x: 200, y: 30 }, { x: 200, y: 150 }],
+    [
+      { x: 20, y: 40 },
+      { x: 120, y: 40 },
+    ],
+    [
+      { x: 200, y: 30 },
+      { x: 200, y: 150 },
+    ],
     [{ x: 260, y: 160 }],
   ];
 
@@ -39,7 +45,19 @@ describe('signature PNG', () => {
 
   it('draws the pen 2.6 units wide, with a soft edge', () => {
     // Off the pixel grid by half a pixel, so the edges fall inside pixels.
-    const png = decode(signatureDataUri([[{ x: 10, y: 10.05 }, { x: 90, y: 10.05 }]], 100, 20, { scale: 10 })!);
+    const png = decode(
+      signatureDataUri(
+        [
+          [
+            { x: 10, y: 10.05 },
+            { x: 90, y: 10.05 },
+          ],
+        ],
+        100,
+        20,
+        { scale: 10 },
+      )!,
+    );
     const column = Array.from({ length: 60 }, (_, k) => pixel(png, 500, 70 + k)[0]);
     const inked = column.filter((v) => v < 128).length;
     expect(inked).toBeGreaterThanOrEqual(25);

@@ -32,7 +32,13 @@ export function isBlank(strokes: readonly Stroke[]): boolean {
  * Coverage of the pen over a `width` × `height` pixel grid, 0 (paper) to 1 (ink), drawn as round-capped
  * segments (what an SVG polyline with round caps and joins shows).
  */
-export function rasterise(strokes: readonly Stroke[], width: number, height: number, scale: number, strokeWidth: number): Float32Array {
+export function rasterise(
+  strokes: readonly Stroke[],
+  width: number,
+  height: number,
+  scale: number,
+  strokeWidth: number,
+): Float32Array {
   const cover = new Float32Array(width * height);
   const r = (strokeWidth * scale) / 2;
   for (const stroke of strokes) {
@@ -82,7 +88,12 @@ function rgb(hex: string): [number, number, number] {
  * The strokes as a PNG (8-bit indexed colour: white paper, `penColor` ink, shades between), or null
  * when nothing was drawn or the pad has no size.
  */
-export function signaturePng(strokes: readonly Stroke[], padWidth: number, padHeight: number, opts: ExportOptions = {}): Uint8Array | null {
+export function signaturePng(
+  strokes: readonly Stroke[],
+  padWidth: number,
+  padHeight: number,
+  opts: ExportOptions = {},
+): Uint8Array | null {
   const scale = opts.scale ?? 2;
   const width = Math.round(padWidth * scale);
   const height = Math.round(padHeight * scale);
@@ -119,7 +130,12 @@ export function signaturePng(strokes: readonly Stroke[], padWidth: number, padHe
 }
 
 /** `signaturePng` as the "signature" value the server takes: a PNG data address, or null. */
-export function signatureDataUri(strokes: readonly Stroke[], padWidth: number, padHeight: number, opts?: ExportOptions): string | null {
+export function signatureDataUri(
+  strokes: readonly Stroke[],
+  padWidth: number,
+  padHeight: number,
+  opts?: ExportOptions,
+): string | null {
   const png = signaturePng(strokes, padWidth, padHeight, opts);
   return png ? `data:image/png;base64,${base64(png)}` : null;
 }
@@ -196,7 +212,9 @@ class BitWriter {
   }
 }
 
-const LEN_BASE = [3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258];
+const LEN_BASE = [
+  3, 4, 5, 6, 7, 8, 9, 10, 11, 13, 15, 17, 19, 23, 27, 31, 35, 43, 51, 59, 67, 83, 99, 115, 131, 163, 195, 227, 258,
+];
 const LEN_EXTRA = [0, 0, 0, 0, 0, 0, 0, 0, 1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3, 4, 4, 4, 4, 5, 5, 5, 5, 0];
 
 function symbol(w: BitWriter, s: number): void {

@@ -130,7 +130,8 @@ describe('requireLogin', () => {
     expect(Session.instance.loggedIn).toBe(true);
     const posts = server.calls.filter((c) => c.method === 'POST' && c.path.startsWith('auth/'));
     expect(posts).toHaveLength(1);
-    if (page === 'Login') expect(posts[0]!.body).toEqual({ email: 'noor@example.com', password: 'secret pw', device: 'Korimo app' });
+    if (page === 'Login')
+      expect(posts[0]!.body).toEqual({ email: 'noor@example.com', password: 'secret pw', device: 'Korimo app' });
   });
 
   it.each([
@@ -198,11 +199,20 @@ describe('sign-in forms', () => {
   type Fill = Record<string, string>;
   const GOOD: Record<string, Fill> = {
     Login: { 'login-email': 'noor@example.com', 'login-password': 'secret pw' },
-    Register: { 'register-name': 'Noor', 'register-phone': '5512 3456', 'register-email': 'noor@example.com', 'register-password': 'secret-pw' },
+    Register: {
+      'register-name': 'Noor',
+      'register-phone': '5512 3456',
+      'register-email': 'noor@example.com',
+      'register-password': 'secret-pw',
+    },
     Guest: { 'guest-name': 'Mariam', 'guest-phone': '5566 7788' },
   };
   const SUBMIT: Record<string, string> = { Login: 'login-submit', Register: 'register-submit', Guest: 'guest-submit' };
-  const POST: Record<string, string> = { Login: 'POST auth/login', Register: 'POST auth/register', Guest: 'POST auth/guest' };
+  const POST: Record<string, string> = {
+    Login: 'POST auth/login',
+    Register: 'POST auth/register',
+    Guest: 'POST auth/guest',
+  };
 
   async function submitForm(page: FormPage, change: Fill) {
     const server = signInServer(CUSTOMER);
@@ -211,7 +221,8 @@ describe('sign-in forms', () => {
     await act(async () => {
       pushPage(page, page === 'Login' ? { staff: false } : {});
     });
-    for (const [id, value] of Object.entries({ ...GOOD[page], ...change })) await fireEvent.changeText(screen.getByTestId(id), value);
+    for (const [id, value] of Object.entries({ ...GOOD[page], ...change }))
+      await fireEvent.changeText(screen.getByTestId(id), value);
     await fireEvent.press(screen.getByTestId(SUBMIT[page]!));
     return server.callsTo(POST[page]!);
   }
@@ -238,8 +249,19 @@ describe('sign-in forms', () => {
     [
       'registration with a password padded by spaces and padded fields',
       'Register',
-      { 'register-name': '  Noor Al-Thani ', 'register-phone': ' +974 5512-3456 ', 'register-email': ' noor@example.com ', 'register-password': '  1234  ' },
-      { name: 'Noor Al-Thani', phone: '+974 5512-3456', email: 'noor@example.com', password: '  1234  ', device: 'Korimo app' },
+      {
+        'register-name': '  Noor Al-Thani ',
+        'register-phone': ' +974 5512-3456 ',
+        'register-email': ' noor@example.com ',
+        'register-password': '  1234  ',
+      },
+      {
+        name: 'Noor Al-Thani',
+        phone: '+974 5512-3456',
+        email: 'noor@example.com',
+        password: '  1234  ',
+        device: 'Korimo app',
+      },
     ],
     [
       'a guest with a phone in brackets',
@@ -305,15 +327,28 @@ describe('sign-in answers that cannot serve', () => {
       .install();
     await openGuest();
     await fireEvent.press(screen.getByTestId('guest-submit'));
-    expect(screen.getByTestId('error-box')).toHaveTextContent('The server had a problem. Please try again shortly.', { exact: false });
-    expect([Session.instance.loggedIn, fakes.secure.values.has('token'), fakes.prefs.values.has('user')]).toEqual([false, false, false]);
+    expect(screen.getByTestId('error-box')).toHaveTextContent('The server had a problem. Please try again shortly.', {
+      exact: false,
+    });
+    expect([Session.instance.loggedIn, fakes.secure.values.has('token'), fakes.prefs.values.has('user')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
     expect(screen.getByTestId('guest-submit')).toBeEnabled();
 
     server.on('GET me', { body: { user: { ...CUSTOMER, name: 'Mariam', guest: true } } });
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(server.callsTo('POST auth/guest')).toHaveLength(1);
-    expect(server.callsTo('GET me').map((c) => c.headers.Authorization)).toEqual(['Bearer guest-token', 'Bearer guest-token']);
-    expect([Session.instance.loggedIn, fakes.secure.values.get('token'), Session.instance.user?.name]).toEqual([true, 'guest-token', 'Mariam']);
+    expect(server.callsTo('GET me').map((c) => c.headers.Authorization)).toEqual([
+      'Bearer guest-token',
+      'Bearer guest-token',
+    ]);
+    expect([Session.instance.loggedIn, fakes.secure.values.get('token'), Session.instance.user?.name]).toEqual([
+      true,
+      'guest-token',
+      'Mariam',
+    ]);
     expect(routeNames()).toEqual(['Test']);
   });
 
@@ -323,8 +358,14 @@ describe('sign-in answers that cannot serve', () => {
     new FakeServer().on('POST auth/guest', { status: 201, body: { user: CUSTOMER } }).install();
     await openGuest('ar');
     await fireEvent.press(screen.getByTestId('guest-submit'));
-    expect(screen.getByTestId('error-box')).toHaveTextContent('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.', { exact: false });
-    expect([Session.instance.loggedIn, fakes.secure.values.has('token'), fakes.prefs.values.has('user')]).toEqual([false, false, false]);
+    expect(screen.getByTestId('error-box')).toHaveTextContent('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.', {
+      exact: false,
+    });
+    expect([Session.instance.loggedIn, fakes.secure.values.has('token'), fakes.prefs.values.has('user')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 });
 

@@ -31,7 +31,6 @@ import {
 } from '../widgets/common';
 import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
 
-
 type Errors<K extends string> = Partial<Record<K, string | null>>;
 
 /** Runs every rule; returns the errors to show, or null when the form is valid. */
@@ -185,7 +184,13 @@ export function LoginScreen() {
       <Image source={LOGO} style={styles.smallLogo} resizeMode="contain" accessibilityIgnoresInvertColors />
       {staff && <Text style={[styles.centredGrey, font('400')]}>{tr('staff_login_text')}</Text>}
       <ErrorBox message={error} />
-      <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="login-email" onSubmitEditing={() => void _submit()} />
+      <EmailField
+        value={email}
+        onChangeText={setEmail}
+        error={errors.email}
+        testID="login-email"
+        onSubmitEditing={() => void _submit()}
+      />
       <PasswordField
         label={tr('password')}
         value={password}
@@ -283,14 +288,22 @@ export function GuestScreen() {
 
 type Choice = 'login' | 'register' | 'guest';
 
-const PAGE_OF: Record<Choice, 'Login' | 'Register' | 'Guest'> = { login: 'Login', register: 'Register', guest: 'Guest' };
+const PAGE_OF: Record<Choice, 'Login' | 'Register' | 'Guest'> = {
+  login: 'Login',
+  register: 'Register',
+  guest: 'Guest',
+};
 
 /**
  * The gate before an action that needs an account. Resolves true when a user is signed in
  * afterwards: at once when already signed in, otherwise after the page chosen in the sheet
  * closed with a sign-in. `alive` tells whether the calling screen is still shown.
  */
-export async function requireLogin(allowGuest = true, alive: Alive = () => true, why: Key = 'login_to_book'): Promise<boolean> {
+export async function requireLogin(
+  allowGuest = true,
+  alive: Alive = () => true,
+  why: Key = 'login_to_book',
+): Promise<boolean> {
   if (Session.instance.loggedIn) return true;
   const choice = await showSheet<Choice | null>(
     (close) => (
@@ -325,7 +338,14 @@ const styles = StyleSheet.create({
   centredGrey: { textAlign: 'center', color: C.secondaryText, fontSize: 14, lineHeight: 21 },
   body: { color: C.ink, fontSize: 15, lineHeight: 22 },
   smallMuted: { color: C.muted, fontSize: 12.5, lineHeight: 18 },
-  errorBox: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: '#F7E6E5', borderRadius: 12, padding: 12 },
+  errorBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: '#F7E6E5',
+    borderRadius: 12,
+    padding: 12,
+  },
   errorText: { flex: 1, color: C.error, fontSize: 14 },
   bonus: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 14 },
   bonusWhite: { backgroundColor: C.surface, borderWidth: 1, borderColor: C.softPlum },
@@ -334,4 +354,3 @@ const styles = StyleSheet.create({
   sheet: { gap: 12 },
   sheetText: { textAlign: 'center', color: C.ink, fontSize: 15, lineHeight: 22, marginBottom: 4 },
 });
-

@@ -24,19 +24,38 @@ const KERATIN = {
   image: 'https://img.korimo.test/keratin.jpg',
 };
 const GEL = { id: 21, name: 'Gel manicure', name_ar: 'مناكير جل', price: 120, duration: 60 };
-const FOOT_SPA = { id: 31, name: 'Foot spa', price: 150, was_price: 200, deal: 'Spring', deal_ends: 'soon', duration: 50 };
+const FOOT_SPA = {
+  id: 31,
+  name: 'Foot spa',
+  price: 150,
+  was_price: 200,
+  deal: 'Spring',
+  deal_ends: 'soon',
+  duration: 50,
+};
 
 const CATEGORIES = [
   { name: 'Hair', services: [BLOW_DRY, KERATIN] },
   { name: 'Nails', services: [GEL] },
   { name: 'Spa', services: [FOOT_SPA] },
 ];
-const PACKAGE = { id: 5, title: 'Glow day', price: 500, normal: 650, saving: 150, service_ids: [11, 21], services: [BLOW_DRY, GEL] };
+const PACKAGE = {
+  id: 5,
+  title: 'Glow day',
+  price: 500,
+  normal: 650,
+  saving: 150,
+  service_ids: [11, 21],
+  services: [BLOW_DRY, GEL],
+};
 const MENU = { categories: CATEGORIES, packages: [PACKAGE] };
 
 function serverWith(branches: Json[] | { status: number }, menu: Json = MENU) {
   return new FakeServer()
-    .on('GET branches', Array.isArray(branches) ? { body: { branches } } : { status: branches.status, body: { message: 'Server error' } })
+    .on(
+      'GET branches',
+      Array.isArray(branches) ? { body: { branches } } : { status: branches.status, body: { message: 'Server error' } },
+    )
     .on('GET services', { body: menu })
     .install();
 }
@@ -95,7 +114,10 @@ describe('menuBoard', () => {
   });
 
   it('reads a missing Arabic name, a missing service list and non-record entries without failing', () => {
-    const board = menuBoard(read([{ name: 'Brows' }, { name: 'Lashes', services: [null, 'x', { id: 1, name: 'Lift' }] }]), 'lift');
+    const board = menuBoard(
+      read([{ name: 'Brows' }, { name: 'Lashes', services: [null, 'x', { id: 1, name: 'Lift' }] }]),
+      'lift',
+    );
     expect(board.sections.map((s) => s.category.name)).toEqual(['Lashes']);
     expect(board.sections[0]!.services).toMatchObject([{ id: 1, name: 'Lift', name_ar: '', was_price: null }]);
     expect(board.q).toBe('lift');
@@ -122,7 +144,7 @@ describe('MenuScreen', () => {
   it.each([
     ['one branch', [DOHA] as Json[] | { status: number }],
     ['a failed branch list', { status: 500 }],
-  ])('with %s shows no chips and the whole salon\'s menu', async (_, branches) => {
+  ])("with %s shows no chips and the whole salon's menu", async (_, branches) => {
     const server = await openMenu(serverWith(branches));
     expect(screen.queryByTestId('branch-chips')).toBeNull();
     expect(screen.queryByText('All branches')).toBeNull();

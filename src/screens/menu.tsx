@@ -84,7 +84,8 @@ function bookService(service: Service, branchId: number | undefined): void {
 }
 
 const loadBranches = () => Api.instance.load(BranchesAnswer.lenient, EP.branches);
-const loadMenu = (branch: number | undefined) => Api.instance.load(MenuAnswer.lenient, EP.services, branch === undefined ? undefined : { branch });
+const loadMenu = (branch: number | undefined) =>
+  Api.instance.load(MenuAnswer.lenient, EP.services, branch === undefined ? undefined : { branch });
 
 // The menu tab.
 
@@ -114,7 +115,15 @@ export function MenuScreen() {
         queryKey={Q.menu(_branchId)}
         load={() => loadMenu(_branchId)}
         builder={(data, reload) => (
-          <Board data={data} reload={withBranches(reload)} query={_query} onQuery={setQuery} branchId={_branchId} branches={branches} onBranch={_setBranch} />
+          <Board
+            data={data}
+            reload={withBranches(reload)}
+            query={_query}
+            onQuery={setQuery}
+            branchId={_branchId}
+            branches={branches}
+            onBranch={_setBranch}
+          />
         )}
       />
     </View>
@@ -140,7 +149,10 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
   const { packages } = data;
   // The field shows each key at once; the list follows the search when React has time for it.
   const deferredQuery = useDeferredValue(query);
-  const { q, sections, onSale } = useMemo(() => menuBoard(data.categories, deferredQuery), [data.categories, deferredQuery]);
+  const { q, sections, onSale } = useMemo(
+    () => menuBoard(data.categories, deferredQuery),
+    [data.categories, deferredQuery],
+  );
   return (
     <ScrollView
       contentContainerStyle={styles.list}
@@ -151,7 +163,13 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
     >
       <SearchField value={query} onChangeText={onQuery} placeholder={tr('search_services')} testID="menu-search" />
       {branches.length >= 2 && (
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips} style={styles.hRow} testID="branch-chips">
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.chips}
+          style={styles.hRow}
+          testID="branch-chips"
+        >
           {_chip(tr('all_branches'), branchId === undefined, () => onBranch(undefined), 'all')}
           {branches.map((b, i) => _chip(pick(b, 'name'), branchId === b.id, () => onBranch(b.id), `b${i}`))}
         </ScrollView>
@@ -167,7 +185,13 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
       {onSale.length > 0 && q === '' && (
         <View style={styles.section}>
           <SectionTitle title={tr('offers')} />
-          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.saleRow} style={styles.hRow} testID="offers-row">
+          <ScrollView
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.saleRow}
+            style={styles.hRow}
+            testID="offers-row"
+          >
             {onSale.map((service, i) => (
               <_SaleCard key={i} service={service} branchId={branchId} />
             ))}
@@ -187,12 +211,25 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
 /** A choice chip without a check mark; every tap runs `action`, also on the chosen chip. */
 function _chip(label: string, selected: boolean, action: () => void, key: string) {
   return (
-    <ChoiceChip key={key} label={label} selected={selected} onPress={action} bold testID={selected ? 'branch-chip-selected' : 'branch-chip'} />
+    <ChoiceChip
+      key={key}
+      label={label}
+      selected={selected}
+      onPress={action}
+      bold
+      testID={selected ? 'branch-chip-selected' : 'branch-chip'}
+    />
   );
 }
 
 /** The categories and their services; drawn again only when the search result or the branch changes. */
-const _Sections = memo(function _Sections({ sections, branchId }: { sections: MenuSection[]; branchId: number | undefined }) {
+const _Sections = memo(function _Sections({
+  sections,
+  branchId,
+}: {
+  sections: MenuSection[];
+  branchId: number | undefined;
+}) {
   return sections.map(({ category, services }, i) => (
     <View key={i} style={styles.section} testID="menu-category">
       <SectionTitle
@@ -212,14 +249,26 @@ const _Sections = memo(function _Sections({ sections, branchId }: { sections: Me
 });
 
 /** One service of a category: photo, name, price line and "Book"; a row whose service stays is not drawn again. */
-const _ServiceRow = memo(function _ServiceRow({ service, branchId }: { service: Service; branchId: number | undefined }) {
+const _ServiceRow = memo(function _ServiceRow({
+  service,
+  branchId,
+}: {
+  service: Service;
+  branchId: number | undefined;
+}) {
   const book = () => bookService(service, branchId);
   const name = pick(service, 'name');
   // The photo and "Book" are controls of their own, so they sit beside the tappable texts, not inside them.
   return (
     <View style={styles.row} testID="service-row">
       {photoUrl(service) !== null && <ServicePhoto service={service} size={56} radius={12} />}
-      <Pressable onPress={book} style={({ pressed }) => [styles.rowTexts, pressed && styles.pressed]} {...controlProps('button')} accessibilityLabel={name} testID="service-open">
+      <Pressable
+        onPress={book}
+        style={({ pressed }) => [styles.rowTexts, pressed && styles.pressed]}
+        {...controlProps('button')}
+        accessibilityLabel={name}
+        testID="service-open"
+      >
         <Text style={[styles.rowName, font('500')]}>{name}</Text>
         <PriceLine service={service} showDuration />
       </Pressable>
@@ -234,7 +283,14 @@ const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Serv
   const ends = expiryLine(service.deal_ends);
   const name = pick(service, 'name');
   return (
-    <Panel onTap={() => bookService(service, branchId)} color={PALE_PINK} padding={12} style={styles.saleCard} accessibilityLabel={name} testID="sale-card">
+    <Panel
+      onTap={() => bookService(service, branchId)}
+      color={PALE_PINK}
+      padding={12}
+      style={styles.saleCard}
+      accessibilityLabel={name}
+      testID="sale-card"
+    >
       <View style={styles.saleTop}>
         <ServicePhoto service={service} size={34} radius={9} zoomable={false} />
         {deal !== '' && (
@@ -243,7 +299,11 @@ const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Serv
           </View>
         )}
         <View style={styles.flex} />
-        <MaterialCommunityIcons name={Session.instance.isAr ? 'arrow-left' : 'arrow-right'} size={20} color={C.primary} />
+        <MaterialCommunityIcons
+          name={Session.instance.isAr ? 'arrow-left' : 'arrow-right'}
+          size={20}
+          color={C.primary}
+        />
       </View>
       <Text style={[styles.saleName, font('600')]} numberOfLines={2}>
         {name}

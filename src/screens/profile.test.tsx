@@ -24,7 +24,12 @@ describe('validateProfile', () => {
     ['a 7-character new password', { password: 'abcdefg', current: 'old-secret' }, false, { password: 'pw_rule' }],
     ['a new password without the current one', { password: 'abcdefgh' }, false, { current: 'req' }],
     ['a new password of eight spaces', { password: '        ', current: 'old-secret' }, false, { password: 'pw_rule' }],
-    ['spaces around a short word count (nothing is trimmed)', { password: '  1234  ', current: 'old-secret' }, false, {}],
+    [
+      'spaces around a short word count (nothing is trimmed)',
+      { password: '  1234  ', current: 'old-secret' },
+      false,
+      {},
+    ],
     ['four emoji: four characters', { password: '😀😀😀😀', current: 'old-secret' }, false, { password: 'pw_rule' }],
     ['eight emoji: eight characters', { password: '😀😀😀😀😀😀😀😀', current: 'old-secret' }, false, {}],
     ['a guest without e-mail, whatever the password', { email: '', password: 'x' }, true, {}],
@@ -55,15 +60,30 @@ describe('changing the e-mail of a full account', () => {
 
 describe('profileBody', () => {
   it.each<[string, Partial<ProfileForm>, boolean, object]>([
-    ['a full account without a new password', { name: ' Noor ', phone: ' 5512 3456 ', current: 'typed anyway' }, false, { name: 'Noor', phone: '5512 3456', email: 'noor@example.com' }],
+    [
+      'a full account without a new password',
+      { name: ' Noor ', phone: ' 5512 3456 ', current: 'typed anyway' },
+      false,
+      { name: 'Noor', phone: '5512 3456', email: 'noor@example.com' },
+    ],
     [
       'a full account changing its password',
       { password: ' new pass ', current: ' old ' },
       false,
       { name: 'Noor', phone: '55123456', email: 'noor@example.com', password: ' new pass ', current_password: ' old ' },
     ],
-    ['a guest without e-mail, with a password', { email: '  ', password: 'whatever' }, true, { name: 'Noor', phone: '55123456', password: 'whatever' }],
-    ['a guest upgrading', { email: ' m@x.qa ', password: '12345678', current: 'x' }, true, { name: 'Noor', phone: '55123456', email: 'm@x.qa', password: '12345678' }],
+    [
+      'a guest without e-mail, with a password',
+      { email: '  ', password: 'whatever' },
+      true,
+      { name: 'Noor', phone: '55123456', password: 'whatever' },
+    ],
+    [
+      'a guest upgrading',
+      { email: ' m@x.qa ', password: '12345678', current: 'x' },
+      true,
+      { name: 'Noor', phone: '55123456', email: 'm@x.qa', password: '12345678' },
+    ],
     ['a guest changing only the name', { email: '' }, true, { name: 'Noor', phone: '55123456' }],
   ])('%s', (_, change, guest, body) => {
     expect(profileBody({ ...FULL, ...change }, guest)).toEqual(body);
@@ -74,7 +94,16 @@ describe('ProfileScreen', () => {
   it('offers a visitor the way in, the settings and the version, but no way out', async () => {
     signInAs(null);
     await renderWithProviders(<ProfileScreen />);
-    for (const t of ['Join Korimo', 'Log in', 'Create account', 'Korimo team? Log in here', 'Language', 'Contact us', 'Privacy policy', 'Version 1.3.0']) {
+    for (const t of [
+      'Join Korimo',
+      'Log in',
+      'Create account',
+      'Korimo team? Log in here',
+      'Language',
+      'Contact us',
+      'Privacy policy',
+      'Version 1.3.0',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.queryByText('Log out')).toBeNull();
@@ -90,7 +119,8 @@ describe('ProfileScreen', () => {
     expect(screen.getByText('Guest account')).toBeTruthy();
     expect(screen.getByText('Add an email and password to keep your visits and collect points.')).toBeTruthy();
     expect(screen.queryByText('Rewards')).toBeNull();
-    for (const t of ['Gift vouchers', 'Notifications', 'Health and consent form', 'Log out']) expect(screen.getByText(t)).toBeTruthy();
+    for (const t of ['Gift vouchers', 'Notifications', 'Health and consent form', 'Log out'])
+      expect(screen.getByText(t)).toBeTruthy();
   });
 
   it('shows a full account with its points and the unread count only when there is one', async () => {
@@ -123,7 +153,9 @@ describe('ProfileScreen', () => {
     signInAs(null);
     await renderWithProviders(<ProfileScreen />);
     await fireEvent.press(screen.getByText('Privacy policy'));
-    await waitFor(() => expect((platform().launcher as FakeLauncher).opened).toEqual([`${settings.websiteUrl}/privacy`]));
+    await waitFor(() =>
+      expect((platform().launcher as FakeLauncher).opened).toEqual([`${settings.websiteUrl}/privacy`]),
+    );
   });
 
   it('logs out only after the confirmation', async () => {
@@ -142,7 +174,9 @@ describe('ProfileScreen', () => {
   });
 
   it('keeps the session when the server refuses the deletion', async () => {
-    const server = new FakeServer().on('DELETE me', { status: 403, body: { message: 'You have a visit today.' } }).install();
+    const server = new FakeServer()
+      .on('DELETE me', { status: 403, body: { message: 'You have a visit today.' } })
+      .install();
     signInAs(CUSTOMER);
     await renderWithProviders(<ProfileScreen />);
     await fireEvent.press(screen.getByText('Delete my account'));
@@ -154,7 +188,10 @@ describe('ProfileScreen', () => {
   });
 
   it('deletes the account, signs out and says so', async () => {
-    const server = new FakeServer().on('DELETE me', { body: {} }).on('POST auth/logout', { status: 401, body: {} }).install();
+    const server = new FakeServer()
+      .on('DELETE me', { body: {} })
+      .on('POST auth/logout', { status: 401, body: {} })
+      .install();
     signInAs(CUSTOMER);
     await renderWithProviders(<ProfileScreen />);
     await fireEvent.press(screen.getByText('Delete my account'));
@@ -213,14 +250,20 @@ describe('EditProfileScreen', () => {
     await fireEvent.changeText(screen.getByTestId('profile-name'), ' Noor B ');
     await fireEvent.press(screen.getByTestId('profile-save'));
     expect(await screen.findByText('Saved')).toBeTruthy();
-    expect(server.callsTo('PATCH me')[0]!.body).toEqual({ name: 'Noor B', phone: '55123456', email: 'noor@example.com' });
+    expect(server.callsTo('PATCH me')[0]!.body).toEqual({
+      name: 'Noor B',
+      phone: '55123456',
+      email: 'noor@example.com',
+    });
     expect(Session.instance.user).toEqual(updated);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
     expect(screen.getByText('Noor B')).toBeTruthy();
   });
 
   it('keeps what was typed when the server refuses', async () => {
-    new FakeServer().on('PATCH me', { status: 422, body: { message: 'x', errors: { email: ['This email is taken.'] } } }).install();
+    new FakeServer()
+      .on('PATCH me', { status: 422, body: { message: 'x', errors: { email: ['This email is taken.'] } } })
+      .install();
     await openEdit(GUEST);
     expect(screen.queryByText('Current password')).toBeNull();
     await fireEvent.changeText(screen.getByTestId('profile-email'), 'taken@example.com');

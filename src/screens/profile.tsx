@@ -102,7 +102,11 @@ function _Tile({ icon, title, onTap, value, danger = false }: TileProps) {
         {title}
       </Text>
       {value !== undefined && <Text style={[styles.tileValue, font('400')]}>{value}</Text>}
-      <MaterialCommunityIcons name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'} size={20} color={C.muted} />
+      <MaterialCommunityIcons
+        name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'}
+        size={20}
+        color={C.muted}
+      />
     </Pressable>
   );
 }
@@ -129,7 +133,12 @@ function SignedOutCard() {
         <Text style={[styles.signedOutText, font('400')]}>{tr('signed_out_text')}</Text>
         <FilledButton label={tr('login')} onPress={() => pushPage('Login', { staff: false })} />
         <OutlinedButton label={tr('register')} onPress={() => pushPage('Register')} />
-        <LinkButton label={tr('staff_login')} icon="badge-account-outline" textColor={C.muted} onPress={() => pushPage('Login', { staff: true })} />
+        <LinkButton
+          label={tr('staff_login')}
+          icon="badge-account-outline"
+          textColor={C.muted}
+          onPress={() => pushPage('Login', { staff: true })}
+        />
       </View>
     </Panel>
   );
@@ -168,7 +177,11 @@ export function ProfileScreen() {
   const user = s.user;
 
   const deleteAccount = async () => {
-    const yes = await confirmDialog(tr('delete_account'), { body: tr('delete_text'), yes: tr('delete_confirm'), danger: true });
+    const yes = await confirmDialog(tr('delete_account'), {
+      body: tr('delete_text'),
+      yes: tr('delete_confirm'),
+      danger: true,
+    });
     if (!yes) return;
     await task.run(async () => {
       await Api.instance.delete(EP.me);
@@ -180,10 +193,21 @@ export function ProfileScreen() {
 
   const accountTiles: TileProps[] = [];
   if (user) {
-    if (!s.isGuest) accountTiles.push({ icon: 'star-circle-outline', title: tr('rewards'), value: String(s.points), onTap: () => pushPage(REWARDS_PAGE) });
+    if (!s.isGuest)
+      accountTiles.push({
+        icon: 'star-circle-outline',
+        title: tr('rewards'),
+        value: String(s.points),
+        onTap: () => pushPage(REWARDS_PAGE),
+      });
     accountTiles.push(
       { icon: 'gift-outline', title: tr('vouchers'), onTap: () => pushPage(VOUCHERS_PAGE) },
-      { icon: 'bell-outline', title: tr('notifications'), value: s.unread >= 1 ? String(s.unread) : undefined, onTap: () => pushPage(LINK_PAGES.inbox) },
+      {
+        icon: 'bell-outline',
+        title: tr('notifications'),
+        value: s.unread >= 1 ? String(s.unread) : undefined,
+        onTap: () => pushPage(LINK_PAGES.inbox),
+      },
       { icon: 'clipboard-text-outline', title: tr('waiver_title'), onTap: () => pushPage(WAIVER_PAGE) },
     );
   }
@@ -207,16 +231,30 @@ export function ProfileScreen() {
         )}
         <_Group
           tiles={[
-            { icon: 'translate', title: tr('language'), value: s.isAr ? 'العربية' : 'English', onTap: () => void Session.instance.setLang(s.isAr ? 'en' : 'ar') },
+            {
+              icon: 'translate',
+              title: tr('language'),
+              value: s.isAr ? 'العربية' : 'English',
+              onTap: () => void Session.instance.setLang(s.isAr ? 'en' : 'ar'),
+            },
             { icon: 'whatsapp', title: tr('contact_us'), onTap: () => void contactSalon('', alive) },
-            { icon: 'shield-lock-outline', title: tr('privacy'), onTap: () => void openLink(`${settings.websiteUrl}/privacy`, alive) },
+            {
+              icon: 'shield-lock-outline',
+              title: tr('privacy'),
+              onTap: () => void openLink(`${settings.websiteUrl}/privacy`, alive),
+            },
           ]}
         />
         {user !== null && (
           <_Group
             tiles={[
               { icon: 'logout', title: tr('logout'), onTap: () => void logoutAfterConfirm() },
-              { icon: 'account-remove-outline', title: tr('delete_account'), onTap: () => void deleteAccount(), danger: true },
+              {
+                icon: 'account-remove-outline',
+                title: tr('delete_account'),
+                onTap: () => void deleteAccount(),
+                danger: true,
+              },
             ]}
           />
         )}
@@ -264,27 +302,53 @@ export function EditProfileScreen() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled" keyboardDismissMode="on-drag">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.form}
+      keyboardShouldPersistTaps="handled"
+      keyboardDismissMode="on-drag"
+    >
       <TextField label={tr('name')} autoCapitalize="words" {...field('name')} />
       <TextField label={tr('phone')} keyboardType="phone-pad" {...field('phone')} />
-      <TextField label={tr('email')} keyboardType="email-address" autoCapitalize="none" autoCorrect={false} {...field('email')} />
+      <TextField
+        label={tr('email')}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...field('email')}
+      />
       {guest ? (
         <>
-          <PasswordField label={pwLabel('password')} autoComplete="new-password" textContentType="newPassword" {...field('password')} />
+          <PasswordField
+            label={pwLabel('password')}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            {...field('password')}
+          />
           <Text style={[styles.muted, font('400')]}>{tr('guest_upgrade')}</Text>
         </>
       ) : (
         <>
           <SectionTitle title={tr('change_password')} />
           <PasswordField label={tr('current_password')} {...field('current')} />
-          <PasswordField label={pwLabel('new_password')} autoComplete="new-password" textContentType="newPassword" {...field('password')} />
+          <PasswordField
+            label={pwLabel('new_password')}
+            autoComplete="new-password"
+            textContentType="newPassword"
+            {...field('password')}
+          />
         </>
       )}
-      <FilledButton label={tr('save')} busy={saving} onPress={() => void save()} style={styles.save} testID="profile-save" />
+      <FilledButton
+        label={tr('save')}
+        busy={saving}
+        onPress={() => void save()}
+        style={styles.save}
+        testID="profile-save"
+      />
     </ScrollView>
   );
 }
-
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

@@ -15,7 +15,15 @@ const MIN = 60_000;
 const T0 = Date.UTC(2025, 4, 5, 9, 0, 0);
 
 describe('_pointsDue', () => {
-  const ok: PointsCheck = { shown: true, loggedIn: true, guest: false, staff: false, shownAt: null, now: T0, onTop: true };
+  const ok: PointsCheck = {
+    shown: true,
+    loggedIn: true,
+    guest: false,
+    staff: false,
+    shownAt: null,
+    now: T0,
+    onTop: true,
+  };
   it.each<[string, Partial<PointsCheck>, boolean]>([
     ['a customer, never shown, shell on top', {}, true],
     ['the shell is gone', { shown: false }, false],

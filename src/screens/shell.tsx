@@ -36,8 +36,22 @@ const TABS: readonly ShellTab[] = [
   { key: 'home', label: 'tab_home', icon: 'home-outline', selectedIcon: 'home', page: HomeScreen },
   { key: 'menu', label: 'tab_menu', icon: 'spa-outline', selectedIcon: 'spa', page: MenuScreen, address: 'menu' },
   { key: 'book', label: 'tab_book', icon: 'plus', selectedIcon: 'plus' },
-  { key: 'visits', label: 'tab_visits', icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: VisitsScreen, address: 'visits' },
-  { key: 'me', label: 'tab_me', icon: 'account-outline', selectedIcon: 'account', page: ProfileScreen, address: 'profile' },
+  {
+    key: 'visits',
+    label: 'tab_visits',
+    icon: 'calendar-text-outline',
+    selectedIcon: 'calendar-text',
+    page: VisitsScreen,
+    address: 'visits',
+  },
+  {
+    key: 'me',
+    label: 'tab_me',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+    page: ProfileScreen,
+    address: 'profile',
+  },
 ];
 const ME_TAB = 4;
 
@@ -87,13 +101,16 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const clockRef = useRef(clock);
   clockRef.current = clock;
 
-  const goTo = useCallback((i: number) => {
-    if (i === BOOK_TAB) {
-      void openBooking();
-      return;
-    }
-    select(i);
-  }, [select]);
+  const goTo = useCallback(
+    (i: number) => {
+      if (i === BOOK_TAB) {
+        void openBooking();
+        return;
+      }
+      select(i);
+    },
+    [select],
+  );
   useImperativeHandle(shellKey, () => ({ goTo }), [goTo]);
 
   const _showPoints = useCallback(async () => {
@@ -118,7 +135,11 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       const now = clockRef.current();
       if (state === 'background') {
         pausedAt.current = now;
-      } else if (state === 'active' && pausedAt.current !== null && wholeMinutes(pausedAt.current, now) >= PAUSE_MINUTES) {
+      } else if (
+        state === 'active' &&
+        pausedAt.current !== null &&
+        wholeMinutes(pausedAt.current, now) >= PAUSE_MINUTES
+      ) {
         void Session.instance.refresh().then(_showPoints);
       }
     });
@@ -133,7 +154,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   }, [_showPoints]);
 
   const tabs = useMemo<TabSpec[]>(
-    () => TABS.map((t, i) => ({ ...t, label: tr(t.label), accent: i === BOOK_TAB, badge: i === ME_TAB ? s.unread : 0 })),
+    () =>
+      TABS.map((t, i) => ({ ...t, label: tr(t.label), accent: i === BOOK_TAB, badge: i === ME_TAB ? s.unread : 0 })),
     // the labels follow the language, which remounts the whole tree
     [s.unread],
   );

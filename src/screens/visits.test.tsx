@@ -34,7 +34,13 @@ const VISIT: Json = {
   can_cancel: true,
 };
 
-const CANCELLED: Json = { ...VISIT, status: 'cancelled', status_label: 'Cancelled', can_edit: false, can_cancel: false };
+const CANCELLED: Json = {
+  ...VISIT,
+  status: 'cancelled',
+  status_label: 'Cancelled',
+  can_edit: false,
+  can_cancel: false,
+};
 
 function serve(routes: Record<string, Reply>) {
   const server = new FakeServer();
@@ -72,7 +78,12 @@ describe('VisitsScreen', () => {
       { upcoming: [], past: page([1, 2]), next: 'c1' },
       {
         'GET bookings': (call) => ({
-          body: call.query.get('after') === 'c1' ? { upcoming: [], past: page([3]), next: 'c2' } : call.query.get('after') === 'c2' ? { upcoming: [], past: page([4]), next: null } : { upcoming: [], past: page([1, 2]), next: 'c1' },
+          body:
+            call.query.get('after') === 'c1'
+              ? { upcoming: [], past: page([3]), next: 'c2' }
+              : call.query.get('after') === 'c2'
+                ? { upcoming: [], past: page([4]), next: null }
+                : { upcoming: [], past: page([1, 2]), next: 'c1' },
         }),
       },
     );
@@ -91,14 +102,17 @@ describe('VisitsScreen', () => {
 
   it('keeps the list when a further page fails, and asks again at the next end', async () => {
     let fail = true;
-    const server = await openLists({}, {
-      'GET bookings': (call) =>
-        call.query.get('after') === null
-          ? { body: { upcoming: [], past: [CANCELLED], next: 'c1' } }
-          : fail
-            ? ((fail = false), { status: 500, body: { message: 'Down' } })
-            : { body: { upcoming: [], past: [{ ...CANCELLED, id: 99 }], next: null } },
-    });
+    const server = await openLists(
+      {},
+      {
+        'GET bookings': (call) =>
+          call.query.get('after') === null
+            ? { body: { upcoming: [], past: [CANCELLED], next: 'c1' } }
+            : fail
+              ? ((fail = false), { status: 500, body: { message: 'Down' } })
+              : { body: { upcoming: [], past: [{ ...CANCELLED, id: 99 }], next: null } },
+      },
+    );
     await press('tab-past');
     const cards = () => within(screen.getByTestId('past-list')).getAllByTestId('visit-card');
     await fireEvent(screen.getByTestId('past-list'), 'onEndReached');
@@ -152,7 +166,15 @@ describe('VisitsScreen', () => {
   });
 
   it('lays out the cards in the server order, leaving out what a booking lacks', async () => {
-    const undated = { id: 32, start: '09:30', status: 'pending', status_label: 'Pending', stylist: { name: 'Sara' }, branch: { name: '' }, services: [{ name: 'Manicure' }] };
+    const undated = {
+      id: 32,
+      start: '09:30',
+      status: 'pending',
+      status_label: 'Pending',
+      stylist: { name: 'Sara' },
+      branch: { name: '' },
+      services: [{ name: 'Manicure' }],
+    };
     await openLists({ upcoming: [VISIT, undated], past: [] });
     const cards = screen.getAllByTestId('visit-card');
     expect(cards).toHaveLength(2);
@@ -171,10 +193,10 @@ describe('VisitsScreen', () => {
 describe('VisitDetailScreen', () => {
   it.each([
     ['a sentence and a package marker', 'Window seat please [Package: Glow day]', 'Window seat please'],
-    ['only the salon\'s markers', '[Package: Mani-pedi] [Package: Glow day] ', null],
-    ['the customer\'s own brackets', 'Allergic [nuts] [Package: Glow day]', 'Allergic [nuts]'],
+    ["only the salon's markers", '[Package: Mani-pedi] [Package: Glow day] ', null],
+    ["the customer's own brackets", 'Allergic [nuts] [Package: Glow day]', 'Allergic [nuts]'],
     ['nothing', null, null],
-  ])('shows notes made of %s without the salon\'s markers', async (_label, notes, shown) => {
+  ])("shows notes made of %s without the salon's markers", async (_label, notes, shown) => {
     await openDetail({ id: 31 }, { body: { booking: { ...VISIT, notes } } });
     await screen.findByTestId('visit-detail');
     if (shown === null) expect(screen.queryByText('Notes for the salon')).toBeNull();
@@ -244,10 +266,21 @@ describe('VisitDetailScreen', () => {
   it.each([
     [
       'every line',
-      { discount: 20, points_redeemed: 50, points_value: 5, amount_paid: 155, points_earned: 15, receipt_number: 'R-9' },
+      {
+        discount: 20,
+        points_redeemed: 50,
+        points_value: 5,
+        amount_paid: 155,
+        points_earned: 15,
+        receipt_number: 'R-9',
+      },
       'Discount\u2212 QR 20Points used (50)\u2212 QR 5PaidQR 155Points earned+15 points#R-9',
     ],
-    ['only what was paid', { discount: 0, points_redeemed: 0, points_earned: 0, amount_paid: 180, receipt_number: null }, 'PaidQR 180'],
+    [
+      'only what was paid',
+      { discount: 0, points_redeemed: 0, points_earned: 0, amount_paid: 180, receipt_number: null },
+      'PaidQR 180',
+    ],
     ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50#0'],
   ])('a receipt with %s', async (_label, payment: Json, lines) => {
     const booking = { ...VISIT, payment };
@@ -277,7 +310,9 @@ describe('VisitDetailScreen', () => {
     const booking = { ...VISIT, payment };
     await openDetail({ id: 31, booking }, { body: { booking } }, 'ar');
     const receipt = await screen.findByTestId('receipt');
-    expect(receipt).toHaveTextContent('الخصم\u2066\u221220\u2069 ر.قالمدفوع160 ر.قالنقاط المكتسبة\u2066+5\u2069 نقاطرقم الإيصالR-9');
+    expect(receipt).toHaveTextContent(
+      'الخصم\u2066\u221220\u2069 ر.قالمدفوع160 ر.قالنقاط المكتسبة\u2066+5\u2069 نقاطرقم الإيصالR-9',
+    );
   });
 
   it('shows the refusal with "Try again" when the first load fails, and a retry loads the visit', async () => {

@@ -6,7 +6,20 @@ import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
-import { durationLabel, longDate, money, monthWord, nameText, parseYmd, pick, signedMoney, timeLabel, tr, trCount, weekdayWord } from '../i18n';
+import {
+  durationLabel,
+  longDate,
+  money,
+  monthWord,
+  nameText,
+  parseYmd,
+  pick,
+  signedMoney,
+  timeLabel,
+  tr,
+  trCount,
+  weekdayWord,
+} from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage, usePageParams } from '../nav';
 import { Q, queryClient } from '../query';
@@ -62,7 +75,9 @@ export function VisitsScreen() {
                 accessibilityState={{ selected: tab === i }}
                 testID={i === 0 ? 'tab-upcoming' : 'tab-past'}
               >
-                <Text style={[styles.tabText, font('600'), tab === i && styles.tabTextOn]}>{tr(i === 0 ? 'upcoming' : 'past')}</Text>
+                <Text style={[styles.tabText, font('600'), tab === i && styles.tabTextOn]}>
+                  {tr(i === 0 ? 'upcoming' : 'past')}
+                </Text>
               </Pressable>
             ))}
           </View>
@@ -72,7 +87,14 @@ export function VisitsScreen() {
         <EmptyView
           icon="calendar-text-outline"
           message={tr('login_visits')}
-          action={<FilledButton label={tr('login')} onPress={() => void requireLogin()} style={styles.wide} testID="visits-login" />}
+          action={
+            <FilledButton
+              label={tr('login')}
+              onPress={() => void requireLogin()}
+              style={styles.wide}
+              testID="visits-login"
+            />
+          }
         />
       )}
     </View>
@@ -106,11 +128,18 @@ const nextCursor = (answer: VisitsAnswer): string | null => (answer.next !== '' 
  * The first page's records are the query's own, so unchanged cards keep their identity.
  */
 function PastVisits({ data, reload, hidden }: { data: VisitsAnswer; reload: () => Promise<void>; hidden: boolean }) {
-  const [more, setMore] = useState<{ of: VisitsAnswer; items: Booking[]; next: string | null }>({ of: data, items: [], next: nextCursor(data) });
+  const [more, setMore] = useState<{ of: VisitsAnswer; items: Booking[]; next: string | null }>({
+    of: data,
+    items: [],
+    next: nextCursor(data),
+  });
   const loading = useRef(false);
   const alive = useAlive();
   const current = more.of === data ? more : { of: data, items: [], next: nextCursor(data) };
-  const bookings = useMemo(() => (current.items.length === 0 ? data.past : [...data.past, ...current.items]), [data, current.items]);
+  const bookings = useMemo(
+    () => (current.items.length === 0 ? data.past : [...data.past, ...current.items]),
+    [data, current.items],
+  );
   const loadMore = useCallback(async () => {
     if (loading.current || current.next === null) return;
     loading.current = true;
@@ -123,7 +152,15 @@ function PastVisits({ data, reload, hidden }: { data: VisitsAnswer; reload: () =
       loading.current = false;
     }
   }, [alive, current.items, current.next, data]);
-  return <VisitPage bookings={bookings} upcoming={false} reload={reload} hidden={hidden} onEnd={current.next === null ? undefined : loadMore} />;
+  return (
+    <VisitPage
+      bookings={bookings}
+      upcoming={false}
+      reload={reload}
+      hidden={hidden}
+      onEnd={current.next === null ? undefined : loadMore}
+    />
+  );
 }
 
 function VisitPage({
@@ -158,7 +195,14 @@ function VisitPage({
           <EmptyView
             icon="calendar-check-outline"
             message={tr('no_upcoming')}
-            action={<FilledButton label={tr('book_now')} onPress={() => void openBooking()} style={styles.wide} testID="visits-book-now" />}
+            action={
+              <FilledButton
+                label={tr('book_now')}
+                onPress={() => void openBooking()}
+                style={styles.wide}
+                testID="visits-book-now"
+              />
+            }
           />
         ) : (
           <EmptyView icon="calendar-check-outline" message={tr('no_past')} />
@@ -203,9 +247,14 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
   const weekday = date ? weekdayWord(date) : '';
   const month = date ? monthWord(date) : '';
   const services = booking.services.map((sv) => pick(sv, 'name')).join(tr('comma'));
-  const who = [booking.stylist ? nameText(booking.stylist.name) : '', pick(booking.branch, 'name')].filter((p) => p !== '').join(' · ');
+  const who = [booking.stylist ? nameText(booking.stylist.name) : '', pick(booking.branch, 'name')]
+    .filter((p) => p !== '')
+    .join(' · ');
   return (
-    <Panel onTap={booking.id > 0 ? () => pushPage(LINK_PAGES.visit, { id: booking.id, booking }) : undefined} testID="visit-card">
+    <Panel
+      onTap={booking.id > 0 ? () => pushPage(LINK_PAGES.visit, { id: booking.id, booking }) : undefined}
+      testID="visit-card"
+    >
       <View style={styles.cardRow}>
         <View style={styles.dateBlock} testID="visit-card-date">
           <Text style={[styles.dateDay, font('700')]}>{date ? String(date.getDate()) : ''}</Text>
@@ -213,7 +262,10 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text style={[styles.cardTitle, font('600')]} numberOfLines={1}>{`${weekday} · ${timeLabel(booking.start)}`}</Text>
+            <Text
+              style={[styles.cardTitle, font('600')]}
+              numberOfLines={1}
+            >{`${weekday} · ${timeLabel(booking.start)}`}</Text>
             <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
           <Text style={[styles.cardServices, font('400')]} numberOfLines={compact ? 1 : 2} ellipsizeMode="tail">
@@ -265,7 +317,11 @@ export function receiptLines(payment: Payment) {
   }
   lines.push(_line(tr('paid'), money(payment.amount_paid), { bold: true }));
   if (payment.points_earned > 0) {
-    lines.push(_line(tr('points_earned'), trCount('points', payment.points_earned, undefined, { signed: true }), { color: C.saving }));
+    lines.push(
+      _line(tr('points_earned'), trCount('points', payment.points_earned, undefined, { signed: true }), {
+        color: C.saving,
+      }),
+    );
   }
   if (payment.receipt_number !== '') lines.push(_line(tr('receipt_no'), payment.receipt_number));
   return lines;
@@ -290,7 +346,12 @@ export function VisitDetailScreen() {
     return <ErrorView message={q.error} onRetry={() => void q.reload()} />;
   }
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.detail} refreshControl={refresh} testID="visit-detail">
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.detail}
+      refreshControl={refresh}
+      testID="visit-detail"
+    >
       {q.staleSince && <LastUpdated at={q.staleSince} />}
       <VisitBody b={q.data.booking} reload={q.reload} />
     </ScrollView>
@@ -368,7 +429,13 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
       )}
       <View style={styles.actions}>
         {b.can_edit && (
-          <FilledButton label={tr('change_visit')} icon="calendar-edit" disabled={task.busy} onPress={() => void change()} testID="visit-change" />
+          <FilledButton
+            label={tr('change_visit')}
+            icon="calendar-edit"
+            disabled={task.busy}
+            onPress={() => void change()}
+            testID="visit-change"
+          />
         )}
         {hasBranch && b.can_cancel && (
           <OutlinedButton
@@ -420,10 +487,24 @@ const styles = StyleSheet.create({
   listContent: { flexGrow: 1, padding: 16 },
   gap: { height: 12 },
   cardRow: { flexDirection: 'row', gap: 12 },
-  dateBlock: { width: 56, borderRadius: 14, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  dateBlock: {
+    width: 56,
+    borderRadius: 14,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   dateDay: { fontSize: 22, color: C.secondary },
   dateMonth: { fontSize: 12, color: C.secondary },
-  cardTop: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', justifyContent: 'space-between', columnGap: 8, rowGap: 4 },
+  cardTop: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    rowGap: 4,
+  },
   cardTitle: { flexShrink: 0, fontSize: 15, color: C.ink },
   cardServices: { fontSize: 14, color: C.ink, marginTop: 4 },
   cardMuted: { fontSize: 13, color: C.muted, marginTop: 2 },

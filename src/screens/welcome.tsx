@@ -15,7 +15,12 @@ export function WelcomeScreen() {
   // The root page has no app bar, so it keeps clear of the status and navigation bars itself.
   const insets = useSafeAreaInsets();
   return (
-    <GradientBox colors={BACKDROP} direction="vertical" style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="welcome">
+    <GradientBox
+      colors={BACKDROP}
+      direction="vertical"
+      style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      testID="welcome"
+    >
       <ScrollView contentContainerStyle={styles.content}>
         <View style={styles.topLine}>
           <LinkButton
@@ -30,9 +35,18 @@ export function WelcomeScreen() {
         <Text style={[styles.text, font('400')]}>{tr('welcome_text')}</Text>
         <BonusBox boxed="white" />
         <FilledButton label={tr('register')} onPress={() => pushPage('Register')} testID="welcome-register" />
-        <OutlinedButton label={tr('login')} onPress={() => pushPage('Login', { staff: false })} testID="welcome-login" />
+        <OutlinedButton
+          label={tr('login')}
+          onPress={() => pushPage('Login', { staff: false })}
+          testID="welcome-login"
+        />
         <View style={styles.row}>
-          <LinkButton label={tr('guest')} onPress={() => pushPage('Guest')} style={styles.half} testID="welcome-guest" />
+          <LinkButton
+            label={tr('guest')}
+            onPress={() => pushPage('Guest')}
+            style={styles.half}
+            testID="welcome-guest"
+          />
           <LinkButton
             label={tr('browse_first')}
             textColor={C.muted}

@@ -10,7 +10,8 @@ export interface Call {
   url: string;
 }
 
-export type Reply = { status?: number; body?: unknown; delayMs?: number; raw?: string } | ((call: Call) => Reply | Promise<Reply>);
+export type Reply =
+  { status?: number; body?: unknown; delayMs?: number; raw?: string } | ((call: Call) => Reply | Promise<Reply>);
 
 /** Builds a Response-like object the way `fetch` would hand it over. */
 export function response(status: number, body: unknown, raw?: string) {
@@ -45,7 +46,14 @@ export class FakeServer {
       const method = (init?.method ?? 'GET').toUpperCase();
       let body: Json | null = null;
       if (typeof init?.body === 'string') body = JSON.parse(init.body) as Json;
-      const call: Call = { method, path, query: u.searchParams, headers: { ...(init?.headers as Record<string, string>) }, body, url };
+      const call: Call = {
+        method,
+        path,
+        query: u.searchParams,
+        headers: { ...(init?.headers as Record<string, string>) },
+        body,
+        url,
+      };
       this.calls.push(call);
       let reply = this.routes.get(`${method} ${path}`) ?? { status: 404, body: { message: 'Not found' } };
       if (typeof reply === 'function') reply = await reply(call);

@@ -16,7 +16,6 @@ import { preloadScreens } from '../widgets/common/lazy';
 
 const Stack = createNativeStackNavigator();
 
-
 /**
  * Renders `ui` as the first page of the app's real page stack, with theme and message-bar host,
  * so pushes, sheets and snack bars behave as in the app.

@@ -18,7 +18,10 @@ export function resetApp(): void {
 }
 
 /** Puts the session in a given state without going through storage. */
-export function signInAs(user: Json | null, opts: { lang?: 'en' | 'ar'; token?: string; onboarded?: boolean } = {}): Session {
+export function signInAs(
+  user: Json | null,
+  opts: { lang?: 'en' | 'ar'; token?: string; onboarded?: boolean } = {},
+): Session {
   const s = Session.instance;
   s.lang = opts.lang ?? 'en';
   Api.instance.lang = s.lang;
@@ -28,6 +31,29 @@ export function signInAs(user: Json | null, opts: { lang?: 'en' | 'ar'; token?: 
   return s;
 }
 
-export const CUSTOMER: User = User.lenient.parse({ name: 'Noor Al-Thani', email: 'noor@example.com', phone: '55123456', role: 'customer', guest: false, points: 740, points_worth: 70 });
-export const GUEST: User = User.lenient.parse({ name: 'Mariam', email: null, phone: '55667788', role: 'customer', guest: true, points: 0, points_worth: 0 });
-export const STAFF: User = User.lenient.parse({ name: 'Layla Haddad', email: 'staff@korimo.test', role: 'staff', guest: false, points: 0, title: 'Senior stylist' });
+export const CUSTOMER: User = User.lenient.parse({
+  name: 'Noor Al-Thani',
+  email: 'noor@example.com',
+  phone: '55123456',
+  role: 'customer',
+  guest: false,
+  points: 740,
+  points_worth: 70,
+});
+export const GUEST: User = User.lenient.parse({
+  name: 'Mariam',
+  email: null,
+  phone: '55667788',
+  role: 'customer',
+  guest: true,
+  points: 0,
+  points_worth: 0,
+});
+export const STAFF: User = User.lenient.parse({
+  name: 'Layla Haddad',
+  email: 'staff@korimo.test',
+  role: 'staff',
+  guest: false,
+  points: 0,
+  title: 'Senior stylist',
+});

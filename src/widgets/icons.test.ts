@@ -61,12 +61,15 @@ describe('icon font', () => {
 });
 
 describe('English faces', () => {
-  it.each(FACES)('Poppins %s keeps every Latin glyph of the full face and drops the rest (run `npx tsx scripts/fonts.ts`)', (face) => {
-    const full = mappedCodePoints(fs.readFileSync(fullFace(face)));
-    const cut = mappedCodePoints(fs.readFileSync(subsetFace(face)));
-    const kept = (c: number) => KEPT_RANGES.some(([a, b]) => c >= a && c <= b);
-    expect([...full].filter((c) => kept(c) && !cut.has(c))).toEqual([]);
-    expect([...cut].filter((c) => !kept(c) && c > 0x20)).toEqual([]);
-    expect(full.has(0x0915)).toBe(true);
-  });
+  it.each(FACES)(
+    'Poppins %s keeps every Latin glyph of the full face and drops the rest (run `npx tsx scripts/fonts.ts`)',
+    (face) => {
+      const full = mappedCodePoints(fs.readFileSync(fullFace(face)));
+      const cut = mappedCodePoints(fs.readFileSync(subsetFace(face)));
+      const kept = (c: number) => KEPT_RANGES.some(([a, b]) => c >= a && c <= b);
+      expect([...full].filter((c) => kept(c) && !cut.has(c))).toEqual([]);
+      expect([...cut].filter((c) => !kept(c) && c > 0x20)).toEqual([]);
+      expect(full.has(0x0915)).toBe(true);
+    },
+  );
 });

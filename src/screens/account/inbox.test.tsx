@@ -8,8 +8,21 @@ import type { Json } from '../../json';
 import { Session } from '../../session';
 
 const ITEMS = [
-  { type: 'reward', title: 'Points added', body: '50 points for your visit', date: '2025-05-05T16:05:00', link: 'booking:12' },
-  { type: 'offer', title: 'Spring offer', title_ar: 'عرض الربيع', body: 'Hair spa at QR 99', read: true, link: 'staff_booking:7' },
+  {
+    type: 'reward',
+    title: 'Points added',
+    body: '50 points for your visit',
+    date: '2025-05-05T16:05:00',
+    link: 'booking:12',
+  },
+  {
+    type: 'offer',
+    title: 'Spring offer',
+    title_ar: 'عرض الربيع',
+    body: 'Hair spa at QR 99',
+    read: true,
+    link: 'staff_booking:7',
+  },
   { type: 'mystery', title: 'Bad link', body: '', read: false, link: 'booking:abc' },
   { type: 'message', title: 'Other link', body: 'x', read: 'true', link: 'https://korimo.test/news' },
   { type: 'roster', title: 'No link', body: 'y', read: true },
@@ -40,8 +53,12 @@ describe('NotificationsScreen', () => {
     // "read" counts only when exactly true, so the text "true" is unread.
     expect(screen.getAllByTestId('notification-unread')).toHaveLength(3);
     expect(screen.getAllByTestId('notification-read')).toHaveLength(2);
-    expect(screen.getAllByTestId('notification-unread')[0]).toHaveStyle({ backgroundColor: 'rgba(244, 239, 247, 0.5)' });
-    expect(screen.getAllByTestId('notification-read')[0]).not.toHaveStyle({ backgroundColor: 'rgba(244, 239, 247, 0.5)' });
+    expect(screen.getAllByTestId('notification-unread')[0]).toHaveStyle({
+      backgroundColor: 'rgba(244, 239, 247, 0.5)',
+    });
+    expect(screen.getAllByTestId('notification-read')[0]).not.toHaveStyle({
+      backgroundColor: 'rgba(244, 239, 247, 0.5)',
+    });
     expect(screen.getByText('Points added')).toHaveStyle({ fontFamily: 'Poppins-Bold' });
     expect(screen.getByText('Spring offer')).toHaveStyle({ fontFamily: 'Poppins-Medium' });
     expect(screen.getByText('Mon 5 May · 4:05 PM')).toBeTruthy();

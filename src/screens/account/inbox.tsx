@@ -23,7 +23,10 @@ const ICONS: Record<string, IconName> = {
 
 /** The icon of a notification kind; anything unknown is booking news. */
 export function typeIcon(type: unknown): IconName {
-  return (typeof type === 'string' && Object.prototype.hasOwnProperty.call(ICONS, type) && ICONS[type]) || 'calendar-text-outline';
+  return (
+    (typeof type === 'string' && Object.prototype.hasOwnProperty.call(ICONS, type) && ICONS[type]) ||
+    'calendar-text-outline'
+  );
 }
 
 export type RowTarget = Exclude<LinkTarget, { page: typeof LINK_PAGES.inbox }>;
@@ -106,7 +109,14 @@ export function NotificationsPage() {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
   unread: { backgroundColor: 'rgba(244, 239, 247, 0.5)' },
-  disc: { width: 40, height: 40, borderRadius: 20, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   texts: { flex: 1, gap: 3 },
   title: { color: C.ink, fontSize: 15 },
   body: { color: C.secondaryText, fontSize: 14, lineHeight: 20 },

@@ -39,7 +39,12 @@ describe('points sheet', () => {
     ['30 points', { points: 30 }, '70 more points to your next QR 10', 30],
     ['300 points', { points: 300 }, '100 more points to your next QR 10', 0],
     ['the server says 20 to go', { points: 250, next_reward_in: 20 }, '20 more points to your next QR 10', 80],
-    ['a fractional figure from the server', { points: 250, next_reward_in: 20.7 }, '20 more points to your next QR 10', 80],
+    [
+      'a fractional figure from the server',
+      { points: 250, next_reward_in: 20.7 },
+      '20 more points to your next QR 10',
+      80,
+    ],
   ])('%s', async (_, fields, line, percent) => {
     await openSheet({ ...CUSTOMER, ...fields });
     expect(screen.getByText(line)).toBeTruthy();
@@ -124,7 +129,11 @@ describe('RewardsScreen', () => {
     await openRewards(reply, lang);
     expect(await screen.findByTestId('error-view')).toBeTruthy();
     expect(
-      screen.getByText(lang === 'ar' ? 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.' : 'The answer from Korimo could not be read. Please try again.'),
+      screen.getByText(
+        lang === 'ar'
+          ? 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.'
+          : 'The answer from Korimo could not be read. Please try again.',
+      ),
     ).toBeTruthy();
     expect(screen.queryByText('worth QR 70')).toBeNull();
     expect(screen.queryByText('0')).toBeNull();
@@ -141,7 +150,14 @@ describe('RewardsScreen', () => {
     expect(screen.getByText('Every 100 points give QR 10 off.')).toBeTruthy();
 
     const rows = screen.getAllByTestId('history-row');
-    const titles = ['Points earned', 'Points used', '500 welcome points when you create an account', 'Opening gift', 'Correction', 'expiry'];
+    const titles = [
+      'Points earned',
+      'Points used',
+      '500 welcome points when you create an account',
+      'Opening gift',
+      'Correction',
+      'expiry',
+    ];
     expect(rows).toHaveLength(titles.length);
     titles.forEach((title, i) => expect(rows[i]).toHaveTextContent(title, { exact: false }));
 
@@ -273,8 +289,12 @@ describe('VouchersScreen', () => {
     function verifyServer(verifyReply: Reply) {
       let verified = false;
       const server = new FakeServer()
-        .on('GET vouchers', () => ({ body: verified ? { vouchers: [FULL], phone_verified: true } : { vouchers: [], phone_verified: false } }))
-        .on('POST me/phone/code', { body: { message: 'We have sent a 6-digit code to 5512 3456. It is valid for 10 minutes.' } })
+        .on('GET vouchers', () => ({
+          body: verified ? { vouchers: [FULL], phone_verified: true } : { vouchers: [], phone_verified: false },
+        }))
+        .on('POST me/phone/code', {
+          body: { message: 'We have sent a 6-digit code to 5512 3456. It is valid for 10 minutes.' },
+        })
         .on('POST me/phone/verify', (call) => {
           const reply = typeof verifyReply === 'function' ? verifyReply(call) : verifyReply;
           if (!('status' in reply) || reply.status === undefined) verified = true;
@@ -295,12 +315,16 @@ describe('VouchersScreen', () => {
     }
 
     it('asks for a texted code and shows the vouchers once it is accepted', async () => {
-      const server = verifyServer({ body: { message: 'Your mobile number is verified.', user: { ...CUSTOMER, phone_verified: true } } });
+      const server = verifyServer({
+        body: { message: 'Your mobile number is verified.', user: { ...CUSTOMER, phone_verified: true } },
+      });
       await open();
       expect(screen.queryByText('Gift vouchers sent to your mobile number will appear here.')).toBeNull();
       expect(screen.getByRole('header', { name: 'Verify your number' })).toBeTruthy();
       await fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
-      expect(await screen.findByText('We have sent a 6-digit code to 5512 3456. It is valid for 10 minutes.')).toBeTruthy();
+      expect(
+        await screen.findByText('We have sent a 6-digit code to 5512 3456. It is valid for 10 minutes.'),
+      ).toBeTruthy();
 
       await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
       expect(screen.getByText('Enter the 6 digits of the code')).toBeTruthy();
@@ -313,8 +337,25 @@ describe('VouchersScreen', () => {
     });
 
     it.each([
-      ['a wrong code', { status: 422, body: { message: 'That code is not correct. Please check it and try again.', errors: { code: ['That code is not correct. Please check it and try again.'] } } }, 'That code is not correct. Please check it and try again.'],
-      ['a throttle', { status: 429, body: { message: 'Too many attempts. Please try again in 15 minutes.', code: 'throttled', retry_after: 900 } }, 'Too many attempts. Please try again in 15 minutes.'],
+      [
+        'a wrong code',
+        {
+          status: 422,
+          body: {
+            message: 'That code is not correct. Please check it and try again.',
+            errors: { code: ['That code is not correct. Please check it and try again.'] },
+          },
+        },
+        'That code is not correct. Please check it and try again.',
+      ],
+      [
+        'a throttle',
+        {
+          status: 429,
+          body: { message: 'Too many attempts. Please try again in 15 minutes.', code: 'throttled', retry_after: 900 },
+        },
+        'Too many attempts. Please try again in 15 minutes.',
+      ],
     ])('shows the server words for %s and stays on the form', async (_, reply, message) => {
       verifyServer(reply);
       await open();

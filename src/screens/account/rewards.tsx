@@ -3,7 +3,15 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api } from '../../api';
-import { RewardsBoard as Board, PhoneCodeAnswer, PhoneVerifyAnswer, User, VouchersAnswer, type PointsEntry, type Voucher } from '../../../shared/records';
+import {
+  RewardsBoard as Board,
+  PhoneCodeAnswer,
+  PhoneVerifyAnswer,
+  User,
+  VouchersAnswer,
+  type PointsEntry,
+  type Voucher,
+} from '../../../shared/records';
 import { EP } from '../../endpoints';
 import { countUnit, dayLabel, money, parseYmd, quoted, tr, trCount } from '../../i18n';
 import { pushPage } from '../../nav';
@@ -56,8 +64,17 @@ export async function showPointsSheet(): Promise<void> {
       <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.sheetCard} testID="points-sheet">
         <View style={styles.sheetTop}>
           <MaterialCommunityIcons name="star-four-points" size={22} color={C.onPrimary} />
-          <Text style={[styles.sheetHello, font('600')]}>{first !== '' ? tr('hello_name', { name: first }) : tr('your_points')}</Text>
-          <IconButton icon="close" iconColor={C.onPrimary} size={22} onPress={() => close(null)} accessibilityLabel={tr('close')} style={styles.noMargin} />
+          <Text style={[styles.sheetHello, font('600')]}>
+            {first !== '' ? tr('hello_name', { name: first }) : tr('your_points')}
+          </Text>
+          <IconButton
+            icon="close"
+            iconColor={C.onPrimary}
+            size={22}
+            onPress={() => close(null)}
+            accessibilityLabel={tr('close')}
+            style={styles.noMargin}
+          />
         </View>
         <Text style={[styles.dimmed, font('400')]}>{tr('points_balance')}</Text>
         <View style={styles.bigLine}>
@@ -65,11 +82,31 @@ export async function showPointsSheet(): Promise<void> {
           <Text style={[styles.bigUnit, font('500')]}>{countUnit('points', points)}</Text>
         </View>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
-        <Progress progress={rewardProgress(toNext)} label={tr('reward_progress')} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="points-progress" />
+        <Progress
+          progress={rewardProgress(toNext)}
+          label={tr('reward_progress')}
+          color={C.onPrimary}
+          track={TRACK}
+          height={8}
+          style={styles.bar}
+          testID="points-progress"
+        />
         <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
         <View style={styles.sheetButtons}>
-          <OutlinedButton label={tr('rewards')} onPress={() => close('rewards')} color={C.onPrimary} textColor={C.onPrimary} style={styles.flex} />
-          <FilledButton label={tr('tab_book')} onPress={() => close('book')} color={C.onPrimary} textColor={C.secondary} style={styles.flex} />
+          <OutlinedButton
+            label={tr('rewards')}
+            onPress={() => close('rewards')}
+            color={C.onPrimary}
+            textColor={C.onPrimary}
+            style={styles.flex}
+          />
+          <FilledButton
+            label={tr('tab_book')}
+            onPress={() => close('book')}
+            color={C.onPrimary}
+            textColor={C.secondary}
+            style={styles.flex}
+          />
         </View>
       </GradientBox>
     ),
@@ -90,7 +127,15 @@ function RewardsBoard({ data }: { data: Board }) {
         <Text style={[styles.dimmed, font('400')]}>{tr('your_points')}</Text>
         <Text style={[styles.bigNumber, font('700')]}>{String(Math.trunc(data.points))}</Text>
         <Text style={[styles.white, font('500')]}>{`${tr('worth')} ${money(data.worth)}`}</Text>
-        <Progress progress={rewardProgress(toNext)} label={tr('reward_progress')} color={C.onPrimary} track={TRACK} height={8} style={styles.bar} testID="rewards-progress" />
+        <Progress
+          progress={rewardProgress(toNext)}
+          label={tr('reward_progress')}
+          color={C.onPrimary}
+          track={TRACK}
+          height={8}
+          style={styles.bar}
+          testID="rewards-progress"
+        />
         <Text style={[styles.dimmed, font('400')]}>{trCount('next_reward', toNext)}</Text>
       </GradientBox>
 
@@ -145,7 +190,9 @@ const loadVouchers = () => Api.instance.load(VouchersAnswer.lenient, EP.vouchers
 /** The loyalty scheme: balance, its value, progress to the next reward, the rules and the history. */
 export function RewardsScreen() {
   usePageTitle(tr('rewards'));
-  return <ApiView queryKey={Q.points} load={loadRewards} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
+  return (
+    <ApiView queryKey={Q.points} load={loadRewards} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />
+  );
 }
 
 function VoucherCard({ voucher }: { voucher: Voucher }) {
@@ -172,7 +219,9 @@ function VoucherCard({ voucher }: { voucher: Voucher }) {
           <Text style={[styles.code, font('700')]}>{voucher.code}</Text>
           <StatusPill status={voucher.status} label={voucher.status_label} />
         </View>
-        <Text style={[styles.body, font('600')]}>{`${tr('balance')}: ${money(voucher.balance)} / ${money(voucher.amount)}`}</Text>
+        <Text
+          style={[styles.body, font('600')]}
+        >{`${tr('balance')}: ${money(voucher.balance)} / ${money(voucher.amount)}`}</Text>
         {from !== '' && <Text style={[styles.body, font('400')]}>{`${tr('from')}: ${from}`}</Text>}
         {expires && <Text style={[styles.muted, font('400')]}>{tr('voucher_valid', { date: dayLabel(expires) })}</Text>}
         {message !== '' && <Text style={[styles.body, !isAr && styles.italic, font('400')]}>{quoted(message)}</Text>}
@@ -241,7 +290,12 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
         {sent === '' ? (
           <>
             {error !== null && <Text style={[styles.error, font('400')]}>{error}</Text>}
-            <FilledButton label={tr('send_code')} busy={busy === 'sending'} onPress={() => void send()} testID="send-code" />
+            <FilledButton
+              label={tr('send_code')}
+              busy={busy === 'sending'}
+              onPress={() => void send()}
+              testID="send-code"
+            />
           </>
         ) : (
           <View style={styles.verifyForm}>
@@ -249,7 +303,14 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
             <TextField
               label={tr('code_field')}
               value={code}
-              onChangeText={(v) => setCode(v.replace(/[^0-9٠-٩]/g, '').replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660)).slice(0, 6))}
+              onChangeText={(v) =>
+                setCode(
+                  v
+                    .replace(/[^0-9٠-٩]/g, '')
+                    .replace(/[٠-٩]/g, (d) => String(d.charCodeAt(0) - 0x0660))
+                    .slice(0, 6),
+                )
+              }
               keyboardType="number-pad"
               autoComplete="one-time-code"
               textContentType="oneTimeCode"
@@ -257,8 +318,18 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
               error={error}
               testID="code-field"
             />
-            <FilledButton label={tr('verify')} busy={busy === 'checking'} onPress={() => void verify()} testID="verify-code" />
-            <LinkButton label={tr('send_new_code')} onPress={() => void send()} disabled={busy !== null} testID="resend-code" />
+            <FilledButton
+              label={tr('verify')}
+              busy={busy === 'checking'}
+              onPress={() => void verify()}
+              testID="verify-code"
+            />
+            <LinkButton
+              label={tr('send_new_code')}
+              onPress={() => void send()}
+              disabled={busy !== null}
+              testID="resend-code"
+            />
           </View>
         )}
       </Panel>

@@ -48,15 +48,27 @@ describe('WaiverScreen', () => {
 
   it.each([
     ['a blank name', { name: '   ', treatment: true, terms: true, drawn: true }, 'Full name: Required'],
-    ['only the treatment consent, signed', { treatment: true, terms: false, drawn: true }, 'Please tick both consent boxes.'],
-    ['only the terms consent, unsigned', { treatment: false, terms: true, drawn: false }, 'Please tick both consent boxes.'],
+    [
+      'only the treatment consent, signed',
+      { treatment: true, terms: false, drawn: true },
+      'Please tick both consent boxes.',
+    ],
+    [
+      'only the terms consent, unsigned',
+      { treatment: false, terms: true, drawn: false },
+      'Please tick both consent boxes.',
+    ],
     ['both consents and an empty pad', { treatment: true, terms: true, drawn: false }, 'Please add your signature.'],
   ])('with %s it says what is missing and sends nothing', async (_, form, message) => {
     const server = await openWaiver(CUSTOMER);
     if ('name' in form) await fireEvent.changeText(screen.getByTestId('waiver-name'), form.name);
     if (form.treatment) await tick(TREATMENT);
     if (form.terms) await tick(TERMS);
-    if (form.drawn) await draw([[20, 40], [120, 60]]);
+    if (form.drawn)
+      await draw([
+        [20, 40],
+        [120, 60],
+      ]);
     await send();
     expect(await screen.findByText(message)).toBeTruthy();
     expect(server.callsTo('POST waivers')).toHaveLength(0);
@@ -82,7 +94,11 @@ describe('WaiverScreen', () => {
     await tick(TREATMENT);
     await tick(TERMS);
     await tick(PHOTO);
-    await draw([[20, 40], [120, 40], [120, 100]]);
+    await draw([
+      [20, 40],
+      [120, 40],
+      [120, 100],
+    ]);
     await send();
     await waitFor(() => expect(server.callsTo('POST waivers')).toHaveLength(1));
     const body = server.callsTo('POST waivers')[0]!.body!;
@@ -115,7 +131,10 @@ describe('WaiverScreen', () => {
     await fireEvent.changeText(screen.getByTestId('waiver-name'), 'Visitor');
     await tick(TREATMENT);
     await tick(TERMS);
-    await draw([[10, 10], [60, 60]]);
+    await draw([
+      [10, 10],
+      [60, 60],
+    ]);
     await send();
     await waitFor(() => expect(server.callsTo('POST waivers')).toHaveLength(1));
     const body = server.callsTo('POST waivers')[0]!.body!;
@@ -128,7 +147,10 @@ describe('WaiverScreen', () => {
     const server = await openWaiver(CUSTOMER, { status: 422, body: { message: 'Signature unreadable' } });
     await tick(TREATMENT);
     await tick(TERMS);
-    await draw([[20, 40], [120, 60]]);
+    await draw([
+      [20, 40],
+      [120, 60],
+    ]);
     await send();
     expect(await screen.findByText('Signature unreadable')).toBeTruthy();
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Waiver');
@@ -139,10 +161,15 @@ describe('WaiverScreen', () => {
   it('opens the waiver terms and clears the pad', async () => {
     const server = await openWaiver(CUSTOMER);
     await fireEvent.press(screen.getByText('Read the terms'));
-    await waitFor(() => expect((platform().launcher as FakeLauncher).opened).toEqual([`${settings.websiteUrl}/waiver`]));
+    await waitFor(() =>
+      expect((platform().launcher as FakeLauncher).opened).toEqual([`${settings.websiteUrl}/waiver`]),
+    );
     await tick(TREATMENT);
     await tick(TERMS);
-    await draw([[20, 40], [120, 60]]);
+    await draw([
+      [20, 40],
+      [120, 60],
+    ]);
     await fireEvent.press(screen.getByText('Clear'));
     await send();
     expect(await screen.findByText('Please add your signature.')).toBeTruthy();

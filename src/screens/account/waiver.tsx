@@ -1,5 +1,13 @@
 import { useReducer, useRef, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type GestureResponderEvent, type LayoutChangeEvent } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { Api, ApiException } from '../../api';
@@ -10,7 +18,17 @@ import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '..
 import type { User } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ChoiceChip, FilledButton, LinkButton, TextField, controlProps, openLink, showSnack, usePageTitle, useTask } from '../../widgets/common';
+import {
+  ChoiceChip,
+  FilledButton,
+  LinkButton,
+  TextField,
+  controlProps,
+  openLink,
+  showSnack,
+  usePageTitle,
+  useTask,
+} from '../../widgets/common';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 
 export const WAIVERS = ['hair_waiver', 'makeup_waiver', 'massage_waiver'] as const;
@@ -56,7 +74,10 @@ export function waiverBody(a: WaiverAnswers, user: User | null, signature: strin
 }
 
 function pathOf(stroke: Stroke): string {
-  return stroke.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`).join(' ') + (stroke.length === 1 ? ' l0.01 0' : '');
+  return (
+    stroke.map((p, i) => `${i === 0 ? 'M' : 'L'}${p.x.toFixed(1)} ${p.y.toFixed(1)}`).join(' ') +
+    (stroke.length === 1 ? ' l0.01 0' : '')
+  );
 }
 
 interface PadProps {
@@ -102,7 +123,15 @@ function SignaturePad({ strokes, onDraw, onSigning, onWidth }: PadProps) {
     >
       <Svg width="100%" height={PAD_HEIGHT} pointerEvents="none">
         {strokes.map((s, i) => (
-          <Path key={i} d={pathOf(s)} stroke={PEN_COLOR} strokeWidth={PEN_WIDTH} strokeLinecap="round" strokeLinejoin="round" fill="none" />
+          <Path
+            key={i}
+            d={pathOf(s)}
+            stroke={PEN_COLOR}
+            strokeWidth={PEN_WIDTH}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+            fill="none"
+          />
         ))}
       </Svg>
       <Text style={[styles.signHere, font('400')]} pointerEvents="none">
@@ -112,13 +141,32 @@ function SignaturePad({ strokes, onDraw, onSigning, onWidth }: PadProps) {
   );
 }
 
-function ConsentBox({ label, checked, onToggle, children }: { label: string; checked: boolean; onToggle: () => void; children?: ReactNode }) {
+function ConsentBox({
+  label,
+  checked,
+  onToggle,
+  children,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+  children?: ReactNode;
+}) {
   return (
     <View>
       {/* One checkbox: the row; the box is its drawn mark, not a second control inside it. */}
-      <Pressable onPress={onToggle} style={styles.consent} {...controlProps('checkbox', { selected: checked })} accessibilityLabel={label}>
+      <Pressable
+        onPress={onToggle}
+        style={styles.consent}
+        {...controlProps('checkbox', { selected: checked })}
+        accessibilityLabel={label}
+      >
         <View style={styles.consentBox}>
-          <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? C.primary : C.muted} />
+          <MaterialCommunityIcons
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? C.primary : C.muted}
+          />
         </View>
         <Text style={[styles.consentText, font('400')]}>{label}</Text>
       </Pressable>
@@ -210,17 +258,39 @@ export function WaiverScreen() {
         numberOfLines={2}
         style={styles.lines2}
       />
-      <ConsentBox label={tr('consent_treatment')} checked={answers.consentTreatment} onToggle={() => set({ consentTreatment: !answers.consentTreatment })} />
-      <ConsentBox label={tr('consent_terms')} checked={answers.consentTerms} onToggle={() => set({ consentTerms: !answers.consentTerms })}>
-        <LinkButton label={tr('read_terms')} onPress={() => void openLink(`${settings.websiteUrl}/waiver`, alive)} style={styles.terms} />
+      <ConsentBox
+        label={tr('consent_treatment')}
+        checked={answers.consentTreatment}
+        onToggle={() => set({ consentTreatment: !answers.consentTreatment })}
+      />
+      <ConsentBox
+        label={tr('consent_terms')}
+        checked={answers.consentTerms}
+        onToggle={() => set({ consentTerms: !answers.consentTerms })}
+      >
+        <LinkButton
+          label={tr('read_terms')}
+          onPress={() => void openLink(`${settings.websiteUrl}/waiver`, alive)}
+          style={styles.terms}
+        />
       </ConsentBox>
-      <ConsentBox label={tr('consent_photo')} checked={answers.photoConsent} onToggle={() => set({ photoConsent: !answers.photoConsent })} />
+      <ConsentBox
+        label={tr('consent_photo')}
+        checked={answers.photoConsent}
+        onToggle={() => set({ photoConsent: !answers.photoConsent })}
+      />
       <View style={styles.sigRow}>
         <Text style={[styles.heading, styles.flex, font('600')]}>{tr('signature')}</Text>
         <LinkButton label={tr('clear')} onPress={clear} />
       </View>
       <SignaturePad strokes={strokes} onDraw={redraw} onSigning={setSigning} onWidth={(w) => (padWidth.current = w)} />
-      <FilledButton label={tr('submit_waiver')} onPress={() => void submit()} busy={sending} style={styles.submit} testID="waiver-submit" />
+      <FilledButton
+        label={tr('submit_waiver')}
+        onPress={() => void submit()}
+        busy={sending}
+        style={styles.submit}
+        testID="waiver-submit"
+      />
     </ScrollView>
   );
 }
@@ -237,7 +307,14 @@ const styles = StyleSheet.create({
   consentText: { flex: 1, color: C.ink, fontSize: 14, lineHeight: 20, paddingTop: 8 },
   terms: { alignSelf: 'flex-start', marginStart: 36 },
   sigRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  pad: { height: PAD_HEIGHT, backgroundColor: C.surface, borderRadius: 14, borderWidth: 1.4, borderColor: C.softPlum, overflow: 'hidden' },
+  pad: {
+    height: PAD_HEIGHT,
+    backgroundColor: C.surface,
+    borderRadius: 14,
+    borderWidth: 1.4,
+    borderColor: C.softPlum,
+    overflow: 'hidden',
+  },
   signHere: { position: 'absolute', bottom: 10, start: 14, color: C.muted, fontSize: 12 },
   submit: { marginTop: 8 },
   lines3: { maxHeight: 110 },

@@ -18,8 +18,20 @@ const NAILS = { id: 13, name: 'Manicure', price: 60, duration: 40 };
 
 /** Pearl has the whole menu; Lusail does not do colour. */
 const MENUS: Record<string, Json> = {
-  '1': { categories: [{ name: 'Hair', services: [CUT, COLOUR] }, { name: 'Nails', services: [NAILS] }], packages: [] },
-  '2': { categories: [{ name: 'Hair', services: [CUT] }, { name: 'Nails', services: [NAILS] }], packages: [] },
+  '1': {
+    categories: [
+      { name: 'Hair', services: [CUT, COLOUR] },
+      { name: 'Nails', services: [NAILS] },
+    ],
+    packages: [],
+  },
+  '2': {
+    categories: [
+      { name: 'Hair', services: [CUT] },
+      { name: 'Nails', services: [NAILS] },
+    ],
+    packages: [],
+  },
 };
 
 const LAYLA = { id: 7, name: 'Layla', title: 'Senior stylist', years: 8 };
@@ -36,13 +48,22 @@ interface Setup {
 
 let result: Promise<unknown>;
 
-function serve({ branches = [PEARL, LUSAIL], stylists = [LAYLA, SARA], slots, routes = {}, user = CUSTOMER, lang = 'en' }: Setup = {}) {
+function serve({
+  branches = [PEARL, LUSAIL],
+  stylists = [LAYLA, SARA],
+  slots,
+  routes = {},
+  user = CUSTOMER,
+  lang = 'en',
+}: Setup = {}) {
   const server = new FakeServer()
     .on('GET branches', { body: { branches } })
     .on('GET services', (call: Call) => ({ body: MENUS[call.query.get('branch') ?? ''] ?? {} }))
     .on('GET stylists', { body: { stylists } })
     .on('GET slots', slots ?? { body: { slots: [{ time: '10:00' }, { time: '14:30' }] } })
-    .on('POST bookings', { body: { booking: { id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } } })
+    .on('POST bookings', {
+      body: { booking: { id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } },
+    })
     .on('GET me', { body: { user: CUSTOMER } });
   for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
   signInAs(user, { lang });
@@ -50,7 +71,10 @@ function serve({ branches = [PEARL, LUSAIL], stylists = [LAYLA, SARA], slots, ro
 }
 
 /** Opens the wizard the way a caller does; `edit` opens it on an existing booking. */
-async function open(setup: Setup = {}, args: { branchId?: number; serviceId?: number; serviceIds?: number[]; edit?: Json } = {}) {
+async function open(
+  setup: Setup = {},
+  args: { branchId?: number; serviceId?: number; serviceIds?: number[]; edit?: Json } = {},
+) {
   const server = serve(setup);
   await renderWithProviders(<View />);
   await act(async () => {
@@ -124,7 +148,11 @@ function deferred<T>() {
 describe('BookFlow opening', () => {
   it.each([
     ['no branch at all', { body: { branches: [] } }, 'No branch is taking bookings right now. Please try again later.'],
-    ['branches turned into an object', { body: { branches: { id: 1 } } }, 'The answer from Korimo could not be read. Please try again.'],
+    [
+      'branches turned into an object',
+      { body: { branches: { id: 1 } } },
+      'The answer from Korimo could not be read. Please try again.',
+    ],
     ['a null body', { raw: 'null' }, 'The answer from Korimo could not be read. Please try again.'],
   ] as const)('with %s shows why and a retry, not an empty step', async (_label, reply, message) => {
     const server = await open({ routes: { 'GET branches': reply } });
@@ -239,11 +267,16 @@ describe('BookFlow choices', () => {
     await tick(...ids);
     await next();
     await screen.findByTestId('step-stylist');
-    expect(screen.queryByText('No single stylist offers all of these services, so they need separate visits.') !== null).toBe(said);
+    expect(
+      screen.queryByText('No single stylist offers all of these services, so they need separate visits.') !== null,
+    ).toBe(said);
   });
 
   it('greys a day the answer says the chosen stylist is off, and only for her', async () => {
-    await open({ branches: [PEARL], slots: { body: { slots: [], code: 'stylist_off', stylist_name: 'Layla', message: 'off' } } });
+    await open({
+      branches: [PEARL],
+      slots: { body: { slots: [], code: 'stylist_off', stylist_name: 'Layla', message: 'off' } },
+    });
     await tick(11);
     await next();
     await screen.findByTestId('step-stylist');
@@ -251,7 +284,9 @@ describe('BookFlow choices', () => {
     await next();
     await screen.findByTestId('step-time');
     const first = ymd(dayAfter(0));
-    await waitFor(() => expect(screen.getByTestId(`day-${first}`)).toHaveProp('accessibilityLabel', expect.stringMatching(/, Day off$/)));
+    await waitFor(() =>
+      expect(screen.getByTestId(`day-${first}`)).toHaveProp('accessibilityLabel', expect.stringMatching(/, Day off$/)),
+    );
     expect(screen.getByTestId(`day-${ymd(dayAfter(1))}`).props.accessibilityLabel).not.toMatch(/Day off/);
     expect(screen.getByTestId(`day-${first}`)).toBeChecked();
   });
@@ -297,8 +332,24 @@ describe('BookFlow choices', () => {
 
 /** Three categories and two packages: Glow (haircut and colour for 150), Trio (haircut, manicure and brow tint for 170). */
 const BROWS = { id: 14, name: 'Brow tint', price: 40, duration: 20 };
-const GLOW = { id: 3, title: 'Glow', price: 150, normal: 180, saving: 30, service_ids: [11, 12], services: [CUT, COLOUR] };
-const TRIO = { id: 4, title: 'Trio', price: 170, normal: 200, saving: 30, service_ids: [11, 13, 14], services: [CUT, NAILS, BROWS] };
+const GLOW = {
+  id: 3,
+  title: 'Glow',
+  price: 150,
+  normal: 180,
+  saving: 30,
+  service_ids: [11, 12],
+  services: [CUT, COLOUR],
+};
+const TRIO = {
+  id: 4,
+  title: 'Trio',
+  price: 170,
+  normal: 200,
+  saving: 30,
+  service_ids: [11, 13, 14],
+  services: [CUT, NAILS, BROWS],
+};
 const DEAL_MENU: Reply = {
   body: {
     categories: [
@@ -313,7 +364,12 @@ const DEAL_MENU: Reply = {
 describe('BookFlow services step', () => {
   it.each([
     ['two categories open every tile', {}, [11, 12, 13], []],
-    ['three categories open only the tiles holding a ticked service', { routes: { 'GET services': DEAL_MENU } }, [13], [11, 12, 14]],
+    [
+      'three categories open only the tiles holding a ticked service',
+      { routes: { 'GET services': DEAL_MENU } },
+      [13],
+      [11, 12, 14],
+    ],
   ])('%s', async (_label, setup, shown, hidden) => {
     await open({ branches: [PEARL], ...setup }, { serviceId: 13 });
     for (const id of shown) expect(screen.getByTestId(`service-${id}`)).toBeTruthy();
@@ -347,7 +403,9 @@ describe('BookFlow services step', () => {
     await fireEvent.changeText(screen.getByTestId('service-search'), '');
     await press('near-package-add');
     // Trio now applies; Glow is one service away and is offered next.
-    expect(within(screen.getByTestId('near-package')).getByText('Add Colour for the package \u201CGlow\u201D: 2 for QR 150')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('near-package')).getByText('Add Colour for the package \u201CGlow\u201D: 2 for QR 150'),
+    ).toBeTruthy();
     expect(screen.getAllByTestId('package-card')[1]!).toBeChecked();
     expect(screen.getAllByTestId('package-card')[0]!).not.toBeChecked();
     const total = within(screen.getByTestId('book-total'));
@@ -399,7 +457,9 @@ describe('BookFlow time step', () => {
     ],
   ])('a day without free times and %s', async (_label, answer, message) => {
     const { status, ...body } = answer as Json;
-    const reply = status ? { status: status as number, body: { message: 'Slots failed' } } : { body: { slots: null, ...body } };
+    const reply = status
+      ? { status: status as number, body: { message: 'Slots failed' } }
+      : { body: { slots: null, ...body } };
     await open({ branches: [PEARL], slots: reply });
     await toTimeStep(11);
     expect(within(screen.getByTestId('no-slots')).getByText(message)).toBeTruthy();
@@ -407,17 +467,25 @@ describe('BookFlow time step', () => {
 
   it.each([
     ['a refused load', { status: 422, body: { message: 'Slots failed' } }, 'Slots failed', 'en'],
-    ['slots turned into an object', { body: { slots: { 0: { time: '10:00' } } } }, 'The answer from Korimo could not be read. Please try again.', 'en'],
+    [
+      'slots turned into an object',
+      { body: { slots: { 0: { time: '10:00' } } } },
+      'The answer from Korimo could not be read. Please try again.',
+      'en',
+    ],
     ['slots as text, in Arabic', { body: { slots: '10:00' } }, 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.', 'ar'],
-  ] as const)('%s shows the failure with a retry, never a day without free times', async (_label, reply, message, lang) => {
-    const server = await open({ branches: [PEARL], slots: reply, lang });
-    await toTimeStep(11);
-    expect(screen.getByTestId('error-view')).toHaveTextContent(new RegExp(message.replace(/[.()]/g, '\\$&')));
-    expect(screen.queryByTestId('no-slots')).toBeNull();
-    server.on('GET slots', { body: { slots: [{ time: '10:00' }] } });
-    await fireEvent.press(screen.getByText(lang === 'ar' ? 'حاولي مرة أخرى' : 'Try again'));
-    expect(await screen.findByTestId('slot-10:00')).toBeTruthy();
-  });
+  ] as const)(
+    '%s shows the failure with a retry, never a day without free times',
+    async (_label, reply, message, lang) => {
+      const server = await open({ branches: [PEARL], slots: reply, lang });
+      await toTimeStep(11);
+      expect(screen.getByTestId('error-view')).toHaveTextContent(new RegExp(message.replace(/[.()]/g, '\\$&')));
+      expect(screen.queryByTestId('no-slots')).toBeNull();
+      server.on('GET slots', { body: { slots: [{ time: '10:00' }] } });
+      await fireEvent.press(screen.getByText(lang === 'ar' ? 'حاولي مرة أخرى' : 'Try again'));
+      expect(await screen.findByTestId('slot-10:00')).toBeTruthy();
+    },
+  );
 
   it('groups the slots by part of the day; an unreadable hour counts as morning', async () => {
     const times = ['09:00', 'x:30', '12:00', '16:59', '17:00', '20:15'];
@@ -455,7 +523,9 @@ describe('BookFlow time step', () => {
       expect(scrollTo).not.toHaveBeenCalled();
       const chosen = screen.getByTestId(`day-${ymd(dayAfter(ahead))}`);
       expect(chosen).toBeChecked();
-      await fireEvent(chosen, 'layout', { nativeEvent: { layout: { x: 16 + ahead * 66, y: 14, width: 58, height: 76 } } });
+      await fireEvent(chosen, 'layout', {
+        nativeEvent: { layout: { x: 16 + ahead * 66, y: 14, width: 58, height: 76 } },
+      });
       expect(scrollTo).toHaveBeenCalledTimes(1);
       expect(scrollTo).toHaveBeenCalledWith({ x, y: 0, animated: false });
       // Once shown, later measurements and taps leave the strip where the customer put it.
@@ -502,7 +572,9 @@ describe('BookFlow sending', () => {
     await fireEvent.press(button);
     expect(screen.getByTestId('button-busy')).toBeTruthy();
     await fireEvent.press(button);
-    await act(async () => post.resolve({ body: { booking: { id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } } }));
+    await act(async () =>
+      post.resolve({ body: { booking: { id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } } }),
+    );
     await screen.findByTestId('booked-screen');
     expect(server.callsTo('POST bookings')).toHaveLength(1);
     expect(server.callsTo('POST bookings')[0]!.body).toEqual({
@@ -524,8 +596,18 @@ describe('BookFlow sending', () => {
     ['view-visit', 'VisitDetail'],
     ['back-home', 'Test'],
   ])('the confirmation lists the visit, and %s leaves it for %s', async (button, page) => {
-    const booking = { id: 55, number: 'KR-55', date: ymd(dayAfter(0)), start: '10:00', branch: PEARL, stylist: { id: 7, name: 'Layla' } };
-    await open({ branches: [PEARL], routes: { 'POST bookings': { body: { booking } }, 'GET bookings/55': { body: { booking } } } });
+    const booking = {
+      id: 55,
+      number: 'KR-55',
+      date: ymd(dayAfter(0)),
+      start: '10:00',
+      branch: PEARL,
+      stylist: { id: 7, name: 'Layla' },
+    };
+    await open({
+      branches: [PEARL],
+      routes: { 'POST bookings': { body: { booking } }, 'GET bookings/55': { body: { booking } } },
+    });
     await toReview();
     await next();
     const booked = within(await screen.findByTestId('booked-screen'));
@@ -535,7 +617,10 @@ describe('BookFlow sending', () => {
     await press(button);
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(page));
     if (page === 'VisitDetail') {
-      expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({ id: 55, booking: { ...booking, branch: { id: 1, name: 'Pearl' } } });
+      expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
+        id: 55,
+        booking: { ...booking, branch: { id: 1, name: 'Pearl' } },
+      });
       // The detail took the confirmation's place, which had taken the wizard's.
       await act(async () => navigatorKey.goBack());
       expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
@@ -561,7 +646,9 @@ describe('BookFlow sending', () => {
 
   it('returns to the time step with fresh slots when the time was just taken', async () => {
     let answers = 0;
-    const slots = () => ({ body: { slots: ++answers === 1 ? [{ time: '10:00' }, { time: '14:30' }] : [{ time: '14:30' }] } });
+    const slots = () => ({
+      body: { slots: ++answers === 1 ? [{ time: '10:00' }, { time: '14:30' }] : [{ time: '14:30' }] },
+    });
     await open({
       branches: [PEARL],
       slots,
@@ -579,7 +666,10 @@ describe('BookFlow sending', () => {
   });
 
   it('stays on the review step after any other failure', async () => {
-    await open({ branches: [PEARL], routes: { 'POST bookings': { status: 422, body: { message: 'Too many services.' } } } });
+    await open({
+      branches: [PEARL],
+      routes: { 'POST bookings': { status: 422, body: { message: 'Too many services.' } } },
+    });
     await toReview();
     await next();
     expect(await screen.findByText('Too many services.')).toBeTruthy();

@@ -53,7 +53,16 @@ export function BookedScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   content: { flexGrow: 1, justifyContent: 'center', alignItems: 'stretch', paddingHorizontal: 24, gap: 14 },
-  disc: { alignSelf: 'center', width: 110, height: 110, borderRadius: 55, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center', marginBottom: 6 },
+  disc: {
+    alignSelf: 'center',
+    width: 110,
+    height: 110,
+    borderRadius: 55,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 6,
+  },
   title: { fontSize: 24, color: C.ink, textAlign: 'center' },
   text: { fontSize: 15, color: C.secondaryText, textAlign: 'center', lineHeight: 22 },
   panel: { marginTop: 10 },

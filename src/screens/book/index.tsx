@@ -135,7 +135,17 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
 // The bar, the progress and the footer button redraw only when what they show changes, so a tick
 // on a long menu redraws the services list and the totals, not the whole page.
 
-const WizardBar = memo(function WizardBar({ canGoBack, isAr, title, onBack }: { canGoBack: boolean; isAr: boolean; title: string; onBack: () => void }) {
+const WizardBar = memo(function WizardBar({
+  canGoBack,
+  isAr,
+  title,
+  onBack,
+}: {
+  canGoBack: boolean;
+  isAr: boolean;
+  title: string;
+  onBack: () => void;
+}) {
   return (
     <Appbar.Header style={styles.bar}>
       <Appbar.Action
@@ -157,12 +167,40 @@ const WizardBar = memo(function WizardBar({ canGoBack, isAr, title, onBack }: { 
 const webRtlTitle = Platform.OS === 'web' ? ({ writingDirection: 'rtl', textAlign: 'right' } as const) : null;
 
 const WizardProgress = memo(function WizardProgress({ progress }: { progress: number }) {
-  return <Progress progress={progress} label={tr('booking_progress')} color={C.primary} track={C.tabIndicator} height={3} testID="book-progress" />;
+  return (
+    <Progress
+      progress={progress}
+      label={tr('booking_progress')}
+      color={C.primary}
+      track={C.tabIndicator}
+      height={3}
+      testID="book-progress"
+    />
+  );
 });
 
-const NextButton = memo(function NextButton({ label, store, disabled, busy }: { label: string; store: BookFlowStore; disabled: boolean; busy: boolean }) {
+const NextButton = memo(function NextButton({
+  label,
+  store,
+  disabled,
+  busy,
+}: {
+  label: string;
+  store: BookFlowStore;
+  disabled: boolean;
+  busy: boolean;
+}) {
   const onPress = useCallback(() => void store._next(), [store]);
-  return <FilledButton label={label} onPress={onPress} disabled={disabled} busy={busy} style={styles.next} testID="book-next" />;
+  return (
+    <FilledButton
+      label={label}
+      onPress={onPress}
+      disabled={disabled}
+      busy={busy}
+      style={styles.next}
+      testID="book-next"
+    />
+  );
 });
 
 const styles = StyleSheet.create({

@@ -4,7 +4,13 @@ import { nearSentence, noSlotsText, stylistLine } from './steps';
 
 beforeEach(() => resetApp());
 
-const PKG = Package.lenient.parse({ id: 7, title: 'Mani-pedi classic', title_ar: 'مانيكير وباديكير كلاسيك', service_ids: [1, 2], price: 165 });
+const PKG = Package.lenient.parse({
+  id: 7,
+  title: 'Mani-pedi classic',
+  title_ar: 'مانيكير وباديكير كلاسيك',
+  service_ids: [1, 2],
+  price: 165,
+});
 
 describe('wizard lines', () => {
   it.each<['en' | 'ar', number, string]>([

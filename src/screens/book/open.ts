@@ -13,7 +13,9 @@ export const BOOKED_PAGE = PAGE.booked;
  * Opens the booking wizard, optionally on a branch and with services ticked; completes with the
  * wizard's result when it closes (nothing for a close or a sent booking).
  */
-export function openBooking(opts: { branchId?: number; serviceId?: number; serviceIds?: number[] } = {}): Promise<unknown> {
+export function openBooking(
+  opts: { branchId?: number; serviceId?: number; serviceIds?: number[] } = {},
+): Promise<unknown> {
   return pushForResult(BOOK_PAGE, opts);
 }
 
@@ -23,6 +25,14 @@ export async function openBookingEdit(booking: Json): Promise<boolean> {
 }
 
 export const bookRoutes: RouteDef[] = [
-  { name: BOOK_PAGE, component: lazyScreen(() => import('./index').then((m) => m.BookFlow)), options: fullScreenDialog },
-  { name: BOOKED_PAGE, component: lazyScreen(() => import('./booked').then((m) => m.BookedScreen)), options: { headerShown: false } },
+  {
+    name: BOOK_PAGE,
+    component: lazyScreen(() => import('./index').then((m) => m.BookFlow)),
+    options: fullScreenDialog,
+  },
+  {
+    name: BOOKED_PAGE,
+    component: lazyScreen(() => import('./booked').then((m) => m.BookedScreen)),
+    options: { headerShown: false },
+  },
 ];

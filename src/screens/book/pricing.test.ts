@@ -6,7 +6,8 @@ import { _applied, _minutes, _nearPackage, _totalExact, type Selection } from '.
 // Fixtures go through the record contracts, as every answer does.
 const svc = (id: number, price: unknown, extra: Json = {}): Service =>
   Service.lenient.parse({ id, name: `S${id}`, name_ar: `خ${id}`, price, duration: 30, ...extra });
-const pkg = (id: unknown, ids: unknown[], price: unknown): Package => Package.lenient.parse({ id, title: `P${String(id)}`, service_ids: ids, price });
+const pkg = (id: unknown, ids: unknown[], price: unknown): Package =>
+  Package.lenient.parse({ id, title: `P${String(id)}`, service_ids: ids, price });
 const pick = (...services: Service[]): Selection => new Map(services.map((s) => [s.id, s]));
 
 const A = svc(1, 100);
@@ -43,7 +44,11 @@ describe('package deals', () => {
     ['the first listed wins a tie', [pkg('ab', [1, 2], 150), pkg('bc', [2, 3], 110)], ['ab']],
     ['a tie is kept in listed order, whatever the sort', [pkg('bc', [2, 3], 110), pkg('ab', [1, 2], 150)], ['bc']],
     ['disjoint deals both apply, largest first', [pkg('ab', [1, 2], 170), pkg('cd', [3, 4], 50)], ['cd', 'ab']],
-    ['a deal left out by an overlap frees nothing', [pkg('abc', [1, 2, 3], 140), pkg('ab', [1, 2], 150), pkg('cd', [3, 4], 90)], ['abc']],
+    [
+      'a deal left out by an overlap frees nothing',
+      [pkg('abc', [1, 2, 3], 140), pkg('ab', [1, 2], 150), pkg('cd', [3, 4], 90)],
+      ['abc'],
+    ],
     ['a single-service package never applies', [pkg('a', [1], 10)], []],
     ['a package with a service not chosen does not apply', [pkg('ae', [1, 5], 10)], []],
     ['ids given as text are not package services', [pkg('ab', ['1', 2], 10)], []],
@@ -75,7 +80,9 @@ describe('package deals', () => {
 
 describe('duration', () => {
   it('adds the whole minutes of each service; a missing duration counts as 0', () => {
-    expect(_minutes(pick(svc(1, 0, { duration: 45.9 }), svc(2, 0, { duration: undefined }), svc(3, 0, { duration: 30 })))).toBe(75);
+    expect(
+      _minutes(pick(svc(1, 0, { duration: 45.9 }), svc(2, 0, { duration: undefined }), svc(3, 0, { duration: 30 }))),
+    ).toBe(75);
     expect(_minutes(pick())).toBe(0);
   });
 });

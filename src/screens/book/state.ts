@@ -320,7 +320,10 @@ export class BookFlowStore {
     }
     for (const id of [...selected.keys()]) if (!index.has(id)) selected.delete(id);
     if (selected.size === 0) {
-      const preset = [...(this.input.serviceIds ?? []), ...(this.input.serviceId !== undefined ? [this.input.serviceId] : [])];
+      const preset = [
+        ...(this.input.serviceIds ?? []),
+        ...(this.input.serviceId !== undefined ? [this.input.serviceId] : []),
+      ];
       for (const id of preset) {
         const service = index.get(id);
         if (service) selected.set(id, service);
@@ -332,7 +335,9 @@ export class BookFlowStore {
   async _loadStylists(): Promise<void> {
     const s = this._state;
     const query = { branch: s._branch?.id, services: [...s._selected.keys()] };
-    const { stylists } = await fresh(['stylists', query], () => Api.instance.load(StylistsAnswer.lenient, EP.stylists, query));
+    const { stylists } = await fresh(['stylists', query], () =>
+      Api.instance.load(StylistsAnswer.lenient, EP.stylists, query),
+    );
     const stillOffered = s._stylistId === null || stylists.some((st) => st.id === this._state._stylistId);
     this.set(stillOffered ? { _stylists: stylists } : { _stylists: stylists, _stylistId: null, _stylistChosen: false });
   }
@@ -358,7 +363,12 @@ export class BookFlowStore {
         const name = answer.stylist_name.trim();
         message = name !== '' ? tr('stylist_off_name', { name }) : tr('stylist_off');
       }
-      patch = { _slots: slots, _slotsMessage: message, _stylistOff: stylistOff, _noSingleStylist: answer.code === 'no_single_stylist' };
+      patch = {
+        _slots: slots,
+        _slotsMessage: message,
+        _stylistOff: stylistOff,
+        _noSingleStylist: answer.code === 'no_single_stylist',
+      };
       if (stylistOff) patch._offDays = new Set([...this._state._offDays, offDayKey(query.stylist, s._date)]);
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
@@ -434,7 +444,8 @@ export class BookFlowStore {
     const ids = new Set(packageIds(pkg));
     const selected = new Map(this._state._selected);
     for (const c of this._state._categories) {
-      for (const service of c.services) if (ids.has(service.id) && !selected.has(service.id)) selected.set(service.id, service);
+      for (const service of c.services)
+        if (ids.has(service.id) && !selected.has(service.id)) selected.set(service.id, service);
     }
     this.set(this._edit ? { _selected: selected } : { _selected: selected, _stylistChosen: false, _time: null });
   }

@@ -1,7 +1,19 @@
 import { memo, useCallback, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { durationLabel, longDate, money, monthWord, pick, signedMoney, timeLabel, tr, trCount, weekdayWord, ymd } from '../../i18n';
+import {
+  durationLabel,
+  longDate,
+  money,
+  monthWord,
+  pick,
+  signedMoney,
+  timeLabel,
+  tr,
+  trCount,
+  weekdayWord,
+  ymd,
+} from '../../i18n';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -33,7 +45,17 @@ const NOTES_LINES = 3;
 const DAYS = 60;
 
 /** A flat card with a trailing mark: a filled check when selected, an empty circle otherwise. */
-export function _SelectCard({ selected, onTap, children, testID }: { selected: boolean; onTap: () => void; children: ReactNode; testID?: string }) {
+export function _SelectCard({
+  selected,
+  onTap,
+  children,
+  testID,
+}: {
+  selected: boolean;
+  onTap: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
   return (
     <Pressable
       onPress={onTap}
@@ -63,7 +85,15 @@ export const _CategoryThumb = memo(function CategoryThumb({ image }: { image: un
       </View>
     );
   }
-  return <Image source={{ uri }} style={styles.thumb} resizeMode="cover" onError={() => setFailed(uri)} testID="category-image" />;
+  return (
+    <Image
+      source={{ uri }}
+      style={styles.thumb}
+      resizeMode="cover"
+      onError={() => setFailed(uri)}
+      testID="category-image"
+    />
+  );
 });
 
 // Branch step.
@@ -100,7 +130,11 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   const categories = s._categories;
   // Filtering is redone only when the menu or the search changes, so a tick re-renders one tile.
   const visible = useMemo(
-    () => categories.map((category) => ({ category, services: q === '' ? category.services : category.services.filter((sv) => haystack(sv).includes(q)) })),
+    () =>
+      categories.map((category) => ({
+        category,
+        services: q === '' ? category.services : category.services.filter((sv) => haystack(sv).includes(q)),
+      })),
     [categories, q],
   );
   const onSearch = useCallback((t: string) => store._search(t), [store]);
@@ -108,14 +142,31 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   const few = categories.length <= 2;
   const shown = visible.filter((v) => v.services.length > 0);
   return (
-    <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="step-services">
-      <SearchField value={s._query} onChangeText={onSearch} placeholder={tr('search_services')} testID="service-search" />
+    <ScrollView
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+      testID="step-services"
+    >
+      <SearchField
+        value={s._query}
+        onChangeText={onSearch}
+        placeholder={tr('search_services')}
+        testID="service-search"
+      />
       {s._packages.length > 0 && q === '' && (
         <>
           <Text style={[styles.heading, font('600')]}>{tr('packages')}</Text>
           {s._packages.map((pkg, i) => {
             const ids = packageIds(pkg);
-            return <PackageItem key={i} pkg={pkg} selected={ids.length > 0 && ids.every((id) => s._selected.has(id))} store={store} />;
+            return (
+              <PackageItem
+                key={i}
+                pkg={pkg}
+                selected={ids.length > 0 && ids.every((id) => s._selected.has(id))}
+                store={store}
+              />
+            );
           })}
         </>
       )}
@@ -144,7 +195,15 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   );
 }
 
-const PackageItem = memo(function PackageItem({ pkg, selected, store }: { pkg: Package; selected: boolean; store: BookFlowStore }) {
+const PackageItem = memo(function PackageItem({
+  pkg,
+  selected,
+  store,
+}: {
+  pkg: Package;
+  selected: boolean;
+  store: BookFlowStore;
+}) {
   return <PackageCard package={pkg} hideButton selected={selected} onTap={() => store._pickPackage(pkg)} />;
 });
 
@@ -158,7 +217,15 @@ export function nearSentence(offer: NearPackage): string {
   });
 }
 
-const NearHint = memo(function NearHint({ pkg, sentence, store }: { pkg: Package; sentence: string; store: BookFlowStore }) {
+const NearHint = memo(function NearHint({
+  pkg,
+  sentence,
+  store,
+}: {
+  pkg: Package;
+  sentence: string;
+  store: BookFlowStore;
+}) {
   const add = useCallback(() => store._pickPackage(pkg), [pkg, store]);
   return (
     <View style={styles.hint} testID="near-package">
@@ -228,8 +295,17 @@ const ServiceRow = memo(function ServiceRow({ service, store }: { service: Servi
           <PriceLine service={service} showDuration />
         </View>
         {/* The whole row is the checkbox; the box is only its mark, drawn without a touchable of its own. */}
-        <View style={styles.box} aria-hidden importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <MaterialCommunityIcons name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? C.primary : C.muted} />
+        <View
+          style={styles.box}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          accessibilityElementsHidden
+        >
+          <MaterialCommunityIcons
+            name={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+            size={24}
+            color={checked ? C.primary : C.muted}
+          />
         </View>
       </Pressable>
     </View>
@@ -241,7 +317,11 @@ const ServiceRow = memo(function ServiceRow({ service, store }: { service: Servi
 export function _stylistStep(store: BookFlowStore, s: BookState) {
   return (
     <ScrollView contentContainerStyle={styles.list} testID="step-stylist">
-      <_SelectCard selected={s._stylistChosen && s._stylistId === null} onTap={() => store._pickAnyStylist()} testID="any-stylist">
+      <_SelectCard
+        selected={s._stylistChosen && s._stylistId === null}
+        onTap={() => store._pickAnyStylist()}
+        testID="any-stylist"
+      >
         <View style={styles.anyDisc}>
           <MaterialCommunityIcons name="account-group" size={26} color={C.primary} />
         </View>
@@ -258,7 +338,11 @@ export function _stylistStep(store: BookFlowStore, s: BookState) {
       {s._stylists.map((stylist, i) => {
         const line = stylistLine(stylist);
         return (
-          <_SelectCard key={i} selected={s._stylistChosen && s._stylistId !== null && stylist.id === s._stylistId} onTap={() => store._pickStylist(stylist)}>
+          <_SelectCard
+            key={i}
+            selected={s._stylistChosen && s._stylistId !== null && stylist.id === s._stylistId}
+            onTap={() => store._pickStylist(stylist)}
+          >
             <Avatar photo={stylist.photo} name={stylist.name} size={52} />
             <View style={styles.flex}>
               <Text style={[styles.name, font('600')]}>{stylist.name}</Text>
@@ -302,7 +386,9 @@ export function slotGroups(slots: readonly Slot[]): { part: DayPart; slots: Slot
 }
 
 /** The message of a day without free times. */
-export function noSlotsText(s: Pick<BookState, '_slotsMessage' | '_stylistOff'> & Partial<Pick<BookState, '_noSingleStylist'>>): string {
+export function noSlotsText(
+  s: Pick<BookState, '_slotsMessage' | '_stylistOff'> & Partial<Pick<BookState, '_noSingleStylist'>>,
+): string {
   if (s._slotsMessage === null) return tr('no_slots');
   // "Try another date" would contradict a message that no date can help.
   if (s._stylistOff || s._noSingleStylist === true) return s._slotsMessage;
@@ -371,7 +457,17 @@ function TimeStep({ store, s }: { store: BookFlowStore; s: BookState }) {
         {days.map((day, i) => {
           const selected = ymd(day) === chosen;
           const off = s._offDays.has(offDayKey(s._stylistId, day));
-          return <DayTile key={i} day={day} first={i === 0} selected={selected} off={off} store={store} onLayout={selected ? onChosenLayout : undefined} />;
+          return (
+            <DayTile
+              key={i}
+              day={day}
+              first={i === 0}
+              selected={selected}
+              off={off}
+              store={store}
+              onLayout={selected ? onChosenLayout : undefined}
+            />
+          );
         })}
       </ScrollView>
       <Text style={[styles.longDate, font('600')]} testID="chosen-date">
@@ -407,7 +503,9 @@ const DayTile = memo(function DayTile({
       accessibilityLabel={off ? `${longDate(day)}, ${tr('sf_day_off')}` : longDate(day)}
       testID={`day-${ymd(day)}`}
     >
-      <Text style={[styles.dayTop, font('500'), selected && styles.white]}>{first ? tr('today') : weekdayWord(day)}</Text>
+      <Text style={[styles.dayTop, font('500'), selected && styles.white]}>
+        {first ? tr('today') : weekdayWord(day)}
+      </Text>
       <Text style={[styles.dayNumber, font('700'), selected && styles.white]}>{String(day.getDate())}</Text>
       <Text style={[styles.dayBottom, font('400'), selected && styles.whiteSoft]}>{monthWord(day)}</Text>
     </Pressable>
@@ -442,7 +540,13 @@ function group(heading: string, part: DayPart, slots: Slot[], time: string | nul
           const t = slot.time;
           const on = slot.time === time;
           return (
-            <ChoiceChip key={`${t}-${i}`} label={timeLabel(t)} selected={on} onPress={() => store._pickTime(t)} testID={`slot-${t}`} />
+            <ChoiceChip
+              key={`${t}-${i}`}
+              label={timeLabel(t)}
+              selected={on}
+              onPress={() => store._pickTime(t)}
+              testID={`slot-${t}`}
+            />
           );
         })}
       </View>
@@ -461,11 +565,20 @@ function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   const applied = store._applied();
   const stylist = s._stylistId === null ? undefined : s._stylists.find((st) => st.id === s._stylistId);
   return (
-    <ScrollView keyboardDismissMode="on-drag" keyboardShouldPersistTaps="handled" contentContainerStyle={styles.list} testID="step-review">
+    <ScrollView
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={styles.list}
+      testID="step-review"
+    >
       <Panel>
         <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(s._branch, 'name')} />
         <InfoRow icon="calendar-blank-outline" label={tr('date')} value={longDate(s._date)} />
-        <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(s._time)} · ${durationLabel(store._minutes())}`} />
+        <InfoRow
+          icon="clock-outline"
+          label={tr('time')}
+          value={`${timeLabel(s._time)} · ${durationLabel(store._minutes())}`}
+        />
         <InfoRow icon="account-outline" label={tr('stylist')} value={stylist ? stylist.name : tr('any_stylist')} />
       </Panel>
       <Panel>
@@ -526,7 +639,14 @@ const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 24 },
   empty: { minHeight: 260 },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, paddingHorizontal: 14, paddingVertical: 14, gap: 12 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    gap: 12,
+  },
   cardOn: { backgroundColor: C.tabIndicator, borderColor: C.primary, borderWidth: 1.8 },
   cardOff: { backgroundColor: C.surface, borderColor: C.hairline, borderWidth: 1 },
   cardContent: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
@@ -536,7 +656,16 @@ const styles = StyleSheet.create({
   heading: { fontSize: 16, color: C.ink, marginTop: 4 },
   thumb: { width: 44, height: 44, borderRadius: 10 },
   thumbStandIn: { backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
-  hint: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: C.tabIndicator, borderRadius: 14, paddingStart: 14, paddingEnd: 4, paddingVertical: 8 },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: C.tabIndicator,
+    borderRadius: 14,
+    paddingStart: 14,
+    paddingEnd: 4,
+    paddingVertical: 8,
+  },
   hintText: { flex: 1, fontSize: 13, color: C.ink, lineHeight: 19 },
   tileHead: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   serviceRow: {
@@ -553,7 +682,14 @@ const styles = StyleSheet.create({
   serviceName: { fontSize: 14, color: C.ink, marginBottom: 2 },
   box: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   mixNote: { fontSize: 14, lineHeight: 21, color: C.ink, paddingHorizontal: 4 },
-  anyDisc: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  anyDisc: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   stripBox: { flexGrow: 0 },
   strip: { paddingHorizontal: 16, paddingTop: 14, paddingBottom: 6, gap: 8 },
   day: { width: 58, borderRadius: 16, paddingVertical: 10, alignItems: 'center' },
@@ -579,7 +715,14 @@ const styles = StyleSheet.create({
   // The field's floated-label padding (24 above, 8 below) plus three lines of 22.
   notes: { maxHeight: 24 + 22 * NOTES_LINES + 8 },
   counter: { alignSelf: 'flex-end', fontSize: 12, color: C.muted, marginTop: 4 },
-  payNote: { flexDirection: 'row', alignItems: 'flex-start', gap: 10, backgroundColor: NOTE_BLUE, borderRadius: 14, padding: 14 },
+  payNote: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 10,
+    backgroundColor: NOTE_BLUE,
+    borderRadius: 14,
+    padding: 14,
+  },
   payText: { flex: 1, fontSize: 13, color: C.secondaryText, lineHeight: 19 },
   centred: { textAlign: 'center' },
 });

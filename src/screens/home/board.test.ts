@@ -1,7 +1,17 @@
 import { Branch, Promotion, User } from '../../../shared/records';
 import { Session } from '../../session';
 import { resetApp, signInAs } from '../../test/session';
-import { carouselLayout, greeting, hoursLine, offersFor, pointsText, promoButton, promoColors, promoTap, promoTextColor } from './board';
+import {
+  carouselLayout,
+  greeting,
+  hoursLine,
+  offersFor,
+  pointsText,
+  promoButton,
+  promoColors,
+  promoTap,
+  promoTextColor,
+} from './board';
 
 describe('offersFor', () => {
   const join = Promotion.lenient.parse({ title: '500 welcome points', action: 'register' });
@@ -51,8 +61,16 @@ describe('pointsText', () => {
 describe('hoursLine', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
     ['opens and closes', { opens: '09:00', closes: '21:00' }, 'Open 9:00\u00a0AM \u2013 9:00\u00a0PM'],
-    ['with seconds from the server', { opens: '10:00:00', closes: '22:30:00' }, 'Open 10:00\u00a0AM \u2013 10:30\u00a0PM'],
-    ['with a Friday opening', { opens: '09:00', closes: '21:00', friday_opens: '14:00' }, 'Open 9:00\u00a0AM \u2013 9:00\u00a0PM \u00b7 Friday from 2:00\u00a0PM'],
+    [
+      'with seconds from the server',
+      { opens: '10:00:00', closes: '22:30:00' },
+      'Open 10:00\u00a0AM \u2013 10:30\u00a0PM',
+    ],
+    [
+      'with a Friday opening',
+      { opens: '09:00', closes: '21:00', friday_opens: '14:00' },
+      'Open 9:00\u00a0AM \u2013 9:00\u00a0PM \u00b7 Friday from 2:00\u00a0PM',
+    ],
     ['opens but no closes', { opens: '09:00', friday_opens: '14:00' }, null],
     ['closes but no opens', { opens: null, closes: '21:00' }, null],
     ['an empty opening time', { opens: '', closes: '21:00' }, null],
@@ -92,11 +110,19 @@ describe('promotion colours', () => {
 
 describe('promotion actions', () => {
   it.each<[string, Record<string, unknown>, ReturnType<typeof promoTap>]>([
-    ['book with its numeric service ids', { action: 'book', service_ids: [3, '7', 9.0] }, { kind: 'book', serviceIds: [3, 9] }],
+    [
+      'book with its numeric service ids',
+      { action: 'book', service_ids: [3, '7', 9.0] },
+      { kind: 'book', serviceIds: [3, 9] },
+    ],
     ['book without service ids', { action: 'book' }, { kind: 'book', serviceIds: [] }],
     ['menu', { action: 'menu' }, { kind: 'menu' }],
     ['register', { action: 'register' }, { kind: 'register' }],
-    ['url with an address', { action: 'url', url: 'https://www.instagram.com/' }, { kind: 'url', url: 'https://www.instagram.com/' }],
+    [
+      'url with an address',
+      { action: 'url', url: 'https://www.instagram.com/' },
+      { kind: 'url', url: 'https://www.instagram.com/' },
+    ],
     ['url without an address', { action: 'url', url: '' }, { kind: 'none' }],
     ['an unknown action', { action: 'share' }, { kind: 'none' }],
     ['no action', { action: null }, { kind: 'none' }],

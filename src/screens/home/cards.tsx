@@ -19,7 +19,16 @@ import {
 import { requireLogin } from '../auth';
 import { openBooking } from '../book/open';
 import { shellKey } from '../../nav';
-import { carouselLayout, hoursLine, promoButton, promoColors, promoHasAction, promoImage, promoTap, promoTextColor } from './board';
+import {
+  carouselLayout,
+  hoursLine,
+  promoButton,
+  promoColors,
+  promoHasAction,
+  promoImage,
+  promoTap,
+  promoTextColor,
+} from './board';
 
 /** The shell's Menu tab. */
 export const MENU_TAB = 1;
@@ -55,7 +64,12 @@ export function OffersCarousel({ promotions }: { promotions: Promotion[] }) {
       {promotions.map((promo, i) => (
         <View
           key={i}
-          style={{ width: layout.page, height: CAROUSEL_HEIGHT, paddingStart: layout.margins[i]!.start, paddingEnd: layout.margins[i]!.end }}
+          style={{
+            width: layout.page,
+            height: CAROUSEL_HEIGHT,
+            paddingStart: layout.margins[i]!.start,
+            paddingEnd: layout.margins[i]!.end,
+          }}
           testID="promo-page"
         >
           <PromoCard promo={promo} />
@@ -178,7 +192,10 @@ PromoCard._tap = async (promo: Promotion, alive: () => boolean = () => true): Pr
  * as the tallest. A tap books the package's services, at `branchId` when given.
  */
 export function PackageStrip({ packages, branchId }: { packages: Package[]; branchId?: number }) {
-  const book = (pkg: Package) => void openBooking(branchId !== undefined ? { serviceIds: packageIds(pkg), branchId } : { serviceIds: packageIds(pkg) });
+  const book = (pkg: Package) =>
+    void openBooking(
+      branchId !== undefined ? { serviceIds: packageIds(pkg), branchId } : { serviceIds: packageIds(pkg) },
+    );
   if (packages.length === 1) {
     return (
       <View style={styles.inset} testID="package-strip">
@@ -187,7 +204,12 @@ export function PackageStrip({ packages, branchId }: { packages: Package[]; bran
     );
   }
   return (
-    <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.strip} testID="package-strip">
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      contentContainerStyle={styles.strip}
+      testID="package-strip"
+    >
       {packages.map((pkg, i) => (
         <PackageCard key={i} package={pkg} onTap={() => book(pkg)} width={280} />
       ))}
@@ -197,7 +219,17 @@ export function PackageStrip({ packages, branchId }: { packages: Package[]; bran
 
 // Branches.
 
-function _Action({ icon, label, onTap, testID }: { icon: IconName; label: string; onTap: () => void; testID?: string }) {
+function _Action({
+  icon,
+  label,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  testID?: string;
+}) {
   return (
     <Pressable
       onPress={onTap}
@@ -260,7 +292,13 @@ const styles = StyleSheet.create({
   carouselEnd: { paddingEnd: 12 },
   promo: { flex: 1, borderRadius: 22 },
   promoContent: { flex: 1, justifyContent: 'flex-end', alignItems: 'flex-start', padding: 18, gap: 4 },
-  badge: { backgroundColor: BADGE_BACKGROUND, borderRadius: RADIUS.chip, paddingHorizontal: 10, paddingVertical: 3, marginBottom: 4 },
+  badge: {
+    backgroundColor: BADGE_BACKGROUND,
+    borderRadius: RADIUS.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+    marginBottom: 4,
+  },
   badgeText: { color: C.secondary, fontSize: 11.5 },
   promoTitle: { fontSize: 20, lineHeight: 27 },
   promoText: { fontSize: 13.5, lineHeight: 19, opacity: 0.88 },
@@ -271,7 +309,14 @@ const styles = StyleSheet.create({
   inset: { paddingHorizontal: 18 },
   strip: { paddingHorizontal: 18, gap: 10 },
   branchTop: { flexDirection: 'row', gap: 12, padding: 16, paddingBottom: 12 },
-  branchIcon: { width: 42, height: 42, borderRadius: 21, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  branchIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   branchName: { color: C.ink, fontSize: 15.5 },
   muted: { color: C.muted, fontSize: 13, marginTop: 2 },
   hours: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },

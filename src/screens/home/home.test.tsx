@@ -17,21 +17,85 @@ import { fetchHomeEarly, takeEarlyHome } from './early';
 import { Api } from '../../api';
 
 const PROMOS: Json[] = [
-  { title: 'Glow week', title_ar: 'أسبوع النضارة', text: 'HydraFacial for QR 450.', badge: '-18%', button: 'Book the facial', action: 'book', service_ids: [4, 'x', 5], theme: 'blush', image: null },
-  { title: 'Free parking', text: 'Two hours free with every visit.', badge: 'Info', button: 'Learn more', action: null, theme: 'gold' },
-  { title: 'Evening glam', text: 'From QR 400.', button: 'See the menu', action: 'menu', theme: 'blush', image: 'https://img.example/glam.jpg' },
-  { title: 'Follow our looks', button: 'Open Instagram', action: 'url', url: 'https://www.instagram.com/korimo', theme: 'mystery' },
+  {
+    title: 'Glow week',
+    title_ar: 'أسبوع النضارة',
+    text: 'HydraFacial for QR 450.',
+    badge: '-18%',
+    button: 'Book the facial',
+    action: 'book',
+    service_ids: [4, 'x', 5],
+    theme: 'blush',
+    image: null,
+  },
+  {
+    title: 'Free parking',
+    text: 'Two hours free with every visit.',
+    badge: 'Info',
+    button: 'Learn more',
+    action: null,
+    theme: 'gold',
+  },
+  {
+    title: 'Evening glam',
+    text: 'From QR 400.',
+    button: 'See the menu',
+    action: 'menu',
+    theme: 'blush',
+    image: 'https://img.example/glam.jpg',
+  },
+  {
+    title: 'Follow our looks',
+    button: 'Open Instagram',
+    action: 'url',
+    url: 'https://www.instagram.com/korimo',
+    theme: 'mystery',
+  },
   { title: '500 welcome points', button: 'Create account', action: 'register', theme: 'gold' },
 ];
 
 const BRANCHES: Json[] = [
-  { id: 1, name: 'The Pearl', name_ar: 'اللؤلؤة', address: 'Porto Arabia', opens: '09:00', closes: '21:00', friday_opens: '14:00', phone: '4444 1234', map_url: 'https://maps.example/pearl' },
-  { id: 2, name: 'West Bay', address: 'Tower 2', opens: '10:00', closes: null, phone: '+974 5555 0000', map_url: 'https://maps.example/westbay' },
+  {
+    id: 1,
+    name: 'The Pearl',
+    name_ar: 'اللؤلؤة',
+    address: 'Porto Arabia',
+    opens: '09:00',
+    closes: '21:00',
+    friday_opens: '14:00',
+    phone: '4444 1234',
+    map_url: 'https://maps.example/pearl',
+  },
+  {
+    id: 2,
+    name: 'West Bay',
+    address: 'Tower 2',
+    opens: '10:00',
+    closes: null,
+    phone: '+974 5555 0000',
+    map_url: 'https://maps.example/westbay',
+  },
 ];
 
 const PACKAGES: Json[] = [
-  { id: 'p1', title: 'Bridal glow', price: 450, normal: 600, saving: 150, service_ids: [4, 5], services: [{ name: 'Facial', duration: 60 }] },
-  { id: 'p2', title: 'Mani-pedi', price: 165, normal: 200, saving: 35, service_ids: [8, 9], services: [{ name: 'Manicure' }, { name: 'Pedicure' }] },
+  {
+    id: 'p1',
+    title: 'Bridal glow',
+    price: 450,
+    normal: 600,
+    saving: 150,
+    service_ids: [4, 5],
+    services: [{ name: 'Facial', duration: 60 }],
+  },
+  {
+    id: 'p2',
+    title: 'Mani-pedi',
+    price: 165,
+    normal: 200,
+    saving: 35,
+    service_ids: [8, 9],
+    services: [{ name: 'Manicure' }, { name: 'Pedicure' }],
+  },
 ];
 
 const NEXT: Json = {
@@ -288,7 +352,9 @@ describe('packages and branches', () => {
   it('shows the hours only of a branch with both times, with Friday', async () => {
     await openHome(null);
     const [pearl, westBay] = screen.getAllByTestId('branch-card');
-    expect(within(pearl!).getByTestId('branch-hours')).toHaveTextContent('Open 9:00 AM \u2013 9:00 PM \u00b7 Friday from 2:00 PM');
+    expect(within(pearl!).getByTestId('branch-hours')).toHaveTextContent(
+      'Open 9:00 AM \u2013 9:00 PM \u00b7 Friday from 2:00 PM',
+    );
     expect(within(westBay!).getByText('Tower 2')).toBeTruthy();
     expect(within(westBay!).queryByTestId('branch-hours')).toBeNull();
     expect(within(westBay!).queryByText(/Open/)).toBeNull();
@@ -303,7 +369,12 @@ describe('packages and branches', () => {
     const pearl = within(screen.getAllByTestId('branch-card')[0]!);
     await fireEvent.press(pearl.getByText('WhatsApp'));
     await waitFor(() =>
-      expect(launcher().opened).toEqual(['https://maps.example/westbay', 'tel:+97455550000', 'https://wa.me/97455550000', 'https://wa.me/97444441234']),
+      expect(launcher().opened).toEqual([
+        'https://maps.example/westbay',
+        'tel:+97455550000',
+        'https://wa.me/97455550000',
+        'https://wa.me/97444441234',
+      ]),
     );
     await fireEvent.press(pearl.getByText('Book'));
     expect(route()).toMatchObject({ name: 'Book', params: { branchId: 1 } });

@@ -64,7 +64,13 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
-      <ApiView ref={apiKey} queryKey={Q.home} load={_load} pullToRefresh builder={(data) => <_Board data={data} alive={alive} />} />
+      <ApiView
+        ref={apiKey}
+        queryKey={Q.home}
+        load={_load}
+        pullToRefresh
+        builder={(data) => <_Board data={data} alive={alive} />}
+      />
     </View>
   );
 }
@@ -193,7 +199,9 @@ function _PointsCard() {
           </View>
           <View style={styles.flex}>
             <Text style={[styles.muted, font('400')]}>{tr('your_points')}</Text>
-            <Text style={[styles.points, font('700')]} numberOfLines={1}>{trCount('points', user.points)}</Text>
+            <Text style={[styles.points, font('700')]} numberOfLines={1}>
+              {trCount('points', user.points)}
+            </Text>
           </View>
           <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
           <MaterialCommunityIcons name={chevron} size={22} color={C.muted} />
@@ -205,7 +213,12 @@ function _PointsCard() {
 
 function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string; onTap: () => void; testID: string }) {
   return (
-    <Pressable onPress={onTap} style={({ pressed }) => [styles.quick, pressed && styles.pressed]} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onTap}
+      style={({ pressed }) => [styles.quick, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <View style={styles.quickBox}>
         <MaterialCommunityIcons name={icon} size={26} color={C.primary} />
       </View>
@@ -217,15 +230,32 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
 }
 
 /** Opens `page` once the gate lets the customer through and the home tab is still there. */
-async function _gated(page: 'Rewards' | 'Vouchers' | 'Waiver', allowGuest: boolean, alive: Alive, why?: Key): Promise<void> {
+async function _gated(
+  page: 'Rewards' | 'Vouchers' | 'Waiver',
+  allowGuest: boolean,
+  alive: Alive,
+  why?: Key,
+): Promise<void> {
   if ((await requireLogin(allowGuest, alive, why)) && alive()) pushPage(page);
 }
 
 const QUICK: { label: Key; icon: IconName; tap: (alive: Alive) => void }[] = [
   { label: 'quick_menu', icon: 'spa', tap: () => goToMenu() },
-  { label: 'quick_rewards', icon: 'star-circle-outline', tap: (alive) => void _gated(REWARDS_PAGE, false, alive, 'login_rewards') },
-  { label: 'quick_vouchers', icon: 'wallet-giftcard', tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive, 'login_vouchers') },
-  { label: 'quick_waiver', icon: 'clipboard-text-outline', tap: (alive) => void _gated(WAIVER_PAGE, true, alive, 'login_waiver') },
+  {
+    label: 'quick_rewards',
+    icon: 'star-circle-outline',
+    tap: (alive) => void _gated(REWARDS_PAGE, false, alive, 'login_rewards'),
+  },
+  {
+    label: 'quick_vouchers',
+    icon: 'wallet-giftcard',
+    tap: (alive) => void _gated(VOUCHERS_PAGE, true, alive, 'login_vouchers'),
+  },
+  {
+    label: 'quick_waiver',
+    icon: 'clipboard-text-outline',
+    tap: (alive) => void _gated(WAIVER_PAGE, true, alive, 'login_waiver'),
+  },
 ];
 
 function _QuickRow({ alive }: { alive: Alive }) {
@@ -259,7 +289,14 @@ const styles = StyleSheet.create({
   nextVisit: { gap: 10 },
   nextHeading: { color: C.secondaryText, fontSize: 15 },
   pointsRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  star: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.primary, alignItems: 'center', justifyContent: 'center' },
+  star: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: C.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   muted: { color: C.muted, fontSize: 13 },
   points: { color: C.ink, fontSize: 20 },
   worth: { color: C.primary, fontSize: 13.5 },

@@ -38,7 +38,12 @@ describe('lates rule', () => {
     ['en', { lates: 2, lates_left: 1 }, false, 'Every 3 lates of 10+ min = 1 day deducted.'],
     ['en', { lates: 0, lates_left: 3 }, true, 'Every 3 lates of 10+ min = 1 day deducted.'],
     ['en', { late_per_day: 4, late_min: 15 }, true, 'Every 4 lates of 15+ min = 1 day deducted.'],
-    ['ar', { lates: 1, lates_left: 2 }, true, 'كل 3 مرات تأخير (10 دقائق أو أكثر) = خصم يوم واحد. المتبقي قبل الخصم القادم: 2.'],
+    [
+      'ar',
+      { lates: 1, lates_left: 2 },
+      true,
+      'كل 3 مرات تأخير (10 دقائق أو أكثر) = خصم يوم واحد. المتبقي قبل الخصم القادم: 2.',
+    ],
     ['ar', { lates: 1, lates_left: 2 }, false, 'كل 3 مرات تأخير (10 دقائق أو أكثر) = خصم يوم واحد.'],
     ['ar', { late_per_day: 12, late_min: 15 }, false, 'كل 12 مرة تأخير (15 دقيقة أو أكثر) = خصم يوم واحد.'],
   ] as const)('in %s for %j (current month %p)', (lang, summary, current, expected) => {
@@ -78,7 +83,9 @@ describe('attendance screen', () => {
   });
 
   it('loads the month before from a loading state and drops the tail of the rule', async () => {
-    const server = new FakeServer().on('GET staff/attendance', { body: answer({ can_in: false, can_out: false, out: '19:00' }) }).install();
+    const server = new FakeServer()
+      .on('GET staff/attendance', { body: answer({ can_in: false, can_out: false, out: '19:00' }) })
+      .install();
     signInAs(STAFF);
     await renderWithProviders(<StaffAttendanceScreen />);
     await screen.findByTestId('ending-done');

@@ -7,7 +7,15 @@ import { AttendanceAnswer } from '../../../shared/records/staff';
 import type { AttendanceDay } from '../../../shared/records';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
-import { ApiView, InfoRow, Panel, useAlive, usePageTitle, type ApiViewState, type IconName } from '../../widgets/common';
+import {
+  ApiView,
+  InfoRow,
+  Panel,
+  useAlive,
+  usePageTitle,
+  type ApiViewState,
+  type IconName,
+} from '../../widgets/common';
 import { SQ, STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _timeOrNull, _ym } from './common';
 import { _clock } from './clock';
 
@@ -26,12 +34,16 @@ export function _lateColor(late: number, lateMin: number): string {
   return late >= lateMin ? STAFF_C.red : STAFF_C.amber;
 }
 
-
 /** The lates rule of the month, with the count left only for the current month and only once late. */
 export function _lateRule(summary: AttendanceAnswer['summary'], currentMonth: boolean): string {
   const p = Math.trunc(summary.late_per_day);
   const m = Math.trunc(summary.late_min);
-  const rule = tr('sf_late_rule', { p: String(p), m: String(m), lates: trCount('every_lates', p), minutes: trCount('minutes', m) });
+  const rule = tr('sf_late_rule', {
+    p: String(p),
+    m: String(m),
+    lates: trCount('every_lates', p),
+    minutes: trCount('minutes', m),
+  });
   if (!currentMonth || summary.lates <= 0) return rule;
   return rule + tr('sf_late_left', { l: String(summary.lates_left) });
 }
@@ -104,13 +116,23 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
     <View style={styles.body}>
       <Panel testID="today-panel">
         <Text style={[styles.date, font('600')]}>{longDate(new Date())}</Text>
-        {today.branch.trim() !== '' && <InfoRow icon="storefront-outline" label={tr('sf_branch')} value={today.branch} />}
-        <InfoRow icon="clock-outline" label={tr('sf_shift')} value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : _hours(shift)} />
+        {today.branch.trim() !== '' && (
+          <InfoRow icon="storefront-outline" label={tr('sf_branch')} value={today.branch} />
+        )}
+        <InfoRow
+          icon="clock-outline"
+          label={tr('sf_shift')}
+          value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : _hours(shift)}
+        />
         <InfoRow icon="login" label={tr('st_in')} value={timeIn === null ? tr('sf_not_in') : timeLabel(timeIn)} />
         {timeIn !== null && (
           <>
             <InfoRow icon="logout" label={tr('st_out')} value={timeOut === null ? '—' : timeLabel(timeOut)} />
-            <InfoRow icon="timer-outline" label={tr('sf_worked')} value={durationLabel(Math.max(0, Math.floor(today.worked)))} />
+            <InfoRow
+              icon="timer-outline"
+              label={tr('sf_worked')}
+              value={durationLabel(Math.max(0, Math.floor(today.worked)))}
+            />
           </>
         )}
         <View style={styles.ending} testID={`ending-${ending}`}>
@@ -165,7 +187,19 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
 }
 
 /** The clocking button: a spinner in place of its icon while busy, the label always readable. */
-function ClockButton({ label, icon, busy, color, onPress }: { label: string; icon: IconName; busy: boolean; color: string; onPress: () => void }) {
+function ClockButton({
+  label,
+  icon,
+  busy,
+  color,
+  onPress,
+}: {
+  label: string;
+  icon: IconName;
+  busy: boolean;
+  color: string;
+  onPress: () => void;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -177,7 +211,11 @@ function ClockButton({ label, icon, busy, color, onPress }: { label: string; ico
       aria-busy={busy}
       testID="clock-button"
     >
-      {busy ? <ActivityIndicator size="small" color={C.onPrimary} testID="clock-spinner" /> : <MaterialCommunityIcons name={icon} size={22} color={C.onPrimary} />}
+      {busy ? (
+        <ActivityIndicator size="small" color={C.onPrimary} testID="clock-spinner" />
+      ) : (
+        <MaterialCommunityIcons name={icon} size={22} color={C.onPrimary} />
+      )}
       <Text style={[styles.clockText, font('600')]} numberOfLines={1} accessibilityLiveRegion="polite">
         {label}
       </Text>
@@ -199,8 +237,20 @@ export function _AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: 
         <Text style={[styles.times, font('400')]}>{`${timeLabel(day.in)} – ${out}`}</Text>
         {(late > 0 || early > 0) && (
           <View style={styles.chips}>
-            {late > 0 && <_Chip text={`${tr('sf_late')} ${trCount('minutes', late)}`} color={_lateColor(late, lateMin)} testID="late-chip" />}
-            {early > 0 && <_Chip text={`${tr('sf_early')} ${trCount('minutes', early)}`} color={STAFF_C.amber} testID="early-chip" />}
+            {late > 0 && (
+              <_Chip
+                text={`${tr('sf_late')} ${trCount('minutes', late)}`}
+                color={_lateColor(late, lateMin)}
+                testID="late-chip"
+              />
+            )}
+            {early > 0 && (
+              <_Chip
+                text={`${tr('sf_early')} ${trCount('minutes', early)}`}
+                color={STAFF_C.amber}
+                testID="early-chip"
+              />
+            )}
           </View>
         )}
       </View>
@@ -218,7 +268,15 @@ const styles = StyleSheet.create({
   green: { color: STAFF_C.green, fontSize: 14.5 },
   amber: { color: STAFF_C.amber, fontSize: 14, lineHeight: 21 },
   grey: { color: C.muted, fontSize: 12.5, lineHeight: 19 },
-  clock: { height: 52, borderRadius: 14, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingHorizontal: 20 },
+  clock: {
+    height: 52,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingHorizontal: 20,
+  },
   clockText: { color: C.onPrimary, fontSize: 16, flexShrink: 1 },
   pressed: { opacity: 0.85 },
   doneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -14,12 +14,18 @@ describe('status buttons', () => {
   const flags = [true, false] as const;
   const combos = flags.flatMap((c) => flags.flatMap((d) => flags.map((n) => [c, d, n] as const)));
   it.each(combos)('confirm %p, complete %p, no-show %p', (can_confirm, can_complete, can_no_show) => {
-    const expected = [can_confirm && 'confirmed', can_complete && 'completed', can_no_show && 'no_show'].filter(Boolean);
-    expect(_actions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status)).toEqual(expected);
+    const expected = [can_confirm && 'confirmed', can_complete && 'completed', can_no_show && 'no_show'].filter(
+      Boolean,
+    );
+    expect(
+      _actions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
+    ).toEqual(expected);
   });
 
   it('counts a flag only when it is exactly true', () => {
-    expect(_actions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null }))).toEqual([]);
+    expect(_actions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null }))).toEqual(
+      [],
+    );
   });
 });
 
@@ -37,7 +43,9 @@ describe('message section', () => {
   });
 
   it('ignores the flag on the booking itself', () => {
-    expect(_canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } }))).toBe(false);
+    expect(
+      _canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
+    ).toBe(false);
   });
 });
 
@@ -55,7 +63,19 @@ describe('notes', () => {
 describe('booking card', () => {
   it('shows the time range without a day when the date is missing', async () => {
     signInAs(STAFF);
-    await renderWithProviders(<StaffBookingCard booking={StaffBooking.lenient.parse({ id: 4, start: '15:30', end: '16:15', status: 'pending', status_label: 'Pending', customer: { name: 'Huda' }, services: [{ name: 'Cut' }, { name: 'Blow-dry' }] })} />);
+    await renderWithProviders(
+      <StaffBookingCard
+        booking={StaffBooking.lenient.parse({
+          id: 4,
+          start: '15:30',
+          end: '16:15',
+          status: 'pending',
+          status_label: 'Pending',
+          customer: { name: 'Huda' },
+          services: [{ name: 'Cut' }, { name: 'Blow-dry' }],
+        })}
+      />,
+    );
     expect(screen.getByText('3:30')).toBeTruthy();
     expect(screen.getByText('3:30 PM – 4:15 PM')).toBeTruthy();
     expect(screen.getByText('Cut, Blow-dry')).toBeTruthy();
@@ -65,7 +85,12 @@ describe('booking card', () => {
 describe('bookings tab', () => {
   it('shows an empty past list and reloads the list on a booking change', async () => {
     const server = new FakeServer()
-      .on('GET staff/bookings', (c) => ({ body: { bookings: c.query.get('show') === 'upcoming' ? [{ id: 1, customer: { name: 'Huda' }, status: 'pending' }] : null } }))
+      .on('GET staff/bookings', (c) => ({
+        body: {
+          bookings:
+            c.query.get('show') === 'upcoming' ? [{ id: 1, customer: { name: 'Huda' }, status: 'pending' }] : null,
+        },
+      }))
       .install();
     signInAs(STAFF);
     await renderWithProviders(<StaffBookingsScreen />);
@@ -85,7 +110,12 @@ describe('a long past list', () => {
       .on('GET staff/bookings', (c) =>
         c.query.get('after') === 'p2'
           ? { body: { bookings: [{ id: 2, customer: { name: 'Older' }, status: 'completed' }], next: null } }
-          : { body: { bookings: [{ id: 1, customer: { name: 'Newest' }, status: 'completed' }], next: c.query.get('show') === 'past' ? 'p2' : null } },
+          : {
+              body: {
+                bookings: [{ id: 1, customer: { name: 'Newest' }, status: 'completed' }],
+                next: c.query.get('show') === 'past' ? 'p2' : null,
+              },
+            },
       )
       .install();
     signInAs(STAFF);
@@ -140,7 +170,10 @@ describe('booking page', () => {
     expect(screen.getByText('QR 150 · Paid')).toBeTruthy();
     expect(screen.getByText('Sensitive scalp')).toBeTruthy();
     expect(screen.getByText('45 min')).toBeTruthy();
-    expect(screen.getAllByTestId(/^action-/).map((b) => b.props.testID)).toEqual(['action-confirmed', 'action-no_show']);
+    expect(screen.getAllByTestId(/^action-/).map((b) => b.props.testID)).toEqual([
+      'action-confirmed',
+      'action-no_show',
+    ]);
   });
 
   it('shows no action area when no flag is true', async () => {
@@ -156,7 +189,9 @@ describe('booking page', () => {
     await fireEvent.press(await screen.findByText('Cancel'));
     expect(server.callsTo('PATCH staff/bookings/7')).toHaveLength(0);
 
-    server.on('GET staff/bookings/7', { body: { booking: { ...booking, status: 'confirmed', status_label: 'Confirmed', can_confirm: false }, quick } });
+    server.on('GET staff/bookings/7', {
+      body: { booking: { ...booking, status: 'confirmed', status_label: 'Confirmed', can_confirm: false }, quick },
+    });
     await fireEvent.press(screen.getByTestId('action-confirmed'));
     await fireEvent.press(await screen.findByTestId('confirm-yes'));
     await screen.findByText('Booking updated');
@@ -190,7 +225,10 @@ describe('booking page', () => {
 
   it('keeps the typed text when the server refuses, and shows its words', async () => {
     const server = await open();
-    server.on('POST staff/bookings/7/message', { status: 422, body: { message: 'This customer can no longer be messaged.' } });
+    server.on('POST staff/bookings/7/message', {
+      status: 422,
+      body: { message: 'This customer can no longer be messaged.' },
+    });
     await fireEvent.changeText(screen.getByTestId('message-field'), 'Hello');
     await fireEvent.press(screen.getByTestId('message-send'));
     await screen.findByText('This customer can no longer be messaged.');

@@ -33,7 +33,9 @@ import { TabTitleBar } from '../title_bar';
 import { SQ, STAFF_PAGES, openStaffPage } from './common';
 
 /** A page of a staff list; a long past list names the next page in "next". */
-const StaffListAnswer = family((f) => f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }));
+const StaffListAnswer = family((f) =>
+  f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }),
+);
 
 /** The longest message a staff member may type to a customer. */
 export const MESSAGE_MAX = 200;
@@ -55,9 +57,30 @@ export interface StatusAction {
 }
 
 const ACTIONS: { flag: 'can_confirm' | 'can_complete' | 'can_no_show'; action: StatusAction }[] = [
-  { flag: 'can_confirm', action: { status: 'confirmed', label: 'st_confirm', question: 'st_confirm_q', icon: 'check', outlined: false } },
-  { flag: 'can_complete', action: { status: 'completed', label: 'st_complete', question: 'st_complete_q', icon: 'check-all', outlined: false } },
-  { flag: 'can_no_show', action: { status: 'no_show', label: 'st_no_show', question: 'st_no_show_q', icon: 'account-off-outline', outlined: true } },
+  {
+    flag: 'can_confirm',
+    action: { status: 'confirmed', label: 'st_confirm', question: 'st_confirm_q', icon: 'check', outlined: false },
+  },
+  {
+    flag: 'can_complete',
+    action: {
+      status: 'completed',
+      label: 'st_complete',
+      question: 'st_complete_q',
+      icon: 'check-all',
+      outlined: false,
+    },
+  },
+  {
+    flag: 'can_no_show',
+    action: {
+      status: 'no_show',
+      label: 'st_no_show',
+      question: 'st_no_show_q',
+      icon: 'account-off-outline',
+      outlined: true,
+    },
+  },
 ];
 
 /** The status buttons a booking offers, in their order; a flag counts only when exactly true. */
@@ -119,7 +142,8 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
     setLoadingMore(true);
     try {
       const page = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show, after });
-      if (alive()) setMore((m) => ({ bookings: [...(m?.bookings ?? []), ...page.bookings], next: cursorOf(page.next) }));
+      if (alive())
+        setMore((m) => ({ bookings: [...(m?.bookings ?? []), ...page.bookings], next: cursorOf(page.next) }));
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (alive()) showSnack(e.message);
@@ -147,7 +171,13 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
               <StaffBookingCard key={`${b.id}-${i}`} booking={b} />
             ))}
             {next !== null && (
-              <OutlinedButton label={tr('st_load_more')} icon="chevron-down" disabled={loadingMore} onPress={() => void _loadMore(next)} testID="load-more" />
+              <OutlinedButton
+                label={tr('st_load_more')}
+                icon="chevron-down"
+                disabled={loadingMore}
+                onPress={() => void _loadMore(next)}
+                testID="load-more"
+              />
             )}
           </View>
         );
@@ -168,9 +198,7 @@ export const _StaffList = StaffList;
 export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
   const date = parseYmd(booking.date);
   const name = booking.customer.name;
-  const services = booking.services
-    .map((s) => pick(s, 'name'))
-    .join(tr('comma'));
+  const services = booking.services.map((s) => pick(s, 'name')).join(tr('comma'));
   const day = date ? dayLabel(date) : '';
   const shortDay = day.split(' ').slice(1).join(' ');
   const startWord = timeLabel(booking.start).split(' ')[0] ?? '';
@@ -307,7 +335,11 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
         <InfoRow icon="calendar-month-outline" label={tr('date')} value={date ? longDate(date) : ''} />
         <InfoRow icon="clock-outline" label={tr('time')} value={timeRange(b)} />
         <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(branch, 'name')} />
-        <InfoRow icon="cash" label={tr('st_price')} value={b.paid ? `${money(b.price)} · ${tr('st_paid')}` : money(b.price)} />
+        <InfoRow
+          icon="cash"
+          label={tr('st_price')}
+          value={b.paid ? `${money(b.price)} · ${tr('st_paid')}` : money(b.price)}
+        />
         {notes !== '' && <InfoRow icon="note-text-outline" label={tr('st_notes')} value={notes} />}
       </Panel>
 
@@ -325,9 +357,23 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
         <View style={styles.actions} testID="staff-actions">
           {actions.map((a) =>
             a.outlined ? (
-              <OutlinedButton key={a.status} label={tr(a.label)} icon={a.icon} disabled={busy} onPress={() => onStatus(a)} testID={`action-${a.status}`} />
+              <OutlinedButton
+                key={a.status}
+                label={tr(a.label)}
+                icon={a.icon}
+                disabled={busy}
+                onPress={() => onStatus(a)}
+                testID={`action-${a.status}`}
+              />
             ) : (
-              <FilledButton key={a.status} label={tr(a.label)} icon={a.icon} disabled={busy} onPress={() => onStatus(a)} testID={`action-${a.status}`} />
+              <FilledButton
+                key={a.status}
+                label={tr(a.label)}
+                icon={a.icon}
+                disabled={busy}
+                onPress={() => onStatus(a)}
+                testID={`action-${a.status}`}
+              />
             ),
           )}
         </View>
@@ -392,13 +438,29 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   flex: { flex: 1 },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 8, paddingBottom: 8 },
-  tab: { flex: 1, height: 40, borderRadius: RADIUS.chip, alignItems: 'center', justifyContent: 'center', borderWidth: 1, borderColor: C.hairline, backgroundColor: C.surface },
+  tab: {
+    flex: 1,
+    height: 40,
+    borderRadius: RADIUS.chip,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+    borderColor: C.hairline,
+    backgroundColor: C.surface,
+  },
   tabOn: { backgroundColor: C.tabIndicator, borderColor: C.softPlum },
   tabText: { fontSize: 14, color: C.secondaryText },
   tabTextOn: { color: C.secondary },
   list: { padding: 16, gap: 10 },
   card: { flexDirection: 'row', gap: 12 },
-  timeBox: { width: 64, borderRadius: 12, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center', paddingVertical: 8 },
+  timeBox: {
+    width: 64,
+    borderRadius: 12,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: 8,
+  },
   timeBig: { fontSize: 16, color: C.secondary },
   timeDay: { fontSize: 11.5, color: C.secondaryText },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
@@ -414,12 +476,29 @@ const styles = StyleSheet.create({
   actions: { gap: 10 },
   messageBox: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  quick: { flexDirection: 'row', alignItems: 'center', gap: 6, borderRadius: RADIUS.chip, borderWidth: 1, borderColor: C.softPlum, backgroundColor: C.surface, paddingHorizontal: 12, minHeight: 36 },
+  quick: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: RADIUS.chip,
+    borderWidth: 1,
+    borderColor: C.softPlum,
+    backgroundColor: C.surface,
+    paddingHorizontal: 12,
+    minHeight: 36,
+  },
   quickText: { fontSize: 13, color: C.secondary },
   off: { opacity: 0.5 },
   // The send arrow points the way the text runs.
   mirrored: { transform: [{ scaleX: -1 }] },
   sendRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   messageInput: { maxHeight: 3 * 22 },
-  send: { width: 52, height: 52, borderRadius: 26, backgroundColor: C.primary, alignItems: 'center', justifyContent: 'center' },
+  send: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    backgroundColor: C.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

@@ -59,7 +59,12 @@ describe('time in and out', () => {
     await _clock(true, s);
     staffChanged.removeListener(changed);
     expect(questions).toEqual([]);
-    expect(server.callsTo('POST staff/attendance/in')[0]?.body).toEqual({ lat: 25.3252, lng: 51.5286, accuracy: 7.5, mocked: true });
+    expect(server.callsTo('POST staff/attendance/in')[0]?.body).toEqual({
+      lat: 25.3252,
+      lng: 51.5286,
+      accuracy: 7.5,
+      mocked: true,
+    });
     expect(changed).toHaveBeenCalledTimes(1);
     expect(snacks).toEqual(['Timed in at 09:58.']);
     expect(log).toEqual(['busy', 'label:Checking your location…', 'label:-', 'reload', 'idle', 'label:-']);
@@ -82,22 +87,49 @@ describe('time in and out', () => {
   });
 
   it.each([
-    ['location off, settings declined', { enabled: false }, [false], 'Turn on location (GPS) on your phone to time in or out.', []],
-    ['location off, settings opened', { enabled: false }, [true], 'Turn on location (GPS) on your phone to time in or out.', ['location']],
+    [
+      'location off, settings declined',
+      { enabled: false },
+      [false],
+      'Turn on location (GPS) on your phone to time in or out.',
+      [],
+    ],
+    [
+      'location off, settings opened',
+      { enabled: false },
+      [true],
+      'Turn on location (GPS) on your phone to time in or out.',
+      ['location'],
+    ],
     ['refused for ever', { state: 'deniedForever' }, [true], 'Allow location for Korimo to time in or out.', ['app']],
-    ['refused again when asked', { state: 'denied', afterRequest: 'denied' }, [false], 'Allow location for Korimo to time in or out.', []],
-    ['refused for ever when asked', { state: 'denied', afterRequest: 'deniedForever' }, [true], 'Allow location for Korimo to time in or out.', ['app']],
-  ] as const)('%s: the question that fixes it, nothing sent, no error text', async (_name, setup, answers, question, opened) => {
-    Object.assign(location, setup);
-    const { s, log, questions } = screenWith([...answers]);
-    await _clock(true, s);
-    expect(questions).toEqual([question]);
-    expect(location.opened).toEqual(opened);
-    expect(posts()).toHaveLength(0);
-    expect(snacks).toEqual([]);
-    expect(log[log.length - 2]).toBe('idle');
-    expect(location.readings).toBe(0);
-  });
+    [
+      'refused again when asked',
+      { state: 'denied', afterRequest: 'denied' },
+      [false],
+      'Allow location for Korimo to time in or out.',
+      [],
+    ],
+    [
+      'refused for ever when asked',
+      { state: 'denied', afterRequest: 'deniedForever' },
+      [true],
+      'Allow location for Korimo to time in or out.',
+      ['app'],
+    ],
+  ] as const)(
+    '%s: the question that fixes it, nothing sent, no error text',
+    async (_name, setup, answers, question, opened) => {
+      Object.assign(location, setup);
+      const { s, log, questions } = screenWith([...answers]);
+      await _clock(true, s);
+      expect(questions).toEqual([question]);
+      expect(location.opened).toEqual(opened);
+      expect(posts()).toHaveLength(0);
+      expect(snacks).toEqual([]);
+      expect(log[log.length - 2]).toBe('idle');
+      expect(location.readings).toBe(0);
+    },
+  );
 
   it('says where to allow location when no settings page can be opened (a browser)', async () => {
     Object.assign(location, { state: 'deniedForever', canOpenSettings: false });
@@ -138,7 +170,10 @@ describe('time in and out', () => {
   });
 
   it('shows the server’s refusal as it is, and the screen is usable again', async () => {
-    server.on('POST staff/attendance/in', { status: 422, body: { message: 'You seem to be 2400 m from West Bay. Please time in at the branch.' } });
+    server.on('POST staff/attendance/in', {
+      status: 422,
+      body: { message: 'You seem to be 2400 m from West Bay. Please time in at the branch.' },
+    });
     const changed = jest.fn();
     staffChanged.addListener(changed);
     const { s, log } = screenWith();

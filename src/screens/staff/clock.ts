@@ -48,13 +48,15 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
 export async function _position(confirm: Confirm = confirmDialog): Promise<Position | null> {
   const location = platform().location;
   if (!(await location.serviceEnabled())) {
-    if ((await confirm(tr('sf_loc_off'), { yes: tr('sf_open_settings') })) && !(await location.openLocationSettings())) showSnack(tr('sf_loc_settings_self'));
+    if ((await confirm(tr('sf_loc_off'), { yes: tr('sf_open_settings') })) && !(await location.openLocationSettings()))
+      showSnack(tr('sf_loc_settings_self'));
     return null;
   }
   let permission = await location.permission();
   if (permission === 'denied') permission = await location.requestPermission();
   if (permission === 'granted') return withinLimit(location.currentPosition(), POSITION_LIMIT_MS);
-  if ((await confirm(tr('sf_loc_denied'), { yes: tr('sf_open_settings') })) && !(await location.openAppSettings())) showSnack(tr('sf_loc_settings_self'));
+  if ((await confirm(tr('sf_loc_denied'), { yes: tr('sf_open_settings') })) && !(await location.openAppSettings()))
+    showSnack(tr('sf_loc_settings_self'));
   return null;
 }
 

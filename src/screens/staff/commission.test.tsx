@@ -39,8 +39,33 @@ describe('StaffCommissionScreen', () => {
     const server = new FakeServer()
       .on('GET staff/commission', (call) =>
         call.query.get('month') === '2026-12'
-          ? { body: { sales: 16200, to_go: 0, quota: 15000, earned: 810, potential: 810, progress: 108, reached: true, rate: 5, bookings: 14, days_left: 0, lines: [{ service: 'Hair colour', date: '2026-12-03', customer: 'Noor', percent: 50, amount: 210 }] } }
-          : { body: { sales: 900, to_go: 14100, progress: 6, reached: false, potential: 750, bookings: 2, days_left: null, lines: null } },
+          ? {
+              body: {
+                sales: 16200,
+                to_go: 0,
+                quota: 15000,
+                earned: 810,
+                potential: 810,
+                progress: 108,
+                reached: true,
+                rate: 5,
+                bookings: 14,
+                days_left: 0,
+                lines: [{ service: 'Hair colour', date: '2026-12-03', customer: 'Noor', percent: 50, amount: 210 }],
+              },
+            }
+          : {
+              body: {
+                sales: 900,
+                to_go: 14100,
+                progress: 6,
+                reached: false,
+                potential: 750,
+                bookings: 2,
+                days_left: null,
+                lines: null,
+              },
+            },
       )
       .install();
     signInAs(STAFF);
@@ -95,7 +120,11 @@ describe('StaffScheduleScreen', () => {
     expect(next().props.accessibilityState).toMatchObject({ disabled: true });
     await fireEvent.press(next());
     expect(screen.getByText('February 2027')).toBeTruthy();
-    expect(server.callsTo('GET staff/schedule').map((c) => c.query.get('month'))).toEqual(['2026-12', '2027-01', '2027-02']);
+    expect(server.callsTo('GET staff/schedule').map((c) => c.query.get('month'))).toEqual([
+      '2026-12',
+      '2027-01',
+      '2027-02',
+    ]);
   });
 
   it('shows "Nothing here yet" for a month without days', async () => {

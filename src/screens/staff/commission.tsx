@@ -12,7 +12,6 @@ import { C, font } from '../../theme';
 import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
 import { SQ, STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
 
-
 /** The commission rule in the server's numbers, with the salon's defaults where they are missing. */
 export function commissionRule(data: CommissionAnswer): string {
   return tr('sf_rule', { quota: money(data.quota), rate: _num(data.rate) });
@@ -60,7 +59,15 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
     <Panel testID="commission-panel">
       <Text style={[styles.grey, font('400')]}>{tr('sf_sales')}</Text>
       <Text style={[styles.big, font('700')]}>{money(data.sales)}</Text>
-      <Progress progress={data.progress / 100} label={tr('sf_sales')} color={reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={10} style={styles.bar} testID="commission-progress" />
+      <Progress
+        progress={data.progress / 100}
+        label={tr('sf_sales')}
+        color={reached ? STAFF_C.green : C.primary}
+        track={C.tabIndicator}
+        height={10}
+        style={styles.bar}
+        testID="commission-progress"
+      />
       <View style={styles.row}>
         {reached ? (
           <Text style={[styles.green, font('600')]}>{tr('sf_quota_done')}</Text>
@@ -89,27 +96,30 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
 function Lines({ lines }: { lines: SaleLine[] }) {
   return (
     <>
-      <SectionTitle title={tr('sf_lines')} trailing={<Text style={[styles.grey, font('500')]}>{String(lines.length)}</Text>} />
+      <SectionTitle
+        title={tr('sf_lines')}
+        trailing={<Text style={[styles.grey, font('500')]}>{String(lines.length)}</Text>}
+      />
       <Panel padding={0}>
         <View style={styles.lines}>
-        {lines.length === 0 ? (
-          <Text style={[styles.empty, font('400')]}>{tr('sf_no_lines')}</Text>
-        ) : (
-          lines.map((line, i) => (
-            <Fragment key={i}>
-              {i > 0 && <View style={styles.divider} />}
-              <View style={styles.line} testID="sale-line">
-                <View style={styles.lineTexts}>
-                  <Text style={[styles.service, font('500')]} numberOfLines={2}>
-                    {line.service}
-                  </Text>
-                  <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
+          {lines.length === 0 ? (
+            <Text style={[styles.empty, font('400')]}>{tr('sf_no_lines')}</Text>
+          ) : (
+            lines.map((line, i) => (
+              <Fragment key={i}>
+                {i > 0 && <View style={styles.divider} />}
+                <View style={styles.line} testID="sale-line">
+                  <View style={styles.lineTexts}>
+                    <Text style={[styles.service, font('500')]} numberOfLines={2}>
+                      {line.service}
+                    </Text>
+                    <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
+                  </View>
+                  <Text style={[styles.amount, font('600')]}>{money(line.amount)}</Text>
                 </View>
-                <Text style={[styles.amount, font('600')]}>{money(line.amount)}</Text>
-              </View>
-            </Fragment>
-          ))
-        )}
+              </Fragment>
+            ))
+          )}
         </View>
       </Panel>
     </>

@@ -119,10 +119,22 @@ describe('_MonthBar', () => {
 
 describe('schedule day', () => {
   it.each([
-    ['leave with hours', { date: '2026-03-10', leave: true, hours: '10:00-19:00', branch: 'Pearl' }, 'leave', 'chip:On leave', 'Pearl'],
+    [
+      'leave with hours',
+      { date: '2026-03-10', leave: true, hours: '10:00-19:00', branch: 'Pearl' },
+      'leave',
+      'chip:On leave',
+      'Pearl',
+    ],
     ['off without hours', { date: '2026-03-10', off: true, hours: null }, 'unset', 'chip:Day off', null],
     ['nothing set', { date: '2026-03-10' }, 'unset', 'unset:Not set', null],
-    ['working away', { date: '2026-03-10', hours: '10:00-19:00', branch: 'Lusail', away: true }, 'working', 'hours:10:00 AM – 7:00 PM', 'Other branch: Lusail'],
+    [
+      'working away',
+      { date: '2026-03-10', hours: '10:00-19:00', branch: 'Lusail', away: true },
+      'working',
+      'hours:10:00 AM – 7:00 PM',
+      'Other branch: Lusail',
+    ],
   ])('%s', (_name, day, dot, end, branch) => {
     signInAs(STAFF);
     const v = _dayView(day, '2026-03-11');

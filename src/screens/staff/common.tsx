@@ -178,7 +178,12 @@ export function _MonthBar({ month, onChange, max }: MonthBarProps) {
       >
         <MaterialCommunityIcons name={back} size={28} color={C.primary} />
       </Pressable>
-      <Text style={[styles.monthLabel, font('600')]} accessibilityRole="header" accessibilityLiveRegion="polite" testID="month-label">
+      <Text
+        style={[styles.monthLabel, font('600')]}
+        accessibilityRole="header"
+        accessibilityLiveRegion="polite"
+        testID="month-label"
+      >
         {label}
       </Text>
       <Pressable

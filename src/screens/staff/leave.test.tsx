@@ -12,11 +12,57 @@ const TODAY = new Date(2026, 2, 10, 9, 30);
 const d = (y: number, m: number, day: number) => new Date(y, m - 1, day);
 
 const LEAVE = {
-  balance: { available: 4.5, free: 2, pending: 2.5, used: 6, sick: 1, unpaid: 0, next: '2026-04-01', per_month: 1.6, at_max: false },
+  balance: {
+    available: 4.5,
+    free: 2,
+    pending: 2.5,
+    used: 6,
+    sick: 1,
+    unpaid: 0,
+    next: '2026-04-01',
+    per_month: 1.6,
+    at_max: false,
+  },
   requests: [
-    { id: 7, type: 'annual', status: 'approved', start: '2026-03-02', end: '2026-03-05', days: 4, unpaid_days: 0, reason: 'Family visit', admin_note: '  ', can_cancel: false, can_rejoin: true },
-    { id: 8, type: 'annual', status: 'pending', start: '2026-04-20', end: '2026-04-24', days: 5, unpaid_days: 2, reason: '   ', admin_note: '', can_cancel: true, can_rejoin: false },
-    { id: 9, type: 'sick', status: 'rejected', start: '2026-02-11', end: null, days: 1, unpaid_days: 0, reason: 'Fever', admin_note: 'Please bring a note.', can_cancel: false, can_rejoin: false },
+    {
+      id: 7,
+      type: 'annual',
+      status: 'approved',
+      start: '2026-03-02',
+      end: '2026-03-05',
+      days: 4,
+      unpaid_days: 0,
+      reason: 'Family visit',
+      admin_note: '  ',
+      can_cancel: false,
+      can_rejoin: true,
+    },
+    {
+      id: 8,
+      type: 'annual',
+      status: 'pending',
+      start: '2026-04-20',
+      end: '2026-04-24',
+      days: 5,
+      unpaid_days: 2,
+      reason: '   ',
+      admin_note: '',
+      can_cancel: true,
+      can_rejoin: false,
+    },
+    {
+      id: 9,
+      type: 'sick',
+      status: 'rejected',
+      start: '2026-02-11',
+      end: null,
+      days: 1,
+      unpaid_days: 0,
+      reason: 'Fever',
+      admin_note: 'Please bring a note.',
+      can_cancel: false,
+      can_rejoin: false,
+    },
   ],
 };
 
@@ -48,7 +94,8 @@ describe('StaffLeaveScreen', () => {
     expect(within(screen.getByTestId('rejoin-panel')).getByText('Annual leave · 2 – 5 Mar 2026')).toBeTruthy();
 
     const [approved, pending, rejected] = screen.getAllByTestId('leave-request');
-    const pillOf = (panel: typeof approved) => StyleSheet.flatten(within(panel!).getByTestId('status-pill').props.style);
+    const pillOf = (panel: typeof approved) =>
+      StyleSheet.flatten(within(panel!).getByTestId('status-pill').props.style);
     expect(within(approved!).getByText('Approved')).toBeTruthy();
     expect(pillOf(approved).backgroundColor).toBe(pillColors('confirmed').background);
     expect(within(approved!).queryByText(/Manager's note/)).toBeNull();
@@ -64,18 +111,30 @@ describe('StaffLeaveScreen', () => {
   });
 
   it('shows the Arabic accrual line and a counted balance in Arabic', async () => {
-    const server = new FakeServer().on('GET staff/leave', { body: { ...LEAVE, requests: null, balance: { ...LEAVE.balance, available: 2, per_month: undefined, at_max: true } } }).install();
+    const server = new FakeServer()
+      .on('GET staff/leave', {
+        body: {
+          ...LEAVE,
+          requests: null,
+          balance: { ...LEAVE.balance, available: 2, per_month: undefined, at_max: true },
+        },
+      })
+      .install();
     signInAs(STAFF, { lang: 'ar' });
     await renderWithProviders(<StaffLeaveScreen />);
     expect(await screen.findByText('يومان')).toBeTruthy();
     expect(screen.getByText('يُضاف 1.6 يوم في 1 أبريل 2026')).toBeTruthy();
     expect(screen.getByText('لا توجد طلبات إجازة بعد.')).toBeTruthy();
-    expect(screen.getByText('وصلتِ إلى الحد الأقصى للرصيد. خذي جزءاً من إجازتكِ حتى لا تضيع الأيام الجديدة.')).toBeTruthy();
+    expect(
+      screen.getByText('وصلتِ إلى الحد الأقصى للرصيد. خذي جزءاً من إجازتكِ حتى لا تضيع الأيام الجديدة.'),
+    ).toBeTruthy();
     expect(server.callsTo('GET staff/leave')).toHaveLength(1);
   });
 
   it('cancels a request only after the confirmation, then reloads', async () => {
-    const server = new FakeServer().on('GET staff/leave', { body: LEAVE }).on('PATCH staff/leave/8/cancel', { body: {} });
+    const server = new FakeServer()
+      .on('GET staff/leave', { body: LEAVE })
+      .on('PATCH staff/leave/8/cancel', { body: {} });
     await openLeave(server);
     await fireEvent.press(screen.getByText('Cancel request'));
     expect(await screen.findByText('Cancel this leave request?')).toBeTruthy();
@@ -106,11 +165,15 @@ describe('StaffLeaveScreen', () => {
       asked.push(limits);
       return limits.initial;
     };
-    const server = new FakeServer().on('GET staff/leave', { body: LEAVE }).on('PATCH staff/leave/7/rejoin', { body: {} });
+    const server = new FakeServer()
+      .on('GET staff/leave', { body: LEAVE })
+      .on('PATCH staff/leave/7/rejoin', { body: {} });
     await openLeave(server);
     await fireEvent.press(screen.getByText("I've rejoined"));
     expect(await screen.findByText('Thank you, your return is confirmed.')).toBeTruthy();
-    expect(asked).toEqual([{ first: d(2026, 3, 6), last: d(2026, 3, 10), initial: d(2026, 3, 10), help: 'The day you came back' }]);
+    expect(asked).toEqual([
+      { first: d(2026, 3, 6), last: d(2026, 3, 10), initial: d(2026, 3, 10), help: 'The day you came back' },
+    ]);
     expect(server.callsTo('PATCH staff/leave/7/rejoin').map((c) => c.body)).toEqual([{ rejoined_on: '2026-03-10' }]);
   });
 
@@ -126,7 +189,10 @@ describe('StaffLeaveScreen', () => {
 
 describe('StaffLeaveFormScreen', () => {
   const RANGE = { start: d(2026, 4, 1), end: d(2026, 4, 30) };
-  const needsUnpaid = { status: 422, body: { code: 'needs_unpaid', message: 'You have 2 free days. 19 of these 21 days would be unpaid. Send anyway?' } };
+  const needsUnpaid = {
+    status: 422,
+    body: { code: 'needs_unpaid', message: 'You have 2 free days. 19 of these 21 days would be unpaid. Send anyway?' },
+  };
 
   async function openForm(server: FakeServer) {
     datePickers.range = async () => RANGE;
@@ -144,7 +210,18 @@ describe('StaffLeaveFormScreen', () => {
       .on('GET staff/leave', () => ({ body: { ...LEAVE, requests: listed } }))
       .on('POST staff/leave', (call) => {
         if (call.body?.extra_unpaid !== true) return needsUnpaid;
-        listed = [{ ...LEAVE.requests[1]!, id: 10, start: '2026-04-01', end: '2026-04-30', days: 21, unpaid_days: 19, reason: 'Travel home' }, ...LEAVE.requests];
+        listed = [
+          {
+            ...LEAVE.requests[1]!,
+            id: 10,
+            start: '2026-04-01',
+            end: '2026-04-30',
+            days: 21,
+            unpaid_days: 19,
+            reason: 'Travel home',
+          },
+          ...LEAVE.requests,
+        ];
         return { status: 201, body: {} };
       });
     await openForm(server);

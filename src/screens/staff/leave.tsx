@@ -79,7 +79,9 @@ export function StaffLeaveScreen() {
         queryKey={SQ.leave}
         pullToRefresh
         load={() => Api.instance.load(LeaveAnswer.lenient, EP.staffLeave)}
-        builder={(data) => <LeaveContent data={data} busy={busy} onCancel={(r) => void cancel(r)} onRejoin={(r) => void rejoin(r)} />}
+        builder={(data) => (
+          <LeaveContent data={data} busy={busy} onCancel={(r) => void cancel(r)} onRejoin={(r) => void rejoin(r)} />
+        )}
       />
       <FAB
         icon="plus"
@@ -112,7 +114,14 @@ function LeaveContent({ data, busy, onCancel, onRejoin }: ContentProps) {
           <Panel key={`rejoin-${r.id || i}`} color={tint(C.primary, 0.08)} testID="rejoin-panel">
             <Text style={[styles.bold, font('700')]}>{tr('sf_rejoin_note')}</Text>
             <Text style={[styles.line, font('400')]}>{`${_leaveType(r.type)} · ${_range(r.start, r.end)}`}</Text>
-            <FilledButton label={tr('sf_rejoin')} icon="hand-wave" disabled={busy} onPress={() => onRejoin(r)} style={styles.rejoin} testID="rejoin" />
+            <FilledButton
+              label={tr('sf_rejoin')}
+              icon="hand-wave"
+              disabled={busy}
+              onPress={() => onRejoin(r)}
+              style={styles.rejoin}
+              testID="rejoin"
+            />
           </Panel>
         ))}
       <Balance balance={data.balance} />
@@ -122,7 +131,9 @@ function LeaveContent({ data, busy, onCancel, onRejoin }: ContentProps) {
           <Text style={[styles.line, font('400')]}>{tr('sf_no_requests')}</Text>
         </Panel>
       ) : (
-        requests.map((r, i) => <RequestPanel key={r.id ? String(r.id) : String(i)} request={r} busy={busy} onCancel={onCancel} />)
+        requests.map((r, i) => (
+          <RequestPanel key={r.id ? String(r.id) : String(i)} request={r} busy={busy} onCancel={onCancel} />
+        ))
       )}
     </View>
   );
@@ -148,7 +159,15 @@ function Balance({ balance }: { balance: LeaveAnswer['balance'] }) {
   );
 }
 
-function RequestPanel({ request: r, busy, onCancel }: { request: LeaveRequest; busy: boolean; onCancel: (request: LeaveRequest) => void }) {
+function RequestPanel({
+  request: r,
+  busy,
+  onCancel,
+}: {
+  request: LeaveRequest;
+  busy: boolean;
+  onCancel: (request: LeaveRequest) => void;
+}) {
   const unpaid = r.unpaid_days;
   const type = r.type;
   const reason = r.reason.trim();
@@ -167,7 +186,13 @@ function RequestPanel({ request: r, busy, onCancel }: { request: LeaveRequest; b
       {note !== '' && <Text style={[styles.line, font('400')]}>{`${tr('sf_manager_note')}: ${note}`}</Text>}
       {r.can_cancel && (
         <View style={styles.end}>
-          <LinkButton label={tr('sf_cancel_request')} textColor={C.error} disabled={busy} onPress={() => onCancel(r)} testID="leave-cancel" />
+          <LinkButton
+            label={tr('sf_cancel_request')}
+            textColor={C.error}
+            disabled={busy}
+            onPress={() => onCancel(r)}
+            testID="leave-cancel"
+          />
         </View>
       )}
     </Panel>
@@ -193,7 +218,11 @@ export function useLeaveForm(finish: (sent: true) => void) {
 
   const pick = async () => {
     const limits = pickLimits(type, _today());
-    const chosen = await datePickers.range({ ...limits, initial: preselected(range, limits.first), help: tr('sf_pick_dates') });
+    const chosen = await datePickers.range({
+      ...limits,
+      initial: preselected(range, limits.first),
+      help: tr('sf_pick_dates'),
+    });
     if (chosen && alive()) setRange(chosen);
   };
 
@@ -259,7 +288,9 @@ export function StaffLeaveFormScreen() {
               testID={`leave-type-${t}`}
             >
               {selected && <MaterialCommunityIcons name="check" size={16} color={C.secondary} />}
-              <Text style={[styles.chipText, font(selected ? '600' : '500'), selected && styles.chipTextOn]}>{_leaveType(t)}</Text>
+              <Text style={[styles.chipText, font(selected ? '600' : '500'), selected && styles.chipTextOn]}>
+                {_leaveType(t)}
+              </Text>
             </Pressable>
           );
         })}
@@ -275,7 +306,9 @@ export function StaffLeaveFormScreen() {
         testID="leave-dates"
       >
         <MaterialCommunityIcons name="calendar-range" size={22} color={C.primary} />
-        <Text style={[styles.datesText, font(dates ? '600' : '400'), !dates && styles.greyText]}>{dates || tr('sf_pick_dates')}</Text>
+        <Text style={[styles.datesText, font(dates ? '600' : '400'), !dates && styles.greyText]}>
+          {dates || tr('sf_pick_dates')}
+        </Text>
       </Pressable>
       <View>
         <TextField
@@ -291,7 +324,13 @@ export function StaffLeaveFormScreen() {
         <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${REASON_MAX}`}</Text>
       </View>
       <Text style={[styles.grey, font('400')]}>{tr('sf_working_days_note')}</Text>
-      <FilledButton label={tr('sf_send_request')} icon="send" busy={form.busy} onPress={() => void form.send()} testID="leave-send" />
+      <FilledButton
+        label={tr('sf_send_request')}
+        icon="send"
+        busy={form.busy}
+        onPress={() => void form.send()}
+        testID="leave-send"
+      />
     </ScrollView>
   );
 }

@@ -1,5 +1,16 @@
 import { signInAs, STAFF } from '../../test/session';
-import { _days, _leavePill, _leaveStatus, _leaveType, _range, accrualLine, pickLimits, preselected, rangeAfterType, rejoinLimits } from './leave_rules';
+import {
+  _days,
+  _leavePill,
+  _leaveStatus,
+  _leaveType,
+  _range,
+  accrualLine,
+  pickLimits,
+  preselected,
+  rangeAfterType,
+  rejoinLimits,
+} from './leave_rules';
 
 const d = (s: string) => new Date(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10)));
 const TODAY = d('2026-03-10');
@@ -62,13 +73,13 @@ describe('leave labels', () => {
 
   it('names the types, and shows the composed key of an unknown or missing one', () => {
     signInAs(STAFF, { lang: 'en' });
-    expect([_leaveType('annual'), _leaveType('sick'), _leaveType('unpaid'), _leaveType('study'), _leaveType(undefined)]).toEqual([
-      'Annual leave',
-      'Sick leave',
-      'Unpaid leave',
-      'lt_study',
-      'lt_',
-    ]);
+    expect([
+      _leaveType('annual'),
+      _leaveType('sick'),
+      _leaveType('unpaid'),
+      _leaveType('study'),
+      _leaveType(undefined),
+    ]).toEqual(['Annual leave', 'Sick leave', 'Unpaid leave', 'lt_study', 'lt_']);
   });
 
   it.each([
@@ -115,7 +126,10 @@ describe('picker limits', () => {
     ['a leave that ended a week ago', '2026-03-03', '2026-03-04'],
     ['a leave whose end lies ahead', '2026-03-20', '2026-03-10'],
     ['a leave without a readable end', 'n/a', '2026-03-10'],
-  ])('rejoining after %s offers the day after it (never after today) up to today, today preselected', (_, end, first) => {
-    expect(rejoinLimits(end, TODAY)).toEqual({ first: d(first), last: TODAY, initial: TODAY });
-  });
+  ])(
+    'rejoining after %s offers the day after it (never after today) up to today, today preselected',
+    (_, end, first) => {
+      expect(rejoinLimits(end, TODAY)).toEqual({ first: d(first), last: TODAY, initial: TODAY });
+    },
+  );
 });

@@ -34,11 +34,35 @@ export function StaffMeScreen() {
   const page = (p: StaffPage) => () => void openStaffPage(p);
   const ready = Push.instance.ready;
   const entries: Entry[] = [
-    { key: 'profile', icon: 'account-circle-outline', title: tr('sf_profile'), chevron: true, onPress: page(STAFF_PAGES.profile) },
-    { key: 'attendance', icon: 'fingerprint', title: tr('sf_attendance'), chevron: true, onPress: page(STAFF_PAGES.attendance) },
+    {
+      key: 'profile',
+      icon: 'account-circle-outline',
+      title: tr('sf_profile'),
+      chevron: true,
+      onPress: page(STAFF_PAGES.profile),
+    },
+    {
+      key: 'attendance',
+      icon: 'fingerprint',
+      title: tr('sf_attendance'),
+      chevron: true,
+      onPress: page(STAFF_PAGES.attendance),
+    },
     { key: 'leave', icon: 'beach', title: tr('sf_leave'), chevron: true, onPress: page(STAFF_PAGES.leave) },
-    { key: 'commission', icon: 'cash-multiple', title: tr('sf_commission'), chevron: true, onPress: page(STAFF_PAGES.commission) },
-    { key: 'portal', icon: 'open-in-new', title: tr('st_portal'), subtitle: tr('sf_portal_text'), onPress: () => void openLink(`${settings.websiteUrl}/staff`, alive) },
+    {
+      key: 'commission',
+      icon: 'cash-multiple',
+      title: tr('sf_commission'),
+      chevron: true,
+      onPress: page(STAFF_PAGES.commission),
+    },
+    {
+      key: 'portal',
+      icon: 'open-in-new',
+      title: tr('st_portal'),
+      subtitle: tr('sf_portal_text'),
+      onPress: () => void openLink(`${settings.websiteUrl}/staff`, alive),
+    },
     {
       key: 'push',
       icon: 'bell-ring-outline',
@@ -53,7 +77,13 @@ export function StaffMeScreen() {
       trailing: s.isAr ? 'العربية' : 'English',
       onPress: () => void Session.instance.setLang(s.isAr ? 'en' : 'ar'),
     },
-    { key: 'logout', icon: 'logout', title: tr('logout'), color: STAFF_C.red, onPress: () => void logoutAfterConfirm() },
+    {
+      key: 'logout',
+      icon: 'logout',
+      title: tr('logout'),
+      color: STAFF_C.red,
+      onPress: () => void logoutAfterConfirm(),
+    },
   ];
   return (
     <View style={styles.page} testID="staff-me">
@@ -102,7 +132,13 @@ function MenuRow({ entry: e }: { entry: Entry }) {
         {e.subtitle !== undefined && <Text style={[styles.sub, font('400')]}>{e.subtitle}</Text>}
       </View>
       {e.trailing !== undefined && <Text style={[styles.sub, font('500')]}>{e.trailing}</Text>}
-      {e.chevron && <MaterialCommunityIcons name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'} size={22} color={C.muted} />}
+      {e.chevron && (
+        <MaterialCommunityIcons
+          name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'}
+          size={22}
+          color={C.muted}
+        />
+      )}
     </Pressable>
   );
 }
@@ -147,12 +183,35 @@ const styles = StyleSheet.create({
   name: { fontSize: 17, color: C.ink },
   sub: { fontSize: 13, color: C.muted },
   divider: { height: 1, backgroundColor: C.hairline, marginHorizontal: 16 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, paddingVertical: 14, minHeight: 56 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    minHeight: 56,
+  },
   rowTitle: { fontSize: 15 },
   pressed: { opacity: 0.85 },
   version: { textAlign: 'center', fontSize: 12, color: C.muted, marginTop: 4 },
   quick: { flexDirection: 'row', gap: 8 },
-  tile: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 10, borderRadius: 14, backgroundColor: C.surface, borderWidth: 1, borderColor: C.hairline },
-  disc: { width: 44, height: 44, borderRadius: 22, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 10,
+    borderRadius: 14,
+    backgroundColor: C.surface,
+    borderWidth: 1,
+    borderColor: C.hairline,
+  },
+  disc: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tileText: { fontSize: 12, color: C.ink },
 });

@@ -45,8 +45,18 @@ describe('weekdayName and passwordBody', () => {
   });
 
   it.each([
-    ['equal passwords', 'new-pass1', 'new-pass1', { current_password: 'old', password: 'new-pass1', password_confirmation: 'new-pass1' }],
-    ['equal short ones (the server judges the length)', 'abc', 'abc', { current_password: 'old', password: 'abc', password_confirmation: 'abc' }],
+    [
+      'equal passwords',
+      'new-pass1',
+      'new-pass1',
+      { current_password: 'old', password: 'new-pass1', password_confirmation: 'new-pass1' },
+    ],
+    [
+      'equal short ones (the server judges the length)',
+      'abc',
+      'abc',
+      { current_password: 'old', password: 'abc', password_confirmation: 'abc' },
+    ],
     ['a trailing space on one side', 'new-pass1', 'new-pass1 ', null],
     ['different passwords', 'new-pass1', 'new-pass2', null],
   ])('%s', (_, password, confirmation, body) => {
@@ -57,14 +67,30 @@ describe('weekdayName and passwordBody', () => {
 describe('StaffProfileScreen', () => {
   it('shows the profile as the salon keeps it', async () => {
     await openProfile(new FakeServer().on('GET staff/profile', { body: { profile: PROFILE } }));
-    for (const t of ['Senior stylist', 'West Bay', '9 October 2025', '3 years', 'staff@korimo.test', '—', 'Sunday', 'Friday', 'Off', 'Hair', 'Cut', 'Colour', 'Nails']) {
+    for (const t of [
+      'Senior stylist',
+      'West Bay',
+      '9 October 2025',
+      '3 years',
+      'staff@korimo.test',
+      '—',
+      'Sunday',
+      'Friday',
+      'Off',
+      'Hair',
+      'Cut',
+      'Colour',
+      'Nails',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     expect(screen.getByTestId('avatar-photo').props.source).toMatchObject({ uri: PROFILE.photo });
   });
 
   it('scales the picked photo to 1080 at quality 85 and uploads it', async () => {
-    const server = new FakeServer().on('GET staff/profile', { body: { profile: PROFILE } }).on('POST staff/profile/photo', { body: { photo: 'x' } });
+    const server = new FakeServer()
+      .on('GET staff/profile', { body: { profile: PROFILE } })
+      .on('POST staff/profile/photo', { body: { photo: 'x' } });
     await openProfile(server);
     picker().answer({ status: 'picked', uri: 'file:///new.jpg', width: 1080, height: 810 });
     await fireEvent.press(screen.getByTestId('photo-button'));
@@ -90,8 +116,16 @@ describe('StaffProfileScreen', () => {
   });
 
   it.each([
-    ['access is refused', { status: 'denied' } as const, 'Could not open the photos. Allow access for Korimo and try again.'],
-    ['the picker breaks', { status: 'failed', error: new Error('x') } as const, 'Could not open the photos. Allow access for Korimo and try again.'],
+    [
+      'access is refused',
+      { status: 'denied' } as const,
+      'Could not open the photos. Allow access for Korimo and try again.',
+    ],
+    [
+      'the picker breaks',
+      { status: 'failed', error: new Error('x') } as const,
+      'Could not open the photos. Allow access for Korimo and try again.',
+    ],
     ['nothing is picked', { status: 'cancelled' } as const, null],
   ])('uploads nothing when %s', async (_, result, message) => {
     const server = new FakeServer().on('GET staff/profile', { body: { profile: PROFILE } });
@@ -142,6 +176,8 @@ describe('StaffProfileScreen', () => {
     await fireEvent.changeText(screen.getByTestId('password-confirmation'), 'short');
     await fireEvent.press(screen.getByTestId('password-save'));
     expect(await screen.findByText('The current password is not right.')).toBeTruthy();
-    expect(server.callsTo('POST staff/profile/password').map((c) => c.body)).toEqual([{ current_password: 'wrong', password: 'short', password_confirmation: 'short' }]);
+    expect(server.callsTo('POST staff/profile/password').map((c) => c.body)).toEqual([
+      { current_password: 'wrong', password: 'short', password_confirmation: 'short' },
+    ]);
   });
 });

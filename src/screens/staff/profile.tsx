@@ -58,7 +58,13 @@ export function passwordBody(a: PasswordAnswer): Json | null {
 
 function PhotoSheet({ close }: { close: Close<ImageSource | null> }) {
   const entry = (source: ImageSource, icon: 'image-outline' | 'camera-outline', label: string) => (
-    <Pressable onPress={() => close(source)} style={styles.sheetEntry} accessibilityRole="button" accessibilityLabel={label} testID={`photo-${source}`}>
+    <Pressable
+      onPress={() => close(source)}
+      style={styles.sheetEntry}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={`photo-${source}`}
+    >
       <MaterialCommunityIcons name={icon} size={24} color={C.primary} />
       <Text style={[styles.sheetText, font('500')]}>{label}</Text>
     </Pressable>
@@ -77,7 +83,15 @@ function PhoneDialog({ current, close }: { current: string; close: Close<string 
     <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="phone-dialog">
       <Dialog.Title style={[styles.dialogTitle, font('600')]}>{tr('sf_phone')}</Dialog.Title>
       <Dialog.Content>
-        <TextField label={tr('sf_phone')} value={value} onChangeText={setValue} autoFocus keyboardType="phone-pad" maxLength={PHONE_MAX} testID="phone-field" />
+        <TextField
+          label={tr('sf_phone')}
+          value={value}
+          onChangeText={setValue}
+          autoFocus
+          keyboardType="phone-pad"
+          maxLength={PHONE_MAX}
+          testID="phone-field"
+        />
         <Text style={[styles.counter, font('400')]}>{`${value.length}/${PHONE_MAX}`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
@@ -95,7 +109,12 @@ function PhoneDialog({ current, close }: { current: string; close: Close<string 
 function PasswordDialog({ close }: { close: Close<PasswordAnswer | null> }) {
   const [a, setA] = useState<PasswordAnswer>({ current: '', password: '', confirmation: '' });
   const field = (key: keyof PasswordAnswer, label: string) => (
-    <PasswordField label={label} value={a[key]} onChangeText={(v) => setA((prev) => ({ ...prev, [key]: v }))} testID={`password-${key}`} />
+    <PasswordField
+      label={label}
+      value={a[key]}
+      onChangeText={(v) => setA((prev) => ({ ...prev, [key]: v }))}
+      testID={`password-${key}`}
+    />
   );
   return (
     <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="password-dialog">
@@ -125,7 +144,10 @@ export function StaffProfileScreen() {
   const { busy, run } = useRun(view);
 
   const photo = async () => {
-    const source = await showSheet<ImageSource | null>((close) => <PhotoSheet close={close} />, null, { testID: 'photo-sheet', label: tr('sf_change_photo') });
+    const source = await showSheet<ImageSource | null>((close) => <PhotoSheet close={close} />, null, {
+      testID: 'photo-sheet',
+      label: tr('sf_change_photo'),
+    });
     if (!source) return;
     const picked = await platform().images.pick(source, PHOTO);
     if (!alive()) return;
@@ -164,7 +186,15 @@ export function StaffProfileScreen() {
         queryKey={SQ.profile}
         pullToRefresh
         load={() => Api.instance.load(StaffProfileAnswer.lenient, EP.staffProfile)}
-        builder={(data) => <ProfileContent profile={data.profile} busy={busy} onPhoto={() => void photo()} onPhone={(p) => void phone(p)} onPassword={() => void password()} />}
+        builder={(data) => (
+          <ProfileContent
+            profile={data.profile}
+            busy={busy}
+            onPhoto={() => void photo()}
+            onPhone={(p) => void phone(p)}
+            onPassword={() => void password()}
+          />
+        )}
       />
     </View>
   );
@@ -199,14 +229,24 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
           accessibilityState={{ disabled: busy, busy }}
           testID="photo-button"
         >
-          {busy ? <ActivityIndicator size="small" color={C.onPrimary} /> : <MaterialCommunityIcons name="camera" size={18} color={C.onPrimary} />}
+          {busy ? (
+            <ActivityIndicator size="small" color={C.onPrimary} />
+          ) : (
+            <MaterialCommunityIcons name="camera" size={18} color={C.onPrimary} />
+          )}
         </Pressable>
       </View>
       <Text style={[styles.name, font('700')]}>{name}</Text>
       {title !== '' && <Text style={[styles.title, font('400')]}>{title}</Text>}
       <Panel>
         {p.branch !== '' && <InfoRow icon="store-outline" label={tr('sf_branch')} value={p.branch} />}
-        {joined && <InfoRow icon="calendar-check-outline" label={tr('sf_joined')} value={format(joined, 'd MMMM y', { locale: dateLocale() })} />}
+        {joined && (
+          <InfoRow
+            icon="calendar-check-outline"
+            label={tr('sf_joined')}
+            value={format(joined, 'd MMMM y', { locale: dateLocale() })}
+          />
+        )}
         {p.experience !== null && (
           <InfoRow icon="star-outline" label={tr('sf_experience')} value={trCount('years', p.experience)} />
         )}
@@ -249,19 +289,19 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
           <SectionTitle title={tr('sf_week')} />
           <Panel padding={0}>
             <View style={styles.list}>
-            {week.map((w, i) => (
-              <Fragment key={i}>
-                {i > 0 && <View style={styles.divider} />}
-                <View style={styles.weekRow} testID="week-row">
-                  <Text style={[styles.weekday, font('500')]}>{weekdayName(w.day)}</Text>
-                  {w.off ? (
-                    <Text style={[styles.grey, font('400')]}>{tr('sf_off')}</Text>
-                  ) : (
-                    <Text style={[styles.hours, font('600')]}>{_hours(w.hours)}</Text>
-                  )}
-                </View>
-              </Fragment>
-            ))}
+              {week.map((w, i) => (
+                <Fragment key={i}>
+                  {i > 0 && <View style={styles.divider} />}
+                  <View style={styles.weekRow} testID="week-row">
+                    <Text style={[styles.weekday, font('500')]}>{weekdayName(w.day)}</Text>
+                    {w.off ? (
+                      <Text style={[styles.grey, font('400')]}>{tr('sf_off')}</Text>
+                    ) : (
+                      <Text style={[styles.hours, font('600')]}>{_hours(w.hours)}</Text>
+                    )}
+                  </View>
+                </Fragment>
+              ))}
             </View>
           </Panel>
         </>
@@ -318,7 +358,13 @@ const styles = StyleSheet.create({
   grey: { fontSize: 13, color: C.muted },
   divider: { height: 1, backgroundColor: C.hairline },
   list: { paddingVertical: 4 },
-  weekRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 10 },
+  weekRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   weekday: { fontSize: 14, color: C.ink },
   hours: { fontSize: 13.5, color: C.ink },
   groups: { gap: 14 },

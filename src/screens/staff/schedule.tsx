@@ -8,7 +8,21 @@ import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, EmptyView, Panel, usePageTitle } from '../../widgets/common';
-import { SQ, STAFF_C, STAFF_PAGES, _Chip, _MonthBar, _Stat, _addMonths, _date, _firstOfMonth, _hours, _timeOrNull, _ym, openStaffPage } from './common';
+import {
+  SQ,
+  STAFF_C,
+  STAFF_PAGES,
+  _Chip,
+  _MonthBar,
+  _Stat,
+  _addMonths,
+  _date,
+  _firstOfMonth,
+  _hours,
+  _timeOrNull,
+  _ym,
+  openStaffPage,
+} from './common';
 
 /** What a schedule day shows, worked out apart from the layout. */
 export interface DayView {
@@ -19,7 +33,8 @@ export interface DayView {
   /** The branch line, when there is one. */
   branch: { text: string; away: boolean } | null;
   note: string;
-  end: { kind: 'chip'; text: string; color: string } | { kind: 'hours'; text: string } | { kind: 'unset'; text: string };
+  end:
+    { kind: 'chip'; text: string; color: string } | { kind: 'hours'; text: string } | { kind: 'unset'; text: string };
 }
 
 export function _dayView(day: ScheduleDay, today?: string | null): DayView {
@@ -29,7 +44,10 @@ export function _dayView(day: ScheduleDay, today?: string | null): DayView {
   const todayText = today ?? ymd(new Date());
   const isToday = date !== null && day.date === todayText;
   const branchName = pick(day, 'branch');
-  const branch = hours !== null && branchName !== '' ? { text: day.away ? `${tr('sf_other_branch')}: ${branchName}` : branchName, away: day.away } : null;
+  const branch =
+    hours !== null && branchName !== ''
+      ? { text: day.away ? `${tr('sf_other_branch')}: ${branchName}` : branchName, away: day.away }
+      : null;
   let end: DayView['end'];
   if (leave) end = { kind: 'chip', text: tr('sf_leave_day'), color: STAFF_C.amber };
   else if (day.off) end = { kind: 'chip', text: tr('sf_day_off'), color: STAFF_C.grey };
@@ -56,14 +74,26 @@ export function StaffScheduleDay({ day, today }: { day: ScheduleDay; today?: str
       <View style={styles.middle}>
         <Text style={[styles.day, font(v.isToday ? '700' : '500'), v.isToday && styles.todayText]}>{v.day}</Text>
         {v.branch && (
-          <Text style={[styles.branch, font(v.branch.away ? '600' : '400'), { color: v.branch.away ? STAFF_C.amber : C.muted }]}>{v.branch.text}</Text>
+          <Text
+            style={[
+              styles.branch,
+              font(v.branch.away ? '600' : '400'),
+              { color: v.branch.away ? STAFF_C.amber : C.muted },
+            ]}
+          >
+            {v.branch.text}
+          </Text>
         )}
         {v.note !== '' && <Text style={[styles.note, font('400')]}>{v.note}</Text>}
       </View>
       {v.end.kind === 'chip' ? (
         <_Chip text={v.end.text} color={v.end.color} />
       ) : (
-        <Text style={[v.end.kind === 'hours' ? styles.hours : styles.unset, font(v.end.kind === 'hours' ? '700' : '400')]}>{v.end.text}</Text>
+        <Text
+          style={[v.end.kind === 'hours' ? styles.hours : styles.unset, font(v.end.kind === 'hours' ? '700' : '400')]}
+        >
+          {v.end.text}
+        </Text>
       )}
     </View>
   );
@@ -72,12 +102,20 @@ export function StaffScheduleDay({ day, today }: { day: ScheduleDay; today?: str
 /** The coming days on the today board; the whole card opens the month schedule. */
 export function StaffWeekCard({ days, today }: { days: ScheduleDay[]; today?: string | null }) {
   return (
-    <Panel onTap={() => void openStaffPage(STAFF_PAGES.schedule)} accessibilityLabel={`${tr('sf_schedule')}, ${tr('sf_see_month')}`} testID="week-card">
+    <Panel
+      onTap={() => void openStaffPage(STAFF_PAGES.schedule)}
+      accessibilityLabel={`${tr('sf_schedule')}, ${tr('sf_see_month')}`}
+      testID="week-card"
+    >
       <View style={styles.head}>
         <MaterialCommunityIcons name="calendar-month-outline" size={20} color={C.primary} />
         <Text style={[styles.title, font('600')]}>{tr('sf_schedule')}</Text>
         <Text style={[styles.more, font('600')]}>{tr('sf_see_month')}</Text>
-        <MaterialCommunityIcons name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'} size={20} color={C.primary} />
+        <MaterialCommunityIcons
+          name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'}
+          size={20}
+          color={C.primary}
+        />
       </View>
       {days.map((day, i) => (
         <StaffScheduleDay key={i} day={day} today={today} />
@@ -117,14 +155,14 @@ export function StaffScheduleScreen() {
               ) : (
                 <Panel padding={0}>
                   <View style={styles.month}>
-                  {days.map((day, i) => (
-                    <Fragment key={day.date || String(i)}>
-                      {i > 0 && <View style={styles.divider} />}
-                      <View style={styles.inset}>
-                        <StaffScheduleDay day={day} today={today} />
-                      </View>
-                    </Fragment>
-                  ))}
+                    {days.map((day, i) => (
+                      <Fragment key={day.date || String(i)}>
+                        {i > 0 && <View style={styles.divider} />}
+                        <View style={styles.inset}>
+                          <StaffScheduleDay day={day} today={today} />
+                        </View>
+                      </Fragment>
+                    ))}
                   </View>
                 </Panel>
               )}

@@ -9,11 +9,29 @@ const later = { ahead: false };
 
 /** The staff pages on the page stack. */
 export const staffRoutes: RouteDef[] = [
-  { name: PAGE.staffBooking, component: lazyScreen(() => import('./bookings').then((m) => m.StaffBookingScreen), later) },
-  { name: PAGE.staffAttendance, component: lazyScreen(() => import('./attendance').then((m) => m.StaffAttendanceScreen), later) },
+  {
+    name: PAGE.staffBooking,
+    component: lazyScreen(() => import('./bookings').then((m) => m.StaffBookingScreen), later),
+  },
+  {
+    name: PAGE.staffAttendance,
+    component: lazyScreen(() => import('./attendance').then((m) => m.StaffAttendanceScreen), later),
+  },
   { name: PAGE.staffLeave, component: lazyScreen(() => import('./leave').then((m) => m.StaffLeaveScreen), later) },
-  { name: PAGE.staffLeaveForm, component: lazyScreen(() => import('./leave').then((m) => m.StaffLeaveFormScreen), later) },
-  { name: PAGE.staffCommission, component: lazyScreen(() => import('./commission').then((m) => m.StaffCommissionScreen), later) },
-  { name: PAGE.staffSchedule, component: lazyScreen(() => import('./schedule').then((m) => m.StaffScheduleScreen), later) },
-  { name: PAGE.staffProfile, component: lazyScreen(() => import('./profile').then((m) => m.StaffProfileScreen), later) },
+  {
+    name: PAGE.staffLeaveForm,
+    component: lazyScreen(() => import('./leave').then((m) => m.StaffLeaveFormScreen), later),
+  },
+  {
+    name: PAGE.staffCommission,
+    component: lazyScreen(() => import('./commission').then((m) => m.StaffCommissionScreen), later),
+  },
+  {
+    name: PAGE.staffSchedule,
+    component: lazyScreen(() => import('./schedule').then((m) => m.StaffScheduleScreen), later),
+  },
+  {
+    name: PAGE.staffProfile,
+    component: lazyScreen(() => import('./profile').then((m) => m.StaffProfileScreen), later),
+  },
 ];

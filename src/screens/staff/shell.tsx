@@ -47,9 +47,29 @@ export function StaffShell() {
 
   const tabs = useMemo<TabSpec[]>(
     () => [
-      { key: 'today', label: tr('st_today'), icon: 'calendar-today-outline', selectedIcon: 'calendar-today', page: StaffTodayScreen },
-      { key: 'bookings', label: tr('st_bookings'), icon: 'calendar-text-outline', selectedIcon: 'calendar-text', page: StaffBookingsScreen },
-      { key: 'alerts', label: tr('st_alerts'), icon: 'bell-outline', selectedIcon: 'bell', page: StaffAlerts, fresh: true, badge: s.unread },
+      {
+        key: 'today',
+        label: tr('st_today'),
+        icon: 'calendar-today-outline',
+        selectedIcon: 'calendar-today',
+        page: StaffTodayScreen,
+      },
+      {
+        key: 'bookings',
+        label: tr('st_bookings'),
+        icon: 'calendar-text-outline',
+        selectedIcon: 'calendar-text',
+        page: StaffBookingsScreen,
+      },
+      {
+        key: 'alerts',
+        label: tr('st_alerts'),
+        icon: 'bell-outline',
+        selectedIcon: 'bell',
+        page: StaffAlerts,
+        fresh: true,
+        badge: s.unread,
+      },
       { key: 'me', label: tr('tab_me'), icon: 'account-outline', selectedIcon: 'account', page: StaffMeScreen },
     ],
     // The labels follow the language, which remounts the whole tree; the badge follows the session.

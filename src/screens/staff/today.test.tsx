@@ -23,10 +23,38 @@ describe('today board', () => {
 
   it.each([
     ['no commission object', {}, 'QR 0', 0, false, 'QR 0 to go to the quota (QR 0)'],
-    ['progress 130', { commission: { progress: 130, to_go: 0, quota: 15000 } }, 'QR 0', 1, false, 'QR 0 to go to the quota (QR 15000)'],
-    ['progress below 0', { commission: { progress: -20, to_go: 15000, quota: 15000 } }, 'QR 0', 0, false, 'QR 15000 to go to the quota (QR 15000)'],
-    ['quota reached', { commission: { sales: 16200.5, progress: 108, reached: true, earned: 810 } }, 'QR 16200.50', 1, true, 'Quota reached! Commission: QR 810'],
-    ['reached only when exactly true', { commission: { progress: 50, reached: 'true', to_go: 7500, quota: 15000 } }, 'QR 0', 0.5, false, 'QR 7500 to go to the quota (QR 15000)'],
+    [
+      'progress 130',
+      { commission: { progress: 130, to_go: 0, quota: 15000 } },
+      'QR 0',
+      1,
+      false,
+      'QR 0 to go to the quota (QR 15000)',
+    ],
+    [
+      'progress below 0',
+      { commission: { progress: -20, to_go: 15000, quota: 15000 } },
+      'QR 0',
+      0,
+      false,
+      'QR 15000 to go to the quota (QR 15000)',
+    ],
+    [
+      'quota reached',
+      { commission: { sales: 16200.5, progress: 108, reached: true, earned: 810 } },
+      'QR 16200.50',
+      1,
+      true,
+      'Quota reached! Commission: QR 810',
+    ],
+    [
+      'reached only when exactly true',
+      { commission: { progress: 50, reached: 'true', to_go: 7500, quota: 15000 } },
+      'QR 0',
+      0.5,
+      false,
+      'QR 7500 to go to the quota (QR 15000)',
+    ],
   ])('sales panel with %s', (_name, data, sales, progress, reached, line) => {
     const b = board(data);
     expect([b.sales, b.progress, b.reached, b.salesLine]).toEqual([sales, progress, reached, line]);
@@ -35,9 +63,24 @@ describe('today board', () => {
   it.each([
     ['a day off with hours set', { off_today: true, hours: '10:00-19:00' }, 'Day off today', null],
     ['no shift', { hours: null }, 'No shift set for today', { timedIn: false, text: 'Not timed in yet', button: 'in' }],
-    ['a shift in three pieces', { hours: '09:00-13:00-17:00' }, '09:00-13:00-17:00', { timedIn: false, text: 'Not timed in yet', button: 'in' }],
-    ['timed in, not out', { hours: '09:00-17:00', attendance: { in: '09:58', out: null } }, '9:00 AM – 5:00 PM', { timedIn: true, text: 'In 9:58 AM', button: 'out' }],
-    ['timed in and out', { hours: '09:00-17:00', attendance: { in: '09:58', out: '17:04' } }, '9:00 AM – 5:00 PM', { timedIn: true, text: 'In 9:58 AM · Out 5:04 PM', button: null }],
+    [
+      'a shift in three pieces',
+      { hours: '09:00-13:00-17:00' },
+      '09:00-13:00-17:00',
+      { timedIn: false, text: 'Not timed in yet', button: 'in' },
+    ],
+    [
+      'timed in, not out',
+      { hours: '09:00-17:00', attendance: { in: '09:58', out: null } },
+      '9:00 AM – 5:00 PM',
+      { timedIn: true, text: 'In 9:58 AM', button: 'out' },
+    ],
+    [
+      'timed in and out',
+      { hours: '09:00-17:00', attendance: { in: '09:58', out: '17:04' } },
+      '9:00 AM – 5:00 PM',
+      { timedIn: true, text: 'In 9:58 AM · Out 5:04 PM', button: null },
+    ],
   ])('shift panel with %s', (_name, data, shift, timeRow) => {
     const b = board(data);
     expect(b.shift).toBe(shift);
@@ -62,7 +105,16 @@ describe('today board', () => {
 });
 
 describe('staff shell', () => {
-  const board = { today: [], next: null, hours: '10:00-19:00', attendance: { in: null, out: null }, commission: { progress: 20 }, week: [], date: '2026-03-10', upcoming: 4 };
+  const board = {
+    today: [],
+    next: null,
+    hours: '10:00-19:00',
+    attendance: { in: null, out: null },
+    commission: { progress: 20 },
+    week: [],
+    date: '2026-03-10',
+    upcoming: 4,
+  };
 
   function salon(unread: number) {
     return new FakeServer()

@@ -48,8 +48,15 @@ export function _board(data: TodayBoard): Board {
   const next = data.next;
   let timeRow: Board['timeRow'] = null;
   if (!off) {
-    const inText = timeIn === null ? tr('st_not_in') : `${tr('st_in')} ${timeLabel(timeIn)}${timeOut !== null ? ` · ${tr('st_out')} ${timeLabel(timeOut)}` : ''}`;
-    timeRow = { timedIn: timeIn !== null, text: inText, button: timeOut !== null ? null : timeIn === null ? 'in' : 'out' };
+    const inText =
+      timeIn === null
+        ? tr('st_not_in')
+        : `${tr('st_in')} ${timeLabel(timeIn)}${timeOut !== null ? ` · ${tr('st_out')} ${timeLabel(timeOut)}` : ''}`;
+    timeRow = {
+      timedIn: timeIn !== null,
+      text: inText,
+      button: timeOut !== null ? null : timeIn === null ? 'in' : 'out',
+    };
   }
   return {
     shift: off ? tr('st_off_today') : hours === null ? tr('st_no_shift') : _hoursLabel(hours),
@@ -58,7 +65,9 @@ export function _board(data: TodayBoard): Board {
     sales: money(c.sales),
     progress: Math.min(1, Math.max(0, c.progress / 100)),
     reached,
-    salesLine: reached ? `${tr('st_quota_reached')} ${money(c.earned)}` : `${money(c.to_go)} ${tr('st_to_quota')} (${money(c.quota)})`,
+    salesLine: reached
+      ? `${tr('st_quota_reached')} ${money(c.earned)}`
+      : `${money(c.to_go)} ${tr('st_to_quota')} (${money(c.quota)})`,
     today,
     next,
     noneText: today.length > 0 ? null : next ? tr('st_none_today_next') : tr('st_none_today'),
@@ -117,7 +126,18 @@ function BoardView({ data }: { data: TodayBoard }) {
 
       <StaffQuickActions />
 
-      <Panel onTap={openAttendance} accessibilityLabel={[b.shift, b.branch ?? '', b.timeRow?.text ?? '', b.timeRow?.button ? tr(b.timeRow.button === 'in' ? 'st_time_in' : 'st_time_out') : ''].filter((p) => p !== '').join(', ')} testID="shift-panel">
+      <Panel
+        onTap={openAttendance}
+        accessibilityLabel={[
+          b.shift,
+          b.branch ?? '',
+          b.timeRow?.text ?? '',
+          b.timeRow?.button ? tr(b.timeRow.button === 'in' ? 'st_time_in' : 'st_time_out') : '',
+        ]
+          .filter((p) => p !== '')
+          .join(', ')}
+        testID="shift-panel"
+      >
         <View style={styles.row}>
           <MaterialCommunityIcons name="clock-outline" size={20} color={C.primary} />
           <Text style={[styles.rowText, font('600')]} testID="shift-text">
@@ -147,19 +167,34 @@ function BoardView({ data }: { data: TodayBoard }) {
 
       <StaffWeekCard days={data.week} today={data.date !== '' ? data.date : null} />
 
-      <Panel onTap={() => void openStaffPage(STAFF_PAGES.commission)} accessibilityLabel={`${tr('st_sales_month')}: ${b.sales}. ${b.salesLine}`} testID="sales-panel">
+      <Panel
+        onTap={() => void openStaffPage(STAFF_PAGES.commission)}
+        accessibilityLabel={`${tr('st_sales_month')}: ${b.sales}. ${b.salesLine}`}
+        testID="sales-panel"
+      >
         <View style={styles.row}>
           <MaterialCommunityIcons name="trending-up" size={20} color={C.primary} />
           <Text style={[styles.rowText, font('500')]}>{tr('st_sales_month')}</Text>
           <Text style={[styles.amount, font('700')]}>{b.sales}</Text>
         </View>
-        <Progress progress={b.progress} color={b.reached ? STAFF_C.green : C.primary} track={C.tabIndicator} height={8} style={styles.bar} label={tr('st_sales_month')} testID="sales-bar" />
+        <Progress
+          progress={b.progress}
+          color={b.reached ? STAFF_C.green : C.primary}
+          track={C.tabIndicator}
+          height={8}
+          style={styles.bar}
+          label={tr('st_sales_month')}
+          testID="sales-bar"
+        />
         <Text style={[styles.grey, font('400')]} testID="sales-line">
           {b.salesLine}
         </Text>
       </Panel>
 
-      <SectionTitle title={tr('st_today_bookings')} trailing={<Text style={[styles.grey, font('500')]}>{String(b.today.length)}</Text>} />
+      <SectionTitle
+        title={tr('st_today_bookings')}
+        trailing={<Text style={[styles.grey, font('500')]}>{String(b.today.length)}</Text>}
+      />
       {b.noneText !== null ? (
         <Panel testID="no-bookings">
           <Text style={[styles.rowText, font('400')]}>{b.noneText}</Text>

@@ -100,7 +100,11 @@ export async function openLink(link: string, alive: Alive = always): Promise<voi
 }
 
 /** Opens a WhatsApp chat with `phone` (974 put in front of a local 8-digit number), optionally prefilled. */
-export async function openWhatsApp(phone: string | null | undefined, message = '', alive: Alive = always): Promise<void> {
+export async function openWhatsApp(
+  phone: string | null | undefined,
+  message = '',
+  alive: Alive = always,
+): Promise<void> {
   const url = whatsappUrl(settings.whatsappBase, phone, message);
   if (url !== null) await openLink(url, alive);
 }
@@ -116,7 +120,11 @@ export async function contactSalon(message = '', alive: Alive = always): Promise
   let number = '';
   try {
     // The home board on screen already holds the salon's numbers; it is asked for only when missing.
-    const home = await queryClient.fetchQuery({ queryKey: Q.home, queryFn: () => Api.instance.load(HomeBoard.lenient, EP.home), staleTime: Infinity });
+    const home = await queryClient.fetchQuery({
+      queryKey: Q.home,
+      queryFn: () => Api.instance.load(HomeBoard.lenient, EP.home),
+      staleTime: Infinity,
+    });
     number = home.contact?.whatsapp || home.branches[0]?.phone || '';
   } catch {
     number = '';
@@ -151,7 +159,12 @@ export function confirmDialog(title: string, options: ConfirmOptions = {}): Prom
           {/* The row follows the layout direction, so in Arabic the buttons sit at the left end. */}
           <View style={styles.actions}>
             <LinkButton label={no} onPress={() => close(false)} testID="confirm-no" />
-            <LinkButton label={yes} onPress={() => close(true)} textColor={danger ? C.error : C.primary} testID="confirm-yes" />
+            <LinkButton
+              label={yes}
+              onPress={() => close(true)}
+              textColor={danger ? C.error : C.primary}
+              testID="confirm-yes"
+            />
           </View>
         </View>
       </ModalFrame>
@@ -161,7 +174,14 @@ export function confirmDialog(title: string, options: ConfirmOptions = {}): Prom
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: C.surface, borderRadius: 20, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 12, gap: 14 },
+  dialog: {
+    backgroundColor: C.surface,
+    borderRadius: 20,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    gap: 14,
+  },
   title: { color: C.ink, fontSize: 19, lineHeight: 26 },
   body: { color: C.secondaryText, fontSize: 15, lineHeight: 22 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4, marginTop: 4 },

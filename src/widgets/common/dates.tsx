@@ -86,13 +86,23 @@ function Frame({ help, chosen, placeholder, canSave, onSave, onDismiss, children
     >
       <View style={[styles.top, Session.instance.isAr && styles.rtlInset]}>
         <IconButton icon="close" onPress={onDismiss} accessibilityLabel={t.close} testID="date-picker-close" />
-        <Button onPress={onSave} disabled={!canSave} labelStyle={font('600')} textColor={C.primary} accessibilityLabel={t.save} testID="date-picker-save">
+        <Button
+          onPress={onSave}
+          disabled={!canSave}
+          labelStyle={font('600')}
+          textColor={C.primary}
+          accessibilityLabel={t.save}
+          testID="date-picker-save"
+        >
           {t.save}
         </Button>
       </View>
       <View style={[styles.head, Session.instance.isAr && styles.rtlInset]}>
         <Text style={[styles.help, font('500')]}>{help}</Text>
-        <Text style={[styles.chosen, font('600'), chosen === '' && styles.placeholder]} accessibilityLiveRegion="polite">
+        <Text
+          style={[styles.chosen, font('600'), chosen === '' && styles.placeholder]}
+          accessibilityLiveRegion="polite"
+        >
           {chosen === '' ? placeholder : chosen}
         </Text>
       </View>
@@ -103,7 +113,13 @@ function Frame({ help, chosen, placeholder, canSave, onSave, onDismiss, children
 
 const styles = StyleSheet.create({
   frame: { flexDirection: 'column' },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, paddingTop: 8 },
+  top: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+    paddingTop: 8,
+  },
   head: { paddingHorizontal: 24, paddingBottom: 12, borderBottomWidth: 1, borderBottomColor: C.hairline, gap: 4 },
   help: { fontSize: 13, color: C.secondaryText },
   chosen: { fontSize: 24, color: C.ink },
@@ -120,7 +136,14 @@ function DayPicker({ limits, close }: { limits: DayLimits & { initial: Date | nu
   const [date, setDate] = useState<Date | undefined>(limits.initial ?? undefined);
   const t = Session.instance.isAr ? ar : en;
   return (
-    <Frame help={limits.help} chosen={date ? dayText(date) : ''} placeholder={t.dp_select_day} canSave={date !== undefined} onSave={() => close(date ?? null)} onDismiss={() => close(null)}>
+    <Frame
+      help={limits.help}
+      chosen={date ? dayText(date) : ''}
+      placeholder={t.dp_select_day}
+      canSave={date !== undefined}
+      onSave={() => close(date ?? null)}
+      onDismiss={() => close(null)}
+    >
       <Calendar
         mode="single"
         locale={pickerLocale()}
@@ -132,8 +155,17 @@ function DayPicker({ limits, close }: { limits: DayLimits & { initial: Date | nu
   );
 }
 
-function RangePicker({ limits, close }: { limits: DayLimits & { initial: DayRange | null }; close: Close<DayRange | null> }) {
-  const [range, setRange] = useState<{ startDate?: Date; endDate?: Date }>({ startDate: limits.initial?.start, endDate: limits.initial?.end });
+function RangePicker({
+  limits,
+  close,
+}: {
+  limits: DayLimits & { initial: DayRange | null };
+  close: Close<DayRange | null>;
+}) {
+  const [range, setRange] = useState<{ startDate?: Date; endDate?: Date }>({
+    startDate: limits.initial?.start,
+    endDate: limits.initial?.end,
+  });
   const t = Session.instance.isAr ? ar : en;
   const { startDate, endDate } = range;
   const chosen = startDate ? `${dayText(startDate)} – ${endDate ? dayText(endDate) : t.dp_end}` : '';

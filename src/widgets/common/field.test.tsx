@@ -61,7 +61,17 @@ describe('TextField', () => {
   });
 
   it('gives a multi-line field room for its lines and passes the length limit on', async () => {
-    await render(<TextField label="Notes" value="" onChangeText={() => {}} multiline numberOfLines={3} maxLength={500} testID="notes" />);
+    await render(
+      <TextField
+        label="Notes"
+        value=""
+        onChangeText={() => {}}
+        multiline
+        numberOfLines={3}
+        maxLength={500}
+        testID="notes"
+      />,
+    );
     expect(screen.getByTestId('notes').props.multiline).toBe(true);
     expect(screen.getByTestId('notes').props.maxLength).toBe(500);
     expect(flat('notes').minHeight).toBeGreaterThanOrEqual(3 * 22);
@@ -71,7 +81,9 @@ describe('TextField', () => {
     ['en', 'left'],
   ] as const)('sets a phone number left to right, on the side of its label (%s)', async (lang, side) => {
     signInAs(null, { lang });
-    await render(<TextField label="Phone" value="5512 9900" onChangeText={() => {}} keyboardType="phone-pad" testID="f" />);
+    await render(
+      <TextField label="Phone" value="5512 9900" onChangeText={() => {}} keyboardType="phone-pad" testID="f" />,
+    );
     expect(flat('f')).toMatchObject({ direction: 'ltr', textAlign: side });
   });
 });
@@ -91,7 +103,9 @@ describe('TextField on the web', () => {
     ['a phone number always runs left to right', 'ar', 'phone-pad', '', 'ltr'],
   ] as const)('%s', async (_label, lang, keyboardType, value, dir) => {
     signInAs(null, { lang });
-    await render(<TextField label="Name" value={value} onChangeText={() => {}} keyboardType={keyboardType} testID="f" />);
+    await render(
+      <TextField label="Name" value={value} onChangeText={() => {}} keyboardType={keyboardType} testID="f" />,
+    );
     expect(screen.getByTestId('f').props.dir).toBe(dir);
   });
 });
@@ -146,7 +160,16 @@ describe('Progress', () => {
     [-0.2, 0],
     [Number.NaN, 0],
   ])('at %p reports %p per cent and fills that share', async (progress, percent) => {
-    await render(<Progress progress={progress} label="Booking progress" color={C.primary} track={C.tabIndicator} height={3} testID="bar" />);
+    await render(
+      <Progress
+        progress={progress}
+        label="Booking progress"
+        color={C.primary}
+        track={C.tabIndicator}
+        height={3}
+        testID="bar"
+      />,
+    );
     expect(screen.getByTestId('bar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: percent });
     expect(screen.getByTestId('bar').props['aria-valuenow']).toBe(percent);
     expect(screen.getByLabelText('Booking progress')).toBe(screen.getByTestId('bar'));

@@ -72,7 +72,26 @@ interface BoxProps extends TextFieldProps {
 }
 
 const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?: string }>(function InputBox(
-  { label, error, hint, placeholder, leading, trailing, style, boxStyle, multiline, numberOfLines, onFocus, onBlur, value, defaultValue, keyboardType, editable, onChangeText, ...rest },
+  {
+    label,
+    error,
+    hint,
+    placeholder,
+    leading,
+    trailing,
+    style,
+    boxStyle,
+    multiline,
+    numberOfLines,
+    onFocus,
+    onBlur,
+    value,
+    defaultValue,
+    keyboardType,
+    editable,
+    onChangeText,
+    ...rest
+  },
   ref,
 ) {
   const input = useRef<TextInput>(null);
@@ -101,7 +120,8 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
   const tint = error ? C.error : focused ? C.primary : C.muted;
 
   // A hidden password is sent as typed; every other field takes its digits in Western form.
-  const handleChange = onChangeText && (rest.secureTextEntry ? onChangeText : (t: string) => onChangeText(westernDigits(t)));
+  const handleChange =
+    onChangeText && (rest.secureTextEntry ? onChangeText : (t: string) => onChangeText(westernDigits(t)));
 
   const handleFocus: TextInputProps['onFocus'] = (e) => {
     setFocused(true);
@@ -169,7 +189,10 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
         {/* The border is drawn over the content, so a thicker focused border moves nothing. */}
         <View
           pointerEvents="none"
-          style={[styles.border, { borderColor: error ? C.error : focused ? C.primary : C.hairline, borderWidth: focused ? 1.6 : 1 }]}
+          style={[
+            styles.border,
+            { borderColor: error ? C.error : focused ? C.primary : C.hairline, borderWidth: focused ? 1.6 : 1 },
+          ]}
         />
       </View>
       {error ? (
@@ -187,7 +210,17 @@ export const TextField = forwardRef<TextInput | null, TextFieldProps>(function T
 });
 
 /** An icon button placed in a field's `leading` or `trailing` slot. */
-export function FieldIcon({ icon, onPress, accessibilityLabel, testID }: { icon: IconName; onPress?: () => void; accessibilityLabel?: string; testID?: string }) {
+export function FieldIcon({
+  icon,
+  onPress,
+  accessibilityLabel,
+  testID,
+}: {
+  icon: IconName;
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  testID?: string;
+}) {
   const glyph = <MaterialCommunityIcons name={icon} size={22} color={C.muted} />;
   if (!onPress) {
     return (
@@ -211,28 +244,30 @@ export function FieldIcon({ icon, onPress, accessibilityLabel, testID }: { icon:
 }
 
 /** A `TextField` that hides what is typed until its eye button is pressed. */
-export const PasswordField = forwardRef<TextInput | null, Omit<TextFieldProps, 'trailing'>>(function PasswordField(props, ref) {
-  const [obscure, setObscure] = useState(true);
-  return (
-    <TextField
-      ref={ref}
-      autoComplete="current-password"
-      textContentType="password"
-      autoCapitalize="none"
-      autoCorrect={false}
-      {...props}
-      secureTextEntry={obscure}
-      trailing={
-        <FieldIcon
-          icon={obscure ? 'eye-outline' : 'eye-off-outline'}
-          onPress={() => setObscure((o) => !o)}
-          accessibilityLabel={tr(obscure ? 'show_password' : 'hide_password')}
-          testID="password-eye"
-        />
-      }
-    />
-  );
-});
+export const PasswordField = forwardRef<TextInput | null, Omit<TextFieldProps, 'trailing'>>(
+  function PasswordField(props, ref) {
+    const [obscure, setObscure] = useState(true);
+    return (
+      <TextField
+        ref={ref}
+        autoComplete="current-password"
+        textContentType="password"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...props}
+        secureTextEntry={obscure}
+        trailing={
+          <FieldIcon
+            icon={obscure ? 'eye-outline' : 'eye-off-outline'}
+            onPress={() => setObscure((o) => !o)}
+            accessibilityLabel={tr(obscure ? 'show_password' : 'hide_password')}
+            testID="password-eye"
+          />
+        }
+      />
+    );
+  },
+);
 
 /** A search box: a magnifier at the start and the prompt inside while it is empty. */
 export const SearchField = memo(function SearchField({

@@ -24,7 +24,17 @@ export function pointsAlong(name: string): boolean {
 }
 
 /** The icon the Paper widgets draw (checkbox ticks, icon buttons, list chevrons): always decoration. */
-export function paperIcon({ name, color, size, direction }: { name: string; color?: string; size: number; direction: 'rtl' | 'ltr' }) {
+export function paperIcon({
+  name,
+  color,
+  size,
+  direction,
+}: {
+  name: string;
+  color?: string;
+  size: number;
+  direction: 'rtl' | 'ltr';
+}) {
   return (
     <Stock
       name={name as Props['name']}

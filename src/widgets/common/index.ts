@@ -26,7 +26,16 @@ export {
 } from './views';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
-export { ApiView, failureText, useApiQuery, usePull, LastUpdated, type ApiViewProps, type ApiViewState, type ApiQuery } from './apiView';
+export {
+  ApiView,
+  failureText,
+  useApiQuery,
+  usePull,
+  LastUpdated,
+  type ApiViewProps,
+  type ApiViewState,
+  type ApiQuery,
+} from './apiView';
 export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
 export {
   showSnack,

@@ -144,7 +144,10 @@ describe('openLink', () => {
 
 describe('contactSalon', () => {
   it.each([
-    [{ contact: { whatsapp: '+974 4000 1111' }, branches: [{ phone: '55123456' }] }, 'https://wa.me/97440001111?text=Hi'],
+    [
+      { contact: { whatsapp: '+974 4000 1111' }, branches: [{ phone: '55123456' }] },
+      'https://wa.me/97440001111?text=Hi',
+    ],
     [{ contact: { whatsapp: '' }, branches: [{ phone: '5512 3456' }] }, 'https://wa.me/97455123456?text=Hi'],
     [{ contact: null, branches: [{ phone: '44441234' }, { phone: '1' }] }, 'https://wa.me/97444441234?text=Hi'],
     // A phone sent as a number reads as its digits, as every text field does.
@@ -173,9 +176,17 @@ describe('contactSalon', () => {
 describe('controlProps', () => {
   it.each<[Parameters<typeof controlProps>[0], Parameters<typeof controlProps>[1], Record<string, unknown>]>([
     ['radio', { selected: true }, { role: 'radio', 'aria-checked': true, accessibilityState: { checked: true } }],
-    ['checkbox', { selected: false }, { role: 'checkbox', 'aria-checked': false, accessibilityState: { checked: false } }],
+    [
+      'checkbox',
+      { selected: false },
+      { role: 'checkbox', 'aria-checked': false, accessibilityState: { checked: false } },
+    ],
     ['tab', { selected: true }, { role: 'tab', 'aria-selected': true, accessibilityState: { selected: true } }],
-    ['button', { expanded: false }, { role: 'button', 'aria-expanded': false, accessibilityState: { expanded: false } }],
+    [
+      'button',
+      { expanded: false },
+      { role: 'button', 'aria-expanded': false, accessibilityState: { expanded: false } },
+    ],
     ['button', { disabled: true, busy: true }, { role: 'button', 'aria-disabled': true, 'aria-busy': true }],
   ])('a %s with %j says its state in ARIA', (role, state, expected) => {
     expect(controlProps(role, state)).toMatchObject(expected);
@@ -205,7 +216,9 @@ describe('confirmDialog', () => {
     await renderWithProviders(<Text>page</Text>);
     let result: boolean | null = null;
     await act(async () => {
-      void confirmDialog('Delete account?', { body: 'This cannot be undone.', danger: true, yes: 'Delete' }).then((r) => (result = r));
+      void confirmDialog('Delete account?', { body: 'This cannot be undone.', danger: true, yes: 'Delete' }).then(
+        (r) => (result = r),
+      );
     });
     expect(screen.getByText('This cannot be undone.')).toBeTruthy();
     await fireEvent.press(screen.getByText(press));
@@ -254,7 +267,12 @@ describe('record views', () => {
   });
 
   it('marks a service with a former price of 0 as on sale', async () => {
-    await renderWithProviders(<PriceLine service={Service.lenient.parse({ price: 72.5, was_price: 0, deal: 'Eid', duration: 90 })} showDuration />);
+    await renderWithProviders(
+      <PriceLine
+        service={Service.lenient.parse({ price: 72.5, was_price: 0, deal: 'Eid', duration: 90 })}
+        showDuration
+      />,
+    );
     expect(screen.getByText('QR 72.50')).toHaveStyle({ color: '#B4413C' });
     expect(screen.getByText('QR 0')).toHaveStyle({ textDecorationLine: 'line-through' });
     expect(screen.getByText('Eid')).toBeTruthy();
@@ -265,7 +283,11 @@ describe('record views', () => {
     jest.spyOn(PixelRatio, 'get').mockReturnValue(2.625);
     const service = Service.lenient.parse({ name: 'Hair spa', price: 180, image: 'https://x.example/spa.jpg' });
     await renderWithProviders(<ServicePhoto service={service} size={48} radius={10} />);
-    expect(screen.getByTestId('service-photo-image').props.source).toEqual({ uri: service.image, width: 126, height: 126 });
+    expect(screen.getByTestId('service-photo-image').props.source).toEqual({
+      uri: service.image,
+      width: 126,
+      height: 126,
+    });
     expect(screen.getByTestId('service-photo-loading')).toBeTruthy();
     expect(screen.getByLabelText('See the photo: Hair spa')).toBeTruthy();
     await fireEvent(screen.getByTestId('service-photo-image'), 'load');

@@ -12,7 +12,10 @@ const preloads: { ahead: boolean; load: () => Promise<void> }[] = [];
  * called. Once the code is there the screen draws at once, without a loading pass. With
  * `ahead: false` the screen is left out of `preloadScreens`.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, { ahead = true } = {}): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { ahead = true } = {},
+): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let pending: Promise<void> | null = null;
   const preload = (): Promise<void> =>

@@ -71,7 +71,8 @@ export function OverlayHost() {
   );
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
+const FOCUSABLE =
+  'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 /**
  * Keeps the keyboard inside an open dialog in the browser: focus moves into it when it opens,
@@ -86,7 +87,10 @@ function useWebFocusTrap(box: { current: unknown }, onEscape: () => void): void 
     const dialog = box.current as HTMLElement | null;
     if (!dialog) return;
     const opener = document.activeElement as HTMLElement | null;
-    const inside = () => [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter((el) => el.offsetParent !== null || el === document.activeElement);
+    const inside = () =>
+      [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
+        (el) => el.offsetParent !== null || el === document.activeElement,
+      );
     (inside()[0] ?? dialog).focus();
     const onKey = (e: KeyboardEvent) => {
       // Only the top dialog answers when one opened another.
@@ -102,7 +106,13 @@ function useWebFocusTrap(box: { current: unknown }, onEscape: () => void): void 
           return;
         }
         const at = items.indexOf(document.activeElement as HTMLElement);
-        const next = e.shiftKey ? (at <= 0 ? items.length - 1 : at - 1) : at === -1 || at === items.length - 1 ? 0 : at + 1;
+        const next = e.shiftKey
+          ? at <= 0
+            ? items.length - 1
+            : at - 1
+          : at === -1 || at === items.length - 1
+            ? 0
+            : at + 1;
         e.preventDefault();
         items[next]!.focus();
       }
@@ -169,7 +179,15 @@ export function ModalFrame({
         testID={testID ? `${testID}-backdrop` : undefined}
       />
       <View style={[styles.place, placement === 'bottom' ? styles.bottom : styles.center]} pointerEvents="box-none">
-        <View ref={box} role="dialog" aria-modal aria-label={label} accessibilityViewIsModal tabIndex={-1} style={styles.dialog}>
+        <View
+          ref={box}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          accessibilityViewIsModal
+          tabIndex={-1}
+          style={styles.dialog}
+        >
           {children}
         </View>
       </View>
@@ -191,7 +209,12 @@ export interface SheetOptions {
 export function showSheet<T>(render: (close: Close<T>) => ReactNode, dismissed: T, options: SheetOptions): Promise<T> {
   return showOverlay<T>(
     (close) => (
-      <ModalFrame label={options.label} onDismiss={() => close(dismissed)} placement="bottom" testID={options.testID ?? 'sheet'}>
+      <ModalFrame
+        label={options.label}
+        onDismiss={() => close(dismissed)}
+        placement="bottom"
+        testID={options.testID ?? 'sheet'}
+      >
         {options.transparent ? (
           <View style={styles.clear}>{render(close)}</View>
         ) : (
@@ -213,7 +236,12 @@ const styles = StyleSheet.create({
   bottom: { justifyContent: 'flex-end' },
   center: { justifyContent: 'center', alignItems: 'center', padding: 24 },
   // A dialog never grows wider than a phone, so it stays readable on a tablet or a wide window.
-  dialog: { width: '100%', maxWidth: 560, alignSelf: 'center', ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null) },
+  dialog: {
+    width: '100%',
+    maxWidth: 560,
+    alignSelf: 'center',
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as object) : null),
+  },
   clear: { padding: 12, paddingBottom: 20 },
   sheet: { backgroundColor: C.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24, maxHeight: '90%' },
   handle: { alignSelf: 'center', width: 36, height: 4, borderRadius: 2, backgroundColor: C.hairline, marginTop: 10 },

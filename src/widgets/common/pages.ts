@@ -17,7 +17,11 @@ export const RESULT_KEY = 'resultKey';
 
 /** The pages that take a result key, and so can be waited on. */
 export type ResultPage = {
-  [N in PageName]: [NonNullable<PageParams[N]>] extends [never] ? never : NonNullable<PageParams[N]> extends { resultKey?: string } ? N : never;
+  [N in PageName]: [NonNullable<PageParams[N]>] extends [never]
+    ? never
+    : NonNullable<PageParams[N]> extends { resultKey?: string }
+      ? N
+      : never;
 }[PageName];
 
 /**
@@ -68,7 +72,9 @@ export function pageBarOptions(title: string): NativeStackNavigationOptions {
     headerTintColor: C.ink,
     headerShadowVisible: false,
     // The browser's stock back button is named in English whatever the app language.
-    ...(Platform.OS === 'web' ? { headerLeft: ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? createElement(BackButton) : null) } : null),
+    ...(Platform.OS === 'web'
+      ? { headerLeft: ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? createElement(BackButton) : null) }
+      : null),
   };
 }
 

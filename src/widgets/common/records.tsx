@@ -29,10 +29,14 @@ export function PriceLine({ service, showDuration = false }: { service: Service;
   const deal = pick(service, 'deal');
   return (
     <View style={styles.priceLine}>
-      <Text style={[onSale ? styles.salePrice : styles.price, font(onSale ? '700' : '500')]}>{money(service.price)}</Text>
+      <Text style={[onSale ? styles.salePrice : styles.price, font(onSale ? '700' : '500')]}>
+        {money(service.price)}
+      </Text>
       {onSale && <Text style={[styles.wasPrice, font('400')]}>{money(service.was_price)}</Text>}
       {deal !== '' && <SaleTag label={deal} />}
-      {showDuration && <Text style={[styles.muted, font('400')]}>{`· ${durationLabel(Math.trunc(service.duration))}`}</Text>}
+      {showDuration && (
+        <Text style={[styles.muted, font('400')]}>{`· ${durationLabel(Math.trunc(service.duration))}`}</Text>
+      )}
     </View>
   );
 }
@@ -41,16 +45,38 @@ export function PriceLine({ service, showDuration = false }: { service: Service;
  * A service's square thumbnail, decoded at its display width so long lists stay light; a tap
  * opens the full picture. Takes no space when the service has no picture.
  */
-export function ServicePhoto({ service, size, radius = 12, zoomable = true }: { service: Service; size: number; radius?: number; /** Off inside a card that is itself a button: then the photo is only a picture. */ zoomable?: boolean }) {
+export function ServicePhoto({
+  service,
+  size,
+  radius = 12,
+  zoomable = true,
+}: {
+  service: Service;
+  size: number;
+  radius?: number;
+  /** Off inside a card that is itself a button: then the photo is only a picture. */ zoomable?: boolean;
+}) {
   const uri = photoUrl(service);
-  const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({ uri, phase: 'loading' });
+  const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({
+    uri,
+    phase: 'loading',
+  });
   if (!uri) return null;
   const phase = state.uri === uri ? state.phase : 'loading';
   const px = PixelRatio.getPixelSizeForLayoutSize(size);
   const box = { width: size, height: size, borderRadius: radius };
   const touch = zoomable
-    ? { onPress: () => void showServicePhoto(service), ...controlProps('button'), accessibilityLabel: `${tr('see_photo')}: ${pick(service, 'name')}` }
-    : { disabled: true, focusable: false, 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' as const };
+    ? {
+        onPress: () => void showServicePhoto(service),
+        ...controlProps('button'),
+        accessibilityLabel: `${tr('see_photo')}: ${pick(service, 'name')}`,
+      }
+    : {
+        disabled: true,
+        focusable: false,
+        'aria-hidden': true,
+        importantForAccessibility: 'no-hide-descendants' as const,
+      };
   return (
     <Pressable {...touch} style={[box, styles.photoBox]} testID="service-photo">
       {phase === 'failed' ? (
@@ -59,7 +85,9 @@ export function ServicePhoto({ service, size, radius = 12, zoomable = true }: { 
         </View>
       ) : (
         <>
-          {phase === 'loading' && <View style={[box, styles.photoStandIn, StyleSheet.absoluteFill]} testID="service-photo-loading" />}
+          {phase === 'loading' && (
+            <View style={[box, styles.photoStandIn, StyleSheet.absoluteFill]} testID="service-photo-loading" />
+          )}
           <Image
             testID="service-photo-image"
             source={{ uri, width: px, height: px }}
@@ -81,7 +109,13 @@ export function showServicePhoto(service: Service): Promise<void> {
   if (!uri) return Promise.resolve();
   return showOverlay<void>(
     (close) => (
-      <ModalFrame label={pick(service, 'name')} onDismiss={() => close()} placement="center" backdrop="rgba(0,0,0,0.87)" testID="photo-viewer">
+      <ModalFrame
+        label={pick(service, 'name')}
+        onDismiss={() => close()}
+        placement="center"
+        backdrop="rgba(0,0,0,0.87)"
+        testID="photo-viewer"
+      >
         <PhotoViewer uri={uri} service={service} onClose={() => close()} />
       </ModalFrame>
     ),
@@ -168,7 +202,9 @@ function ZoomableImage({ uri, size, onError }: { uri: string; size: number; onEr
       onPanResponderRelease: () => {
         if (gesture.current.moved) return;
         const next = viewRef.current.zoom >= MAX_ZOOM ? 1 : viewRef.current.zoom >= 2 ? MAX_ZOOM : 2;
-        setView(next === 1 ? { zoom: 1, x: 0, y: 0 } : (v) => ({ zoom: next, x: bound(v.x, next), y: bound(v.y, next) }));
+        setView(
+          next === 1 ? { zoom: 1, x: 0, y: 0 } : (v) => ({ zoom: next, x: bound(v.x, next), y: bound(v.y, next) }),
+        );
       },
     });
   }, [size]);
@@ -179,7 +215,11 @@ function ZoomableImage({ uri, size, onError }: { uri: string; size: number; onEr
         source={{ uri }}
         resizeMode="contain"
         onError={onError}
-        style={{ width: size, height: size, transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.zoom }] }}
+        style={{
+          width: size,
+          height: size,
+          transform: [{ translateX: view.x }, { translateY: view.y }, { scale: view.zoom }],
+        }}
       />
     </View>
   );
@@ -211,7 +251,9 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
     >
       <View style={styles.pkgTop}>
         <View style={styles.pkgBadge}>
-          <Text style={[styles.pkgBadgeText, font('700')]}>{trCount('services_for', services.length, { price: money(pkg.price) })}</Text>
+          <Text style={[styles.pkgBadgeText, font('700')]}>
+            {trCount('services_for', services.length, { price: money(pkg.price) })}
+          </Text>
         </View>
         <View style={styles.flex} />
         {selected ? (

@@ -1,5 +1,14 @@
 import { isLoopback } from '../../../settings';
-import { initialOf, linkVerdict, packageIds, pillColors, telUrl, westernDigits, whatsappUrl, type LinkPolicy } from './rules';
+import {
+  initialOf,
+  linkVerdict,
+  packageIds,
+  pillColors,
+  telUrl,
+  westernDigits,
+  whatsappUrl,
+  type LinkPolicy,
+} from './rules';
 
 describe('westernDigits', () => {
   it.each([
@@ -116,7 +125,12 @@ describe('linkVerdict', () => {
   });
 
   it('opens the build-time website and WhatsApp addresses even when they are plain loopback HTTP', () => {
-    const local: LinkPolicy = { dev: false, whatsappBase: 'http://127.0.0.1:8080/wa/', websiteUrl: 'http://127.0.0.1:8080', isLoopback };
+    const local: LinkPolicy = {
+      dev: false,
+      whatsappBase: 'http://127.0.0.1:8080/wa/',
+      websiteUrl: 'http://127.0.0.1:8080',
+      isLoopback,
+    };
     expect(linkVerdict('http://127.0.0.1:8080/privacy', local)).toBe('open');
     expect(linkVerdict('http://127.0.0.1:8080/wa/97455123456', local)).toBe('open');
     expect(linkVerdict('http://127.0.0.1:80800/privacy', local)).toBe('refuse');

@@ -109,7 +109,10 @@ export function firstGraphemeFallback(text: string): string {
  * The avatar's initial: the first whole character of the trimmed name, upper-cased; "?" for a
  * blank name. `segmenter` is the grapheme segmenter to use (null forces the fallback).
  */
-export function initialOf(name: string | null | undefined, segmenter: SegmenterCtor | null = systemSegmenter()): string {
+export function initialOf(
+  name: string | null | undefined,
+  segmenter: SegmenterCtor | null = systemSegmenter(),
+): string {
   const trimmed = (name ?? '').trim();
   if (trimmed === '') return '?';
   let first = '';
@@ -135,7 +138,9 @@ export function whatsappDigits(phone: string | null | undefined): string {
  * encodeURIComponent throw; like any UTF-8 encoder, it is sent as U+FFFD instead.
  */
 function encodeComponent(text: string): string {
-  return encodeURIComponent(text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'));
+  return encodeURIComponent(
+    text.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd'),
+  );
 }
 
 /** The click-to-chat address, or null when the number has no digit. */

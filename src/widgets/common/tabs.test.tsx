@@ -29,7 +29,15 @@ const TABS: TabSpec[] = [
 
 function Harness({ buildAll = false, onAction = () => {} }: { buildAll?: boolean; onAction?: () => void }) {
   const [index, setIndex] = useState(0);
-  return <TabFrame tabs={TABS} index={index} onPress={(i) => (TABS[i]?.page ? setIndex(i) : onAction())} buildAll={buildAll} testID="frame" />;
+  return (
+    <TabFrame
+      tabs={TABS}
+      index={index}
+      onPress={(i) => (TABS[i]?.page ? setIndex(i) : onAction())}
+      buildAll={buildAll}
+      testID="frame"
+    />
+  );
 }
 
 beforeEach(() => {

@@ -65,7 +65,11 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
   // page of a newly chosen tab is built in the same pass that selects it.
   const [seen, setSeen] = useState(() => ({ index, visited: new Set([index]) as ReadonlySet<number>, opening: 0 }));
   if (seen.index !== index) {
-    setSeen({ index, visited: seen.visited.has(index) ? seen.visited : new Set(seen.visited).add(index), opening: seen.opening + 1 });
+    setSeen({
+      index,
+      visited: seen.visited.has(index) ? seen.visited : new Set(seen.visited).add(index),
+      opening: seen.opening + 1,
+    });
   }
   const { visited, opening } = seen;
 
@@ -78,7 +82,11 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
           if (!Page) return null;
           if (tab.fresh ? !selected : !(selected || buildAll || visited.has(i))) return null;
           return (
-            <View key={tab.fresh ? `${tab.key}#${opening}` : tab.key} style={[styles.page, !selected && styles.hidden]} testID={`${testID}-page-${i}`}>
+            <View
+              key={tab.fresh ? `${tab.key}#${opening}` : tab.key}
+              style={[styles.page, !selected && styles.hidden]}
+              testID={`${testID}-page-${i}`}
+            >
               <Page />
             </View>
           );
@@ -95,7 +103,17 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
   );
 }
 
-function TabButton({ tab, index, selected, onPress }: { tab: TabSpec; index: number; selected: boolean; onPress: () => void }) {
+function TabButton({
+  tab,
+  index,
+  selected,
+  onPress,
+}: {
+  tab: TabSpec;
+  index: number;
+  selected: boolean;
+  onPress: () => void;
+}) {
   const count = !selected && tab.badge !== undefined && tab.badge > 0 ? tab.badge : 0;
   return (
     <Pressable
@@ -112,7 +130,11 @@ function TabButton({ tab, index, selected, onPress }: { tab: TabSpec; index: num
         </GradientBox>
       ) : (
         <View style={[styles.indicator, selected && styles.indicatorOn]}>
-          <MaterialCommunityIcons name={selected ? (tab.selectedIcon ?? tab.icon) : tab.icon} size={24} color={selected ? C.primary : C.muted} />
+          <MaterialCommunityIcons
+            name={selected ? (tab.selectedIcon ?? tab.icon) : tab.icon}
+            size={24}
+            color={selected ? C.primary : C.muted}
+          />
           {count > 0 && (
             <Badge size={17} style={styles.badge} testID={`tab-badge-${index}`}>
               {count}

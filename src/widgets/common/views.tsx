@@ -1,5 +1,15 @@
 import { useId, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ImageSourcePropType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { MaterialCommunityIcons, pointsAlong } from './icon';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tr } from '../../i18n';
@@ -50,7 +60,19 @@ export function controlProps(role: ControlRole, state: ControlState = {}): Recor
 }
 
 /** A rounded choice pill, one of a group of which one is chosen (times, treatments, branches). */
-export function ChoiceChip({ label, selected, onPress, testID, bold = false }: { label: string; selected: boolean; onPress: () => void; testID?: string; bold?: boolean }) {
+export function ChoiceChip({
+  label,
+  selected,
+  onPress,
+  testID,
+  bold = false,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+  bold?: boolean;
+}) {
   return (
     <Pressable
       onPress={onPress}
@@ -58,7 +80,11 @@ export function ChoiceChip({ label, selected, onPress, testID, bold = false }: {
       {...controlProps('radio', { selected })}
       testID={testID}
     >
-      <Text style={[styles.chipText, font(selected && bold ? '600' : '500'), { color: selected ? C.onPrimary : C.ink }]}>{label}</Text>
+      <Text
+        style={[styles.chipText, font(selected && bold ? '600' : '500'), { color: selected ? C.onPrimary : C.ink }]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }
@@ -163,7 +189,18 @@ export interface PanelProps {
 }
 
 /** The card used everywhere: flat, rounded 18, hairline border, content clipped to the corners. */
-export function Panel({ children, padding = 16, onTap, color = C.surface, style, testID, accessibilityLabel, role = 'button', state, touchOnly = false }: PanelProps) {
+export function Panel({
+  children,
+  padding = 16,
+  onTap,
+  color = C.surface,
+  style,
+  testID,
+  accessibilityLabel,
+  role = 'button',
+  state,
+  touchOnly = false,
+}: PanelProps) {
   const box = [styles.panel, { padding, backgroundColor: color }, style];
   if (!onTap) {
     return (
@@ -176,7 +213,9 @@ export function Panel({ children, padding = 16, onTap, color = C.surface, style,
     <Pressable
       onPress={onTap}
       style={({ pressed }) => [box, pressed && styles.pressed]}
-      {...(touchOnly ? { accessible: false, focusable: false, importantForAccessibility: 'no' as const } : controlProps(role, state))}
+      {...(touchOnly
+        ? { accessible: false, focusable: false, importantForAccessibility: 'no' as const }
+        : controlProps(role, state))}
       accessibilityLabel={touchOnly ? undefined : accessibilityLabel}
       testID={testID}
     >
@@ -227,7 +266,18 @@ export interface ButtonProps {
  */
 type ButtonKind = 'filled' | 'outlined' | 'link';
 
-function _Button({ kind, label, onPress, busy = false, disabled = false, icon, style, textColor, color, testID }: ButtonProps & { kind: ButtonKind }) {
+function _Button({
+  kind,
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  style,
+  textColor,
+  color,
+  testID,
+}: ButtonProps & { kind: ButtonKind }) {
   const off = disabled || busy;
   const ink = textColor ?? (kind === 'filled' ? C.onPrimary : kind === 'outlined' ? C.secondary : C.primary);
   const frame =
@@ -236,13 +286,17 @@ function _Button({ kind, label, onPress, busy = false, disabled = false, icon, s
       : kind === 'outlined'
         ? [styles.outlined, color ? { borderColor: color } : null]
         : [styles.link];
-  const labelStyle = kind === 'filled' ? styles.filledLabel : kind === 'outlined' ? styles.outlinedLabel : styles.linkLabel;
+  const labelStyle =
+    kind === 'filled' ? styles.filledLabel : kind === 'outlined' ? styles.outlinedLabel : styles.linkLabel;
   return (
     <Pressable
       onPress={onPress}
       disabled={off}
       style={({ pressed }) => [styles.button, ...frame, pressed && styles.pressed, style]}
-      android_ripple={{ color: kind === 'filled' ? 'rgba(255,255,255,0.24)' : 'rgba(142,79,142,0.12)', foreground: true }}
+      android_ripple={{
+        color: kind === 'filled' ? 'rgba(255,255,255,0.24)' : 'rgba(142,79,142,0.12)',
+        foreground: true,
+      }}
       {...controlProps('button', { disabled: off, busy })}
       accessibilityLabel={label}
       testID={testID}
@@ -251,7 +305,14 @@ function _Button({ kind, label, onPress, busy = false, disabled = false, icon, s
         <ActivityIndicator size="small" color={kind === 'filled' ? C.onPrimary : ink} testID="button-busy" />
       ) : (
         <View style={[styles.buttonRow, off && kind !== 'filled' && styles.off]}>
-          {icon && <MaterialCommunityIcons name={icon} size={kind === 'link' ? 18 : 20} color={ink} style={Session.instance.isAr && pointsAlong(icon) ? styles.mirror : undefined} />}
+          {icon && (
+            <MaterialCommunityIcons
+              name={icon}
+              size={kind === 'link' ? 18 : 20}
+              color={ink}
+              style={Session.instance.isAr && pointsAlong(icon) ? styles.mirror : undefined}
+            />
+          )}
           <Text style={[labelStyle, font('600'), { color: ink }]} numberOfLines={1}>
             {label}
           </Text>
@@ -291,7 +352,23 @@ export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
  * A thin progress bar. The fill is the first child of a row, so it grows from the start side of the
  * inherited layout direction: from the left in English and from the right in Arabic.
  */
-export function Progress({ progress, label, color, track, height, style, testID }: { progress: number; /** What it measures, read out with the value. */ label: string; color: string; track: string; height: number; style?: StyleProp<ViewStyle>; testID?: string }) {
+export function Progress({
+  progress,
+  label,
+  color,
+  track,
+  height,
+  style,
+  testID,
+}: {
+  progress: number;
+  /** What it measures, read out with the value. */ label: string;
+  color: string;
+  track: string;
+  height: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
   const share = Number.isFinite(progress) ? Math.min(1, Math.max(0, progress)) : 0;
   const now = Math.round(share * 100);
   return (
@@ -307,7 +384,10 @@ export function Progress({ progress, label, color, track, height, style, testID 
       accessibilityValue={{ min: 0, max: 100, now }}
       testID={testID}
     >
-      <View style={{ width: `${share * 100}%`, backgroundColor: color }} testID={testID ? `${testID}-fill` : undefined} />
+      <View
+        style={{ width: `${share * 100}%`, backgroundColor: color }}
+        testID={testID ? `${testID}-fill` : undefined}
+      />
     </View>
   );
 }
@@ -350,7 +430,14 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 14 },
   centredText: { color: C.ink, fontSize: 15, textAlign: 'center', lineHeight: 22 },
   retry: { alignSelf: 'stretch', marginTop: 4 },
-  disc: { width: 76, height: 76, borderRadius: 38, backgroundColor: C.tabIndicator, alignItems: 'center', justifyContent: 'center' },
+  disc: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    backgroundColor: C.tabIndicator,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   sectionRow: { flexDirection: 'row', alignItems: 'center', minHeight: 32 },
   sectionTitle: { flex: 1, color: C.ink, fontSize: 17 },
   pill: { alignSelf: 'flex-start', borderRadius: RADIUS.chip, paddingHorizontal: 10, paddingVertical: 4 },
@@ -370,13 +457,28 @@ const styles = StyleSheet.create({
   off: { opacity: 0.45 },
   filled: { height: 52, borderRadius: RADIUS.button, alignSelf: 'stretch', paddingHorizontal: 20 },
   filledLabel: { fontSize: 16, flexShrink: 1 },
-  outlined: { height: 50, borderRadius: RADIUS.button, borderWidth: 1.4, borderColor: C.softPlum, alignSelf: 'stretch', paddingHorizontal: 20 },
+  outlined: {
+    height: 50,
+    borderRadius: RADIUS.button,
+    borderWidth: 1.4,
+    borderColor: C.softPlum,
+    alignSelf: 'stretch',
+    paddingHorizontal: 20,
+  },
   outlinedLabel: { fontSize: 15, flexShrink: 1 },
   link: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
   linkLabel: { fontSize: 14, flexShrink: 1 },
   track: { flexDirection: 'row', overflow: 'hidden' },
   mirror: { transform: [{ scaleX: -1 }] },
-  chip: { minHeight: 34, borderRadius: RADIUS.chip, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 6, alignItems: 'center', justifyContent: 'center' },
+  chip: {
+    minHeight: 34,
+    borderRadius: RADIUS.chip,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   chipOn: { backgroundColor: C.primary, borderColor: C.primary },
   chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
   chipText: { fontSize: 13, lineHeight: 20 },
