@@ -109,7 +109,6 @@ describe('start-up', () => {
     ]);
     expect(Api.instance.onUnauthorized).not.toBeNull();
     expect(Push.instance.onOpen).not.toBeNull();
-    expect(Push.instance.onForeground).not.toBeNull();
   });
 
   it('a language switch drops every pushed page and lays out right to left', async () => {

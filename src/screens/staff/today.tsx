@@ -84,12 +84,11 @@ export function StaffTodayScreen() {
     // (`staffChanged`) refreshes it through the query cache, with every other staff read.
     const _reload = () => void view.current?.reload();
     bookingsChanged.addListener(_reload);
-    Push.instance.onForeground = () => {
-      void Session.instance.refresh();
-      _reload();
-    };
+    // Start-up's subscription already refreshes the session for every message.
+    const stopForeground = Push.instance.onForeground(_reload);
     return () => {
       bookingsChanged.removeListener(_reload);
+      stopForeground();
     };
   }, []);
   return (
