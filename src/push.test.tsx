@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
-import { message } from './platform/push';
+import { message } from './platform/fakes';
 import { Push } from './push';
 import { Session } from './session';
 import { FakeServer } from './test/fetch';

@@ -1,6 +1,6 @@
 import { act, render, screen, within } from '@testing-library/react-native';
 import { bookingsChanged } from './events';
-import { KorimoApp, main } from './main';
+import { KorimoApp, main } from './app/main';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
 import { CACHE_KEY, PERSISTED, Q, cacheTiming, clearCache, queryClient, startCache, watchSession } from './query';

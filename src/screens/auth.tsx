@@ -29,7 +29,7 @@ import {
   useTask,
   type Alive,
 } from '../widgets/common';
-import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
+import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from '../validators';
 
 type Errors<K extends string> = Partial<Record<K, string | null>>;
 

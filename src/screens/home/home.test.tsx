@@ -7,7 +7,7 @@ import type { Json } from '../../json';
 import { navigatorKey } from '../../nav';
 import { CONTENT_MAX_WIDTH } from '../../theme';
 import { platform } from '../../platform';
-import type { FakeLauncher } from '../../platform/launcher';
+import type { FakeLauncher } from '../../platform/fakes';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';

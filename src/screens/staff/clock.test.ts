@@ -1,7 +1,7 @@
 import { staffChanged } from '../../events';
 import { messengerKey, type Messenger } from '../../nav';
 import { setPlatform } from '../../platform';
-import { FakeLocation } from '../../platform/location';
+import { FakeLocation } from '../../platform/fakes';
 import { FakeServer } from '../../test/fetch';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { POSITION_LIMIT_MS, _clock, type ClockScreen } from './clock';

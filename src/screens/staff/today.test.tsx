@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingsChanged, staffChanged } from '../../events';
-import { openLinkFromPush } from '../../main';
+import { openLinkFromPush } from '../../app/main';
 import { navigatorKey } from '../../nav';
-import { message } from '../../platform/push';
+import { message } from '../../platform/fakes';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';

@@ -2,10 +2,10 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { tr } from './i18n';
-import { messengerKey, type Messenger, type MessengerItem } from './nav';
-import { Push, type PushBanner } from './push';
-import { C, RADIUS, font } from './theme';
+import { tr } from '../../i18n';
+import { messengerKey, type Messenger, type MessengerItem } from '../../nav';
+import { Push, type PushBanner } from '../../push';
+import { C, RADIUS, font } from '../../theme';
 
 const BANNER_MS = 6000;
 const VIEW_COLOR = '#EAD3DF';

@@ -1,7 +1,7 @@
 /** Field rules of the sign-in forms: null when the text is valid, otherwise the text shown under the field. */
-import { isEmail, isPhone } from '../../shared/rules/contact';
-import { isAcceptablePassword } from '../../shared/rules/password';
-import { tr } from '../i18n';
+import { isEmail, isPhone } from '../shared/rules/contact';
+import { isAcceptablePassword } from '../shared/rules/password';
+import { tr } from './i18n';
 
 export function _vRequired(v: string | null | undefined): string | null {
   return v === null || v === undefined || v.trim() === '' ? tr('req') : null;

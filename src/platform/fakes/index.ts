@@ -1,4 +1,4 @@
-import type { PlatformServices } from './index';
+import type { PlatformServices } from '../index';
 import { FakeDevice } from './device';
 import { FakeImagePicker } from './images';
 import { FakeLauncher } from './launcher';
@@ -6,6 +6,9 @@ import { FakeLocation } from './location';
 import { FakePrefs } from './prefs';
 import { FakePush } from './push';
 import { MemorySecureStorage } from './secure';
+
+export { FakeDevice, FakeImagePicker, FakeLauncher, FakeLocation, FakePrefs, FakePush, MemorySecureStorage };
+export { message } from './push';
 
 export interface FakePlatform extends PlatformServices {
   prefs: FakePrefs;

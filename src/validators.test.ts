@@ -1,5 +1,5 @@
-import { Session } from '../session';
-import { resetApp, signInAs } from '../test/session';
+import { Session } from './session';
+import { resetApp, signInAs } from './test/session';
 import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
 
 beforeEach(() => {
