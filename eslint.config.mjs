@@ -3,9 +3,36 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 
-/** Code of a layer may import only from the layers below it. */
-const layer = (message, ...group) => ['error', { patterns: [{ group, message }] }];
-const TYPED = ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.ts'];
+const TYPED = [
+  'src/**/*.{ts,tsx}',
+  'shared/**/*.ts',
+  'server/**/*.ts',
+  'e2e/**/*.ts',
+  'bench/**/*.{ts,tsx}',
+  'scripts/**/*.ts',
+  '*.ts',
+];
+const TESTS = ['**/*.test.*', 'src/test/**'];
+
+/**
+ * The layers, from the top: app, screens, widgets, core, platform; imports point down only.
+ * import-x resolves every import (static, `export … from`, `import()`, `require`) to its file
+ * before it compares paths, so no spelling of a path gets past. Every folder under src/ that is
+ * not one of the other layers is core.
+ */
+const only = (from, message) => ({
+  'import-x/no-restricted-paths': [
+    'error',
+    { basePath: import.meta.dirname, zones: [{ target: '**', from, message }] },
+  ],
+});
+const except = (from, allowed, message) => ({
+  'import-x/no-restricted-paths': [
+    'error',
+    { basePath: import.meta.dirname, zones: [{ target: '**', from, except: allowed, message }] },
+  ],
+});
+const LAYERS = ['src/platform/**', 'src/widgets/**', 'src/screens/**', 'src/app/**'];
 
 export default tseslint.config(
   { ignores: ['node_modules/', 'dist/', 'var/', '.expo/', 'e2e/artifacts/', 'android/', 'ios/', '**/*.d.ts'] },
@@ -21,10 +48,7 @@ export default tseslint.config(
   },
   {
     files: TYPED,
-    plugins: { 'import-x': importX },
     settings: {
-      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
-      'import-x/extensions': ['.ts', '.tsx', '.js'],
       'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
       'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
     },
@@ -35,30 +59,44 @@ export default tseslint.config(
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: false }],
     },
   },
-  // Layers, from the top: screens, widgets, core, platform (design §2).
   {
-    files: ['src/platform/**'],
-    ignores: ['src/platform/**/*.test.*'],
-    rules: { 'no-restricted-imports': layer('The platform layer imports nothing of the app.', '../*', '!../platform') },
-  },
-  {
-    files: ['src/*.{ts,tsx}', 'src/i18n/**'],
-    // main and the page list are where the app is put together, so they may see every layer.
-    ignores: ['src/main.tsx', 'src/pages.ts', 'src/**/*.test.*'],
-    rules: {
-      'no-restricted-imports': layer(
-        'The core imports no widgets or screens.',
-        '**/widgets',
-        '**/widgets/**',
-        '**/screens',
-        '**/screens/**',
-      ),
+    files: ['**/*.{ts,tsx,js,mjs,cjs}'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.json'] })],
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
     },
   },
   {
+    files: ['src/platform/**'],
+    ignores: TESTS,
+    rules: except(['src/**'], ['src/platform/**'], 'The platform layer imports nothing of the app.'),
+  },
+  {
+    files: ['src/**'],
+    ignores: [...LAYERS, ...TESTS],
+    rules: only(['src/widgets/**', 'src/screens/**', 'src/app/**'], 'The core imports no widgets, screens or app.'),
+  },
+  {
     files: ['src/widgets/**'],
-    ignores: ['src/widgets/**/*.test.*'],
-    rules: { 'no-restricted-imports': layer('Widgets import no screens.', '**/screens', '**/screens/**') },
+    ignores: TESTS,
+    rules: only(['src/screens/**', 'src/app/**'], 'Widgets import no screens and no app.'),
+  },
+  {
+    files: ['src/screens/**'],
+    ignores: TESTS,
+    rules: only(['src/app/**'], 'Nothing but the entry point imports the app layer.'),
+  },
+  {
+    files: ['shared/**', 'server/**'],
+    // A server test may hold the server's texts against the app's dictionary.
+    ignores: TESTS,
+    rules: only(['src/**'], 'Shared code and the server import nothing of the app.'),
+  },
+  {
+    files: ['e2e/**', 'bench/**', 'scripts/**'],
+    ignores: TESTS,
+    rules: only(['src/app/**'], 'Nothing but the entry point imports the app layer.'),
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],
