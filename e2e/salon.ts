@@ -178,13 +178,6 @@ export async function tickService(j: JourneyContext, category: Rec, service: Rec
   });
 }
 
-/** Whether the services step shows the service ticked. */
-export async function isTicked(j: JourneyContext, service: Rec): Promise<boolean> {
-  const row = serviceRow(j, local(service, 'name', j.lang));
-  await j.see(row);
-  return (await row.getAttribute('aria-checked')) === 'true';
-}
-
 /** Picks a day on the strip and a time among its free times. */
 export async function pickDayAndTime(j: JourneyContext, date: string, time: string): Promise<void> {
   await j.see('step_time');

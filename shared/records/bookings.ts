@@ -30,7 +30,6 @@ export const bookingShape = (f: Fields) => ({
 export const booking = (f: Fields) => f.obj(bookingShape(f));
 export const Booking = family(booking);
 export type Booking = z.output<typeof Booking.lenient>;
-export type BookedService = Booking['services'][number];
 
 /** GET bookings: both lists in the server's order. */
 export const VisitsAnswer = family((f) =>

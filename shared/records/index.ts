@@ -6,7 +6,7 @@ export * from './home';
 export * from './inbox';
 export * from './rewards';
 export * from './staff';
-export { family, lenient, type Fields, type Schema } from './fields';
+export type { Schema } from './fields';
 
 import { family } from './fields';
 /** An answer with nothing the app reads. */

@@ -8,8 +8,6 @@ import { fill } from '../../shared/plural';
 import { ar, en, type CountKey, type Key } from './dict';
 import { countIn, moneyIn, signedMoneyIn, signedNumberIn, unitIn } from './forms';
 
-export { count } from './forms';
-
 export type { CountKey, Key } from './dict';
 
 const isAr = () => language.isAr;

@@ -11,7 +11,6 @@ import { useSession } from '../../session';
 import { C, font } from '../../theme';
 import { ErrorView, FilledButton, LoadingView, Progress, showSnack, usePageResult } from '../../widgets/common';
 import { requireLogin } from '../auth';
-export { BookedScreen } from './booked';
 import { _savings } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
 import { _branchStep, _reviewStep, _servicesStep, _stylistStep, _timeStep } from './steps';

@@ -6,7 +6,6 @@
 import { bestDeals, exact } from '../../../shared/rules/pricing';
 import type { Category, Package, Service } from '../../../shared/records';
 import { pick } from '../../i18n';
-import type { Json } from '../../json';
 import { packageIds } from '../../widgets/common';
 
 /** Chosen services by id, in the order they were ticked. */
@@ -79,9 +78,4 @@ export function _nearPackage(
     if (names.length === missing.length) return { names, pkg };
   }
   return null;
-}
-
-export function idOf(record: Json | null | undefined): number | null {
-  const id = record?.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }

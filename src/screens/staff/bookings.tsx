@@ -191,9 +191,6 @@ function cursorOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
 
-/** The list as the staff pages name it. */
-export const _StaffList = StaffList;
-
 /** A booking in a list or on the today board; opens the booking's page. */
 export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
   const date = parseYmd(booking.date);

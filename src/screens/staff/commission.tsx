@@ -10,7 +10,7 @@ import { CommissionAnswer, type SaleLine } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
-import { SQ, STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
+import { SQ, STAFF_C, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
 
 /** The commission rule in the server's numbers, with the salon's defaults where they are missing. */
 export function commissionRule(data: CommissionAnswer): string {
@@ -125,8 +125,6 @@ function Lines({ lines }: { lines: SaleLine[] }) {
     </>
   );
 }
-
-export const staffCommissionRoutes = [{ name: STAFF_PAGES.commission, component: StaffCommissionScreen }];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

@@ -87,11 +87,6 @@ export function openStaffPage<N extends StaffPage>(...args: PageArgs<N>): Promis
   return Promise.race([finished, closed]).finally(stop);
 }
 
-/** "ar" in Arabic, else "en": the key of the server's bilingual label objects. */
-export function _lang(): 'ar' | 'en' {
-  return Session.instance.isAr ? 'ar' : 'en';
-}
-
 /** The month of `date` as the server's query value: "2026-03" (the year as it is). */
 export function _ym(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;

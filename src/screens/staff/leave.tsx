@@ -335,11 +335,6 @@ export function StaffLeaveFormScreen() {
   );
 }
 
-export const staffLeaveRoutes = [
-  { name: STAFF_PAGES.leave, component: StaffLeaveScreen },
-  { name: STAFF_PAGES.leaveForm, component: StaffLeaveFormScreen },
-];
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   column: { padding: 16, paddingBottom: 96, gap: 12 },

@@ -30,7 +30,7 @@ import {
   type ApiViewState,
   type Close,
 } from '../../widgets/common';
-import { SQ, STAFF_PAGES, _date, _hours } from './common';
+import { SQ, _date, _hours } from './common';
 import { useRun } from './run';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
@@ -329,8 +329,6 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
     </View>
   );
 }
-
-export const staffProfileRoutes = [{ name: STAFF_PAGES.profile, component: StaffProfileScreen }];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

@@ -174,8 +174,6 @@ export function StaffScheduleScreen() {
   );
 }
 
-export const staffScheduleRoutes = [{ name: STAFF_PAGES.schedule, component: StaffScheduleScreen }];
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   column: { padding: 16, paddingBottom: 32, gap: 12 },
