@@ -3,24 +3,24 @@ import { isEmail, isPhone } from '../shared/rules/contact';
 import { isAcceptablePassword } from '../shared/rules/password';
 import { tr } from './i18n';
 
-export function _vRequired(v: string | null | undefined): string | null {
+export function validateRequired(v: string | null | undefined): string | null {
   return v === null || v === undefined || v.trim() === '' ? tr('req') : null;
 }
 
-export function _vEmail(v: string | null | undefined): string | null {
-  return _vRequired(v) ?? (isEmail(v!) ? null : tr('bad_email'));
+export function validateEmail(v: string | null | undefined): string | null {
+  return validateRequired(v) ?? (isEmail(v!) ? null : tr('bad_email'));
 }
 
-export function _vPhone(v: string | null | undefined): string | null {
-  return _vRequired(v) ?? (isPhone(v!) ? null : tr('bad_phone'));
+export function validatePhone(v: string | null | undefined): string | null {
+  return validateRequired(v) ?? (isPhone(v!) ? null : tr('bad_phone'));
 }
 
 /** A name needs two characters after trimming; a shorter one reads as missing. */
-export function _vName(v: string | null | undefined): string | null {
-  return _vRequired(v) ?? (Array.from(v!.trim()).length >= 2 ? null : tr('req'));
+export function validateName(v: string | null | undefined): string | null {
+  return validateRequired(v) ?? (Array.from(v!.trim()).length >= 2 ? null : tr('req'));
 }
 
 /** A new password follows the rule the server applies: characters counted as typed, not all spaces. */
-export function _vNewPassword(v: string | null | undefined): string | null {
+export function validateNewPassword(v: string | null | undefined): string | null {
   return v === null || v === undefined || !isAcceptablePassword(v) ? tr('pw_rule') : null;
 }

@@ -70,7 +70,7 @@ export interface PointsCheck {
 }
 
 /** Whether the points sheet may show now; the conditions are tested in this order. */
-export function _pointsDue(c: PointsCheck): boolean {
+export function pointsDue(c: PointsCheck): boolean {
   if (!c.shown) return false;
   if (!c.loggedIn) return false;
   if (c.guest || c.staff) return false;
@@ -116,7 +116,7 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const _showPoints = useCallback(async () => {
     const session = Session.instance;
     const now = clockRef.current();
-    const due = _pointsDue({
+    const due = pointsDue({
       shown: shown(),
       loggedIn: session.loggedIn,
       guest: session.isGuest,

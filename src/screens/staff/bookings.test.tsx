@@ -5,7 +5,7 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffBooking } from '../../../shared/records';
-import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
+import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, statusActions, canMessage, staffNotes } from './bookings';
 import { View } from 'react-native';
 
 beforeEach(resetApp);
@@ -18,14 +18,14 @@ describe('status buttons', () => {
       Boolean,
     );
     expect(
-      _actions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
+      statusActions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
     ).toEqual(expected);
   });
 
   it('counts a flag only when it is exactly true', () => {
-    expect(_actions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null }))).toEqual(
-      [],
-    );
+    expect(
+      statusActions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null })),
+    ).toEqual([]);
   });
 });
 
@@ -39,12 +39,12 @@ describe('message section', () => {
     ['pending', false, false],
     ['pending', 'true', false],
   ])('status %s with can_message %p shows: %p', (status, can_message, shown) => {
-    expect(_canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
+    expect(canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
   });
 
   it('ignores the flag on the booking itself', () => {
     expect(
-      _canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
+      canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
     ).toBe(false);
   });
 });

@@ -84,12 +84,12 @@ const ACTIONS: { flag: 'can_confirm' | 'can_complete' | 'can_no_show'; action: S
 ];
 
 /** The status buttons a booking offers, in their order; a flag counts only when exactly true. */
-export function _actions(booking: StaffBooking): StatusAction[] {
+export function statusActions(booking: StaffBooking): StatusAction[] {
   return ACTIONS.filter((a) => booking[a.flag]).map((a) => a.action);
 }
 
 /** Whether the customer can be written to: their own flag, and a booking still in play. */
-export function _canMessage(booking: StaffBooking): boolean {
+export function canMessage(booking: StaffBooking): boolean {
   return booking.customer.can_message && MESSAGE_STATUSES.has(booking.status);
 }
 
@@ -315,7 +315,7 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
   const date = parseYmd(b.date);
   const branch = b.branch;
   const notes = staffNotes(b.notes);
-  const actions = _actions(b);
+  const actions = statusActions(b);
   const ar = Session.instance.isAr;
   return (
     <View style={styles.detail}>
@@ -376,7 +376,7 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
         </View>
       )}
 
-      {_canMessage(b) && (
+      {canMessage(b) && (
         <View style={styles.messageBox} testID="staff-message">
           <SectionTitle title={tr('st_message')} />
           <View style={styles.chips}>

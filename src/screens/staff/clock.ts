@@ -45,7 +45,7 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
  * been offered the settings page that fixes it, or told where to find it where none opens, as in
  * a browser). A reading that fails or takes too long throws.
  */
-export async function _position(confirm: Confirm = confirmDialog): Promise<Position | null> {
+export async function readPosition(confirm: Confirm = confirmDialog): Promise<Position | null> {
   const location = platform().location;
   if (!(await location.serviceEnabled())) {
     if ((await confirm(tr('sf_loc_off'), { yes: tr('sf_open_settings') })) && !(await location.openLocationSettings()))
@@ -71,13 +71,13 @@ export interface ClockScreen {
 }
 
 /** Times in (`isIn`) or out. Only a time out asks first. */
-export async function _clock(isIn: boolean, screen: ClockScreen): Promise<void> {
+export async function clockInOrOut(isIn: boolean, screen: ClockScreen): Promise<void> {
   const confirm = screen.confirm ?? confirmDialog;
   if (!isIn && !(await confirm(tr('sf_out_q'), { yes: tr('sf_time_out') }))) return;
   screen.setBusy(true);
   screen.setLabel(tr('sf_locating'));
   try {
-    const position = await _position(confirm);
+    const position = await readPosition(confirm);
     if (position === null) return;
     if (screen.alive()) screen.setLabel(null);
     const answer = await Api.instance.send(ClockAnswer.lenient, 'POST', isIn ? EP.staffTimeIn : EP.staffTimeOut, {

@@ -10,10 +10,10 @@ import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffShell } from './shell';
 import { TodayBoard } from '../../../shared/records';
-import { _board } from './today';
+import { boardOf } from './today';
 
 /** The board as the screen reads it from an answer. */
-const board = (data: object) => _board(TodayBoard.lenient.parse(data));
+const board = (data: object) => boardOf(TodayBoard.lenient.parse(data));
 
 beforeEach(resetApp);
 
