@@ -4,8 +4,7 @@
  * times to expect without hard-coding the seed.
  */
 import type { Locator } from 'playwright-core';
-import { list } from '../src/json';
-import type { DemoApi, Json, JourneyContext, Lang } from './journey';
+import { list, type DemoApi, type Json, type JourneyContext, type Lang } from './journey';
 
 export type Rec = Json;
 

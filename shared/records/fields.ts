@@ -203,7 +203,10 @@ export const lenient: Fields = {
 
 let strictFields: Fields | null = null;
 
-/** Installed by ./strict, which only the server's tests import. */
+/**
+ * Installed by ./strict, which only the server's tests import.
+ * @internal
+ */
 export function installStrict(fields: Fields): void {
   strictFields = fields;
 }

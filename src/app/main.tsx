@@ -74,7 +74,10 @@ export function webFontsFor(lang: 'en' | 'ar') {
   return Object.fromEntries(FACES[lang].map((family) => [family, { uri: FONTS[family], display: FontDisplay.SWAP }]));
 }
 
-/** Opens the screen a push link names. */
+/**
+ * Opens the screen a push link names (start-up wires `openPushLink` itself).
+ * @internal
+ */
 export const openLinkFromPush = openPushLink;
 
 /** Start-up, strictly in order; never fails. */

@@ -9,7 +9,8 @@ import type { Json } from '../json';
 import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from '../test/session';
-import { Shell, pointsDue, shellKey, type PointsCheck } from './shell';
+import { shellKey } from '../nav';
+import { Shell, pointsDue, type PointsCheck } from './shell';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2025, 4, 5, 9, 0, 0);

@@ -16,8 +16,6 @@ import { lazyScreen } from '../widgets/common';
 /** The Me tab's code arrives when the tab is first opened (or fetched ahead after start-up). */
 const ProfileScreen = lazyScreen(() => import('./profile').then((m) => m.ProfileScreen));
 
-export { shellKey, type ShellState } from '../nav';
-
 export const BOOK_TAB = 2;
 /** Both the points nudge and the refresh after a pause wait this long. */
 const PAUSE_MINUTES = 30;

@@ -10,7 +10,7 @@ import type { FakeLauncher } from '../platform/fakes';
 import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../test/session';
-import { whatsappUrl } from '../widgets/common';
+import { whatsappUrl } from '../widgets/common/rules';
 import * as book from './book/open';
 import { VisitsScreen } from './visits';
 

@@ -1,7 +1,7 @@
 import { Package } from '../../../shared/records';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { shellKey, type ShellState } from '../shell';
+import { shellKey, type ShellState } from '../../nav';
 import { bookingsChanged } from '../../events';
 import type { Json } from '../../json';
 import { navigatorKey } from '../../nav';

@@ -38,4 +38,4 @@ export {
 export { showOverlay, showSheet, overlaysOpen, type Close } from './overlay';
 export { TabFrame, type TabSpec } from './tabs';
 export { pushForResult, usePageResult, usePageTitle } from './pages';
-export { packageIds, pillColors, whatsappUrl, photoUrl, wholeMinutes } from './rules';
+export { packageIds, photoUrl, wholeMinutes } from './rules';
