@@ -20,18 +20,17 @@ const TESTS = ['**/*.test.*', 'src/test/**'];
  * before it compares paths, so no spelling of a path gets past. Every folder under src/ that is
  * not one of the other layers is core.
  */
-const only = (from, message) => ({
+const guard = (...zones) => ({
   'import-x/no-restricted-paths': [
     'error',
-    { basePath: import.meta.dirname, zones: [{ target: '**', from, message }] },
+    { basePath: import.meta.dirname, zones: zones.map((zone) => ({ target: '**', ...zone })) },
   ],
 });
-const except = (from, allowed, message) => ({
-  'import-x/no-restricted-paths': [
-    'error',
-    { basePath: import.meta.dirname, zones: [{ target: '**', from, except: allowed, message }] },
-  ],
-});
+/** The tests' helpers and the platform fakes stay out of every build. */
+const TEST_ONLY = {
+  from: ['src/test/**', 'src/platform/fakes/**'],
+  message: 'Only tests use the test helpers and fakes.',
+};
 const LAYERS = ['src/platform/**', 'src/widgets/**', 'src/screens/**', 'src/app/**'];
 
 export default tseslint.config(
@@ -71,34 +70,59 @@ export default tseslint.config(
   },
   {
     files: ['src/platform/**'],
-    ignores: TESTS,
-    rules: except(['src/**'], ['src/platform/**'], 'The platform layer imports nothing of the app.'),
+    ignores: [...TESTS, 'src/platform/fakes/**'],
+    rules: guard(
+      { from: ['src/**'], except: ['src/platform/**'], message: 'The platform layer imports nothing of the app.' },
+      TEST_ONLY,
+    ),
+  },
+  {
+    files: ['src/platform/fakes/**'],
+    rules: guard({
+      from: ['src/**'],
+      except: ['src/platform/**'],
+      message: 'The platform layer imports nothing of the app.',
+    }),
   },
   {
     files: ['src/**'],
     ignores: [...LAYERS, ...TESTS],
-    rules: only(['src/widgets/**', 'src/screens/**', 'src/app/**'], 'The core imports no widgets, screens or app.'),
+    rules: guard(
+      {
+        from: ['src/widgets/**', 'src/screens/**', 'src/app/**'],
+        message: 'The core imports no widgets, screens or app.',
+      },
+      TEST_ONLY,
+    ),
   },
   {
     files: ['src/widgets/**'],
     ignores: TESTS,
-    rules: only(['src/screens/**', 'src/app/**'], 'Widgets import no screens and no app.'),
+    rules: guard(
+      { from: ['src/screens/**', 'src/app/**'], message: 'Widgets import no screens and no app.' },
+      TEST_ONLY,
+    ),
   },
   {
     files: ['src/screens/**'],
     ignores: TESTS,
-    rules: only(['src/app/**'], 'Nothing but the entry point imports the app layer.'),
+    rules: guard({ from: ['src/app/**'], message: 'Nothing but the entry point imports the app layer.' }, TEST_ONLY),
+  },
+  {
+    files: ['src/app/**'],
+    ignores: TESTS,
+    rules: guard(TEST_ONLY),
   },
   {
     files: ['shared/**', 'server/**'],
     // A server test may hold the server's texts against the app's dictionary.
     ignores: TESTS,
-    rules: only(['src/**'], 'Shared code and the server import nothing of the app.'),
+    rules: guard({ from: ['src/**'], message: 'Shared code and the server import nothing of the app.' }),
   },
   {
     files: ['e2e/**', 'bench/**', 'scripts/**'],
     ignores: TESTS,
-    rules: only(['src/app/**'], 'Nothing but the entry point imports the app layer.'),
+    rules: guard({ from: ['src/app/**'], message: 'Nothing but the entry point imports the app layer.' }),
   },
   {
     files: ['**/*.js', '**/*.cjs', '**/*.mjs'],

@@ -63,6 +63,18 @@ void describe('the layer guard refuses', () => {
       "import { MenuScreen } from '../screens/menu';\nvoid MenuScreen;",
       LAYERS,
     ],
+    [
+      'the app importing a platform fake',
+      'src/app/pages.ts',
+      "import { fakePlatform } from '../platform/fakes';\nvoid fakePlatform;",
+      LAYERS,
+    ],
+    [
+      'a screen importing a test helper',
+      'src/screens/menu.tsx',
+      "import { FakeServer } from '../test/fetch';\nvoid FakeServer;",
+      LAYERS,
+    ],
     ['platform importing core', 'src/platform/probe.ts', "import { Api } from '../api';\nvoid Api;", LAYERS],
     [
       'a browser journey leaving a promise unawaited',
@@ -91,6 +103,12 @@ void describe('the layer guard allows', () => {
       'a screen importing widgets and core',
       'src/screens/menu.tsx',
       "import { Panel } from '../widgets/common';\nimport { tr } from '../i18n';\nvoid [Panel, tr];",
+      LAYERS,
+    ],
+    [
+      'a test importing a fake and the app',
+      'src/screens/menu.test.tsx',
+      "import { fakePlatform } from '../platform/fakes';\nimport { KorimoApp } from '../app/main';\nvoid [fakePlatform, KorimoApp];",
       LAYERS,
     ],
     ['the entry point importing the app', 'index.ts', "import { App } from './src/app/main';\nvoid App;", LAYERS],
