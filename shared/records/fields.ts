@@ -74,7 +74,8 @@ export interface Fields {
   main<S extends Shape>(shape: S): Schema<Out<S>>;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
+/** A string-keyed JSON object (not null, not a list). */
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
