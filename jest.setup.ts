@@ -1,3 +1,5 @@
+// First, before React Native is loaded: see the file.
+import './jest.animations';
 import { notifyManager } from '@tanstack/react-query';
 import { setPlatform } from './src/platform';
 import { fakePlatform } from './src/platform/fakes';
@@ -58,13 +60,3 @@ for (const name of [
 // file and its memory and collection slowed every later test. A plain clock does the same job.
 // (Fake timers still replace it while they are on.)
 globalThis.performance.now = () => Date.now();
-
-// Animations written in JavaScript (a field's floating label, Paper's ripples and bars) move on
-// animation frames, which the React Native preset runs as timers. Each frame sets state, so while
-// a test drives React (outside the testing library's own waiting, which turns that off) a frame
-// runs inside act(): React draws it before the test looks again, as a device would, instead of
-// the frame landing unannounced between two steps of the test.
-const { act } = require('react') as typeof import('react');
-const drivesReact = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
-globalThis.requestAnimationFrame = (callback: FrameRequestCallback) =>
-  setTimeout(() => (drivesReact() ? act(() => callback(Date.now())) : callback(Date.now())), 0) as unknown as number;
