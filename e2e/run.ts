@@ -295,6 +295,8 @@ async function main(): Promise<number> {
     console.log(summarise(results, ARTIFACTS));
     const failed = results.filter((r) => !r.ok).length;
     console.log(`e2e finished in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in ${rel(ARTIFACTS)}/`);
+    // The details were printed as each failure came in; the names again here, where the run ends.
+    for (const r of results.filter((x) => !x.ok)) console.log(`e2e failed: ${r.lang} ${r.journey}`);
     console.log(`e2e: ${results.length - failed} passed, ${failed} failed`);
     if (opts.counts) writeCounts(opts.counts, results.length - failed, failed);
     return failed ? 1 : 0;
