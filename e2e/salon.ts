@@ -5,6 +5,7 @@
  */
 import type { Locator } from 'playwright-core';
 import { list, type DemoApi, type Json, type JourneyContext, type Lang } from './journey';
+import { salonYmd } from './harness/clock';
 
 export type Rec = Json;
 
@@ -21,12 +22,8 @@ export function money(n: number, lang: Lang): string {
   return lang === 'ar' ? `${body} ر.ق` : `QR ${body}`;
 }
 
-/** A date as year-month-day, `days` after today (the browser's and this process's local day). */
-export function ymdIn(days: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+/** A date as year-month-day, `days` after the salon's today. */
+export const ymdIn = (days: number): string => salonYmd(days);
 
 async function ok(api: DemoApi, path: string, lang: Lang, token?: string): Promise<Json> {
   const r = await api.call('GET', path, { lang, token });

@@ -2,6 +2,7 @@ import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
 import { journey, type Json, list } from '../journey';
 import { staffLogIn, staffToken } from '../team';
+import { salonToday } from '../harness/clock';
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -16,7 +17,7 @@ export default journey(
     const { api, lang, page, step, see, notSee, tap, check, shot, t, fill } = j;
     const token = await staffToken(j);
     const leave = async () => (await api.call('GET', 'staff/leave', { lang, token })).body;
-    const today = new Date();
+    const today = salonToday();
     // Both languages play against one server, perhaps at once, so each keeps to its own days.
     const offset = lang === 'en' ? 0 : 120;
 
