@@ -32,7 +32,8 @@ const app = {
 const server = {
   displayName: 'server',
   testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
+  // The record contracts and rules that app and server share are plain code, tested here too.
+  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/shared/**/*.test.ts'],
   transform: { '^.+\\.(ts|js)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
   // Two of fastify's dependencies ship as ES modules only; Jest's loader needs them compiled.
   transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],

@@ -16,6 +16,8 @@ const VISIT = {
   status: 'confirmed',
   status_label: 'Confirmed',
   branch: { id: 1, name: 'Pearl' },
+  can_edit: true,
+  can_cancel: true,
 };
 const HOME = { next_visit: null, promotions: [], packages: [], branches: [] };
 

@@ -62,7 +62,7 @@ function serve({
     .on('GET stylists', { body: { stylists } })
     .on('GET slots', slots ?? { body: { slots: [{ time: '10:00' }, { time: '14:30' }] } })
     .on('POST bookings', {
-      body: { booking: { id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } },
+      body: { booking: { ...FLAGS, id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } },
     })
     .on('GET me', { body: { user: CUSTOMER } });
   for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
@@ -122,6 +122,9 @@ const dayAfter = (n: number) => {
 };
 
 /** A visit booked at Pearl for tomorrow with Layla; colour was booked below today's sale price. */
+/** What a visit answer is never read without. */
+const FLAGS = { can_edit: true, can_cancel: true };
+
 const BOOKED: Json = {
   id: 40,
   number: 'KR-40',
@@ -573,7 +576,9 @@ describe('BookFlow sending', () => {
     expect(screen.getByTestId('button-busy')).toBeTruthy();
     await fireEvent.press(button);
     await act(async () =>
-      post.resolve({ body: { booking: { id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } } }),
+      post.resolve({
+        body: { booking: { ...FLAGS, id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } },
+      }),
     );
     await screen.findByTestId('booked-screen');
     expect(server.callsTo('POST bookings')).toHaveLength(1);
@@ -597,6 +602,7 @@ describe('BookFlow sending', () => {
     ['back-home', 'Test'],
   ])('the confirmation lists the visit, and %s leaves it for %s', async (button, page) => {
     const booking = {
+      ...FLAGS,
       id: 55,
       number: 'KR-55',
       date: ymd(dayAfter(0)),

@@ -4,7 +4,7 @@ import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
-import { StaffBooking } from '../../../shared/records';
+import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
 import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
 import { View } from 'react-native';
 
@@ -22,10 +22,14 @@ describe('status buttons', () => {
     ).toEqual(expected);
   });
 
-  it('counts a flag only when it is exactly true', () => {
-    expect(_actions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null }))).toEqual(
-      [],
-    );
+  it.each([
+    ['as text', { can_confirm: 'true', can_complete: false, can_no_show: false }],
+    ['as a number', { can_confirm: true, can_complete: 1, can_no_show: false }],
+    ['missing', { can_confirm: true, can_complete: false }],
+    ['null in the customer', { can_confirm: true, can_complete: false, can_no_show: false, customer: null }],
+  ])('a booking answer with a flag %s cannot be shown', (_name, flags) => {
+    const record = { id: 7, customer: { name: 'Huda', can_message: true }, ...flags };
+    expect(StaffBookingAnswer.lenient.safeParse({ booking: record, quick: [] }).success).toBe(false);
   });
 });
 
@@ -82,13 +86,22 @@ describe('booking card', () => {
   });
 });
 
+/** A list entry as the server sends it, with the flags a booking is never read without. */
+const card = ({ id, name, status }: { id: number; name: string; status: string }) => ({
+  id,
+  status,
+  customer: { name, can_message: false },
+  can_confirm: false,
+  can_complete: false,
+  can_no_show: false,
+});
+
 describe('bookings tab', () => {
   it('shows an empty past list and reloads the list on a booking change', async () => {
     const server = new FakeServer()
       .on('GET staff/bookings', (c) => ({
         body: {
-          bookings:
-            c.query.get('show') === 'upcoming' ? [{ id: 1, customer: { name: 'Huda' }, status: 'pending' }] : null,
+          bookings: c.query.get('show') === 'upcoming' ? [card({ id: 1, name: 'Huda', status: 'pending' })] : [],
         },
       }))
       .install();
@@ -104,15 +117,28 @@ describe('bookings tab', () => {
   });
 });
 
+describe('a list that cannot be read', () => {
+  it.each([
+    ['null', null],
+    ['an object', { 0: card({ id: 1, name: 'Huda', status: 'pending' }) }],
+  ])('shows the error view for bookings sent as %s, never "No bookings here."', async (_label, bookings) => {
+    new FakeServer().on('GET staff/bookings', { body: { bookings } }).install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffBookingsScreen />);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByText('No bookings here.')).toBeNull();
+  });
+});
+
 describe('a long past list', () => {
   it('loads the earlier pages on request, and a reload starts from the first page again', async () => {
     const server = new FakeServer()
       .on('GET staff/bookings', (c) =>
         c.query.get('after') === 'p2'
-          ? { body: { bookings: [{ id: 2, customer: { name: 'Older' }, status: 'completed' }], next: null } }
+          ? { body: { bookings: [card({ id: 2, name: 'Older', status: 'completed' })], next: null } }
           : {
               body: {
-                bookings: [{ id: 1, customer: { name: 'Newest' }, status: 'completed' }],
+                bookings: [card({ id: 1, name: 'Newest', status: 'completed' })],
                 next: c.query.get('show') === 'past' ? 'p2' : null,
               },
             },
@@ -148,6 +174,7 @@ describe('booking page', () => {
     paid: true,
     notes: 'Sensitive scalp [Package: Cut deal]',
     can_confirm: true,
+    can_complete: false,
     can_no_show: true,
   };
   const quick = [{ key: 'late', en: 'Running late', ar: 'سأتأخر' }];
@@ -177,7 +204,7 @@ describe('booking page', () => {
   });
 
   it('shows no action area when no flag is true', async () => {
-    await open({ ...booking, can_confirm: false, can_no_show: 'true' });
+    await open({ ...booking, can_confirm: false, can_no_show: false });
     expect(screen.queryByTestId('staff-actions')).toBeNull();
   });
 
