@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { bookingsChanged } from '../../events';
 import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
@@ -179,9 +179,9 @@ describe('booking page', () => {
   };
   const quick = [{ key: 'late', en: 'Running late', ar: 'سأتأخر' }];
 
-  async function open(detail: object = booking, lang: 'en' | 'ar' = 'en') {
+  async function open(detail: object = booking, lang: 'en' | 'ar' = 'en', messages: unknown[] = quick) {
     const server = new FakeServer()
-      .on('GET staff/bookings/7', { body: { booking: detail, quick } })
+      .on('GET staff/bookings/7', { body: { booking: detail, quick: messages } })
       .on('PATCH staff/bookings/7', { body: {} })
       .on('POST staff/bookings/7/message', { body: {} })
       .install();
@@ -266,6 +266,15 @@ describe('booking page', () => {
   it('labels the quick chips in the app language', async () => {
     await open({ ...booking, status: 'completed' }, 'ar');
     expect(screen.getByLabelText('سأتأخر')).toBeTruthy();
+  });
+
+  it('leaves out the quick messages without a key or a label, says so, and labels a one-language one', async () => {
+    const messages = [...quick, { key: 'ready', en: 'We are ready for you' }, { key: 'x' }, { en: 'No key' }];
+    const server = await open(booking, 'ar', messages);
+    expect(screen.getAllByTestId('quick-message')).toHaveLength(2);
+    expect(within(screen.getByTestId('quick-dropped')).getByText('تعذّر عرض بعض الرسائل الجاهزة.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('We are ready for you'));
+    await waitFor(() => expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'ready' }));
   });
 
   it('has no message section for a cancelled booking', async () => {
