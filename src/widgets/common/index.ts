@@ -38,6 +38,7 @@ export {
   type ApiQuery,
 } from './apiView';
 export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
+export { PageBoundary, withBoundary } from './boundary';
 export {
   showSnack,
   openLink,
