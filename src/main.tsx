@@ -31,6 +31,7 @@ import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
 import { lazyScreen, preloadScreens } from './widgets/common/lazy';
 import { PageBoundary, withBoundary } from './widgets/common/boundary';
+import { pageBarOptions } from './widgets/common/pages';
 
 /** The team's screens load only for a signed-in team member. */
 const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.StaffShell), { ahead: false });
@@ -187,7 +188,13 @@ export function KorimoApp() {
                 }}
               >
                 <Stack.Navigator
-                  screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}
+                  // A page draws its own title; until its code is there (or when it cannot be
+                  // fetched) the bar is the app's, named in its language, not the route's name.
+                  screenOptions={{
+                    ...pageBarOptions(tr('app_name')),
+                    headerShadowVisible: false,
+                    contentStyle: { backgroundColor: C.background },
+                  }}
                 >
                   <Stack.Screen
                     name="Root"

@@ -1,5 +1,5 @@
 import { journey, type JourneyContext } from '../journey';
-import { logInFromMeTab } from '../salon';
+import { closePointsSheet, logInFromMeTab } from '../salon';
 import { staffLogIn } from '../team';
 
 /** Waits until the offline copy holds an answer of each family. */
@@ -13,18 +13,6 @@ async function copyHolds(j: JourneyContext, families: string[]): Promise<string>
   j.check(holds(), `The offline copy should hold ${families.join(', ')}, not ${copy?.slice(0, 200) ?? 'nothing'}.`);
   j.check(!/token/i.test(copy ?? ''), 'The offline copy must hold no token.');
   return copy!;
-}
-
-/** The points sheet greets a signed-in customer at start-up; it is closed to reach the pages below. */
-async function closePointsSheet(j: JourneyContext): Promise<void> {
-  const sheet = j.page.locator('[role="dialog"][aria-modal="true"]');
-  try {
-    await sheet.waitFor({ state: 'visible', timeout: 8000 });
-  } catch {
-    return;
-  }
-  await sheet.getByRole('button', { name: j.t('close'), exact: true }).click();
-  await sheet.waitFor({ state: 'hidden', timeout: 5000 });
 }
 
 /** Two starts in a row without the server: each shows the last answers with their "last updated" line. */
