@@ -1,16 +1,6 @@
 import { journey } from '../journey';
 import { listToObject, nullify } from '../harness/inject';
-import {
-  apiRegister,
-  branches,
-  closePointsSheet,
-  freeSlot,
-  local,
-  logInFromMeTab,
-  menuAt,
-  pressNext,
-  tickService,
-} from '../salon';
+import { branches, closePointsSheet, freeSlot, local, logInFromMeTab, menuAt, pressNext, tickService } from '../salon';
 
 /**
  * Answers damaged on their way to the app: what cannot be read shows the error view with its
@@ -20,10 +10,12 @@ import {
 export default journey(
   'damaged-answers',
   async (j) => {
-    const { api, lang, page, step, see, notSee, tap, check, shot, uniqueEmail } = j;
-    const email = uniqueEmail('damaged');
-    const password = 'korimo-e2e-pass';
-    await apiRegister(api, lang, email, password, 'Reem Damaged');
+    const { api, lang, page, step, see, notSee, tap, check, shot, demo } = j;
+    // The demo customer: the damage stays in this page, and her account changes only by the inbox's
+    // read mark, which no other journey counts on (sign-ups are rationed by the server, and the
+    // other journeys need theirs).
+    const token = String((await api.login(demo.customer, lang)).token);
+    const inboxItems = ((await api.call('GET', 'notifications', { lang, token })).body.items ?? []) as unknown[];
     const branch = (await branches(api, lang))[0]!;
     const menu = await menuAt(api, Number(branch.id), lang);
     const service = menu.services[0]!;
@@ -31,7 +23,7 @@ export default journey(
     const { date, times } = await freeSlot(api, lang, Number(branch.id), [Number(service.id)], 12);
 
     step('log in');
-    await logInFromMeTab(j, email, password);
+    await logInFromMeTab(j, demo.customer.email, demo.customer.password);
     await closePointsSheet(j);
 
     step('an inbox whose items are an object');
@@ -44,7 +36,8 @@ export default journey(
     await shot('damaged-inbox');
     await inbox.stop();
     await tap(j.button('retry'));
-    await see(page.getByTestId('notification-unread'), { timeoutMs: 15_000 });
+    if (inboxItems.length > 0) await see(page.getByTestId(/^notification-(un)?read$/), { timeoutMs: 15_000 });
+    else await see('no_notifications', { timeoutMs: 15_000 });
     await j.tap(j.button('back'));
 
     step('a null list of upcoming visits');
@@ -56,7 +49,8 @@ export default journey(
     await shot('damaged-visits');
     await visits.stop();
     await tap(j.button('retry'));
-    await see('no_upcoming', { timeoutMs: 15_000 });
+    await see(page.getByTestId('upcoming-list'), { timeoutMs: 15_000 });
+    await notSee('odd_answer');
 
     step('slots without a time');
     const slots = await j.damage('GET slots', nullify('slots.0.time'));
