@@ -80,12 +80,8 @@ export default journey(
       await see(page.getByTestId('date-picker'));
       await see('sf_rejoin_help');
       const offered = async (d: Date) => (await day(d).getAttribute('aria-disabled')) !== 'true';
-      // The picker opens on today's month; a leave that ended in the month before has its days there.
-      const shown = (d: Date) => d.getFullYear() === today.getFullYear() && d.getMonth() === today.getMonth();
-      if (shown(ended))
-        check(!(await offered(ended)), 'The last day of the leave should not be offered as the day back.');
-      if (shown(addDays(ended, 1)))
-        check(await offered(addDays(ended, 1)), 'The day after the leave should be offered as the day back.');
+      check(!(await offered(ended)), 'The last day of the leave should not be offered as the day back.');
+      check(await offered(addDays(ended, 1)), 'The day after the leave should be offered as the day back.');
       check(await offered(today), 'Today should be offered as the day back.');
       check(!(await offered(addDays(today, 1))), 'Tomorrow should not be offered as the day back.');
       await shot('leave-rejoin-picker');
