@@ -19,6 +19,7 @@ export {
   ChoiceChip,
   controlProps,
 } from './views';
+export { DroppedLine } from './dropped';
 export { PriceLine, ServicePhoto, PackageCard } from './records';
 export { TextField, PasswordField, SearchField } from './field';
 export { ApiView, failureText, useApiQuery, usePull, LastUpdated, type ApiViewState } from './apiView';
