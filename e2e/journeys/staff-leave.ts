@@ -78,15 +78,7 @@ export default journey(
       await tap(page.getByTestId('rejoin').first());
       await see(page.getByTestId('date-picker'));
       await see('sf_rejoin_help');
-      // The picker opens on this month; a day of an earlier month is read after paging back to it.
-      const turn = (key: 'dp_previous' | 'dp_next') => tap(page.getByRole('button', { name: t(key), exact: true }));
-      const offered = async (d: Date) => {
-        const back = (today.getFullYear() - d.getFullYear()) * 12 + today.getMonth() - d.getMonth();
-        for (let i = 0; i < back; i++) await turn('dp_previous');
-        const on = (await day(d).getAttribute('aria-disabled')) !== 'true';
-        for (let i = 0; i < back; i++) await turn('dp_next');
-        return on;
-      };
+      const offered = async (d: Date) => (await day(d).getAttribute('aria-disabled')) !== 'true';
       check(!(await offered(ended)), 'The last day of the leave should not be offered as the day back.');
       check(await offered(addDays(ended, 1)), 'The day after the leave should be offered as the day back.');
       check(await offered(today), 'Today should be offered as the day back.');
