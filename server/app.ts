@@ -19,6 +19,7 @@ import { seedIfEmpty } from './seed';
 import { setUpThrottle } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 import { SITE_DIR, sitePage } from './site';
+import { cookieSessions } from './session-cookie';
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DEMO_PASSWORD = 'korimo-demo';
@@ -206,6 +207,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log };
   await app.register(
     async (api) => {
+      cookieSessions(api, config.sessionIdleDays, config.publicUrl.startsWith('https:'));
       accountRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);

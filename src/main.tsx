@@ -25,7 +25,7 @@ import { OverlayHost } from './widgets/common/overlay';
 import { paperIcon } from './widgets/common/icon';
 import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
 import { allRoutes } from './pages';
-import { webLinking } from './linking';
+import { tabHistoryRouter, webLinking } from './linking';
 import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
@@ -182,6 +182,7 @@ export function KorimoApp() {
               }}
             >
               <Stack.Navigator
+                UNSTABLE_router={ON_WEB ? tabHistoryRouter : undefined}
                 screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}
               >
                 <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />

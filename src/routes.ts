@@ -16,8 +16,11 @@ export interface BookParams extends ResultParams {
   edit?: Json;
 }
 
-/** The tabs of the shells that have a web address of their own (the first tab has none). */
-export type RootTab = 'menu' | 'visits' | 'profile';
+/** The staff shell's tabs, all under "/team" ("/" shows the first one too). */
+export type StaffTab = 'team' | 'team/bookings' | 'team/alerts' | 'team/me';
+
+/** The tabs of the shells that have a web address of their own (the customer's first tab has none). */
+export type RootTab = 'menu' | 'visits' | 'profile' | StaffTab;
 
 /**
  * Every page of the one page stack and the params it takes. `undefined` in a union means the
