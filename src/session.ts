@@ -28,6 +28,11 @@ export class Session {
   onboarded = false;
   unread = 0;
   firstRefresh: Promise<void> | null = null;
+  /**
+   * A sign-in happened in this run and the customer shell has not yet offered the points sheet
+   * for it. The sheet follows a sign-in only, never a cold load or an address opened.
+   */
+  justSignedIn = false;
   /** The refresh under way, which every caller in the meantime shares. */
   private _refreshing: { token: string; done: Promise<void> } | null = null;
 
@@ -216,6 +221,7 @@ export class Session {
     this.api.token = signed.token;
     this.user = signed.user;
     this.onboarded = true;
+    this.justSignedIn = true;
     try {
       await this.secureStore.set(K_TOKEN, signed.token);
     } catch {
