@@ -26,17 +26,29 @@ export function cookieOf(request: FastifyRequest, name: string): string | null {
 /**
  * The session token of a cookie session, or null when the request is not one. The cookie counts
  * only with the custom header; a change also needs its Origin, when the browser names one, to be
- * this server's own, so a page elsewhere cannot act with a visitor's cookie.
+ * this server's own (behind a proxy, its public address), so a page elsewhere cannot act with a
+ * visitor's cookie.
  */
 export function cookieToken(request: FastifyRequest): string | null {
   if (!wantsCookie(request)) return null;
   const token = cookieOf(request, SESSION_COOKIE);
   if (token === null) return null;
   const origin = request.headers.origin;
-  if (!READS.has(request.method) && origin !== undefined && origin !== `${request.protocol}://${request.host}`) {
+  if (!READS.has(request.method) && origin !== undefined && !ownOrigins(request).includes(origin)) {
     throw new ApiError(403, 'cross_site');
   }
   return token;
+}
+
+/** This server's origins: its configured public address, and the address the request came to. */
+function ownOrigins(request: FastifyRequest): string[] {
+  const own = [`${request.protocol}://${request.host}`];
+  try {
+    own.push(new URL(request.server.publicUrl).origin);
+  } catch {
+    // a public address that is no URL names no origin
+  }
+  return own;
 }
 
 const cookieLine = (value: string, maxAgeSeconds: number, secure: boolean) =>

@@ -20,6 +20,10 @@ export default journey('web-session', async (j) => {
 
   step('sign in, then move Home → Menu → My visits');
   await logInFromMeTab(j, demo.customer.email, demo.customer.password);
+  // A sign-in brings the points sheet, once.
+  await see('points_balance', { timeoutMs: 15_000 });
+  await page.keyboard.press('Escape');
+  await j.notSee('points_balance');
   check(
     (await page.evaluate(() => document.cookie)).indexOf('korimo_session') < 0,
     'The session cookie must be out of reach of page scripts.',
@@ -62,5 +66,27 @@ export default journey('web-session', async (j) => {
   await other.close();
   await tap(tab(4));
   await see(j.button('login'), { timeoutMs: 10_000 });
+  const left = (await page.context().cookies()).filter((c) => c.name === 'korimo_session' && c.value !== '');
+  check(left.length === 0, `Signing out should end the session cookie, not leave ${JSON.stringify(left)}.`);
   await shot('web-session-signed-out');
+
+  step('the team tabs have addresses under /team, and Back walks them');
+  await tap(j.button('login'));
+  await j.fill('email', demo.staff.email);
+  await j.fill('password', demo.staff.password);
+  await tap(page.getByTestId('login-submit'));
+  await see(page.getByTestId('staff-shell'), { timeoutMs: 15_000 });
+  await tap(tab(1));
+  check(path() === '/team/bookings', `The team bookings tab should be at /team/bookings, not ${path()}.`);
+  await tap(tab(3));
+  check(path() === '/team/me', `The team Me tab should be at /team/me, not ${path()}.`);
+  await page.goBack();
+  check(path() === '/team/bookings', `Back should return to /team/bookings, not ${path()}.`);
+  await j.reload();
+  await see(page.getByTestId('staff-shell'), { timeoutMs: 15_000 });
+  check(
+    (await page.getByTestId('tab-1').getAttribute('aria-selected')) === 'true',
+    'A reload should keep the team bookings tab open.',
+  );
+  await shot('web-session-team');
 });

@@ -1,5 +1,5 @@
 import { COOKIE_TOKEN, SESSION_COOKIE } from '../../shared/session';
-import { call, CUSTOMER, PASSWORD, startServer, type Answer, type TestServer } from './helpers';
+import { call, CUSTOMER, PASSWORD, PUBLIC_URL, startServer, type Answer, type TestServer } from './helpers';
 
 const WEB = { 'x-korimo-csrf': '1' };
 const ORIGIN = 'http://localhost:80';
@@ -68,6 +68,8 @@ describe('the web build’s cookie session', () => {
     });
     expect(ar.body.message).toBe('رُفض هذا الطلب لأنه صدر من موقع آخر.');
     expect((await asWeb('POST', 'notifications/read', cookie, { origin: ORIGIN })).status).toBe(200);
+    // behind a proxy the page's origin is the server's public address
+    expect((await asWeb('POST', 'notifications/read', cookie, { origin: PUBLIC_URL })).status).toBe(200);
   });
 
   it('ends the session and its cookie at sign-out, and drops a cookie the server no longer knows', async () => {
