@@ -1,6 +1,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { linkOfPage, linkTarget, pageAllowed, type LinkReader } from '../shared/rules/links';
-import type { NavigationAction, Router, StackNavigationState } from '@react-navigation/native';
+import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
 import type { PageName, PageParams, RootTab, StaffTab } from './routes';
 
 /**
@@ -135,7 +135,7 @@ export function webLinking(who: () => LinkReader): LinkingOptions<PageParams> {
   };
 }
 
-type StackState = StackNavigationState<PageParams>;
+type StackState = StackNavigationState<ParamListBase>;
 type TabEntry = { type: 'tab'; tab: RootTab | undefined };
 
 const isTabEntry = (e: unknown): e is TabEntry =>
@@ -149,7 +149,7 @@ function tabTrail(state: StackState): (RootTab | undefined)[] {
   return trail.length ? trail : [rootTab(state)];
 }
 
-function withTrail(state: StackState, trail: (RootTab | undefined)[]): StackState {
+function withTrail<S extends StackState>(state: S, trail: (RootTab | undefined)[]): S {
   const pages = state.routes.slice(1, state.index + 1).map((r) => ({ type: 'route', key: r.key }));
   return { ...state, history: [...trail.map((tab): TabEntry => ({ type: 'tab', tab })), ...pages] };
 }
@@ -161,9 +161,9 @@ function withTrail(state: StackState, trail: (RootTab | undefined)[]): StackStat
  * A tab change that replaced the entry instead made one Back leave the app after any number of
  * tab changes.
  */
-export function tabHistoryRouter<Action extends NavigationAction>(
-  original: Router<StackState, Action>,
-): Partial<Router<StackState, Action>> {
+export function tabHistoryRouter<State extends StackState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
   return {
     getInitialState(options) {
       const state = original.getInitialState(options);
@@ -180,7 +180,7 @@ export function tabHistoryRouter<Action extends NavigationAction>(
         const rest = trail.slice(0, -1);
         const [root, ...others] = state.routes;
         const routes = [{ ...root!, params: { ...root!.params, tab: rest[rest.length - 1] } }, ...others];
-        return withTrail({ ...state, routes: routes as StackState['routes'] }, rest);
+        return withTrail({ ...state, routes: routes as State['routes'] }, rest);
       }
       const next = original.getStateForAction(state, action, options);
       if (next === null || next.stale !== false) return next;
