@@ -463,7 +463,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (verdict.reason === 'mocked') throw unprocessable('geo_mocked');
       if (verdict.reason === 'inaccurate')
         throw unprocessable('geo_inaccurate', { accuracy: Math.round(body.accuracy) });
-      throw unprocessable('geo_far', {
+      throw unprocessable(direction === 'in' ? 'geo_far' : 'geo_far_out', {
         distance: Math.round(verdict.distance),
         branch: lang === 'ar' ? branch.name_ar : branch.name,
       });
