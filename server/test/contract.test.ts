@@ -246,6 +246,14 @@ const ROWS: Row[] = [
       expect(fx.s.db.prepare('SELECT COUNT(*) FROM waivers').pluck().get()).toBe(1);
     },
   },
+  {
+    route: 'GET waivers',
+    who: 'customer',
+    shape: R.WaiversAnswer.strict,
+    after: async (_fx, answer) => {
+      expect(answer.body.items.map((w: { waiver_name: string }) => w.waiver_name)).toEqual(['hair_waiver']);
+    },
+  },
   { route: 'GET staff/today', who: 'staff', shape: R.TodayBoard.strict },
   {
     route: 'GET staff/bookings',
@@ -412,10 +420,10 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 43 endpoints once', () => {
+  test('the table names each of the 44 endpoints once', () => {
     const routes = ROWS.map((r) => r.route);
-    expect(routes).toHaveLength(43);
-    expect(new Set(routes).size).toBe(43);
+    expect(routes).toHaveLength(44);
+    expect(new Set(routes).size).toBe(44);
   });
 
   test('the table covers every route the server registers under /api/v1', () => {
