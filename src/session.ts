@@ -201,9 +201,10 @@ export class Session {
    * answer that has a token but no readable user asks the server for the record with that token
    * first. When that fails too nothing is stored and the failure (an `ApiException`, in the app's
    * language) is the caller's to show; the account the answer was for exists, so the caller
-   * retries with `{ token }` instead of asking for a new one.
+   * retries with `{ token }` instead of asking for a new one. `pointsSheet` false spares a new
+   * account the points sheet (its welcome message says the same).
    */
-  async signIn(answer: Json): Promise<SignIn> {
+  async signIn(answer: Json, opts: { pointsSheet?: boolean } = {}): Promise<SignIn> {
     let signed: SignIn;
     const whole = SignIn.lenient.safeParse(answer);
     if (whole.success) {
@@ -221,7 +222,7 @@ export class Session {
     this.api.token = signed.token;
     this.user = signed.user;
     this.onboarded = true;
-    this.justSignedIn = true;
+    this.justSignedIn = opts.pointsSheet ?? true;
     try {
       await this.secureStore.set(K_TOKEN, signed.token);
     } catch {

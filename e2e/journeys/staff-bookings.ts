@@ -100,7 +100,9 @@ export default journey(
     await see(chips.first());
     const label = (await chips.first().innerText()).trim();
     await tap(chips.first());
-    await see('st_sent');
+    // It waits in view with its undo for a few seconds, then goes.
+    await see('st_quick_preview');
+    await see('st_sent', { timeoutMs: 15_000 });
     const after = (await notices()).filter((n) => n.link === `booking:${id}`);
     check(
       after.length === 2,
@@ -115,17 +117,15 @@ export default journey(
     const user = (await api.call('GET', 'me', { lang, token: customerToken })).body.user;
     // The web build's session is the server's HttpOnly cookie; the page keeps only its mark.
     await page.context().clearCookies();
-    await page
-      .context()
-      .addCookies([
-        {
-          name: 'korimo_session',
-          value: customerToken,
-          url: `${new URL(page.url()).origin}/api/v1`,
-          httpOnly: true,
-          sameSite: 'Strict',
-        },
-      ]);
+    await page.context().addCookies([
+      {
+        name: 'korimo_session',
+        value: customerToken,
+        url: `${new URL(page.url()).origin}/api/v1`,
+        httpOnly: true,
+        sameSite: 'Strict',
+      },
+    ]);
     await page.evaluate(
       ([record]) => {
         localStorage.setItem('session.token', 'cookie');

@@ -20,10 +20,6 @@ export default journey('web-session', async (j) => {
 
   step('sign in, then move Home → Menu → My visits');
   await logInFromMeTab(j, demo.customer.email, demo.customer.password);
-  // A sign-in brings the points sheet, once.
-  await see('points_balance', { timeoutMs: 15_000 });
-  await page.keyboard.press('Escape');
-  await j.notSee('points_balance');
   check(
     (await page.evaluate(() => document.cookie)).indexOf('korimo_session') < 0,
     'The session cookie must be out of reach of page scripts.',

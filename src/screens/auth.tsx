@@ -103,7 +103,7 @@ function useAuthForm() {
       const answer = held !== null ? { token: held } : await Api.instance.post(path, body);
       const token = signInToken(answer);
       if (token !== null) pending.current = { path, token };
-      const signed = await Session.instance.signIn(answer);
+      const signed = await Session.instance.signIn(answer, { pointsSheet: path === EP.login });
       pending.current = null;
       if (!task.alive()) return;
       afterSignIn?.(signed);
