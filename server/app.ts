@@ -14,6 +14,7 @@ import { ApiError, envelope } from './errors';
 import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
+import { recoveryRoutes } from './routes/recovery';
 import { staffRoutes } from './routes/staff';
 import { seedIfEmpty } from './seed';
 import { setUpThrottle } from './throttle';
@@ -209,6 +210,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     async (api) => {
       cookieSessions(api, config.sessionIdleDays, config.publicUrl.startsWith('https:'));
       accountRoutes(api, ctx, throttle);
+      recoveryRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);
     },

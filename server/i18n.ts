@@ -94,6 +94,9 @@ const en = {
   code_expired: 'That code has expired. Please ask for a new one.',
   code_used_up: 'Too many wrong codes. Please ask for a new one.',
   phone_verified: 'Your mobile number is verified.',
+  reset_code_sent:
+    'If this email belongs to an account with a verified mobile number, we have texted that number a 6-digit code. It is valid for 10 minutes.',
+  password_reset: 'Your password has been changed. You are logged in.',
   throttled: 'Too many attempts. Please try again in {wait}.',
   too_many_bookings:
     'You already have {max} upcoming visits. Please wait for one of them or cancel one before booking another.',
@@ -187,6 +190,9 @@ const ar: Record<MessageKey, string> = {
   code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
   code_used_up: 'أدخلتِ رموزاً خاطئة كثيرة، اطلبي رمزاً جديداً.',
   phone_verified: 'تم التحقق من رقم جوالكِ.',
+  reset_code_sent:
+    'إن كان هذا البريد لحساب برقم جوال موثّق، فقد أرسلنا إلى ذلك الرقم رمزاً من 6 أرقام صالحاً لمدة 10 دقائق.',
+  password_reset: 'تم تغيير كلمة المرور، وأنتِ الآن مسجّلة الدخول.',
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
   booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
