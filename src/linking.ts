@@ -14,6 +14,8 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   Login: 'login',
   Register: 'register',
   Guest: 'guest',
+  FindVisits: 'find-visits',
+  ResetPassword: 'reset-password',
   Book: 'book',
   Booked: 'booked',
   VisitDetail: 'visits/:id',

@@ -31,6 +31,8 @@ export type PageParams = {
   Login: (ResultParams & { staff?: boolean }) | undefined;
   Register: ResultParams | undefined;
   Guest: ResultParams | undefined;
+  FindVisits: undefined;
+  ResetPassword: ResultParams | undefined;
   Book: BookParams | undefined;
   /** A reloaded confirmation has lost its booking and shows an empty one. */
   Booked: { booking?: Json } | undefined;
@@ -57,6 +59,8 @@ export const PAGE = {
   login: 'Login',
   register: 'Register',
   guest: 'Guest',
+  findVisits: 'FindVisits',
+  resetPassword: 'ResetPassword',
   book: 'Book',
   booked: 'Booked',
   visit: 'VisitDetail',
