@@ -842,7 +842,7 @@ export const en: Record<Key, string> = {
   // Arabic review: texts with the name or number inside, and texts that were not in the dictionary
   hello_name: 'Hello, {name}',
   welcome_points_title: '500 welcome points when you create an account',
-  receipt_no: '#',
+  receipt_no: 'Receipt no.',
   wa_forgot: 'Hello, I forgot my Korimo app password. My email is ',
   wa_booking: 'Hello Korimo, about my booking ',
   bad_list: 'The server sent a list in an unexpected form.',

@@ -603,6 +603,11 @@ describe('BookFlow sending', () => {
       start: '10:00',
       branch: PEARL,
       stylist: { id: 7, name: 'Layla' },
+      services: [
+        { id: 1, name: 'Haircut', duration: 45, price: 9000 },
+        { id: 2, name: 'Blow-dry', duration: 30, price: 5100 },
+      ],
+      price: 14100,
     };
     await open({
       branches: [PEARL],
@@ -614,12 +619,19 @@ describe('BookFlow sending', () => {
     expect(booked.getByText(longDate(dayAfter(0)))).toBeTruthy();
     expect(booked.getByText('10:00 AM')).toBeTruthy();
     expect(booked.getByText('Layla')).toBeTruthy();
+    // the request names what was asked for and what it costs
+    expect(booked.getByText('Haircut, Blow-dry')).toBeTruthy();
+    expect(booked.getByText('QR 14,100')).toBeTruthy();
     await press(button);
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(page));
     if (page === 'VisitDetail') {
       expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
         id: 55,
-        booking: { ...booking, branch: { id: 1, name: 'Pearl' } },
+        booking: {
+          ...booking,
+          branch: { id: 1, name: 'Pearl' },
+          services: booking.services.map((sv) => ({ ...sv, name_ar: '' })),
+        },
       });
       // The detail took the confirmation's place, which had taken the wizard's.
       await act(async () => navigatorKey.goBack());
