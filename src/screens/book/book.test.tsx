@@ -121,6 +121,8 @@ const dayAfter = (n: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
+const NO_CHANGES = 'Nothing has changed yet. Change the services, stylist, time or notes, or go back.';
+
 /** A visit booked at Pearl for tomorrow with Layla; colour was booked below today's sale price. */
 const BOOKED: Json = {
   id: 40,
@@ -314,6 +316,13 @@ describe('BookFlow choices', () => {
     expect(screen.getByTestId('review-total')).toHaveTextContent('QR 170');
     expect(screen.getByText('Save changes')).toBeTruthy();
 
+    // Nothing changed yet: no PATCH, and no "Booking updated".
+    await next();
+    expect(await screen.findByText(NO_CHANGES)).toBeTruthy();
+    expect(server.callsTo('PATCH bookings/40')).toHaveLength(0);
+    expect(screen.queryByText('Booking updated. We will confirm the changes shortly.')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('book-notes'), 'Allergic to [nuts], thank you');
     const changed = bookingsChanged.value;
     await next();
     await expect(result).resolves.toBe(true);
@@ -323,7 +332,7 @@ describe('BookFlow choices', () => {
       stylist: 7,
       date: ymd(dayAfter(1)),
       time: '14:30',
-      notes: 'Allergic to [nuts]',
+      notes: 'Allergic to [nuts], thank you',
     });
     expect(bookingsChanged.value).toBe(changed + 1);
     expect(await screen.findByText('Booking updated. We will confirm the changes shortly.')).toBeTruthy();
