@@ -19,6 +19,8 @@ export const KEYS = [
   'min',
   'loading',
   'nothing_here',
+  'no_match',
+  'clear_search',
   // Reading answers and the offline copy
   'odd_answer',
   'last_updated',
@@ -451,6 +453,8 @@ export const en: Record<Key, string> = {
   min: 'min',
   loading: 'Loading…',
   nothing_here: 'Nothing here yet',
+  no_match: 'No service matches {query}.',
+  clear_search: 'Clear search',
   // Reading answers and the offline copy
   odd_answer: 'The answer from Korimo could not be read. Please try again.',
   last_updated: 'Last updated',
@@ -885,6 +889,8 @@ export const ar: Record<Key, string> = {
   min: 'دقيقة',
   loading: 'جارٍ التحميل…',
   nothing_here: 'لا شيء هنا بعد',
+  no_match: 'لا توجد خدمة تطابق {query}.',
+  clear_search: 'مسح البحث',
   // Reading answers and the offline copy
   odd_answer: 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.',
   last_updated: 'آخر تحديث',
