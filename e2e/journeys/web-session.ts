@@ -25,6 +25,20 @@ export default journey('web-session', async (j) => {
     'The session cookie must be out of reach of page scripts.',
   );
   await tap(tab(0));
+
+  step('at 320 px the points card shows the whole balance');
+  await page.setViewportSize({ width: 320, height: 640 });
+  const card = page.getByTestId('points-card');
+  await see(card);
+  const cut = await card.evaluate((el) =>
+    [...el.querySelectorAll('div')]
+      .filter((d) => d.children.length === 0 && d.textContent && d.scrollWidth > d.clientWidth + 1)
+      .map((d) => d.textContent),
+  );
+  check(cut.length === 0, `No text of the points card should be cut at 320 px: ${JSON.stringify(cut)}.`);
+  await shot('web-session-320');
+  await page.setViewportSize({ width: 390, height: 844 });
+
   await tap(tab(1));
   await tap(tab(3));
   check(path() === '/visits', `My visits should be at /visits, not ${path()}.`);
