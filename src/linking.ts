@@ -182,7 +182,7 @@ export function tabHistoryRouter<State extends StackState, Action extends Naviga
         const rest = trail.slice(0, -1);
         const [root, ...others] = state.routes;
         const routes = [{ ...root!, params: { ...root!.params, tab: rest[rest.length - 1] } }, ...others];
-        return withTrail({ ...state, routes: routes as State['routes'] }, rest);
+        return withTrail({ ...state, routes: routes as typeof state.routes }, rest);
       }
       const next = original.getStateForAction(state, action, options);
       if (next === null || next.stale !== false) return next;
