@@ -8,11 +8,21 @@ export default journey('password-reset', async (j) => {
   const { api, lang, page, step, see, tap, fill, check, shot, uniqueEmail, t } = j;
   const email = uniqueEmail('reset');
   const phone = lang === 'ar' ? '5566 2202' : '5566 2201';
-  const made = await api.call('POST', 'auth/register', {
-    body: { name: 'Reem Forgot', email, phone, password: 'first-password', device: 'Korimo app' },
+  // A guest account upgraded to a full one: sign-ups from one address are few per hour.
+  const made = await api.call('POST', 'auth/guest', {
+    body: { name: 'Reem Forgot', phone, device: 'Korimo app' },
     lang,
   });
   const old = String(made.body.token);
+  const upgraded = await api.call('PATCH', 'me', {
+    token: old,
+    body: { name: 'Reem Forgot', phone, email, password: 'first-password' },
+    lang,
+  });
+  check(
+    upgraded.status === 200,
+    `The account should be upgraded, not ${upgraded.status} ${JSON.stringify(upgraded.body)}.`,
+  );
   await api.call('POST', 'me/phone/code', { token: old, body: {}, lang });
   const first = /(\d{6})/.exec(j.textsTo(phone).at(-1) ?? '')?.[1];
   const verified = await api.call('POST', 'me/phone/verify', { token: old, body: { code: first }, lang });
