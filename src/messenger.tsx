@@ -39,7 +39,7 @@ export function PushBanners() {
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** A shell with its navigation bar is the page on top, so a message bar must sit above that bar. */
-function overTabBar(): boolean {
+export function overTabBar(): boolean {
   if (!navigatorKey.isReady() || (navigatorKey.getRootState()?.index ?? 0) !== 0) return false;
   const s = Session.instance;
   return s.onboarded || s.isStaff;
