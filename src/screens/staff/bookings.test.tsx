@@ -312,11 +312,13 @@ describe('booking page', () => {
   });
 
   it('leaves out the quick messages without a key or a label, says so, and labels a one-language one', async () => {
+    jest.useFakeTimers();
     const messages = [...quick, { key: 'ready', en: 'We are ready for you' }, { key: 'x' }, { en: 'No key' }];
     const server = await open(booking, 'ar', messages);
     expect(screen.getAllByTestId('quick-message')).toHaveLength(2);
     expect(within(screen.getByTestId('quick-dropped')).getByText('تعذّر عرض بعض الرسائل الجاهزة.')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('We are ready for you'));
+    await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS));
     await waitFor(() => expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'ready' }));
   });
 
