@@ -102,6 +102,7 @@ export default journey(
     await tap(chips.first());
     // It waits in view with its undo for a few seconds, then goes.
     await see('st_quick_preview');
+    await shot('staff-quick-preview');
     await see('st_sent', { timeoutMs: 15_000 });
     const after = (await notices()).filter((n) => n.link === `booking:${id}`);
     check(
