@@ -553,9 +553,12 @@ const styles = StyleSheet.create({
     borderColor: C.softPlum,
     backgroundColor: C.surface,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     minHeight: 36,
+    // A long quick message wraps inside its chip instead of running off the screen.
+    maxWidth: '100%',
   },
-  quickText: { fontSize: 13, color: C.secondary },
+  quickText: { fontSize: 13, color: C.secondary, flexShrink: 1 },
   pending: {
     flexDirection: 'row',
     alignItems: 'center',
