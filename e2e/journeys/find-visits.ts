@@ -53,7 +53,15 @@ export default journey('find-visits', async (j) => {
   check(new URL(page.url()).pathname === '/visits', `Her visits should open at /visits, not ${page.url()}.`);
   await shot('find-visits-found');
 
-  step('the upgrade is offered plainly');
+  step('the upgrade is offered plainly, and no points are promised to a guest');
   await tap(page.getByTestId('tab-4'));
   await see(j.button('upgrade_now'));
+  await shot('find-visits-upgrade');
+  await tap(page.getByTestId('tab-0'));
+  await tap('quick_rewards');
+  await see('guest_no_points');
+  await notSee(page.getByTestId('rewards-progress'));
+  await shot('guest-rewards');
+  await tap(j.button('upgrade_now'));
+  await see(j.field('email'));
 });
