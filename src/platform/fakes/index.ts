@@ -5,9 +5,18 @@ import { FakeLauncher } from './launcher';
 import { FakeLocation } from './location';
 import { FakePrefs } from './prefs';
 import { FakePush } from './push';
-import { MemorySecureStorage } from './secure';
+import { MemoryMark, MemorySecureStorage } from './secure';
 
-export { FakeDevice, FakeImagePicker, FakeLauncher, FakeLocation, FakePrefs, FakePush, MemorySecureStorage };
+export {
+  FakeDevice,
+  FakeImagePicker,
+  FakeLauncher,
+  FakeLocation,
+  FakePrefs,
+  FakePush,
+  MemoryMark,
+  MemorySecureStorage,
+};
 export { message } from './push';
 
 export interface FakePlatform extends PlatformServices {

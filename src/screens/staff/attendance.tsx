@@ -75,8 +75,9 @@ export function StaffAttendanceScreen() {
     setGeneration((g) => g + 1);
   }, []);
 
-  const clock = (isIn: boolean) =>
+  const clock = (isIn: boolean, shift: string | null) =>
     void clockInOrOut(isIn, {
+      shift,
       setBusy,
       setLabel,
       alive,
@@ -107,7 +108,7 @@ interface ViewProps {
   onMonth: (m: Date) => void;
   busy: boolean;
   label: string | null;
-  onClock: (isIn: boolean) => void;
+  onClock: (isIn: boolean, shift: string | null) => void;
 }
 
 function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProps) {
@@ -157,7 +158,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
                 icon={canIn ? 'fingerprint' : 'logout'}
                 busy={busy}
                 color={canOut ? STAFF_C.darkPurple : C.primary}
-                onPress={() => onClock(canIn)}
+                onPress={() => onClock(canIn, shift)}
               />
               <Text style={[styles.grey, font('400')]}>{tr('sf_loc_note')}</Text>
             </>
