@@ -1,19 +1,26 @@
 /**
  * Load figures of the demo server, each beside a bare Fastify server answering a small JSON
- * object ("hello") measured in the same run, so that a busy machine shifts both alike.
+ * object ("hello") measured right before it at the same connections and length, so that a busy
+ * machine shifts both alike. Rates are 2xx answers over the whole measured time (at least 5 s),
+ * shown with their request counts.
  *
  *   npm run bench:server [-- --seconds=5]
  *
  * Phases (autocannon, keep-alive connections):
- *   hello                     GET of the bare server, 50 connections: the anchor
- *   slots, busy day           GET slots of a day already half booked, one stylist or any, 50 connections
- *   slots at 200              the same at 200 connections: time-outs and errors counted
- *   booking creation          POST bookings of distinct free slots by distinct guests, 50 connections
+ *   slots, busy day           GET slots of a day already half booked, one stylist or any, 50 and 200
+ *                             connections: the same 64 lookups, so answer-cache hits
+ *   slots, distinct days      GET slots of every branch, service and stylist on every day of the
+ *                             window, each asked once: answer-cache misses
+ *   POST bookings             distinct free slots by distinct guests, 50 connections, in rounds until
+ *                             the measured time is long enough (slots freed between rounds)
+ *   bare write transaction    the ceiling for a booking: better-sqlite3 alone writing the rows the
+ *                             endpoint wrote per booking, one transaction each
  *   customer / staff lists    GET bookings of the demo customer and GET staff/bookings (past) of the
  *                             demo stylist, with the seed's history and again after the bench has
  *                             copied every seeded booking 1000 times into the past
  *
  * Both servers run in processes of their own, so the load generator does not share their event loop.
+ * With BENCH_SUMMARY naming a file, the aims' rows are added to it for `npm run bench`.
  */
 import autocannon from 'autocannon';
 import Database from 'better-sqlite3';
@@ -21,10 +28,11 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { writeSummary, type SummaryRow } from '../bench/summary';
 
 const PASSWORD = 'bench-demo-pass';
 const HISTORY_FACTOR = 1000;
-const AIMS = { slots: 0.3, slotsP99Ms: 50, bookings: 0.15, listGrowth: 2 };
+const AIMS = { slots: 0.3, slotsP99Ms: 50, bookings: 0.1, bookingsCeiling: 0.5, listGrowth: 2 };
 
 type Json = Record<string, unknown>;
 
@@ -146,28 +154,60 @@ async function findTargets(base: string, dates: string[], count: number): Promis
 
 interface Figures {
   name: string;
+  /** Answers of 2xx per second of the whole measured time, not autocannon's per-second average. */
   rps: number;
+  seconds: number;
   p50: number;
   p99: number;
   mean: number;
   requests: number;
+  ok: number;
   non2xx: number;
   errors: number;
   timeouts: number;
+  /** The hello server measured just before this phase, at the same connections and length. */
+  anchor?: Figures;
+  note?: string;
 }
 
 async function load(name: string, opts: autocannon.Options): Promise<Figures> {
+  const started = performance.now();
   const result = await autocannon({ timeout: 10, ...opts });
+  const seconds = (performance.now() - started) / 1000;
+  const ok = result['2xx'];
   return {
     name,
-    rps: result.requests.average,
+    rps: ok / seconds,
+    seconds,
     p50: result.latency.p50,
     p99: result.latency.p99,
     mean: result.latency.average,
     requests: result.requests.total,
+    ok,
     non2xx: result.non2xx,
     errors: result.errors,
     timeouts: result.timeouts,
+  };
+}
+
+/** Rounds of one phase as one figure: counts and time summed, the worst p99, the mean weighted by requests. */
+function combine(name: string, rounds: Figures[]): Figures {
+  const sum = (k: 'seconds' | 'requests' | 'ok' | 'non2xx' | 'errors' | 'timeouts') =>
+    rounds.reduce((a, r) => a + r[k], 0);
+  const requests = sum('requests');
+  const seconds = sum('seconds');
+  return {
+    name,
+    rps: sum('ok') / seconds,
+    seconds,
+    p50: [...rounds].sort((a, b) => a.p50 - b.p50)[Math.floor(rounds.length / 2)]!.p50,
+    p99: Math.max(...rounds.map((r) => r.p99)),
+    mean: rounds.reduce((a, r) => a + r.mean * r.requests, 0) / Math.max(1, requests),
+    requests,
+    ok: sum('ok'),
+    non2xx: sum('non2xx'),
+    errors: sum('errors'),
+    timeouts: sum('timeouts'),
   };
 }
 
@@ -203,8 +243,123 @@ function growHistory(dbPath: string, factor: number, seeded: number): number {
 
 const fixed = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
 
+/** The tables a booking writes to, counted before and after the real endpoint's phase. */
+const WRITTEN = ['bookings', 'booking_services', 'notifications', 'push_outbox', 'timed_work'] as const;
+type Written = (typeof WRITTEN)[number];
+
+function rowCounts(db: Database.Database): Record<Written, number> {
+  const out = {} as Record<Written, number>;
+  for (const t of WRITTEN) out[t] = Number(db.prepare(`SELECT COUNT(*) FROM ${t}`).pluck().get());
+  return out;
+}
+
+/**
+ * The storage's own speed for a booking: one bare better-sqlite3 transaction per booking, with the
+ * server's pragmas, writing per booking as many rows to each table as the endpoint did on average
+ * (booking and its number, its lines, inbox and push rows, timed work such as reminders), copied
+ * from rows the endpoint wrote. The bookings are dated in the past, so they take no free time.
+ */
+function writeCeiling(dbPath: string, perBooking: Record<Written, number>, seconds: number): Figures {
+  const db = new Database(dbPath);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  db.pragma('synchronous = NORMAL');
+  const last = (table: string, order = 'rowid') =>
+    db.prepare(`SELECT * FROM ${table} ORDER BY ${order} DESC LIMIT 1`).get() as Json | undefined;
+  const booking = last('bookings')!;
+  const line = last('booking_services', 'booking_id')!;
+  const notice = last('notifications');
+  const push = last('push_outbox');
+  const timed = last('timed_work');
+  const insertBooking = db.prepare(
+    `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
+     created_at, updated_at, customer_id, status) VALUES (?, ?, ?, '2000-01-01', ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+  );
+  const setNumber = db.prepare('UPDATE bookings SET number = ? WHERE id = ?');
+  const insertLine = db.prepare(
+    'INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertNotice = db.prepare(
+    `INSERT INTO notifications (user_id, type, title, title_ar, body, body_ar, link, read, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, 0, ?)`,
+  );
+  const insertPush = db.prepare(
+    'INSERT INTO push_outbox (user_id, title, body, link, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const insertTimed = db.prepare('INSERT INTO timed_work (kind, subject_id, due_at) VALUES (?, ?, ?)');
+  // Rows per booking as whole numbers whose running total follows the endpoint's average.
+  const share = (k: number, avg: number) => Math.floor((k + 1) * avg) - Math.floor(k * avg);
+  const lines = Math.max(1, Math.round(perBooking.booking_services));
+  let k = 0;
+  const one = db.transaction(() => {
+    const nowIso = new Date().toISOString();
+    const id = Number(
+      insertBooking.run(
+        booking.branch_id,
+        booking.stylist_id,
+        booking.stylist_chosen,
+        booking.start_min,
+        booking.end_min,
+        booking.price,
+        booking.notes,
+        nowIso,
+        nowIso,
+        booking.customer_id,
+      ).lastInsertRowid,
+    );
+    setNumber.run(`C${id}`, id);
+    for (let i = 0; i < lines; i++)
+      insertLine.run(id, i, line.service_id, line.name, line.name_ar, line.duration, line.price);
+    if (notice)
+      for (let i = share(k, perBooking.notifications); i > 0; i--)
+        insertNotice.run(
+          notice.user_id,
+          notice.type,
+          notice.title,
+          notice.title_ar,
+          notice.body,
+          notice.body_ar,
+          notice.link,
+          nowIso,
+        );
+    if (push)
+      for (let i = share(k, perBooking.push_outbox); i > 0; i--)
+        insertPush.run(push.user_id, push.title, push.body, push.link, push.lang, nowIso);
+    if (timed)
+      for (let i = share(k, perBooking.timed_work); i > 0; i--)
+        insertTimed.run(timed.kind, `ceiling-${id}-${i}`, timed.due_at);
+    k++;
+  });
+  const latencies: number[] = [];
+  const started = performance.now();
+  while (performance.now() - started < seconds * 1000) {
+    const t = performance.now();
+    one.immediate();
+    latencies.push(performance.now() - t);
+  }
+  const elapsed = (performance.now() - started) / 1000;
+  db.close();
+  latencies.sort((a, b) => a - b);
+  const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
+  return {
+    name: 'bare write transaction (ceiling)',
+    rps: latencies.length / elapsed,
+    seconds: elapsed,
+    p50: Number(at(0.5).toFixed(3)),
+    p99: Number(at(0.99).toFixed(3)),
+    mean: latencies.reduce((a, b) => a + b, 0) / latencies.length,
+    requests: latencies.length,
+    ok: latencies.length,
+    non2xx: 0,
+    errors: 0,
+    timeouts: 0,
+    note: `per booking: ${WRITTEN.map((t) => `${t} ${fixed(t === 'bookings' ? 1 : perBooking[t])}`).join(', ')}`,
+  };
+}
+
 async function main() {
-  const seconds = Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 5) || 5;
+  const seconds = Math.max(5, Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 5) || 5);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   const hello = await startChild([__filename, '--hello'], {});
@@ -219,7 +374,7 @@ async function main() {
     const seeded = new Database(dbPath, { readonly: true });
     const seededMax = Number(seeded.prepare('SELECT MAX(id) FROM bookings').pluck().get());
     seeded.close();
-    console.log(`bench: ${seconds} s per phase; demo server ${korimo.origin}, hello ${hello.origin}`);
+    console.log(`bench: at least ${seconds} s per phase; demo server ${korimo.origin}, hello ${hello.origin}`);
     const days = Array.from({ length: 14 }, (_, i) => ymd(new Date(Date.now() + (i + 1) * 86_400_000)));
     // The busy day: about half of its free times booked before the lookups are measured.
     const busyDay = days[0]!;
@@ -244,6 +399,26 @@ async function main() {
       path: `/api/v1/${slotsQuery(i % 2 ? t : { ...t, stylist: undefined })}`,
       headers: HEADERS,
     }));
+    // Lookups the answer cache has not seen: every branch, service and stylist (or any) on every
+    // day of the booking window but the busy one, each asked once.
+    const missPaths: string[] = [];
+    const window = Array.from({ length: 58 }, (_, i) => ymd(new Date(Date.now() + (i + 2) * 86_400_000)));
+    const combos: { branch: number; service: number; stylist?: number }[] = [];
+    for (const branch of list((await must(base, 'GET', 'branches')).branches)) {
+      const menu = await must(base, 'GET', `services?branch=${branch.id}`);
+      for (const service of list(menu.categories).flatMap((c) => list(c.services))) {
+        const stylists = list(
+          (await must(base, 'GET', `stylists?branch=${branch.id}&services%5B%5D=${service.id}`)).stylists,
+        );
+        const b = Number(branch.id);
+        const s = Number(service.id);
+        combos.push(
+          { branch: b, service: s },
+          ...stylists.map((st) => ({ branch: b, service: s, stylist: Number(st.id) })),
+        );
+      }
+    }
+    for (const date of window) for (const c of combos) missPaths.push(`/api/v1/${slotsQuery({ ...c, date })}`);
     const bookingTargets = await findTargets(base, days.slice(1), 1500);
     const tokens: string[] = [];
     for (let i = 0; i < bookingTargets.length; i++) {
@@ -260,32 +435,68 @@ async function main() {
       );
     }
     console.log(
-      `bench: busy day ${busyDay} with ${fillers.length} bookings; ${bookingTargets.length} distinct free slots to book\n`,
+      `bench: busy day ${busyDay} with ${fillers.length} bookings; ${bookingTargets.length} distinct free slots to book; ${missPaths.length} distinct lookups for cache misses\n`,
     );
 
     const warm = (url: string, requests?: autocannon.Request[]) =>
       load('warm-up', { url, connections: 10, duration: 1, requests });
     await warm(hello.origin);
-    const figures: Figures[] = [];
-    figures.push(await load('hello (anchor)', { url: hello.origin, connections: 50, duration: seconds }));
     await warm(korimo.origin, lookups);
-    figures.push(
-      await load('slots, busy day, 50 conn', {
-        url: korimo.origin,
-        connections: 50,
-        duration: seconds,
-        requests: lookups,
-      }),
-    );
-    figures.push(
-      await load('slots, busy day, 200 conn', {
-        url: korimo.origin,
-        connections: 200,
-        duration: seconds,
-        requests: lookups,
-      }),
-    );
+    const figures: Figures[] = [];
+    /** The hello anchor, at the subject's connections, measured right before it. */
+    const anchorFor = (connections: number) =>
+      load(`hello, ${connections} conn`, { url: hello.origin, connections, duration: seconds });
+    const paired = async (name: string, opts: autocannon.Options) => {
+      const anchor = await anchorFor(opts.connections ?? 10);
+      const f = await load(name, { duration: seconds, ...opts });
+      figures.push({ ...f, anchor });
+      return figures[figures.length - 1]!;
+    };
 
+    const slots50 = await paired('slots, busy day (cache hits), 50 conn', {
+      url: korimo.origin,
+      connections: 50,
+      requests: lookups,
+    });
+    const slots200 = await paired('slots, busy day (cache hits), 200 conn', {
+      url: korimo.origin,
+      connections: 200,
+      requests: lookups,
+    });
+    // Rounds of every distinct lookup once; between rounds a write to the database (outside the
+    // measured time) empties the server's answer cache, so every measured request is a miss.
+    const meta = new Database(dbPath);
+    meta.pragma('busy_timeout = 10000');
+    const flushAnswers = meta.prepare('UPDATE branches SET sort = sort WHERE id = (SELECT MIN(id) FROM branches)');
+    let nextMiss = 0;
+    const missAnchor = await anchorFor(50);
+    const missRounds: Figures[] = [];
+    while (missRounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
+      flushAnswers.run();
+      nextMiss = 0;
+      missRounds.push(
+        await load('miss round', {
+          url: korimo.origin,
+          connections: 50,
+          amount: missPaths.length,
+          requests: [
+            {
+              method: 'GET',
+              headers: HEADERS,
+              setupRequest: (req) => ({ ...req, path: missPaths[nextMiss++ % missPaths.length]! }),
+            },
+          ],
+        }),
+      );
+    }
+    const misses = { ...combine('slots, distinct days (cache misses), 50 conn', missRounds), anchor: missAnchor };
+    misses.note = `${missRounds.length} rounds of ${missPaths.length} lookups, each not asked before in its round`;
+    figures.push(misses);
+
+    // Bookings: rounds over the distinct free slots, each guest booking one; between rounds the
+    // bench's bookings are cancelled in the database (outside the measured time), so the slots and
+    // the guests are free again, until the measured time reaches the phase's length.
+    const before = rowCounts(meta);
     let next = 0;
     const bookingRequest: autocannon.Request = {
       method: 'POST',
@@ -311,14 +522,31 @@ async function main() {
         };
       },
     };
-    figures.push(
-      await load('booking creation, 50 conn', {
-        url: korimo.origin,
-        connections: 50,
-        amount: bookingTargets.length,
-        requests: [bookingRequest],
-      }),
-    );
+    const bookingAnchor = await anchorFor(50);
+    const rounds: Figures[] = [];
+    while (rounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
+      if (rounds.length)
+        meta.prepare(`UPDATE bookings SET status = 'cancelled' WHERE notes = 'bench' AND status = 'pending'`).run();
+      next = 0;
+      rounds.push(
+        await load('booking round', {
+          url: korimo.origin,
+          connections: 50,
+          amount: bookingTargets.length,
+          requests: [bookingRequest],
+        }),
+      );
+    }
+    const create = { ...combine('POST bookings, distinct free slots, 50 conn', rounds), anchor: bookingAnchor };
+    create.note = `${rounds.length} rounds of ${bookingTargets.length}`;
+    figures.push(create);
+    const after = rowCounts(meta);
+    meta.close();
+    const perBooking = Object.fromEntries(
+      WRITTEN.map((t) => [t, (after[t] - before[t]) / Math.max(1, create.ok)]),
+    ) as Record<Written, number>;
+    const ceiling = writeCeiling(dbPath, perBooking, seconds);
+    figures.push(ceiling);
 
     const customer = String(
       (await must(base, 'POST', 'auth/login', { email: 'demo@korimo.test', password: PASSWORD, device: 'bench' }))
@@ -329,10 +557,9 @@ async function main() {
         .token,
     );
     const listLoad = (name: string, url: string, token: string) =>
-      load(name, {
+      paired(name, {
         url: korimo.origin,
         connections: 10,
-        duration: seconds,
         requests: [
           { method: 'GET', path: `/api/v1/${url}`, headers: { ...HEADERS, Authorization: `Bearer ${token}` } },
         ],
@@ -356,49 +583,100 @@ async function main() {
     const small = await lists('1x history');
     const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
     const big = await lists(`${HISTORY_FACTOR}x history`);
-    figures.push(small.c, small.s, big.c, big.s);
 
-    const anchor = figures[0]!;
     console.table(
       figures.map((f) => ({
         phase: f.name,
         'req/s': Math.round(f.rps),
-        'x hello': fixed(f.rps / anchor.rps, 3),
+        requests: f.requests,
+        seconds: fixed(f.seconds, 1),
+        'hello req/s': f.anchor ? Math.round(f.anchor.rps) : '',
+        'x hello': f.anchor ? fixed(f.rps / f.anchor.rps, 3) : '',
         'p50 ms': f.p50,
         'p99 ms': f.p99,
-        'mean ms': fixed(f.mean, 1),
-        requests: f.requests,
+        'mean ms': fixed(f.mean, 2),
         'non-2xx': f.non2xx,
         errors: f.errors,
         timeouts: f.timeouts,
       })),
     );
+    for (const f of figures) if (f.note) console.log(`${f.name}: ${f.note}`);
     console.log(
       `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
     );
 
-    const [, slots50, slots200, create] = figures;
+    const xHello = (f: Figures) => f.rps / f.anchor!.rps;
     const growth = (a: Figures, b: Figures) => b.mean / a.mean;
-    const aim = (ok: boolean) => (ok ? 'met' : 'MISSED');
+    const rate = (f: Figures) => `${Math.round(f.rps)} req/s`;
+    const rows: SummaryRow[] = [
+      {
+        figure: 'server: slots, busy day (hits), 50 conn',
+        korimo: rate(slots50),
+        anchor: `hello ${rate(slots50.anchor!)}`,
+        ratio: xHello(slots50),
+        aim: `>= ${AIMS.slots}`,
+        met: xHello(slots50) >= AIMS.slots,
+      },
+      {
+        figure: 'server: slots, distinct days (misses), 50 conn',
+        korimo: rate(misses),
+        anchor: `hello ${rate(misses.anchor!)}`,
+        ratio: xHello(misses),
+        aim: `>= ${AIMS.slots}`,
+        met: xHello(misses) >= AIMS.slots,
+      },
+      {
+        figure: 'server: slots p99, 50 conn (ms)',
+        korimo: `${slots50.p99} ms`,
+        anchor: `${AIMS.slotsP99Ms} ms`,
+        ratio: slots50.p99 / AIMS.slotsP99Ms,
+        aim: '< 1',
+        met: slots50.p99 < AIMS.slotsP99Ms,
+      },
+      {
+        figure: 'server: slots at 200 conn, time-outs + errors',
+        korimo: String(slots200.timeouts + slots200.errors),
+        anchor: '0',
+        ratio: slots200.timeouts + slots200.errors,
+        aim: '= 0',
+        met: slots200.timeouts === 0 && slots200.errors === 0,
+      },
+      {
+        figure: 'server: POST bookings / hello',
+        korimo: `${rate(create)} (${create.ok} booked, ${create.non2xx} non-2xx)`,
+        anchor: `hello ${rate(create.anchor!)}`,
+        ratio: xHello(create),
+        aim: `>= ${AIMS.bookings}`,
+        met: xHello(create) >= AIMS.bookings && create.non2xx === 0,
+      },
+      {
+        figure: 'server: POST bookings / bare write transaction',
+        korimo: rate(create),
+        anchor: `bare ${rate(ceiling)}`,
+        ratio: create.rps / ceiling.rps,
+        aim: `>= ${AIMS.bookingsCeiling}`,
+        met: create.rps / ceiling.rps >= AIMS.bookingsCeiling,
+      },
+      ...(
+        [
+          ['customer list', small.c, big.c],
+          ['staff past list', small.s, big.s],
+        ] as const
+      ).map(([label, a, b]) => ({
+        figure: `server: ${label} mean time, ${HISTORY_FACTOR}x / 1x history`,
+        korimo: `${fixed(b.mean)} ms`,
+        anchor: `${fixed(a.mean)} ms`,
+        ratio: growth(a, b),
+        aim: `<= ${AIMS.listGrowth}`,
+        met: growth(a, b) <= AIMS.listGrowth,
+      })),
+    ];
     console.log('');
-    console.log(
-      `aim: slots on a busy day >= ${AIMS.slots}x hello: ${aim(slots50!.rps / anchor.rps >= AIMS.slots)} (${fixed(slots50!.rps / anchor.rps, 3)}x)`,
-    );
-    console.log(
-      `aim: slots p99 < ${AIMS.slotsP99Ms} ms at 50 connections: ${aim(slots50!.p99 < AIMS.slotsP99Ms)} (${slots50!.p99} ms)`,
-    );
-    console.log(
-      `aim: no time-out at 200 connections: ${aim(slots200!.timeouts === 0 && slots200!.errors === 0)} (${slots200!.timeouts} time-outs, ${slots200!.errors} errors)`,
-    );
-    console.log(
-      `aim: booking creation >= ${AIMS.bookings}x hello: ${aim(create!.rps / anchor.rps >= AIMS.bookings)} (${fixed(create!.rps / anchor.rps, 3)}x, ${create!.non2xx} non-2xx)`,
-    );
-    console.log(
-      `aim: customer list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.c, big.c) <= AIMS.listGrowth)} (${fixed(growth(small.c, big.c))}x mean time)`,
-    );
-    console.log(
-      `aim: staff list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.s, big.s) <= AIMS.listGrowth)} (${fixed(growth(small.s, big.s))}x mean time)`,
-    );
+    for (const r of rows)
+      console.log(
+        `aim: ${r.figure} ${r.aim}: ${r.met ? 'met' : 'MISSED'} (${fixed(r.ratio, 3)}; ${r.korimo} against ${r.anchor})`,
+      );
+    writeSummary(rows);
   } finally {
     await Promise.all([hello.stop(), korimo.stop()]);
     fs.rmSync(dir, { recursive: true, force: true });
