@@ -16,6 +16,7 @@ import { MenuScreen } from '../src/screens/menu';
 import { FakeServer } from '../src/test/fetch';
 import { renderWithProviders } from '../src/test/render';
 import { CUSTOMER, resetApp, signInAs } from '../src/test/session';
+import { writeSummary } from './summary';
 
 const SERVICES = 200;
 const ROUNDS = 30;
@@ -103,6 +104,16 @@ it(`redraws the services step after a tick within a frame (${SERVICES} services)
   const sorted = [...ticks].sort((a, b) => a - b);
   const median = percentile(sorted, 50);
   const p95 = percentile(sorted, 95);
+  writeSummary([
+    {
+      figure: 'wizard: tick redraw p95 (ms)',
+      korimo: `${p95.toFixed(1)} ms`,
+      anchor: `${FRAME_MS} ms (a frame)`,
+      ratio: p95 / FRAME_MS,
+      aim: '< 1',
+      met: p95 < FRAME_MS,
+    },
+  ]);
   process.stdout.write(
     `\nwizard tick re-render, ${SERVICES} services, ${ROUNDS} rounds: median ${median.toFixed(2)} ms, p95 ${p95.toFixed(2)} ms\n\n`,
   );
@@ -122,26 +133,51 @@ it(`answers a keystroke in the menu search within ${KEYSTROKE_MS} ms (${SERVICES
   );
   await waitFor(() => expect(screen.getAllByTestId('service-row')).toHaveLength(SERVICES));
   const field = screen.getByTestId('menu-search');
-  const typed = 'Service 1';
+  // Two of its keystrokes narrow the list: "Service 1" leaves 111 rows, "Service 12" 11.
+  const typed = 'Service 12';
+  const matching = (q: string) =>
+    (menu().categories as { name: string; services: { name: string; name_ar: string }[] }[])
+      .flatMap((c) => c.services.map((s) => `${s.name} ${s.name_ar} ${c.name}`.toLowerCase()))
+      .filter((text) => text.includes(q.trim().toLowerCase())).length;
   const firsts: number[] = [];
   const totals: number[] = [];
+  let changes = 0;
   for (let round = 0; round < 4; round++) {
     for (let i = 1; i <= typed.length; i++) {
       await settle();
       samples = [];
+      const rowsBefore = screen.queryAllByTestId('service-row').length;
       await fireEvent.changeText(field, typed.slice(0, i));
+      // A keystroke that drew nothing would pass as 0 ms: it fails here instead.
+      expect(samples.length).toBeGreaterThan(0);
+      await settle();
+      // The list must follow the search: a keystroke that measured fast but left the old list fails.
+      const rows = screen.queryAllByTestId('service-row').length;
+      expect(rows).toBe(matching(typed.slice(0, i)));
+      if (rows !== rowsBefore) changes++;
       if (round > 0) {
-        firsts.push(samples[0] ?? 0);
+        firsts.push(samples[0]!);
         totals.push(samples.reduce((a, b) => a + b, 0));
       }
     }
     await fireEvent.changeText(field, '');
   }
+  expect(changes).toBeGreaterThanOrEqual(8);
   const p = (values: number[], q: number) =>
     percentile(
       [...values].sort((a, b) => a - b),
       q,
     );
+  writeSummary([
+    {
+      figure: 'wizard: menu keystroke, letter shown p95 (ms)',
+      korimo: `${p(firsts, 95).toFixed(1)} ms`,
+      anchor: `${KEYSTROKE_MS} ms`,
+      ratio: p(firsts, 95) / KEYSTROKE_MS,
+      aim: '< 1',
+      met: p(firsts, 95) < KEYSTROKE_MS,
+    },
+  ]);
   process.stdout.write(
     `\nmenu search keystroke, ${SERVICES} services, ${firsts.length} keys: letter shown median ${p(firsts, 50).toFixed(2)} ms, p95 ${p(firsts, 95).toFixed(2)} ms; ` +
       `with the list redraw median ${p(totals, 50).toFixed(2)} ms, p95 ${p(totals, 95).toFixed(2)} ms\n\n`,
