@@ -3,16 +3,18 @@
  *
  * Builds, into a temporary folder: the production web export and the Android (Hermes) export of
  * this app, and both exports of a blank TypeScript app that reuses this project's node_modules.
- * Prints the JavaScript bytes (raw and gzip) of each build, then loads each web build in Chromium
- * at 4x CPU throttling and prints the medians of: first contentful paint, time until the first
- * card of the home board is visible (the blank app: its text), total blocking time and JS heap.
- * Then it runs Lighthouse's mobile preset (simulated slow 4G, 4x CPU) on each, cold, and prints
- * FCP, LCP, total blocking time and the bytes transferred, each beside the blank app's. Both builds
- * are served precompressed by the demo server on a fresh database; the app as a visitor who chose
- * "Just browsing".
+ * Prints the JavaScript bytes (raw and gzip) of each build, then loads, at 4x CPU throttling and
+ * interleaved (each run loads every subject once, in a turning order): the blank app, the app as
+ * a visitor who chose "Just browsing", as the demo customer and as the demo staff member (both
+ * signed in with the web build's cookie session). For each it prints the medians of: first
+ * contentful paint, time until the board is visible (the blank app: its text), the bytes that had
+ * arrived by then, total blocking time and JS heap. Then Lighthouse's mobile preset (simulated
+ * slow 4G, 4x CPU) runs on the guest and the blank app, cold, interleaved. Both builds are served
+ * precompressed by the demo server on a fresh database. Each ratio is printed with its aim and
+ * whether it is met (and added to BENCH_SUMMARY's file when that is set, for `npm run bench`).
  *
  * Usage: npm run bench:app [-- --runs=5] [--keep]
- *   --runs=N   loads per build (default 5)
+ *   --runs=N   loads per subject (default 5)
  *   --keep     keep the temporary folder (builds, source maps, report.json) and print its path
  * Environment: BENCH_HOME_SELECTOR overrides the selector of the home board's first card;
  *   CHROMIUM_PATH picks the browser.
@@ -27,21 +29,23 @@ import type { Browser } from 'playwright-core';
 import { ensureChromium, launchBrowser } from '../e2e/harness/browser';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from '../server/app';
 import { BUILD_ENV, precompress } from '../server/web-build';
+import { writeSummary, type SummaryRow } from './summary';
 
 const ROOT = path.resolve(__dirname, '..');
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 /** The home board's content view: drawn only once the home answer is on screen. */
 const HOME_SELECTOR = process.env.BENCH_HOME_SELECTOR || '[data-testid="home-board"]';
 const BLANK_SELECTOR = '[data-testid="blank-content"]';
+/** The staff member's today board: its shift panel is drawn only once the board's answer is on screen. */
+const STAFF_SELECTOR = '[data-testid="shift-panel"]';
 const CPU_THROTTLING = 4;
 const VISIBLE_TIMEOUT_MS = 30_000;
 /** After the target is visible, the load counts as settled once no long task started for this long. */
 const QUIET_MS = 2_000;
 const SETTLE_CAP_MS = 10_000;
 const AIM_WEB_GZIP_RATIO = 4;
-const AIM_HOME_VISIBLE_MS = 1_500;
 const AIM_VISIBLE_RATIO = 2;
-const AIM_LCP_RATIO = 2.5;
+const AIM_LCP_RATIO = 2;
 const AIM_BYTES_RATIO = 3;
 
 interface Options {
@@ -383,18 +387,28 @@ interface LoadFigures {
   visibleMs: number | null;
   tbtMs: number;
   heapBytes: number;
+  /** Bytes over the wire (headers and compressed bodies) of what had arrived when the target was visible. */
+  bytes: number | null;
 }
+
+type StorageState = Exclude<NonNullable<Parameters<Browser['newContext']>[0]>['storageState'], string | undefined>;
 
 interface BenchWindow {
-  __bench: { longTasks: { start: number; duration: number }[]; visibleAt: number | null };
+  __bench: { longTasks: { start: number; duration: number }[]; visibleAt: number | null; bytes: number | null };
 }
 
-async function measureLoad(browser: Browser, url: string, selector: string): Promise<LoadFigures> {
+async function measureLoad(
+  browser: Browser,
+  url: string,
+  selector: string,
+  storageState?: StorageState,
+): Promise<LoadFigures> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-GB',
     serviceWorkers: 'block',
+    storageState,
   });
   try {
     // A visitor past the welcome screen ("Just browsing"), in English. Written as text: the
@@ -404,7 +418,14 @@ async function measureLoad(browser: Browser, url: string, selector: string): Pro
         localStorage.setItem('onboarded', 'true');
         localStorage.setItem('lang', 'en');
       } catch (e) {}
-      const bench = { longTasks: [], visibleAt: null };
+      const bench = { longTasks: [], visibleAt: null, bytes: null };
+      // What had arrived by the time the target showed: the page and every resource done by then.
+      const arrived = (at) => {
+        let sum = 0;
+        for (const e of performance.getEntriesByType('navigation')) sum += e.transferSize;
+        for (const e of performance.getEntriesByType('resource')) if (e.responseEnd <= at) sum += e.transferSize;
+        return sum;
+      };
       window.__bench = bench;
       try {
         new PerformanceObserver((list) => {
@@ -418,6 +439,7 @@ async function measureLoad(browser: Browser, url: string, selector: string): Pro
           const r = el.getBoundingClientRect();
           if (r.width > 0 && r.height > 0 && r.top < window.innerHeight && r.bottom > 0) {
             bench.visibleAt = performance.now();
+            bench.bytes = arrived(bench.visibleAt);
             return;
           }
         }
@@ -455,7 +477,12 @@ async function measureLoad(browser: Browser, url: string, selector: string): Pro
     const figures = await page.evaluate(() => {
       const w = window as unknown as BenchWindow;
       const fcp = performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint');
-      return { fcp: fcp ? fcp.startTime : null, visibleAt: w.__bench.visibleAt, longTasks: w.__bench.longTasks };
+      return {
+        fcp: fcp ? fcp.startTime : null,
+        visibleAt: w.__bench.visibleAt,
+        bytes: w.__bench.bytes,
+        longTasks: w.__bench.longTasks,
+      };
     });
     // Total blocking time from first contentful paint on: the part of each long task beyond 50 ms.
     const from = figures.fcp ?? 0;
@@ -468,7 +495,13 @@ async function measureLoad(browser: Browser, url: string, selector: string): Pro
     await cdp.send('HeapProfiler.collectGarbage');
     const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
     const heap = metrics.find((m) => m.name === 'JSHeapUsedSize')?.value ?? 0;
-    return { fcpMs: figures.fcp, visibleMs: visible ? figures.visibleAt : null, tbtMs: tbt, heapBytes: heap };
+    return {
+      fcpMs: figures.fcp,
+      visibleMs: visible ? figures.visibleAt : null,
+      tbtMs: tbt,
+      heapBytes: heap,
+      bytes: visible ? figures.bytes : null,
+    };
   } finally {
     await context.close().catch(() => {});
   }
@@ -486,33 +519,92 @@ interface LoadSummary {
   visibleMs: number | null;
   tbtMs: number | null;
   heapBytes: number | null;
+  bytes: number | null;
   runs: LoadFigures[];
 }
 
-async function measure(
-  browser: Browser,
-  url: string,
-  selector: string,
-  runs: number,
-  label: string,
-): Promise<LoadSummary> {
-  // One unmeasured load first, so the server's and the browser's first-use costs stay out of the figures.
-  await measureLoad(browser, url, selector);
-  const all: LoadFigures[] = [];
+/** One kind of load: a page, what counts as its board, and who is signed in. */
+interface Subject {
+  label: string;
+  url: string;
+  selector: string;
+  storageState?: StorageState;
+}
+
+/**
+ * Loads every subject `runs` times, interleaved: run i loads each once, in an order that turns
+ * by one every run, so a busy spell of the machine falls on all of them alike.
+ */
+async function measureInterleaved(browser: Browser, subjects: Subject[], runs: number): Promise<LoadSummary[]> {
+  // One unmeasured load of each first, so the server's and the browser's first-use costs stay out of the figures.
+  for (const s of subjects) await measureLoad(browser, s.url, s.selector, s.storageState);
+  const all: LoadFigures[][] = subjects.map(() => []);
+  const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
   for (let i = 0; i < runs; i++) {
-    const f = await measureLoad(browser, url, selector);
-    all.push(f);
-    const ms = (v: number | null) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
-    console.log(
-      `  ${label} load ${i + 1}/${runs}: FCP ${ms(f.fcpMs)}, visible ${ms(f.visibleMs)}, TBT ${ms(f.tbtMs)}, heap ${mb(f.heapBytes)}`,
-    );
+    for (let k = 0; k < subjects.length; k++) {
+      const j = (i + k) % subjects.length;
+      const s = subjects[j]!;
+      const f = await measureLoad(browser, s.url, s.selector, s.storageState);
+      all[j]!.push(f);
+      console.log(
+        `  ${s.label} load ${i + 1}/${runs}: FCP ${ms(f.fcpMs)}, visible ${ms(f.visibleMs)}, TBT ${ms(f.tbtMs)}, ${f.bytes === null ? 'n/a' : kb(f.bytes)} by then, heap ${mb(f.heapBytes)}`,
+      );
+    }
   }
+  return all.map((runsOf) => ({
+    fcpMs: median(runsOf.map((f) => f.fcpMs)),
+    visibleMs: median(runsOf.map((f) => f.visibleMs)),
+    tbtMs: median(runsOf.map((f) => f.tbtMs)),
+    heapBytes: median(runsOf.map((f) => f.heapBytes)),
+    bytes: median(runsOf.map((f) => f.bytes)),
+    runs: runsOf,
+  }));
+}
+
+/**
+ * The browser state of a signed-in web visitor: the server's HttpOnly session cookie from a real
+ * sign-in, and in localStorage what the app keeps beside it (the session's mark, the user record).
+ */
+async function signedInState(origin: string, email: string, password: string): Promise<StorageState> {
+  const res = await fetch(`${origin}/api/v1/auth/login`, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Accept-Language': 'en',
+      'Content-Type': 'application/json; charset=utf-8',
+      'X-Korimo-CSRF': '1',
+      Origin: origin,
+    },
+    body: JSON.stringify({ email, password, device: 'bench' }),
+  });
+  const answer = (await res.json()) as { user?: unknown };
+  const cookie = /korimo_session=([^;]+)/.exec(res.headers.get('set-cookie') ?? '')?.[1];
+  if (!res.ok || !cookie || !answer.user) throw new Error(`signing in ${email} for the bench answered ${res.status}`);
+  const host = new URL(origin).hostname;
   return {
-    fcpMs: median(all.map((f) => f.fcpMs)),
-    visibleMs: median(all.map((f) => f.visibleMs)),
-    tbtMs: median(all.map((f) => f.tbtMs)),
-    heapBytes: median(all.map((f) => f.heapBytes)),
-    runs: all,
+    cookies: [
+      {
+        name: 'korimo_session',
+        value: cookie,
+        domain: host,
+        path: '/api/v1',
+        expires: Math.floor(Date.now() / 1000) + 86_400,
+        httpOnly: true,
+        secure: false,
+        sameSite: 'Strict',
+      },
+    ],
+    origins: [
+      {
+        origin,
+        localStorage: [
+          { name: 'session.token', value: 'cookie' },
+          { name: 'user', value: JSON.stringify(answer.user) },
+          { name: 'onboarded', value: 'true' },
+          { name: 'lang', value: 'en' },
+        ],
+      },
+    ],
   };
 }
 
@@ -572,29 +664,34 @@ async function lighthouseRun(executablePath: string, url: string, profileDir: st
   }
 }
 
-async function lighthouseMedian(
+async function lighthouseInterleaved(
   executablePath: string,
-  url: string,
+  targets: { label: string; url: string }[],
   runs: number,
-  label: string,
   tmp: string,
-): Promise<LighthouseFigures> {
-  const all: LighthouseFigures[] = [];
+): Promise<LighthouseFigures[]> {
+  const all: LighthouseFigures[][] = targets.map(() => []);
   for (let i = 0; i < runs; i++) {
-    const f = await lighthouseRun(executablePath, url, fs.mkdtempSync(path.join(tmp, 'lh-profile-')));
-    all.push(f);
-    console.log(
-      `  ${label} lighthouse ${i + 1}/${runs}: FCP ${Math.round(f.fcpMs)} ms, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms, ${kb(f.bytes)} transferred, score ${f.score}`,
-    );
+    for (let k = 0; k < targets.length; k++) {
+      const j = (i + k) % targets.length;
+      const { label, url } = targets[j]!;
+      const f = await lighthouseRun(executablePath, url, fs.mkdtempSync(path.join(tmp, 'lh-profile-')));
+      all[j]!.push(f);
+      console.log(
+        `  ${label} lighthouse ${i + 1}/${runs}: FCP ${Math.round(f.fcpMs)} ms, LCP ${Math.round(f.lcpMs)} ms, TBT ${Math.round(f.tbtMs)} ms, ${kb(f.bytes)} transferred, score ${f.score}`,
+      );
+    }
   }
-  const pick = (k: keyof LighthouseFigures) => median(all.map((f) => f[k])) ?? NaN;
-  return {
-    fcpMs: pick('fcpMs'),
-    lcpMs: pick('lcpMs'),
-    tbtMs: pick('tbtMs'),
-    bytes: pick('bytes'),
-    score: pick('score'),
-  };
+  return all.map((runsOf) => {
+    const pick = (k: keyof LighthouseFigures) => median(runsOf.map((f) => f[k])) ?? NaN;
+    return {
+      fcpMs: pick('fcpMs'),
+      lcpMs: pick('lcpMs'),
+      tbtMs: pick('tbtMs'),
+      bytes: pick('bytes'),
+      score: pick('score'),
+    };
+  });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -690,15 +787,44 @@ async function main(): Promise<void> {
     const blankOrigin = await blankServer.listen({ host: '127.0.0.1', port: 0 });
 
     browser = await launchBrowser(ensureChromium());
-    console.log(`bench: ${opts.runs} loads each at ${CPU_THROTTLING}x CPU throttling (one warm-up load first) …`);
-    const app = await measure(browser, `${origin}/`, HOME_SELECTOR, opts.runs, 'app');
-    const blank = await measure(browser, `${blankOrigin}/`, BLANK_SELECTOR, opts.runs, 'blank');
+    const subjects: Subject[] = [
+      { label: 'blank', url: `${blankOrigin}/`, selector: BLANK_SELECTOR },
+      { label: 'guest', url: `${origin}/`, selector: HOME_SELECTOR },
+      {
+        label: 'customer',
+        url: `${origin}/`,
+        selector: HOME_SELECTOR,
+        storageState: await signedInState(origin, 'demo@korimo.test', password),
+      },
+      {
+        label: 'staff',
+        url: `${origin}/`,
+        selector: STAFF_SELECTOR,
+        storageState: await signedInState(origin, 'staff@korimo.test', password),
+      },
+    ];
+    console.log(
+      `bench: ${opts.runs} loads each at ${CPU_THROTTLING}x CPU throttling, interleaved (one warm-up load each first) …`,
+    );
+    const [blank, app, customerLoad, staffLoad] = (await measureInterleaved(browser, subjects, opts.runs)) as [
+      LoadSummary,
+      LoadSummary,
+      LoadSummary,
+      LoadSummary,
+    ];
     await browser.close();
     browser = null;
     const lhRuns = Math.max(1, Math.min(3, opts.runs));
-    console.log(`bench: ${lhRuns} Lighthouse mobile runs each …`);
-    const lhApp = await lighthouseMedian(ensureChromium(), `${origin}/`, lhRuns, 'app', tmp);
-    const lhBlank = await lighthouseMedian(ensureChromium(), `${blankOrigin}/`, lhRuns, 'blank', tmp);
+    console.log(`bench: ${lhRuns} Lighthouse mobile runs each, interleaved …`);
+    const [lhApp, lhBlank] = (await lighthouseInterleaved(
+      ensureChromium(),
+      [
+        { label: 'app', url: `${origin}/` },
+        { label: 'blank', url: `${blankOrigin}/` },
+      ],
+      lhRuns,
+      tmp,
+    )) as [LighthouseFigures, LighthouseFigures];
 
     console.log('');
     console.log(
@@ -739,10 +865,22 @@ async function main(): Promise<void> {
         ],
         ['first contentful paint', msText(app.fcpMs), msText(blank.fcpMs), ratio(app.fcpMs, blank.fcpMs)],
         [
-          'home board card visible (blank: its text)',
+          'guest home board visible (blank: its text)',
           msText(app.visibleMs),
           msText(blank.visibleMs),
           ratio(app.visibleMs, blank.visibleMs),
+        ],
+        [
+          'demo customer home board visible',
+          msText(customerLoad.visibleMs),
+          msText(blank.visibleMs),
+          ratio(customerLoad.visibleMs, blank.visibleMs),
+        ],
+        [
+          'staff today board visible',
+          msText(staffLoad.visibleMs),
+          msText(blank.visibleMs),
+          ratio(staffLoad.visibleMs, blank.visibleMs),
         ],
         ['total blocking time', msText(app.tbtMs), msText(blank.tbtMs), ratio(app.tbtMs, blank.tbtMs)],
         [
@@ -792,30 +930,64 @@ async function main(): Promise<void> {
 
     const gzipRatio = sizes.appWeb.gzip / sizes.blankWeb.gzip;
     const webAim = gzipRatio <= AIM_WEB_GZIP_RATIO;
-    const homeAim = app.visibleMs !== null && app.visibleMs <= AIM_HOME_VISIBLE_MS;
-    console.log('');
-    console.log(
-      `aim: web JS gzip at most ${AIM_WEB_GZIP_RATIO}x the blank app: ${webAim ? 'met' : 'MISSED'} (${gzipRatio.toFixed(2)}x)`,
-    );
-    console.log(
-      `aim: home board visible within ${AIM_HOME_VISIBLE_MS} ms at ${CPU_THROTTLING}x: ${homeAim ? 'met' : 'MISSED'} (${
-        app.visibleMs === null ? `"${HOME_SELECTOR}" never became visible` : msText(app.visibleMs)
-      })`,
-    );
-
-    const visibleRatio = app.visibleMs !== null && blank.fcpMs ? app.visibleMs / blank.fcpMs : NaN;
     const lcpRatio = lhApp.lcpMs / lhBlank.lcpMs;
-    const bytesRatio = lhApp.bytes / lhBlank.bytes;
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
-    console.log(
-      `aim: home board visible within ${AIM_VISIBLE_RATIO}x the blank app's first paint: ${verdict(visibleRatio <= AIM_VISIBLE_RATIO)} (${visibleRatio.toFixed(2)}x)`,
-    );
-    console.log(
-      `aim: Lighthouse LCP within ${AIM_LCP_RATIO}x the blank app's: ${verdict(lcpRatio <= AIM_LCP_RATIO)} (${lcpRatio.toFixed(2)}x)`,
-    );
-    console.log(
-      `aim: bytes transferred at start within ${AIM_BYTES_RATIO}x the blank app's: ${verdict(bytesRatio <= AIM_BYTES_RATIO)} (${bytesRatio.toFixed(2)}x)`,
-    );
+    const per = (v: number | null, anchor: number | null) => (v !== null && anchor ? v / anchor : NaN);
+    const rows: SummaryRow[] = [
+      {
+        figure: 'app: web JS gzip, all bundles',
+        korimo: kb(sizes.appWeb.gzip),
+        anchor: `blank ${kb(sizes.blankWeb.gzip)}`,
+        ratio: gzipRatio,
+        aim: `<= ${AIM_WEB_GZIP_RATIO}`,
+        met: webAim,
+      },
+      ...(
+        [
+          ['guest', app],
+          ['demo customer', customerLoad],
+          ['staff member', staffLoad],
+        ] as const
+      ).flatMap(([who, load]) => [
+        {
+          figure: `app: ${who}'s board visible / blank's first paint`,
+          korimo: msText(load.visibleMs),
+          anchor: `blank ${msText(blank.fcpMs)}`,
+          ratio: per(load.visibleMs, blank.fcpMs),
+          aim: `<= ${AIM_VISIBLE_RATIO}`,
+          met: per(load.visibleMs, blank.fcpMs) <= AIM_VISIBLE_RATIO,
+        },
+        {
+          figure: `app: bytes until the ${who}'s board / blank's until its paint`,
+          korimo: load.bytes === null ? 'n/a' : kb(load.bytes),
+          anchor: `blank ${blank.bytes === null ? 'n/a' : kb(blank.bytes)}`,
+          ratio: per(load.bytes, blank.bytes),
+          aim: `<= ${AIM_BYTES_RATIO}`,
+          met: per(load.bytes, blank.bytes) <= AIM_BYTES_RATIO,
+        },
+      ]),
+      {
+        figure: 'app: Lighthouse mobile LCP (guest)',
+        korimo: msText(lhApp.lcpMs),
+        anchor: `blank ${msText(lhBlank.lcpMs)}`,
+        ratio: lcpRatio,
+        aim: `<= ${AIM_LCP_RATIO}`,
+        met: lcpRatio <= AIM_LCP_RATIO,
+      },
+      {
+        figure: 'app: Lighthouse mobile bytes at start (guest)',
+        korimo: kb(lhApp.bytes),
+        anchor: `blank ${kb(lhBlank.bytes)}`,
+        ratio: lhApp.bytes / lhBlank.bytes,
+        aim: `<= ${AIM_BYTES_RATIO}`,
+        met: lhApp.bytes / lhBlank.bytes <= AIM_BYTES_RATIO,
+      },
+    ];
+    console.log('');
+    for (const r of rows)
+      console.log(
+        `aim: ${r.figure} ${r.aim}: ${r.met ? 'met' : 'MISSED'} (${r.ratio.toFixed(2)}x; ${r.korimo} against ${r.anchor})`,
+      );
+    writeSummary(rows);
 
     const parts = analyse(sizes.appWeb.files);
     if (!webAim) {
@@ -841,10 +1013,9 @@ async function main(): Promise<void> {
 
     const report = {
       sizes,
-      app,
-      blank,
+      loads: { blank, guest: app, customer: customerLoad, staff: staffLoad },
       lighthouse: { app: lhApp, blank: lhBlank },
-      aims: { webAim, gzipRatio, homeAim, visibleRatio, lcpRatio, bytesRatio },
+      aims: rows,
       composition: parts.byOwner.slice(0, 40),
     };
     fs.writeFileSync(path.join(tmp, 'report.json'), JSON.stringify(report, null, 2));
