@@ -190,11 +190,39 @@ export function packageRecord(p: { row: PackageRow; services: ServiceRow[] }, to
   };
 }
 
+/**
+ * The package definitions pricing reads, per database, branch and salon day. Every booking is
+ * priced from them and they change only when the salon edits its packages or what a branch
+ * offers, so they are kept in memory until `packagesChanged` says otherwise.
+ */
+const keptDefs = new WeakMap<Db, Map<string, PackageDef[]>>();
+
 export function packageDefs(db: Db, branchId: number, today: string): PackageDef[] {
-  return packagesAt(db, branchId, today).map((p) => ({
-    id: p.row.id,
-    title: p.row.title,
-    price: p.row.price,
-    serviceIds: p.services.map((s) => s.id),
-  }));
+  let kept = keptDefs.get(db);
+  if (!kept) {
+    kept = new Map();
+    keptDefs.set(db, kept);
+  }
+  const key = `${branchId} ${today}`;
+  let defs = kept.get(key);
+  if (!defs) {
+    // Yesterday's keys are of no more use: a new day starts the map afresh.
+    for (const k of kept.keys()) if (!k.endsWith(` ${today}`)) kept.delete(k);
+    defs = packagesAt(db, branchId, today).map((p) => ({
+      id: p.row.id,
+      title: p.row.title,
+      price: p.row.price,
+      serviceIds: p.services.map((s) => s.id),
+    }));
+    kept.set(key, defs);
+  }
+  return defs;
+}
+
+/**
+ * Forgets the kept package definitions of this database. Whatever writes `packages`,
+ * `package_services` or `branch_services` calls it once its write is committed.
+ */
+export function packagesChanged(db: Db): void {
+  keptDefs.delete(db);
 }

@@ -3,6 +3,7 @@ import { addDays, addMonths, firstOfMonth, localNow, monthOf, weekdayOf } from '
 import type { Db } from './db';
 import { DEFAULT_CONFIG } from './config';
 import { bookingNumber } from './bookings';
+import { packagesChanged } from './catalog';
 import { phoneKey } from './phone';
 import { pointsEarned } from './rules/points';
 import { MEDIA_PREFIX } from './uploads';
@@ -348,6 +349,7 @@ export async function seedIfEmpty(
   if (db.prepare('SELECT COUNT(*) FROM branches').pluck().get()) return;
   const hash = await hashPassword(demoPassword, scryptN);
   db.transaction(() => seed(db, now, hash, maxOpen))();
+  packagesChanged(db);
 }
 
 function seed(db: Db, now: Date, passwordHash: string, maxOpen: number): void {
