@@ -129,15 +129,9 @@ function writeBlankApp(dir: string): void {
   const pkg = JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };
-  const deps = [
-    'expo',
-    'expo-status-bar',
-    'react',
-    'react-native',
-    'react-dom',
-    'react-native-web',
-    '@expo/metro-runtime',
-  ];
+  // The template's expo-status-bar is no dependency of this app (on the web its component draws
+  // nothing), so the blank app goes without it.
+  const deps = ['expo', 'react', 'react-native', 'react-dom', 'react-native-web', '@expo/metro-runtime'];
   fs.mkdirSync(dir, { recursive: true });
   const files: Record<string, string> = {
     'package.json': JSON.stringify(
@@ -175,14 +169,12 @@ function writeBlankApp(dir: string): void {
       '',
     ].join('\n'),
     'App.tsx': [
-      "import { StatusBar } from 'expo-status-bar';",
       "import { StyleSheet, Text, View } from 'react-native';",
       '',
       'export default function App() {',
       '  return (',
       '    <View style={styles.container}>',
       '      <Text testID="blank-content">Open up App.tsx to start working on your app!</Text>',
-      '      <StatusBar style="auto" />',
       '    </View>',
       '  );',
       '}',
@@ -1023,7 +1015,15 @@ async function main(): Promise<void> {
   } finally {
     await browser?.close().catch(() => {});
     for (const s of servers) await s.close().catch(() => {});
-    if (!opts.keep) fs.rmSync(tmp, { recursive: true, force: true });
+    // Metro's workers may still be writing to their cache for a moment; a leftover folder must
+    // not hide the bench's own outcome.
+    if (!opts.keep) {
+      try {
+        fs.rmSync(tmp, { recursive: true, force: true, maxRetries: 5, retryDelay: 500 });
+      } catch {
+        console.error(`bench: could not remove ${tmp} entirely`);
+      }
+    }
   }
 }
 
