@@ -43,7 +43,12 @@ interface Child {
 
 /** Runs this file in a child process: as the bare hello server, or the demo server's main. */
 async function startChild(args: string[], env: Record<string, string>): Promise<Child> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
+  // BENCH_CPU_PROF names a folder for a CPU profile of the demo server (written when it stops).
+  const prof =
+    process.env.BENCH_CPU_PROF && !args.includes('--hello')
+      ? ['--cpu-prof', `--cpu-prof-dir=${process.env.BENCH_CPU_PROF}`]
+      : [];
+  const child: ChildProcess = spawn(process.execPath, [...prof, '--import', 'tsx', ...args], {
     env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -170,10 +175,28 @@ interface Figures {
   note?: string;
 }
 
+/**
+ * One autocannon run. Its time is taken from the first request sent to the last answer received:
+ * a run of a fixed number of requests otherwise lasts at least a second of autocannon's own
+ * ticking, which would cap a fast phase's rate at its request count.
+ */
 async function load(name: string, opts: autocannon.Options): Promise<Figures> {
-  const started = performance.now();
-  const result = await autocannon({ timeout: 10, ...opts });
-  const seconds = (performance.now() - started) / 1000;
+  let first = Infinity;
+  let last = 0;
+  const timed = (r: autocannon.Request): autocannon.Request => ({
+    ...r,
+    setupRequest: (req, context) => {
+      if (first === Infinity) first = performance.now();
+      return typeof r.setupRequest === 'function' ? r.setupRequest(req, context) : req;
+    },
+    onResponse: (...args) => {
+      last = performance.now();
+      if (typeof r.onResponse === 'function') r.onResponse(...args);
+    },
+  });
+  const requests = (opts.requests ?? [{}]).map(timed);
+  const result = await autocannon({ timeout: 10, ...opts, requests });
+  const seconds = (last - first) / 1000;
   const ok = result['2xx'];
   return {
     name,
@@ -419,7 +442,8 @@ async function main() {
       }
     }
     for (const date of window) for (const c of combos) missPaths.push(`/api/v1/${slotsQuery({ ...c, date })}`);
-    const bookingTargets = await findTargets(base, days.slice(1), 1500);
+    // Every day of the window but the busy one: the more slots a round has, the less its ramp and tail weigh.
+    const bookingTargets = await findTargets(base, window, 4000);
     const tokens: string[] = [];
     for (let i = 0; i < bookingTargets.length; i++) {
       tokens.push(
