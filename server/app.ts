@@ -16,7 +16,7 @@ import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
 import { staffRoutes } from './routes/staff';
 import { seedIfEmpty } from './seed';
-import { setUpThrottle } from './throttle';
+import { passwordGuard, setUpThrottle, type Wait } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 import { SITE_DIR, sitePage } from './site';
 
@@ -46,6 +46,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Origins besides this one that the web build may call (an API elsewhere, set at build time). */
   apiOrigins?: string[];
+  /** How a slowed password check waits; a real timer when not given. */
+  wait?: Wait;
 }
 
 /** Framework refusals that carry no envelope of their own, by error code. */
@@ -203,7 +205,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const throttle = await setUpThrottle(app, config.throttle);
 
   const log = opts.log ?? ((line: string) => app.log.info(line));
-  const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log };
+  const guard = passwordGuard({ on: config.throttle, wait: opts.wait });
+  const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log, throttle, guard };
   await app.register(
     async (api) => {
       accountRoutes(api, ctx, throttle);

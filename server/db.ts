@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -293,6 +294,41 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
     for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
       keyed.run(key(v.phone), v.id);
     }
+  },
+  // Vouchers and proven numbers are keyed by the whole number in E.164 form, no longer by its last
+  // eight digits, which a foreign number could share with a Qatari one.
+  (db) => {
+    // Spelt out here as phone.ts reads it today, for the same reason as above.
+    const key = (phone: string | null) => {
+      const text = (phone ?? '').trim();
+      const digits = text.replace(/[^0-9]/g, '');
+      if (digits.length < 8) return null;
+      const international =
+        digits.length === 8
+          ? `+974${digits}`
+          : !text.startsWith('+') && digits.startsWith('00')
+            ? `+${digits.slice(2)}`
+            : `+${digits}`;
+      return parsePhoneNumberFromString(international)?.number ?? null;
+    };
+    const oldKey = (phone: string | null) => {
+      const digits = (phone ?? '').replace(/[^0-9]/g, '').slice(-8);
+      return digits.length === 8 ? digits : null;
+    };
+    const voucherKey = db.prepare('UPDATE vouchers SET phone_key = ? WHERE id = ?');
+    for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
+      voucherKey.run(key(v.phone) ?? '', v.id);
+    }
+    // A proof stays with the number it was made for: the user's present number, whose last eight
+    // digits the old key held. Codes on their way are keyed the old way and are simply asked for again.
+    const proven = db.prepare('UPDATE users SET verified_phone = ? WHERE id = ?');
+    const users = db.prepare('SELECT id, phone, verified_phone FROM users WHERE verified_phone IS NOT NULL').all() as {
+      id: number;
+      phone: string | null;
+      verified_phone: string;
+    }[];
+    for (const u of users) proven.run(oldKey(u.phone) === u.verified_phone ? key(u.phone) : null, u.id);
+    db.exec('DELETE FROM phone_codes');
   },
 ];
 

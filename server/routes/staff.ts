@@ -363,6 +363,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/staff/bookings/:id/message', async (request) => {
     const { stylist } = requireStaff(ctx, request);
+    await ctx.throttle(request, 'messageByAccount', String(stylist.id));
     const body = parseWith(messageBody, request.body);
     const booking = myBooking(request, stylist.id);
     const { iso } = clockOf(ctx);
@@ -676,7 +677,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { user } = requireStaff(ctx, request);
     const body = parseWith(passwordBody, request.body);
     if (body.password !== body.password_confirmation) throw fieldError('password_confirmation', 'password_mismatch');
-    await checkCurrentPassword(user, body.current_password, ctx.config.scryptN);
+    await checkCurrentPassword(ctx, request, user, body.current_password);
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
       await hashPassword(body.password, ctx.config.scryptN),
       user.id,

@@ -3,6 +3,9 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 import { hashPassword, costOf } from '../auth';
+import { openDb } from '../db';
+import { phoneKey } from '../phone';
+import { GUESSES } from '../throttle';
 import {
   book,
   call,
@@ -53,6 +56,21 @@ async function signUpGuest(s: TestServer, phone: string): Promise<string> {
   return res.body.token as string;
 }
 
+describe('phone keys', () => {
+  it.each([
+    ['a local number', '5512 3456', '+97455123456'],
+    ['the same with +974', '+974 5512 3456', '+97455123456'],
+    ['the same with 00974', '00974 5512 3456', '+97455123456'],
+    ['the same with 974 alone', '974 5512 3456', '+97455123456'],
+    ['spaces, dashes and brackets', '(+974) 5512-34 56', '+97455123456'],
+    ['a foreign number ending in the same eight digits', '+1 212 5512 3456', '+121255123456'],
+    ['a foreign number written with 00', '0044 20 7946 0958', '+442079460958'],
+    ['too few digits', '5512 345', null],
+  ])('keys %s ', (_, phone, key) => {
+    expect(phoneKey(phone)).toBe(key);
+  });
+});
+
 describe('gift vouchers', () => {
   let s: TestServer;
   beforeEach(async () => {
@@ -102,6 +120,41 @@ describe('gift vouchers', () => {
     const demo = await login(s.app, CUSTOMER);
     await call(s.app, 'PATCH', 'me', { token: demo, body: { name: 'Noura Ahmed', phone: '+974 5512 3456' } });
     expect((await codes(demo)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('keeps the vouchers of a Qatari number from a foreign number that ends in its digits', async () => {
+    const foreign = '+1 212 5512 3456';
+    const token = await signUpGuest(s, foreign);
+    await call(s.app, 'POST', 'me/phone/code', { token, body: {} });
+    const ok = await call(s.app, 'POST', 'me/phone/verify', { token, body: { code: lastCode(s, foreign) } });
+    expect(ok).toMatchObject({ status: 200, body: { user: { phone_verified: true } } });
+    expect(await codes(token)).toEqual([]);
+    // The owner of the Qatari number, however she writes it, still sees hers.
+    const owner = await signUpGuest(s, '00974 5512-3456');
+    await call(s.app, 'POST', 'me/phone/code', { token: owner, body: {} });
+    await call(s.app, 'POST', 'me/phone/verify', { token: owner, body: { code: lastCode(s, '00974 5512-3456') } });
+    expect((await codes(owner)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('rewrites the keys stored the old way when the database is opened', async () => {
+    const foreign = await signUpGuest(s, '+1 212 5512 3456');
+    const foreignId = s.db.prepare(`SELECT id FROM users WHERE phone = '+1 212 5512 3456'`).pluck().get() as number;
+    const demoId = ids(s.db).user(CUSTOMER);
+    const version = s.db.pragma('user_version', { simple: true }) as number;
+    // As an older server left them: every key the last eight digits, the foreign guest "proven".
+    s.db.prepare(`UPDATE vouchers SET phone_key = '55123456'`).run();
+    s.db.prepare(`UPDATE users SET verified_phone = '55123456' WHERE id IN (?, ?)`).run(foreignId, demoId);
+    s.db.pragma(`user_version = ${version - 1}`);
+    const reopened = openDb(path.join(s.dir, 'korimo.sqlite'));
+    try {
+      expect(reopened.prepare('SELECT DISTINCT phone_key FROM vouchers').pluck().all()).toEqual(['+97455123456']);
+      const proven = reopened.prepare('SELECT verified_phone FROM users WHERE id = ?').pluck();
+      expect([proven.get(demoId), proven.get(foreignId)]).toEqual(['+97455123456', '+121255123456']);
+    } finally {
+      reopened.close();
+    }
+    expect(await codes(foreign)).toEqual([]);
+    expect((await codes(await login(s.app, CUSTOMER))).length).toBeGreaterThanOrEqual(2);
   });
 
   it('takes a code for ten minutes and five tries, and only for the number it was sent to', async () => {
@@ -156,7 +209,9 @@ describe('gift vouchers', () => {
 
 describe('throttles', () => {
   let s: TestServer;
+  let waits: number[];
   beforeEach(async () => {
+    waits = [];
     jest.useFakeTimers({
       doNotFake: [
         'nextTick',
@@ -169,15 +224,86 @@ describe('throttles', () => {
       ],
     });
     jest.setSystemTime(T0);
-    s = await startServer(T0, { config: { throttle: true } });
+    s = await startServer(T0, { config: { throttle: true }, wait: async (ms) => void waits.push(ms) });
   });
   afterEach(async () => {
     await s.close();
     jest.useRealTimers();
   });
 
-  const logIn = (password: string, lang = 'en') =>
-    call(s.app, 'POST', 'auth/login', { lang, body: { email: CUSTOMER, password, device: 'x' } });
+  const logIn = (password: string, lang = 'en', ip?: string) =>
+    call(s.app, 'POST', 'auth/login', { lang, ip, body: { email: CUSTOMER, password, device: 'x' } });
+
+  it('never locks the owner out for a stranger: other addresses are slowed, not refused', async () => {
+    for (let i = 0; i < 8; i++) expect((await logIn('wrong-password', 'en', '203.0.113.7')).status).toBe(401);
+    for (let i = 0; i < 8; i++) expect((await logIn('wrong-password', 'en', '203.0.113.8')).status).toBe(401);
+    expect((await logIn(PASSWORD, 'en', '203.0.113.7')).status).toBe(429);
+    // Each failure past the first few doubles the wait before the next check, up to a ceiling.
+    expect(waits.slice(0, 6)).toEqual([250, 500, 1000, 2000, 4000, 8000]);
+    expect(Math.max(...waits)).toBe(GUESSES.maxDelayMs);
+    waits = [];
+    expect((await logIn(PASSWORD, 'en', '198.51.100.4')).status).toBe(200);
+    expect(waits).toEqual([GUESSES.maxDelayMs]);
+    // A right password ends the slowing for everyone.
+    waits = [];
+    expect((await logIn(PASSWORD, 'en', '198.51.100.5')).status).toBe(200);
+    expect(waits).toEqual([]);
+  });
+
+  it('counts guesses sent all at once before any of them is checked', async () => {
+    const guesses = await Promise.all(Array.from({ length: 20 }, () => logIn('wrong-password')));
+    expect(guesses.filter((g) => g.status === 401)).toHaveLength(GUESSES.byPair.max);
+    expect(guesses.filter((g) => g.status === 429)).toHaveLength(20 - GUESSES.byPair.max);
+  });
+
+  it.each([
+    [
+      'PATCH me',
+      CUSTOMER,
+      'me',
+      'PATCH',
+      (p: string) => ({ name: 'Noura', phone: DEMO_PHONE, password: 'fresh-pass-9', current_password: p }),
+    ],
+    [
+      'the staff password',
+      STAFF,
+      'staff/profile/password',
+      'POST',
+      (p: string) => ({ current_password: p, password: 'fresh-pass-9', password_confirmation: 'fresh-pass-9' }),
+    ],
+  ] as const)('holds %s to the same budget of guesses, in parallel too', async (_, email, url, method, body) => {
+    const token = await login(s.app, email);
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, () => call(s.app, method, url, { token, body: body('not-the-password') })),
+    );
+    expect(guesses.filter((g) => g.status === 422)).toHaveLength(GUESSES.byPair.max);
+    expect(guesses.filter((g) => g.status === 429)).toHaveLength(40 - GUESSES.byPair.max);
+    // The log-in of that account from the same address has used up the same budget.
+    expect((await call(s.app, 'POST', 'auth/login', { body: { email, password: PASSWORD } })).status).toBe(429);
+    // From another address the owner still gets in.
+    expect(
+      (await call(s.app, 'POST', 'auth/login', { ip: '198.51.100.9', body: { email, password: PASSWORD } })).status,
+    ).toBe(200);
+  });
+
+  it('limits the messages one stylist sends', async () => {
+    const staff = await login(s.app, STAFF);
+    const booking = s.db
+      .prepare(
+        `SELECT b.id FROM bookings b JOIN stylists st ON st.id = b.stylist_id JOIN users u ON u.id = st.user_id
+         WHERE u.email = ? AND b.status IN ('pending', 'confirmed') AND b.customer_id IS NOT NULL`,
+      )
+      .pluck()
+      .get(STAFF) as number;
+    const answers = [];
+    for (let i = 0; i < 31; i++)
+      answers.push(
+        (await call(s.app, 'POST', `staff/bookings/${booking}/message`, { token: staff, body: { quick: 'ready' } }))
+          .status,
+      );
+    expect(answers.slice(0, 30).every((a) => a === 200)).toBe(true);
+    expect(answers[30]).toBe(429);
+  });
 
   it('stops guessing a password, in both languages, and lets the owner in once the window has passed', async () => {
     for (let i = 0; i < 8; i++) expect((await logIn('wrong-password')).status).toBe(401);
