@@ -37,7 +37,7 @@ import * as f from '../schemas';
 import { availability, dayPlans, slotStarts, stylistsFor, works } from '../staffing';
 import { phoneKey, phoneVerified } from '../phone';
 import type { Throttle } from '../throttle';
-import { checkPixels, imageTypeOf, pngSize } from '../uploads';
+import { avatarOf, checkPixels, imageTypeOf, pngSize } from '../uploads';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
@@ -192,7 +192,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
       stylists: stylistsFor(db, branch.id, services).map((s) => ({
         id: s.id,
         name: s.name,
-        photo: absoluteUrl(request, s.photo),
+        // The list draws a small avatar: a phone need not decode the full photo for it.
+        photo: absoluteUrl(request, avatarOf(s.photo)),
         title: lang === 'ar' ? s.title_ar : s.title,
         years: s.years,
       })),

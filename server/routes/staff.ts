@@ -38,15 +38,7 @@ import { pointsEarned } from '../rules/points';
 import { money } from '../rules/pricing';
 import * as f from '../schemas';
 import { dayPlan, nextDays, works, type StylistRow } from '../staffing';
-import {
-  checkPixels,
-  imageSize,
-  imageTypeOf,
-  removeUpload,
-  saveUpload,
-  stripMetadata,
-  UPLOAD_MAX_BYTES,
-} from '../uploads';
+import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../uploads';
 import { requireStaff } from '../users';
 
 /** Past bookings per page of the staff list; "next" in the answer asks for the following page. */
@@ -697,14 +689,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!bytes?.length) throw fieldError('photo', 'photo_missing');
-    const type = imageTypeOf(bytes);
-    if (!type) throw fieldError('photo', 'photo_type');
-    const size = imageSize(bytes, type);
-    if (!size) throw fieldError('photo', 'photo_type');
-    checkPixels(size, 'photo');
-    const clean = stripMetadata(bytes, type);
-    if (!clean) throw fieldError('photo', 'photo_type');
-    const stored = saveUpload(ctx.uploadsDir, clean, type);
+    const stored = await storePicture(ctx.uploadsDir, bytes, 'photo');
     // The photo in place is read where it is replaced, so of two uploads at once neither leaves a file behind.
     let old: string | null = null;
     try {

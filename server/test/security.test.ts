@@ -2,10 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { hashPassword, costOf } from '../auth';
 import { openDb } from '../db';
 import { phoneKey } from '../phone';
 import { GUESSES } from '../throttle';
+import { AVATAR_SIDE, avatarOf } from '../uploads';
 import {
   book,
   call,
@@ -476,26 +478,29 @@ describe('sessions and accounts', () => {
   });
 });
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type, 'latin1'), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
 /** A 1-bit greyscale PNG of any size: a few kilobytes of zeros that decode to width × height pixels. */
 function bitPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type, 'latin1'), data])) >>> 0, 0);
-    return Buffer.concat([head, data, crc]);
-  };
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 1;
   const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
@@ -553,21 +558,97 @@ describe('pictures', () => {
     expect(JSON.parse(res.body)).toEqual({ message: 'The request could not be read. Please try again.' });
   });
 
-  it('stores a JPEG without its EXIF block', async () => {
+  const storedFile = (publicPath: string) => fs.readFileSync(path.join(s.dir, 'uploads', path.basename(publicPath)));
+
+  it('stores photos re-encoded, without EXIF, comments or private chunks', async () => {
     const jpeg = fs.readFileSync(path.join(__dirname, '../media/hair.jpg'));
-    const exifBody = Buffer.concat([
-      Buffer.from('Exif\0\0', 'latin1'),
-      Buffer.from('GPS 25.2854 N 51.5310 E, serial KX-9'),
+    const segment = (marker: number, body: Buffer) => {
+      const head = Buffer.from([0xff, marker, 0, 0]);
+      head.writeUInt16BE(body.length + 2, 2);
+      return Buffer.concat([head, body]);
+    };
+    const withExtras = Buffer.concat([
+      jpeg.subarray(0, 2),
+      segment(0xe1, Buffer.from('Exif\0\0GPS 25.2854 N 51.5310 E, serial KX-9', 'latin1')),
+      segment(0xfe, Buffer.from('comment: home address 12 Pearl Blvd', 'latin1')),
+      jpeg.subarray(2),
     ]);
-    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 0]), exifBody]);
-    app1.writeUInt16BE(exifBody.length + 2, 2);
-    const withExif = Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
-    const res = await upload(s.app, 'staff/profile/photo', staff, { bytes: withExif, name: 'me.jpg' });
+    const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#8e4f8e' } })
+      .png()
+      .toBuffer();
+    const iend = png.length - 12;
+    const withChunks = Buffer.concat([
+      png.subarray(0, iend),
+      pngChunk('prVt', Buffer.from('private: home address 12 Pearl Blvd', 'latin1')),
+      pngChunk('tEXt', Buffer.from('Comment\0serial KX-9', 'latin1')),
+      png.subarray(iend),
+    ]);
+    for (const [bytes, name] of [
+      [withExtras, 'me.jpg'],
+      [withChunks, 'me.png'],
+    ] as const) {
+      const res = await upload(s.app, 'staff/profile/photo', staff, { bytes, name });
+      expect(res.status).toBe(200);
+      const stored = storedFile(res.body.photo as string);
+      expect({ name, leaks: ['Exif', 'GPS', 'KX-9', 'Pearl', 'prVt'].filter((t) => stored.includes(t)) }).toEqual({
+        name,
+        leaks: [],
+      });
+      expect((await sharp(stored).metadata()).format).toBe('jpeg');
+    }
+  });
+
+  it('scales a 6000 × 6000 photo to 1024 and lists the stylist with a small avatar', async () => {
+    const big = bitPng(6000, 6000);
+    expect(big.length).toBeLessThan(64 * 1024);
+    const res = await upload(s.app, 'staff/profile/photo', staff, { bytes: big, name: 'big.png' });
     expect(res.status).toBe(200);
-    const stored = fs.readFileSync(path.join(s.dir, 'uploads', path.basename(res.body.photo as string)));
-    expect(stored.includes('Exif')).toBe(false);
-    expect(stored.includes('GPS')).toBe(false);
-    expect(stored.length).toBe(jpeg.length);
+    const full = await sharp(storedFile(res.body.photo as string)).metadata();
+    expect([full.width, full.height]).toEqual([1024, 1024]);
+    const I = ids(s.db);
+    const listed = await call(
+      s.app,
+      'GET',
+      `stylists?branch=${I.branch('The Pearl')}&services[]=${I.service("Women's haircut")}`,
+    );
+    const mariam = (listed.body.stylists as { name: string; photo: string }[]).find((x) => x.name === 'Mariam Khalil')!;
+    expect(mariam.photo).not.toBe(res.body.photo);
+    const avatar = await sharp(storedFile(mariam.photo)).metadata();
+    expect([avatar.width, avatar.height]).toEqual([AVATAR_SIDE, AVATAR_SIDE]);
+    // Her own profile still shows the full photo.
+    expect((await call(s.app, 'GET', 'staff/profile', { token: staff })).body.profile.photo).toBe(res.body.photo);
+  });
+
+  it('stores a PNG whose header says 1 × 1 but whose data inflates to 50 MB as a plain 1 × 1 picture', async () => {
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(1, 0);
+    ihdr.writeUInt32BE(1, 4);
+    ihdr[8] = 8;
+    ihdr[9] = 2;
+    const liar = Buffer.concat([
+      PNG_SIGNATURE,
+      pngChunk('IHDR', ihdr),
+      pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(50 * 1024 * 1024), { level: 9 })),
+      pngChunk('IEND', Buffer.alloc(0)),
+    ]);
+    expect(liar.length).toBeLessThan(64 * 1024);
+    const res = await upload(s.app, 'staff/profile/photo', staff, { bytes: liar, name: 'liar.png' });
+    expect(res.status).toBe(200);
+    const stored = storedFile(res.body.photo as string);
+    expect(stored.length).toBeLessThan(2048);
+    const meta = await sharp(stored).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1, 1]);
+  });
+
+  it('refuses a file that only starts like a picture', async () => {
+    const res = await upload(s.app, 'staff/profile/photo', staff, {
+      bytes: Buffer.concat([PNG_SIGNATURE, Buffer.from('not a picture at all')]),
+      name: 'x.png',
+    });
+    expect(res).toMatchObject({
+      status: 422,
+      body: { errors: { photo: ['The photo must be a PNG, JPEG or WebP picture.'] } },
+    });
   });
 
   it('leaves one stored file after photos replaced one after another and at the same time', async () => {
@@ -577,6 +658,6 @@ describe('pictures', () => {
     );
     const files = fs.readdirSync(path.join(s.dir, 'uploads'));
     const photo = s.db.prepare(`SELECT photo FROM stylists WHERE name = 'Mariam Khalil'`).pluck().get() as string;
-    expect(files).toEqual([path.basename(photo)]);
+    expect(files.sort()).toEqual([path.basename(avatarOf(photo)!), path.basename(photo)].sort());
   });
 });
