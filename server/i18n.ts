@@ -96,6 +96,8 @@ const en = {
   too_many_bookings:
     'You already have {max} upcoming visits. Please wait for one of them or cancel one before booking another.',
   booking_overlap: 'You already have a visit at this time. Please choose another time.',
+  too_many_from_client:
+    'Several visits on this day were already booked from this connection. Please call the salon to book another.',
   current_password_for_email: 'Enter your current password to change your e-mail.',
   image_pixels: 'The picture is too large. Please use one of at most {max} megapixels.',
   signature_pixels: 'The signature picture is too large.',
@@ -186,6 +188,7 @@ const ar: Record<MessageKey, string> = {
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
   booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
+  too_many_from_client: 'حُجزت عدة زيارات في هذا اليوم من هذا الاتصال. اتصلي بالصالون لحجز زيارة أخرى من فضلكِ.',
   current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدك الإلكتروني.',
   image_pixels: 'الصورة كبيرة جداً، استخدمي صورة لا تزيد على {max} ميغابكسل.',
   signature_pixels: 'صورة التوقيع كبيرة جداً.',

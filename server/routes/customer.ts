@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PNG } from 'pngjs';
 import { z } from 'zod';
-import { optionalUser, requireCustomer, requireUser } from '../auth';
+import { optionalUser, requireCustomer, requireUser, type UserRow } from '../auth';
+import { clientKey, type Holder } from '../hoarding';
 import {
   bookingById,
   cancelBooking,
@@ -266,12 +267,22 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     return { slots: starts.map((m) => ({ time: hhmm(m) })), message: null };
   };
 
+  const holderOf = (request: FastifyRequest, user: UserRow): Holder => {
+    const proven = phoneVerified(user);
+    const { maxOpenBookings, maxOpenPerGuest, addressDayShare, throttle: on } = ctx.config;
+    return {
+      maxOpen: user.guest === 1 && !proven ? Math.min(maxOpenBookings, maxOpenPerGuest) : maxOpenBookings,
+      client: proven ? null : clientKey(request.ip),
+      clientShare: on ? addressDayShare : 1,
+    };
+  };
+
   app.post('/bookings', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     await throttle(request, 'bookingByClient', request.ip);
     await throttle(request, 'bookingByAccount', String(user.id));
     const body = parseWith(bookingBody, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, ctx.config.maxOpenBookings);
+    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, holderOf(request, user));
     return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
   });
 
@@ -279,7 +290,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const user = requireCustomer(ctx, request);
     const existing = ownBooking(request, user.id);
     const body = parseWith(bookingBody, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), existing, ctx.config.maxOpenBookings);
+    const saved = saveBooking(db, user.id, body, ctx.now(), existing, holderOf(request, user));
     return { booking: customerRecord(db, saved, clockOf(ctx).local) };
   });
 

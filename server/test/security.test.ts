@@ -4,7 +4,7 @@ import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
 import sharp from 'sharp';
 import { hashPassword, costOf } from '../auth';
-import { openDb } from '../db';
+import { rekeyPhonesToE164 } from '../db';
 import { phoneKey } from '../phone';
 import { GUESSES } from '../throttle';
 import { AVATAR_SIDE, avatarOf } from '../uploads';
@@ -138,23 +138,17 @@ describe('gift vouchers', () => {
     expect((await codes(owner)).length).toBeGreaterThanOrEqual(2);
   });
 
-  it('rewrites the keys stored the old way when the database is opened', async () => {
+  it('rewrites the keys stored the old way', async () => {
     const foreign = await signUpGuest(s, '+1 212 5512 3456');
     const foreignId = s.db.prepare(`SELECT id FROM users WHERE phone = '+1 212 5512 3456'`).pluck().get() as number;
     const demoId = ids(s.db).user(CUSTOMER);
-    const version = s.db.pragma('user_version', { simple: true }) as number;
     // As an older server left them: every key the last eight digits, the foreign guest "proven".
     s.db.prepare(`UPDATE vouchers SET phone_key = '55123456'`).run();
     s.db.prepare(`UPDATE users SET verified_phone = '55123456' WHERE id IN (?, ?)`).run(foreignId, demoId);
-    s.db.pragma(`user_version = ${version - 1}`);
-    const reopened = openDb(path.join(s.dir, 'korimo.sqlite'));
-    try {
-      expect(reopened.prepare('SELECT DISTINCT phone_key FROM vouchers').pluck().all()).toEqual(['+97455123456']);
-      const proven = reopened.prepare('SELECT verified_phone FROM users WHERE id = ?').pluck();
-      expect([proven.get(demoId), proven.get(foreignId)]).toEqual(['+97455123456', '+121255123456']);
-    } finally {
-      reopened.close();
-    }
+    rekeyPhonesToE164(s.db);
+    expect(s.db.prepare('SELECT DISTINCT phone_key FROM vouchers').pluck().all()).toEqual(['+97455123456']);
+    const proven = s.db.prepare('SELECT verified_phone FROM users WHERE id = ?').pluck();
+    expect([proven.get(demoId), proven.get(foreignId)]).toEqual(['+97455123456', '+121255123456']);
     expect(await codes(foreign)).toEqual([]);
     expect((await codes(await login(s.app, CUSTOMER))).length).toBeGreaterThanOrEqual(2);
   });
@@ -368,8 +362,18 @@ describe('holding slots', () => {
   });
   afterEach(() => s.close());
 
-  it('caps the open future visits of one customer', async () => {
-    const token = await guest(s.app);
+  it.each([
+    ['an account', 5],
+    ['a guest whose number is not proven', 2],
+  ])('caps the open future visits of %s', async (who, max) => {
+    const token =
+      max === 2
+        ? await guest(s.app)
+        : ((
+            await call(s.app, 'POST', 'auth/register', {
+              body: { name: 'Planner', email: 'planner@example.test', phone: '5599 7777', password: 'lovely-hair' },
+            })
+          ).body.token as string);
     const q = { branch: I.branch('The Pearl'), services: [I.service("Women's haircut")] };
     const days = ['2026-03-11', '2026-03-12', '2026-03-14', '2026-03-15', '2026-03-16', '2026-03-17'];
     const answers = [];
@@ -377,10 +381,10 @@ describe('holding slots', () => {
       clearDay(s.db, date);
       answers.push(await book(s.app, token, { ...q, date, time: (await freeTimes(s.app, { ...q, date }))[0]! }));
     }
-    expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201, 201, 422]);
-    expect(answers[5]!.body).toMatchObject({
+    expect(answers.map((a) => a.status)).toEqual(days.map((_, i) => (i < max ? 201 : 422)));
+    expect(answers[max]!.body).toMatchObject({
       code: 'too_many_bookings',
-      message: expect.stringMatching(/^You already have 5 upcoming visits\./),
+      message: expect.stringMatching(new RegExp(`^You already have ${max} upcoming visits\\.`)),
     });
     // A cancelled or past visit no longer counts.
     await call(s.app, 'PATCH', `bookings/${answers[0]!.body.booking.id}/cancel`, { token, body: {} });
