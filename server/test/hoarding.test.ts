@@ -1,4 +1,4 @@
-import { call, clearDay, freeTimes, ids, startServer, T0, type TestServer } from './helpers';
+import { call, clearDay, CUSTOMER, freeTimes, ids, PASSWORD, startServer, T0, type TestServer } from './helpers';
 
 /**
  * One address trying for an hour to take a branch-day: every guest and account the throttles let
@@ -89,4 +89,43 @@ describe('holding slots from one address', () => {
       expect(before - after).toBeLessThanOrEqual(before / 5);
     },
   );
+
+  it('refuses the next visit from that address in both languages, but not another address or a proven number', async () => {
+    await hoardFromOneAddress(s, "Women's haircut", '203.0.113.50');
+    const I = ids(s.db);
+    const q = { branch: I.branch('The Pearl'), services: [I.service("Women's haircut")], date: DAY };
+    const time = (await freeTimes(s.app, q))[0]!;
+    // The hoarder's address has used up its sign-ups too, so the guests are made elsewhere.
+    const bookFrom = async (ip: string, token?: string, lang = 'en') => {
+      const t =
+        token ??
+        (
+          await call(s.app, 'POST', 'auth/guest', {
+            ip: '198.51.100.1',
+            body: { name: 'Next One', phone: '5597 0000' },
+          })
+        ).body.token;
+      return call(s.app, 'POST', 'bookings', { token: t, ip, lang, body: { ...q, time, notes: '' } });
+    };
+    expect(await bookFrom('203.0.113.50', undefined, 'ar')).toMatchObject({
+      status: 422,
+      body: {
+        code: 'too_many_from_client',
+        message: 'حُجزت عدة زيارات في هذا اليوم من هذا الاتصال. اتصلي بالصالون لحجز زيارة أخرى من فضلكِ.',
+      },
+    });
+    expect((await bookFrom('198.51.100.2')).status).toBe(201);
+    // The demo customer's number is proven: her visits do not count by address.
+    const demo = await call(s.app, 'POST', 'auth/login', {
+      ip: '203.0.113.50',
+      body: { email: CUSTOMER, password: PASSWORD },
+    });
+    const later = (await freeTimes(s.app, q)).at(-1)!;
+    const res = await call(s.app, 'POST', 'bookings', {
+      token: demo.body.token,
+      ip: '203.0.113.50',
+      body: { ...q, time: later, notes: '' },
+    });
+    expect(res.status).toBe(201);
+  });
 });
