@@ -64,7 +64,7 @@ const messageBody = z.object({ quick: z.string().max(50).optional(), text: f.tex
 const geoBody = z.object({
   lat: z.number().min(-90).max(90),
   lng: z.number().min(-180).max(180),
-  accuracy: z.number().min(0).max(100000),
+  accuracy: z.number().min(0).max(100000).optional(),
   mocked: z.boolean().optional(),
 });
 const leaveBody = z.object({
@@ -454,8 +454,9 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     );
     if (!verdict.ok) {
       if (verdict.reason === 'mocked') throw unprocessable('geo_mocked');
+      if (verdict.reason === 'unknown') throw unprocessable('geo_no_accuracy');
       if (verdict.reason === 'inaccurate')
-        throw unprocessable('geo_inaccurate', { accuracy: Math.round(body.accuracy) });
+        throw unprocessable('geo_inaccurate', { accuracy: Math.round(body.accuracy ?? 0) });
       throw unprocessable('geo_far', {
         distance: Math.round(verdict.distance),
         branch: lang === 'ar' ? branch.name_ar : branch.name,
