@@ -1,6 +1,7 @@
 import { z } from 'zod';
 import { EMAIL_MAX, EMAIL_RE, PHONE_RE } from '../shared/rules/contact';
-import { isAcceptablePassword, PASSWORD_MAX } from '../shared/rules/password';
+import { COMMON_PASSWORDS } from '../shared/rules/common-passwords';
+import { commonPasswordSet, PASSWORD_MAX, passwordProblem } from '../shared/rules/password';
 
 /** Field rules shared by the endpoints; the messages are keys of the server dictionary. */
 
@@ -18,7 +19,10 @@ export const name = text()
   .pipe(z.string().min(2, { error: 'f_name' }).max(100));
 export const email = text().trim().max(EMAIL_MAX).regex(EMAIL_RE, { error: 'f_email' });
 export const phone = text().trim().regex(PHONE_RE, { error: 'f_phone' });
-export const newPassword = text().refine(isAcceptablePassword, { error: 'f_password' });
+const COMMON = commonPasswordSet(COMMON_PASSWORDS);
+export const newPassword = text()
+  .refine((v) => passwordProblem(v, null) === null, { error: 'f_password', abort: true })
+  .refine((v) => passwordProblem(v, COMMON) === null, { error: 'f_password_common' });
 export const anyPassword = z.string().min(1, { error: 'f_required' }).max(PASSWORD_MAX);
 export const device = text().max(100).optional();
 export const id = z

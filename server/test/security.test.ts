@@ -463,6 +463,30 @@ describe('sessions and accounts', () => {
     ).toBe(200);
   });
 
+  it.each([
+    ['en', 'This password is too common. Please choose another.'],
+    ['ar', 'كلمة المرور هذه شائعة جداً، اختاري كلمة أخرى.'],
+  ])('refuses the common passwords at sign-up and as a new password (%s)', async (lang, message) => {
+    const register = await call(s.app, 'POST', 'auth/register', {
+      lang,
+      body: { name: 'New One', email: 'new@example.test', phone: '5599 0001', password: 'password' },
+    });
+    expect(register).toMatchObject({ status: 422, body: { errors: { password: [message] } } });
+    const token = await login(s.app, CUSTOMER);
+    const change = await call(s.app, 'PATCH', 'me', {
+      token,
+      lang,
+      body: { name: 'Noura', phone: DEMO_PHONE, password: '12345678', current_password: PASSWORD },
+    });
+    expect(change).toMatchObject({ status: 422, body: { errors: { password: [message] } } });
+    const staff = await call(s.app, 'POST', 'staff/profile/password', {
+      token: await login(s.app, STAFF),
+      lang,
+      body: { current_password: PASSWORD, password: 'Iloveyou', password_confirmation: 'Iloveyou' },
+    });
+    expect(staff).toMatchObject({ status: 422, body: { errors: { password: [message] } } });
+  });
+
   it('redoes a cheaper password hash at the next log-in', async () => {
     const stronger = await startServer(T0, { config: { scryptN: TEST_SCRYPT_N * 4 } });
     try {

@@ -1,5 +1,6 @@
 import { Session } from '../session';
 import { resetApp, signInAs } from '../test/session';
+import { commonPasswords } from './common_passwords';
 import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
 
 beforeEach(() => {
@@ -97,6 +98,14 @@ describe('the new-password rule', () => {
     [null, PW_RULE],
   ])('%j gives %j', (v, expected) => {
     expect(_vNewPassword(v)).toBe(expected);
+  });
+
+  it('refuses the common passwords once their list is loaded, in both languages', async () => {
+    const common = await commonPasswords();
+    expect(_vNewPassword('12345678', common)).toBe('This password is too common. Please choose another.');
+    expect(_vNewPassword('lovely-hair', common)).toBeNull();
+    Session.instance.lang = 'ar';
+    expect(_vNewPassword('QWERTYUIOP', common)).toBe('كلمة المرور هذه شائعة جداً، اختاري كلمة أخرى.');
   });
 });
 

@@ -1,6 +1,6 @@
 /** Field rules of the sign-in forms: null when the text is valid, otherwise the text shown under the field. */
 import { isEmail, isPhone } from '../../shared/rules/contact';
-import { isAcceptablePassword } from '../../shared/rules/password';
+import { passwordProblem } from '../../shared/rules/password';
 import { tr } from '../i18n';
 
 export function _vRequired(v: string | null | undefined): string | null {
@@ -20,7 +20,12 @@ export function _vName(v: string | null | undefined): string | null {
   return _vRequired(v) ?? (Array.from(v!.trim()).length >= 2 ? null : tr('req'));
 }
 
-/** A new password follows the rule the server applies: characters counted as typed, not all spaces. */
-export function _vNewPassword(v: string | null | undefined): string | null {
-  return v === null || v === undefined || !isAcceptablePassword(v) ? tr('pw_rule') : null;
+/**
+ * A new password follows the rule the server applies: characters counted as typed, not all spaces,
+ * and none of the common passwords in `common` (see common_passwords.ts).
+ */
+export function _vNewPassword(v: string | null | undefined, common: ReadonlySet<string> | null = null): string | null {
+  if (v === null || v === undefined) return tr('pw_rule');
+  const problem = passwordProblem(v, common);
+  return problem === 'length' ? tr('pw_rule') : problem === 'common' ? tr('pw_common') : null;
 }
