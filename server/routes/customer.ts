@@ -57,7 +57,7 @@ const bookingBody = z.object({
   stylist: f.id.nullable().optional(),
   date: f.date,
   time: z.string().max(8),
-  notes: f.text().max(500).optional(),
+  notes: f.note(500).optional(),
 });
 
 const waiverBody = z.object({
@@ -420,7 +420,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     ).run(
       user.id,
       body.waiver_name,
-      body.customer_name,
+      // Filed under the account's own name, whatever the form says: a waiver speaks for its signer.
+      user.name,
       body.mobile ?? null,
       body.email ?? null,
       body.medical_declaration,

@@ -418,6 +418,37 @@ describe('holding slots', () => {
   });
 });
 
+describe('what one person writes for another', () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    s = await startServer();
+  });
+  afterEach(() => s.close());
+
+  it('files a waiver under the signed-in account’s own name, whatever the form says', async () => {
+    const token = await login(s.app, CUSTOMER);
+    const own = (await call(s.app, 'GET', 'me', { token })).body.user.name as string;
+    const res = await call(s.app, 'POST', 'waivers', {
+      token,
+      body: { ...WAIVER, customer_name: 'Somebody Else', signature: pngDataUrl() },
+    });
+    expect(res.status).toBe(201);
+    expect(s.db.prepare('SELECT customer_name FROM waivers').pluck().all()).toEqual([own]);
+  });
+
+  it('takes bidi overrides and zero-width characters out of a booking’s notes', async () => {
+    const I = ids(s.db);
+    const q = { branch: I.branch('The Pearl'), services: [I.service("Women's haircut")], date: '2026-03-16' };
+    clearDay(s.db, q.date);
+    const notes = 'Please call \u202Efi gnol\u202C\u200B\u2066 first\u200D\uFEFF';
+    const res = await book(s.app, await guest(s.app), { ...q, time: (await freeTimes(s.app, q))[0]!, notes });
+    expect(res.status).toBe(201);
+    expect(s.db.prepare('SELECT notes FROM bookings WHERE id = ?').pluck().get(res.body.booking.id)).toBe(
+      'Please call fi gnol first',
+    );
+  });
+});
+
 describe('sessions and accounts', () => {
   let s: TestServer;
   beforeEach(async () => {
