@@ -136,9 +136,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN);
+  // Every record that may point at an upload: staff photos now, offer and voucher pictures once managers upload them.
   sweepUploads(
     uploadsDir,
-    new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]),
+    new Set(
+      db
+        .prepare(
+          `SELECT photo FROM stylists WHERE photo IS NOT NULL UNION SELECT image FROM promotions WHERE image IS NOT NULL
+           UNION SELECT image FROM vouchers WHERE image IS NOT NULL`,
+        )
+        .pluck()
+        .all() as string[],
+    ),
   );
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });

@@ -7,7 +7,7 @@ import { hashPassword, costOf } from '../auth';
 import { rekeyPhonesToE164 } from '../db';
 import { phoneKey } from '../phone';
 import { GUESSES } from '../throttle';
-import { AVATAR_SIDE, avatarOf } from '../uploads';
+import { AVATAR_SIDE, avatarOf, sweepUploads } from '../uploads';
 import {
   book,
   call,
@@ -708,6 +708,27 @@ describe('pictures', () => {
       status: 422,
       body: { errors: { photo: ['The photo must be a PNG, JPEG or WebP picture.'] } },
     });
+  });
+
+  it('sweeps only the pictures no record points at, keeping each picture’s avatar', () => {
+    const dir = fs.mkdtempSync(path.join(s.dir, 'sweep-'));
+    const names = ['a'.repeat(32), 'b'.repeat(32), 'c'.repeat(32)];
+    const files = [
+      `${names[0]}-1024.jpg`,
+      `${names[0]}-160.jpg`,
+      `${names[1]}-1024.jpg`,
+      `${names[1]}-160.jpg`,
+      `${names[2]}.png`,
+      'notes.txt',
+    ];
+    for (const f of files) fs.writeFileSync(path.join(dir, f), '');
+    sweepUploads(dir, new Set([`/uploads/${names[0]}-1024.jpg`, `/uploads/${names[2]}.png`]));
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      `${names[0]}-1024.jpg`,
+      `${names[0]}-160.jpg`,
+      `${names[2]}.png`,
+      'notes.txt',
+    ]);
   });
 
   it('leaves one stored file after photos replaced one after another and at the same time', async () => {
