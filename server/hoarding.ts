@@ -59,10 +59,10 @@ export function checkCustomerHold(
 /**
  * Refuses a visit that would let its address hold more than `holder.clientShare` of the day's
  * free start times for these services (as the booking wizard asks for them), counted with and
- * without the visits booked from this address. The
- * first visit of an address on a day is always taken, so a guest is never turned away from a
- * nearly full day; it is stacking visits side by side, stylist after stylist, that is stopped.
- * `free` is the day of the stylists who do the booked services, without the visit itself.
+ * without the visits booked from this address. The first visit of an address on a day is always
+ * taken, so a guest is never turned away from a nearly full day; it is stacking visits side by
+ * side, stylist after stylist, that is stopped. `free` is the day of the stylists who do the
+ * booked services, without the visit itself.
  */
 export function checkClientShare(
   db: Db,
