@@ -79,14 +79,7 @@ export default journey(
       await tap(page.getByTestId('rejoin').first());
       await see(page.getByTestId('date-picker'));
       await see('sf_rejoin_help');
-      // The picker opens on today's month; a day of another month is looked at on its own page.
-      let shownBack = 0;
-      const offered = async (d: Date) => {
-        const back = (today.getFullYear() - d.getFullYear()) * 12 + today.getMonth() - d.getMonth();
-        for (; shownBack < back; shownBack++) await tap(page.getByTestId('react-native-paper-dates-prev-month'));
-        for (; shownBack > back; shownBack--) await tap(page.getByTestId('react-native-paper-dates-next-month'));
-        return (await day(d).getAttribute('aria-disabled')) !== 'true';
-      };
+      const offered = async (d: Date) => (await day(d).getAttribute('aria-disabled')) !== 'true';
       check(!(await offered(ended)), 'The last day of the leave should not be offered as the day back.');
       check(await offered(addDays(ended, 1)), 'The day after the leave should be offered as the day back.');
       check(await offered(today), 'Today should be offered as the day back.');
