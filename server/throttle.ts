@@ -16,6 +16,9 @@ const MIN = 60_000;
  * The windows are wide enough for a family sharing one connection and for the demo's own journeys.
  */
 export const LIMITS = {
+  // Asking for a password-reset code and trying it, as log-ins were limited before their own budgets.
+  resetByClient: { max: 30, windowMs: 15 * MIN },
+  resetByAccount: { max: 8, windowMs: 15 * MIN },
   registerByClient: { max: 10, windowMs: 60 * MIN },
   registerByAccount: { max: 5, windowMs: 60 * MIN },
   guestByClient: { max: 20, windowMs: 60 * MIN },

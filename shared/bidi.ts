@@ -17,11 +17,6 @@ export function isolateLtr(text: string): string {
   return text === '' ? '' : `${LRI}${text}${PDI}`;
 }
 
-/** The text without isolates: for comparisons and for places that cannot show them. */
-export function stripIsolates(text: string): string {
-  return text.replace(/[\u2066-\u2069]/g, '');
-}
-
 /**
  * Bidi overrides, embeddings and isolates, direction marks and zero-width characters: invisible,
  * and able to disguise what a text says (a name that reads as another, a note that runs

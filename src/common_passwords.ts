@@ -1,4 +1,4 @@
-import { commonPasswordSet } from '../../shared/rules/password';
+import { commonPasswordSet } from '../shared/rules/password';
 
 let loading: Promise<ReadonlySet<string>> | null = null;
 
@@ -8,7 +8,7 @@ let loading: Promise<ReadonlySet<string>> | null = null;
  * cannot be fetched (offline): the form then checks the length only, and the server the rest.
  */
 export function commonPasswords(): Promise<ReadonlySet<string> | null> {
-  loading ??= import('../../shared/rules/common-passwords').then((m) => commonPasswordSet(m.COMMON_PASSWORDS));
+  loading ??= import('../shared/rules/common-passwords').then((m) => commonPasswordSet(m.COMMON_PASSWORDS));
   return loading.catch(() => {
     loading = null;
     return null;
