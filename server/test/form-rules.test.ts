@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { isEmail, isPhone } from '../../shared/rules/contact';
 import { COMMON_PASSWORDS } from '../../shared/rules/common-passwords';
-import { commonPasswordSet, isAcceptablePassword, passwordProblem } from '../../shared/rules/password';
+import { commonPasswordSet, passwordProblem } from '../../shared/rules/password';
 import * as f from '../schemas';
 
 /** The shared form rules, and the server's fields that are built on them, agree case by case. */
@@ -29,7 +29,7 @@ describe('the password rule', () => {
   ])('%j: %p', (password, problem) => {
     expect(passwordProblem(password, common)).toBe(problem);
     // Without the list only the length counts.
-    expect(isAcceptablePassword(password)).toBe(problem !== 'length');
+    expect(passwordProblem(password, null)).toBe(problem === 'length' ? 'length' : null);
     const parsed = f.newPassword.safeParse(password);
     expect(parsed.success ? null : parsed.error.issues.map((i) => i.message)).toEqual(
       problem === null ? null : [problem === 'length' ? 'f_password' : 'f_password_common'],

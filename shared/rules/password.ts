@@ -24,7 +24,3 @@ export function passwordProblem(password: string, common: ReadonlySet<string> | 
   if (common?.has(password.toLowerCase())) return 'common';
   return null;
 }
-
-export function isAcceptablePassword(password: string, common: ReadonlySet<string> | null = null): boolean {
-  return passwordProblem(password, common) === null;
-}
