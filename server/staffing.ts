@@ -1,6 +1,7 @@
-import { addDays, weekdayOf } from './clock';
+import { addDays, hhmm, weekdayOf } from './clock';
 import { sql, type Db } from './db';
-import { hoursOn, type BranchRow, type ServiceRow } from './catalog';
+import { branchById, hoursOn, type BranchRow, type ServiceRow } from './catalog';
+import type { Lang } from './i18n';
 import { freeStarts, freeStylists, type Interval, type StylistDay } from './rules/slots';
 
 export interface StylistRow {
@@ -190,4 +191,29 @@ export function pickStylist(a: Availability, start: number, duration: number): n
 
 export function nextDays(from: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => addDays(from, i));
+}
+
+export const shiftText = (s: Interval) => `${hhmm(s.start)}-${hhmm(s.end)}`;
+
+/** A day of the staff schedule, in the reader's language. */
+export function scheduleDay(db: Db, stylist: StylistRow, date: string, lang: Lang) {
+  const plan = dayPlan(db, stylist.id, date);
+  const branch = plan.branchId ? branchById(db, plan.branchId) : undefined;
+  return {
+    date,
+    hours: plan.shift ? shiftText(plan.shift) : null,
+    off: !plan.shift && !plan.leave,
+    leave: plan.leave,
+    branch: branch?.name ?? null,
+    branch_ar: branch?.name_ar ?? null,
+    away: !!branch && branch.id !== stylist.branch_id,
+    note: (lang === 'ar' ? (plan.note_ar ?? plan.note) : plan.note) ?? '',
+  };
+}
+
+/** The days from `start` to `end` on which the stylist has a shift. */
+export function workingDays(db: Db, stylistId: number, start: string, end: string): number {
+  let count = 0;
+  for (let d = start; d <= end; d = addDays(d, 1)) if (dayPlan(db, stylistId, d).shift) count++;
+  return count;
 }
