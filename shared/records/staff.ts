@@ -28,6 +28,10 @@ export type StaffBooking = z.output<typeof StaffBooking.lenient>;
 export const quickMessage = (f: Fields) => f.obj({ key: f.text(), en: f.text(), ar: f.text() });
 export type QuickMessage = z.output<ReturnType<typeof quickMessage>>;
 
+/**
+ * A day of the schedule: a shift (`hours`), a day off (`off`), leave (`leave`, which may keep the
+ * day's shift), or none of them when no shift is set for the day.
+ */
 export const scheduleDay = (f: Fields) =>
   f.obj({
     date: f.date(),
@@ -57,6 +61,7 @@ export const TodayBoard = family((f) =>
       progress: f.num(),
       reached: f.flag(),
     }),
+    // Null when no shift is set for today; a day off or a leave day is `off_today`.
     hours: f.orNull(f.shift()),
     off_today: f.flag(),
     branch: f.text(),
@@ -67,8 +72,10 @@ export const TodayBoard = family((f) =>
 );
 export type TodayBoard = z.output<typeof TodayBoard.lenient>;
 
-/** GET staff/bookings. */
-export const StaffBookingsAnswer = family((f) => f.main({ bookings: f.mainList(staffBooking(f)) }));
+/** GET staff/bookings: one page of either list; `next` is the cursor of the following page, null on the last. */
+export const StaffBookingsAnswer = family((f) =>
+  f.main({ bookings: f.mainList(staffBooking(f)), next: f.textOrNull() }),
+);
 export type StaffBookingsAnswer = z.output<typeof StaffBookingsAnswer.lenient>;
 
 /** GET staff/bookings/<id>. */

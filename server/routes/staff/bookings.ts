@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { parseCursor, pastBookings, staffRecord, staffRecords, upcomingBookings } from '../../bookings';
+import { parseCursor, pastBookings, staffRecord, staffRecords, upcomingPage } from '../../bookings';
 import { clockOf, idParam, type Ctx } from '../../context';
 import { fieldError, parseWith } from '../../errors';
 import * as f from '../../schemas';
 import { messageCustomer, ownBooking, quickMessages, setStaffStatus } from '../../staff-bookings';
 import { requireStaff } from '../../users';
 
-/** Past bookings per page of the staff list; "next" in the answer asks for the following page. */
-export const STAFF_PAST_PAGE = 100;
+/** Bookings per page of either staff list; "next" in the answer asks for the following page. */
+export const STAFF_PAGE = 100;
 
 const statusBody = z.object({ status: z.enum(['confirmed', 'completed', 'no_show']) });
 const messageBody = z.object({ quick: z.string().max(50).optional(), text: f.text().trim().max(200).optional() });
@@ -21,13 +21,12 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
     const show = (request.query as Record<string, unknown>).show;
     if (show !== 'upcoming' && show !== 'past') throw fieldError('show', 'f_invalid');
     const { local } = clockOf(ctx);
-    const owner = { stylist: stylist.id };
-    if (show === 'upcoming') return { bookings: staffRecords(db, upcomingBookings(db, owner, local), local) };
     const raw = (request.query as Record<string, unknown>).after;
     const after = raw === undefined ? null : parseCursor(raw);
     if (raw !== undefined && !after) throw fieldError('after', 'f_invalid');
-    const past = pastBookings(db, owner, local, STAFF_PAST_PAGE, after);
-    return { bookings: staffRecords(db, past.rows, local), next: past.next };
+    const owner = { stylist: stylist.id };
+    const page = (show === 'upcoming' ? upcomingPage : pastBookings)(db, owner, local, STAFF_PAGE, after);
+    return { bookings: staffRecords(db, page.rows, local), next: page.next };
   });
 
   app.get('/staff/bookings/:id', async (request) => {

@@ -1,20 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { isUpcoming, staffRecord, staffRecords, type BookingRow } from '../../bookings';
+import { staffRecords, type BookingRow } from '../../bookings';
 import { todayTimes } from '../../attendance';
-import { branchById } from '../../catalog';
-import { daysBetween, firstOfMonth, lastOfMonth, monthOf } from '../../clock';
+import { lastOfMonth, firstOfMonth, monthOf } from '../../clock';
 import { clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { commissionOf } from '../../rules/commission';
 import { salesOf } from '../../sales';
-import { dayPlan, nextDays, scheduleDay, shiftText, works } from '../../staffing';
+import { branchMap, datesFrom, nextDays, plansFor, scheduleDay, shiftText } from '../../staffing';
 import { requireStaff } from '../../users';
 import { monthQuery } from './month';
-
-function monthDays(month: string): string[] {
-  const first = firstOfMonth(month);
-  return nextDays(first, daysBetween(first, lastOfMonth(month)) + 1);
-}
 
 export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -23,24 +17,31 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { stylist } = requireStaff(ctx, request);
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
-    const plan = dayPlan(db, stylist.id, local.date);
+    const branches = branchMap(db);
+    const week = plansFor(db, [stylist.id], nextDays(local.date, 7));
+    const plan = week[0]!;
     const today = sql(
       db,
-      `SELECT * FROM bookings WHERE stylist_id = ? AND date = ? AND status <> 'cancelled' ORDER BY start_min`,
+      `SELECT * FROM bookings WHERE stylist_id = ? AND date = ? AND status <> 'cancelled' ORDER BY start_min, id`,
     ).all(stylist.id, local.date) as BookingRow[];
-    const active = (
-      sql(
-        db,
-        `SELECT * FROM bookings WHERE stylist_id = ? AND status IN ('pending', 'confirmed') AND date >= ?
-         ORDER BY date, start_min`,
-      ).all(stylist.id, local.date) as BookingRow[]
-    ).filter((b) => isUpcoming(b, local));
-    const next = active.find((b) => b.date > local.date);
-    const branch = branchById(db, plan.branchId ?? stylist.branch_id);
+    const next = sql(
+      db,
+      `SELECT * FROM bookings WHERE stylist_id = ? AND status IN ('pending', 'confirmed') AND date > ?
+       ORDER BY date, start_min, id LIMIT 1`,
+    ).get(stylist.id, local.date) as BookingRow | undefined;
+    const upcoming = sql(
+      db,
+      `SELECT COUNT(*) FROM bookings WHERE stylist_id = @id AND status IN ('pending', 'confirmed')
+       AND date >= @today AND (date > @today OR end_min > @minutes)`,
+    )
+      .pluck()
+      .get({ id: stylist.id, today: local.date, minutes: local.minutes }) as number;
+    const records = staffRecords(db, next ? [...today, next] : today, local);
+    const branch = branches.get(plan.branchId ?? stylist.branch_id);
     const c = commissionOf(salesOf(db, stylist.id, monthOf(local.date)).sales);
     return {
-      today: staffRecords(db, today, local),
-      next: next ? staffRecord(db, next, local) : null,
+      today: records.slice(0, today.length),
+      next: next ? records[today.length]! : null,
       attendance: todayTimes(db, stylist.id, local.date),
       commission: {
         sales: c.sales,
@@ -51,11 +52,12 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
         reached: c.reached,
       },
       hours: plan.shift ? shiftText(plan.shift) : null,
-      off_today: !works(plan),
+      // A day off or a leave day; a day with no shift set is neither, and says so through `hours`.
+      off_today: plan.leave || plan.off,
       branch: branch ? (lang === 'ar' ? branch.name_ar : branch.name) : null,
-      week: nextDays(local.date, 7).map((d) => scheduleDay(db, stylist, d, lang)),
+      week: week.map((p) => scheduleDay(p, stylist, branches, lang)),
       date: local.date,
-      upcoming: active.length,
+      upcoming,
     };
   });
 
@@ -63,7 +65,11 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { stylist } = requireStaff(ctx, request);
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
-    const days = monthDays(monthQuery(request, local)).map((d) => scheduleDay(db, stylist, d, lang));
+    const month = monthQuery(request, local);
+    const branches = branchMap(db);
+    const days = plansFor(db, [stylist.id], datesFrom(firstOfMonth(month), lastOfMonth(month))).map((p) =>
+      scheduleDay(p, stylist, branches, lang),
+    );
     return {
       days,
       today: local.date,

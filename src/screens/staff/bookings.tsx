@@ -3,9 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
-import { family } from '../../../shared/records/fields';
 import { customerNotes } from '../../../shared/rules/notes';
-import { StaffBookingAnswer, staffBooking, type QuickMessage, type StaffBooking } from '../../../shared/records/staff';
+import {
+  StaffBookingAnswer,
+  StaffBookingsAnswer,
+  type QuickMessage,
+  type StaffBooking,
+} from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
 import { usePageParams } from '../../nav';
@@ -31,11 +35,6 @@ import {
 } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
 import { SQ, STAFF_PAGES, openStaffPage } from './common';
-
-/** A page of a staff list; a long past list names the next page in "next". */
-const StaffListAnswer = family((f) =>
-  f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }),
-);
 
 /** The longest message a staff member may type to a customer. */
 export const MESSAGE_MAX = 200;
@@ -130,7 +129,7 @@ export function StaffBookingsScreen() {
 export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const view = useRef<ApiViewState>(null);
   const alive = useAlive();
-  // Later pages of a long past list, fetched on request; a reload of the first page drops them.
+  // Later pages of a long list, fetched on request; a reload of the first page drops them.
   const [more, setMore] = useState<{ bookings: StaffBooking[]; next: string | null } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   useEffect(() => {
@@ -141,7 +140,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const _loadMore = async (after: string) => {
     setLoadingMore(true);
     try {
-      const page = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show, after });
+      const page = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show, after });
       if (alive())
         setMore((m) => ({ bookings: [...(m?.bookings ?? []), ...page.bookings], next: cursorOf(page.next) }));
     } catch (e) {
@@ -156,7 +155,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
       ref={view}
       queryKey={SQ.bookings(show)}
       load={async () => {
-        const first = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show });
+        const first = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show });
         if (alive()) setMore(null);
         return first;
       }}
