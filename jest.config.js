@@ -29,13 +29,6 @@ const app = {
   ],
 };
 
-const server = {
-  displayName: 'server',
-  testEnvironment: 'node',
-  testMatch: ['<rootDir>/server/**/*.test.ts'],
-  transform: { '^.+\\.(ts|js)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
-  // Two of fastify's dependencies ship as ES modules only; Jest's loader needs them compiled.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-};
+const server = require('./jest.server.config');
 
 module.exports = { projects: [app, server] };
