@@ -21,6 +21,8 @@ beforeAll(async () => {
   staff = await login(s.app, STAFF);
   customer = ids(s.db).user(CUSTOMER);
   stylist = s.db.prepare('SELECT id FROM stylists WHERE user_id = ?').pluck().get(ids(s.db).user(STAFF)) as number;
+  // The seeded requests ahead would overlap the long requests below, which must reach their last check.
+  s.db.prepare(`DELETE FROM leave_requests WHERE stylist_id = ? AND end >= '2026-04-01'`).run(stylist);
   const proto = Object.getPrototypeOf(s.db.prepare('SELECT 1')) as Record<string, (...args: unknown[]) => unknown>;
   for (const name of counted) {
     const original = proto[name]!;
@@ -48,12 +50,15 @@ afterAll(async () => {
 async function statementsOf(method: 'GET' | 'POST', url: string, body?: unknown): Promise<number> {
   const before = runs;
   const res = await call(s.app, method, url, { token: staff, body });
-  expect([url, res.status]).toEqual([url, method === 'POST' ? 422 : 200]);
+  expect([url, res.status, res.body.code]).toEqual([
+    url,
+    ...(method === 'POST' ? [422, 'needs_unpaid'] : [200, undefined]),
+  ]);
   return runs - before;
 }
 
 /** Leave longer than any balance: refused (needs_unpaid) only at the last check, after every read. */
-const longLeave = (end: string) => ({ type: 'annual', start_date: '2026-03-11', end_date: end });
+const longLeave = (end: string) => ({ type: 'annual', start_date: '2026-04-01', end_date: end });
 
 const ANSWERS: [string, () => Promise<number>][] = [
   ['GET staff/today', () => statementsOf('GET', 'staff/today')],
@@ -61,7 +66,7 @@ const ANSWERS: [string, () => Promise<number>][] = [
   ['GET staff/bookings upcoming', () => statementsOf('GET', 'staff/bookings?show=upcoming')],
   ['GET staff/bookings past', () => statementsOf('GET', 'staff/bookings?show=past')],
   ['GET staff/leave', () => statementsOf('GET', 'staff/leave')],
-  ['POST staff/leave (three months)', () => statementsOf('POST', 'staff/leave', longLeave('2026-06-10'))],
+  ['POST staff/leave (three months)', () => statementsOf('POST', 'staff/leave', longLeave('2026-06-30'))],
   ['POST staff/leave (a year)', () => statementsOf('POST', 'staff/leave', longLeave('2027-03-10'))],
 ];
 
