@@ -399,12 +399,14 @@ describe('time in and out', () => {
       }),
     ]);
     expect(await today()).toMatchObject({ in: '09:55', can_in: false, can_out: true });
+    expect((await get('staff/today')).attendance).toEqual({ in: '09:55', out: null });
     const again = await clock('in');
     expect([again.status, again.body.message]).toEqual([422, 'You have already timed in today.']);
 
     s.setNow(doha(TUE, '18:40'));
     expect((await clock('out')).body.message).toBe('Timed out at 6:40 PM. Thank you!');
     expect(await today()).toMatchObject({ in: '09:55', out: '18:40', worked: 525, can_in: false, can_out: false });
+    expect((await get('staff/today')).attendance).toEqual({ in: '09:55', out: '18:40' });
     const twice = await clock('out');
     expect([twice.status, twice.body.message]).toEqual([422, 'You have already timed out today.']);
     expect(rows()).toEqual([expect.objectContaining({ out_min: hm('18:40') })]);
@@ -449,12 +451,19 @@ describe('time in and out', () => {
     expect((await clock('in')).status).toBe(status === 'approved' ? 422 : 200);
   });
 
-  it('a branch without a map pin refuses a time in and offers none', async () => {
-    s.db.prepare('UPDATE branches SET lat = NULL, lng = NULL WHERE id = ?').run(westBay);
+  it.each(['lat', 'lng'])('a branch whose pin lacks its %s refuses a time in and offers none', async (half) => {
+    s.db.prepare(`UPDATE branches SET ${half} = NULL WHERE id = ?`).run(westBay);
     expect(await today()).toMatchObject({ has_pin: false, can_in: false, can_out: false });
     const res = await clock('in');
     expect([res.status, res.body.message]).toEqual([422, 'Your branch has no map pin yet. Please ask the admin.']);
     expect(rows()).toEqual([]);
+  });
+
+  it('a pin taken away after a time in offers no time out', async () => {
+    await clock('in');
+    s.db.prepare('UPDATE branches SET lat = NULL WHERE id = ?').run(westBay);
+    expect(await today()).toMatchObject({ in: '09:00', has_pin: false, can_out: false });
+    expect((await clock('out')).status).toBe(422);
   });
 
   it("a shift at another branch is timed in at that branch's pin", async () => {
@@ -462,6 +471,9 @@ describe('time in and out', () => {
       .prepare('INSERT INTO stylist_days (stylist_id, date, starts, ends, branch_id) VALUES (?, ?, ?, ?, ?)')
       .run(mariam, TUE, hm('12:00'), hm('20:00'), pearl);
     expect((await clock('in')).body.message).toMatch(/from The Pearl/);
+    expect((await call(s.app, 'GET', 'staff/attendance', { token: staff, lang: 'ar' })).body.today.branch).toBe(
+      s.db.prepare('SELECT name_ar FROM branches WHERE id = ?').pluck().get(pearl) as string,
+    );
     const res = await clock('in', { lat: 25.3686, lng: 51.5513, accuracy: 10, mocked: false });
     expect(res.status).toBe(200);
     expect(rows()).toEqual([
@@ -470,17 +482,18 @@ describe('time in and out', () => {
   });
 
   it('lates and early leaving are counted from the shift of each day, and a late from 10 minutes costs', async () => {
-    const days: [string, string, string][] = [
+    const days: [string, string, string | null][] = [
       ['2026-03-01', '10:09', '19:00'],
       ['2026-03-02', '10:10', '18:30'],
       ['2026-03-03', '10:45', '19:20'],
       ['2026-03-04', '09:50', '19:00'],
       ['2026-03-05', '10:30', '17:00'],
+      ['2026-03-06', '10:00', null],
     ];
     const add = s.db.prepare(
       'INSERT INTO attendance (stylist_id, date, branch_id, in_min, out_min, shift_start, shift_end) VALUES (?, ?, ?, ?, ?, 600, 1140)',
     );
-    for (const [date, inAt, outAt] of days) add.run(mariam, date, westBay, hm(inAt), hm(outAt));
+    for (const [date, inAt, outAt] of days) add.run(mariam, date, westBay, hm(inAt), outAt && hm(outAt));
     const att = await get('staff/attendance?month=2026-03');
     expect(
       att.days.map((d: { date: string; late: number; early: number; worked: number }) => [
@@ -490,14 +503,16 @@ describe('time in and out', () => {
         d.worked,
       ]),
     ).toEqual([
+      ['2026-03-06', 0, 0, 0],
       ['2026-03-05', 30, 120, 390],
       ['2026-03-04', 0, 0, 550],
       ['2026-03-03', 45, 0, 515],
       ['2026-03-02', 10, 30, 500],
       ['2026-03-01', 9, 0, 531],
     ]);
+    expect(att.days[0]).toMatchObject({ in: '10:00', out: null });
     expect(att.summary).toEqual({
-      days: 5,
+      days: 6,
       worked: 390 + 550 + 515 + 500 + 531,
       lates: 3,
       late_min: 10,
@@ -606,7 +621,9 @@ describe('leave requests', () => {
       .run(mariam, '2026-03-20', hm('14:00'), hm('22:00'), pearl);
     // Sunday 15 to Saturday 21 March: Monday is off by date, Friday is worked by date this once.
     expect((await ask({ type: 'unpaid', start_date: '2026-03-15', end_date: '2026-03-21' })).status).toBe(201);
-    expect(await requests()).toEqual([expect.objectContaining({ days: 6, unpaid_days: 6, status: 'pending' })]);
+    expect(await requests()).toEqual([
+      expect.objectContaining({ days: 6, unpaid_days: 6, status: 'pending', reason: '', admin_note: '' }),
+    ]);
   });
 
   it.each([
@@ -642,14 +659,17 @@ describe('leave requests', () => {
       addLeave('annual', 'pending', '2026-04-05', '2026-04-09', 5, 1);
       addLeave('annual', 'rejected', '2026-05-03', '2026-05-04', 2);
       addLeave('sick', 'approved', '2026-02-01', '2026-02-02', 2);
-      addLeave('sick', 'cancelled', '2026-02-10', '2026-02-11', 2);
-      addLeave('unpaid', 'pending', '2026-06-07', '2026-06-08', 2, 2);
+      addLeave('sick', 'cancelled', '2026-02-10', '2026-02-12', 3);
+      addLeave('sick', 'pending', '2026-03-09', '2026-03-09', 1);
+      addLeave('unpaid', 'approved', '2025-11-02', '2025-11-03', 2, 2);
+      // Entered by the salon without its unpaid days: an unpaid leave counts all its days.
+      addLeave('unpaid', 'pending', '2026-06-07', '2026-06-08', 2, 0);
       expect((await get('staff/leave')).balance).toEqual({
         available: 17.4,
         free: 13.4,
         pending: 4,
         used: 3,
-        sick: 2,
+        sick: 3,
         unpaid: 3,
         next: '2026-04-01',
         per_month: 1.6,
@@ -809,7 +829,7 @@ describe('schedule and today board', () => {
     s.db.prepare('DELETE FROM stylist_week WHERE stylist_id = ?').run(mariam);
     const bare = (await get('staff/schedule?month=2026-03')).days as Record<string, unknown>[];
     expect(bare[0]).toMatchObject({ hours: null, off: false, leave: false });
-    expect(bare[1]).toMatchObject({ off: true });
+    expect(bare[1]).toMatchObject({ off: true, note: 'Training' });
     expect(bare[5]).toMatchObject({ hours: '14:00-22:00', away: true });
   });
 
@@ -823,7 +843,7 @@ describe('schedule and today board', () => {
     [
       'a dated day off',
       () => s.db.prepare('INSERT INTO stylist_days (stylist_id, date) VALUES (?, ?)').run(mariam, TUE),
-      { hours: null, off_today: true },
+      { hours: null, off_today: true, branch: 'West Bay' },
       { off: true, leave: false },
     ],
     [
@@ -870,6 +890,19 @@ describe('schedule and today board', () => {
     expect(b.today.map((x: { id: number }) => x.id)).toEqual([ended, later]);
     expect(b.next.id).toBe(next);
     expect(b.upcoming).toBe(3);
+  });
+});
+
+describe('lists and the board in Arabic', () => {
+  it('name the branch in Arabic', async () => {
+    const res = await call(s.app, 'GET', 'staff/today', { token: staff, lang: 'ar' });
+    expect(res.body.branch).toBe('الخليج الغربي');
+  });
+
+  it.each(['upcoming', 'past'])('the %s list refuses a malformed cursor', async (show) => {
+    const res = await call(s.app, 'GET', `staff/bookings?show=${show}&after=yesterday`, { token: staff });
+    expect([res.status, res.body.errors]).toEqual([422, { after: [expect.any(String)] }]);
+    expect((await call(s.app, 'GET', `staff/bookings?show=soon`, { token: staff })).status).toBe(422);
   });
 });
 
@@ -1042,6 +1075,22 @@ describe('staff profile', () => {
   it('a photo sent as plain JSON is refused', async () => {
     const res = await call(s.app, 'POST', 'staff/profile/photo', { token: staff, body: {} });
     expect([res.status, res.body.errors]).toEqual([422, { photo: ['Choose a photo to upload.'] }]);
+  });
+});
+
+describe('the profile', () => {
+  it("shows the weekly hours and the services, in the reader's language", async () => {
+    const res = await call(s.app, 'GET', 'staff/profile', { token: staff, lang: 'ar' });
+    const p = res.body.profile;
+    expect(p.week).toEqual(
+      [0, 1, 2, 3, 4, 5, 6].map((day) => ({ day, off: day === 5, hours: day === 5 ? '' : '10:00-19:00' })),
+    );
+    expect(p).toMatchObject({ branch: 'الخليج الغربي', title: 'خبيرة تصفيف ومكياج أولى' });
+    const en = (await get('staff/profile')).profile;
+    expect(en).toMatchObject({ branch: 'West Bay', title: 'Senior stylist and makeup artist' });
+    expect(p.services.length).toBe(en.services.length);
+    expect(p.services[0].category).not.toBe(en.services[0].category);
+    expect(p.services[0].services[0]).not.toBe(en.services[0].services[0]);
   });
 });
 
