@@ -3,7 +3,7 @@ import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } 
 import { whenText, type WhenLang } from '../shared/when';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
-import { checkCustomerHold } from './hoarding';
+import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
 import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
 import { customerNotes, packageMarker } from '../shared/rules/notes';
@@ -239,7 +239,35 @@ export function upcomingBookings(db: Db, owner: Owner, now: LocalNow, limit = -1
   ).all({ owner: ownerId(owner), today: now.date, minutes: now.minutes, limit }) as BookingRow[];
 }
 
-/** Where a page of past bookings goes on from: the last row shown, as "date_start_id". */
+/** One page of the upcoming bookings, soonest first, and the cursor of the next page when there is more. */
+export function upcomingPage(
+  db: Db,
+  owner: Owner,
+  now: LocalNow,
+  size: number,
+  after: PastCursor | null,
+): { rows: BookingRow[]; next: string | null } {
+  const rows = sql(
+    db,
+    `SELECT * FROM bookings WHERE ${ownerColumn(owner)} = @owner AND date >= @today
+       AND status IN ('pending', 'confirmed') AND (date > @today OR end_min > @minutes)
+       AND (@from IS NULL OR (date, start_min, id) > (@from, @start, @id))
+     ORDER BY date, start_min, id LIMIT @limit`,
+  ).all({
+    owner: ownerId(owner),
+    today: now.date,
+    minutes: now.minutes,
+    from: after?.date ?? null,
+    start: after?.start ?? 0,
+    id: after?.id ?? 0,
+    limit: size + 1,
+  }) as BookingRow[];
+  const more = rows.length > size;
+  const page = more ? rows.slice(0, size) : rows;
+  return { rows: page, next: more ? cursorText(page[page.length - 1]!) : null };
+}
+
+/** Where a page of bookings goes on from: the last row shown, as "date_start_id". */
 export interface PastCursor {
   date: string;
   start: number;
@@ -303,7 +331,7 @@ export function saveBooking(
   input: BookingInput,
   now: Date,
   existing?: BookingRow,
-  maxOpen = Infinity,
+  holder: Holder = NO_HOLD_LIMITS,
 ): BookingRow {
   const run = db.transaction((): BookingRow => {
     const local = localNow(now);
@@ -335,13 +363,21 @@ export function saveBooking(
       customerId,
       { date: input.date, start, end: start + duration },
       local,
-      maxOpen,
+      holder,
       existing?.id ?? null,
     );
     const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
     const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
     if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
+    checkClientShare(
+      db,
+      holder,
+      input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
+      { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
+      existing?.id ?? null,
+      local,
+    );
 
     // A change keeps the price each already-booked service was sold at; added services cost today's price.
     const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
@@ -369,16 +405,16 @@ export function saveBooking(
       sql(
         db,
         `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
-         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending' WHERE id = ?`,
-      ).run(...fields, id);
+         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
+      ).run(...fields, holder.client, id);
       sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(id);
     } else {
       id = Number(
         sql(
           db,
           `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-           created_at, updated_at, customer_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-        ).run(...fields, nowIso, customerId).lastInsertRowid,
+           created_at, updated_at, customer_id, client_key, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+        ).run(...fields, nowIso, customerId, holder.client).lastInsertRowid,
       );
       sql(db, 'UPDATE bookings SET number = ? WHERE id = ?').run(bookingNumber(id), id);
     }

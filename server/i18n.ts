@@ -32,6 +32,7 @@ const en = {
   f_email: 'Enter a valid email',
   f_phone: 'Enter a valid mobile number',
   f_password: 'At least 8 characters',
+  f_password_common: 'This password is too common. Please choose another.',
   f_date: 'Choose a valid date.',
   f_time: 'Choose a valid time.',
   f_too_long: 'This is too long.',
@@ -63,6 +64,7 @@ const en = {
   waiver_done: 'Thank you! Your form has been sent to the salon.',
   geo_mocked: 'Your phone reports a simulated location. Turn off any location-faking app and try again.',
   geo_inaccurate: 'Your location is not accurate enough ({accuracy:meters}). Step near a window and try again.',
+  geo_no_accuracy: 'Your phone did not say how accurate your location is. Turn on precise location and try again.',
   geo_far: 'You seem to be {distance:meters} from {branch}. Please time in at the branch.',
   geo_far_out: 'You seem to be {distance:meters} from {branch}. Please time out at the branch.',
   geo_no_pin: 'Your branch has no map pin yet. Please ask the admin.',
@@ -101,9 +103,25 @@ const en = {
   too_many_bookings:
     'You already have {max} upcoming visits. Please wait for one of them or cancel one before booking another.',
   booking_overlap: 'You already have a visit at this time. Please choose another time.',
+  too_many_from_client:
+    'Several visits on this day were already booked from this connection. Please call the salon to book another.',
   current_password_for_email: 'Enter your current password to change your e-mail.',
   image_pixels: 'The picture is too large. Please use one of at most {max} megapixels.',
   signature_pixels: 'The signature picture is too large.',
+  // Notices to the customer about a visit, and the stylist's quick messages
+  notice_confirmed_title: 'Your booking is confirmed',
+  notice_confirmed_body: 'See you on {when} at Korimo.',
+  notice_completed_title: 'Thank you for your visit',
+  notice_completed_body: 'Your receipt is ready in My visits.',
+  notice_no_show_title: 'We missed you today',
+  notice_no_show_body: 'Your visit on {when} was marked as missed. Book again any time.',
+  notice_message_title: 'Message from {name}',
+  points_visit: 'Visit {number}',
+  quick_running_late: 'I am running about 10 minutes late, sorry!',
+  quick_ready: 'We are ready for you. See you soon!',
+  // The customer cannot answer a message in the app; she can change or cancel the visit there.
+  quick_confirm_time: 'Can you still make it? If not, please change or cancel your visit in the Korimo app.',
+  quick_thanks: 'Thank you for visiting Korimo!',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -128,6 +146,7 @@ const ar: Record<MessageKey, string> = {
   f_email: 'أدخلي بريداً إلكترونياً صحيحاً',
   f_phone: 'أدخلي رقم جوال صحيحاً',
   f_password: '8 أحرف على الأقل',
+  f_password_common: 'كلمة المرور هذه شائعة جداً، اختاري كلمة أخرى.',
   f_date: 'اختاري تاريخاً صحيحاً.',
   f_time: 'اختاري وقتاً صحيحاً.',
   f_too_long: 'النص طويل جداً.',
@@ -159,6 +178,7 @@ const ar: Record<MessageKey, string> = {
   waiver_done: 'شكراً لكِ! تم إرسال النموذج إلى الصالون.',
   geo_mocked: 'يُظهر هاتفكِ موقعاً وهمياً. أوقفي أي تطبيق لتزييف الموقع وحاولي مرة أخرى.',
   geo_inaccurate: 'موقعكِ غير دقيق بما يكفي ({accuracy:meters}). اقتربي من نافذة وحاولي مرة أخرى.',
+  geo_no_accuracy: 'لم يُحدّد هاتفكِ مدى دقة موقعكِ. فعّلي الموقع الدقيق وحاولي مرة أخرى.',
   geo_far: 'يبدو أنكِ على بعد {distance:meters} من {branch}. سجّلي الحضور من داخل الفرع.',
   geo_far_out: 'يبدو أنكِ على بعد {distance:meters} من {branch}. سجّلي الانصراف من داخل الفرع.',
   geo_no_pin: 'لا يوجد موقع على الخريطة لفرعكِ بعد، تواصلي مع الإدارة من فضلكِ.',
@@ -196,9 +216,22 @@ const ar: Record<MessageKey, string> = {
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
   booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
+  too_many_from_client: 'حُجزت عدة زيارات في هذا اليوم من هذا الاتصال. اتصلي بالصالون لحجز زيارة أخرى من فضلكِ.',
   current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدك الإلكتروني.',
   image_pixels: 'الصورة كبيرة جداً، استخدمي صورة لا تزيد على {max} ميغابكسل.',
   signature_pixels: 'صورة التوقيع كبيرة جداً.',
+  notice_confirmed_title: 'تم تأكيد حجزكِ',
+  notice_confirmed_body: 'نراكِ {when} في كوريمو.',
+  notice_completed_title: 'شكراً لزيارتكِ',
+  notice_completed_body: 'إيصالكِ جاهز في «زياراتي».',
+  notice_no_show_title: 'افتقدناكِ اليوم',
+  notice_no_show_body: 'سُجّلت زيارتكِ {when} على أنها فائتة. يمكنكِ الحجز مجدداً في أي وقت.',
+  notice_message_title: 'رسالة من {name}',
+  points_visit: 'زيارة {number}',
+  quick_running_late: 'سأتأخر قرابة 10 دقائق، أعتذر!',
+  quick_ready: 'نحن بانتظاركِ، نراكِ قريباً!',
+  quick_confirm_time: 'هل ما زال الموعد يناسبكِ؟ إن لم يكن، غيّري موعد زيارتكِ أو ألغيه من تطبيق كوريمو.',
+  quick_thanks: 'شكراً لزيارتكِ كوريمو!',
 };
 
 const dictionaries: Record<Lang, Record<MessageKey, string>> = { en, ar };
