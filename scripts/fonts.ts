@@ -8,7 +8,7 @@ import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..');
 export const FONTS_DIR = path.join(ROOT, 'assets/fonts');
-export const FACES = ['400Regular', '500Medium', '600SemiBold', '700Bold'] as const;
+export const FACES = ['400Regular', '600SemiBold'] as const;
 
 export const fullFace = (face: (typeof FACES)[number]) =>
   path.join(ROOT, `node_modules/@expo-google-fonts/poppins/${face}/Poppins_${face}.ttf`);

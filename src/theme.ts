@@ -11,10 +11,12 @@ export type Weight = '400' | '500' | '600' | '700';
 /**
  * Each weight is its own font file, registered under its own family name; asking the platform
  * for a bold weight of a regular file would fake the bold, so the weight is left at normal.
+ * Two files per language: the text weights draw with the regular face, the strong ones with the
+ * heavy one, so a page fetches two fonts instead of four.
  */
 export const FAMILIES: Record<'en' | 'ar', Record<Weight, string>> = {
-  en: { '400': 'Poppins', '500': 'Poppins-Medium', '600': 'Poppins-SemiBold', '700': 'Poppins-Bold' },
-  ar: { '400': 'Tajawal', '500': 'Tajawal-Medium', '600': 'Tajawal-Bold', '700': 'Tajawal-Bold' },
+  en: { '400': 'Poppins', '500': 'Poppins', '600': 'Poppins-SemiBold', '700': 'Poppins-SemiBold' },
+  ar: { '400': 'Tajawal', '500': 'Tajawal', '600': 'Tajawal-Bold', '700': 'Tajawal-Bold' },
 };
 
 /** The font of the current language at `weight`, for explicit text styles. */

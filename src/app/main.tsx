@@ -7,7 +7,6 @@ import { QueryClientProvider } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
-import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
 import { APP_VERSION } from '../config';
 import { platform } from '../platform';
@@ -43,19 +42,14 @@ const PRELOAD_AFTER_MS = 1500;
 /** The English faces, cut to the Latin glyphs (scripts/fonts.ts); Arabic's come whole. */
 const POPPINS = {
   regular: require('../../assets/fonts/Poppins_400Regular.ttf') as number,
-  medium: require('../../assets/fonts/Poppins_500Medium.ttf') as number,
   semiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf') as number,
-  bold: require('../../assets/fonts/Poppins_700Bold.ttf') as number,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 export const FONTS = {
   Poppins: POPPINS.regular,
-  'Poppins-Medium': POPPINS.medium,
   'Poppins-SemiBold': POPPINS.semiBold,
-  'Poppins-Bold': POPPINS.bold,
   Tajawal: Tajawal_400Regular,
-  'Tajawal-Medium': Tajawal_500Medium,
   'Tajawal-Bold': Tajawal_700Bold,
 };
 

@@ -59,8 +59,8 @@ describe('NotificationsScreen', () => {
     expect(screen.getAllByTestId('notification-read')[0]).not.toHaveStyle({
       backgroundColor: 'rgba(244, 239, 247, 0.5)',
     });
-    expect(screen.getByText('Points added')).toHaveStyle({ fontFamily: 'Poppins-Bold' });
-    expect(screen.getByText('Spring offer')).toHaveStyle({ fontFamily: 'Poppins-Medium' });
+    expect(screen.getByText('Points added')).toHaveStyle({ fontFamily: 'Poppins-SemiBold' });
+    expect(screen.getByText('Spring offer')).toHaveStyle({ fontFamily: 'Poppins' });
     expect(screen.getByText('Mon 5 May · 4:05 PM')).toBeTruthy();
   });
 
