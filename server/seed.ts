@@ -73,7 +73,9 @@ type Sale = [salePrice: number, deal: string, dealAr: string, endsInDays: number
 type ServiceDef = [key: string, name: string, nameAr: string, price: number, minutes: number, sale?: Sale];
 
 /** A picture drawn by scripts/make-artwork.ts and served from server/media/. */
-const media = (file: string) => `${MEDIA_PREFIX}${file}`;
+// The pictures are named by their drawn JPEGs; what the salon hands out is their WebP copy
+// (scripts/pictures.ts), less than half the bytes.
+const media = (file: string) => `${MEDIA_PREFIX}${file.replace(/\.jpg$/, '.webp')}`;
 
 const CATEGORIES: { name: string; name_ar: string; image: string; services: ServiceDef[] }[] = [
   {

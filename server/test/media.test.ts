@@ -54,12 +54,12 @@ describe('picture addresses', () => {
 
   it('points at the configured public address under /media/, whatever Host the request names', () => {
     const wrong = addresses.filter(
-      (a) => typeof a.image !== 'string' || !/^https:\/\/salon\.example\/media\/[a-z-]+\.jpg$/.test(a.image),
+      (a) => typeof a.image !== 'string' || !/^https:\/\/salon\.example\/media\/[a-z-]+\.webp$/.test(a.image),
     );
     expect(wrong).toEqual([]);
   });
 
-  it('serves each picture as a small JPEG with a long cache', async () => {
+  it('serves each picture as a small WebP with a long cache', async () => {
     const paths = [...new Set(addresses.map((a) => new URL(a.image as string).pathname))];
     expect(paths.length).toBeGreaterThanOrEqual(10);
     for (const url of paths) {
@@ -67,10 +67,11 @@ describe('picture addresses', () => {
       expect({ url, status: res.statusCode, type: res.headers['content-type'] }).toEqual({
         url,
         status: 200,
-        type: 'image/jpeg',
+        type: 'image/webp',
       });
-      expect(res.rawPayload.subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
-      expect(res.rawPayload.length).toBeLessThan(40 * 1024);
+      expect(res.rawPayload.subarray(0, 4).toString('latin1')).toBe('RIFF');
+      expect(res.rawPayload.subarray(8, 12).toString('latin1')).toBe('WEBP');
+      expect(res.rawPayload.length).toBeLessThan(20 * 1024);
       const maxAge = Number(/max-age=(\d+)/.exec(String(res.headers['cache-control']))?.[1]);
       expect(maxAge).toBeGreaterThanOrEqual(7 * 24 * 3600);
     }
