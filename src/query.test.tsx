@@ -3,7 +3,10 @@ import { bookingsChanged } from './events';
 import { KorimoApp, main } from './main';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
-import { CACHE_KEY, PERSISTED, Q, cacheTiming, clearCache, queryClient, startCache, watchSession } from './query';
+import { homeKeys } from './queries/home';
+import { visitKeys } from './queries/visits';
+import { voucherKeys } from './queries/vouchers';
+import { CACHE_KEY, PERSISTED, cacheTiming, clearCache, queryClient, startCache, watchSession } from './query';
 import { Session } from './session';
 import { FakeServer } from './test/fetch';
 import { CUSTOMER, resetApp } from './test/session';
@@ -125,7 +128,7 @@ describe('offline copy', () => {
     await render(<KorimoApp />);
     expect(await screen.findByTestId('error-view')).toBeTruthy();
     expect(screen.queryByTestId('next-visit')).toBeNull();
-    expect(queryClient.getQueryData(Q.visits)).toBeUndefined();
+    expect(queryClient.getQueryData(visitKeys.lists)).toBeUndefined();
   });
 
   it('keeps no auth answer and no token in the copy', async () => {
@@ -155,7 +158,7 @@ describe('offline copy', () => {
     await act(async () => {
       await Session.instance.logout();
     });
-    expect(queryClient.getQueryData(Q.visits)).toBeUndefined();
+    expect(queryClient.getQueryData(visitKeys.lists)).toBeUndefined();
     await screen.findByTestId('book-cta');
     await flushPersist();
     expect(fakes.prefs.values.get(CACHE_KEY) ?? '').not.toContain('KR-31');
@@ -166,13 +169,12 @@ describe('change signals', () => {
   it('a booking change refreshes the visits and the home board, and nothing else', async () => {
     signedInPhone();
     await startCache(fakes.prefs, '1', true);
-    for (const key of [Q.visits, Q.home, Q.vouchers]) await queryClient.fetchQuery({ queryKey: key, queryFn: () => 1 });
+    for (const key of [visitKeys.lists, homeKeys.all, voucherKeys.all])
+      await queryClient.fetchQuery({ queryKey: key, queryFn: () => 1 });
     bookingsChanged.fire();
-    expect([Q.visits, Q.home, Q.vouchers].map((k) => queryClient.getQueryState(k)?.isInvalidated)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      [visitKeys.lists, homeKeys.all, voucherKeys.all].map((k) => queryClient.getQueryState(k)?.isInvalidated),
+    ).toEqual([true, true, false]);
     await clearCache();
   });
 });

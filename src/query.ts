@@ -9,22 +9,10 @@ import { Api } from './api';
 import { bookingsChanged, staffChanged } from './events';
 import type { Prefs } from './platform/prefs';
 
-/**
- * The keys of every read the app caches. The first part names the family: invalidation and the
- * offline copy work by that prefix.
+/*
+ * The keys of every read the app caches live in its query modules (`src/queries/`). The first
+ * part of a key names the family: invalidation and the offline copy work by that prefix.
  */
-export const Q = {
-  home: ['home'] as const,
-  visits: ['visits'] as const,
-  visit: (id: number) => ['visit', id] as const,
-  points: ['points'] as const,
-  vouchers: ['vouchers'] as const,
-  inbox: ['inbox'] as const,
-  menu: (branch?: number) => ['menu', branch ?? 'all'] as const,
-  branches: ['branches'] as const,
-  /** Every staff read ("today", "bookings", a month of "schedule", …): `staffChanged` refreshes them all. */
-  staff: (...parts: (string | number)[]) => ['staff', ...parts] as const,
-};
 
 /**
  * Families kept on the phone for offline use. Never an auth answer, and never anything that holds
@@ -33,7 +21,7 @@ export const Q = {
 export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'vouchers', 'menu', 'staff']);
 
 /** Which families a change of bookings (or of the staff member's day) makes stale. */
-const ON_BOOKINGS = ['home', 'visits', 'visit'];
+const ON_BOOKINGS = ['home', 'visits', 'visit', 'staff'];
 export const ON_STAFF = ['staff'];
 
 export const CACHE_KEY = 'query-cache';

@@ -21,6 +21,7 @@ export const KEYS = [
   'nothing_here',
   // Reading answers and the offline copy
   'odd_answer',
+  'write_unread',
   'last_updated',
   'no_branches',
   'see_all',
@@ -437,6 +438,7 @@ export const en: Record<Key, string> = {
   nothing_here: 'Nothing here yet',
   // Reading answers and the offline copy
   odd_answer: 'The answer from Korimo could not be read. Please try again.',
+  write_unread: 'Your change was made. Refreshing the page…',
   last_updated: 'Last updated',
   no_branches: 'No branch is taking bookings right now. Please try again later.',
   see_all: 'See all',
@@ -852,6 +854,7 @@ export const ar: Record<Key, string> = {
   nothing_here: 'لا شيء هنا بعد',
   // Reading answers and the offline copy
   odd_answer: 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.',
+  write_unread: 'تم حفظ تغييركِ، ويجري تحديث الصفحة…',
   last_updated: 'آخر تحديث',
   no_branches: 'لا يوجد فرع يستقبل الحجوزات حالياً، حاولي لاحقاً.',
   see_all: 'عرض الكل',

@@ -2,20 +2,11 @@ import { Fragment, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { Divider, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api } from '../../api';
-import {
-  RewardsBoard as Board,
-  PhoneCodeAnswer,
-  PhoneVerifyAnswer,
-  User,
-  VouchersAnswer,
-  type PointsEntry,
-  type Voucher,
-} from '../../../shared/records';
-import { EP } from '../../endpoints';
+import { User, type PointsEntry, type RewardsBoard as Board, type Voucher } from '../../../shared/records';
 import { countUnit, dayLabel, money, parseYmd, quoted, tr, trCount } from '../../i18n';
 import { pushPage } from '../../nav';
-import { Q } from '../../query';
+import { usePointsQuery } from '../../queries/points';
+import { usePhoneCodeMutation, usePhoneVerifyMutation, useVouchersQuery } from '../../queries/vouchers';
 import type { RouteDef } from '../../routes';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
@@ -184,15 +175,10 @@ function HistoryRow({ entry }: { entry: PointsEntry }) {
   );
 }
 
-const loadRewards = () => Api.instance.load(Board.lenient, EP.rewards);
-const loadVouchers = () => Api.instance.load(VouchersAnswer.lenient, EP.vouchers);
-
 /** The loyalty scheme: balance, its value, progress to the next reward, the rules and the history. */
 export function RewardsScreen() {
   usePageTitle(tr('rewards'));
-  return (
-    <ApiView queryKey={Q.points} load={loadRewards} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />
-  );
+  return <ApiView query={usePointsQuery()} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
 }
 
 function VoucherCard({ voucher }: { voucher: Voucher }) {
@@ -237,31 +223,24 @@ const CODE = /^[0-9]{6}$/;
  * is hers: the server texts a code, she types it here. Server refusals (a wrong or expired code, too
  * many tries) are shown under the field as the server words them.
  */
-export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
-  const alive = useAlive();
+export function VerifyNumberPanel({ onVerified }: { onVerified?: () => void }) {
   const [sent, setSent] = useState('');
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState<'sending' | 'checking' | null>(null);
-
-  const run = async (what: 'sending' | 'checking', call: () => Promise<void>) => {
-    setBusy(what);
-    try {
-      await call();
-    } catch (e) {
-      if (alive()) setError(failureText(e));
-    } finally {
-      if (alive()) setBusy(null);
-    }
-  };
+  const codeRequest = usePhoneCodeMutation();
+  const check = usePhoneVerifyMutation();
+  const busy = codeRequest.busy ? 'sending' : check.busy ? 'checking' : null;
+  const onError = (e: unknown) => setError(failureText(e));
 
   const send = () =>
-    run('sending', async () => {
-      const answer = await Api.instance.send(PhoneCodeAnswer.lenient, 'POST', EP.phoneCode, {});
-      if (!alive()) return;
-      setError(null);
-      setCode('');
-      setSent(answer.message || tr('code_field'));
+    codeRequest.run(undefined, {
+      onError,
+      onDone: (answer) => {
+        setError(null);
+        setCode('');
+        // A code went out even when the answer that says where cannot be read.
+        setSent(answer?.message || tr('code_field'));
+      },
     });
 
   const verify = () => {
@@ -270,11 +249,7 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
       setError(tr('code_rule'));
       return;
     }
-    return run('checking', async () => {
-      const answer = await Api.instance.send(PhoneVerifyAnswer.lenient, 'POST', EP.phoneVerify, { code: typed });
-      if (answer.user) await Session.instance.setUser(answer.user);
-      if (alive()) onVerified();
-    });
+    return check.run(typed, { onError, onDone: () => onVerified?.() });
   };
 
   return (
@@ -342,12 +317,12 @@ export function VouchersScreen() {
   usePageTitle(tr('vouchers'));
   return (
     <ApiView
-      queryKey={Q.vouchers}
-      load={loadVouchers}
+      query={useVouchersQuery()}
       pullToRefresh
-      builder={({ vouchers, phone_verified }, reload) => {
+      builder={({ vouchers, phone_verified }) => {
         // A server that does not tell is taken to have checked the number itself.
-        if (!phone_verified) return <VerifyNumberPanel onVerified={() => void reload()} />;
+        // Once the number is proven the vouchers load afresh (the check's own refresh).
+        if (!phone_verified) return <VerifyNumberPanel />;
         if (vouchers.length === 0) return <EmptyView icon="wallet-giftcard" message={tr('no_vouchers')} />;
         return (
           <View style={styles.list}>

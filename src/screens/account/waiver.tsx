@@ -10,9 +10,9 @@ import {
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
-import { Api, ApiException } from '../../api';
 import { settings } from '../../config';
-import { EP, type Json } from '../../endpoints';
+import type { Json } from '../../endpoints';
+import { useSendWaiverMutation } from '../../queries/account';
 import { tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
 import type { User } from '../../../shared/records';
@@ -27,7 +27,6 @@ import {
   openLink,
   showSnack,
   usePageTitle,
-  useTask,
 } from '../../widgets/common';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 
@@ -179,8 +178,7 @@ function ConsentBox({
 export function WaiverScreen() {
   usePageTitle(tr('waiver_title'));
   const navigation = useNavigation();
-  const task = useTask();
-  const alive = task.alive;
+  const waiver = useSendWaiverMutation();
   const [answers, setAnswers] = useState<WaiverAnswers>(() => ({
     waiverName: 'hair_waiver',
     name: Session.instance.user?.name ?? '',
@@ -195,7 +193,7 @@ export function WaiverScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const padWidth = useRef(0);
   const [signing, setSigning] = useState(false);
-  const sending = task.busy;
+  const sending = waiver.busy;
 
   const clear = () => {
     strokes.length = 0;
@@ -208,14 +206,14 @@ export function WaiverScreen() {
       showSnack(problem);
       return;
     }
-    await task.run(async () => {
-      const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
-      if (signature === null) throw new ApiException(tr('need_signature'));
-      await Api.instance.post(EP.waivers, waiverBody(answers, Session.instance.user, signature));
-      if (task.alive()) {
-        showSnack(tr('waiver_done'));
-        navigation.goBack();
-      }
+    const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
+    if (signature === null) {
+      showSnack(tr('need_signature'));
+      return;
+    }
+    await waiver.run(waiverBody(answers, Session.instance.user, signature), {
+      done: tr('waiver_done'),
+      onDone: () => navigation.goBack(),
     });
   };
 
@@ -270,7 +268,7 @@ export function WaiverScreen() {
       >
         <LinkButton
           label={tr('read_terms')}
-          onPress={() => void openLink(`${settings.websiteUrl}/waiver`, alive)}
+          onPress={() => void openLink(`${settings.websiteUrl}/waiver`)}
           style={styles.terms}
         />
       </ConsentBox>

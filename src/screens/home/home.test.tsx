@@ -13,7 +13,7 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../../test/session';
 import { HomeScreen, PackageStrip } from './index';
-import { fetchHomeEarly, takeEarlyHome } from './early';
+import { fetchHomeEarly, takeEarlyHome } from '../../queries/home';
 import { Api } from '../../api';
 
 const PROMOS: Json[] = [

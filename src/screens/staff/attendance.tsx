@@ -1,22 +1,13 @@
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { Fragment, useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
-import { AttendanceAnswer } from '../../../shared/records/staff';
+import type { AttendanceAnswer } from '../../../shared/records/staff';
+import { useAttendanceQuery, useClockMutation } from '../../queries/staff/attendance';
 import type { AttendanceDay } from '../../../shared/records';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  InfoRow,
-  Panel,
-  useAlive,
-  usePageTitle,
-  type ApiViewState,
-  type IconName,
-} from '../../widgets/common';
-import { SQ, STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _timeOrNull, _ym } from './common';
+import { ApiView, InfoRow, Panel, usePageTitle, type IconName } from '../../widgets/common';
+import { STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _timeOrNull, _ym } from './common';
 import { _clock } from './clock';
 
 /** How today's panel ends: exactly one of these. */
@@ -53,33 +44,24 @@ export function StaffAttendanceScreen() {
   usePageTitle(tr('sf_attendance'));
   const [month, setMonthState] = useState(() => _firstOfMonth(new Date()));
   const [generation, setGeneration] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [label, setLabel] = useState<string | null>(null);
-  const view = useRef<ApiViewState>(null);
-  const alive = useAlive();
+  const clockIn = useClockMutation();
+  const busy = label !== null || clockIn.busy;
+  const monthKey = _ym(month);
+  const attendance = useAttendanceQuery(monthKey);
 
   const _setMonth = useCallback((m: Date) => {
     setMonthState(m);
     setGeneration((g) => g + 1);
   }, []);
 
-  const clock = (isIn: boolean) =>
-    void _clock(isIn, {
-      setBusy,
-      setLabel,
-      alive,
-      reload: async () => {
-        await view.current?.reload();
-      },
-    });
+  const clock = (isIn: boolean) => void _clock(isIn, { setLabel, send: clockIn.run });
 
   return (
     <View style={styles.page} testID="staff-attendance">
       <ApiView
         key={`${_ym(month)}#${generation}`}
-        ref={view}
-        queryKey={SQ.attendance(_ym(month))}
-        load={() => Api.instance.load(AttendanceAnswer.lenient, EP.staffAttendance, { month: _ym(month) })}
+        query={attendance}
         pullToRefresh
         builder={(data) => (
           <AttendanceView data={data} month={month} onMonth={_setMonth} busy={busy} label={label} onClock={clock} />

@@ -3,14 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
 import { money, nameText, tr } from '../../i18n';
-import { CommissionAnswer, type SaleLine } from '../../../shared/records';
+import type { CommissionAnswer, SaleLine } from '../../../shared/records';
+import { useCommissionQuery } from '../../queries/staff/month';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
-import { SQ, STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
+import { STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
 
 /** The commission rule in the server's numbers, with the salon's defaults where they are missing. */
 export function commissionRule(data: CommissionAnswer): string {
@@ -33,13 +32,13 @@ export function saleDetail(line: SaleLine): string {
 export function StaffCommissionScreen() {
   usePageTitle(tr('sf_commission'));
   const [month, setMonth] = useState(() => _firstOfMonth(new Date()));
+  const commission = useCommissionQuery(_ym(month));
   return (
     <View style={styles.page}>
       <ApiView
         key={_ym(month)}
-        queryKey={SQ.commission(_ym(month))}
+        query={commission}
         pullToRefresh
-        load={() => Api.instance.load(CommissionAnswer.lenient, EP.staffCommission, { month: _ym(month) })}
         builder={(data) => (
           <View style={styles.column}>
             <_MonthBar month={month} onChange={setMonth} />

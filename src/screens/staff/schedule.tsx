@@ -1,15 +1,13 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
-import { ScheduleAnswer, type ScheduleDay } from '../../../shared/records';
+import type { ScheduleDay } from '../../../shared/records';
+import { useScheduleQuery } from '../../queries/staff/month';
 import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, EmptyView, Panel, usePageTitle } from '../../widgets/common';
 import {
-  SQ,
   STAFF_C,
   STAFF_PAGES,
   _Chip,
@@ -132,13 +130,13 @@ export function StaffScheduleScreen() {
   usePageTitle(tr('sf_schedule'));
   const [month, setMonth] = useState(() => _firstOfMonth(new Date()));
   const latest = _addMonths(_firstOfMonth(new Date()), SCHEDULE_MONTHS_AHEAD);
+  const schedule = useScheduleQuery(_ym(month));
   return (
     <View style={styles.page}>
       <ApiView
         key={_ym(month)}
-        queryKey={SQ.schedule(_ym(month))}
+        query={schedule}
         pullToRefresh
-        load={() => Api.instance.load(ScheduleAnswer.lenient, EP.staffSchedule, { month: _ym(month) })}
         builder={(data) => {
           const days = data.days;
           const today = data.today !== '' ? data.today : null;

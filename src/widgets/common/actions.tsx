@@ -1,14 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isLoopback } from '../../../settings';
-import { Api } from '../../api';
 import { settings } from '../../config';
-import { EP } from '../../endpoints';
 import { tr } from '../../i18n';
-import { HomeBoard } from '../../../shared/records';
-import { messengerKey } from '../../nav';
+import { showSnack } from '../../nav';
 import { platform } from '../../platform';
-import { Q, queryClient } from '../../query';
+import { homeBoard } from '../../queries/home';
 import { C, font } from '../../theme';
 import { failureText } from './apiView';
 import { ModalFrame, showOverlay } from './overlay';
@@ -68,13 +65,7 @@ export function useTask(onError: (message: string) => void = showSnack): Task {
   return { busy, run, alive };
 }
 
-/** Replaces whatever message bar is showing with one holding `message`. */
-export function showSnack(message: string): void {
-  const host = messengerKey.current;
-  if (!host) return;
-  host.hide();
-  host.show({ text: message });
-}
+export { showSnack };
 
 /**
  * Opens `link` in the app that handles it (browser, dialler, WhatsApp, maps). A link the phone
@@ -120,11 +111,7 @@ export async function contactSalon(message = '', alive: Alive = always): Promise
   let number = '';
   try {
     // The home board on screen already holds the salon's numbers; it is asked for only when missing.
-    const home = await queryClient.fetchQuery({
-      queryKey: Q.home,
-      queryFn: () => Api.instance.load(HomeBoard.lenient, EP.home),
-      staleTime: Infinity,
-    });
+    const home = await homeBoard();
     number = home.contact?.whatsapp || home.branches[0]?.phone || '';
   } catch {
     number = '';
