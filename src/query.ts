@@ -46,8 +46,24 @@ export const queryClient = new QueryClient({
   },
 });
 
+/**
+ * A paged list loads afresh from its first page: the later pages were of the list as it was, and
+ * are asked for again when scrolled to.
+ */
+export function firstPageOnly(key: QueryKey): void {
+  queryClient.setQueryData(key, (d: unknown) => {
+    if (typeof d !== 'object' || d === null || !('pages' in d) || !('pageParams' in d)) return d;
+    const { pages, pageParams } = d as { pages: unknown[]; pageParams: unknown[] };
+    return pages.length <= 1 ? d : { pages: pages.slice(0, 1), pageParams: pageParams.slice(0, 1) };
+  });
+}
+
 function invalidate(families: string[]): void {
-  void queryClient.invalidateQueries({ predicate: (q) => families.includes(String(q.queryKey[0])) });
+  const inFamily = (key: QueryKey) => families.includes(String(key[0]));
+  for (const q of queryClient.getQueryCache().findAll({ predicate: (q) => inFamily(q.queryKey) })) {
+    firstPageOnly(q.queryKey);
+  }
+  void queryClient.invalidateQueries({ predicate: (q) => inFamily(q.queryKey) });
 }
 
 // The app's change signals refresh what shows them; pages need not listen themselves.

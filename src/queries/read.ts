@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 import { keepPreviousData, useInfiniteQuery, useQuery, type QueryKey } from '@tanstack/react-query';
 import { ApiException } from '../api';
+import { firstPageOnly } from '../query';
 
 /** The message shown for a failed load: the server's or the connection's, else the error's own text. */
 export function failureText(e: unknown): string {
@@ -81,9 +82,11 @@ export function useApiPages<T>(
     getNextPageParam: (last) => next(last) ?? undefined,
   });
   const { refetch, fetchNextPage, hasNextPage, isFetchingNextPage } = q;
+  const keyText = JSON.stringify(queryKey);
   const reload = useCallback(async () => {
+    firstPageOnly(JSON.parse(keyText) as QueryKey);
     await refetch();
-  }, [refetch]);
+  }, [refetch, keyText]);
   const loadMore = useCallback(async () => {
     if (!hasNextPage || isFetchingNextPage) return;
     await fetchNextPage().catch(() => {});
