@@ -294,6 +294,15 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
       keyed.run(key(v.phone), v.id);
     }
   },
+  `
+  CREATE TABLE booking_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  `,
 ];
 
 export function openDb(dbPath: string): Db {
