@@ -1,7 +1,6 @@
 import { TodayBoard } from '../../../shared/records';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
-import { queryClient } from '../../query';
 import { useApiQuery } from '../read';
 import { staffKeys } from './keys';
 
@@ -10,9 +9,4 @@ const loadToday = () => Api.instance.load(TodayBoard.lenient, EP.staffToday);
 /** The staff member's today board. */
 export function useStaffTodayQuery() {
   return useApiQuery(staffKeys.today, loadToday, { keepPrevious: true });
-}
-
-/** Loads the board afresh where it is shown (a push message arrived that may concern it). */
-export function refreshStaffToday(): void {
-  void queryClient.invalidateQueries({ queryKey: staffKeys.today });
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isLoopback } from '../../../settings';
 import { settings } from '../../config';
@@ -7,7 +7,6 @@ import { showSnack } from '../../nav';
 import { platform } from '../../platform';
 import { homeBoard } from '../../queries/home';
 import { C, font } from '../../theme';
-import { failureText } from './apiView';
 import { ModalFrame, showOverlay } from './overlay';
 import { LinkButton } from './views';
 import { linkVerdict, telUrl, whatsappUrl } from './rules';
@@ -30,39 +29,6 @@ export function useAlive(): Alive {
     };
   }, []);
   return useCallback(() => mounted.current, []);
-}
-
-export interface Task {
-  /** True while a task runs; screens disable their buttons with it. */
-  busy: boolean;
-  /**
-   * Runs `task` with `busy` on. A failure shows its message (in a message bar, or through the
-   * hook's `onError`), nothing happens on screen once the screen is gone, and it never throws.
-   */
-  run: (task: () => Promise<void>) => Promise<void>;
-  alive: Alive;
-}
-
-/** The busy / failure / still-shown cycle of a screen's server actions, written once. */
-export function useTask(onError: (message: string) => void = showSnack): Task {
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
-  const run = useCallback(
-    async (task: () => Promise<void>) => {
-      setBusy(true);
-      try {
-        await task();
-      } catch (e) {
-        if (alive()) onErrorRef.current(failureText(e));
-      } finally {
-        if (alive()) setBusy(false);
-      }
-    },
-    [alive],
-  );
-  return { busy, run, alive };
 }
 
 export { showSnack };

@@ -51,7 +51,7 @@ export function LastUpdated({ at }: { at: Date }) {
   );
 }
 
-export { failureText, useApiQuery, type ApiQuery } from '../../queries/read';
+export { failureText, type ApiQuery } from '../../queries/read';
 
 /**
  * Shows one server answer: a spinner, then the content, or the failure with "Try again".

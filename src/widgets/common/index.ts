@@ -29,7 +29,6 @@ export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps }
 export {
   ApiView,
   failureText,
-  useApiQuery,
   usePull,
   LastUpdated,
   type ApiViewProps,
@@ -45,8 +44,6 @@ export {
   contactSalon,
   confirmDialog,
   useAlive,
-  useTask,
-  type Task,
   type Alive,
   type ConfirmOptions,
 } from './actions';
