@@ -1,4 +1,4 @@
-import { Fragment, useCallback, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import type { AttendanceAnswer } from '../../../shared/records/staff';
@@ -6,7 +6,7 @@ import { useAttendanceQuery, useClockMutation } from '../../queries/staff/attend
 import type { AttendanceDay } from '../../../shared/records';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
-import { ApiView, InfoRow, Panel, usePageTitle, type IconName } from '../../widgets/common';
+import { ApiView, InfoRow, Panel, PanelList, usePageTitle, type IconName } from '../../widgets/common';
 import { STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _timeOrNull, _ym } from './common';
 import { _clock } from './clock';
 
@@ -62,9 +62,16 @@ export function StaffAttendanceScreen() {
       <ApiView
         key={`${_ym(month)}#${generation}`}
         query={attendance}
-        pullToRefresh
-        builder={(data) => (
-          <AttendanceView data={data} month={month} onMonth={_setMonth} busy={busy} label={label} onClock={clock} />
+        builder={(data, reload) => (
+          <AttendanceView
+            data={data}
+            reload={reload}
+            month={month}
+            onMonth={_setMonth}
+            busy={busy}
+            label={label}
+            onClock={clock}
+          />
         )}
       />
     </View>
@@ -78,9 +85,10 @@ interface ViewProps {
   busy: boolean;
   label: string | null;
   onClock: (isIn: boolean) => void;
+  reload: () => Promise<void>;
 }
 
-function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProps) {
+function AttendanceView({ data, reload, month, onMonth, busy, label, onClock }: ViewProps) {
   const today = data.today;
   const summary = data.summary;
   const days = data.days;
@@ -94,8 +102,8 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
   const canOut = today.can_out;
   const lates = Math.trunc(summary.lates);
   const currentMonth = _ym(month) === _ym(new Date());
-  return (
-    <View style={styles.body}>
+  const header = (
+    <>
       <Panel testID="today-panel">
         <Text style={[styles.date, font('600')]}>{longDate(new Date())}</Text>
         {today.branch.trim() !== '' && (
@@ -151,20 +159,18 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
       <Text style={[styles.grey, font('400')]} testID="late-rule">
         {_lateRule(summary, currentMonth)}
       </Text>
-
-      <Panel testID="attendance-days">
-        {days.length === 0 ? (
-          <Text style={[styles.doneText, font('400')]}>{tr('sf_no_days')}</Text>
-        ) : (
-          days.map((day, i) => (
-            <Fragment key={i}>
-              {i > 0 && <View style={styles.divider} />}
-              <_AttendanceRow day={day} lateMin={lateMin} />
-            </Fragment>
-          ))
-        )}
-      </Panel>
-    </View>
+    </>
+  );
+  return (
+    <PanelList
+      header={header}
+      rows={days}
+      renderRow={(day) => <_AttendanceRow day={day} lateMin={lateMin} />}
+      empty={<Text style={[styles.doneText, font('400')]}>{tr('sf_no_days')}</Text>}
+      reload={reload}
+      testID="attendance-days"
+      space={8}
+    />
   );
 }
 
@@ -244,7 +250,6 @@ export function _AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   flex: { flex: 1 },
-  body: { padding: 16, gap: 12 },
   date: { fontSize: 15, color: C.ink, marginBottom: 6 },
   ending: { marginTop: 12, gap: 8 },
   green: { color: STAFF_C.green, fontSize: 14.5 },
@@ -264,7 +269,6 @@ const styles = StyleSheet.create({
   doneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   doneText: { flex: 1, color: C.ink, fontSize: 14 },
   stats: { flexDirection: 'row', gap: 8 },
-  divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
   row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   day: { width: 82, fontSize: 13, color: C.ink },
   times: { fontSize: 13.5, color: C.ink },

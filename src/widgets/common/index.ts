@@ -35,6 +35,7 @@ export {
   type ApiViewState,
   type ApiQuery,
 } from './apiView';
+export { PanelList, type PanelListProps } from './panelList';
 export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
 export {
   showSnack,
