@@ -133,7 +133,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ? fs.mkdtempSync(path.join(fs.realpathSync(process.env.TMPDIR ?? '/tmp'), 'korimo-uploads-'))
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN);
+  await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN, config.maxOpenBookings);
   sweepUploads(
     uploadsDir,
     new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]),
