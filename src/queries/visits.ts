@@ -9,7 +9,8 @@ import { useWrite } from './write';
 /** The customer's bookings: both lists, and each visit on its own. `bookingsChanged` refreshes them all. */
 export const visitKeys = {
   all: ['visits'] as const,
-  lists: ['visits', 'lists'] as const,
+  /** Both lists, a page at a time (named apart from the single answer an older offline copy may hold). */
+  lists: ['visits', 'pages'] as const,
   detail: (id: number) => ['visit', id] as const,
 };
 

@@ -42,7 +42,8 @@ export function useSetBookingStatusMutation(id: number) {
     write: (status) => Api.instance.write(null, 'PATCH', EP.staffBooking(id), { status }),
     changed: async () => {
       bookingsChanged.fire();
-      await queryClient.invalidateQueries({ queryKey: staffKeys.booking(id) });
+      // The write stays busy until the booking on screen shows its new status.
+      await queryClient.refetchQueries({ queryKey: staffKeys.booking(id) }, { cancelRefetch: false });
     },
   });
 }

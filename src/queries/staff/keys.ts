@@ -5,7 +5,8 @@
 export const staffKeys = {
   all: ['staff'] as const,
   today: ['staff', 'today'] as const,
-  bookings: (show: string) => ['staff', 'bookings', show] as const,
+  /** A list a page at a time (named apart from the single answers an older offline copy may hold). */
+  bookings: (show: string) => ['staff', 'booking-pages', show] as const,
   booking: (id: number) => ['staff', 'booking', id] as const,
   attendance: (month: string) => ['staff', 'attendance', month] as const,
   schedule: (month: string) => ['staff', 'schedule', month] as const,
