@@ -201,6 +201,18 @@ export async function logInFromMeTab(j: JourneyContext, email: string, password:
   await j.see(j.page.getByTestId('account-card'), { timeoutMs: 15_000 });
 }
 
+/** The points sheet greets a signed-in customer at start-up; it is closed to reach the pages below. */
+export async function closePointsSheet(j: JourneyContext): Promise<void> {
+  const sheet = j.page.locator('[role="dialog"][aria-modal="true"]');
+  try {
+    await sheet.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return;
+  }
+  await sheet.getByRole('button', { name: j.t('close'), exact: true }).click();
+  await sheet.waitFor({ state: 'hidden', timeout: 5000 });
+}
+
 /** The sign-in sheet's guest choice, then the guest form. */
 export async function continueAsGuest(j: JourneyContext, name: string, phone: string): Promise<void> {
   await j.tap(j.page.getByTestId('gate-guest'));

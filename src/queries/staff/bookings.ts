@@ -1,6 +1,4 @@
-import type * as z from 'zod/mini';
-import { family } from '../../../shared/records/fields';
-import { StaffBookingAnswer, staffBooking } from '../../../shared/records';
+import { StaffBookingAnswer, StaffBookingsAnswer } from '../../../shared/records';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { bookingsChanged } from '../../events';
@@ -9,17 +7,13 @@ import { useApiPages, useApiQuery } from '../read';
 import { useWrite } from '../write';
 import { staffKeys } from './keys';
 
-/** A page of a staff list; a long list names the next page in "next". */
-export const StaffListAnswer = family((f) =>
-  f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }),
-);
-
-export type StaffListAnswer = z.output<typeof StaffListAnswer.lenient>;
+/** A page of a staff list (a long list names the next page in "next"). */
+export type StaffListAnswer = StaffBookingsAnswer;
 
 export type StaffShow = 'upcoming' | 'past';
 
 const loadList = (show: StaffShow, after?: string) =>
-  Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, after === undefined ? { show } : { show, after });
+  Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, after === undefined ? { show } : { show, after });
 
 /** The server's pointer to the next page of a list, when there is one. */
 const cursorOf = (page: StaffListAnswer): string | null => (page.next !== '' ? page.next : null);

@@ -27,6 +27,7 @@ import {
   StatusPill,
   TextField,
   confirmDialog,
+  DroppedLine,
   usePageTitle,
   usePull,
   type IconName,
@@ -249,6 +250,7 @@ export function StaffBookingScreen() {
             <BookingDetail
               booking={booking}
               quick={data.quick}
+              quickDropped={data.dropped_quick}
               busy={busy}
               message={message}
               onMessage={setMessage}
@@ -265,6 +267,8 @@ export function StaffBookingScreen() {
 interface DetailProps {
   booking: StaffBooking;
   quick: QuickMessage[];
+  /** Quick messages left out of the answer: without a key or a label they cannot be sent. */
+  quickDropped: number;
   busy: boolean;
   message: string;
   onMessage: (text: string) => void;
@@ -272,7 +276,7 @@ interface DetailProps {
   onSend: (quick?: string) => void;
 }
 
-function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, onSend }: DetailProps) {
+function BookingDetail({ booking: b, quick, quickDropped, busy, message, onMessage, onStatus, onSend }: DetailProps) {
   const name = b.customer.name;
   const date = parseYmd(b.date);
   const branch = b.branch;
@@ -341,9 +345,12 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
       {_canMessage(b) && (
         <View style={styles.messageBox} testID="staff-message">
           <SectionTitle title={tr('st_message')} />
+          {quickDropped > 0 && <DroppedLine text={tr('dropped_quick')} testID="quick-dropped" />}
           <View style={styles.chips}>
             {quick.map((q, i) => {
-              const label = ar ? q.ar : q.en;
+              // A label missing in one language is shown in the other, never as an empty chip.
+              const own = (ar ? q.ar : q.en).trim();
+              const label = own !== '' ? own : (ar ? q.en : q.ar).trim();
               return (
                 <Pressable
                   key={i}

@@ -24,6 +24,7 @@ export {
   type ControlRole,
   type ControlState,
 } from './views';
+export { DroppedLine } from './dropped';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
 export {
@@ -37,6 +38,7 @@ export {
 } from './apiView';
 export { PanelList, type PanelListProps } from './panelList';
 export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
+export { PageBoundary, withBoundary } from './boundary';
 export {
   showSnack,
   openLink,
