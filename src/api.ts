@@ -210,12 +210,6 @@ export class Api {
     return read(schema, await this._exchange(this._uri(path), { method: 'GET', headers }), this.lang);
   }
 
-  /** POST or PATCH whose answer is read with its record schema (see read() above). */
-  async send<T>(schema: Schema<T>, method: 'POST' | 'PATCH', path: string, body?: Json): Promise<T> {
-    const init = { method, headers: this._headers(), body: JSON.stringify(body ?? {}) };
-    return read(schema, await this._exchange(this._uri(path), init), this.lang);
-  }
-
   /**
    * A write (POST, PATCH or DELETE, or an upload with `file`): a refusal fails as an `ApiException`,
    * a 2xx answer completes with its status and its body when that can be read (see `Written`).
@@ -242,19 +236,6 @@ export class Api {
 
   post(path: string, body?: Json): Promise<Json> {
     return this._send(this._uri(path), { method: 'POST', headers: this._headers(), body: JSON.stringify(body ?? {}) });
-  }
-
-  patch(path: string, body?: Json): Promise<Json> {
-    return this._send(this._uri(path), { method: 'PATCH', headers: this._headers(), body: JSON.stringify(body ?? {}) });
-  }
-
-  delete(path: string): Promise<Json> {
-    return this._send(this._uri(path), { method: 'DELETE', headers: this._headers() });
-  }
-
-  /** Multipart POST with the image at `filePath` as the one part "photo". */
-  async upload(path: string, filePath: string): Promise<Json> {
-    return this._send(this._uri(path), await this._uploadInit(filePath), UPLOAD_SECONDS);
   }
 
   private async _uploadInit(filePath: string): Promise<RequestInit> {

@@ -6,7 +6,8 @@ import { useAttendanceQuery, useClockMutation } from '../../queries/staff/attend
 import type { AttendanceDay } from '../../../shared/records';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
-import { ApiView, InfoRow, Panel, PanelList, usePageTitle, type IconName } from '../../widgets/common';
+import { ApiView, InfoRow, Panel, usePageTitle, type IconName } from '../../widgets/common';
+import { PanelList } from '../../widgets/common/panelList';
 import { STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _timeOrNull, _ym } from './common';
 import { _clock } from './clock';
 

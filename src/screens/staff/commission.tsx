@@ -8,7 +8,8 @@ import type { CommissionAnswer, SaleLine } from '../../../shared/records';
 import { useCommissionQuery } from '../../queries/staff/month';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, Panel, PanelList, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
+import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
+import { PanelList } from '../../widgets/common/panelList';
 import { STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
 
 /** The commission rule in the server's numbers, with the salon's defaults where they are missing. */

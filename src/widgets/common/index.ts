@@ -36,7 +36,6 @@ export {
   type ApiViewState,
   type ApiQuery,
 } from './apiView';
-export { PanelList, type PanelListProps } from './panelList';
 export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
 export { PageBoundary, withBoundary } from './boundary';
 export {
