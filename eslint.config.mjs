@@ -42,7 +42,7 @@ export default tseslint.config(
     rules: { 'no-restricted-imports': layer('The platform layer imports nothing of the app.', '../*', '!../platform') },
   },
   {
-    files: ['src/*.{ts,tsx}', 'src/i18n/**'],
+    files: ['src/*.{ts,tsx}', 'src/i18n/**', 'src/queries/**'],
     // main and the page list are where the app is put together, so they may see every layer.
     ignores: ['src/main.tsx', 'src/pages.ts', 'src/**/*.test.*'],
     rules: {
