@@ -1,7 +1,9 @@
-import { MeAnswer, type SignIn } from '../../shared/records';
+import { useQuery } from '@tanstack/react-query';
+import { MeAnswer, PhoneCodeAnswer, WaiversAnswer, type SignIn } from '../../shared/records';
 import { Api } from '../api';
 import { EP, type Json } from '../endpoints';
 import { userChanged } from '../events';
+import { queryClient } from '../query';
 import { Session, signInToken } from '../session';
 import { identityReadable } from './me';
 import { useWrite } from './write';
@@ -28,10 +30,23 @@ export function useDeleteAccountMutation() {
   });
 }
 
-/** Sends the signed health and consent form. */
+/** The health and consent forms the customer has signed before. */
+export const waiverKeys = { all: ['waivers'] as const };
+
+/** The forms on file; asked for only while someone is signed in. */
+export function useWaiversOnFileQuery(signedIn: boolean) {
+  return useQuery({
+    queryKey: waiverKeys.all,
+    queryFn: () => Api.instance.load(WaiversAnswer.lenient, EP.waivers),
+    enabled: signedIn,
+  });
+}
+
+/** Sends the signed health and consent form; the forms on file then include it. */
 export function useSendWaiverMutation() {
   return useWrite<Json>({
     write: (body) => Api.instance.write(null, 'POST', EP.waivers, body),
+    changed: () => void queryClient.invalidateQueries({ queryKey: waiverKeys.all }),
   });
 }
 
@@ -54,9 +69,20 @@ export function useSignInMutation() {
       const answer = token !== null ? { token } : await Api.instance.post(path, body);
       const got = signInToken(answer);
       if (got !== null) held.current = { path, token: got };
-      const signed = await Session.instance.signIn(answer);
+      // The points sheet greets a log-in only: a new account's welcome says the same.
+      const signed = await Session.instance.signIn(answer, { pointsSheet: path === EP.login });
       held.current = null;
       return { ok: true, status: 200, body: signed };
     },
+  });
+}
+
+/**
+ * Asks the server to text a sign-in code (a returning guest, a password reset) to the number or
+ * account in `body`; the answer's words say where it went.
+ */
+export function useTextedCodeMutation() {
+  return useWrite<{ path: string; body: Json }, PhoneCodeAnswer>({
+    write: ({ path, body }) => Api.instance.write(PhoneCodeAnswer.lenient, 'POST', path, body),
   });
 }

@@ -2,7 +2,7 @@ import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import type { Branch, Category, MenuAnswer, Service } from '../../shared/records';
-import { dayLabel, parseYmd, pick, tr } from '../i18n';
+import { dayLabel, parseYmd, pick, quoted, tr } from '../i18n';
 import { useBranchesQuery } from '../queries/branches';
 import { useMenuQuery } from '../queries/menu';
 import { Session } from '../session';
@@ -192,7 +192,12 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
       <_Sections sections={sections} branchId={branchId} />
       {sections.length === 0 && (
         <View style={styles.empty}>
-          <EmptyView icon="spa" message={tr('nothing_here')} />
+          <EmptyView
+            icon={deferredQuery.trim() !== '' ? 'magnify' : 'spa'}
+            message={
+              deferredQuery.trim() !== '' ? tr('no_match', { query: quoted(deferredQuery.trim()) }) : tr('nothing_here')
+            }
+          />
         </View>
       )}
     </ScrollView>

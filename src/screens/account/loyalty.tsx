@@ -6,6 +6,7 @@ import type { PointsEntry, RewardsBoard as Board, Voucher } from '../../../share
 import { dayLabel, money, parseYmd, quoted, tr, trCount } from '../../i18n';
 import { usePointsQuery } from '../../queries/points';
 import { usePhoneCodeMutation, usePhoneVerifyMutation, useVouchersQuery } from '../../queries/vouchers';
+import { pushPage } from '../../nav';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -97,6 +98,22 @@ function HistoryRow({ entry }: { entry: PointsEntry }) {
 /** The loyalty scheme: balance, its value, progress to the next reward, the rules and the history. */
 export function RewardsScreen() {
   usePageTitle(tr('rewards'));
+  // Guests collect no points: the page says so and offers the account, never a balance to grow.
+  if (Session.instance.isGuest)
+    return (
+      <View style={styles.list} testID="rewards-guest">
+        <Panel>
+          <Text style={[styles.body, font('400')]}>{tr('guest_no_points')}</Text>
+          <View style={styles.ruleGap}>
+            <FilledButton label={tr('upgrade_now')} onPress={() => pushPage('EditProfile')} />
+          </View>
+        </Panel>
+      </View>
+    );
+  return <PointsPage />;
+}
+
+function PointsPage() {
   return <ApiView query={usePointsQuery()} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />;
 }
 

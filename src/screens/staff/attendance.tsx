@@ -56,7 +56,7 @@ export function StaffAttendanceScreen() {
     setGeneration((g) => g + 1);
   }, []);
 
-  const clock = (isIn: boolean) => void _clock(isIn, { setLabel, send: clockIn.run });
+  const clock = (isIn: boolean, shift: string | null) => void _clock(isIn, { shift, setLabel, send: clockIn.run });
 
   return (
     <View style={styles.page} testID="staff-attendance">
@@ -85,7 +85,7 @@ interface ViewProps {
   onMonth: (m: Date) => void;
   busy: boolean;
   label: string | null;
-  onClock: (isIn: boolean) => void;
+  onClock: (isIn: boolean, shift: string | null) => void;
   reload: () => Promise<void>;
 }
 
@@ -136,7 +136,7 @@ function AttendanceView({ data, reload, month, onMonth, busy, label, onClock }: 
                 icon={canIn ? 'fingerprint' : 'logout'}
                 busy={busy}
                 color={canOut ? STAFF_C.darkPurple : C.primary}
-                onPress={() => onClock(canIn)}
+                onPress={() => onClock(canIn, shift)}
               />
               <Text style={[styles.grey, font('400')]}>{tr('sf_loc_note')}</Text>
             </>
