@@ -5,13 +5,13 @@ import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignIn } from '../../shared/records';
-import { Api } from '../api';
 import { settings } from '../config';
 import { DEVICE_NAME, EP, type Json } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
 import { usePageParams } from '../nav';
-import { Session, signInToken, useSession } from '../session';
+import { useSignInMutation } from '../queries/account';
+import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
   FilledButton,
@@ -26,7 +26,8 @@ import {
   showSheet,
   showSnack,
   usePageResult,
-  useTask,
+  failureText,
+  useAlive,
   type Alive,
 } from '../widgets/common';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
@@ -94,23 +95,24 @@ export function useAuthForm() {
   const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest' | 'FindVisits' | 'ResetPassword'>>();
   const finish = usePageResult(route.params?.resultKey);
   const [error, setError] = useState<string | null>(null);
-  const task = useTask(setError);
-  const pending = useRef<{ path: string; token: string } | null>(null);
+  const signIn = useSignInMutation();
+  const held = useRef<{ path: string; token: string } | null>(null);
+  const alive = useAlive();
 
-  const submit = (path: string, body: Json, afterSignIn?: (answer: SignIn) => void) =>
-    task.run(async () => {
-      setError(null);
-      const held = pending.current?.path === path ? pending.current.token : null;
-      const answer = held !== null ? { token: held } : await Api.instance.post(path, body);
-      const token = signInToken(answer);
-      if (token !== null) pending.current = { path, token };
-      const signed = await Session.instance.signIn(answer, { pointsSheet: path === EP.login });
-      pending.current = null;
-      if (!task.alive()) return;
-      afterSignIn?.(signed);
-      finish(true);
-    });
-  return { route, finish, alive: task.alive, busy: task.busy, error, submit };
+  const submit = (path: string, body: Json, afterSignIn?: (answer: SignIn) => void) => {
+    setError(null);
+    return signIn.run(
+      { path, body, held },
+      {
+        onError: (e) => setError(failureText(e)),
+        onDone: (signed) => {
+          if (signed) afterSignIn?.(signed);
+          finish(true);
+        },
+      },
+    );
+  };
+  return { route, finish, alive, busy: signIn.busy, error, submit };
 }
 
 export function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
