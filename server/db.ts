@@ -294,6 +294,11 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
       keyed.run(key(v.phone), v.id);
     }
   },
+  // The salon's own words on a leave request (the seed's reasons, the manager's note) in Arabic too.
+  `
+  ALTER TABLE leave_requests ADD COLUMN reason_ar TEXT;
+  ALTER TABLE leave_requests ADD COLUMN admin_note_ar TEXT;
+  `,
 ];
 
 export function openDb(dbPath: string): Db {

@@ -79,6 +79,7 @@ const en = {
   leave_overlap: 'You already have a leave request for some of these days.',
   needs_unpaid:
     'You have {free:days} free to request. {unpaid} of the {days:working_days} would be unpaid. Take them as unpaid leave?',
+  needs_unpaid_all: 'You have no free days left, so all of this leave would be unpaid. Continue?',
   leave_not_cancellable: 'This request can no longer be cancelled.',
   rejoin_not_allowed: 'There is no return to confirm for this request.',
   rejoin_date: 'Choose a day between the end of your leave and today.',
@@ -118,7 +119,7 @@ const ar: Record<MessageKey, string> = {
   login_failed: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   f_required: 'مطلوب',
   f_invalid: 'هذه القيمة غير صحيحة.',
-  f_name: 'أدخلي اسمك الكامل.',
+  f_name: 'أدخلي اسمكِ الكامل.',
   f_email: 'أدخلي بريداً إلكترونياً صحيحاً',
   f_phone: 'أدخلي رقم جوال صحيحاً',
   f_password: '8 أحرف على الأقل',
@@ -156,11 +157,11 @@ const ar: Record<MessageKey, string> = {
   geo_far: 'يبدو أنكِ على بعد {distance:meters} من {branch}. سجّلي الحضور من داخل الفرع.',
   geo_no_pin: 'لا يوجد موقع على الخريطة لفرعكِ بعد، تواصلي مع الإدارة من فضلكِ.',
   on_leave_today: 'أنتِ في إجازة اليوم.',
-  already_in: 'لقد سجلتِ حضورك اليوم مسبقاً.',
+  already_in: 'لقد سجّلتِ حضوركِ اليوم مسبقاً.',
   not_in: 'سجّلي الحضور أولاً.',
-  already_out: 'لقد سجلتِ انصرافك اليوم مسبقاً.',
+  already_out: 'لقد سجّلتِ انصرافكِ اليوم مسبقاً.',
   timed_in: 'تم تسجيل الحضور الساعة {time}. يوماً سعيداً!',
-  timed_in_late: 'تم تسجيل الحضور الساعة {time}، متأخرة {late:minutes}.',
+  timed_in_late: 'تم تسجيل الحضور الساعة {time}، بتأخير {late:minutes}.',
   timed_out: 'تم تسجيل الانصراف الساعة {time}. شكراً لكِ!',
   leave_range: 'يجب ألا يكون اليوم الأخير قبل اليوم الأول.',
   leave_past: 'لا يمكن أن تبدأ الإجازة قبل اليوم.',
@@ -169,7 +170,8 @@ const ar: Record<MessageKey, string> = {
   leave_no_days: 'لا توجد أيام عمل في هذه التواريخ.',
   leave_overlap: 'لديكِ طلب إجازة يشمل بعض هذه الأيام.',
   needs_unpaid:
-    'الأيام المتاحة للطلب: {free}. سيُحتسب {unpaid} من أصل {days:working_days} بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
+    'الأيام المتاحة للطلب: {free}. سيُحتسب {unpaid:days_counted} من أصل {days:working_days} بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
+  needs_unpaid_all: 'رصيدكِ المتاح 0، لذا ستُحتسب أيام هذه الإجازة كلها بدون راتب. هل تريدين المتابعة؟',
   leave_not_cancellable: 'لم يعد بالإمكان إلغاء هذا الطلب.',
   rejoin_not_allowed: 'لا يتطلب هذا الطلب تأكيد العودة.',
   rejoin_date: 'اختاري يوماً بين نهاية إجازتكِ واليوم.',
@@ -177,7 +179,7 @@ const ar: Record<MessageKey, string> = {
   photo_type: 'يجب أن تكون الصورة بصيغة PNG أو JPEG أو WebP.',
   photo_size: 'يجب أن يكون حجم الصورة أقل من 5 ميغابايت.',
   // Phone codes, throttles, booking limits and picture sizes
-  code_sent: 'أرسلنا رمزاً من 6 أرقام إلى {phone}، وهو صالح لمدة 10 دقائق.',
+  code_sent: 'أرسلنا رمز التحقق (6 أرقام) إلى {phone}، وهو صالح لمدة 10 دقائق.',
   code_none: 'اطلبي رمزاً جديداً أولاً.',
   code_wrong: 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.',
   code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
@@ -185,8 +187,8 @@ const ar: Record<MessageKey, string> = {
   phone_verified: 'تم التحقق من رقم جوالكِ.',
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
-  booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
-  current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدك الإلكتروني.',
+  booking_overlap: 'لديكِ زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
+  current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدكِ الإلكتروني.',
   image_pixels: 'الصورة كبيرة جداً، استخدمي صورة لا تزيد على {max} ميغابكسل.',
   signature_pixels: 'صورة التوقيع كبيرة جداً.',
 };
@@ -206,6 +208,11 @@ const COUNTED = {
   days: {
     en: { one: '{n} day', other: '{n} days' },
     ar: { one: 'يوم واحد', two: 'يومين', few: '{n} أيام', many: '{n} يوماً', other: '{n} يوم' },
+  },
+  // The counted days as the subject of a sentence: "سيُحتسب يومان"
+  days_counted: {
+    en: { one: '{n}', other: '{n}' },
+    ar: { one: 'يوم واحد', two: 'يومان', few: '{n} أيام', many: '{n} يوماً', other: '{n} يوم' },
   },
   working_days: {
     en: { one: '{n} working day', other: '{n} working days' },

@@ -64,7 +64,7 @@ const QUICK_MESSAGES = [
     en: 'Please reply to confirm you can still make it.',
     ar: 'ردّي علينا من فضلكِ لتأكيد حضوركِ في الموعد.',
   },
-  { key: 'thanks', en: 'Thank you for visiting Korimo!', ar: 'شكراً لزيارتكِ كوريمو!' },
+  { key: 'thanks', en: 'Thank you for visiting Korimo!', ar: 'شكراً لزيارتكِ، نسعد برؤيتكِ مجدداً في كوريمو!' },
 ];
 
 const statusBody = z.object({ status: z.enum(['confirmed', 'completed', 'no_show']) });
@@ -101,7 +101,9 @@ interface LeaveRow {
   days: number;
   unpaid_days: number;
   reason: string;
+  reason_ar: string | null;
   admin_note: string | null;
+  admin_note_ar: string | null;
   rejoined_on: string | null;
 }
 
@@ -498,6 +500,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.get('/staff/leave', async (request) => {
     const { stylist } = requireStaff(ctx, request);
     const { local } = clockOf(ctx);
+    const lang = langOfRequest(request);
     const rows = sql(db, 'SELECT * FROM leave_requests WHERE stylist_id = ? ORDER BY start DESC, id DESC').all(
       stylist.id,
     ) as LeaveRow[];
@@ -511,8 +514,8 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
         end: r.end,
         days: r.days,
         unpaid_days: r.unpaid_days,
-        reason: r.reason,
-        admin_note: r.admin_note ?? '',
+        reason: (lang === 'ar' && r.reason_ar) || r.reason,
+        admin_note: (lang === 'ar' && r.admin_note_ar) || (r.admin_note ?? ''),
         ...leaveFlags(r, local.date),
       })),
     };
@@ -545,7 +548,8 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
         const { free } = leaveBalance(db, stylist, local.date);
         unpaid = unpaidPart(days, free);
         if (unpaid > 0 && body.extra_unpaid !== true) {
-          throw new ApiError(422, 'needs_unpaid', {
+          // With nothing free, the counts would only repeat the days she picked.
+          throw new ApiError(422, unpaid >= days ? 'needs_unpaid_all' : 'needs_unpaid', {
             code: 'needs_unpaid',
             params: { free: days1(Math.max(0, free)), unpaid, days },
           });

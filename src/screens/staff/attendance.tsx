@@ -122,7 +122,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
         <InfoRow
           icon="clock-outline"
           label={tr('sf_shift')}
-          value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : _hours(shift)}
+          value={off ? tr('sf_on_leave') : shift === null ? tr('st_off_today') : _hours(shift)}
         />
         <InfoRow icon="login" label={tr('st_in')} value={timeIn === null ? tr('sf_not_in') : timeLabel(timeIn)} />
         {timeIn !== null && (
@@ -163,7 +163,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
 
       <View style={styles.stats}>
         <_Stat label={tr('sf_days_worked')} value={String(Math.trunc(summary.days))} />
-        <_Stat label={tr('sf_hours')} value={_num(summary.worked / 60)} />
+        <_Stat label={tr('sf_hours')} value={trCount('hours', Number(_num(summary.worked / 60)))} />
         <_Stat label={tr('sf_lates')} value={String(lates)} color={lates > 0 ? STAFF_C.red : undefined} />
       </View>
       <Text style={[styles.grey, font('400')]} testID="late-rule">

@@ -201,7 +201,8 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
   const services = booking.services.map((s) => pick(s, 'name')).join(tr('comma'));
   const day = date ? dayLabel(date) : '';
   const shortDay = day.split(' ').slice(1).join(' ');
-  const startWord = timeLabel(booking.start).split(' ')[0] ?? '';
+  // The day period stays: "3:00" alone could be morning or afternoon.
+  const startWord = timeLabel(booking.start);
   const last = [day, timeRange(booking)].filter((p) => p !== '').join(' · ');
   // An unreadable id reads as 0, which no booking has: such a card opens nothing.
   const id = booking.id;
@@ -260,7 +261,8 @@ export function StaffBookingScreen() {
   );
 
   const _status = async (status: string, question: string) => {
-    if (!(await confirmDialog(question))) return;
+    // "Cancel" under a question about a booking would read as cancelling the booking.
+    if (!(await confirmDialog(question, { no: tr('not_now') }))) return;
     await _do(async () => {
       await Api.instance.patch(EP.staffBooking(id), { status });
       bookingsChanged.fire();
@@ -454,15 +456,15 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 10 },
   card: { flexDirection: 'row', gap: 12 },
   timeBox: {
-    width: 64,
+    width: 72,
     borderRadius: 12,
     backgroundColor: C.tabIndicator,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  timeBig: { fontSize: 16, color: C.secondary },
-  timeDay: { fontSize: 11.5, color: C.secondaryText },
+  timeBig: { fontSize: 16, color: C.secondary, textAlign: 'center' },
+  timeDay: { fontSize: 11.5, color: C.secondaryText, textAlign: 'center' },
   cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   name: { flex: 1, fontSize: 15, color: C.ink },
   services: { fontSize: 13, color: C.secondaryText, marginTop: 2 },

@@ -5,7 +5,7 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
-import { money, nameText, tr } from '../../i18n';
+import { dayLabel, money, nameText, tr } from '../../i18n';
 import { CommissionAnswer, type SaleLine } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
@@ -21,11 +21,11 @@ export function commissionRule(data: CommissionAnswer): string {
 export function saleDetail(line: SaleLine): string {
   const parts: string[] = [];
   const day = _date(line.date);
-  if (day) parts.push(format(day, 'EEE d MMM', { locale: Session.instance.isAr ? arLocale : enUS }));
+  if (day) parts.push(dayLabel(day));
   // A customer's name may be in Latin letters inside an Arabic line.
   parts.push(nameText(line.customer));
   const percent = line.percent;
-  if (percent < 100) parts.push(`${_num(percent)}%`);
+  if (percent < 100) parts.push(tr('sf_share', { percent: `${_num(percent)}%` }));
   return parts.join(' · ');
 }
 
@@ -44,7 +44,7 @@ export function StaffCommissionScreen() {
           <View style={styles.column}>
             <_MonthBar month={month} onChange={setMonth} />
             <CommissionPanel data={data} />
-            <Lines lines={data.lines} />
+            <Lines lines={data.lines} month={month} />
           </View>
         )}
       />
@@ -74,7 +74,7 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
         ) : (
           <Text style={[styles.grey, font('400')]}>{`${money(data.to_go)} ${tr('st_to_quota')}`}</Text>
         )}
-        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')} ${money(data.quota)}`}</Text>
+        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')}: ${money(data.quota)}`}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.stats}>
@@ -93,11 +93,11 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
   );
 }
 
-function Lines({ lines }: { lines: SaleLine[] }) {
+function Lines({ lines, month }: { lines: SaleLine[]; month: Date }) {
   return (
     <>
       <SectionTitle
-        title={tr('sf_lines')}
+        title={tr('sf_lines', { month: format(month, 'MMMM y', { locale: Session.instance.isAr ? arLocale : enUS }) })}
         trailing={<Text style={[styles.grey, font('500')]}>{String(lines.length)}</Text>}
       />
       <Panel padding={0}>

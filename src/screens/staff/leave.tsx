@@ -37,6 +37,7 @@ import {
   accrualLine,
   pickLimits,
   preselected,
+  requestDays,
   rangeAfterType,
   rejoinLimits,
   type DayRange,
@@ -172,8 +173,7 @@ function RequestPanel({
   const type = r.type;
   const reason = r.reason.trim();
   const note = r.admin_note.trim();
-  let count = _days(r.days);
-  if (unpaid > 0 && type !== 'unpaid') count += ` · ${_num(unpaid)} ${tr('sf_unpaid_days')}`;
+  const count = type === 'unpaid' ? _days(r.days) : requestDays(r.days, unpaid);
   return (
     <Panel testID="leave-request">
       <View style={styles.head}>
@@ -245,7 +245,10 @@ export function useLeaveForm(finish: (sent: true) => void) {
           if (!alive()) return;
           if (e.code === 'needs_unpaid' && !extraUnpaid) {
             setBusy(false);
-            if (await confirmDialog(e.message, { yes: tr('sf_take_unpaid') })) await send(true);
+            if (
+              await confirmDialog(tr('sf_unpaid_q'), { body: e.message, yes: tr('sf_take_unpaid'), no: tr('not_now') })
+            )
+              await send(true);
             return;
           }
           showSnack(e.message);

@@ -48,17 +48,21 @@ export function _dayView(day: ScheduleDay, today?: string | null): DayView {
     hours !== null && branchName !== ''
       ? { text: day.away ? `${tr('sf_other_branch')}: ${branchName}` : branchName, away: day.away }
       : null;
+  let note = day.note.trim();
   let end: DayView['end'];
   if (leave) end = { kind: 'chip', text: tr('sf_leave_day'), color: STAFF_C.amber };
-  else if (day.off) end = { kind: 'chip', text: tr('sf_day_off'), color: STAFF_C.grey };
-  else if (hours === null) end = { kind: 'unset', text: tr('sf_not_set') };
+  else if (day.off) {
+    // A dated exception names itself ("Training day"): that is what the day is, not a day off.
+    end = { kind: 'chip', text: note !== '' ? note : tr('sf_day_off'), color: STAFF_C.grey };
+    note = '';
+  } else if (hours === null) end = { kind: 'unset', text: tr('sf_not_set') };
   else end = { kind: 'hours', text: _hours(hours) };
   return {
     dot: leave ? 'leave' : hours === null ? 'unset' : 'working',
     day: date === null ? '' : isToday ? `${tr('today')} · ${dayLabel(date)}` : dayLabel(date),
     isToday,
     branch,
-    note: day.note.trim(),
+    note,
     end,
   };
 }
