@@ -167,6 +167,7 @@ async function play(
         audit.mark(name);
       },
       onSettled: () => audit.settled(),
+      scanNow: () => audit.scan({ settle: false }),
     });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {

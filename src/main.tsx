@@ -23,6 +23,7 @@ import { MessengerHost, PushBanners } from './messenger';
 import { wireSessionAndPush } from './wiring';
 import { OverlayHost } from './widgets/common/overlay';
 import { paperIcon } from './widgets/common/icon';
+import { inPageFrame } from './widgets/common/landmarks';
 import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
 import { allRoutes } from './pages';
 import { webLinking } from './linking';
@@ -123,11 +124,14 @@ const Stack = createNativeStackNavigator<PageParams>();
 /** In the browser every page has an address, and Back and Forward move through the page stack. */
 const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
-/** Wraps each page: an absent page becomes an empty box. */
+/** Wraps each page: an absent page becomes an empty box; every page is a main landmark. */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
   if (!Component) return EmptyPage;
-  return Component;
+  return inPageFrame(Component);
 }
+
+// The shells hold their main landmark in the tab frame, and the welcome page draws its own.
+const FramedRoot = inPageFrame(Root, false);
 
 function EmptyPage() {
   return <View />;
@@ -184,7 +188,11 @@ export function KorimoApp() {
               <Stack.Navigator
                 screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}
               >
-                <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
+                <Stack.Screen
+                  name="Root"
+                  component={FramedRoot}
+                  options={{ headerShown: false, title: tr('app_name') }}
+                />
                 {allRoutes().map((r) => (
                   <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
                 ))}

@@ -64,7 +64,12 @@ export interface ContextParts {
   onStep: (name: string) => void;
   /** Called whenever a wait for a target has succeeded (the accessibility check hooks in here). */
   onSettled?: () => Promise<void>;
+  /** Checks the screen as it is now, whether or not it has settled (the loading states). */
+  scanNow?: () => Promise<void>;
 }
+
+/** A page shows that it is loading with a named spinner or progress bar. */
+const LOADING = '[role="progressbar"]';
 
 /** The helpers a journey gets, bound to one page and one language. */
 export function journeyContext({
@@ -76,6 +81,7 @@ export function journeyContext({
   textsTo,
   onStep,
   onSettled,
+  scanNow,
 }: ContextParts): JourneyContext {
   const settled = onSettled ?? (() => Promise.resolve());
   const other: Lang = lang === 'ar' ? 'en' : 'ar';
@@ -198,6 +204,35 @@ export function journeyContext({
       if (!ok) throw new JourneyFailure(message);
     },
     step: onStep,
+    whileLoading: async (apiPath, action) => {
+      const matches = (url: URL) => {
+        const rest = url.pathname.replace(/^.*?\/api\/v1\//, '');
+        return (
+          url.pathname.includes('/api/v1/') && (typeof apiPath === 'string' ? rest === apiPath : apiPath.test(rest))
+        );
+      };
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let held = 0;
+      const hold = async (route: import('playwright-core').Route) => {
+        held++;
+        await released;
+        await route.fallback();
+      };
+      await page.route(matches, hold);
+      try {
+        await action();
+        await waiting(
+          () => page.locator(LOADING).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS }),
+          `Expected a loading indicator while the answer of ${String(apiPath)} was held back.`,
+        );
+        if (held === 0) throw new JourneyFailure(`The page never asked for ${String(apiPath)}.`);
+        await (scanNow ?? (() => Promise.resolve()))();
+      } finally {
+        release();
+        await page.unroute(matches, hold);
+      }
+    },
     shot: async (name) => {
       const file = path.join(ARTIFACTS, `${lang}-${name}.png`);
       await page.screenshot({ path: file });

@@ -22,7 +22,7 @@ export default journey(
     await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
     await reload();
     await see('branches', { timeoutMs: 15_000 });
-    await see({ text: new RegExp(`^${t('last_updated')} `) });
+    await see({ text: new RegExp(`^${t('last_updated')}: `) });
     await notSee('retry');
     await shot('offline-copy');
     await page.unroute('**/api/v1/**');

@@ -30,6 +30,7 @@ import {
   type Alive,
 } from '../widgets/common';
 import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
+import { heading } from '../widgets/common/landmarks';
 
 type Errors<K extends string> = Partial<Record<K, string | null>>;
 
@@ -128,7 +129,7 @@ function AuthScaffold({ title, children }: { title: string; children: ReactNode 
           accessibilityLabel={tr('back')}
           testID="auth-back"
         />
-        <Text style={[styles.barTitle, font('600')]} accessibilityRole="header">
+        <Text style={[styles.barTitle, font('600')]} {...heading(1)}>
           {title}
         </Text>
       </View>

@@ -50,6 +50,7 @@ import {
 import { requireLogin } from './auth';
 import { openBooking, openBookingEdit } from './book/open';
 import { customerNotes } from './book/notes';
+import { heading } from '../widgets/common/landmarks';
 
 // The visits tab.
 
@@ -60,7 +61,7 @@ export function VisitsScreen() {
   const signedIn = session.loggedIn;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="visits-screen">
-      <Text style={[styles.pageTitle, font('600')]} accessibilityRole="header">
+      <Text style={[styles.pageTitle, font('600')]} {...heading(1)}>
         {tr('tab_visits')}
       </Text>
       {signedIn ? (
@@ -228,7 +229,7 @@ const VisitRow = memo(function VisitRow({ booking }: { booking: Booking }) {
 function MoreSpinner() {
   return (
     <View style={styles.more} accessibilityRole="progressbar" accessibilityLabel={tr('loading')} testID="visits-more">
-      <ActivityIndicator color={C.primary} />
+      <ActivityIndicator color={C.primary} aria-label={tr('loading')} />
     </View>
   );
 }

@@ -40,6 +40,7 @@ import {
 } from '../../widgets/common';
 import { openBooking } from '../book/open';
 import { firstName, historyPoints, historyTitle, pointsToNext, rewardProgress, ruleText } from './points';
+import { heading } from '../../widgets/common/landmarks';
 
 export const REWARDS_PAGE = 'Rewards';
 export const VOUCHERS_PAGE = 'Vouchers';
@@ -282,7 +283,7 @@ export function VerifyNumberPanel({ onVerified }: { onVerified: () => void }) {
       <Panel testID="verify-number">
         <View style={styles.verifyHead}>
           <MaterialCommunityIcons name="cellphone-message" size={24} color={C.primary} />
-          <Text style={[styles.verifyTitle, font('600')]} accessibilityRole="header">
+          <Text style={[styles.verifyTitle, font('600')]} {...heading(2)}>
             {tr('verify_number')}
           </Text>
         </View>

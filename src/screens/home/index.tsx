@@ -34,6 +34,7 @@ import { openBooking } from '../book/open';
 import { VisitCard } from '../visits';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
+import { heading } from '../../widgets/common/landmarks';
 
 export { BranchCard, PackageStrip, PromoCard } from './cards';
 
@@ -131,7 +132,7 @@ function _Header() {
     <View style={styles.header}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.flex}>
-        <Text style={[styles.greeting, font('600')]} numberOfLines={1} ellipsizeMode="tail" testID="greeting">
+        <Text style={[styles.greeting, font('600')]} testID="greeting" {...heading(1)}>
           {greeting(session.user)}
         </Text>
         <Text style={[styles.tagline, font('400')]}>{tr('tagline')}</Text>

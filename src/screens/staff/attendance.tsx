@@ -212,7 +212,7 @@ function ClockButton({
       testID="clock-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={C.onPrimary} testID="clock-spinner" />
+        <ActivityIndicator size="small" color={C.onPrimary} aria-label={tr('loading')} testID="clock-spinner" />
       ) : (
         <MaterialCommunityIcons name={icon} size={22} color={C.onPrimary} />
       )}

@@ -14,6 +14,7 @@ import { Session } from '../../session';
 import { parseYmd, timeLabel, tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
 import { pushForResult, type ResultPage } from '../../widgets/common/pages';
+import { heading } from '../../widgets/common/landmarks';
 
 /** Colours with a meaning on the staff pages (all readable on white). */
 export const STAFF_C = {
@@ -180,7 +181,7 @@ export function _MonthBar({ month, onChange, max }: MonthBarProps) {
       </Pressable>
       <Text
         style={[styles.monthLabel, font('600')]}
-        accessibilityRole="header"
+        {...heading(2)}
         accessibilityLiveRegion="polite"
         testID="month-label"
       >

@@ -53,6 +53,7 @@ export {
 export { OverlayHost, showOverlay, showSheet, overlaysOpen, type Close, type SheetOptions } from './overlay';
 export { TabFrame, type TabSpec, type TabFrameProps } from './tabs';
 export { pushForResult, usePageResult, usePageTitle, pageBarOptions, RESULT_KEY } from './pages';
+export { PageFrame, heading, inPageFrame, useTitleFocus } from './landmarks';
 export {
   packageIds,
   pillColors,

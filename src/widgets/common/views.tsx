@@ -16,6 +16,7 @@ import { tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
 import { Session } from '../../session';
 import { initialOf, pillColors } from './rules';
+import { heading } from './landmarks';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -93,7 +94,7 @@ export function ChoiceChip({
 export function LoadingView() {
   return (
     <View style={styles.center} testID="loading-view">
-      <ActivityIndicator size="large" color={C.primary} />
+      <ActivityIndicator size="large" color={C.primary} aria-label={tr('loading')} />
     </View>
   );
 }
@@ -126,7 +127,7 @@ export function EmptyView({ icon, message, action }: { icon: IconName; message: 
 export function SectionTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
     <View style={styles.sectionRow}>
-      <Text style={[styles.sectionTitle, font('600')]} accessibilityRole="header">
+      <Text style={[styles.sectionTitle, font('600')]} {...heading(2)}>
         {title}
       </Text>
       {trailing}
@@ -302,7 +303,12 @@ function _Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={kind === 'filled' ? C.onPrimary : ink} testID="button-busy" />
+        <ActivityIndicator
+          size="small"
+          color={kind === 'filled' ? C.onPrimary : ink}
+          aria-label={tr('loading')}
+          testID="button-busy"
+        />
       ) : (
         <View style={[styles.buttonRow, off && kind !== 'filled' && styles.off]}>
           {icon && (
