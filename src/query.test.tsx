@@ -101,7 +101,7 @@ describe('offline copy', () => {
     await render(<KorimoApp />);
     const card = await screen.findByTestId('next-visit');
     expect(within(card).getByText('Mon · 10:00 AM')).toBeTruthy();
-    expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated /);
+    expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated: /);
     expect(screen.queryByTestId('error-view')).toBeNull();
   });
 

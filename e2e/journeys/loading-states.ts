@@ -12,9 +12,9 @@ export default journey('loading-states', async (j) => {
   await whileLoading('home', () => tap('browse_first'));
   await see('tab_home');
 
-  step('the wizard while the branches load');
-  await whileLoading('branches', () => tap(page.getByRole('tab', { name: t('tab_book'), exact: true })));
-  await see('step_branch');
+  step('the menu while it loads');
+  await whileLoading(/^services/, () => tap(page.getByRole('tab', { name: t('tab_menu'), exact: true })));
+  await see('menu_title');
 
   step('the staff today board while it loads');
   await page.evaluate(() => sessionStorage.clear());

@@ -467,7 +467,7 @@ export const en: Record<Key, string> = {
   sf_share: 'your share {percent}',
   sf_days_both_unpaid: '{days}, both unpaid',
   sf_days_all_unpaid: '{days}, all unpaid',
-  sf_days_some_unpaid: '{days}, {unpaid} of them unpaid',
+  sf_days_some_unpaid: '{days}, {unpaid} unpaid',
   sf_unpaid_q: 'Unpaid leave?',
   // end of round two
   tab_home: 'Home',

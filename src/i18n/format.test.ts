@@ -17,7 +17,10 @@ describe.each(['en', 'ar'] as const)('formats in %s', (lang) => {
     [150, en ? 'QR 150' : '150 ر.ق'],
     [72.5, en ? 'QR 72.50' : '72.50 ر.ق'],
     [null, en ? 'QR 0' : '0 ر.ق'],
-    [15000, en ? 'QR 15000' : '15000 ر.ق'],
+    // Arabic groups amounts from five digits up; English never does.
+    [1500, en ? 'QR 1500' : '1500 ر.ق'],
+    [15000, en ? 'QR 15000' : '15,000 ر.ق'],
+    [1234567.5, en ? 'QR 1234567.50' : '1,234,567.50 ر.ق'],
     [0.005, en ? 'QR 0.01' : '0.01 ر.ق'],
     [1.005, en ? 'QR 1.00' : '1.00 ر.ق'],
   ])('money(%p)', (value, expected) => {

@@ -17,8 +17,8 @@ const TODAY = d('2026-03-10');
 
 describe('_range', () => {
   it.each([
-    ['one day', '2026-03-03', '2026-03-03', 'Tue 3 Mar 2026', 'ثلاثاء 3 مارس 2026'],
-    ['no end', '2026-03-03', null, 'Tue 3 Mar 2026', 'ثلاثاء 3 مارس 2026'],
+    ['one day', '2026-03-03', '2026-03-03', 'Tue 3 Mar 2026', 'الثلاثاء 3 مارس 2026'],
+    ['no end', '2026-03-03', null, 'Tue 3 Mar 2026', 'الثلاثاء 3 مارس 2026'],
     ['within one month', '2026-03-03', '2026-03-07', '3 – 7 Mar 2026', '3 – 7 مارس 2026'],
     ['across months', '2026-02-28', '2026-03-03', '28 Feb – 3 Mar 2026', '28 فبراير – 3 مارس 2026'],
     ['across years', '2025-12-30', '2026-01-02', '30 Dec – 2 Jan 2026', '30 ديسمبر – 2 يناير 2026'],
@@ -59,8 +59,8 @@ describe('_days', () => {
 describe('leave labels', () => {
   it.each([
     ['pending', 'pending', 'Pending', 'قيد الانتظار'],
-    ['approved', 'confirmed', 'Approved', 'تمت الموافقة'],
-    ['rejected', 'rejected', 'Not approved', 'لم تتم الموافقة'],
+    ['approved', 'confirmed', 'Approved', 'مقبول'],
+    ['rejected', 'rejected', 'Not approved', 'مرفوض'],
     ['cancelled', 'cancelled', 'Cancelled', 'ملغى'],
     ['on_hold', 'on_hold', 'ls_on_hold', 'ls_on_hold'],
   ])('a %s request wears the %s pill colour and reads "%s"', (status, pill, en, ar) => {

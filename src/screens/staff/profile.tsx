@@ -32,7 +32,6 @@ import {
 } from '../../widgets/common';
 import { ModalFrame } from '../../widgets/common/overlay';
 import { heading } from '../../widgets/common/landmarks';
-import { isPhone } from '../../../shared/rules/contact';
 import { SQ, STAFF_PAGES, _date, _hours } from './common';
 import { useRun } from './run';
 
@@ -135,11 +134,8 @@ function PhoneDialog({
   const [busy, setBusy] = useState(false);
   const alive = useAlive();
   const submit = async () => {
+    // The server judges the number (an empty one clears it); its answer shows under the field.
     const phone = value.trim();
-    if (!isPhone(phone)) {
-      setError(tr('bad_phone'));
-      return;
-    }
     setBusy(true);
     const refused = await save(phone);
     if (!alive()) return;

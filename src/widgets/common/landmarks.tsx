@@ -8,7 +8,8 @@ import { installGroupKeys } from './keys';
  * are level 2. On the web these become `role="heading"` with `aria-level`.
  */
 export function heading(level: 1 | 2 | 3): object {
-  return { role: 'heading', 'aria-level': level, accessibilityRole: 'header' };
+  // react-native-web writes the header role as role="heading"; TalkBack reads it as a heading.
+  return { accessibilityRole: 'header', 'aria-level': level };
 }
 
 // The first page drawn keeps the browser's own focus; only a move to another page takes it along.
