@@ -9,7 +9,7 @@ import type { Browser, BrowserContext, Route } from 'playwright-core';
 import { resolveSettings } from '../settings';
 import { ensureChromium, launchBrowser } from './harness/browser';
 import { Auditor, summarise, type Finding } from './harness/axe';
-import { demoApi, journeyContext } from './harness/context';
+import { Gates, demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
 import { anyPortCheck } from './any-port';
 import { ensureWebBuild } from '../server/web-build';
@@ -74,6 +74,7 @@ async function routeToServer(
   appOrigin: string,
   server: DemoServer,
   cache: Map<string, CachedAsset>,
+  gates: Gates,
 ) {
   await context.route('**', (route: Route) =>
     forward(route).catch(() => {
@@ -88,6 +89,7 @@ async function routeToServer(
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
     // Pictures are linked on the server's public address, which is the app's origin here, so they go the same way.
     if (url.origin !== appOrigin && url.origin !== server.origin) return route.abort('blockedbyclient');
+    await gates.pass(url);
     const target = server.origin + url.pathname + url.search;
     // Hashed bundle and asset files never change within a run; fetch each once.
     const immutable =
@@ -153,8 +155,9 @@ async function play(
   let step = 'start';
   let failure: string | null = null;
   const audit = new Auditor(page);
+  const gates = new Gates();
   try {
-    await routeToServer(context, env.appOrigin, env.server, env.cache);
+    await routeToServer(context, env.appOrigin, env.server, env.cache, gates);
     const ctx = journeyContext({
       page,
       lang,
@@ -168,6 +171,7 @@ async function play(
       },
       onSettled: () => audit.settled(),
       scanNow: () => audit.scan({ settle: false }),
+      gates,
     });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {

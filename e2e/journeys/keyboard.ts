@@ -62,8 +62,14 @@ export default journey('keyboard', async (j) => {
   step('the arrows choose a time');
   await see('step_time');
   await tap(page.getByTestId(`day-${slot.date}`));
-  const radios = page.locator('[role="radiogroup"]').first().locator('[role="radio"]');
-  await see(radios.first());
+  const groups = page.locator('[role="radiogroup"]');
+  await see(groups.first());
+  let picked = -1;
+  for (let g = 0; g < (await groups.count()) && picked < 0; g++) {
+    if ((await groups.nth(g).locator('[role="radio"]').count()) >= 2) picked = g;
+  }
+  check(picked >= 0, 'The day should offer at least two times in one part of the day.');
+  const radios = groups.nth(picked).locator('[role="radio"]');
   const first = radios.first();
   const second = radios.nth(1);
   await first.focus();

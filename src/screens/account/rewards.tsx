@@ -45,7 +45,8 @@ import { heading } from '../../widgets/common/landmarks';
 export const REWARDS_PAGE = 'Rewards';
 export const VOUCHERS_PAGE = 'Vouchers';
 
-const DIMMED = 'rgba(255,255,255,0.78)';
+// Dimmed, yet 4.5:1 on the light end of the accent gradient.
+const DIMMED = 'rgba(255,255,255,0.92)';
 const TRACK = 'rgba(255,255,255,0.28)';
 const GREEN = C.saving;
 

@@ -34,7 +34,8 @@ import {
 export const MENU_TAB = 1;
 
 const CAROUSEL_HEIGHT = 190;
-const VEIL = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)'] as const;
+// Dark enough where the texts sit that white keeps 4.5:1 even over the lightest part of a picture.
+const VEIL = ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.62)', 'rgba(0,0,0,0.8)'] as const;
 const BADGE_BACKGROUND = 'rgba(255,255,255,0.9)';
 
 /** Shows the shell's Menu tab, when the shell is there. */
@@ -110,7 +111,7 @@ export function PromoCard({ promo }: { promo: Promotion }) {
       )}
       <View style={styles.promoContent}>
         {badge !== '' && (
-          <View style={styles.badge}>
+          <View style={styles.badge} testID="promo-badge">
             <Text style={[styles.badgeText, font('700')]}>{badge}</Text>
           </View>
         )}
@@ -301,7 +302,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: C.secondary, fontSize: 11.5 },
   promoTitle: { fontSize: 20, lineHeight: 27 },
-  promoText: { fontSize: 13.5, lineHeight: 19, opacity: 0.88 },
+  promoText: { fontSize: 13.5, lineHeight: 19 },
   promoButtonRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   promoButton: { fontSize: 14 },
   // The arrow points the reading way: left in Arabic.

@@ -38,7 +38,8 @@ import { heading } from '../../widgets/common/landmarks';
 
 export { BranchCard, PackageStrip, PromoCard } from './cards';
 
-const DIM_WHITE = 'rgba(255,255,255,0.7)';
+// Dimmed, yet 4.5:1 on the light end of the accent gradient.
+const DIM_WHITE = 'rgba(255,255,255,0.92)';
 
 /**
  * The customer's first tab: greeting, next visit or an invitation to book, points, quick actions,
