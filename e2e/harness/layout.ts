@@ -36,12 +36,17 @@ export async function cutTexts(page: Page): Promise<string[]> {
     if (doc.scrollWidth > doc.clientWidth + 1) out.push('the page scrolls sideways by ' + (doc.scrollWidth - doc.clientWidth) + ' px');
     for (const el of document.querySelectorAll('[dir="auto"]')) {
       if (el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
+      // A text field's floating label is kept to one line over its input (the field is named in
+      // full for screen readers); it is the one text allowed to end in an ellipsis.
+      if (el.getAttribute('data-testid') === 'field-label') continue;
       const s = getComputedStyle(el);
       const text = (el.innerText || '').trim();
       if (!text) continue;
       const clamped = s.webkitLineClamp && s.webkitLineClamp !== 'none';
       if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" is cut at the end of its line');
       else if (clamped && el.scrollHeight > el.clientHeight + 1) out.push('"' + text.slice(0, 40) + '" loses lines');
+      // A word wider than its box spills over its neighbours.
+      else if (el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" spills out of its box');
     }
     // A row of fixed-width boxes that runs past the screen's edge (the week card) is cut too.
     const width = window.innerWidth;

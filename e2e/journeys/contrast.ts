@@ -25,7 +25,10 @@ export default journey('contrast', async (j) => {
   step('the booking card and the offers on home');
   await j.open();
   await tap('browse_first');
-  await measure('"No upcoming visit" on the booking card', page.getByTestId('book-cta').getByText(t('no_next')).filter({ visible: true }).first());
+  await measure(
+    '"No upcoming visit" on the booking card',
+    page.getByTestId('book-cta').getByText(t('no_next')).filter({ visible: true }).first(),
+  );
   const cards = page.getByTestId('promo-card');
   await see(cards.first());
   const count = await cards.count();
@@ -41,8 +44,12 @@ export default journey('contrast', async (j) => {
   }
 
   step('the points card of the rewards page');
+  await page.evaluate(() => localStorage.clear());
   await logInFromMeTab(j, demo.customer.email, demo.customer.password);
   await tap(page.getByTestId('tab-0'));
   await tap(page.getByTestId('points-card'));
-  await measure('"Your points" on the rewards card', page.getByText(t('your_points'), { exact: true }).filter({ visible: true }).last());
+  await measure(
+    '"Your points" on the rewards card',
+    page.getByText(t('your_points'), { exact: true }).filter({ visible: true }).last(),
+  );
 });

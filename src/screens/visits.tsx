@@ -263,18 +263,13 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text
-              style={[styles.cardTitle, font('600')]}
-              numberOfLines={1}
-            >{`${weekday} · ${timeLabel(booking.start)}`}</Text>
+            <Text style={[styles.cardTitle, font('600')]}>{`${weekday} · ${timeLabel(booking.start)}`}</Text>
             <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
           <Text style={[styles.cardServices, font('400')]} numberOfLines={compact ? 1 : 2} ellipsizeMode="tail">
             {services}
           </Text>
-          <Text style={[styles.cardMuted, font('400')]} numberOfLines={1}>
-            {who}
-          </Text>
+          <Text style={[styles.cardMuted, font('400')]}>{who}</Text>
         </View>
       </View>
     </Panel>

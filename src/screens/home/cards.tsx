@@ -67,7 +67,7 @@ export function OffersCarousel({ promotions }: { promotions: Promotion[] }) {
           key={i}
           style={{
             width: layout.page,
-            height: CAROUSEL_HEIGHT,
+            minHeight: CAROUSEL_HEIGHT,
             paddingStart: layout.margins[i]!.start,
             paddingEnd: layout.margins[i]!.end,
           }}
@@ -115,16 +115,8 @@ export function PromoCard({ promo }: { promo: Promotion }) {
             <Text style={[styles.badgeText, font('700')]}>{badge}</Text>
           </View>
         )}
-        {title !== '' && (
-          <Text style={[styles.promoTitle, font('700'), { color: ink }]} numberOfLines={2}>
-            {title}
-          </Text>
-        )}
-        {body !== '' && (
-          <Text style={[styles.promoText, font('400'), { color: ink }]} numberOfLines={2}>
-            {body}
-          </Text>
-        )}
+        {title !== '' && <Text style={[styles.promoTitle, font('700'), { color: ink }]}>{title}</Text>}
+        {body !== '' && <Text style={[styles.promoText, font('400'), { color: ink }]}>{body}</Text>}
         {button !== null && (
           <View style={styles.promoButtonRow}>
             <Text style={[styles.promoButton, font('700'), { color: ink }]}>{button}</Text>
@@ -240,9 +232,7 @@ function _Action({
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={22} color={C.primary} />
-      <Text style={[styles.actionLabel, font('500')]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.actionLabel, font('500')]}>{label}</Text>
     </Pressable>
   );
 }

@@ -16,6 +16,7 @@ import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
   ACCENT_GRADIENT,
+  BREAK_WORDS,
   ApiView,
   FilledButton,
   GradientBox,
@@ -201,9 +202,7 @@ function _PointsCard() {
           </View>
           <View style={styles.flex}>
             <Text style={[styles.muted, font('400')]}>{tr('your_points')}</Text>
-            <Text style={[styles.points, font('700')]} numberOfLines={1}>
-              {trCount('points', user.points)}
-            </Text>
+            <Text style={[styles.points, font('700')]}>{trCount('points', user.points)}</Text>
           </View>
           <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
           <MaterialCommunityIcons name={chevron} size={22} color={C.muted} />
@@ -224,9 +223,7 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
       <View style={styles.quickBox}>
         <MaterialCommunityIcons name={icon} size={26} color={C.primary} />
       </View>
-      <Text style={[styles.quickLabel, font('500')]} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={[styles.quickLabel, font('500')]}>{label}</Text>
     </Pressable>
   );
 }
@@ -314,5 +311,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
 });

@@ -216,7 +216,7 @@ function ClockButton({
       ) : (
         <MaterialCommunityIcons name={icon} size={22} color={C.onPrimary} />
       )}
-      <Text style={[styles.clockText, font('600')]} numberOfLines={1} accessibilityLiveRegion="polite">
+      <Text style={[styles.clockText, font('600')]} accessibilityLiveRegion="polite">
         {label}
       </Text>
     </Pressable>
@@ -233,7 +233,7 @@ export function _AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: 
   return (
     <View style={styles.row} testID="attendance-row">
       <Text style={[styles.day, font('500')]}>{date ? dayLabel(date) : ''}</Text>
-      <View style={styles.flex}>
+      <View style={styles.rowTimes}>
         <Text style={[styles.times, font('400')]}>{`${timeLabel(day.in)} – ${out}`}</Text>
         {(late > 0 || early > 0) && (
           <View style={styles.chips}>
@@ -283,8 +283,10 @@ const styles = StyleSheet.create({
   doneText: { flex: 1, color: C.ink, fontSize: 14 },
   stats: { flexDirection: 'row', gap: 8 },
   divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  day: { width: 82, fontSize: 13, color: C.ink },
+  // At large text the times move under the day instead of squeezing beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10, rowGap: 2 },
+  day: { minWidth: 82, fontSize: 13, color: C.ink },
+  rowTimes: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   times: { fontSize: 13.5, color: C.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
 });

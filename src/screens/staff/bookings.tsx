@@ -220,14 +220,10 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text style={[styles.name, font('600')]} numberOfLines={1}>
-              {name}
-            </Text>
+            <Text style={[styles.name, font('600')]}>{name}</Text>
             <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
-          <Text style={[styles.services, font('400')]} numberOfLines={2}>
-            {services}
-          </Text>
+          <Text style={[styles.services, font('400')]}>{services}</Text>
           <Text style={[styles.grey, font('400')]}>{last}</Text>
         </View>
       </View>
@@ -487,9 +483,12 @@ const styles = StyleSheet.create({
     borderColor: C.softPlum,
     backgroundColor: C.surface,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     minHeight: 36,
+    // A long message wraps inside its chip instead of pushing the row past the screen's edge.
+    maxWidth: '100%',
   },
-  quickText: { fontSize: 13, color: C.secondary },
+  quickText: { fontSize: 13, color: C.secondary, flexShrink: 1 },
   off: { opacity: 0.5 },
   // The send arrow points the way the text runs.
   mirrored: { transform: [{ scaleX: -1 }] },

@@ -110,9 +110,7 @@ function Lines({ lines, month }: { lines: SaleLine[]; month: Date }) {
                 {i > 0 && <View style={styles.divider} />}
                 <View style={styles.line} testID="sale-line">
                   <View style={styles.lineTexts}>
-                    <Text style={[styles.service, font('500')]} numberOfLines={2}>
-                      {line.service}
-                    </Text>
+                    <Text style={[styles.service, font('500')]}>{line.service}</Text>
                     <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
                   </View>
                   <Text style={[styles.amount, font('600')]}>{money(line.amount)}</Text>

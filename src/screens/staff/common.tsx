@@ -206,12 +206,8 @@ export function _MonthBar({ month, onChange, max }: MonthBarProps) {
 export function _Stat({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.statValue, font('700'), { color: color ?? C.ink }]} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={[styles.statLabel, font('400')]} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={[styles.statValue, font('700'), { color: color ?? C.ink }]}>{value}</Text>
+      <Text style={[styles.statLabel, font('400')]}>{label}</Text>
     </View>
   );
 }

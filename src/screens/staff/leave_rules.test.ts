@@ -10,6 +10,7 @@ import {
   preselected,
   rangeAfterType,
   rejoinLimits,
+  requestDays,
 } from './leave_rules';
 
 const d = (s: string) => new Date(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10)));
@@ -29,6 +30,22 @@ describe('_range', () => {
     expect(_range(start, end)).toBe(en);
     signInAs(STAFF, { lang: 'ar' });
     expect(_range(start, end)).toBe(ar);
+  });
+});
+
+describe('requestDays', () => {
+  it.each([
+    ['no unpaid part', 5, 0, '5 days', '5 أيام'],
+    ['part unpaid', 13, 2.6, '13 days, 2.6 days unpaid', '13 يوماً، منها 2.6 يوم بدون راتب'],
+    ['one unpaid day of two', 2, 1, '2 days, 1 day unpaid', 'يومان، منها يوم واحد بدون راتب'],
+    ['both days unpaid', 2, 2, '2 days, both unpaid', 'يومان، كلاهما بدون راتب'],
+    ['every day unpaid', 13, 13, '13 days, all unpaid', '13 يوماً، كلها بدون راتب'],
+    ['the one day unpaid', 1, 1, '1 day unpaid', 'يوم واحد بدون راتب'],
+  ])('%s', (_, days, unpaid, en, ar) => {
+    signInAs(STAFF, { lang: 'en' });
+    expect(requestDays(days, unpaid)).toBe(en);
+    signInAs(STAFF, { lang: 'ar' });
+    expect(requestDays(days, unpaid)).toBe(ar);
   });
 });
 

@@ -166,9 +166,7 @@ export function StaffQuickActions() {
           <View style={styles.disc}>
             <MaterialCommunityIcons name={q.icon} size={24} color={C.primary} />
           </View>
-          <Text style={[styles.tileText, font('500')]} numberOfLines={1}>
-            {tr(q.key)}
-          </Text>
+          <Text style={[styles.tileText, font('500')]}>{tr(q.key)}</Text>
         </Pressable>
       ))}
     </View>

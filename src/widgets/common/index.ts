@@ -13,6 +13,7 @@ export {
   LinkButton,
   GradientBox,
   ACCENT_GRADIENT,
+  BREAK_WORDS,
   LOGO,
   type IconName,
   type PanelProps,

@@ -262,15 +262,11 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
           <Text style={[styles.muted, font('400')]}>{`${tr('pkg_until')} ${dayLabel(ends)}`}</Text>
         ) : null}
       </View>
-      <Text style={[styles.pkgTitle, font('700')]} numberOfLines={2}>
-        {pick(pkg, 'title')}
-      </Text>
+      <Text style={[styles.pkgTitle, font('700')]}>{pick(pkg, 'title')}</Text>
       {services.map((entry, i) => (
         <View key={i} style={styles.pkgService}>
           <MaterialCommunityIcons name="plus" size={14} color={C.primary} />
-          <Text style={[styles.pkgServiceName, font('400')]} numberOfLines={1}>
-            {pick(entry, 'name')}
-          </Text>
+          <Text style={[styles.pkgServiceName, font('400')]}>{pick(entry, 'name')}</Text>
           <Text style={[styles.muted, font('400')]}>{durationLabel(Math.trunc(entry.duration))}</Text>
         </View>
       ))}
