@@ -205,7 +205,7 @@ export function _MonthBar({ month, onChange, max }: MonthBarProps) {
 /** A stat tile: the value large, its label under it. Tiles side by side share the row equally. */
 export function _Stat({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
+    <View style={styles.stat} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.statValue, font('700'), { color: color ?? C.ink }]}>{value}</Text>
       <Text style={[styles.statLabel, font('400')]}>{label}</Text>
     </View>
@@ -249,6 +249,12 @@ const styles = StyleSheet.create({
   },
   statValue: { fontSize: 20 },
   statLabel: { fontSize: 12, color: C.muted, textAlign: 'center' },
-  chip: { alignSelf: 'flex-start', borderRadius: RADIUS.chip, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12 },
+  chip: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderRadius: RADIUS.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  chipText: { fontSize: 12, flexShrink: 1 },
 });

@@ -461,7 +461,7 @@ const styles = StyleSheet.create({
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
   infoIcon: { marginEnd: 10, marginTop: 1 },
   // Wider when large text needs it, so a label never breaks inside a word.
-  infoLabel: { minWidth: 84, maxWidth: '45%', color: C.muted, fontSize: 14 },
+  infoLabel: { minWidth: 84, maxWidth: '45%', marginEnd: 8, color: C.muted, fontSize: 14 },
   infoValue: { flex: 1, color: C.ink, fontSize: 14 },
   saleTag: { backgroundColor: C.error, borderRadius: RADIUS.chip, paddingHorizontal: 8, paddingVertical: 2 },
   saleText: { color: C.onPrimary, fontSize: 11 },
