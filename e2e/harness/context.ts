@@ -248,10 +248,7 @@ export function journeyContext({
         // The request first: a button's own spinner may show before the page asks for anything.
         let timer: NodeJS.Timeout | undefined;
         const late = new Promise<never>((_, reject) => {
-          timer = setTimeout(
-            () => reject(new JourneyFailure(`The page never asked for ${String(apiPath)}.`)),
-            WAIT_MS,
-          );
+          timer = setTimeout(() => reject(new JourneyFailure(`The page never asked for ${String(apiPath)}.`)), WAIT_MS);
         });
         await Promise.race([askedFor, late]).finally(() => clearTimeout(timer));
         await waiting(

@@ -37,6 +37,14 @@ export default journey(
     await see('sf_week', { timeoutMs: 15_000 });
     await see('sf_admin_note');
     await shot('profile-page');
+    const focusedTitle = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-level') === '1' || el?.tagName === 'H1' ? (el.textContent ?? '') : null;
+    });
+    check(
+      focusedTitle === j.t('sf_profile'),
+      `Opening the profile should move the focus to its title, not to ${String(focusedTitle)}.`,
+    );
 
     step('the mobile number dialog by keyboard');
     const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
