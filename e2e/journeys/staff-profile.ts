@@ -39,7 +39,7 @@ export default journey(
     await shot('profile-page');
     const focusedTitle = await page.evaluate(() => {
       const el = document.activeElement;
-      return el?.getAttribute('aria-level') === '1' || el?.tagName === 'H1' ? (el.textContent ?? '') : null;
+      return el?.getAttribute('aria-level') === '1' || el?.tagName === 'H1' ? (el.textContent ?? '') : el?.tagName;
     });
     check(
       focusedTitle === j.t('sf_profile'),

@@ -15,11 +15,18 @@ export function heading(level: 1 | 2 | 3): object {
 // The first page drawn keeps the browser's own focus; only a move to another page takes it along.
 let firstPageShown = false;
 
-/** The page's level-1 heading, which may sit in the app bar beside the page rather than inside it. */
-function titleOf(from: HTMLElement): HTMLElement | null {
+/**
+ * The page's level-1 heading, which may sit in the app bar beside the page rather than inside it.
+ * The search widens from the page outwards, and stops where another page's content begins (the
+ * page below it on the stack, still drawn while this one opens).
+ */
+function titleOf(page: HTMLElement): HTMLElement | null {
   const selector = '[role="heading"][aria-level="1"], h1';
-  for (let el: HTMLElement | null = from; el; el = el.parentElement) {
-    const found = [...el.querySelectorAll<HTMLElement>(selector)].find((h) => h.offsetParent !== null);
+  const ours = (el: Element) => page.contains(el) || !el.closest('[role="main"]');
+  for (let el: HTMLElement | null = page; el; el = el.parentElement) {
+    const others = [...el.querySelectorAll('[role="main"]')].some((m) => m !== page && !page.contains(m));
+    if (others) return null;
+    const found = [...el.querySelectorAll<HTMLElement>(selector)].find((h) => h.getClientRects().length > 0 && ours(h));
     if (found) return found;
   }
   return null;
@@ -37,15 +44,28 @@ export function useTitleFocus(box: { current: unknown }): void {
         firstPageShown = true;
         return;
       }
-      // A dialog that is open keeps the focus; the page behind it waits.
-      const frame = requestAnimationFrame(() => {
+      // The app bar may be drawn, and drawn again with the page's own title, a few frames after
+      // the page; the title is focused again while it is replaced, until the user moves on. A
+      // dialog that is open keeps the focus, and the page behind it waits.
+      let frame = 0;
+      let tries = 0;
+      let mine: Element | null = null;
+      const attempt = () => {
         const el = box.current as HTMLElement | null;
         if (!el || document.querySelector('[aria-modal="true"]')) return;
+        const active = document.activeElement;
+        const lost = active === null || active === document.body;
+        // Once the title has the focus, anything else holding it means the user has moved on.
+        if (mine !== null && !lost && active !== mine) return;
         const title = titleOf(el);
-        if (!title) return;
-        if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
-        title.focus({ preventScroll: true });
-      });
+        if (title && title !== active) {
+          if (!title.hasAttribute('tabindex')) title.setAttribute('tabindex', '-1');
+          title.focus({ preventScroll: true });
+          mine = title;
+        }
+        if (++tries < 60) frame = requestAnimationFrame(attempt);
+      };
+      frame = requestAnimationFrame(attempt);
       return () => cancelAnimationFrame(frame);
     }, [box]),
   );
