@@ -1,3 +1,5 @@
+// First, before React Native is loaded: see the file.
+import './jest.animations';
 import { notifyManager } from '@tanstack/react-query';
 import { setPlatform } from './src/platform';
 import { fakePlatform } from './src/platform/fakes';

@@ -16,6 +16,7 @@
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { ar, en, type Key } from '../src/i18n/dict';
+import type { Damage, DamageOptions, Injection } from './harness/inject';
 
 export type Lang = 'en' | 'ar';
 export type Target = Key | { text: string | RegExp } | Locator;
@@ -85,6 +86,11 @@ export interface JourneyContext {
   whileLoading(apiPath: string | RegExp, action: () => Promise<void>): Promise<void>;
   /** Saves a screenshot as e2e/artifacts/<lang>-<name>.png. */
   shot(name: string): Promise<string>;
+  /**
+   * From now on the answers of `endpoint` ("bookings", "GET staff/today", "staff/bookings/*")
+   * reach this page damaged (see e2e/harness/inject.ts for the damages and their paths).
+   */
+  damage(endpoint: string, damages: Damage | Damage[], opts?: DamageOptions): Promise<Injection>;
 }
 
 export interface Journey {

@@ -1,6 +1,7 @@
 /**
  * Plays every journey of e2e/journeys/ in English and in Arabic against the web build and a fresh
- * demo server. Usage: tsx e2e/run.ts [name…] [--lang=en|ar] [--workers=N]
+ * demo server. Usage: tsx e2e/run.ts [name…] [--lang=en|ar] [--workers=N] [--counts=FILE]
+ * Each result is printed as it comes in; --counts writes {"passed": N, "failed": N} to FILE at the end.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -11,6 +12,7 @@ import { ensureChromium, launchBrowser } from './harness/browser';
 import { Auditor, summarise, type Finding } from './harness/axe';
 import { Gates, demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
+import { salonNow } from './harness/clock';
 import { anyPortCheck } from './any-port';
 import { ensureWebBuild } from '../server/web-build';
 import { ARTIFACTS, JourneyFailure, type Journey, type Lang } from './journey';
@@ -24,24 +26,28 @@ interface Options {
   names: string[];
   langs: Lang[];
   workers: number;
+  counts: string | null;
 }
 
 function parseArgs(argv: string[]): Options {
   const names: string[] = [];
   let langs: Lang[] = ['en', 'ar'];
+  let counts: string | null = null;
   let workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(os.cpus().length / 3)));
   for (const arg of argv) {
     if (arg.startsWith('--lang=')) {
       const l = arg.slice(7);
       if (l !== 'en' && l !== 'ar') throw new Error(`--lang must be en or ar, not "${l}"`);
       langs = [l];
+    } else if (arg.startsWith('--counts=')) {
+      counts = arg.slice(9);
     } else if (arg.startsWith('--workers=')) {
       workers = Math.max(1, Number(arg.slice(10)) || 1);
     } else {
       names.push(arg);
     }
   }
-  return { names, langs, workers };
+  return { names, langs, workers, counts };
 }
 
 async function loadJourneys(names: string[]): Promise<Journey[]> {
@@ -142,6 +148,8 @@ async function play(
     deviceScaleFactor: 1,
     serviceWorkers: 'block',
   });
+  // The phone's clock is the salon's, as the server's is (see harness/clock.ts).
+  await context.clock.install({ time: salonNow() });
   const page = await context.newPage();
   const pageErrors: string[] = [];
   const consoleErrors: string[] = [];
@@ -165,6 +173,7 @@ async function play(
       api: demoApi(env.server.origin),
       demo: env.server.demo,
       textsTo: env.server.textsTo,
+      forward: (url) => env.server.origin + url.pathname + url.search,
       onStep: (name) => {
         step = name;
         audit.mark(name);
@@ -216,13 +225,14 @@ async function play(
   };
 }
 
-async function pool<T>(tasks: (() => Promise<T>)[], size: number): Promise<T[]> {
+async function pool<T>(tasks: (() => Promise<T>)[], size: number, done: (result: T) => void): Promise<T[]> {
   const results: T[] = new Array(tasks.length);
   let next = 0;
   const worker = async () => {
     while (next < tasks.length) {
       const i = next++;
       results[i] = await tasks[i]!();
+      done(results[i]);
     }
   };
   await Promise.all(Array.from({ length: Math.min(size, tasks.length) }, worker));
@@ -231,8 +241,20 @@ async function pool<T>(tasks: (() => Promise<T>)[], size: number): Promise<T[]> 
 
 const rel = (p: string) => path.relative(process.cwd(), p);
 
+let countsFile: string | null = null;
+
+/** One result, printed the moment it is known, so a long run shows where it stands. */
+function report(r: Result): void {
+  console.log(`${r.ok ? '  ✓' : '  ✗'} ${r.lang} ${r.journey} (${(r.ms / 1000).toFixed(1)} s)`);
+  if (!r.ok) {
+    console.log(`      ${(r.message ?? '').split('\n').join('\n      ')}`);
+    if (r.screenshot) console.log(`      screenshot: ${rel(r.screenshot)}`);
+  }
+}
+
 async function main(): Promise<number> {
   const opts = parseArgs(process.argv.slice(2));
+  countsFile = opts.counts;
   const started = Date.now();
   const executable = ensureChromium();
   const { apiUrl } = resolveSettings(process.env);
@@ -262,7 +284,7 @@ async function main(): Promise<number> {
     console.log(
       `e2e: ${tasks.length} runs of ${journeys.length} journeys, ${opts.workers} at a time, app at ${appOrigin} → ${server.origin}`,
     );
-    const results = await pool(tasks, opts.workers);
+    const results = await pool(tasks, opts.workers, report);
     if (anyPort) {
       const t0 = Date.now();
       const check = await anyPortCheck(b);
@@ -274,19 +296,15 @@ async function main(): Promise<number> {
         scans: 0,
         ...check,
       });
-    }
-    for (const r of results) {
-      const head = `${r.ok ? '  ✓' : '  ✗'} ${r.lang} ${r.journey} (${(r.ms / 1000).toFixed(1)} s)`;
-      console.log(head);
-      if (!r.ok) {
-        console.log(`      ${(r.message ?? '').split('\n').join('\n      ')}`);
-        if (r.screenshot) console.log(`      screenshot: ${rel(r.screenshot)}`);
-      }
+      report(results[results.length - 1]!);
     }
     console.log(summarise(results, ARTIFACTS));
     const failed = results.filter((r) => !r.ok).length;
     console.log(`e2e finished in ${((Date.now() - started) / 1000).toFixed(1)} s; screenshots in ${rel(ARTIFACTS)}/`);
+    // The details were printed as each failure came in; the names again here, where the run ends.
+    for (const r of results.filter((x) => !x.ok)) console.log(`e2e failed: ${r.lang} ${r.journey}`);
     console.log(`e2e: ${results.length - failed} passed, ${failed} failed`);
+    if (opts.counts) writeCounts(opts.counts, results.length - failed, failed);
     return failed ? 1 : 0;
   } finally {
     await browser?.close().catch(() => {});
@@ -294,10 +312,17 @@ async function main(): Promise<number> {
   }
 }
 
+function writeCounts(file: string, passed: number, failed: number): void {
+  fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
+  fs.writeFileSync(file, JSON.stringify({ passed, failed }));
+}
+
 main().then(
   (code) => process.exit(code),
   (e: unknown) => {
     console.error(`e2e: ${e instanceof Error ? e.message : String(e)}`);
+    // A run that could not start counts as one failure, never as nothing to report.
+    if (countsFile) writeCounts(countsFile, 0, 1);
     process.exit(1);
   },
 );

@@ -6,6 +6,7 @@
 import type { Locator } from 'playwright-core';
 import { list } from '../src/json';
 import type { DemoApi, Json, JourneyContext, Lang } from './journey';
+import { salonYmd } from './harness/clock';
 
 export type Rec = Json;
 
@@ -22,12 +23,8 @@ export function money(n: number, lang: Lang): string {
   return lang === 'ar' ? `${body} ر.ق` : `QR ${body}`;
 }
 
-/** A date as year-month-day, `days` after today (the browser's and this process's local day). */
-export function ymdIn(days: number): string {
-  const now = new Date();
-  const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-}
+/** A date as year-month-day, `days` after the salon's today. */
+export const ymdIn = (days: number): string => salonYmd(days);
 
 async function ok(api: DemoApi, path: string, lang: Lang, token?: string): Promise<Json> {
   const r = await api.call('GET', path, { lang, token });
@@ -202,6 +199,18 @@ export async function logInFromMeTab(j: JourneyContext, email: string, password:
   await j.fill('password', password);
   await j.tap(j.page.getByTestId('login-submit'));
   await j.see(j.page.getByTestId('account-card'), { timeoutMs: 15_000 });
+}
+
+/** The points sheet greets a signed-in customer at start-up; it is closed to reach the pages below. */
+export async function closePointsSheet(j: JourneyContext): Promise<void> {
+  const sheet = j.page.locator('[role="dialog"][aria-modal="true"]');
+  try {
+    await sheet.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return;
+  }
+  await sheet.getByRole('button', { name: j.t('close'), exact: true }).click();
+  await sheet.waitFor({ state: 'hidden', timeout: 5000 });
 }
 
 /** The sign-in sheet's guest choice, then the guest form. */

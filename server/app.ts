@@ -19,6 +19,7 @@ import { seedIfEmpty } from './seed';
 import { setUpThrottle } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 import { SITE_DIR, sitePage } from './site';
+import { timedTicker } from './timed';
 
 export const API_PREFIX = '/api/v1';
 export const DEFAULT_DEMO_PASSWORD = 'korimo-demo';
@@ -46,6 +47,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Origins besides this one that the web build may call (an API elsewhere, set at build time). */
   apiOrigins?: string[];
+  /** How often the timed-work tick runs, in ms; `false` leaves it stopped (tests tick by hand). */
+  timedEveryMs?: number | false;
 }
 
 /** Framework refusals that carry no envelope of their own, by error code. */
@@ -133,7 +136,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       ? fs.mkdtempSync(path.join(fs.realpathSync(process.env.TMPDIR ?? '/tmp'), 'korimo-uploads-'))
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
-  await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN);
+  await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN, config.maxOpenBookings);
   sweepUploads(
     uploadsDir,
     new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]),
@@ -141,7 +144,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
   app.decorate('publicUrl', config.publicUrl);
+  let stopTicker = () => undefined as void;
   app.addHook('onClose', async () => {
+    stopTicker();
     db.close();
   });
 
@@ -204,6 +209,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
 
   const log = opts.log ?? ((line: string) => app.log.info(line));
   const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log };
+  const ticker = timedTicker(ctx, opts.timedEveryMs || undefined);
+  app.decorate('timedWork', ticker);
+  stopTicker = () => ticker.stop();
   await app.register(
     async (api) => {
       accountRoutes(api, ctx, throttle);
@@ -275,5 +283,10 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   });
 
   await app.ready();
+  if (opts.timedEveryMs !== false) {
+    // Work that fell due while the server was down is done at once, not a tick later.
+    ticker.tick();
+    ticker.start();
+  }
   return app;
 }

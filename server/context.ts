@@ -22,6 +22,8 @@ declare module 'fastify' {
   interface FastifyInstance {
     /** The configured public address, without a trailing slash. */
     publicUrl: string;
+    /** The tick of timed work (timed.ts): `tick()` runs it once by the server's clock. */
+    timedWork: import('./timed').TimedTicker;
   }
 }
 

@@ -294,6 +294,21 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
       keyed.run(key(v.phone), v.id);
     }
   },
+  // Work that falls due at a set time, claimed by one tick of one process (timed.ts).
+  `
+  CREATE TABLE timed_work (
+    id INTEGER PRIMARY KEY,
+    kind TEXT NOT NULL,
+    subject_id TEXT NOT NULL,
+    due_at TEXT NOT NULL,
+    claimed_at TEXT,
+    sent_at TEXT,
+    outcome TEXT,
+    attempts INTEGER NOT NULL DEFAULT 0,
+    UNIQUE (kind, subject_id)
+  );
+  CREATE INDEX timed_work_due ON timed_work(due_at) WHERE claimed_at IS NULL;
+  `,
   // The salon's own words on a leave request (the seed's reasons, the manager's note) in Arabic too.
   `
   ALTER TABLE leave_requests ADD COLUMN reason_ar TEXT;

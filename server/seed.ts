@@ -1,6 +1,7 @@
 import { hashPassword } from './auth';
 import { addDays, addMonths, firstOfMonth, localNow, monthOf, weekdayOf } from './clock';
 import type { Db } from './db';
+import { DEFAULT_CONFIG } from './config';
 import { bookingNumber } from './bookings';
 import { phoneKey } from './phone';
 import { pointsEarned } from './rules/points';
@@ -14,6 +15,7 @@ import { monthText, onDayText } from '../shared/when';
  */
 
 const hm = (h: number, m = 0) => h * 60 + m;
+const HOUR_MS = 3_600_000;
 
 /** A small seeded generator, so every fresh database looks the same for the same day. */
 function prng(seed: number) {
@@ -306,16 +308,49 @@ const CUSTOMERS: [string, string][] = [
   ['Nadia Karim', '5531 2212'],
 ];
 
+/**
+ * More regulars, so a month of visits ahead is spread over enough customers: the server lets one
+ * customer hold only a few open visits, and the history keeps to that too.
+ */
+const MORE_FIRST = [
+  'Fatma',
+  'Noor',
+  'Latifa',
+  'Shaikha',
+  'Asma',
+  'Layan',
+  'Ruba',
+  'Jana',
+  'Yasmin',
+  'Salma',
+  'Huda',
+  'Razan',
+];
+const MORE_LAST = ['Al-Kuwari', 'Al-Marri', 'Al-Sulaiti', 'Haddad'];
+const ALL_CUSTOMERS: [string, string][] = [
+  ...CUSTOMERS,
+  ...MORE_LAST.flatMap((last, li) =>
+    MORE_FIRST.map((first, fi): [string, string] => [`${first} ${last}`, `5532 ${String(1000 + li * 100 + fi)}`]),
+  ),
+];
+
 export const DEMO_CUSTOMER_EMAIL = 'demo@korimo.test';
 export const DEMO_STAFF_EMAIL = 'staff@korimo.test';
 
-export async function seedIfEmpty(db: Db, now: Date, demoPassword: string, scryptN: number): Promise<void> {
+/** `maxOpen` is the server's cap on a customer's open visits, which the history keeps to as well. */
+export async function seedIfEmpty(
+  db: Db,
+  now: Date,
+  demoPassword: string,
+  scryptN: number,
+  maxOpen = DEFAULT_CONFIG.maxOpenBookings,
+): Promise<void> {
   if (db.prepare('SELECT COUNT(*) FROM branches').pluck().get()) return;
   const hash = await hashPassword(demoPassword, scryptN);
-  db.transaction(() => seed(db, now, hash))();
+  db.transaction(() => seed(db, now, hash, maxOpen))();
 }
 
-function seed(db: Db, now: Date, passwordHash: string): void {
+function seed(db: Db, now: Date, passwordHash: string, maxOpen: number): void {
   const rnd = prng(20240611);
   const pick = <T>(items: T[]): T => items[Math.floor(rnd() * items.length)] as T;
   const local = localNow(now);
@@ -433,8 +468,8 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   );
   // The demo customer's number counts as proven, so her gift vouchers show straight away.
   db.prepare('UPDATE users SET verified_phone = ? WHERE id = ?').run(phoneKey('5512 3456'), demoUser);
-  const customerIds = CUSTOMERS.map(([name, phone], i) =>
-    Number(insertUser.run('customer', name, null, phone, null, isoAt(addDays(today, -300 + i * 7))).lastInsertRowid),
+  const customerIds = ALL_CUSTOMERS.map(([name, phone], i) =>
+    Number(insertUser.run('customer', name, null, phone, null, isoAt(addDays(today, -400 + i * 3))).lastInsertRowid),
   );
 
   const stylistIds = STYLISTS.map((s, i) => {
@@ -547,7 +582,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
       note?.[0] ?? null,
       note?.[1] ?? null,
       rejoined ? addDays(end, 1) : null,
-      isoAt(addDays(start, -14)),
+      new Date(Math.min(iso(addDays(start, -14)), now.getTime() - HOUR_MS)).toISOString(),
     );
   }
   const onLeave = (si: number, date: string) =>
@@ -579,8 +614,19 @@ function seed(db: Db, now: Date, passwordHash: string): void {
     `INSERT INTO payments (booking_id, discount, points_redeemed, points_value, amount_paid, points_earned, receipt_number, paid_at)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
+  // What each customer holds, to book her only where the server would have let her: never two
+  // visits at once, and never more than `maxOpen` visits booked and not yet over at any moment.
+  const held = new Map<number, { date: string; start: number; end: number; from: number; to: number }[]>();
+  const mayBook = (customer: number, v: { date: string; start: number; end: number; from: number; to: number }) => {
+    const mine = held.get(customer) ?? [];
+    if (mine.some((h) => h.date === v.date && h.start < v.end && v.start < h.end)) return false;
+    // The most visits open at once is reached at the moment one of them was booked.
+    const moments = [v.from, ...mine.map((h) => h.from).filter((t) => v.from <= t && t < v.to)];
+    return moments.every((t) => mine.filter((h) => h.from <= t && t < h.to).length + 1 <= maxOpen);
+  };
   const addBooking = (o: {
-    customer: number;
+    /** A given customer, or any customer who may take the visit (none may: no visit). */
+    customer: number | 'any';
     si: number;
     date: string;
     start: number;
@@ -597,10 +643,23 @@ function seed(db: Db, now: Date, passwordHash: string): void {
     const ids = o.ids ?? (o.keys ?? []).map(sid);
     const minutes = ids.reduce((a, id) => a + (serviceInfo.get(id)?.minutes ?? 0), 0);
     const price = ids.reduce((a, id) => a + (serviceInfo.get(id)?.price ?? 0), 0);
-    const created = isoAt(addDays(o.date, -5));
+    // Booked five days ahead, or an hour ago for a visit further off: never after the seed's now.
+    const from = Math.min(iso(addDays(o.date, -5)), now.getTime() - HOUR_MS);
+    const visit = { date: o.date, start: o.start, end: o.start + minutes, from, to: iso(o.date, o.start + minutes) };
+    let customer: number | undefined;
+    if (o.customer !== 'any') {
+      if (!mayBook(o.customer, visit)) throw new Error(`the seed books customer ${o.customer} twice on ${o.date}`);
+      customer = o.customer;
+    } else {
+      const free = customerIds.filter((c) => mayBook(c, visit));
+      if (free.length === 0) return null;
+      customer = pick(free);
+    }
+    held.set(customer, [...(held.get(customer) ?? []), visit]);
+    const created = new Date(from).toISOString();
     const id = Number(
       insertBooking.run(
-        o.customer,
+        customer,
         branchId,
         stylistIds[o.si],
         o.chosen ? 1 : 0,
@@ -628,13 +687,15 @@ function seed(db: Db, now: Date, passwordHash: string): void {
         redeemed,
         redeemed / 10,
         paid,
-        o.customer === demoUser ? pointsEarned(paid) : 0,
+        customer === demoUser ? pointsEarned(paid) : 0,
         `R-${o.date.replaceAll('-', '')}-${id}`,
         isoAt(o.date, o.start + minutes),
       );
     }
     return { id, end: o.start + minutes, price };
   };
+  /** A visit of a given customer, who must be free to take it. */
+  const own = (o: Parameters<typeof addBooking>[0] & { customer: number }) => addBooking(o)!;
 
   const skillServices = (si: number, branchId: number) => {
     const cats = new Set(STYLISTS[si]!.categories);
@@ -655,7 +716,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   };
   const startOf = (si: number, date: string) => (shiftOf(si, date) as [number, number, number])[0] + 60;
   const d1 = workday(0, addDays(today, -40), -1);
-  const visit1 = addBooking({
+  const visit1 = own({
     customer: demoUser,
     si: 0,
     date: d1,
@@ -665,7 +726,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
     chosen: true,
   });
   const d2 = workday(STAFF_STYLIST, addDays(today, -18), -1);
-  const visit2 = addBooking({
+  const visit2 = own({
     customer: demoUser,
     si: STAFF_STYLIST,
     date: d2,
@@ -677,9 +738,9 @@ function seed(db: Db, now: Date, passwordHash: string): void {
     notes: 'Natural brown, no ash tones',
   });
   const d3 = workday(2, addDays(today, -9), -1);
-  addBooking({ customer: demoUser, si: 2, date: d3, start: startOf(2, d3), status: 'cancelled', keys: ['gelmani'] });
+  own({ customer: demoUser, si: 2, date: d3, start: startOf(2, d3), status: 'cancelled', keys: ['gelmani'] });
   const d4 = workday(STAFF_STYLIST, addDays(today, 3), 1);
-  const upcoming = addBooking({
+  const upcoming = own({
     customer: demoUser,
     si: STAFF_STYLIST,
     date: d4,
@@ -694,7 +755,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
   let todayBooking: number | null = null;
   if (bookable(STAFF_STYLIST, today)) {
     const s0 = (shiftOf(STAFF_STYLIST, today) as [number, number, number])[0];
-    addBooking({
+    own({
       customer: customerIds[0]!,
       si: STAFF_STYLIST,
       date: today,
@@ -702,7 +763,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
       status: 'confirmed',
       keys: ['blowdry'],
     });
-    todayBooking = addBooking({
+    todayBooking = own({
       customer: customerIds[1]!,
       si: STAFF_STYLIST,
       date: today,
@@ -711,7 +772,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
       keys: ['roots'],
       notes: 'Sensitive scalp, please patch test [first visit]',
     }).id;
-    addBooking({
+    own({
       customer: customerIds[2]!,
       si: STAFF_STYLIST,
       date: today,
@@ -740,7 +801,7 @@ function seed(db: Db, now: Date, passwordHash: string): void {
         continue;
       }
       addBooking({
-        customer: pick(customerIds),
+        customer: 'any',
         si,
         date,
         start: t,

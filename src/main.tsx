@@ -31,6 +31,8 @@ import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
 import { lazyScreen, preloadScreens } from './widgets/common/lazy';
+import { PageBoundary, withBoundary } from './widgets/common/boundary';
+import { pageBarOptions } from './widgets/common/pages';
 
 /** The team's screens load only for a signed-in team member. */
 const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.StaffShell), { ahead: false });
@@ -124,14 +126,17 @@ const Stack = createNativeStackNavigator<PageParams>();
 /** In the browser every page has an address, and Back and Forward move through the page stack. */
 const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
-/** Wraps each page: an absent page becomes an empty box; every page is a main landmark. */
+/**
+ * Wraps each page: an absent page becomes an empty box; every page is a main landmark, and a page
+ * that fails to draw fails alone (inside its landmark).
+ */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
   if (!Component) return EmptyPage;
-  return inPageFrame(Component);
+  return inPageFrame(withBoundary(Component));
 }
 
 // The shells hold their main landmark in the tab frame, and the welcome page draws its own.
-const FramedRoot = inPageFrame(Root, false);
+const BoundedRoot = inPageFrame(withBoundary(Root), false);
 
 function EmptyPage() {
   return <View />;
@@ -168,39 +173,48 @@ export function KorimoApp() {
       <QueryClientProvider client={queryClient}>
         <View style={styles.column}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-            <NavigationContainer
-              ref={navigatorKey}
-              linking={LINKING}
-              direction={rtl ? 'rtl' : 'ltr'}
-              documentTitle={{ formatter: () => 'Korimo' }}
-              theme={{
-                ...DefaultTheme,
-                colors: {
-                  ...DefaultTheme.colors,
-                  primary: C.primary,
-                  background: C.background,
-                  card: C.background,
-                  text: C.ink,
-                  border: C.hairline,
-                },
-              }}
-            >
-              <Stack.Navigator
-                screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}
+            {/* The last stand: whatever fails outside a page shows the error view, not a blank app. */}
+            <PageBoundary>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={LINKING}
+                direction={rtl ? 'rtl' : 'ltr'}
+                documentTitle={{ formatter: () => 'Korimo' }}
+                theme={{
+                  ...DefaultTheme,
+                  colors: {
+                    ...DefaultTheme.colors,
+                    primary: C.primary,
+                    background: C.background,
+                    card: C.background,
+                    text: C.ink,
+                    border: C.hairline,
+                  },
+                }}
               >
-                <Stack.Screen
-                  name="Root"
-                  component={FramedRoot}
-                  options={{ headerShown: false, title: tr('app_name') }}
-                />
-                {allRoutes().map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessengerHost ref={messengerKey} />
-            <PushBanners />
-            <OverlayHost />
+                <Stack.Navigator
+                  // A page draws its own title; until its code is there (or when it cannot be
+                  // fetched) the bar is the app's, named in its language, not the route's name.
+                  screenOptions={{
+                    ...pageBarOptions(tr('app_name')),
+                    headerShadowVisible: false,
+                    contentStyle: { backgroundColor: C.background },
+                  }}
+                >
+                  <Stack.Screen
+                    name="Root"
+                    component={BoundedRoot}
+                    options={{ headerShown: false, title: tr('app_name') }}
+                  />
+                  {allRoutes().map((r) => (
+                    <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <MessengerHost ref={messengerKey} />
+              <PushBanners />
+              <OverlayHost />
+            </PageBoundary>
           </PaperProvider>
         </View>
       </QueryClientProvider>

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { buildServer, DEFAULT_DEMO_PASSWORD } from '../../server/app';
 import { DEMO_CUSTOMER_EMAIL, DEMO_STAFF_EMAIL } from '../../server/seed';
 import { DIST } from '../../server/web-build';
+import { salonNow } from './clock';
 
 export interface DemoServer {
   /** Where the server really listens, e.g. http://127.0.0.1:40123. */
@@ -23,7 +24,13 @@ export async function startDemoServer(): Promise<DemoServer> {
   let app: Awaited<ReturnType<typeof buildServer>> | null = null;
   const log: string[] = [];
   try {
-    app = await buildServer({ dbPath, webDir: DIST, demoPassword: password, log: (line) => log.push(line) });
+    app = await buildServer({
+      dbPath,
+      webDir: DIST,
+      demoPassword: password,
+      now: salonNow,
+      log: (line) => log.push(line),
+    });
     const address = await app.listen({ host: '127.0.0.1', port: 0 });
     const server = app;
     return {

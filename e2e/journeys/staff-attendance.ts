@@ -5,6 +5,7 @@ import { journey, type Json } from '../journey';
 import { headerBack } from '../salon';
 import { staffLogIn, staffToken } from '../team';
 import { list } from '../../src/json';
+import { salonToday } from '../harness/clock';
 
 /** Where a branch's map link points: "…query=25.3252,51.5286". */
 function pinOf(branch: Json): { latitude: number; longitude: number } {
@@ -113,7 +114,7 @@ export default journey(
     step('the months');
     const locale = lang === 'ar' ? arLocale : enUS;
     const month = (back: number) => {
-      const d = new Date();
+      const d = salonToday();
       return format(new Date(d.getFullYear(), d.getMonth() - back, 1), 'MMMM y', { locale });
     };
     await see({ text: month(0) });

@@ -3,6 +3,7 @@ import { format } from 'date-fns/format';
 import { journey, type Json } from '../journey';
 import { staffLogIn, staffToken } from '../team';
 import { list } from '../../src/json';
+import { salonToday } from '../harness/clock';
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');
 
@@ -17,7 +18,7 @@ export default journey(
     const { api, lang, page, step, see, notSee, tap, check, shot, t, fill } = j;
     const token = await staffToken(j);
     const leave = async () => (await api.call('GET', 'staff/leave', { lang, token })).body;
-    const today = new Date();
+    const today = salonToday();
     // Both languages play against one server, perhaps at once, so each keeps to its own days.
     const offset = lang === 'en' ? 0 : 120;
 

@@ -4,6 +4,7 @@ import { enUS } from 'date-fns/locale/en-US';
 import { journey } from '../journey';
 import { headerBack } from '../salon';
 import { staffLogIn } from '../team';
+import { salonToday } from '../harness/clock';
 
 /**
  * The commission page from the staff hub, browsed back through the months, and the month
@@ -14,7 +15,7 @@ export default journey(
   async (j) => {
     const { lang, page, step, see, tap, check, shot, t } = j;
     const monthName = (monthsAhead: number) => {
-      const now = new Date();
+      const now = salonToday();
       return format(new Date(now.getFullYear(), now.getMonth() + monthsAhead, 1), 'MMMM y', {
         locale: lang === 'ar' ? arLocale : enUS,
       });

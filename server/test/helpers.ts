@@ -37,6 +37,8 @@ export async function startServer(now: Date = T0, options: Partial<ServerOptions
     now: () => current,
     demoPassword: PASSWORD,
     log: () => undefined,
+    // The tests tick timed work by hand, on their pinned clock.
+    timedEveryMs: false,
     ...options,
     config: { publicUrl: PUBLIC_URL, scryptN: TEST_SCRYPT_N, throttle: false, ...options.config },
   });

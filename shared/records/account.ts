@@ -11,7 +11,8 @@ function userFields(f: Fields, fresh = true) {
     name: f.text(),
     email: f.textOrNull(),
     phone: f.textOrNull(),
-    role: f.text(),
+    // Who the user is decides which app she gets: a role that cannot be read must not make a customer.
+    role: fresh ? f.requiredText() : f.text(),
     guest: f.flag(),
     points: fresh ? f.mainNum() : f.num(),
     points_worth: fresh ? f.mainNum() : f.num(),

@@ -23,10 +23,11 @@ export type Promotion = z.output<typeof Promotion.lenient>;
 /** GET home. */
 export const HomeBoard = family((f) =>
   f.main({
-    next_visit: f.objOrNull(bookingShape(f)),
-    promotions: f.mainList(promotion(f)),
-    packages: f.mainList(pkg(f)),
-    branches: f.mainList(branch(f)),
+    // null is "no visit booked"; a visit that cannot be read must not read as one.
+    next_visit: f.requiredOrNull(bookingShape(f, true)),
+    promotions: f.requiredList(promotion(f)),
+    packages: f.requiredList(pkg(f)),
+    branches: f.requiredList(branch(f)),
     contact: f.objOrNull({ whatsapp: f.optional(f.text()) }),
   }),
 );

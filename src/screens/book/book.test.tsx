@@ -62,7 +62,7 @@ function serve({
     .on('GET stylists', { body: { stylists } })
     .on('GET slots', slots ?? { body: { slots: [{ time: '10:00' }, { time: '14:30' }] } })
     .on('POST bookings', {
-      body: { booking: { id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } },
+      body: { booking: { ...FLAGS, id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } },
     })
     .on('GET me', { body: { user: CUSTOMER } });
   for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
@@ -122,6 +122,9 @@ const dayAfter = (n: number) => {
 };
 
 /** A visit booked at Pearl for tomorrow with Layla; colour was booked below today's sale price. */
+/** What a visit answer is never read without. */
+const FLAGS = { can_edit: true, can_cancel: true };
+
 const BOOKED: Json = {
   id: 40,
   number: 'KR-40',
@@ -414,6 +417,31 @@ describe('BookFlow services step', () => {
     expect(total.getByText('Package · You save QR 30')).toBeTruthy();
   });
 
+  it('leaves out the packages whose services are not on the menu, and says so', async () => {
+    const elsewhere = { id: 'p9', title: 'Spa day', price: 300, service_ids: [11, 99] };
+    const empty = { id: 'p8', title: 'Nothing', price: 10, service_ids: [] };
+    const menu = { body: { ...(DEAL_MENU as { body: Json }).body, packages: [GLOW, elsewhere, TRIO, empty] } };
+    await open({ branches: [PEARL], routes: { 'GET services': menu } });
+    expect(screen.getAllByTestId('package-card')).toHaveLength(2);
+    expect(screen.queryByText('Spa day')).toBeNull();
+    expect(within(screen.getByTestId('packages-dropped')).getByText('Some packages could not be shown.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no services in its categories', { categories: [{ name: 'Hair', services: [] }], packages: [GLOW] }],
+    ['no categories at all', { categories: [], packages: [GLOW] }],
+  ])('a menu with %s shows why with a retry, not a step that cannot continue', async (_label, body) => {
+    const server = await open({ branches: [PEARL], routes: { 'GET services': { body } } });
+    expect(
+      within(screen.getByTestId('error-view')).getByText(
+        'No services can be booked at this branch right now. Please try again later.',
+      ),
+    ).toBeTruthy();
+    server.on('GET services', { body: MENUS['1'] });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('service-11')).toBeTruthy();
+  });
+
   it('shows the stylists, then the applied package, stylist and total in the review', async () => {
     await open({ branches: [PEARL], routes: { 'GET services': DEAL_MENU } }, { serviceIds: [11, 12] });
     await next();
@@ -485,6 +513,25 @@ describe('BookFlow time step', () => {
       expect(await screen.findByTestId('slot-10:00')).toBeTruthy();
     },
   );
+
+  it('leaves out the slots that came without a time, and says so', async () => {
+    const slots = [{ time: '10:00' }, { time: null }, {}, { time: '14:30' }];
+    await open({ branches: [PEARL], slots: { body: { slots } }, lang: 'ar' });
+    await toTimeStep(11);
+    expect(screen.getAllByTestId(/^slot-\d/)).toHaveLength(2);
+    expect(within(screen.getByTestId('slots-dropped')).getByText('تعذّر عرض بعض الأوقات.')).toBeTruthy();
+  });
+
+  it('a day whose every slot came without a time shows that with a retry, not a day without free times', async () => {
+    const server = await open({ branches: [PEARL], slots: { body: { slots: [{ time: null }] } } });
+    await toTimeStep(11);
+    expect(within(screen.getByTestId('error-view')).getByText('Some times could not be shown.')).toBeTruthy();
+    expect(screen.queryByTestId('no-slots')).toBeNull();
+    server.on('GET slots', { body: { slots: [{ time: '10:00' }] } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('slot-10:00')).toBeTruthy();
+    expect(screen.queryByTestId('slots-dropped')).toBeNull();
+  });
 
   it('groups the slots by part of the day; an unreadable hour counts as morning', async () => {
     const times = ['09:00', 'x:30', '12:00', '16:59', '17:00', '20:15'];
@@ -572,7 +619,9 @@ describe('BookFlow sending', () => {
     expect(screen.getByTestId('button-busy')).toBeTruthy();
     await fireEvent.press(button);
     await act(async () =>
-      post.resolve({ body: { booking: { id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } } }),
+      post.resolve({
+        body: { booking: { ...FLAGS, id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } },
+      }),
     );
     await screen.findByTestId('booked-screen');
     expect(server.callsTo('POST bookings')).toHaveLength(1);
@@ -596,6 +645,7 @@ describe('BookFlow sending', () => {
     ['back-home', 'Test'],
   ])('the confirmation lists the visit, and %s leaves it for %s', async (button, page) => {
     const booking = {
+      ...FLAGS,
       id: 55,
       number: 'KR-55',
       date: ymd(dayAfter(0)),

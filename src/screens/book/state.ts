@@ -57,6 +57,8 @@ export interface BookState {
   _branch: Branch | null;
   _categories: Category[];
   _packages: Package[];
+  /** How many of the branch's packages were left out: their services are not on its menu. */
+  _packagesDropped: number;
   /** Chosen services by id, in the order they were ticked: shown in the review and sent in that order. */
   _selected: ReadonlyMap<number, Service>;
   _query: string;
@@ -66,6 +68,8 @@ export interface BookState {
   _stylistChosen: boolean;
   _date: Date;
   _slots: Slot[];
+  /** How many of the day's times were left out: they came without a time to send back. */
+  _slotsDropped: number;
   _slotsMessage: string | null;
   /** The day's times could not be loaded: shown with a retry, never as a day without free times. */
   _slotsError: string | null;
@@ -112,6 +116,7 @@ function initialState(input: BookInput, edit: Booking | undefined): BookState {
     _branch: null,
     _categories: [],
     _packages: [],
+    _packagesDropped: 0,
     _selected: new Map(),
     _query: '',
     _stylists: [],
@@ -119,6 +124,7 @@ function initialState(input: BookInput, edit: Booking | undefined): BookState {
     _stylistChosen: false,
     _date: today(),
     _slots: [],
+    _slotsDropped: 0,
     _slotsMessage: null,
     _slotsError: null,
     _stylistOff: false,
@@ -306,10 +312,16 @@ export class BookFlowStore {
       });
       return { ...c, services };
     });
-    const packages = answer.packages;
-
     const index = new Map<number, Service>();
     for (const c of categories) for (const service of c.services) index.set(service.id, service);
+    // A menu without services has nothing to book: the wizard says so and offers a retry.
+    if (index.size === 0) throw new ApiException(tr('no_categories'));
+    // A package whose services are not all on this menu could never be ticked whole.
+    const packages = answer.packages.filter((pkg) => {
+      const ids = packageIds(pkg);
+      return ids.length > 0 && ids.every((id) => index.has(id));
+    });
+    const packagesDropped = answer.packages.length - packages.length;
 
     const selected = new Map(this._state._selected);
     if (this._state._restoring) {
@@ -329,7 +341,7 @@ export class BookFlowStore {
         if (service) selected.set(id, service);
       }
     }
-    this.set({ _categories: categories, _packages: packages, _selected: selected });
+    this.set({ _categories: categories, _packages: packages, _packagesDropped: packagesDropped, _selected: selected });
   }
 
   async _loadStylists(): Promise<void> {
@@ -365,6 +377,7 @@ export class BookFlowStore {
       }
       patch = {
         _slots: slots,
+        _slotsDropped: answer.dropped_slots,
         _slotsMessage: message,
         _stylistOff: stylistOff,
         _noSingleStylist: answer.code === 'no_single_stylist',
@@ -373,7 +386,13 @@ export class BookFlowStore {
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
     } catch (e) {
-      patch = { _slots: [], _slotsError: failureText(e), _stylistOff: false, _noSingleStylist: false };
+      patch = {
+        _slots: [],
+        _slotsDropped: 0,
+        _slotsError: failureText(e),
+        _stylistOff: false,
+        _noSingleStylist: false,
+      };
     }
     // A later tap on the day strip has its own load running: this answer is for another day.
     if (seq !== this.slotsSeq || !this.shown) return;

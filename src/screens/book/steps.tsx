@@ -20,6 +20,7 @@ import {
   Avatar,
   ChoiceChip,
   controlProps,
+  DroppedLine,
   EmptyView,
   ErrorView,
   InfoRow,
@@ -154,6 +155,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
         placeholder={tr('search_services')}
         testID="service-search"
       />
+      {s._packagesDropped > 0 && q === '' && <DroppedLine text={tr('dropped_packages')} testID="packages-dropped" />}
       {s._packages.length > 0 && q === '' && (
         <>
           <Text style={[styles.heading, font('600')]}>{tr('packages')}</Text>
@@ -516,6 +518,10 @@ function slotsArea(store: BookFlowStore, s: BookState) {
   if (s._slotsLoading) return <LoadingView />;
   // Times that could not be read are not a day without free times.
   if (s._slotsError !== null) return <ErrorView message={s._slotsError} onRetry={() => void store._loadSlots()} />;
+  // Times that came without a time to send back are not a day without free times either.
+  if (s._slots.length === 0 && s._slotsDropped > 0) {
+    return <ErrorView message={tr('dropped_slots')} onRetry={() => void store._loadSlots()} />;
+  }
   if (s._slots.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.grow} testID="no-slots">
@@ -525,6 +531,7 @@ function slotsArea(store: BookFlowStore, s: BookState) {
   }
   return (
     <ScrollView contentContainerStyle={styles.slots} testID="slot-list">
+      {s._slotsDropped > 0 && <DroppedLine text={tr('dropped_slots')} testID="slots-dropped" />}
       {slotGroups(s._slots).map(({ part, slots }) => group(tr(part), part, slots, s._time, store))}
     </ScrollView>
   );

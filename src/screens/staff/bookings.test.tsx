@@ -1,10 +1,10 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { bookingsChanged } from '../../events';
 import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
-import { StaffBooking } from '../../../shared/records';
+import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
 import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
 import { View } from 'react-native';
 
@@ -22,10 +22,14 @@ describe('status buttons', () => {
     ).toEqual(expected);
   });
 
-  it('counts a flag only when it is exactly true', () => {
-    expect(_actions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null }))).toEqual(
-      [],
-    );
+  it.each([
+    ['as text', { can_confirm: 'true', can_complete: false, can_no_show: false }],
+    ['as a number', { can_confirm: true, can_complete: 1, can_no_show: false }],
+    ['missing', { can_confirm: true, can_complete: false }],
+    ['null in the customer', { can_confirm: true, can_complete: false, can_no_show: false, customer: null }],
+  ])('a booking answer with a flag %s cannot be shown', (_name, flags) => {
+    const record = { id: 7, customer: { name: 'Huda', can_message: true }, ...flags };
+    expect(StaffBookingAnswer.lenient.safeParse({ booking: record, quick: [] }).success).toBe(false);
   });
 });
 
@@ -82,13 +86,22 @@ describe('booking card', () => {
   });
 });
 
+/** A list entry as the server sends it, with the flags a booking is never read without. */
+const card = ({ id, name, status }: { id: number; name: string; status: string }) => ({
+  id,
+  status,
+  customer: { name, can_message: false },
+  can_confirm: false,
+  can_complete: false,
+  can_no_show: false,
+});
+
 describe('bookings tab', () => {
   it('shows an empty past list and reloads the list on a booking change', async () => {
     const server = new FakeServer()
       .on('GET staff/bookings', (c) => ({
         body: {
-          bookings:
-            c.query.get('show') === 'upcoming' ? [{ id: 1, customer: { name: 'Huda' }, status: 'pending' }] : null,
+          bookings: c.query.get('show') === 'upcoming' ? [card({ id: 1, name: 'Huda', status: 'pending' })] : [],
         },
       }))
       .install();
@@ -104,15 +117,28 @@ describe('bookings tab', () => {
   });
 });
 
+describe('a list that cannot be read', () => {
+  it.each([
+    ['null', null],
+    ['an object', { 0: card({ id: 1, name: 'Huda', status: 'pending' }) }],
+  ])('shows the error view for bookings sent as %s, never "No bookings here."', async (_label, bookings) => {
+    new FakeServer().on('GET staff/bookings', { body: { bookings } }).install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffBookingsScreen />);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByText('No bookings here.')).toBeNull();
+  });
+});
+
 describe('a long past list', () => {
   it('loads the earlier pages on request, and a reload starts from the first page again', async () => {
     const server = new FakeServer()
       .on('GET staff/bookings', (c) =>
         c.query.get('after') === 'p2'
-          ? { body: { bookings: [{ id: 2, customer: { name: 'Older' }, status: 'completed' }], next: null } }
+          ? { body: { bookings: [card({ id: 2, name: 'Older', status: 'completed' })], next: null } }
           : {
               body: {
-                bookings: [{ id: 1, customer: { name: 'Newest' }, status: 'completed' }],
+                bookings: [card({ id: 1, name: 'Newest', status: 'completed' })],
                 next: c.query.get('show') === 'past' ? 'p2' : null,
               },
             },
@@ -148,13 +174,14 @@ describe('booking page', () => {
     paid: true,
     notes: 'Sensitive scalp [Package: Cut deal]',
     can_confirm: true,
+    can_complete: false,
     can_no_show: true,
   };
   const quick = [{ key: 'late', en: 'Running late', ar: 'سأتأخر' }];
 
-  async function open(detail: object = booking, lang: 'en' | 'ar' = 'en') {
+  async function open(detail: object = booking, lang: 'en' | 'ar' = 'en', messages: unknown[] = quick) {
     const server = new FakeServer()
-      .on('GET staff/bookings/7', { body: { booking: detail, quick } })
+      .on('GET staff/bookings/7', { body: { booking: detail, quick: messages } })
       .on('PATCH staff/bookings/7', { body: {} })
       .on('POST staff/bookings/7/message', { body: {} })
       .install();
@@ -177,7 +204,7 @@ describe('booking page', () => {
   });
 
   it('shows no action area when no flag is true', async () => {
-    await open({ ...booking, can_confirm: false, can_no_show: 'true' });
+    await open({ ...booking, can_confirm: false, can_no_show: false });
     expect(screen.queryByTestId('staff-actions')).toBeNull();
   });
 
@@ -239,6 +266,15 @@ describe('booking page', () => {
   it('labels the quick chips in the app language', async () => {
     await open({ ...booking, status: 'completed' }, 'ar');
     expect(screen.getByLabelText('سأتأخر')).toBeTruthy();
+  });
+
+  it('leaves out the quick messages without a key or a label, says so, and labels a one-language one', async () => {
+    const messages = [...quick, { key: 'ready', en: 'We are ready for you' }, { key: 'x' }, { en: 'No key' }];
+    const server = await open(booking, 'ar', messages);
+    expect(screen.getAllByTestId('quick-message')).toHaveLength(2);
+    expect(within(screen.getByTestId('quick-dropped')).getByText('تعذّر عرض بعض الرسائل الجاهزة.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('We are ready for you'));
+    await waitFor(() => expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'ready' }));
   });
 
   it('has no message section for a cancelled booking', async () => {

@@ -3,9 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
-import { family } from '../../../shared/records/fields';
 import { customerNotes } from '../../../shared/rules/notes';
-import { StaffBookingAnswer, staffBooking, type QuickMessage, type StaffBooking } from '../../../shared/records/staff';
+import {
+  StaffBookingAnswer,
+  StaffBookingsAnswer,
+  type QuickMessage,
+  type StaffBooking,
+} from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
 import { usePageParams } from '../../nav';
@@ -23,6 +27,7 @@ import {
   StatusPill,
   TextField,
   confirmDialog,
+  DroppedLine,
   showSnack,
   useAlive,
   usePageTitle,
@@ -31,11 +36,6 @@ import {
 } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
 import { SQ, STAFF_PAGES, openStaffPage } from './common';
-
-/** A page of a staff list; a long past list names the next page in "next". */
-const StaffListAnswer = family((f) =>
-  f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }),
-);
 
 /** The longest message a staff member may type to a customer. */
 export const MESSAGE_MAX = 200;
@@ -141,7 +141,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const _loadMore = async (after: string) => {
     setLoadingMore(true);
     try {
-      const page = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show, after });
+      const page = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show, after });
       if (alive())
         setMore((m) => ({ bookings: [...(m?.bookings ?? []), ...page.bookings], next: cursorOf(page.next) }));
     } catch (e) {
@@ -156,7 +156,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
       ref={view}
       queryKey={SQ.bookings(show)}
       load={async () => {
-        const first = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show });
+        const first = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show });
         if (alive()) setMore(null);
         return first;
       }}
@@ -288,6 +288,7 @@ export function StaffBookingScreen() {
             <BookingDetail
               booking={booking}
               quick={data.quick}
+              quickDropped={data.dropped_quick}
               busy={busy}
               message={message}
               onMessage={setMessage}
@@ -304,6 +305,8 @@ export function StaffBookingScreen() {
 interface DetailProps {
   booking: StaffBooking;
   quick: QuickMessage[];
+  /** Quick messages left out of the answer: without a key or a label they cannot be sent. */
+  quickDropped: number;
   busy: boolean;
   message: string;
   onMessage: (text: string) => void;
@@ -311,7 +314,7 @@ interface DetailProps {
   onSend: (quick?: string) => void;
 }
 
-function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, onSend }: DetailProps) {
+function BookingDetail({ booking: b, quick, quickDropped, busy, message, onMessage, onStatus, onSend }: DetailProps) {
   const name = b.customer.name;
   const date = parseYmd(b.date);
   const branch = b.branch;
@@ -380,9 +383,12 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
       {_canMessage(b) && (
         <View style={styles.messageBox} testID="staff-message">
           <SectionTitle title={tr('st_message')} />
+          {quickDropped > 0 && <DroppedLine text={tr('dropped_quick')} testID="quick-dropped" />}
           <View style={styles.chips}>
             {quick.map((q, i) => {
-              const label = ar ? q.ar : q.en;
+              // A label missing in one language is shown in the other, never as an empty chip.
+              const own = (ar ? q.ar : q.en).trim();
+              const label = own !== '' ? own : (ar ? q.en : q.ar).trim();
               return (
                 <Pressable
                   key={i}

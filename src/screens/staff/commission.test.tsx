@@ -20,7 +20,7 @@ describe('commission texts', () => {
     ['ar', {}, 'عند بلوغ 15,000 ر.ق في الشهر تحصلين على 5% من كل مبيعاتكِ في ذلك الشهر.'],
   ] as const)('the rule line in %s for %o', (lang, data, line) => {
     signInAs(STAFF, { lang });
-    expect(commissionRule(CommissionAnswer.lenient.parse(data))).toBe(line);
+    expect(commissionRule(CommissionAnswer.lenient.parse({ lines: [], ...data }))).toBe(line);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('StaffCommissionScreen', () => {
                 potential: 750,
                 bookings: 2,
                 days_left: null,
-                lines: null,
+                lines: [],
               },
             },
       )
@@ -128,9 +128,17 @@ describe('StaffScheduleScreen', () => {
   });
 
   it('shows "Nothing here yet" for a month without days', async () => {
-    new FakeServer().on('GET staff/schedule', { body: { days: null } }).install();
+    new FakeServer().on('GET staff/schedule', { body: { days: [] } }).install();
     signInAs(STAFF);
     await renderWithProviders(<StaffScheduleScreen />);
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+  });
+
+  it('shows the error view for a month whose days are null, never "Nothing here yet"', async () => {
+    new FakeServer().on('GET staff/schedule', { body: { days: null } }).install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffScheduleScreen />);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
   });
 });

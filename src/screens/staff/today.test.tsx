@@ -11,12 +11,20 @@ import { StaffShell } from './shell';
 import { TodayBoard } from '../../../shared/records';
 import { _board } from './today';
 
-/** The board as the screen reads it from an answer. */
-const board = (data: object) => _board(TodayBoard.lenient.parse(data));
+/** The board as the screen reads it from an answer (with the keys it cannot be read without). */
+const board = (data: object) => _board(TodayBoard.lenient.parse({ today: [], next: null, off_today: false, ...data }));
 
 beforeEach(resetApp);
 
-const next = { id: 9, date: '2026-03-12', start: '10:00', end: '11:00', customer: { name: 'Noor' } };
+const ACTIONS = { can_confirm: false, can_complete: false, can_no_show: false };
+const next = {
+  id: 9,
+  date: '2026-03-12',
+  start: '10:00',
+  end: '11:00',
+  customer: { name: 'Noor', can_message: true },
+  ...ACTIONS,
+};
 
 describe('today board', () => {
   beforeEach(() => signInAs(STAFF));
@@ -102,12 +110,24 @@ describe('today board', () => {
     expect(board({}).branch).toBeNull();
     expect(board({ branch: 'West Bay' }).branch).toBe('West Bay');
   });
+
+  it.each([
+    ["a null list of today's bookings", { today: null }],
+    ['no day-off flag', { off_today: undefined }],
+    ['the day-off flag as text', { off_today: 'false' }],
+    ['a next booking that is a list', { next: [next] }],
+    ['a booking whose actions cannot be read', { today: [{ ...next, can_confirm: 'true' }] }],
+  ])('an answer with %s cannot be shown, never "No bookings today"', (_name, data) => {
+    const answer = { today: [], next: null, off_today: false, ...data };
+    expect(TodayBoard.lenient.safeParse(answer).success).toBe(false);
+  });
 });
 
 describe('staff shell', () => {
   const board = {
     today: [],
     next: null,
+    off_today: false,
     hours: '10:00-19:00',
     attendance: { in: null, out: null },
     commission: { progress: 20 },

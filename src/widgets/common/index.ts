@@ -25,6 +25,7 @@ export {
   type ControlRole,
   type ControlState,
 } from './views';
+export { DroppedLine } from './dropped';
 export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
 export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
 export {
@@ -38,6 +39,7 @@ export {
   type ApiQuery,
 } from './apiView';
 export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
+export { PageBoundary, withBoundary } from './boundary';
 export {
   showSnack,
   openLink,

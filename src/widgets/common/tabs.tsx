@@ -5,6 +5,7 @@ import { MaterialCommunityIcons } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C, font } from '../../theme';
 import { tr } from '../../i18n';
+import { PageBoundary } from './boundary';
 import { ACCENT_GRADIENT, BREAK_WORDS, GradientBox, type IconName } from './views';
 
 /** One tab of a `TabFrame`. */
@@ -87,7 +88,9 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
               style={[styles.page, !selected && styles.hidden]}
               testID={`${testID}-page-${i}`}
             >
-              <Page />
+              <PageBoundary>
+                <Page />
+              </PageBoundary>
             </View>
           );
         })}
