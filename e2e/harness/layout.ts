@@ -47,6 +47,18 @@ export async function cutTexts(page: Page): Promise<string[]> {
       else if (clamped && el.scrollHeight > el.clientHeight + 1) out.push('"' + text.slice(0, 40) + '" loses lines');
       // A word wider than its box spills over its neighbours.
       else if (el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" spills out of its box');
+      else {
+        // A box that hides what overflows it (a tile, a card) cuts a text that runs past its sides.
+        const r = el.getBoundingClientRect();
+        for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+          const ps = getComputedStyle(p);
+          if (ps.overflowX === 'auto' || ps.overflowX === 'scroll') break;
+          if (ps.overflowX !== 'hidden' && ps.overflowX !== 'clip') continue;
+          const b = p.getBoundingClientRect();
+          if (r.left < b.left - 1 || r.right > b.right + 1) out.push('"' + text.slice(0, 40) + '" is clipped by its box');
+          break;
+        }
+      }
     }
     // A row of fixed-width boxes that runs past the screen's edge (the week card) is cut too.
     const width = window.innerWidth;

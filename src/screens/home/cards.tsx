@@ -6,6 +6,7 @@ import type { Branch, Package, Promotion } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font, useContentWidth } from '../../theme';
 import {
+  BREAK_WORDS,
   GradientBox,
   PackageCard,
   Panel,
@@ -315,5 +316,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: C.hairline },
   action: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10 },
   actionPressed: { backgroundColor: C.tabIndicator },
-  actionLabel: { color: C.secondaryText, fontSize: 12 },
+  actionLabel: { color: C.secondaryText, fontSize: 12, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
 });

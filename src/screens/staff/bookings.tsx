@@ -467,8 +467,9 @@ const styles = StyleSheet.create({
   },
   timeBig: { fontSize: 16, color: C.secondary, textAlign: 'center' },
   timeDay: { fontSize: 11.5, color: C.secondaryText, textAlign: 'center' },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, color: C.ink },
+  // At large text the status moves under a long name instead of off the card.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: 15, color: C.ink },
   services: { fontSize: 13, color: C.secondaryText, marginTop: 2 },
   grey: { fontSize: 12.5, color: C.muted },
   detail: { padding: 16, gap: 12 },

@@ -190,9 +190,10 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   title: { flex: 1, fontSize: 15, color: C.ink },
   more: { fontSize: 13, color: C.primary },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  // At large text the hours move under the day instead of squeezing it to a letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8, columnGap: 12, rowGap: 4 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  middle: { flex: 1, gap: 1 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 1 },
   day: { fontSize: 14, color: C.ink },
   todayText: { color: C.primary },
   branch: { fontSize: 12.5 },

@@ -295,7 +295,8 @@ const styles = StyleSheet.create({
   viewerName: { color: C.onPrimary, fontSize: 17, textAlign: 'center', marginTop: 8 },
   viewerPrice: { color: 'rgba(255,255,255,0.7)', fontSize: 14 },
   zoomFrame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  pkgTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  // At large text the end date moves under the badge instead of past the card's edge.
+  pkgTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginBottom: 10 },
   pkgBadge: { backgroundColor: C.ink, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   pkgBadgeText: { color: C.onPrimary, fontSize: 12 },
   pkgTitle: { color: C.ink, fontSize: 16, marginBottom: 6 },
