@@ -3,6 +3,7 @@ import { bookRoutes } from './screens/book/open';
 import { visitRoutes } from './screens/visits';
 import { accountRoutes } from './screens/account';
 import { authRoutes } from './screens/auth';
+import { recoverRoutes } from './screens/recover';
 import { lazyScreen } from './widgets/common/lazy';
 import { staffRoutes } from './screens/staff/self';
 
@@ -13,5 +14,13 @@ const profileRoutes: RouteDef[] = [
 
 /** Every page of the app besides the root, gathered from the screen families. */
 export function allRoutes(): RouteDef[] {
-  return [...authRoutes, ...bookRoutes, ...visitRoutes, ...accountRoutes, ...profileRoutes, ...staffRoutes];
+  return [
+    ...authRoutes,
+    ...recoverRoutes,
+    ...bookRoutes,
+    ...visitRoutes,
+    ...accountRoutes,
+    ...profileRoutes,
+    ...staffRoutes,
+  ];
 }

@@ -19,30 +19,28 @@ export function signedNumberIn(lang: PluralLang, n: number): string {
   return lang === 'ar' ? isolateLtr(body) : body;
 }
 
-const amount = (n: number) => (n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n)));
+/** Whole riyals from 10,000 up are grouped by thousands ("14,100"); shorter amounts read at a glance as they are. */
+function grouped(digits: string): string {
+  return digits.length < 5 ? digits : digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
 
-/** Arabic readers expect five-digit amounts in groups ("14,100"); four digits stay whole ("1500"). */
-const arAmount = (n: number) => {
-  const text = amount(n);
-  const [whole = '', fraction] = text.split('.');
-  if (whole.length < 5) return text;
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return fraction === undefined ? grouped : `${grouped}.${fraction}`;
+const amount = (n: number) => {
+  const text = n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n));
+  const [whole, cents] = text.split('.');
+  return cents === undefined ? grouped(whole!) : `${grouped(whole!)}.${cents}`;
 };
 
 /** "QR 72.50" / "72.50 ر.ق"; a negative amount as `signedMoneyIn` writes it. */
 export function moneyIn(lang: PluralLang, n: number): string {
   if (n < 0) return signedMoneyIn(lang, n);
-  return lang === 'ar' ? `${arAmount(n)} ر.ق` : `QR ${amount(n)}`;
+  return lang === 'ar' ? `${amount(n)} ر.ق` : `QR ${amount(n)}`;
 }
 
 /** "− QR 20" / "+ QR 5"; in Arabic "−20 ر.ق" with the signed number isolated so the sign stays on its left. */
 export function signedMoneyIn(lang: PluralLang, value: number): string {
   const sign = value > 0 ? '+' : value < 0 ? '\u2212' : '';
   const body = amount(Math.abs(value));
-  return lang === 'ar'
-    ? `${isolateLtr(sign + arAmount(Math.abs(value)))} ر.ق`
-    : `${sign === '' ? '' : `${sign} `}QR ${body}`;
+  return lang === 'ar' ? `${isolateLtr(sign + body)} ر.ق` : `${sign === '' ? '' : `${sign} `}QR ${body}`;
 }
 
 /**
