@@ -37,7 +37,7 @@ import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 import { heading } from '../../widgets/common/landmarks';
 
-export { BranchCard, PackageStrip, PromoCard } from './cards';
+export { PackageStrip } from './cards';
 
 // Dimmed, yet 4.5:1 on the light end of the accent gradient.
 const DIM_WHITE = 'rgba(255,255,255,0.92)';
