@@ -152,6 +152,11 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
+    // The page's own script, run by the browser before the bundle.
+    files: ['public/**/*.js'],
+    languageOptions: { globals: { window: 'readonly', location: 'readonly', fetch: 'readonly' } },
+  },
+  {
     files: ['**/*.test.ts', '**/*.test.tsx', 'jest.setup.ts', 'src/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

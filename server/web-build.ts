@@ -17,6 +17,7 @@ export const BUILD_ENV = { EXPO_UNSTABLE_TREE_SHAKING: '1', EXPO_UNSTABLE_METRO_
 const INPUTS = [
   'src',
   'assets',
+  'public',
   'index.ts',
   'app.json',
   'app.config.js',

@@ -1,6 +1,9 @@
+import fs from 'node:fs';
+import path from 'node:path';
 import { Api, ApiException, decodeUtf8 } from './api';
 import { BookingAnswer, Empty, PhoneCodeAnswer, VisitsAnswer } from '../shared/records';
 import { FakeServer, response } from './test/fetch';
+import { APP_VERSION } from './config';
 
 const BASE = 'https://salon.example/api/v1';
 
@@ -305,4 +308,58 @@ describe('writes', () => {
     expect([e.message, e.code]).toEqual(['Taken.', 'slot_taken']);
     expect(server.calls[0]!.headers['Idempotency-Key']).toBe('k-1234567');
   });
+});
+
+describe('the answer the web page asked for before the bundle ran', () => {
+  const g = globalThis as { __korimoEarly?: unknown };
+  const early = (over: { url?: string; lang?: string; cookie?: boolean } = {}) => {
+    g.__korimoEarly = {
+      url: `${BASE}/home`,
+      lang: 'en',
+      cookie: false,
+      response: Promise.resolve(response(200, { from: 'page' })),
+      ...over,
+    };
+  };
+  afterEach(() => delete g.__korimoEarly);
+
+  it('is taken once, by the first read of its address in its language and session', async () => {
+    const server = new FakeServer().on('GET home', { body: { from: 'app' } }).install();
+    early();
+    const a = api();
+    expect(await a.get('home')).toEqual({ from: 'page' });
+    expect(await a.get('home')).toEqual({ from: 'app' });
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['another language', { lang: 'ar' }, null],
+    ['a session held by token', {}, 'tok-1'],
+    ['a cookie session the app does not have', { cookie: true }, null],
+  ])('is not used for %s, and the app asks itself', async (_name, over, token) => {
+    const server = new FakeServer().on('GET home', { body: { from: 'app' } }).install();
+    early(over);
+    expect(await api(token).get('home')).toEqual({ from: 'app' });
+    expect(server.calls).toHaveLength(1);
+  });
+
+  it('waits for another address and is never taken by a write', async () => {
+    const server = new FakeServer()
+      .on('GET me', { body: { from: 'app' } })
+      .on('POST home', { body: { from: 'app' } })
+      .install();
+    early();
+    const a = api();
+    expect(await a.get('me')).toEqual({ from: 'app' });
+    expect(await a.post('home', {})).toEqual({ from: 'app' });
+    expect(await a.get('home')).toEqual({ from: 'page' });
+    expect(server.calls).toHaveLength(2);
+  });
+});
+
+it('the page script asks with the app version and the headers the client sends', () => {
+  // The server answers by version and language; an early answer asked otherwise would differ.
+  const script = fs.readFileSync(path.join(__dirname, '../public/early.js'), 'utf8');
+  expect(script).toContain(`'X-App-Version': '${APP_VERSION}'`);
+  for (const name of Object.keys(new Api(BASE)._headers())) expect(script).toContain(name);
 });

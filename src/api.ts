@@ -5,6 +5,14 @@ import { isObject, type Json } from './json';
 import { CSRF_HEADER } from '../shared/session';
 
 /** The one failure type of server calls: `message` is ready to show, `code` is the server's machine code. */
+/** What public/early.js leaves for the app: the request it started and what it was asked with. */
+interface PageStarted {
+  url: string;
+  lang: string;
+  cookie: boolean;
+  response: Promise<Response>;
+}
+
 export class ApiException extends Error {
   readonly code: string | null;
   constructor(message: string, code: string | null = null) {
@@ -293,7 +301,8 @@ export class Api {
     try {
       const exchange = (async () => {
         const cookie: RequestInit = this.cookieSession ? { credentials: 'same-origin' } : {};
-        const res = await fetch(url, { ...init, ...cookie, signal: controller?.signal });
+        const res = await (this._pageStarted(url, init) ??
+          fetch(url, { ...init, ...cookie, signal: controller?.signal }));
         return { status: res.status, raw: parseBody(await readBytes(res)) };
       })();
       ({ status, raw } = await Promise.race([exchange, deadline]));
@@ -319,6 +328,19 @@ export class Api {
     if (status >= 500) message = this._text('server');
     const code = typeof body.code === 'string' ? body.code : null;
     throw new ApiException(message, code);
+  }
+
+  /**
+   * The answer the web page asked for before the bundle ran (public/early.js), taken once by the
+   * first read of the same address in the same language and session; anything else asks afresh.
+   */
+  private _pageStarted(url: string, init: RequestInit): Promise<Response> | null {
+    const g = globalThis as { __korimoEarly?: PageStarted };
+    const early = g.__korimoEarly;
+    if (!early || (init.method ?? 'GET') !== 'GET' || early.url !== url) return null;
+    delete g.__korimoEarly;
+    const sameSession = early.cookie === this.cookieSession && (this.cookieSession || this.token === null);
+    return sameSession && early.lang === this.lang ? early.response : null;
   }
 
   private _transportFailure(e: unknown): unknown {
