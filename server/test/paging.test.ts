@@ -1,4 +1,4 @@
-import { CUSTOMER_PAST_PAGE } from '../routes/customer';
+import { CUSTOMER_PAST_PAGE } from '../routes/customer/index';
 import { STAFF_PAST_PAGE } from '../routes/staff';
 import { call, ids, login, startServer, CUSTOMER, STAFF, type TestServer } from './helpers';
 

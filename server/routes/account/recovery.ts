@@ -1,14 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { hashPassword, issueToken, type UserRow } from '../auth';
-import { clockOf, langOfRequest, type Ctx } from '../context';
-import { sql } from '../db';
-import { fieldError, parseWith } from '../errors';
-import { t } from '../i18n';
-import { checkPhoneCode, phoneKey, phoneVerified, sendPhoneCode } from '../phone';
-import * as f from '../schemas';
-import type { Throttle } from '../throttle';
-import { userById, userRecord } from '../users';
+import { hashPassword, issueToken, type UserRow } from '../../auth';
+import { clockOf, langOfRequest, type Ctx } from '../../context';
+import { sql } from '../../db';
+import { fieldError, parseWith } from '../../errors';
+import { t } from '../../i18n';
+import { checkPhoneCode, phoneKey, phoneVerified, sendPhoneCode } from '../../phone';
+import * as f from '../../schemas';
+import type { Throttle } from '../../throttle';
+import { userById, userRecord } from '../../users';
 
 const code = z
   .string()

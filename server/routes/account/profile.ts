@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import {
+  checkCurrentPassword,
+  currentToken,
+  hashPassword,
+  requireCustomer,
+  requireUser,
+  revokeOtherTokens,
+} from '../../auth';
+import { cancelBooking, isUpcoming, type BookingRow } from '../../bookings';
+import { clockOf, langOfRequest, type Ctx } from '../../context';
+import { sql } from '../../db';
+import { onDayText } from '../../../shared/when';
+import { ApiError, fieldError, parseWith } from '../../errors';
+import { t } from '../../i18n';
+import { checkPhoneCode, phoneKey, sendPhoneCode } from '../../phone';
+import * as f from '../../schemas';
+import type { Throttle } from '../../throttle';
+import { emailTaken, grantWelcome, userById, userRecord } from '../../users';
+
+const patchMeBody = z.object({
+  name: f.name,
+  phone: f.phone,
+  email: f.email.optional(),
+  password: f.newPassword.optional(),
+  current_password: z.string().max(200).optional(),
+});
+const codeBody = z.object({
+  code: z
+    .string()
+    .trim()
+    .regex(/^[0-9]{6}$/, { error: 'code_wrong' }),
+});
+
+/** Her own account: reading and changing it, proving her number, and deleting it. */
+export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
+  const { db } = ctx;
+  const n = ctx.config.scryptN;
+
+  app.get('/me', async (request) => {
+    const user = requireUser(ctx, request);
+    return { user: userRecord(db, user, langOfRequest(request)) };
+  });
+
+  app.patch('/me', async (request) => {
+    const user = requireUser(ctx, request);
+    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    const body = parseWith(patchMeBody, request.body);
+    const { iso } = clockOf(ctx);
+    const guest = user.guest === 1;
+    const upgrading = guest && (body.email !== undefined || body.password !== undefined);
+    if (upgrading) {
+      if (body.email === undefined)
+        throw new ApiError(422, 'upgrade_needs_both', { errors: { email: ['f_required'] } });
+      if (body.password === undefined)
+        throw new ApiError(422, 'upgrade_needs_both', { errors: { password: ['f_password'] } });
+    }
+    if (body.email !== undefined && emailTaken(db, body.email, user.id)) throw fieldError('email', 'email_taken');
+    // An e-mail is where a password reset would go, so changing it needs the password, as a new password does.
+    const emailChanges =
+      !guest && body.email !== undefined && body.email.toLowerCase() !== (user.email ?? '').toLowerCase();
+    if (emailChanges && body.password === undefined) {
+      if (!body.current_password) throw fieldError('current_password', 'current_password_for_email');
+      await checkCurrentPassword(user, body.current_password, n);
+    }
+    let hash: string | null = null;
+    if (body.password !== undefined) {
+      // An empty field counts as not given here.
+      if (!guest) await checkCurrentPassword(user, body.current_password || undefined, n);
+      hash = await hashPassword(body.password, n);
+    }
+    db.transaction(() => {
+      if (body.email !== undefined && emailTaken(db, body.email, user.id)) throw fieldError('email', 'email_taken');
+      // A new number has not been proven; the vouchers of the old one stay hidden until it is.
+      sql(
+        db,
+        `UPDATE users SET name = ?, phone = ?, email = COALESCE(?, email),
+         verified_phone = CASE WHEN ? IS verified_phone THEN verified_phone ELSE NULL END WHERE id = ?`,
+      ).run(body.name, body.phone, body.email ?? null, phoneKey(body.phone), user.id);
+      if (hash) sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);
+      // The guest flag is read and cleared in one statement: of several upgrades at once, one wins the bonus.
+      if (upgrading && sql(db, 'UPDATE users SET guest = 0 WHERE id = ? AND guest = 1').run(user.id).changes === 1) {
+        grantWelcome(db, user.id, iso);
+      }
+    })();
+    if (hash && !guest) revokeOtherTokens(db, user.id, currentToken(request));
+    return { user: userRecord(db, userById(db, user.id), langOfRequest(request)) };
+  });
+
+  app.post('/me/phone/code', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const lang = langOfRequest(request);
+    await throttle(request, 'codeByClient', request.ip);
+    await throttle(request, 'codeByNumber', phoneKey(user.phone) ?? `user ${user.id}`);
+    await sendPhoneCode(ctx, user);
+    // In Arabic the number is isolated as left-to-right, or its "+" and digit groups read backwards.
+    const phone = lang === 'ar' ? `\u2066${user.phone ?? ''}\u2069` : (user.phone ?? '');
+    return { message: t(lang, 'code_sent', { phone }) };
+  });
+
+  app.post('/me/phone/verify', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const lang = langOfRequest(request);
+    await throttle(request, 'verifyByClient', request.ip);
+    await throttle(request, 'verifyByAccount', String(user.id));
+    const body = parseWith(codeBody, request.body);
+    checkPhoneCode(ctx, user, body.code);
+    return { message: t(lang, 'phone_verified'), user: userRecord(db, userById(db, user.id), lang) };
+  });
+
+  app.delete('/me', async (request) => {
+    const user = requireUser(ctx, request);
+    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    const { local, iso } = clockOf(ctx);
+    db.transaction(() => {
+      // Open visits are released for other customers; the salon keeps the rest without her details.
+      const open = sql(db, `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')`).all(
+        user.id,
+      ) as BookingRow[];
+      for (const b of open.filter((b) => isUpcoming(b, local))) {
+        cancelBooking(
+          db,
+          b,
+          {
+            body: `${b.number} ${onDayText('en', b.date)} was cancelled.`,
+            body_ar: `أُلغي الحجز ${b.number} ${onDayText('ar', b.date)}.`,
+          },
+          iso,
+        );
+      }
+      sql(db, 'DELETE FROM users WHERE id = ?').run(user.id);
+    })();
+    return {};
+  });
+}

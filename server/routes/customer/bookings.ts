@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+import { optionalUser, requireCustomer } from '../../auth';
+import { bookingById, checkDate, customerRecord, saveBooking } from '../../bookings';
+import { hhmm, type LocalNow } from '../../clock';
+import { clockOf, langOfRequest, queryList, type Ctx } from '../../context';
+import { answerCache } from '../../db';
+import { fieldError, notFound, parseWith } from '../../errors';
+import { t, type Lang } from '../../i18n';
+import * as f from '../../schemas';
+import { availability, dayPlans, slotStarts, stylistsFor, works } from '../../staffing';
+import type { Throttle } from '../../throttle';
+import { branchFromQuery, intQuery, ownBooking, servicesFromQuery } from './lookups';
+
+const bookingBody = z.object({
+  branch: f.id,
+  services: z.array(f.id).min(1, { error: 'no_services' }).max(10),
+  stylist: f.id.nullable().optional(),
+  date: f.date,
+  time: z.string().max(8),
+  notes: f.text().max(500).optional(),
+});
+
+/** The free start times of a day, and making or changing a booking in one of them. */
+export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
+  const { db } = ctx;
+
+  // Lookups of the same day repeat while customers pick a time; they are kept until the next write.
+  const slotAnswers = answerCache<Record<string, unknown>>(db);
+
+  app.get('/slots', async (request) => {
+    const user = optionalUser(ctx, request);
+    const query = request.query as Record<string, unknown>;
+    const lang = langOfRequest(request);
+    const { local } = clockOf(ctx);
+    const date = typeof query.date === 'string' ? query.date : '';
+    const key = JSON.stringify([
+      query.branch,
+      queryList(query, 'services'),
+      query.stylist,
+      date,
+      query.booking === undefined ? null : [query.booking, user?.id ?? null],
+      lang,
+      local.date,
+      date === local.date ? local.minutes : null,
+    ]);
+    return slotAnswers(key, () => slotsAnswer(query, date, user?.id ?? null, lang, local));
+  });
+
+  const slotsAnswer = (
+    query: Record<string, unknown>,
+    date: string,
+    userId: number | null,
+    lang: Lang,
+    local: LocalNow,
+  ): Record<string, unknown> => {
+    const branch = branchFromQuery(db, query.branch);
+    const services = servicesFromQuery(db, query, branch.id);
+    checkDate(date, local);
+    let except: number | null = null;
+    if (query.booking !== undefined) {
+      const booking = bookingById(db, intQuery(query.booking, 'booking'));
+      if (!booking || userId === null || booking.customer_id !== userId) throw notFound();
+      except = booking.id;
+    }
+    const able = stylistsFor(db, branch.id, services);
+    if (!able.length) return { slots: [], message: t(lang, 'no_single_stylist'), code: 'no_single_stylist' };
+    let candidates = able;
+    let plans;
+    if (query.stylist !== undefined && query.stylist !== '') {
+      const stylistId = intQuery(query.stylist, 'stylist');
+      candidates = able.filter((s) => s.id === stylistId);
+      const stylist = candidates[0];
+      if (!stylist) throw fieldError('stylist', 'unknown_stylist');
+      plans = dayPlans(db, [stylist.id], date);
+      const plan = plans.get(stylist.id)!;
+      if (!works(plan) || plan.branchId !== branch.id) {
+        return {
+          slots: [],
+          message: t(lang, 'stylist_off', { name: stylist.name }),
+          code: 'stylist_off',
+          stylist_name: stylist.name,
+        };
+      }
+    }
+    const free = availability(db, branch, date, candidates, except, plans);
+    if (!free.hours) return { slots: [], message: t(lang, 'branch_closed') };
+    if (!free.days.length) return { slots: [], message: t(lang, 'nobody_free') };
+    const duration = services.reduce((a, s) => a + s.duration, 0);
+    const starts = slotStarts(free, duration, date === local.date ? local.minutes : null);
+    return { slots: starts.map((m) => ({ time: hhmm(m) })), message: null };
+  };
+
+  app.post('/bookings', async (request, reply) => {
+    const user = requireCustomer(ctx, request);
+    await throttle(request, 'bookingByClient', request.ip);
+    await throttle(request, 'bookingByAccount', String(user.id));
+    const body = parseWith(bookingBody, request.body);
+    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, ctx.config.maxOpenBookings);
+    return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
+  });
+
+  app.patch('/bookings/:id', async (request) => {
+    const user = requireCustomer(ctx, request);
+    const existing = ownBooking(db, request, user.id);
+    const body = parseWith(bookingBody, request.body);
+    const saved = saveBooking(db, user.id, body, ctx.now(), existing, ctx.config.maxOpenBookings);
+    return { booking: customerRecord(db, saved, clockOf(ctx).local) };
+  });
+}
