@@ -1,5 +1,6 @@
 /** Field rules of the sign-in forms: null when the text is valid, otherwise the text shown under the field. */
 import { isEmail, isPhone } from '../../shared/rules/contact';
+import { NAME_MIN, nameLength } from '../../shared/rules/name';
 import { isAcceptablePassword } from '../../shared/rules/password';
 import { tr } from '../i18n';
 
@@ -15,9 +16,9 @@ export function _vPhone(v: string | null | undefined): string | null {
   return _vRequired(v) ?? (isPhone(v!) ? null : tr('bad_phone'));
 }
 
-/** A name needs two characters after trimming; a shorter one reads as missing. */
+/** A name needs two visible characters (the shared name rule); a shorter one reads as missing. */
 export function _vName(v: string | null | undefined): string | null {
-  return _vRequired(v) ?? (Array.from(v!.trim()).length >= 2 ? null : tr('req'));
+  return _vRequired(v) ?? (nameLength(v!) >= NAME_MIN ? null : tr('req'));
 }
 
 /** A new password follows the rule the server applies: characters counted as typed, not all spaces. */

@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import {
   costOf,
   currentToken,
@@ -14,20 +13,9 @@ import { clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { ApiError, fieldError, parseWith } from '../../errors';
 import { WELCOME_POINTS } from '../../rules/points';
-import * as f from '../../schemas';
 import type { Throttle } from '../../throttle';
+import { guestRequest, loginRequest, logoutRequest, registerRequest } from '../../../shared/requests/account';
 import { emailTaken, grantWelcome, userById, userRecord } from '../../users';
-
-const loginBody = z.object({ email: f.email, password: f.anyPassword, device: f.device });
-const registerBody = z.object({
-  name: f.name,
-  email: f.email,
-  phone: f.phone,
-  password: f.newPassword,
-  device: f.device,
-});
-const guestBody = z.object({ name: f.name, phone: f.phone, device: f.device });
-const logoutBody = z.object({ push_token: z.string().max(4096).optional() });
 
 /** Logging in, signing up, a guest account, and logging out. */
 export function authRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
@@ -40,7 +28,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): 
   });
 
   app.post('/auth/login', async (request) => {
-    const body = parseWith(loginBody, request.body);
+    const body = parseWith(loginRequest, request.body);
     const lang = langOfRequest(request);
     // Every attempt counts until it succeeds; a right password gives its attempts back.
     await throttle(request, 'loginByClient', request.ip);
@@ -64,7 +52,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): 
   });
 
   app.post('/auth/register', async (request, reply) => {
-    const body = parseWith(registerBody, request.body);
+    const body = parseWith(registerRequest, request.body);
     const lang = langOfRequest(request);
     await throttle(request, 'registerByClient', request.ip);
     await throttle(request, 'registerByAccount', body.email);
@@ -89,7 +77,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): 
   });
 
   app.post('/auth/guest', async (request, reply) => {
-    const body = parseWith(guestBody, request.body);
+    const body = parseWith(guestRequest, request.body);
     const lang = langOfRequest(request);
     await throttle(request, 'guestByClient', request.ip);
     const { iso } = clockOf(ctx);
@@ -106,7 +94,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): 
 
   app.post('/auth/logout', async (request) => {
     const user = requireUser(ctx, request);
-    const body = parseWith(logoutBody, request.body);
+    const body = parseWith(logoutRequest, request.body);
     revokeToken(db, currentToken(request));
     if (body.push_token) sql(db, 'DELETE FROM devices WHERE token = ? AND user_id = ?').run(body.push_token, user.id);
     return {};

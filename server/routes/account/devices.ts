@@ -1,15 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { requireUser } from '../../auth';
 import { clockOf, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { parseWith } from '../../errors';
-
-const deviceBody = z.object({
-  token: z.string().min(1).max(4096),
-  platform: z.string().min(1).max(20),
-  lang: z.enum(['en', 'ar']),
-});
+import { deviceRequest } from '../../../shared/requests/account';
 
 /** A phone's push token, and the language its messages are written in. */
 export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -17,7 +11,7 @@ export function deviceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/devices', async (request) => {
     const user = requireUser(ctx, request);
-    const body = parseWith(deviceBody, request.body);
+    const body = parseWith(deviceRequest, request.body);
     const { iso } = clockOf(ctx);
     sql(
       db,

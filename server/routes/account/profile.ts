@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import {
   checkCurrentPassword,
   currentToken,
@@ -15,23 +14,9 @@ import { onDayText } from '../../../shared/when';
 import { ApiError, fieldError, parseWith } from '../../errors';
 import { t } from '../../i18n';
 import { checkPhoneCode, phoneKey, sendPhoneCode } from '../../phone';
-import * as f from '../../schemas';
 import type { Throttle } from '../../throttle';
+import { phoneCodeRequest, profileRequest } from '../../../shared/requests/account';
 import { emailTaken, grantWelcome, userById, userRecord } from '../../users';
-
-const patchMeBody = z.object({
-  name: f.name,
-  phone: f.phone,
-  email: f.email.optional(),
-  password: f.newPassword.optional(),
-  current_password: z.string().max(200).optional(),
-});
-const codeBody = z.object({
-  code: z
-    .string()
-    .trim()
-    .regex(/^[0-9]{6}$/, { error: 'code_wrong' }),
-});
 
 /** Her own account: reading and changing it, proving her number, and deleting it. */
 export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
@@ -46,7 +31,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
   app.patch('/me', async (request) => {
     const user = requireUser(ctx, request);
     if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
-    const body = parseWith(patchMeBody, request.body);
+    const body = parseWith(profileRequest, request.body);
     const { iso } = clockOf(ctx);
     const guest = user.guest === 1;
     const upgrading = guest && (body.email !== undefined || body.password !== undefined);
@@ -104,7 +89,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const lang = langOfRequest(request);
     await throttle(request, 'verifyByClient', request.ip);
     await throttle(request, 'verifyByAccount', String(user.id));
-    const body = parseWith(codeBody, request.body);
+    const body = parseWith(phoneCodeRequest, request.body);
     checkPhoneCode(ctx, user, body.code);
     return { message: t(lang, 'phone_verified'), user: userRecord(db, userById(db, user.id), lang) };
   });

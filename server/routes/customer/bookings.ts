@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { optionalUser, requireCustomer } from '../../auth';
 import { bookingById, checkDate, customerRecord, saveBooking } from '../../bookings';
 import { hhmm, type LocalNow } from '../../clock';
@@ -7,19 +6,10 @@ import { clockOf, langOfRequest, queryList, type Ctx } from '../../context';
 import { answerCache } from '../../db';
 import { fieldError, notFound, parseWith } from '../../errors';
 import { t, type Lang } from '../../i18n';
-import * as f from '../../schemas';
 import { availability, dayPlans, slotStarts, stylistsFor, works } from '../../staffing';
 import type { Throttle } from '../../throttle';
+import { bookingRequest } from '../../../shared/requests/bookings';
 import { branchFromQuery, intQuery, ownBooking, servicesFromQuery } from './lookups';
-
-const bookingBody = z.object({
-  branch: f.id,
-  services: z.array(f.id).min(1, { error: 'no_services' }).max(10),
-  stylist: f.id.nullable().optional(),
-  date: f.date,
-  time: z.string().max(8),
-  notes: f.text().max(500).optional(),
-});
 
 /** The free start times of a day, and making or changing a booking in one of them. */
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
@@ -95,7 +85,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const user = requireCustomer(ctx, request);
     await throttle(request, 'bookingByClient', request.ip);
     await throttle(request, 'bookingByAccount', String(user.id));
-    const body = parseWith(bookingBody, request.body);
+    const body = parseWith(bookingRequest, request.body);
     const saved = saveBooking(db, user.id, body, ctx.now(), undefined, ctx.config.maxOpenBookings);
     return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
   });
@@ -103,7 +93,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
   app.patch('/bookings/:id', async (request) => {
     const user = requireCustomer(ctx, request);
     const existing = ownBooking(db, request, user.id);
-    const body = parseWith(bookingBody, request.body);
+    const body = parseWith(bookingRequest, request.body);
     const saved = saveBooking(db, user.id, body, ctx.now(), existing, ctx.config.maxOpenBookings);
     return { booking: customerRecord(db, saved, clockOf(ctx).local) };
   });

@@ -4,6 +4,7 @@ import { branchById, servicesByIds, type BranchRow } from '../../catalog';
 import { idParam, positiveInt, queryList } from '../../context';
 import type { Db } from '../../db';
 import { fieldError, notFound } from '../../errors';
+import { SERVICES_MAX } from '../../../shared/requests/bookings';
 
 /** A required positive whole number of the query, refused under the field's own name. */
 export function intQuery(value: unknown, field: string): number {
@@ -23,7 +24,7 @@ export function branchFromQuery(db: Db, value: unknown): BranchRow {
 export function servicesFromQuery(db: Db, query: Record<string, unknown>, branchId: number) {
   const raw = queryList(query, 'services');
   if (!raw?.length) throw fieldError('services', 'no_services');
-  if (raw.length > 10) throw fieldError('services', 'f_too_long');
+  if (raw.length > SERVICES_MAX) throw fieldError('services', 'f_too_long');
   const ids = raw.map((v) => intQuery(v, 'services'));
   if (new Set(ids).size !== ids.length) throw fieldError('services', 'duplicate_service');
   const found = servicesByIds(db, branchId, ids);

@@ -1,33 +1,16 @@
 import type { FastifyInstance } from 'fastify';
 import { PNG } from 'pngjs';
-import { z } from 'zod';
 import { requireUser } from '../../auth';
 import { clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { fieldError, parseWith } from '../../errors';
 import { t } from '../../i18n';
-import * as f from '../../schemas';
+import { SIGNATURE_MAX_BYTES, waiverRequest } from '../../../shared/requests/bookings';
 import { checkPixels, imageTypeOf, pngSize } from '../../uploads';
 
-const SIGNATURE_MAX_BYTES = 512 * 1024;
 const PNG_DATA_URL = 'data:image/png;base64,';
 /** A finger-drawn signature is a phone's width across; this is twice a tablet's. */
 const SIGNATURE_MAX_SIDE = { width: 2000, height: 1000 };
-
-const waiverBody = z.object({
-  waiver_name: z.enum(['hair_waiver', 'makeup_waiver', 'massage_waiver']),
-  customer_name: f.name,
-  mobile: f.text().trim().max(30).nullable().optional(),
-  email: f.text().trim().max(254).nullable().optional(),
-  medical_declaration: f.shortText(2000),
-  allergy_declaration: f.shortText(2000),
-  treatment_consent: z.literal(true, { error: 'waiver_consent' }),
-  terms_accepted: z.literal(true, { error: 'waiver_consent' }),
-  photo_consent: z.boolean(),
-  signature: z.string({ error: 'waiver_signature' }).max(Math.ceil((SIGNATURE_MAX_BYTES * 4) / 3) + 64, {
-    error: 'too_large',
-  }),
-});
 
 /** Decodes a signature data URL, accepting only a well-formed PNG of bounded size. */
 export function decodeSignature(dataUrl: string): Buffer {
@@ -68,7 +51,7 @@ export function waiverRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/waivers', async (request, reply) => {
     const user = requireUser(ctx, request);
-    const body = parseWith(waiverBody, request.body);
+    const body = parseWith(waiverRequest, request.body);
     const png = decodeSignature(body.signature);
     const { iso } = clockOf(ctx);
     sql(
