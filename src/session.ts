@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { InboxAnswer, MeAnswer, SignIn, User } from '../shared/records';
+import type { LogoutRequest } from '../shared/requests/account';
 import { Api, oddAnswer } from './api';
 import { EP } from './endpoints';
 import { isObject, type Json } from './json';
@@ -240,7 +241,8 @@ export class Session {
   async logout(): Promise<void> {
     const pushToken = this.hooks.pushToken?.() ?? null;
     try {
-      await this.api.post('auth/logout', pushToken ? { push_token: pushToken } : {});
+      const body: LogoutRequest = pushToken ? { push_token: pushToken } : {};
+      await this.api.post('auth/logout', body);
     } catch {
       // Signing out locally never depends on the server.
     }

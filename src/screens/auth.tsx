@@ -5,9 +5,16 @@ import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignIn } from '../../shared/records';
+import type {
+  GuestRequest,
+  GuestVerifyRequest,
+  LoginRequest,
+  RegisterRequest,
+  ResetRequest,
+} from '../../shared/requests/account';
 import { Api } from '../api';
 import { settings } from '../config';
-import { DEVICE_NAME, EP, type Json } from '../endpoints';
+import { DEVICE_NAME, EP } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
 import { usePageParams } from '../nav';
@@ -83,6 +90,9 @@ export function PhoneField({ autofill, ...field }: PersonFieldProps) {
   return <TextField label={tr('phone')} hint={tr('phone_hint')} keyboardType="phone-pad" {...hints} {...field} />;
 }
 
+/** The bodies of the requests that answer with a signed-in account. */
+type SignInRequest = LoginRequest | RegisterRequest | GuestRequest | GuestVerifyRequest | ResetRequest;
+
 /**
  * The submit cycle shared by the three forms: busy on, error cleared, call, sign in, close with
  * true. Every failure lands in the error box and nothing is stored. Once the server has answered
@@ -96,7 +106,7 @@ export function useAuthForm() {
   const task = useTask(setError);
   const pending = useRef<{ path: string; token: string } | null>(null);
 
-  const submit = (path: string, body: Json, afterSignIn?: (answer: SignIn) => void) =>
+  const submit = (path: string, body: SignInRequest, afterSignIn?: (answer: SignIn) => void) =>
     task.run(async () => {
       setError(null);
       const held = pending.current?.path === path ? pending.current.token : null;

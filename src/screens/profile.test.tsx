@@ -8,6 +8,7 @@ import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';
 import { showSnack } from '../widgets/common';
+import { profileRequest } from '../../shared/requests/account';
 import { ProfileScreen, profileBody, validateProfile, type ProfileForm } from './profile';
 
 const FULL: ProfileForm = { name: 'Noor', phone: '55123456', email: 'noor@example.com', current: '', password: '' };
@@ -18,6 +19,7 @@ describe('validateProfile', () => {
   it.each<[string, Partial<ProfileForm>, boolean, Record<string, string>]>([
     ['a full account as loaded', {}, false, {}],
     ['a blank name', { name: '   ' }, false, { name: 'req' }],
+    ['one letter behind a zero-width space', { name: '\u200BN' }, false, { name: 'req' }],
     ['an empty phone', { phone: '' }, false, { phone: 'req' }],
     ['an empty e-mail on a full account', { email: ' ' }, false, { email: 'req' }],
     ['an e-mail in no known format (not checked here)', { email: 'noor' }, false, {}],
@@ -86,7 +88,10 @@ describe('profileBody', () => {
     ],
     ['a guest changing only the name', { email: '' }, true, { name: 'Noor', phone: '55123456' }],
   ])('%s', (_, change, guest, body) => {
-    expect(profileBody({ ...FULL, ...change }, guest)).toEqual(body);
+    const sent = profileBody({ ...FULL, ...change }, guest);
+    expect(sent).toEqual(body);
+    // What the form sends is what the server's schema for the body accepts.
+    expect(profileRequest.safeParse(sent).success).toBe(true);
   });
 });
 

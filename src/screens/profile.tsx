@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
 import { Api } from '../api';
 import { APP_VERSION, settings } from '../config';
-import { EP, type Json } from '../endpoints';
+import { EP } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
@@ -29,6 +29,8 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
+import type { ProfileRequest } from '../../shared/requests/account';
+import { NAME_MIN, nameLength } from '../../shared/rules/name';
 import { isAcceptablePassword } from '../../shared/rules/password';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
@@ -54,7 +56,7 @@ export type ProfileErrors = Partial<Record<keyof ProfileForm, Key>>;
  */
 export function validateProfile(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileErrors {
   const errors: ProfileErrors = {};
-  if (f.name.trim() === '') errors.name = 'req';
+  if (nameLength(f.name) < NAME_MIN) errors.name = 'req';
   if (f.phone.trim() === '') errors.phone = 'req';
   if (guest) {
     if (f.email.trim() !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
@@ -72,8 +74,8 @@ const emailChanged = (f: ProfileForm, savedEmail: string | undefined) =>
   savedEmail !== undefined && f.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
 
 /** The PATCH me body for a valid form; `savedEmail` is the account's e-mail before the edit. */
-export function profileBody(f: ProfileForm, guest: boolean, savedEmail?: string): Json {
-  const body: Json = { name: f.name.trim(), phone: f.phone.trim() };
+export function profileBody(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileRequest {
+  const body: ProfileRequest = { name: f.name.trim(), phone: f.phone.trim() };
   const email = f.email.trim();
   if (email !== '') body.email = email;
   if (f.password !== '') {

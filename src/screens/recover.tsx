@@ -7,6 +7,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { PhoneCodeAnswer } from '../../shared/records';
+import type { GuestCodeRequest, ResetCodeRequest } from '../../shared/requests/account';
 import { Api } from '../api';
 import { DEVICE_NAME, EP } from '../endpoints';
 import { tr } from '../i18n';
@@ -24,7 +25,7 @@ function useCodeStep(task: ReturnType<typeof useAuthForm>) {
   const [sent, setSent] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const send = async (path: string, body: Record<string, string>) => {
+  const send = async (path: string, body: GuestCodeRequest | ResetCodeRequest) => {
     setSending(true);
     setError(null);
     try {

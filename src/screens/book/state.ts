@@ -24,8 +24,15 @@ import { parseYmd, tr, ymd } from '../../i18n';
 import { Q, queryClient } from '../../query';
 import { Session } from '../../session';
 import { failureText, packageIds } from '../../widgets/common';
+import type { BookingRequest } from '../../../shared/requests/bookings';
 import { customerNotes } from './notes';
 import { _applied, _minutes, _nearPackage, _totalExact, type AppliedPackage, type NearPackage } from './pricing';
+
+/**
+ * The booking body as the wizard builds it: the branch and the time are null until chosen, and
+ * the review step, the only one that sends, has both.
+ */
+type BookingDraft = Omit<BookingRequest, 'branch' | 'time'> & { branch: number | null; time: string | null };
 
 /** What the wizard was opened with; fixed for its whole life. */
 export interface BookInput {
@@ -493,14 +500,16 @@ export class BookFlowStore {
   // Sending.
 
   /** The request body, keys in the order the server documents them. */
-  _body(): Json {
+  _body(): BookingDraft {
     const s = this._state;
-    const body: Json = { branch: s._branch?.id ?? null, services: [...s._selected.keys()] };
-    if (s._stylistId !== null) body.stylist = s._stylistId;
-    body.date = ymd(s._date);
-    body.time = s._time;
-    body.notes = s._notes.trim();
-    return body;
+    return {
+      branch: s._branch?.id ?? null,
+      services: [...s._selected.keys()],
+      ...(s._stylistId !== null ? { stylist: s._stylistId } : {}),
+      date: ymd(s._date),
+      time: s._time,
+      notes: s._notes.trim(),
+    };
   }
 
   /** A change that would send the booking exactly as it stands. */
@@ -511,7 +520,7 @@ export class BookFlowStore {
     const ids = (list: readonly number[]) => [...list].sort((a, b) => a - b).join(',');
     return (
       body.branch === edit.branch.id &&
-      ids(body.services as number[]) === ids(edit.services.map((sv) => sv.id)) &&
+      ids(body.services) === ids(edit.services.map((sv) => sv.id)) &&
       (body.stylist ?? null) === (edit.stylist?.id ?? null) &&
       body.date === edit.date &&
       body.time === edit.start &&

@@ -36,11 +36,11 @@ import {
   photoUrl,
 } from '../../widgets/common';
 import type { Category, Package, Service, Slot, Stylist } from '../../../shared/records';
+import { NOTES_MAX } from '../../../shared/rules/lengths';
 import { priceOf, type NearPackage } from './pricing';
 import { offDayKey, today, type BookFlowStore, type BookState } from './state';
 
 const NOTE_BLUE = '#EEF2F9';
-const NOTES_MAX = 500;
 /** The notes field grows to this many lines and scrolls beyond them. */
 const NOTES_LINES = 3;
 const DAYS = 60;

@@ -5,15 +5,8 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
-import {
-  MESSAGE_MAX,
-  QUICK_UNDO_MS,
-  StaffBookingCard,
-  StaffBookingsScreen,
-  _actions,
-  _canMessage,
-  staffNotes,
-} from './bookings';
+import { MESSAGE_MAX } from '../../../shared/rules/lengths';
+import { QUICK_UNDO_MS, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
 import { View } from 'react-native';
 
 beforeEach(resetApp);

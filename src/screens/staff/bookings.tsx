@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
+import type { MessageRequest, StatusRequest } from '../../../shared/requests/staff';
+import { MESSAGE_MAX } from '../../../shared/rules/lengths';
 import { customerNotes } from '../../../shared/rules/notes';
 import {
   StaffBookingAnswer,
@@ -39,7 +41,6 @@ import { TabTitleBar } from '../title_bar';
 import { SQ, STAFF_PAGES, openStaffPage } from './common';
 
 /** The longest message a staff member may type to a customer. */
-export const MESSAGE_MAX = 200;
 
 /** Statuses in which the customer may still be written to. */
 const MESSAGE_STATUSES = new Set(['pending', 'confirmed', 'completed']);
@@ -50,7 +51,7 @@ export function staffNotes(notes: unknown): string {
 }
 
 export interface StatusAction {
-  status: 'confirmed' | 'completed' | 'no_show';
+  status: StatusRequest['status'];
   label: Key;
   question: Key;
   icon: IconName;
@@ -263,10 +264,10 @@ export function StaffBookingScreen() {
     [alive],
   );
 
-  const _status = async (status: string, question: string) => {
+  const _status = async (status: StatusRequest['status'], question: string) => {
     if (!(await confirmDialog(question))) return;
     await _do(async () => {
-      await Api.instance.patch(EP.staffBooking(id), { status });
+      await Api.instance.patch(EP.staffBooking(id), { status } satisfies StatusRequest);
       bookingsChanged.fire();
       await view.current?.reload();
     }, tr('st_updated'));
@@ -276,7 +277,8 @@ export function StaffBookingScreen() {
     const typed = message.trim();
     if (quick === undefined && typed === '') return;
     await _do(async () => {
-      await Api.instance.post(EP.staffMessage(id), quick !== undefined ? { quick } : { text: typed });
+      const body: MessageRequest = quick !== undefined ? { quick } : { text: typed };
+      await Api.instance.post(EP.staffMessage(id), body);
       if (quick === undefined && alive()) setMessage('');
     }, tr('st_sent'));
   };

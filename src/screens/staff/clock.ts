@@ -5,6 +5,7 @@
  */
 import { Api, ApiException } from '../../api';
 import { ClockAnswer } from '../../../shared/records';
+import type { GeoRequest } from '../../../shared/requests/staff';
 import { EP } from '../../endpoints';
 import { staffChanged } from '../../events';
 import { timeLabel, tr } from '../../i18n';
@@ -103,7 +104,7 @@ export async function _clock(isIn: boolean, screen: ClockScreen): Promise<void> 
       lng: position.lng,
       accuracy: position.accuracy,
       mocked: position.mocked === true,
-    });
+    } satisfies GeoRequest);
     staffChanged.fire();
     const said = answer.message;
     if (screen.alive()) showSnack(said !== '' ? said : tr('done'));

@@ -6,8 +6,9 @@ import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
 import { usePageParams } from '../../nav';
 import { tr, ymd } from '../../i18n';
-import type { Json } from '../../json';
 import { LeaveAnswer, type LeaveRequest } from '../../../shared/records';
+import type { NewLeaveRequest, RejoinRequest } from '../../../shared/requests/staff';
+import { REASON_MAX } from '../../../shared/rules/lengths';
 import { C, RADIUS, font } from '../../theme';
 import {
   ApiView,
@@ -28,6 +29,7 @@ import { datePickers } from '../../widgets/common/dates';
 import { SQ, STAFF_C, STAFF_PAGES, _Stat, _num, openStaffPage, tint } from './common';
 import {
   LEAVE_TYPES,
+  type LeaveType,
   _days,
   _leavePill,
   _leaveStatus,
@@ -42,8 +44,6 @@ import {
   type DayRange,
 } from './leave_rules';
 import { useRun } from './run';
-
-const REASON_MAX = 500;
 
 /** The leave balance and requests: cancel, confirm the return, or ask for new leave. */
 export function StaffLeaveScreen() {
@@ -62,7 +62,10 @@ export function StaffLeaveScreen() {
     const limits = rejoinLimits(request.end, _today());
     const day = await datePickers.day({ ...limits, help: tr('sf_rejoin_help') });
     if (!day) return;
-    await run(() => Api.instance.patch(EP.staffLeaveRejoin(request.id), { rejoined_on: ymd(day) }), tr('sf_rejoined'));
+    await run(
+      () => Api.instance.patch(EP.staffLeaveRejoin(request.id), { rejoined_on: ymd(day) } satisfies RejoinRequest),
+      tr('sf_rejoined'),
+    );
   };
 
   const ask = async () => {
@@ -205,13 +208,13 @@ function RequestPanel({
  */
 export function useLeaveForm(finish: (sent: true) => void) {
   const alive = useAlive();
-  const [type, setTypeState] = useState<string>('annual');
+  const [type, setTypeState] = useState<LeaveType>('annual');
   const [range, setRange] = useState<DayRange | null>(null);
   const [reason, setReason] = useState('');
   const [busy, setBusy] = useState(false);
   const sending = useRef(false);
 
-  const setType = (next: string) => {
+  const setType = (next: LeaveType) => {
     setTypeState(next);
     setRange((r) => rangeAfterType(next, r, _today()));
   };
@@ -236,7 +239,12 @@ export function useLeaveForm(finish: (sent: true) => void) {
       sending.current = true;
       setBusy(true);
       try {
-        const body: Json = { type, start_date: ymd(range.start), end_date: ymd(range.end), reason: reason.trim() };
+        const body: NewLeaveRequest = {
+          type,
+          start_date: ymd(range.start),
+          end_date: ymd(range.end),
+          reason: reason.trim(),
+        };
         if (extraUnpaid) body.extra_unpaid = true;
         try {
           await Api.instance.post(EP.staffLeave, body);

@@ -8,8 +8,9 @@ import { enUS } from 'date-fns/locale/en-US';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { phoneText, tr, trCount } from '../../i18n';
-import type { Json } from '../../json';
 import { StaffProfileAnswer, type StaffProfile } from '../../../shared/records';
+import type { StaffPasswordRequest, StaffPhoneRequest } from '../../../shared/requests/staff';
+import { PHONE_MAX } from '../../../shared/rules/lengths';
 import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/images';
 import { Session } from '../../session';
@@ -35,7 +36,6 @@ import { useRun } from './run';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
 export const PHOTO = { maxSize: 1080, quality: 85 } as const;
-const PHONE_MAX = 30;
 
 const dateLocale = () => (Session.instance.isAr ? arLocale : enUS);
 
@@ -51,7 +51,7 @@ export interface PasswordAnswer {
 }
 
 /** The body of a password change, or null when the two new passwords differ (compared as typed). */
-export function passwordBody(a: PasswordAnswer): Json | null {
+export function passwordBody(a: PasswordAnswer): StaffPasswordRequest | null {
   if (a.password !== a.confirmation) return null;
   return { current_password: a.current, password: a.password, password_confirmation: a.confirmation };
 }
@@ -163,7 +163,7 @@ export function StaffProfileScreen() {
     const value = await showOverlay<string | null>((close) => <PhoneDialog current={current} close={close} />, null);
     if (value === null) return;
     await run(async () => {
-      await Api.instance.patch(EP.staffProfile, { phone: value });
+      await Api.instance.patch(EP.staffProfile, { phone: value } satisfies StaffPhoneRequest);
       await Session.instance.refresh();
     }, tr('sf_phone_saved'));
   };
