@@ -1,3 +1,3 @@
 /** Field rules of the request bodies, written once in `shared/requests` for the server and the app. */
 export * from '../shared/requests/fields';
-export { EMAIL_RE, PHONE_RE } from '../shared/rules/contact';
+export { PHONE_RE } from '../shared/rules/contact';

@@ -86,12 +86,7 @@ export class Push {
       await service.requestPermission();
       this.token ??= await service.deviceToken();
       if (this.token === null) return;
-      const body: DeviceRequest = {
-        token: this.token,
-        platform: 'android',
-        lang: api.lang === 'ar' ? 'ar' : 'en',
-      };
-      await api.post(EP.devices, body);
+      await api.post(EP.devices, { token: this.token, platform: 'android', lang: api.lang } satisfies DeviceRequest);
     } catch (e) {
       debugLog(`Push register: ${errorText(e)}`);
     }

@@ -241,8 +241,7 @@ export class Session {
   async logout(): Promise<void> {
     const pushToken = this.hooks.pushToken?.() ?? null;
     try {
-      const body: LogoutRequest = pushToken ? { push_token: pushToken } : {};
-      await this.api.post('auth/logout', body);
+      await this.api.post('auth/logout', (pushToken ? { push_token: pushToken } : {}) satisfies LogoutRequest);
     } catch {
       // Signing out locally never depends on the server.
     }

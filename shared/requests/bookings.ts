@@ -1,7 +1,6 @@
 /** The body of a new or changed booking, and of a signed treatment waiver. */
 import { z } from 'zod';
-import { DECLARATION_MAX, NOTES_MAX, PHONE_MAX } from '../rules/lengths';
-import { EMAIL_MAX } from '../rules/contact';
+import { TEXT_MAX } from '../rules/contact';
 import * as f from './fields';
 
 /** At most this many services in one booking. */
@@ -13,7 +12,7 @@ export const bookingRequest = z.object({
   stylist: f.id.nullable().optional(),
   date: f.date,
   time: z.string().max(8),
-  notes: f.text().max(NOTES_MAX).optional(),
+  notes: f.text().max(TEXT_MAX.notes).optional(),
 });
 
 export const SIGNATURE_MAX_BYTES = 512 * 1024;
@@ -21,10 +20,10 @@ export const SIGNATURE_MAX_BYTES = 512 * 1024;
 export const waiverRequest = z.object({
   waiver_name: z.enum(['hair_waiver', 'makeup_waiver', 'massage_waiver']),
   customer_name: f.name,
-  mobile: f.text().trim().max(PHONE_MAX).nullable().optional(),
-  email: f.text().trim().max(EMAIL_MAX).nullable().optional(),
-  medical_declaration: f.shortText(DECLARATION_MAX),
-  allergy_declaration: f.shortText(DECLARATION_MAX),
+  mobile: f.text().trim().max(TEXT_MAX.phone).nullable().optional(),
+  email: f.text().trim().max(TEXT_MAX.email).nullable().optional(),
+  medical_declaration: f.shortText(TEXT_MAX.declaration),
+  allergy_declaration: f.shortText(TEXT_MAX.declaration),
   treatment_consent: z.literal(true, { error: 'waiver_consent' }),
   terms_accepted: z.literal(true, { error: 'waiver_consent' }),
   photo_consent: z.boolean(),

@@ -3,14 +3,11 @@
  * words them in the asker's language; the limits come from the shared rules.
  */
 import { z } from 'zod';
-import { EMAIL_MAX, EMAIL_RE, PHONE_RE } from '../rules/contact';
-import { cleanName, NAME_MAX, NAME_MIN } from '../rules/name';
+import { cleanName, isEmail, nameProblem, PHONE_RE, TEXT_MAX } from '../rules/contact';
 import { isAcceptablePassword, PASSWORD_MAX } from '../rules/password';
 
 /** A NUL has no place in any text the app sends, and cuts stored text short in some readers. */
 export const text = () => z.string().refine((v) => !v.includes('\u0000'), { error: 'f_invalid' });
-
-const codePoints = (v: string) => Array.from(v).length;
 
 /** A name arrives as typed and is kept cleaned (see the name rule). */
 export const name = text()
@@ -18,10 +15,10 @@ export const name = text()
   .pipe(
     z
       .string()
-      .refine((v) => codePoints(v) >= NAME_MIN, { error: 'f_name' })
-      .refine((v) => codePoints(v) <= NAME_MAX, { error: 'f_too_long' }),
+      .refine((v) => nameProblem(v) !== 'short', { error: 'f_name' })
+      .refine((v) => nameProblem(v) !== 'long', { error: 'f_too_long' }),
   );
-export const email = text().trim().max(EMAIL_MAX).regex(EMAIL_RE, { error: 'f_email' });
+export const email = text().trim().max(TEXT_MAX.email).refine(isEmail, { error: 'f_email' });
 export const phone = text().trim().regex(PHONE_RE, { error: 'f_phone' });
 export const newPassword = text().refine(isAcceptablePassword, { error: 'f_password' });
 export const anyPassword = z.string().min(1, { error: 'f_required' }).max(PASSWORD_MAX);

@@ -1,6 +1,6 @@
 /** The bodies of the staff member's requests: booking actions, time in and out, leave, her profile. */
 import { z } from 'zod';
-import { MESSAGE_MAX, PHONE_MAX, REASON_MAX } from '../rules/lengths';
+import { TEXT_MAX } from '../rules/contact';
 import { PASSWORD_MAX } from '../rules/password';
 import * as f from './fields';
 
@@ -8,7 +8,7 @@ export const statusRequest = z.object({ status: z.enum(['confirmed', 'completed'
 /** A quick message by its key, or a typed text. */
 export const messageRequest = z.object({
   quick: z.string().max(50).optional(),
-  text: f.text().trim().max(MESSAGE_MAX).optional(),
+  text: f.text().trim().max(TEXT_MAX.message).optional(),
 });
 export const geoRequest = z.object({
   lat: z.number().min(-90).max(90),
@@ -21,11 +21,11 @@ export const newLeaveRequest = z.object({
   type: z.enum(['annual', 'sick', 'unpaid']),
   start_date: f.date,
   end_date: f.date,
-  reason: f.shortText(REASON_MAX).optional(),
+  reason: f.shortText(TEXT_MAX.reason).optional(),
   extra_unpaid: z.boolean().optional(),
 });
 export const rejoinRequest = z.object({ rejoined_on: f.date });
-export const staffPhoneRequest = z.object({ phone: f.text().trim().max(PHONE_MAX) });
+export const staffPhoneRequest = z.object({ phone: f.text().trim().max(TEXT_MAX.phone) });
 export const staffPasswordRequest = z.object({
   current_password: z.string().max(PASSWORD_MAX),
   password: f.newPassword,

@@ -30,7 +30,7 @@ import {
   type IconName,
 } from '../widgets/common';
 import type { ProfileRequest } from '../../shared/requests/account';
-import { NAME_MIN, nameLength } from '../../shared/rules/name';
+import { nameProblem } from '../../shared/rules/contact';
 import { isAcceptablePassword } from '../../shared/rules/password';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
@@ -56,7 +56,7 @@ export type ProfileErrors = Partial<Record<keyof ProfileForm, Key>>;
  */
 export function validateProfile(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileErrors {
   const errors: ProfileErrors = {};
-  if (nameLength(f.name) < NAME_MIN) errors.name = 'req';
+  if (nameProblem(f.name) === 'short') errors.name = 'req';
   if (f.phone.trim() === '') errors.phone = 'req';
   if (guest) {
     if (f.email.trim() !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';

@@ -7,10 +7,9 @@ import {
   requireUser,
   revokeOtherTokens,
 } from '../../auth';
-import { cancelBooking, isUpcoming, type BookingRow } from '../../bookings';
+import { releaseOpenVisits } from '../../bookings';
 import { clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
-import { onDayText } from '../../../shared/when';
 import { ApiError, fieldError, parseWith } from '../../errors';
 import { t } from '../../i18n';
 import { checkPhoneCode, phoneKey, sendPhoneCode } from '../../phone';
@@ -99,21 +98,8 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
     const { local, iso } = clockOf(ctx);
     db.transaction(() => {
-      // Open visits are released for other customers; the salon keeps the rest without her details.
-      const open = sql(db, `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')`).all(
-        user.id,
-      ) as BookingRow[];
-      for (const b of open.filter((b) => isUpcoming(b, local))) {
-        cancelBooking(
-          db,
-          b,
-          {
-            body: `${b.number} ${onDayText('en', b.date)} was cancelled.`,
-            body_ar: `أُلغي الحجز ${b.number} ${onDayText('ar', b.date)}.`,
-          },
-          iso,
-        );
-      }
+      // The salon keeps her past visits without her details.
+      releaseOpenVisits(db, user.id, local, iso);
       sql(db, 'DELETE FROM users WHERE id = ?').run(user.id);
     })();
     return {};

@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify';
-import { bookingById, type BookingRow } from '../../bookings';
+import { customersBooking, type BookingRow } from '../../bookings';
 import { branchById, servicesByIds, type BranchRow } from '../../catalog';
 import { idParam, positiveInt, queryList } from '../../context';
 import type { Db } from '../../db';
-import { fieldError, notFound } from '../../errors';
+import { fieldError } from '../../errors';
 import { SERVICES_MAX } from '../../../shared/requests/bookings';
 
 /** A required positive whole number of the query, refused under the field's own name. */
@@ -34,7 +34,5 @@ export function servicesFromQuery(db: Db, query: Record<string, unknown>, branch
 
 /** The booking of the path's id, when it is hers; anyone else's is not found. */
 export function ownBooking(db: Db, request: FastifyRequest, customerId: number): BookingRow {
-  const booking = bookingById(db, idParam(request));
-  if (!booking || booking.customer_id !== customerId) throw notFound();
-  return booking;
+  return customersBooking(db, customerId, idParam(request));
 }

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../../auth';
 import { absoluteUrl, clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
+import { t } from '../../i18n';
 import { phoneKey, phoneVerified } from '../../phone';
 import { nextRewardIn, pointsWorth, RULES } from '../../rules/points';
 
@@ -53,19 +54,13 @@ export function rewardRoutes(app: FastifyInstance, ctx: Ctx): void {
       image: string | null;
       url: string | null;
     }[];
-    const labelsOf: Record<string, [string, string]> = {
-      active: ['Active', 'فعّالة'],
-      redeemed: ['Used', 'مستخدمة'],
-      expired: ['Expired', 'منتهية'],
-    };
     return {
       vouchers: rows.map((v) => {
         const status = v.balance <= 0 ? 'redeemed' : v.expires && v.expires < local.date ? 'expired' : 'active';
-        const [en, ar] = labelsOf[status] as [string, string];
         return {
           code: v.code,
           status,
-          status_label: lang === 'ar' ? ar : en,
+          status_label: t(lang, `voucher_${status}`),
           balance: v.balance,
           amount: v.amount,
           from: v.from_name ?? '',

@@ -1,20 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { requireCustomer } from '../../auth';
 import {
-  bookingById,
-  cancelBooking,
-  customerFlags,
+  cancelByCustomer,
   customerRecord,
   customerRecords,
-  isPaid,
   parseCursor,
   pastBookings,
   upcomingBookings,
-  type BookingRow,
 } from '../../bookings';
-import { clockOf, type Ctx } from '../../context';
-import { ApiError, fieldError } from '../../errors';
-import { whenText, type WhenLang } from '../../../shared/when';
+import { clockOf, idParam, type Ctx } from '../../context';
+import { fieldError } from '../../errors';
 import { ownBooking } from './lookups';
 
 /** Past visits per page of the customer's list; "next" in the answer asks for the following page. */
@@ -48,22 +43,7 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.patch('/bookings/:id/cancel', async (request) => {
     const user = requireCustomer(ctx, request);
     const { local, iso } = clockOf(ctx);
-    const saved = db.transaction(() => {
-      const booking = ownBooking(db, request, user.id);
-      if (!customerFlags(booking, local, isPaid(db, booking.id)).can_cancel)
-        throw new ApiError(422, 'booking_not_cancellable');
-      const when = (lang: WhenLang) => whenText(lang, booking.date, booking.start_min);
-      cancelBooking(
-        db,
-        booking,
-        {
-          body: `${booking.number} on ${when('en')} was cancelled by the customer.`,
-          body_ar: `ألغت العميلة الحجز ${booking.number} ${when('ar')}.`,
-        },
-        iso,
-      );
-      return bookingById(db, booking.id) as BookingRow;
-    })();
+    const saved = cancelByCustomer(db, user.id, idParam(request), local, iso);
     return { booking: customerRecord(db, saved, local) };
   });
 }

@@ -18,7 +18,7 @@ import { longDate, tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
 import { WaiversAnswer, type User } from '../../../shared/records';
 import type { WaiverRequest } from '../../../shared/requests/bookings';
-import { NAME_MIN, nameLength } from '../../../shared/rules/name';
+import { nameProblem } from '../../../shared/rules/contact';
 import { Q, queryClient } from '../../query';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
@@ -52,7 +52,7 @@ export interface WaiverAnswers {
 
 /** The first thing that stops the form from being sent, as the message to show; null when it may go. */
 export function waiverProblem(a: WaiverAnswers, padBlank: boolean): string | null {
-  if (nameLength(a.name) < NAME_MIN) return `${tr('name')}: ${tr('req')}`;
+  if (nameProblem(a.name) === 'short') return `${tr('name')}: ${tr('req')}`;
   if (!a.consentTreatment || !a.consentTerms) return tr('need_consent');
   if (padBlank) return tr('need_signature');
   return null;

@@ -5,7 +5,7 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
-import { MESSAGE_MAX } from '../../../shared/rules/lengths';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import { QUICK_UNDO_MS, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
 import { View } from 'react-native';
 
@@ -235,7 +235,7 @@ describe('booking page', () => {
     jest.useFakeTimers();
     const server = await open();
     const field = screen.getByTestId('message-field');
-    expect(field.props.maxLength).toBe(MESSAGE_MAX);
+    expect(field.props.maxLength).toBe(TEXT_MAX.message);
     await fireEvent.changeText(field, '   ');
     await fireEvent.press(screen.getByTestId('message-send'));
     expect(server.callsTo('POST staff/bookings/7/message')).toHaveLength(0);

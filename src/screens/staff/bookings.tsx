@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
 import type { MessageRequest, StatusRequest } from '../../../shared/requests/staff';
-import { MESSAGE_MAX } from '../../../shared/rules/lengths';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import { customerNotes } from '../../../shared/rules/notes';
 import {
   StaffBookingAnswer,
@@ -277,8 +277,10 @@ export function StaffBookingScreen() {
     const typed = message.trim();
     if (quick === undefined && typed === '') return;
     await _do(async () => {
-      const body: MessageRequest = quick !== undefined ? { quick } : { text: typed };
-      await Api.instance.post(EP.staffMessage(id), body);
+      await Api.instance.post(
+        EP.staffMessage(id),
+        (quick !== undefined ? { quick } : { text: typed }) satisfies MessageRequest,
+      );
       if (quick === undefined && alive()) setMessage('');
     }, tr('st_sent'));
   };
@@ -478,7 +480,7 @@ function BookingDetail({
                 label={tr('st_type_message')}
                 value={message}
                 onChangeText={onMessage}
-                maxLength={MESSAGE_MAX}
+                maxLength={TEXT_MAX.message}
                 multiline
                 numberOfLines={3}
                 style={styles.messageInput}

@@ -8,7 +8,7 @@ import { usePageParams } from '../../nav';
 import { tr, ymd } from '../../i18n';
 import { LeaveAnswer, type LeaveRequest } from '../../../shared/records';
 import type { NewLeaveRequest, RejoinRequest } from '../../../shared/requests/staff';
-import { REASON_MAX } from '../../../shared/rules/lengths';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import { C, RADIUS, font } from '../../theme';
 import {
   ApiView,
@@ -325,11 +325,11 @@ export function StaffLeaveFormScreen() {
           onChangeText={form.setReason}
           multiline
           numberOfLines={2}
-          maxLength={REASON_MAX}
+          maxLength={TEXT_MAX.reason}
           style={styles.reason}
           testID="leave-reason"
         />
-        <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${REASON_MAX}`}</Text>
+        <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${TEXT_MAX.reason}`}</Text>
       </View>
       <Text style={[styles.grey, font('400')]}>{tr('sf_working_days_note')}</Text>
       <FilledButton

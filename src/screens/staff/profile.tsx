@@ -10,7 +10,7 @@ import { EP } from '../../endpoints';
 import { phoneText, tr, trCount } from '../../i18n';
 import { StaffProfileAnswer, type StaffProfile } from '../../../shared/records';
 import type { StaffPasswordRequest, StaffPhoneRequest } from '../../../shared/requests/staff';
-import { PHONE_MAX } from '../../../shared/rules/lengths';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/images';
 import { Session } from '../../session';
@@ -89,10 +89,10 @@ function PhoneDialog({ current, close }: { current: string; close: Close<string 
           onChangeText={setValue}
           autoFocus
           keyboardType="phone-pad"
-          maxLength={PHONE_MAX}
+          maxLength={TEXT_MAX.phone}
           testID="phone-field"
         />
-        <Text style={[styles.counter, font('400')]}>{`${value.length}/${PHONE_MAX}`}</Text>
+        <Text style={[styles.counter, font('400')]}>{`${value.length}/${TEXT_MAX.phone}`}</Text>
       </Dialog.Content>
       <Dialog.Actions>
         <Button onPress={() => close(null)} labelStyle={font('600')} textColor={C.primary}>
