@@ -7,9 +7,6 @@ import { rewardRoutes } from './rewards';
 import { visitRoutes } from './visits';
 import { waiverRoutes } from './waivers';
 
-export { SALON_WHATSAPP } from './catalog';
-export { CUSTOMER_PAST_PAGE } from './visits';
-
 /** The customer's pages, and the menu and booking wizard that visitors may use before signing in. */
 export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
   catalogRoutes(app, ctx);

@@ -6,7 +6,14 @@ import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
 import { TEXT_MAX } from '../../../shared/rules/contact';
-import { QUICK_UNDO_MS, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
+import {
+  QUICK_UNDO_MS,
+  StaffBookingCard,
+  StaffBookingsScreen,
+  statusActions,
+  canMessage,
+  staffNotes,
+} from './bookings';
 import { View } from 'react-native';
 
 beforeEach(resetApp);
@@ -20,7 +27,7 @@ describe('status buttons', () => {
       Boolean,
     );
     expect(
-      _actions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
+      statusActions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
     ).toEqual(expected);
   });
 
@@ -45,12 +52,12 @@ describe('message section', () => {
     ['pending', false, false],
     ['pending', 'true', false],
   ])('status %s with can_message %p shows: %p', (status, can_message, shown) => {
-    expect(_canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
+    expect(canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
   });
 
   it('ignores the flag on the booking itself', () => {
     expect(
-      _canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
+      canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
     ).toBe(false);
   });
 });
@@ -132,32 +139,36 @@ describe('a list that cannot be read', () => {
   });
 });
 
-describe('a long past list', () => {
-  it('loads the earlier pages on request, and a reload starts from the first page again', async () => {
-    const server = new FakeServer()
-      .on('GET staff/bookings', (c) =>
-        c.query.get('after') === 'p2'
-          ? { body: { bookings: [card({ id: 2, name: 'Older', status: 'completed' })], next: null } }
-          : {
-              body: {
-                bookings: [card({ id: 1, name: 'Newest', status: 'completed' })],
-                next: c.query.get('show') === 'past' ? 'p2' : null,
+describe('a long list', () => {
+  it.each(['Past', 'Upcoming'])(
+    '%s loads its further pages on request, and a reload starts from the first page again',
+    async (tab) => {
+      const server = new FakeServer()
+        .on('GET staff/bookings', (c) =>
+          c.query.get('after') === 'p2'
+            ? { body: { bookings: [card({ id: 2, name: 'Older', status: 'completed' })], next: null } }
+            : {
+                body: {
+                  bookings: [card({ id: 1, name: 'Newest', status: 'completed' })],
+                  next: 'p2',
+                },
               },
-            },
-      )
-      .install();
-    signInAs(STAFF);
-    await renderWithProviders(<StaffBookingsScreen />);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
-    await screen.findByText('Newest');
-    await fireEvent.press(screen.getByTestId('load-more'));
-    await screen.findByText('Older');
-    expect(server.calls[server.calls.length - 1]?.query.get('after')).toBe('p2');
-    expect(screen.queryByTestId('load-more')).toBeNull();
-    await act(async () => bookingsChanged.fire());
-    await waitFor(() => expect(screen.queryByText('Older')).toBeNull());
-    expect(screen.getByTestId('load-more')).toBeTruthy();
-  });
+        )
+        .install();
+      signInAs(STAFF);
+      await renderWithProviders(<StaffBookingsScreen />);
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await screen.findByText('Newest');
+      await fireEvent.press(screen.getByTestId('load-more'));
+      await screen.findByText('Older');
+      expect(server.calls[server.calls.length - 1]?.query.get('after')).toBe('p2');
+      expect(server.calls[server.calls.length - 1]?.query.get('show')).toBe(tab.toLowerCase());
+      expect(screen.queryByTestId('load-more')).toBeNull();
+      await act(async () => bookingsChanged.fire());
+      await waitFor(() => expect(screen.queryByText('Older')).toBeNull());
+      expect(screen.getByTestId('load-more')).toBeTruthy();
+    },
+  );
 });
 
 describe('booking page', () => {

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingsChanged, staffChanged } from '../../events';
-import { openLinkFromPush } from '../../main';
+import { openLinkFromPush } from '../../app/main';
 import { navigatorKey } from '../../nav';
+import { message } from '../../platform/fakes';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';
@@ -9,10 +10,10 @@ import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffShell } from './shell';
 import { TodayBoard } from '../../../shared/records';
-import { _board } from './today';
+import { boardOf } from './today';
 
 /** The board as the screen reads it from an answer (with the keys it cannot be read without). */
-const board = (data: object) => _board(TodayBoard.lenient.parse({ today: [], next: null, off_today: false, ...data }));
+const board = (data: object) => boardOf(TodayBoard.lenient.parse({ today: [], next: null, off_today: false, ...data }));
 
 beforeEach(resetApp);
 
@@ -145,6 +146,38 @@ describe('staff shell', () => {
       .install();
   }
 
+  // The four states of a day as the server sends them, drawn in the shift panel and the week card.
+  it.each([
+    [
+      'a shift',
+      { hours: '10:00-19:00', off_today: false },
+      { hours: '10:00-19:00' },
+      '10:00 AM – 7:00 PM',
+      '10:00 AM – 7:00 PM',
+    ],
+    ['a day off', { hours: null, off_today: true }, { hours: null, off: true }, 'Day off today', 'Day off'],
+    [
+      'a leave day',
+      { hours: '10:00-19:00', off_today: true },
+      { hours: '10:00-19:00', leave: true },
+      'Day off today',
+      'On leave',
+    ],
+    ['no shift set', { hours: null, off_today: false }, { hours: null }, 'No shift set for today', 'Not set'],
+  ])('draws %s on the board and in the week card', async (_name, day, weekDay, shift, chip) => {
+    new FakeServer()
+      .on('GET me', { body: { user: STAFF } })
+      .on('GET notifications', { body: { items: [], unread: 0 } })
+      .on('GET staff/today', { body: { ...board, ...day, week: [{ date: '2026-03-10', ...weekDay }] } })
+      .install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    expect(screen.getAllByText(shift).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(chip).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Not timed in yet') !== null).toBe(day.off_today !== true);
+  });
+
   it('shows four tabs, the board first, and the alerts badge only from 1', async () => {
     salon(0);
     signInAs(STAFF);
@@ -225,8 +258,21 @@ describe('staff shell', () => {
     await act(async () => staffChanged.fire());
     await waitFor(() => expect(loads()).toBe(3));
     const before = server.callsTo('GET me').length;
-    await act(async () => Push.instance.onForeground?.());
+    await act(async () => Push.instance._foreground(message({ title: 'New booking' })));
     await waitFor(() => expect(loads()).toBe(4));
     expect(server.callsTo('GET me').length).toBeGreaterThan(before);
+  });
+
+  it('after the board closes, a foreground message still refreshes the session and reloads nothing', async () => {
+    const server = salon(0);
+    signInAs(STAFF);
+    const view = await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    await act(async () => view.unmount());
+    const loads = server.callsTo('GET staff/today').length;
+    const before = server.callsTo('GET me').length;
+    await act(async () => Push.instance._foreground(message({ title: 'New booking' })));
+    await waitFor(() => expect(server.callsTo('GET me').length).toBe(before + 1));
+    expect(server.callsTo('GET staff/today').length).toBe(loads);
   });
 });
