@@ -1,3 +1,2 @@
 /** Field rules of the request bodies, written once in `shared/requests` for the server and the app. */
 export * from '../shared/requests/fields';
-export { PHONE_RE } from '../shared/rules/contact';

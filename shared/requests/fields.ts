@@ -3,7 +3,7 @@
  * words them in the asker's language; the limits come from the shared rules.
  */
 import { z } from 'zod';
-import { cleanName, isEmail, nameProblem, PHONE_RE, TEXT_MAX } from '../rules/contact';
+import { cleanName, isEmail, isPhone, nameProblem, TEXT_MAX } from '../rules/contact';
 import { isAcceptablePassword, PASSWORD_MAX } from '../rules/password';
 
 /** A NUL has no place in any text the app sends, and cuts stored text short in some readers. */
@@ -19,7 +19,7 @@ export const name = text()
       .refine((v) => nameProblem(v) !== 'long', { error: 'f_too_long' }),
   );
 export const email = text().trim().max(TEXT_MAX.email).refine(isEmail, { error: 'f_email' });
-export const phone = text().trim().regex(PHONE_RE, { error: 'f_phone' });
+export const phone = text().trim().refine(isPhone, { error: 'f_phone' });
 export const newPassword = text().refine(isAcceptablePassword, { error: 'f_password' });
 export const anyPassword = z.string().min(1, { error: 'f_required' }).max(PASSWORD_MAX);
 export const device = text().max(100).optional();

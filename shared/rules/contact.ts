@@ -3,7 +3,7 @@
  * mobile number, and how long each text may be. The e-mail and mobile patterns apply to trimmed text.
  */
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
-export const PHONE_RE = /^\+?[0-9\s\-()]{7,20}$/;
+const PHONE_RE = /^\+?[0-9\s\-()]{7,20}$/;
 
 export function isEmail(text: string): boolean {
   const t = text.trim();
