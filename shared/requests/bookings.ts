@@ -12,7 +12,7 @@ export const bookingRequest = z.object({
   stylist: f.id.nullable().optional(),
   date: f.date,
   time: z.string().max(8),
-  notes: f.text().max(TEXT_MAX.notes).optional(),
+  notes: f.note(TEXT_MAX.notes).optional(),
 });
 
 export const SIGNATURE_MAX_BYTES = 512 * 1024;

@@ -13,7 +13,7 @@ export const messageRequest = z.object({
 export const geoRequest = z.object({
   lat: z.number().min(-90).max(90),
   lng: z.number().min(-180).max(180),
-  accuracy: z.number().min(0).max(100000),
+  accuracy: z.number().min(0).max(100000).optional(),
   mocked: z.boolean().optional(),
 });
 /** A new leave request (the leave record itself is `LeaveRequest` of the records). */

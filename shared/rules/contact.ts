@@ -2,6 +2,8 @@
  * What a person types into the forms, the same in the app and on the server: her name, e-mail and
  * mobile number, and how long each text may be. The e-mail and mobile patterns apply to trimmed text.
  */
+import { stripInvisible } from '../bidi';
+
 const EMAIL_RE = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const PHONE_RE = /^\+?[0-9\s\-()]{7,20}$/;
 
@@ -36,11 +38,10 @@ export const TEXT_MAX = {
  */
 const NAME_MIN = 2;
 const NAME_MAX = 100;
-const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
 
 /** The name as it is kept: without invisible characters, trimmed. */
 export function cleanName(text: string): string {
-  return text.replace(INVISIBLE, '').trim();
+  return stripInvisible(text).trim();
 }
 
 /** What is wrong with a name as typed, or null when it is a name. */

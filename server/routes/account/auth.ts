@@ -30,14 +30,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): 
   app.post('/auth/login', async (request) => {
     const body = parseWith(loginRequest, request.body);
     const lang = langOfRequest(request);
-    // Every attempt counts until it succeeds; a right password gives its attempts back.
-    await throttle(request, 'loginByClient', request.ip);
-    await throttle(request, 'loginByAccount', body.email);
     const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
-    const ok = await verifyPassword(body.password, user?.password_hash ?? null, n);
+    const ok = await ctx.guard(request, body.email, () =>
+      verifyPassword(body.password, user?.password_hash ?? null, n),
+    );
     if (!user || !ok) throw new ApiError(401, 'login_failed');
-    await throttle(request, 'loginByClient', request.ip, { refund: true });
-    await throttle(request, 'loginByAccount', body.email, { refund: true });
     const { iso } = clockOf(ctx);
     sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
     // A hash made at a lower cost than today's is redone now, while the password is at hand.

@@ -46,12 +46,12 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
       !guest && body.email !== undefined && body.email.toLowerCase() !== (user.email ?? '').toLowerCase();
     if (emailChanges && body.password === undefined) {
       if (!body.current_password) throw fieldError('current_password', 'current_password_for_email');
-      await checkCurrentPassword(user, body.current_password, n);
+      await checkCurrentPassword(ctx, request, user, body.current_password);
     }
     let hash: string | null = null;
     if (body.password !== undefined) {
       // An empty field counts as not given here.
-      if (!guest) await checkCurrentPassword(user, body.current_password || undefined, n);
+      if (!guest) await checkCurrentPassword(ctx, request, user, body.current_password || undefined);
       hash = await hashPassword(body.password, n);
     }
     db.transaction(() => {

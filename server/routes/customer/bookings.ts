@@ -1,9 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { optionalUser, requireCustomer } from '../../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { optionalUser, requireCustomer, type UserRow } from '../../auth';
 import { bookingById, checkDate, customerRecord, saveBooking } from '../../bookings';
 import { hhmm, type LocalNow } from '../../clock';
 import { clockOf, langOfRequest, queryList, type Ctx } from '../../context';
 import { answerCache } from '../../db';
+import { clientKey, type Holder } from '../../hoarding';
+import { phoneVerified } from '../../phone';
 import { fieldError, notFound, parseWith } from '../../errors';
 import { t, type Lang } from '../../i18n';
 import { availability, dayPlans, slotStarts, stylistsFor, works } from '../../staffing';
@@ -81,12 +83,22 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     return { slots: starts.map((m) => ({ time: hhmm(m) })), message: null };
   };
 
+  const holderOf = (request: FastifyRequest, user: UserRow): Holder => {
+    const proven = phoneVerified(user);
+    const { maxOpenBookings, maxOpenPerGuest, addressDayShare, throttle: on } = ctx.config;
+    return {
+      maxOpen: user.guest === 1 && !proven ? Math.min(maxOpenBookings, maxOpenPerGuest) : maxOpenBookings,
+      client: proven ? null : clientKey(request.ip),
+      clientShare: on ? addressDayShare : 1,
+    };
+  };
+
   app.post('/bookings', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     await throttle(request, 'bookingByClient', request.ip);
     await throttle(request, 'bookingByAccount', String(user.id));
     const body = parseWith(bookingRequest, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, ctx.config.maxOpenBookings);
+    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, holderOf(request, user));
     return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
   });
 
@@ -94,7 +106,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const user = requireCustomer(ctx, request);
     const existing = ownBooking(db, request, user.id);
     const body = parseWith(bookingRequest, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), existing, ctx.config.maxOpenBookings);
+    const saved = saveBooking(db, user.id, body, ctx.now(), existing, holderOf(request, user));
     return { booking: customerRecord(db, saved, clockOf(ctx).local) };
   });
 }

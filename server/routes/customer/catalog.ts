@@ -5,6 +5,7 @@ import { allBranches, branchRecord, categoriesRecord, packageRecord, packagesAt 
 import { absoluteUrl, clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { stylistsFor } from '../../staffing';
+import { avatarOf } from '../../uploads';
 import { branchFromQuery, servicesFromQuery } from './lookups';
 
 /** The salon's WhatsApp line for general questions. */
@@ -76,7 +77,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
       stylists: stylistsFor(db, branch.id, services).map((s) => ({
         id: s.id,
         name: s.name,
-        photo: absoluteUrl(request, s.photo),
+        // The list draws a small avatar: a phone need not decode the full photo for it.
+        photo: absoluteUrl(request, avatarOf(s.photo)),
         title: lang === 'ar' ? s.title_ar : s.title,
         years: s.years,
       })),

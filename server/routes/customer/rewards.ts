@@ -40,10 +40,10 @@ export function rewardRoutes(app: FastifyInstance, ctx: Ctx): void {
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
     // Vouchers are sent to a mobile number, and a code is texted with each: only an owner who has
-    // proven the number with a code of her own may see them. Match on the local eight digits.
-    const digits = phoneKey(user.phone);
-    if (!digits || !phoneVerified(user)) return { vouchers: [], phone_verified: false };
-    const rows = sql(db, 'SELECT * FROM vouchers WHERE phone_key = ? ORDER BY expires DESC, id').all(digits) as {
+    // proven the number with a code of her own may see them. Match on the whole number.
+    const key = phoneKey(user.phone);
+    if (!key || !phoneVerified(user)) return { vouchers: [], phone_verified: false };
+    const rows = sql(db, 'SELECT * FROM vouchers WHERE phone_key = ? ORDER BY expires DESC, id').all(key) as {
       code: string;
       phone: string;
       from_name: string | null;

@@ -62,7 +62,8 @@ export function waiverRoutes(app: FastifyInstance, ctx: Ctx): void {
     ).run(
       user.id,
       body.waiver_name,
-      body.customer_name,
+      // Filed under the account's own name, whatever the form says: a waiver speaks for its signer.
+      user.name,
       body.mobile ?? null,
       body.email ?? null,
       body.medical_declaration,
