@@ -333,8 +333,17 @@ export function saveBooking(
   now: Date,
   existing?: BookingRow,
   holder: Holder = NO_HOLD_LIMITS,
+  idempotencyKey?: string,
 ): BookingRow {
   const run = db.transaction((): BookingRow => {
+    // The same request again (a retry after a lost answer) gets the booking it made the first time.
+    if (!existing && idempotencyKey) {
+      const made = db
+        .prepare('SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?')
+        .get(customerId, idempotencyKey) as { booking_id: number } | undefined;
+      const first = made && bookingById(db, made.booking_id);
+      if (first) return first;
+    }
     const local = localNow(now);
     const nowIso = now.toISOString();
     if (existing) {
@@ -446,6 +455,14 @@ export function saveBooking(
           },
       nowIso,
     );
+    if (!existing && idempotencyKey) {
+      db.prepare('INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
+        customerId,
+        idempotencyKey,
+        saved.id,
+        nowIso,
+      );
+    }
     return saved;
   });
   return run.immediate();

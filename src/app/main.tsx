@@ -17,7 +17,7 @@ import { queryClient, startCache, watchSession } from '../query';
 import { openPushLink } from '../links';
 import { keysFor, navigatorKey, messengerKey } from '../nav';
 import { homeDrawn } from '../events';
-import { fetchHomeEarly } from '../screens/home/early';
+import { fetchHomeEarly } from '../queries/home';
 import { tr } from '../i18n';
 import { MessengerHost, PushBanners } from '../widgets/common/messenger';
 import { wireSessionAndPush } from '../wiring';

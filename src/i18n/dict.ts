@@ -23,6 +23,7 @@ export const KEYS = [
   'clear_search',
   // Reading answers and the offline copy
   'odd_answer',
+  'write_unread',
   'last_updated',
   'no_branches',
   'no_categories',
@@ -464,6 +465,7 @@ export const en: Record<Key, string> = {
   clear_search: 'Clear search',
   // Reading answers and the offline copy
   odd_answer: 'The answer from Korimo could not be read. Please try again.',
+  write_unread: 'Your change was made. Refreshing the page…',
   last_updated: 'Last updated',
   no_branches: 'No branch is taking bookings right now. Please try again later.',
   no_categories: 'No services can be booked at this branch right now. Please try again later.',
@@ -907,6 +909,7 @@ export const ar: Record<Key, string> = {
   clear_search: 'مسح البحث',
   // Reading answers and the offline copy
   odd_answer: 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.',
+  write_unread: 'تم حفظ تغييركِ، ويجري تحديث الصفحة…',
   last_updated: 'آخر تحديث',
   no_branches: 'لا يوجد فرع يستقبل الحجوزات حالياً، حاولي لاحقاً.',
   no_categories: 'لا توجد خدمات متاحة للحجز في هذا الفرع حالياً، حاولي لاحقاً.',

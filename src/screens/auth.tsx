@@ -5,20 +5,13 @@ import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignIn } from '../../shared/records';
-import type {
-  GuestRequest,
-  GuestVerifyRequest,
-  LoginRequest,
-  RegisterRequest,
-  ResetRequest,
-} from '../../shared/requests/account';
-import { Api } from '../api';
 import { settings } from '../config';
 import { DEVICE_NAME, EP } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
 import { usePageParams } from '../nav';
-import { Session, signInToken, useSession } from '../session';
+import { useSignInMutation, type SignInBody } from '../queries/account';
+import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
   FilledButton,
@@ -33,7 +26,8 @@ import {
   showSheet,
   showSnack,
   usePageResult,
-  useTask,
+  failureText,
+  useAlive,
   type Alive,
 } from '../widgets/common';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
@@ -91,9 +85,6 @@ export function PhoneField({ autofill, ...field }: PersonFieldProps) {
   return <TextField label={tr('phone')} hint={tr('phone_hint')} keyboardType="phone-pad" {...hints} {...field} />;
 }
 
-/** The bodies of the requests that answer with a signed-in account. */
-type SignInRequest = LoginRequest | RegisterRequest | GuestRequest | GuestVerifyRequest | ResetRequest;
-
 /**
  * The submit cycle shared by the three forms: busy on, error cleared, call, sign in, close with
  * true. Every failure lands in the error box and nothing is stored. Once the server has answered
@@ -104,23 +95,24 @@ export function useAuthForm() {
   const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest' | 'FindVisits' | 'ResetPassword'>>();
   const finish = usePageResult(route.params?.resultKey);
   const [error, setError] = useState<string | null>(null);
-  const task = useTask(setError);
-  const pending = useRef<{ path: string; token: string } | null>(null);
+  const signIn = useSignInMutation();
+  const held = useRef<{ path: string; token: string } | null>(null);
+  const alive = useAlive();
 
-  const submit = (path: string, body: SignInRequest, afterSignIn?: (answer: SignIn) => void) =>
-    task.run(async () => {
-      setError(null);
-      const held = pending.current?.path === path ? pending.current.token : null;
-      const answer = held !== null ? { token: held } : await Api.instance.post(path, body);
-      const token = signInToken(answer);
-      if (token !== null) pending.current = { path, token };
-      const signed = await Session.instance.signIn(answer, { pointsSheet: path === EP.login });
-      pending.current = null;
-      if (!task.alive()) return;
-      afterSignIn?.(signed);
-      finish(true);
-    });
-  return { route, finish, alive: task.alive, busy: task.busy, error, submit };
+  const submit = (path: string, body: SignInBody, afterSignIn?: (answer: SignIn) => void) => {
+    setError(null);
+    return signIn.run(
+      { path, body, held },
+      {
+        onError: (e) => setError(failureText(e)),
+        onDone: (signed) => {
+          if (signed) afterSignIn?.(signed);
+          finish(true);
+        },
+      },
+    );
+  };
+  return { route, finish, alive, busy: signIn.busy, error, submit };
 }
 
 export function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {

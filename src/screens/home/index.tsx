@@ -3,15 +3,12 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api } from '../../api';
-import { HomeBoard, type Booking } from '../../../shared/records';
-import { EP } from '../../endpoints';
+import type { HomeBoard, Booking } from '../../../shared/records';
 import { homeDrawn } from '../../events';
-import { takeEarlyHome } from './early';
 import { money, tr, trCount, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
-import { Q } from '../../query';
+import { useHomeQuery } from '../../queries/home';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -25,7 +22,6 @@ import {
   SectionTitle,
   useAlive,
   type Alive,
-  type ApiViewState,
   type IconName,
 } from '../../widgets/common';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
@@ -46,7 +42,8 @@ const DIM_WHITE = 'rgba(255,255,255,0.7)';
  */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const apiKey = useRef<ApiViewState>(null);
+  const home = useHomeQuery();
+  const reload = home.reload;
   const _knownLoggedIn = useRef<boolean | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useAlive();
@@ -56,28 +53,17 @@ export function HomeScreen() {
     _knownLoggedIn.current ??= session.loggedIn;
     return session.subscribe(() => {
       const now = session.loggedIn;
-      if (_knownLoggedIn.current !== undefined && _knownLoggedIn.current !== now) void apiKey.current?.reload();
+      if (_knownLoggedIn.current !== undefined && _knownLoggedIn.current !== now) void reload();
       _knownLoggedIn.current = now;
       if (alive()) redraw();
     });
-  }, [alive]);
+  }, [alive, reload]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
-      <ApiView
-        ref={apiKey}
-        queryKey={Q.home}
-        load={_load}
-        pullToRefresh
-        builder={(data) => <_Board data={data} alive={alive} />}
-      />
+      <ApiView query={home} pullToRefresh builder={(data) => <_Board data={data} alive={alive} />} />
     </View>
   );
-}
-
-function _load(): Promise<HomeBoard> {
-  void Session.instance.refresh();
-  return takeEarlyHome() ?? Api.instance.load(HomeBoard.lenient, EP.home);
 }
 
 /** Tells the shell, once, that the board is on screen. */

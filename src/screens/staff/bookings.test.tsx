@@ -242,6 +242,19 @@ describe('booking page', () => {
     expect(screen.queryByTestId('action-confirmed')).toBeNull();
   });
 
+  it('a status change the server made is done even when its answer cannot be read', async () => {
+    const server = await open();
+    server.on('PATCH staff/bookings/7', { raw: '<html>' });
+    server.on('GET staff/bookings/7', {
+      body: { booking: { ...booking, status: 'confirmed', status_label: 'Confirmed', can_confirm: false }, quick },
+    });
+    await fireEvent.press(screen.getByTestId('action-confirmed'));
+    await fireEvent.press(await screen.findByTestId('confirm-yes'));
+    await screen.findByText('Booking updated');
+    expect(screen.getByText('Confirmed')).toBeTruthy();
+    expect(screen.queryByText(/try again/i)).toBeNull();
+  });
+
   it('sends typed text trimmed and clears it; blanks send nothing; a quick message keeps the text', async () => {
     jest.useFakeTimers();
     const server = await open();

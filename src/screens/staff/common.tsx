@@ -9,7 +9,6 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { navigatorKey, pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
-import { Q } from '../../query';
 import { Session } from '../../session';
 import { parseYmd, timeLabel, tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
@@ -23,21 +22,6 @@ export const STAFF_C = {
   grey: C.muted,
   darkPurple: C.secondary,
 } as const;
-
-/**
- * Cache keys of the staff reads, all in the staff family: `staffChanged` refreshes every one on
- * screen, and the family is kept in the offline copy like the customer's board.
- */
-export const SQ = {
-  today: Q.staff('today'),
-  bookings: (show: string) => Q.staff('bookings', show),
-  booking: (id: number) => Q.staff('booking', id),
-  attendance: (month: string) => Q.staff('attendance', month),
-  schedule: (month: string) => Q.staff('schedule', month),
-  commission: (month: string) => Q.staff('commission', month),
-  leave: Q.staff('leave'),
-  profile: Q.staff('profile'),
-};
 
 /** The staff pages on the page stack. */
 export const STAFF_PAGES = {

@@ -1,16 +1,20 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Button, Dialog } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
 import { phoneText, tr, trCount } from '../../i18n';
-import { StaffProfileAnswer, type StaffProfile } from '../../../shared/records';
-import type { StaffPasswordRequest, StaffPhoneRequest } from '../../../shared/requests/staff';
+import type { StaffProfile } from '../../../shared/records';
+import type { StaffPasswordRequest } from '../../../shared/requests/staff';
 import { TEXT_MAX } from '../../../shared/rules/contact';
+import {
+  useStaffPasswordMutation,
+  useStaffPhoneMutation,
+  useStaffPhotoMutation,
+  useStaffProfileQuery,
+} from '../../queries/staff/profile';
 import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/images';
 import { Session } from '../../session';
@@ -28,11 +32,9 @@ import {
   showSnack,
   useAlive,
   usePageTitle,
-  type ApiViewState,
   type Close,
 } from '../../widgets/common';
-import { SQ, dateOrNull, shiftHours } from './common';
-import { useRun } from './run';
+import { dateOrNull, shiftHours } from './common';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
 export const PHOTO = { maxSize: 1080, quality: 85 } as const;
@@ -139,9 +141,12 @@ function PasswordDialog({ close }: { close: Close<PasswordAnswer | null> }) {
 /** The staff member's profile as the salon keeps it; the photo, mobile number and password are theirs to change. */
 export function StaffProfileScreen() {
   usePageTitle(tr('sf_profile'));
-  const view = useRef<ApiViewState>(null);
   const alive = useAlive();
-  const { busy, run } = useRun(view);
+  const profile = useStaffProfileQuery();
+  const savePhoto = useStaffPhotoMutation();
+  const savePhone = useStaffPhoneMutation();
+  const savePassword = useStaffPasswordMutation();
+  const busy = savePhoto.busy || savePhone.busy || savePassword.busy;
 
   const photo = async () => {
     const source = await showSheet<ImageSource | null>((close) => <PhotoSheet close={close} />, null, {
@@ -156,16 +161,13 @@ export function StaffProfileScreen() {
       return;
     }
     if (picked.status !== 'picked') return;
-    await run(() => Api.instance.upload(EP.staffPhoto, picked.uri), tr('sf_photo_saved'));
+    await savePhoto.run(picked.uri, { done: tr('sf_photo_saved') });
   };
 
   const phone = async (current: string) => {
     const value = await showOverlay<string | null>((close) => <PhoneDialog current={current} close={close} />, null);
     if (value === null) return;
-    await run(async () => {
-      await Api.instance.patch(EP.staffProfile, { phone: value } satisfies StaffPhoneRequest);
-      await Session.instance.refresh();
-    }, tr('sf_phone_saved'));
+    await savePhone.run(value, { done: tr('sf_phone_saved') });
   };
 
   const password = async () => {
@@ -176,16 +178,14 @@ export function StaffProfileScreen() {
       showSnack(tr('sf_password_mismatch'));
       return;
     }
-    await run(() => Api.instance.post(EP.staffPassword, body), tr('sf_password_saved'));
+    await savePassword.run(body, { done: tr('sf_password_saved') });
   };
 
   return (
     <View style={styles.page}>
       <ApiView
-        ref={view}
-        queryKey={SQ.profile}
+        query={profile}
         pullToRefresh
-        load={() => Api.instance.load(StaffProfileAnswer.lenient, EP.staffProfile)}
         builder={(data) => (
           <ProfileContent
             profile={data.profile}

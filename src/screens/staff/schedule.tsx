@@ -1,15 +1,13 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
-import { ScheduleAnswer, type ScheduleDay } from '../../../shared/records';
+import type { ScheduleDay } from '../../../shared/records';
+import { useScheduleQuery } from '../../queries/staff/month';
 import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, EmptyView, Panel, usePageTitle } from '../../widgets/common';
 import {
-  SQ,
   STAFF_C,
   STAFF_PAGES,
   Chip,
@@ -132,13 +130,13 @@ export function StaffScheduleScreen() {
   usePageTitle(tr('sf_schedule'));
   const [month, setMonth] = useState(() => firstOfMonth(new Date()));
   const latest = addMonths(firstOfMonth(new Date()), SCHEDULE_MONTHS_AHEAD);
+  const schedule = useScheduleQuery(yearMonth(month));
   return (
     <View style={styles.page}>
       <ApiView
         key={yearMonth(month)}
-        queryKey={SQ.schedule(yearMonth(month))}
+        query={schedule}
         pullToRefresh
-        load={() => Api.instance.load(ScheduleAnswer.lenient, EP.staffSchedule, { month: yearMonth(month) })}
         builder={(data) => {
           const days = data.days;
           const today = data.today !== '' ? data.today : null;

@@ -22,7 +22,7 @@ export {
 export { DroppedLine } from './dropped';
 export { PriceLine, ServicePhoto, PackageCard } from './records';
 export { TextField, PasswordField, SearchField } from './field';
-export { ApiView, failureText, useApiQuery, usePull, LastUpdated, type ApiViewState } from './apiView';
+export { ApiView, failureText, usePull, LastUpdated } from './apiView';
 export { lazyScreen } from './lazy';
 export {
   showSnack,
@@ -32,7 +32,6 @@ export {
   contactSalon,
   confirmDialog,
   useAlive,
-  useTask,
   type Alive,
   type ConfirmOptions,
 } from './actions';

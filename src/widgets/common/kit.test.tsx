@@ -9,6 +9,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { resetApp, signInAs } from '../../test/session';
+import { useApiQuery } from '../../queries/read';
 import { ApiView, type ApiViewState } from './apiView';
 import { callPhone, confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
 import { PackageCard, PriceLine, ServicePhoto } from './records';
@@ -33,8 +34,7 @@ describe('ApiView', () => {
           ref.current = r;
           onRef?.(r);
         }}
-        queryKey={['kit-board']}
-        load={load}
+        query={useApiQuery(['kit-board'], load, { keepPrevious: true })}
         builder={(data) => <Text>{`points ${String(data.points)}`}</Text>}
       />
     );
