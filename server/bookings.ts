@@ -51,14 +51,19 @@ interface PaymentRow {
 
 const CUSTOMER_LABELS: Record<string, [string, string]> = {
   pending: ['Waiting for confirmation', 'بانتظار التأكيد'],
-  confirmed: ['Confirmed', 'مؤكد'],
-  completed: ['Completed', 'مكتمل'],
-  cancelled: ['Cancelled', 'ملغى'],
+  // A customer's card is a visit (زيارة), so the adjectives are feminine.
+  confirmed: ['Confirmed', 'مؤكدة'],
+  completed: ['Completed', 'مكتملة'],
+  cancelled: ['Cancelled', 'ملغاة'],
   no_show: ['Missed', 'لم يتم الحضور'],
 };
 
 const STAFF_LABELS: Record<string, [string, string]> = {
+  // The team's card is a booking (حجز): masculine.
   ...CUSTOMER_LABELS,
+  confirmed: ['Confirmed', 'مؤكد'],
+  completed: ['Completed', 'مكتمل'],
+  cancelled: ['Cancelled', 'ملغى'],
   pending: ['Pending', 'قيد الانتظار'],
   no_show: ['No-show', 'لم تحضر'],
 };

@@ -328,6 +328,11 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
     PRIMARY KEY (user_id, key)
   );
   `,
+  // The salon's own words on a leave request (the seed's reasons, the manager's note) in Arabic too.
+  `
+  ALTER TABLE leave_requests ADD COLUMN reason_ar TEXT;
+  ALTER TABLE leave_requests ADD COLUMN admin_note_ar TEXT;
+  `,
 ];
 
 /** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */

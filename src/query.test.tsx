@@ -123,7 +123,7 @@ describe('offline copy', () => {
       const shown = await offlineStart();
       const card = await screen.findByTestId('next-visit');
       expect(within(card).getByText('Mon · 10:00 AM')).toBeTruthy();
-      expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated /);
+      expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated: /);
       expect(screen.queryByTestId('error-view')).toBeNull();
       // The failed reload has been written out, and the copy still holds the board.
       await waitFor(() => expect(queryClient.getQueryState(homeKeys.all)?.status).toBe('error'));

@@ -384,7 +384,7 @@ describe('WelcomeScreen', () => {
     expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
     await fireEvent.press(screen.getByText('العربية'));
     expect(Session.instance.lang).toBe('ar');
-    expect(screen.getByText('موعد جمالك، تحجزينه في ثوانٍ')).toBeTruthy();
+    expect(screen.getByText('موعد جمالكِ، تحجزينه في ثوانٍ')).toBeTruthy();
     await fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
   });

@@ -32,6 +32,7 @@ import {
 } from '../widgets/common';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
 import { commonPasswords } from '../common_passwords';
+import { heading } from '../widgets/common/landmarks';
 
 export type Errors<K extends string> = Partial<Record<K, string | null>>;
 
@@ -131,7 +132,7 @@ export function AuthScaffold({ title, children }: { title: string; children: Rea
           accessibilityLabel={tr('back')}
           testID="auth-back"
         />
-        <Text style={[styles.barTitle, font('600')]} accessibilityRole="header">
+        <Text style={[styles.barTitle, font('600')]} {...heading(1)}>
           {title}
         </Text>
       </View>

@@ -301,9 +301,7 @@ const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Serv
           color={C.primary}
         />
       </View>
-      <Text style={[styles.saleName, font('600')]} numberOfLines={2}>
-        {name}
-      </Text>
+      <Text style={[styles.saleName, font('600')]}>{name}</Text>
       <View style={styles.flex} />
       <PriceLine service={{ ...service, deal: '', deal_ar: '' }} />
       {ends !== null && <Text style={[styles.expires, font('400')]}>{ends}</Text>}

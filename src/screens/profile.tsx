@@ -110,9 +110,7 @@ function _Tile({ icon, title, onTap, value, danger = false }: TileProps) {
   return (
     <Pressable onPress={onTap} style={styles.tile} accessibilityRole="button">
       <MaterialCommunityIcons name={icon} size={22} color={color} />
-      <Text style={[styles.tileTitle, font('500'), danger && { color: C.error }]} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={[styles.tileTitle, font('500'), danger && { color: C.error }]}>{title}</Text>
       {value !== undefined && <Text style={[styles.tileValue, font('400')]}>{value}</Text>}
       <MaterialCommunityIcons
         name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'}

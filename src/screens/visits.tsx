@@ -44,6 +44,7 @@ import {
 import { requireLogin } from './auth';
 import { openBooking, openBookingEdit } from './book/open';
 import { customerNotes } from './book/notes';
+import { heading } from '../widgets/common/landmarks';
 
 // The visits tab.
 
@@ -54,7 +55,7 @@ export function VisitsScreen() {
   const signedIn = session.loggedIn;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="visits-screen">
-      <Text style={[styles.pageTitle, font('600')]} accessibilityRole="header">
+      <Text style={[styles.pageTitle, font('600')]} {...heading(1)}>
         {tr('tab_visits')}
       </Text>
       {signedIn ? (
@@ -202,7 +203,7 @@ const VisitRow = memo(function VisitRow({ booking }: { booking: Booking }) {
 function MoreSpinner() {
   return (
     <View style={styles.more} accessibilityRole="progressbar" accessibilityLabel={tr('loading')} testID="visits-more">
-      <ActivityIndicator color={C.primary} />
+      <ActivityIndicator color={C.primary} aria-label={tr('loading')} />
     </View>
   );
 }
@@ -236,18 +237,13 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text
-              style={[styles.cardTitle, font('600')]}
-              numberOfLines={1}
-            >{`${weekday} · ${timeLabel(booking.start)}`}</Text>
+            <Text style={[styles.cardTitle, font('600')]}>{`${weekday} · ${timeLabel(booking.start)}`}</Text>
             <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
           <Text style={[styles.cardServices, font('400')]} numberOfLines={compact ? 1 : 2} ellipsizeMode="tail">
             {services}
           </Text>
-          <Text style={[styles.cardMuted, font('400')]} numberOfLines={1}>
-            {who}
-          </Text>
+          <Text style={[styles.cardMuted, font('400')]}>{who}</Text>
         </View>
       </View>
     </Panel>

@@ -27,6 +27,7 @@ import {
   Progress,
 } from '../../widgets/common';
 import { historyPoints, historyTitle, rewardProgress, ruleText } from './points';
+import { heading } from '../../widgets/common/landmarks';
 
 function RewardsBoard({ data }: { data: Board }) {
   const toNext = Math.trunc(data.next_reward_in);
@@ -193,7 +194,7 @@ export function VerifyNumberPanel({ onVerified }: { onVerified?: () => void }) {
       <Panel testID="verify-number">
         <View style={styles.verifyHead}>
           <MaterialCommunityIcons name="cellphone-message" size={24} color={C.primary} />
-          <Text style={[styles.verifyTitle, font('600')]} accessibilityRole="header">
+          <Text style={[styles.verifyTitle, font('600')]} {...heading(2)}>
             {tr('verify_number')}
           </Text>
         </View>
@@ -273,7 +274,8 @@ export function VouchersScreen() {
 }
 
 // Colours on the plum gradient of the balance card, as on the points sheet.
-const DIMMED = 'rgba(255,255,255,0.78)';
+// Dimmed, yet 4.5:1 on the light end of the accent gradient.
+const DIMMED = 'rgba(255,255,255,0.92)';
 const TRACK = 'rgba(255,255,255,0.28)';
 const GREEN = C.saving;
 

@@ -413,7 +413,7 @@ describe('VouchersScreen', () => {
     it('is worded in Arabic for an Arabic reader', async () => {
       verifyServer({ body: {} });
       await open('ar');
-      expect(screen.getByText('تحققي من رقمك')).toBeTruthy();
+      expect(screen.getByText('تحقّقي من رقم جوالكِ')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'إرسال الرمز' })).toBeTruthy();
     });
   });

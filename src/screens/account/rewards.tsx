@@ -22,8 +22,9 @@ import { firstName, pointsToNext, rewardProgress } from './points';
 export const REWARDS_PAGE = 'Rewards';
 export const VOUCHERS_PAGE = 'Vouchers';
 
-// Colours on the plum gradient of the points card (the loyalty page's card uses the same).
-const DIMMED = 'rgba(255,255,255,0.78)';
+// Colours on the plum gradient of the points card (the loyalty page's card uses the same);
+// dimmed, yet 4.5:1 on the light end of the gradient.
+const DIMMED = 'rgba(255,255,255,0.92)';
 const TRACK = 'rgba(255,255,255,0.28)';
 
 type SheetChoice = 'rewards' | 'book' | null;

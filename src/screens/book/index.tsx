@@ -127,7 +127,7 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
             {`${trCount('services_selected', s._selected.size)} · ${durationLabel(store._minutes())}`}
           </Text>
           {applied.length > 0 && (
-            <Text style={[styles.saving, font('600')]} numberOfLines={1}>
+            <Text style={[styles.saving, font('600')]}>
               {`${tr('package')} · ${tr('you_save')} ${money(savingsOf(applied))}`}
             </Text>
           )}

@@ -304,7 +304,7 @@ describe('offers', () => {
     expect(screen.getByTestId('promo-veil')).toBeTruthy();
     expect(screen.getByText('Evening glam')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('-18%')).toHaveStyle({ color: '#5E3360' });
-    expect(screen.getByText('Two hours free with every visit.')).toHaveStyle({ opacity: 0.88 });
+    expect(screen.getByText('Two hours free with every visit.')).toHaveStyle({ color: '#6B4E16' });
   });
 
   it('books the services of a "book" offer', async () => {

@@ -13,6 +13,7 @@ import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
   ACCENT_GRADIENT,
+  BREAK_WORDS,
   ApiView,
   FilledButton,
   GradientBox,
@@ -30,10 +31,12 @@ import { openBooking } from '../book/open';
 import { VisitCard } from '../visits';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
+import { heading } from '../../widgets/common/landmarks';
 
 export { PackageStrip } from './cards';
 
-const DIM_WHITE = 'rgba(255,255,255,0.7)';
+// Dimmed, yet 4.5:1 on the light end of the accent gradient.
+const DIM_WHITE = 'rgba(255,255,255,0.92)';
 
 /**
  * The customer's first tab: greeting, next visit or an invitation to book, points, quick actions,
@@ -117,7 +120,7 @@ function _Header() {
     <View style={styles.header}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.flex}>
-        <Text style={[styles.greeting, font('600')]} numberOfLines={1} ellipsizeMode="tail" testID="greeting">
+        <Text style={[styles.greeting, font('600')]} testID="greeting" {...heading(1)}>
           {greeting(session.user)}
         </Text>
         <Text style={[styles.tagline, font('400')]}>{tr('tagline')}</Text>
@@ -207,9 +210,7 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
       <View style={styles.quickBox}>
         <MaterialCommunityIcons name={icon} size={26} color={C.primary} />
       </View>
-      <Text style={[styles.quickLabel, font('500')]} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={[styles.quickLabel, font('500')]}>{label}</Text>
     </Pressable>
   );
 }
@@ -297,5 +298,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
 });

@@ -125,7 +125,7 @@ function AttendanceView({ data, reload, month, onMonth, busy, label, onClock }: 
         <InfoRow
           icon="clock-outline"
           label={tr('sf_shift')}
-          value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : shiftHours(shift)}
+          value={off ? tr('sf_on_leave') : shift === null ? tr('st_off_today') : shiftHours(shift)}
         />
         <InfoRow icon="login" label={tr('st_in')} value={timeIn === null ? tr('sf_not_in') : timeLabel(timeIn)} />
         {timeIn !== null && (
@@ -166,7 +166,7 @@ function AttendanceView({ data, reload, month, onMonth, busy, label, onClock }: 
 
       <View style={styles.stats}>
         <Stat label={tr('sf_days_worked')} value={String(Math.trunc(summary.days))} />
-        <Stat label={tr('sf_hours')} value={figure(summary.worked / 60)} />
+        <Stat label={tr('sf_hours')} value={trCount('hours', Number(figure(summary.worked / 60)))} />
         <Stat label={tr('sf_lates')} value={String(lates)} color={lates > 0 ? STAFF_C.red : undefined} />
       </View>
       <Text style={[styles.grey, font('400')]} testID="late-rule">
@@ -213,11 +213,11 @@ function ClockButton({
       testID="clock-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={C.onPrimary} testID="clock-spinner" />
+        <ActivityIndicator size="small" color={C.onPrimary} aria-label={tr('loading')} testID="clock-spinner" />
       ) : (
         <MaterialCommunityIcons name={icon} size={22} color={C.onPrimary} />
       )}
-      <Text style={[styles.clockText, font('600')]} numberOfLines={1} accessibilityLiveRegion="polite">
+      <Text style={[styles.clockText, font('600')]} accessibilityLiveRegion="polite">
         {label}
       </Text>
     </Pressable>
@@ -234,7 +234,7 @@ export function AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: n
   return (
     <View style={styles.row} testID="attendance-row">
       <Text style={[styles.day, font('500')]}>{date ? dayLabel(date) : ''}</Text>
-      <View style={styles.flex}>
+      <View style={styles.rowTimes}>
         <Text style={[styles.times, font('400')]}>{`${timeLabel(day.in)} – ${out}`}</Text>
         {(late > 0 || early > 0) && (
           <View style={styles.chips}>
@@ -278,8 +278,11 @@ const styles = StyleSheet.create({
   doneRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   doneText: { flex: 1, color: C.ink, fontSize: 14 },
   stats: { flexDirection: 'row', gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  day: { width: 82, fontSize: 13, color: C.ink },
+  divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
+  // At large text the times move under the day instead of squeezing beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10, rowGap: 2 },
+  day: { minWidth: 82, fontSize: 13, color: C.ink },
+  rowTimes: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   times: { fontSize: 13.5, color: C.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
 });

@@ -89,7 +89,7 @@ describe('booking card', () => {
         })}
       />,
     );
-    expect(screen.getByText('3:30')).toBeTruthy();
+    expect(screen.getByText('3:30 PM')).toBeTruthy();
     expect(screen.getByText('3:30 PM – 4:15 PM')).toBeTruthy();
     expect(screen.getByText('Cut, Blow-dry')).toBeTruthy();
   });
@@ -226,7 +226,7 @@ describe('booking page', () => {
     const changed = jest.fn();
     bookingsChanged.addListener(changed);
     await fireEvent.press(screen.getByTestId('action-confirmed'));
-    await fireEvent.press(await screen.findByText('Cancel'));
+    await fireEvent.press(await screen.findByText('Not now'));
     expect(server.callsTo('PATCH staff/bookings/7')).toHaveLength(0);
 
     server.on('GET staff/bookings/7', {

@@ -181,7 +181,8 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
   const services = booking.services.map((s) => pick(s, 'name')).join(tr('comma'));
   const day = date ? dayLabel(date) : '';
   const shortDay = day.split(' ').slice(1).join(' ');
-  const startWord = timeLabel(booking.start).split(' ')[0] ?? '';
+  // The day period stays: "3:00" alone could be morning or afternoon.
+  const startWord = timeLabel(booking.start);
   const last = [day, timeRange(booking)].filter((p) => p !== '').join(' · ');
   // An unreadable id reads as 0, which no booking has: such a card opens nothing.
   const id = booking.id;
@@ -199,14 +200,10 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text style={[styles.name, font('600')]} numberOfLines={1}>
-              {name}
-            </Text>
+            <Text style={[styles.name, font('600')]}>{name}</Text>
             <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
-          <Text style={[styles.services, font('400')]} numberOfLines={2}>
-            {services}
-          </Text>
+          <Text style={[styles.services, font('400')]}>{services}</Text>
           <Text style={[styles.grey, font('400')]}>{last}</Text>
         </View>
       </View>
@@ -228,7 +225,8 @@ export function StaffBookingScreen() {
   const busy = setStatus.busy || send.busy;
 
   const _status = async (status: StatusAction['status'], question: string) => {
-    if (!(await confirmDialog(question))) return;
+    // "Cancel" under a question about a booking would read as cancelling the booking.
+    if (!(await confirmDialog(question, { no: tr('not_now') }))) return;
     await setStatus.run(status, { done: tr('st_updated') });
   };
 
@@ -485,17 +483,18 @@ const styles = StyleSheet.create({
   more: { marginTop: 10 },
   card: { flexDirection: 'row', gap: 12 },
   timeBox: {
-    width: 64,
+    width: 72,
     borderRadius: 12,
     backgroundColor: C.tabIndicator,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  timeBig: { fontSize: 16, color: C.secondary },
-  timeDay: { fontSize: 11.5, color: C.secondaryText },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, color: C.ink },
+  timeBig: { fontSize: 16, color: C.secondary, textAlign: 'center' },
+  timeDay: { fontSize: 11.5, color: C.secondaryText, textAlign: 'center' },
+  // At large text the status moves under a long name instead of off the card.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: 15, color: C.ink },
   services: { fontSize: 13, color: C.secondaryText, marginTop: 2 },
   grey: { fontSize: 12.5, color: C.muted },
   detail: { padding: 16, gap: 12 },

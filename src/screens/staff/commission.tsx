@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { money, nameText, tr } from '../../i18n';
+import { dayLabel, money, nameText, tr } from '../../i18n';
 import type { CommissionAnswer, SaleLine } from '../../../shared/records';
 import { useCommissionQuery } from '../../queries/staff/month';
 import { Session } from '../../session';
@@ -21,11 +21,11 @@ export function commissionRule(data: CommissionAnswer): string {
 export function saleDetail(line: SaleLine): string {
   const parts: string[] = [];
   const day = dateOrNull(line.date);
-  if (day) parts.push(format(day, 'EEE d MMM', { locale: Session.instance.isAr ? arLocale : enUS }));
+  if (day) parts.push(dayLabel(day));
   // A customer's name may be in Latin letters inside an Arabic line.
   parts.push(nameText(line.customer));
   const percent = line.percent;
-  if (percent < 100) parts.push(`${figure(percent)}%`);
+  if (percent < 100) parts.push(tr('sf_share', { percent: `${figure(percent)}%` }));
   return parts.join(' · ');
 }
 
@@ -46,7 +46,9 @@ export function StaffCommissionScreen() {
                 <MonthBar month={month} onChange={setMonth} />
                 <CommissionPanel data={data} />
                 <SectionTitle
-                  title={tr('sf_lines')}
+                  title={tr('sf_lines', {
+                    month: format(month, 'MMMM y', { locale: Session.instance.isAr ? arLocale : enUS }),
+                  })}
                   trailing={<Text style={[styles.grey, font('500')]}>{String(data.lines.length)}</Text>}
                 />
               </>
@@ -85,7 +87,7 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
         ) : (
           <Text style={[styles.grey, font('400')]}>{`${money(data.to_go)} ${tr('st_to_quota')}`}</Text>
         )}
-        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')} ${money(data.quota)}`}</Text>
+        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')}: ${money(data.quota)}`}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.stats}>
@@ -108,9 +110,7 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
 const renderLine = (line: SaleLine) => (
   <View style={styles.line} testID="sale-line">
     <View style={styles.lineTexts}>
-      <Text style={[styles.service, font('500')]} numberOfLines={2}>
-        {line.service}
-      </Text>
+      <Text style={[styles.service, font('500')]}>{line.service}</Text>
       <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
     </View>
     <Text style={[styles.amount, font('600')]}>{money(line.amount)}</Text>

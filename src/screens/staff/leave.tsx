@@ -44,6 +44,7 @@ import {
   accrualLine,
   pickLimits,
   preselected,
+  requestDays,
   rangeAfterType,
   rejoinLimits,
   type DayRange,
@@ -176,8 +177,7 @@ function RequestPanel({
   const type = r.type;
   const reason = r.reason.trim();
   const note = r.admin_note.trim();
-  let count = daysLabel(r.days);
-  if (unpaid > 0 && type !== 'unpaid') count += ` · ${figure(unpaid)} ${tr('sf_unpaid_days')}`;
+  const count = type === 'unpaid' ? daysLabel(r.days) : requestDays(r.days, unpaid);
   return (
     <Panel testID="leave-request">
       <View style={styles.head}>
@@ -252,7 +252,11 @@ export function useLeaveForm(finish: (sent: true) => void) {
         },
       });
       // Part of the leave would be unpaid: asked, the request goes out once more with that accepted.
-      if (unpaid !== null && (await confirmDialog(unpaid, { yes: tr('sf_take_unpaid') }))) await send(true);
+      if (
+        unpaid !== null &&
+        (await confirmDialog(tr('sf_unpaid_q'), { body: unpaid, yes: tr('sf_take_unpaid'), no: tr('not_now') }))
+      )
+        await send(true);
     },
     [finish, range, reason, request, type],
   );

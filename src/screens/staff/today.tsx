@@ -13,6 +13,7 @@ import { StaffBookingCard } from './bookings';
 import { STAFF_C, STAFF_PAGES, hoursLabel, timeOrNull, openStaffPage } from './common';
 import { StaffQuickActions } from './me';
 import { StaffWeekCard } from './schedule';
+import { heading } from '../../widgets/common/landmarks';
 
 /** What the today board shows, read from its answer apart from the layout. */
 export interface Board {
@@ -91,9 +92,9 @@ function BoardView({ data }: { data: TodayBoard }) {
   return (
     <View style={styles.body}>
       <View style={styles.header}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={tr('app_name')} />
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel={tr('app_name')} />
         <View style={styles.flex}>
-          <Text style={[styles.hello, font('700')]} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.hello, font('700')]} {...heading(1)}>
             {tr('hello_name', { name })}
           </Text>
           <Text style={[styles.grey, font('400')]}>{longDate(new Date())}</Text>

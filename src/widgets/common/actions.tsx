@@ -10,6 +10,7 @@ import { C, font } from '../../theme';
 import { ModalFrame, showOverlay } from './overlay';
 import { LinkButton } from './views';
 import { linkVerdict, telUrl, whatsappUrl } from './rules';
+import { heading } from './landmarks';
 
 /**
  * Tells a waiting action whether the screen that started it is still shown; actions that wait
@@ -105,7 +106,7 @@ export function confirmDialog(title: string, options: ConfirmOptions = {}): Prom
     (close) => (
       <ModalFrame label={title} onDismiss={() => close(false)} placement="center" testID="confirm-dialog">
         <View style={styles.dialog}>
-          <Text style={[styles.title, font('600')]} role="heading">
+          <Text style={[styles.title, font('600')]} {...heading(2)}>
             {title}
           </Text>
           {body !== undefined && <Text style={[styles.body, font('400')]}>{body}</Text>}

@@ -43,10 +43,10 @@ export function LastUpdated({ at }: { at: Date }) {
   const now = new Date();
   const hhmm = `${String(at.getHours()).padStart(2, '0')}:${String(at.getMinutes()).padStart(2, '0')}`;
   const sameDay = at.toDateString() === now.toDateString();
-  const when = sameDay ? timeLabel(hhmm) : `${dayLabel(at)} ${timeLabel(hhmm)}`;
+  const when = sameDay ? timeLabel(hhmm) : `${dayLabel(at)}${tr('comma')}${timeLabel(hhmm)}`;
   return (
     <Text style={[styles.updated, font('400')]} testID="last-updated" accessibilityLiveRegion="polite">
-      {`${tr('last_updated')} ${when}`}
+      {`${tr('last_updated')}: ${when}`}
     </Text>
   );
 }

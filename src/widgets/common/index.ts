@@ -13,6 +13,7 @@ export {
   LinkButton,
   GradientBox,
   ACCENT_GRADIENT,
+  BREAK_WORDS,
   LOGO,
   type IconName,
   Progress,
@@ -39,3 +40,4 @@ export { showOverlay, showSheet, overlaysOpen, type Close } from './overlay';
 export { TabFrame, type TabSpec } from './tabs';
 export { pushForResult, usePageResult, usePageTitle } from './pages';
 export { packageIds, photoUrl, wholeMinutes } from './rules';
+export { heading } from './landmarks';

@@ -74,7 +74,7 @@ describe('ApiView', () => {
     expect(screen.getByText('points 740')).toBeTruthy();
     expect(screen.queryByTestId('error-view')).toBeNull();
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(screen.getByTestId('last-updated').props.children).toMatch(/^Last updated \d{1,2}:\d{2} [AP]M$/);
+    expect(screen.getByTestId('last-updated').props.children).toMatch(/^Last updated: \d{1,2}:\d{2} [AP]M$/);
 
     await act(async () => state!.reload());
     expect(screen.getByText('points 800')).toBeTruthy();
