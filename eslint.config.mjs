@@ -8,7 +8,20 @@ const layer = (message, ...group) => ['error', { patterns: [{ group, message }] 
 const TYPED = ['src/**/*.{ts,tsx}', 'shared/**/*.ts', 'server/**/*.ts'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'var/', '.expo/', 'e2e/artifacts/', 'android/', 'ios/', '**/*.d.ts'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'var/',
+      '.expo/',
+      'e2e/artifacts/',
+      'android/',
+      'ios/',
+      '**/*.d.ts',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -14,7 +14,7 @@ import { ApiError, envelope } from './errors';
 import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
-import { staffRoutes } from './routes/staff';
+import { staffRoutes } from './routes/staff/index';
 import { seedIfEmpty } from './seed';
 import { setUpThrottle } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';

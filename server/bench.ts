@@ -12,6 +12,9 @@
  *   customer / staff lists    GET bookings of the demo customer and GET staff/bookings (past) of the
  *                             demo stylist, with the seed's history and again after the bench has
  *                             copied every seeded booking 1000 times into the past
+ *   staff answers             GET staff/today, staff/schedule (a month), staff/bookings (upcoming),
+ *                             staff/leave, and POST staff/leave of a year (answered needs_unpaid after
+ *                             every read), at both histories; each reported as a ratio to its own 1x
  *
  * Both servers run in processes of their own, so the load generator does not share their event loop.
  */
@@ -353,10 +356,51 @@ async function main() {
         sBytes: await sizeOf('staff/bookings?show=past', staff),
       };
     };
+    const month = ymd(new Date()).slice(0, 7);
+    const yearAhead = ymd(new Date(Date.now() + 360 * 86_400_000));
+    const staffAnswers: { name: string; request: autocannon.Request }[] = [
+      { name: 'staff/today', request: { method: 'GET', path: '/api/v1/staff/today' } },
+      { name: 'staff/schedule month', request: { method: 'GET', path: `/api/v1/staff/schedule?month=${month}` } },
+      { name: 'staff/bookings upcoming', request: { method: 'GET', path: '/api/v1/staff/bookings?show=upcoming' } },
+      { name: 'staff/leave', request: { method: 'GET', path: '/api/v1/staff/leave' } },
+      {
+        name: 'staff/leave POST a year',
+        request: {
+          method: 'POST',
+          path: '/api/v1/staff/leave',
+          body: JSON.stringify({ type: 'annual', start_date: days[0], end_date: yearAhead, reason: 'bench' }),
+        },
+      },
+    ];
+    const staffLoad = async (label: string) => {
+      const out: Figures[] = [];
+      for (const a of staffAnswers) {
+        out.push(
+          await load(`${a.name}, ${label}`, {
+            url: korimo.origin,
+            connections: 10,
+            duration: seconds,
+            requests: [
+              {
+                ...a.request,
+                headers: {
+                  ...HEADERS,
+                  'Content-Type': 'application/json; charset=utf-8',
+                  Authorization: `Bearer ${staff}`,
+                },
+              },
+            ],
+          }),
+        );
+      }
+      return out;
+    };
     const small = await lists('1x history');
+    const staffSmall = await staffLoad('1x history');
     const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
     const big = await lists(`${HISTORY_FACTOR}x history`);
-    figures.push(small.c, small.s, big.c, big.s);
+    const staffBig = await staffLoad(`${HISTORY_FACTOR}x history`);
+    figures.push(small.c, small.s, big.c, big.s, ...staffSmall, ...staffBig);
 
     const anchor = figures[0]!;
     console.table(
@@ -399,6 +443,12 @@ async function main() {
     console.log(
       `aim: staff list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.s, big.s) <= AIMS.listGrowth)} (${fixed(growth(small.s, big.s))}x mean time)`,
     );
+    staffAnswers.forEach((a, i) => {
+      const ratio = growth(staffSmall[i]!, staffBig[i]!);
+      console.log(
+        `aim: ${a.name} at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(ratio <= AIMS.listGrowth)} (${fixed(ratio)}x mean time, ${staffBig[i]!.non2xx} non-2xx)`,
+      );
+    });
   } finally {
     await Promise.all([hello.stop(), korimo.stop()]);
     fs.rmSync(dir, { recursive: true, force: true });

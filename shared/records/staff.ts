@@ -35,6 +35,10 @@ const blank = (v: unknown) => !(typeof v === 'string' || typeof v === 'number') 
 /** A quick message serves with a key to send and a label to show: without one it would send unseen text. */
 const canSend = (raw: Record<string, unknown>) => !blank(raw.key) && !(blank(raw.en) && blank(raw.ar));
 
+/**
+ * A day of the schedule: a shift (`hours`), a day off (`off`), leave (`leave`, which may keep the
+ * day's shift), or none of them when no shift is set for the day.
+ */
 export const scheduleDay = (f: Fields) =>
   f.obj({
     date: f.date(),
@@ -65,6 +69,7 @@ export const TodayBoard = family((f) =>
       progress: f.num(),
       reached: f.flag(),
     }),
+    // Null when no shift is set for today; a day off or a leave day is `off_today`.
     hours: f.orNull(f.shift()),
     off_today: f.requiredFlag(),
     branch: f.text(),
