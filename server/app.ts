@@ -15,6 +15,7 @@ import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
 import { staffRoutes } from './routes/staff/index';
+import { manageRoutes } from './routes/manage/index';
 import { seedIfEmpty } from './seed';
 import { setUpThrottle } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
@@ -217,6 +218,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       accountRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);
+      manageRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -309,6 +309,43 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX timed_work_due ON timed_work(due_at) WHERE claimed_at IS NULL;
   `,
+  // The manager's side: a third role, an audit of every change a manager makes, and what a
+  // manager's write checks against (the updated-at she loaded) on leave and attendance rows.
+  (db) => {
+    // SQLite cannot alter a CHECK; the table is rebuilt-free this way, and its rows all satisfy the wider rule.
+    const version = db.pragma('schema_version', { simple: true }) as number;
+    db.unsafeMode(true);
+    try {
+      db.pragma('writable_schema = ON');
+      db.prepare("UPDATE sqlite_schema SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = 'users'").run(
+        "CHECK (role IN ('customer', 'staff'))",
+        "CHECK (role IN ('customer', 'staff', 'manager'))",
+      );
+      db.pragma(`schema_version = ${version + 1}`);
+      db.pragma('writable_schema = OFF');
+    } finally {
+      db.unsafeMode(false);
+    }
+    db.exec(`
+      ALTER TABLE leave_requests ADD COLUMN updated_at TEXT;
+      ALTER TABLE leave_requests ADD COLUMN decided_by TEXT;
+      ALTER TABLE attendance ADD COLUMN updated_at TEXT;
+      ALTER TABLE attendance ADD COLUMN corrected_by TEXT;
+      ALTER TABLE attendance ADD COLUMN correction_reason TEXT;
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        user_name TEXT NOT NULL,
+        at TEXT NOT NULL,
+        entity TEXT NOT NULL,
+        entity_id TEXT NOT NULL,
+        action TEXT NOT NULL,
+        before TEXT,
+        after TEXT
+      );
+      CREATE INDEX audit_entity ON audit_log(entity, entity_id, at);
+    `);
+  },
 ];
 
 export function openDb(dbPath: string): Db {

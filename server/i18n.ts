@@ -112,6 +112,29 @@ const en = {
   quick_ready: 'We are ready for you. See you soon!',
   quick_confirm_time: 'Please reply to confirm you can still make it.',
   quick_thanks: 'Thank you for visiting Korimo!',
+  // The manager's side
+  managers_only: 'This is for salon managers only.',
+  changed_meanwhile: 'This was changed by someone else in the meantime. Look at it again and try once more.',
+  not_rearrangeable: 'Only a waiting or confirmed visit that has not ended can be moved or cancelled.',
+  move_same: 'The visit is already with this stylist.',
+  stylist_not_free: 'This stylist is not free for the whole visit.',
+  leave_decided: 'This request has already been decided.',
+  leave_bookings_open: 'Choose first what happens to each booking on these days.',
+  correction_reason: 'Give a reason for the correction.',
+  correction_order: 'The time out must be after the time in.',
+  correction_future: 'Times can be set up to now only.',
+  notice_moved_title: 'Your visit has a new stylist',
+  notice_moved_body: 'Your visit on {when} is now with {name}.',
+  notice_salon_cancelled_title: 'Your visit was cancelled',
+  notice_salon_cancelled_body: 'The salon cancelled your visit on {when}: {message}',
+  notice_leave_approved_title: 'Your leave is approved',
+  notice_leave_approved_body: 'Your leave from {start} to {end} is approved.',
+  notice_leave_declined_title: 'Your leave request was declined',
+  notice_leave_declined_body: 'Your leave request from {start} to {end} was declined.',
+  notice_leave_note: 'Note: {note}',
+  notice_time_out_title: 'Did you forget to time out?',
+  notice_time_out_body:
+    'Your shift ended at {time} and you are still timed in. Time out in the app, or ask your manager to set the time.',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -214,6 +237,28 @@ const ar: Record<MessageKey, string> = {
   quick_ready: 'نحن بانتظاركِ، نراكِ قريباً!',
   quick_confirm_time: 'ردّي علينا من فضلكِ لتأكيد حضوركِ في الموعد.',
   quick_thanks: 'شكراً لزيارتكِ كوريمو!',
+  managers_only: 'هذا القسم لمديرات الصالون فقط.',
+  changed_meanwhile: 'غيّر شخص آخر هذا السجل في أثناء ذلك. راجعيه مرة أخرى ثم حاولي من جديد.',
+  not_rearrangeable: 'لا يمكن نقل أو إلغاء إلا زيارة بانتظار التأكيد أو مؤكدة لم تنتهِ بعد.',
+  move_same: 'الزيارة مع هذه الخبيرة أصلاً.',
+  stylist_not_free: 'هذه الخبيرة غير متاحة طوال مدة الزيارة.',
+  leave_decided: 'تم البتّ في هذا الطلب مسبقاً.',
+  leave_bookings_open: 'اختاري أولاً ما يحدث لكل حجز في هذه الأيام.',
+  correction_reason: 'اكتبي سبب التصحيح.',
+  correction_order: 'يجب أن يكون وقت الانصراف بعد وقت الحضور.',
+  correction_future: 'يمكن ضبط الأوقات حتى الآن فقط.',
+  notice_moved_title: 'تغيّرت خبيرة زيارتكِ',
+  notice_moved_body: 'زيارتكِ {when} أصبحت مع {name}.',
+  notice_salon_cancelled_title: 'أُلغيت زيارتكِ',
+  notice_salon_cancelled_body: 'ألغى الصالون زيارتكِ {when}: {message}',
+  notice_leave_approved_title: 'تمت الموافقة على إجازتكِ',
+  notice_leave_approved_body: 'تمت الموافقة على إجازتكِ من {start} إلى {end}.',
+  notice_leave_declined_title: 'لم تتم الموافقة على طلب إجازتكِ',
+  notice_leave_declined_body: 'لم تتم الموافقة على طلب إجازتكِ من {start} إلى {end}.',
+  notice_leave_note: 'ملاحظة: {note}',
+  notice_time_out_title: 'هل نسيتِ تسجيل الانصراف؟',
+  notice_time_out_body:
+    'انتهى دوامكِ الساعة {time} وما زال حضوركِ مسجّلاً. سجّلي الانصراف في التطبيق، أو اطلبي من المديرة ضبط الوقت.',
 };
 
 const dictionaries: Record<Lang, Record<MessageKey, string>> = { en, ar };

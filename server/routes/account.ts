@@ -147,7 +147,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
 
   app.patch('/me', async (request) => {
     const user = requireUser(ctx, request);
-    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    if (user.role !== 'customer') throw new ApiError(403, 'staff_managed');
     const body = parseWith(patchMeBody, request.body);
     const { iso } = clockOf(ctx);
     const guest = user.guest === 1;
@@ -213,7 +213,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
 
   app.delete('/me', async (request) => {
     const user = requireUser(ctx, request);
-    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    if (user.role !== 'customer') throw new ApiError(403, 'staff_managed');
     const { local, iso } = clockOf(ctx);
     db.transaction(() => {
       // Open visits are released for other customers; the salon keeps the rest without her details.
