@@ -34,3 +34,6 @@ export function changesOf(db: Db, entity: AuditEntity, entityId: string | number
     ).all(entity, String(entityId)) as { user_name: string; at: string; action: string }[]
   ).map((r) => ({ by: r.user_name, at: r.at, action: r.action }));
 }
+
+/** The lines as an answer carries them: left out when the record was never changed by a manager. */
+export const changeLines = (changes: ReturnType<typeof changesOf>) => (changes.length ? { changes } : {});

@@ -1,4 +1,4 @@
-import { audit, changesOf } from './audit';
+import { audit, changeLines, changesOf } from './audit';
 import type { UserRow } from './auth';
 import { staffRecord, type BookingRow } from './bookings';
 import type { LocalNow } from './clock';
@@ -54,7 +54,7 @@ function requestRecord(db: Db, r: ManagedLeave, stylist: StylistRow | undefined,
     created_at: r.created_at,
     bookings: r.status === 'pending' ? bookingsDuring(db, r, local).length : 0,
     version: leaveVersion(r),
-    changes: changesOf(db, 'leave', r.id),
+    ...changeLines(changesOf(db, 'leave', r.id)),
   };
 }
 

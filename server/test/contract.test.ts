@@ -3,6 +3,7 @@ import {
   call,
   CUSTOMER,
   freeTimes,
+  guest,
   ids,
   login,
   PASSWORD,
@@ -35,13 +36,24 @@ interface Fixture {
   staffBooking: number;
   pendingLeave: number;
   endedLeave: number;
+  manager: string;
+  westBay: number;
+  mariam: number;
+  aisha: number;
+  /** A visit of Mariam's that the manager confirms, messages about, moves and then cancels. */
+  managed: number;
+  /** A leave request of Mariam's over a day with a visit Aisha is free to take. */
+  managedLeave: number;
+  leaveVisit: number;
+  /** The version of a record as last loaded, for the manager's writes. */
+  versions: Record<string, string>;
 }
 
 const WEDNESDAY = '2026-03-11';
 
 interface Row {
   route: string;
-  who?: 'customer' | 'staff' | 'spare' | 'doomed';
+  who?: 'customer' | 'staff' | 'spare' | 'doomed' | 'manager';
   path?: (fx: Fixture) => string;
   body?: (fx: Fixture) => unknown;
   status?: number;
@@ -360,6 +372,94 @@ const ROWS: Row[] = [
       expect(res.body.profile.photo).toMatch(/^https:\/\/salon\.example\/uploads\/[0-9a-f]{32}\.png$/);
     },
   },
+  {
+    route: 'GET manage/day',
+    who: 'manager',
+    path: (fx) => `manage/day?branch=${fx.westBay}`,
+    shape: R.ManageDayAnswer.strict,
+    after: async (fx, answer) => {
+      fx.versions.day = answer.body.stylists.find((x: { id: number }) => x.id === fx.mariam).version;
+    },
+  },
+  {
+    route: 'PATCH manage/attendance/:stylist/:date',
+    who: 'manager',
+    path: (fx) => `manage/attendance/${fx.mariam}/2026-03-10`,
+    body: (fx) => ({ in: '08:55', out: '09:00', reason: 'Timed in at the door', version: fx.versions.day }),
+    shape: NONE,
+    after: async (fx) => {
+      const days = (await call(fx.s.app, 'GET', 'staff/attendance', { token: fx.staff })).body.days;
+      expect(days[0]).toMatchObject({ in: '08:55', correction: { reason: 'Timed in at the door' } });
+    },
+  },
+  ...(['status', 'message', 'move', 'cancel'] as const).flatMap((step): Row[] => [
+    {
+      route: 'GET manage/bookings/:id',
+      who: 'manager',
+      path: (fx) => `manage/bookings/${fx.managed}`,
+      shape: R.ManageBookingAnswer.strict,
+      after: async (fx, answer) => {
+        fx.versions[step] = answer.body.booking.version;
+      },
+    },
+    step === 'status'
+      ? {
+          route: 'PATCH manage/bookings/:id',
+          who: 'manager',
+          path: (fx) => `manage/bookings/${fx.managed}`,
+          body: (fx) => ({ status: 'confirmed', version: fx.versions.status }),
+          shape: NONE,
+        }
+      : step === 'message'
+        ? {
+            route: 'POST manage/bookings/:id/message',
+            who: 'manager',
+            path: (fx) => `manage/bookings/${fx.managed}/message`,
+            body: () => ({ quick: 'ready' }),
+            shape: NONE,
+          }
+        : step === 'move'
+          ? {
+              route: 'POST manage/bookings/:id/move',
+              who: 'manager',
+              path: (fx) => `manage/bookings/${fx.managed}/move`,
+              body: (fx) => ({ stylist_id: fx.aisha, version: fx.versions.move }),
+              shape: NONE,
+            }
+          : {
+              route: 'POST manage/bookings/:id/cancel',
+              who: 'manager',
+              path: (fx) => `manage/bookings/${fx.managed}/cancel`,
+              body: (fx) => ({ message: 'The salon is closed that day.', version: fx.versions.cancel }),
+              shape: NONE,
+            },
+  ]),
+  { route: 'GET manage/leave', who: 'manager', shape: R.ManageLeaveAnswer.strict },
+  {
+    route: 'GET manage/leave/:id',
+    who: 'manager',
+    path: (fx) => `manage/leave/${fx.managedLeave}`,
+    shape: R.ManageLeaveRequestAnswer.strict,
+    after: async (fx, answer) => {
+      fx.versions.leave = answer.body.request.version;
+    },
+  },
+  {
+    route: 'POST manage/leave/:id/decide',
+    who: 'manager',
+    path: (fx) => `manage/leave/${fx.managedLeave}/decide`,
+    body: (fx) => ({
+      decision: 'approve',
+      note: 'Enjoy the day',
+      version: fx.versions.leave,
+      bookings: [{ id: fx.leaveVisit, action: 'move', stylist_id: fx.aisha }],
+    }),
+    shape: NONE,
+    after: async (fx) => {
+      const leave = (await call(fx.s.app, 'GET', 'staff/leave', { token: fx.staff })).body.requests;
+      expect(leave.find((r: { id: number }) => r.id === fx.managedLeave)).toMatchObject({ status: 'approved' });
+    },
+  },
 ];
 
 let fx: Fixture;
@@ -392,8 +492,39 @@ beforeAll(async () => {
   const confirmable = (today.body.today as { id: number; can_confirm: boolean }[]).find((b) => b.can_confirm);
   const leave = await call(s.app, 'GET', 'staff/leave', { token: staff });
   const requests = leave.body.requests as { id: number; can_cancel: boolean; can_rejoin: boolean }[];
+  const [manager] = await Promise.all([login(s.app, 'manager@korimo.test')]);
+  const westBay = I.branch('West Bay');
+  const mariam = I.stylist('Mariam Khalil');
+  const aisha = I.stylist('Aisha Rahman');
+  // Aisha cuts hair too, so that Mariam's visits can move to her.
+  s.db
+    .prepare(
+      'INSERT INTO stylist_categories (stylist_id, category_id) SELECT ?, category_id FROM services WHERE id = ?',
+    )
+    .run(aisha, haircut);
+  const visitor = await guest(s.app, 'Managed Visitor');
+  const withMariam = async (date: string, from: string) => {
+    const q = { branch: westBay, services: [haircut], stylist: mariam, date };
+    const time = (await freeTimes(s.app, q)).find((t) => t >= from)!;
+    return (await book(s.app, visitor, { ...q, time })).body.booking.id as number;
+  };
+  const managed = await withMariam('2026-04-28', '10:00');
+  const leaveVisit = await withMariam('2026-04-30', '14:00');
+  await call(s.app, 'POST', 'staff/leave', {
+    token: staff,
+    body: { type: 'annual', start_date: '2026-04-30', end_date: '2026-04-30', reason: 'Graduation' },
+  });
+  const managedLeave = s.db.prepare(`SELECT id FROM leave_requests WHERE start = '2026-04-30'`).pluck().get() as number;
   fx = {
     s,
+    manager,
+    westBay,
+    mariam,
+    aisha,
+    managed,
+    managedLeave,
+    leaveVisit,
+    versions: {},
     customer: customer!,
     staff: staff!,
     spare: spare!,
@@ -412,17 +543,17 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 43 endpoints once', () => {
-    const routes = ROWS.map((r) => r.route);
-    expect(routes).toHaveLength(43);
-    expect(new Set(routes).size).toBe(43);
+  test('the table names each of the 53 endpoints', () => {
+    expect(new Set(ROWS.map((r) => r.route)).size).toBe(53);
   });
 
   test('the table covers every route the server registers under /api/v1', async () => {
     // A server built inside the test, so that mutation testing sees the route table as this test's.
     const fresh = await startServer();
     try {
-      expect(apiRoutes(fresh.app.printRoutes({ commonPrefix: false }))).toEqual(ROWS.map((r) => r.route).sort());
+      expect(apiRoutes(fresh.app.printRoutes({ commonPrefix: false }))).toEqual(
+        [...new Set(ROWS.map((r) => r.route))].sort(),
+      );
     } finally {
       await fresh.close();
     }

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { changesOf } from '../../audit';
+import { changeLines, changesOf } from '../../audit';
 import { clockOf, idParam, type Ctx } from '../../context';
 import { parseWith } from '../../errors';
 import { freeStylistsFor, managedBooking, managerBookingRecord, managerBookings } from '../../manage-bookings';
@@ -25,7 +25,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
       booking: managerBookingRecord(db, booking, local),
       quick: quickMessages(),
       free_stylists: freeStylistsFor(db, booking).map((s) => ({ id: s.id, name: s.name })),
-      changes: changesOf(db, 'booking', booking.id),
+      ...changeLines(changesOf(db, 'booking', booking.id)),
     };
   });
 

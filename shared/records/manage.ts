@@ -1,0 +1,101 @@
+import type * as z from 'zod/mini';
+import { family, type Fields } from './fields';
+import { quickMessage, staffBooking, staffBookingShape } from './staff';
+
+/** A "Changed by <name> on <date>" line of a record a manager changed. */
+export const change = (f: Fields) => f.obj({ by: f.text(), at: f.iso(), action: f.text() });
+export type Change = z.output<ReturnType<typeof change>>;
+
+const person = (f: Fields) => f.obj({ id: f.int(), name: f.text() });
+const branchName = (f: Fields) => f.obj({ id: f.int(), name: f.text(), name_ar: f.text() });
+
+/**
+ * A stylist on the manager's day: her shift, where she stands ("in", "late", "no_time_out",
+ * "not_in", "absent", "on_leave", "day_off", "scheduled"), her clocking and her bookings.
+ * `version` goes back with a correction of her times.
+ */
+export const dayStylist = (f: Fields) =>
+  f.obj({
+    id: f.int(),
+    name: f.text(),
+    photo: f.address(),
+    shift: f.orNull(f.shift()),
+    state: f.text(),
+    in: f.orNull(f.hhmm()),
+    out: f.orNull(f.hhmm()),
+    late: f.num(),
+    correction: f.objOrNull({ by: f.text(), reason: f.text() }),
+    version: f.text(),
+    bookings: f.list(staffBooking(f)),
+  });
+export type DayStylist = z.output<ReturnType<typeof dayStylist>>;
+
+/** GET manage/day: a branch's day; with no stylist listed the board cannot say who works. */
+export const ManageDayAnswer = family((f) =>
+  f.main({
+    date: f.date(),
+    today: f.date(),
+    branch: branchName(f),
+    branches: f.requiredList(branchName(f)),
+    stylists: f.requiredList(dayStylist(f)),
+  }),
+);
+export type ManageDayAnswer = z.output<typeof ManageDayAnswer.lenient>;
+
+/** GET manage/bookings/<id>: the staff view of the booking, who has it, and who could take it instead. */
+export const ManageBookingAnswer = family((f) =>
+  f.main({
+    booking: f.main({
+      ...staffBookingShape(f, true),
+      stylist: person(f),
+      version: f.mainText(),
+      can_move: f.requiredFlag(),
+      can_cancel: f.requiredFlag(),
+    }),
+    quick: f.list(quickMessage(f)),
+    free_stylists: f.list(person(f)),
+    // Left out for a record no manager has changed.
+    changes: f.optional(f.list(change(f))),
+  }),
+);
+export type ManageBookingAnswer = z.output<typeof ManageBookingAnswer.lenient>;
+export type ManageBooking = ManageBookingAnswer['booking'];
+
+/** A leave request with the figures a decision needs. */
+const managedLeaveShape = (f: Fields) => ({
+  id: f.int(),
+  stylist: person(f),
+  type: f.text(),
+  status: f.text(),
+  start: f.date(),
+  end: f.date(),
+  days: f.num(),
+  unpaid_days: f.num(),
+  paid_days: f.num(),
+  balance: f.obj({ available: f.num(), free: f.num() }),
+  reason: f.text(),
+  admin_note: f.text(),
+  created_at: f.iso(),
+  bookings: f.int(),
+  version: f.text(),
+  // Left out for a record no manager has changed.
+  changes: f.optional(f.list(change(f))),
+});
+export const managedLeave = (f: Fields) => f.obj(managedLeaveShape(f));
+export type ManagedLeave = z.output<ReturnType<typeof managedLeave>>;
+
+/** GET manage/leave: both lists must be readable, or "nothing waiting" could be a damaged answer. */
+export const ManageLeaveAnswer = family((f) =>
+  f.main({ pending: f.requiredList(managedLeave(f)), decided: f.requiredList(managedLeave(f)) }),
+);
+export type ManageLeaveAnswer = z.output<typeof ManageLeaveAnswer.lenient>;
+
+/** A booking on a request's days, with the stylists free to take it. */
+export const leaveBooking = (f: Fields) => f.obj({ ...staffBookingShape(f), free_stylists: f.list(person(f)) });
+export type LeaveBooking = z.output<ReturnType<typeof leaveBooking>>;
+
+/** GET manage/leave/<id>. */
+export const ManageLeaveRequestAnswer = family((f) =>
+  f.main({ request: f.main(managedLeaveShape(f)), bookings: f.requiredList(leaveBooking(f)) }),
+);
+export type ManageLeaveRequestAnswer = z.output<typeof ManageLeaveRequestAnswer.lenient>;
