@@ -28,6 +28,9 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   StaffCommission: 'team/commission',
   StaffSchedule: 'team/schedule',
   StaffProfile: 'team/profile',
+  ManageBooking: 'manage/bookings/:id',
+  ManageRequest: 'manage/requests/:id',
+  ManageTimes: 'manage/times/:stylist/:date/:branch',
 };
 
 export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
@@ -40,6 +43,9 @@ const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
   Root: ['tab'],
   VisitDetail: ['id'],
   StaffBooking: ['id'],
+  ManageBooking: ['id'],
+  ManageRequest: ['id'],
+  ManageTimes: ['stylist', 'date', 'branch'],
   Login: ['staff'],
   Book: ['branchId', 'serviceId'],
 };
@@ -56,6 +62,12 @@ const config = {
     // The ids are judged as text by the link rule below, exactly as a message's link would be.
     VisitDetail: { path: PAGE_PATHS.VisitDetail, parse: { id: String } },
     StaffBooking: { path: PAGE_PATHS.StaffBooking, parse: { id: String } },
+    ManageBooking: { path: PAGE_PATHS.ManageBooking, parse: { id: digits } },
+    ManageRequest: { path: PAGE_PATHS.ManageRequest, parse: { id: digits } },
+    ManageTimes: {
+      path: PAGE_PATHS.ManageTimes,
+      parse: { stylist: digits, branch: digits, date: (v: string) => (/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined) },
+    },
   },
 };
 

@@ -5,6 +5,7 @@ import { accountRoutes } from './screens/account';
 import { authRoutes } from './screens/auth';
 import { lazyScreen } from './widgets/common/lazy';
 import { staffRoutes } from './screens/staff/self';
+import { manageRoutes } from './screens/manage/pages';
 
 /** The profile form loads with the profile tab's code, when it is first needed. */
 const profileRoutes: RouteDef[] = [
@@ -13,5 +14,13 @@ const profileRoutes: RouteDef[] = [
 
 /** Every page of the app besides the root, gathered from the screen families. */
 export function allRoutes(): RouteDef[] {
-  return [...authRoutes, ...bookRoutes, ...visitRoutes, ...accountRoutes, ...profileRoutes, ...staffRoutes];
+  return [
+    ...authRoutes,
+    ...bookRoutes,
+    ...visitRoutes,
+    ...accountRoutes,
+    ...profileRoutes,
+    ...staffRoutes,
+    ...manageRoutes,
+  ];
 }

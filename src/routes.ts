@@ -44,6 +44,9 @@ export type PageParams = {
   StaffCommission: undefined;
   StaffSchedule: undefined;
   StaffProfile: undefined;
+  ManageBooking: { id: number };
+  ManageRequest: { id: number };
+  ManageTimes: { stylist: number; date: string; branch: number };
 };
 
 export type PageName = keyof PageParams;
@@ -69,6 +72,9 @@ export const PAGE = {
   staffCommission: 'StaffCommission',
   staffSchedule: 'StaffSchedule',
   staffProfile: 'StaffProfile',
+  manageBooking: 'ManageBooking',
+  manageRequest: 'ManageRequest',
+  manageTimes: 'ManageTimes',
 } as const satisfies Record<string, PageName>;
 
 /**

@@ -1,0 +1,1 @@
+export { ManagerShell, MANAGER_TABS } from './shell';
