@@ -16,6 +16,7 @@ import {
   type TestServer,
 } from './helpers';
 import * as R from '../../shared/records';
+import * as M from '../../shared/records/manage';
 import '../../shared/records/strict';
 
 /** Every endpoint of the app's interface answers the keys it reads, with the JSON types it expects. */
@@ -376,7 +377,7 @@ const ROWS: Row[] = [
     route: 'GET manage/day',
     who: 'manager',
     path: (fx) => `manage/day?branch=${fx.westBay}`,
-    shape: R.ManageDayAnswer.strict,
+    shape: M.ManageDayAnswer.strict,
     after: async (fx, answer) => {
       fx.versions.day = answer.body.stylists.find((x: { id: number }) => x.id === fx.mariam).version;
     },
@@ -397,7 +398,7 @@ const ROWS: Row[] = [
       route: 'GET manage/bookings/:id',
       who: 'manager',
       path: (fx) => `manage/bookings/${fx.managed}`,
-      shape: R.ManageBookingAnswer.strict,
+      shape: M.ManageBookingAnswer.strict,
       after: async (fx, answer) => {
         fx.versions[step] = answer.body.booking.version;
       },
@@ -434,12 +435,12 @@ const ROWS: Row[] = [
               shape: NONE,
             },
   ]),
-  { route: 'GET manage/leave', who: 'manager', shape: R.ManageLeaveAnswer.strict },
+  { route: 'GET manage/leave', who: 'manager', shape: M.ManageLeaveAnswer.strict },
   {
     route: 'GET manage/leave/:id',
     who: 'manager',
     path: (fx) => `manage/leave/${fx.managedLeave}`,
-    shape: R.ManageLeaveRequestAnswer.strict,
+    shape: M.ManageLeaveRequestAnswer.strict,
     after: async (fx, answer) => {
       fx.versions.leave = answer.body.request.version;
     },

@@ -4,7 +4,6 @@ export * from './bookings';
 export * from './catalog';
 export * from './home';
 export * from './inbox';
-export * from './manage';
 export * from './rewards';
 export * from './staff';
 export { family, lenient, type Fields, type Schema } from './fields';

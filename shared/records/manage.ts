@@ -1,3 +1,7 @@
+/**
+ * The manager's answers. Imported by path, not through the records' index: only the manager's
+ * screens read them, and they stay out of the bundle everyone else starts with.
+ */
 import type * as z from 'zod/mini';
 import { family, type Fields } from './fields';
 import { quickMessage, staffBooking, staffBookingShape } from './staff';

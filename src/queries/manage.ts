@@ -3,13 +3,13 @@ import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
 import type { Json } from '../json';
+import { Empty } from '../../shared/records';
 import {
-  Empty,
   ManageBookingAnswer,
   ManageDayAnswer,
   ManageLeaveAnswer,
   ManageLeaveRequestAnswer,
-} from '../../shared/records';
+} from '../../shared/records/manage';
 
 /** The manager's reads; everything under "manage" loads afresh after any of her writes. */
 export const manageKeys = {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dayLabel, parseYmd, pick, timeLabel, tr } from '../../i18n';
 import { usePageParams } from '../../nav';
 import { useManageBooking } from '../../queries/manage';
-import type { ManageBookingAnswer } from '../../../shared/records';
+import type { ManageBookingAnswer } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
 import {
   ChoiceChip,
@@ -17,8 +17,7 @@ import {
   confirmDialog,
   usePageTitle,
 } from '../../widgets/common';
-import { MESSAGE_MAX, _actions, _canMessage, staffNotes } from '../staff/bookings';
-import { _lang } from '../staff/common';
+import { MESSAGE_MAX, bookingNotes, canMessage, lang, statusActions } from './format';
 import { ChangedLines, Loaded, MANAGE_PAGES, useManageRun } from './common';
 
 /** A booking as the manager sees it: the stylist's actions, plus a move and a cancel with a message. */
@@ -41,7 +40,7 @@ function BookingPage({ data }: { data: ManageBookingAnswer }) {
   const [cancelError, setCancelError] = useState<string | null>(null);
   const date = parseYmd(booking.date);
   const services = booking.services.map((s) => pick(s, 'name')).join(tr('comma'));
-  const notes = staffNotes(booking.notes);
+  const notes = bookingNotes(booking.notes);
 
   const status = async (s: 'confirmed' | 'completed' | 'no_show', question: string) => {
     if (!(await confirmDialog(question))) return;
@@ -94,9 +93,9 @@ function BookingPage({ data }: { data: ManageBookingAnswer }) {
         <ChangedLines changes={data.changes} />
       </Panel>
 
-      {_actions(booking).length > 0 && (
+      {statusActions(booking).length > 0 && (
         <View style={styles.actions}>
-          {_actions(booking).map((a) =>
+          {statusActions(booking).map((a) =>
             a.outlined ? (
               <OutlinedButton
                 key={a.status}
@@ -137,14 +136,14 @@ function BookingPage({ data }: { data: ManageBookingAnswer }) {
         </>
       )}
 
-      {_canMessage(booking) && (
+      {canMessage(booking) && (
         <>
           <SectionTitle title={tr('st_message')} />
           <View style={styles.chips}>
             {quick.map((q) => (
               <ChoiceChip
                 key={q.key}
-                label={(_lang() === 'ar' ? q.ar : q.en).trim() || q.en || q.ar}
+                label={(lang() === 'ar' ? q.ar : q.en).trim() || q.en || q.ar}
                 selected={false}
                 onPress={() => void send(q.key)}
               />

@@ -6,7 +6,7 @@ import { dayLabel, timeLabel, tr, trCount } from '../../i18n';
 import { pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
 import { useManageWrite, type ManageWrite } from '../../queries/manage';
-import type { Change, DayStylist } from '../../../shared/records';
+import type { Change, DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
 import { ErrorView, LoadingView, failureText, showSnack, useAlive } from '../../widgets/common';
 

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { dayLabel, parseYmd, pick, timeLabel, tr, ymd } from '../../i18n';
 import { useManageDay } from '../../queries/manage';
-import type { DayStylist, ManageDayAnswer, StaffBooking } from '../../../shared/records';
+import type { DayStylist, ManageDayAnswer } from '../../../shared/records/manage';
+import type { StaffBooking } from '../../../shared/records/staff';
 import { C, font } from '../../theme';
 import { ChoiceChip, LinkButton, Panel, SectionTitle, StatusPill } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
-import { _hours } from '../staff/common';
 import { Loaded, MANAGE_PAGES, openManagePage, stateColor, stateText } from './common';
+import { hoursLabel } from './format';
 
 /** Stylists side by side once the screen is this wide; one list below it. */
 const COLUMNS_FROM = 600;
@@ -113,7 +114,7 @@ function StylistColumn({ stylist, wide, onTimes }: { stylist: DayStylist; wide: 
       <Text style={[styles.name, font('600')]} role="heading" aria-level={3}>
         {stylist.name}
       </Text>
-      {stylist.shift ? <Text style={[styles.grey, font('400')]}>{_hours(stylist.shift)}</Text> : null}
+      {stylist.shift ? <Text style={[styles.grey, font('400')]}>{hoursLabel(stylist.shift)}</Text> : null}
       <View style={styles.stateRow}>
         {state ? (
           <Text

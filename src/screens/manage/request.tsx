@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dayLabel, parseYmd, pick, timeLabel, tr } from '../../i18n';
 import { navigatorKey, usePageParams } from '../../nav';
 import { useManageRequest, type BookingChoice } from '../../queries/manage';
-import type { LeaveBooking, ManageLeaveRequestAnswer } from '../../../shared/records';
+import type { LeaveBooking, ManageLeaveRequestAnswer } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
 import {
   ChoiceChip,

@@ -1,13 +1,12 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../i18n';
 import { useManageLeave } from '../../queries/manage';
-import type { ManagedLeave } from '../../../shared/records';
+import type { ManagedLeave } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
 import { EmptyView, Panel, SectionTitle, StatusPill } from '../../widgets/common';
-import { _days, _leavePill, _leaveStatus, _leaveType, _range } from '../staff/leave_rules';
-import { _num } from '../staff/common';
 import { TabTitleBar } from '../title_bar';
 import { ChangedLines, Loaded, MANAGE_PAGES, openManagePage } from './common';
+import { daysText, figure, leavePill, leaveRange, leaveStatus, leaveType } from './format';
 
 /** The requests tab: leave waiting for a decision, oldest first, then the latest decided. */
 export function ManageRequestsScreen() {
@@ -38,15 +37,15 @@ export function ManageRequestsScreen() {
 /** The figures of one request; a waiting one opens its decision page. */
 export function RequestFigures({ request }: { request: ManagedLeave }) {
   const lines = [
-    tr('mg_working_days', { n: _num(request.days) }),
-    tr('mg_paid_days', { n: _num(request.paid_days) }),
-    tr('mg_unpaid_days', { n: _num(request.unpaid_days) }),
-    tr('mg_balance', { n: _num(request.balance.free) }),
+    tr('mg_working_days', { n: figure(request.days) }),
+    tr('mg_paid_days', { n: figure(request.paid_days) }),
+    tr('mg_unpaid_days', { n: figure(request.unpaid_days) }),
+    tr('mg_balance', { n: figure(request.balance.free) }),
   ];
   return (
     <View style={styles.figures}>
       <Text style={[styles.text, font('500')]}>
-        {_leaveType(request.type)} · {_range(request.start, request.end)} · {_days(request.days)}
+        {leaveType(request.type)} · {leaveRange(request.start, request.end)} · {daysText(request.days)}
       </Text>
       <Text style={[styles.grey, font('400')]}>{lines.join(' · ')}</Text>
       {request.reason ? (
@@ -69,15 +68,15 @@ function RequestCard({ request }: { request: ManagedLeave }) {
       onTap={pending && request.id > 0 ? () => openManagePage(MANAGE_PAGES.request, { id: request.id }) : undefined}
       accessibilityLabel={[
         request.stylist.name,
-        _leaveType(request.type),
-        _range(request.start, request.end),
-        _leaveStatus(request.status),
+        leaveType(request.type),
+        leaveRange(request.start, request.end),
+        leaveStatus(request.status),
       ].join(', ')}
       testID={`request-${request.id}`}
     >
       <View style={styles.top}>
         <Text style={[styles.name, font('600')]}>{request.stylist.name}</Text>
-        <StatusPill status={_leavePill(request.status)} label={_leaveStatus(request.status)} />
+        <StatusPill status={leavePill(request.status)} label={leaveStatus(request.status)} />
       </View>
       <RequestFigures request={request} />
       <ChangedLines changes={request.changes} />

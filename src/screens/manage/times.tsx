@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dayLabel, parseYmd, tr } from '../../i18n';
 import { navigatorKey, usePageParams } from '../../nav';
 import { useManageDay } from '../../queries/manage';
-import type { DayStylist } from '../../../shared/records';
+import type { DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
 import { FilledButton, TextField, usePageTitle } from '../../widgets/common';
 import { Loaded, MANAGE_PAGES, useManageRun } from './common';
