@@ -133,7 +133,7 @@ function StylistColumn({ stylist, wide, onTimes }: { stylist: DayStylist; wide: 
           {tr('mg_corrected', { name: stylist.correction.by, reason: stylist.correction.reason })}
         </Text>
       ) : null}
-      {onTimes ? <LinkButton label={tr('mg_set_times')} icon="clock-edit-outline" onPress={onTimes} /> : null}
+      {onTimes ? <LinkButton label={tr('mg_set_times')} icon="clock-outline" onPress={onTimes} /> : null}
       {stylist.bookings.length === 0 ? (
         <Text style={[styles.grey, font('400')]}>{tr('mg_no_bookings')}</Text>
       ) : (

@@ -39,7 +39,6 @@ export const leaveType = (type: string) => tr(`lt_${type}`);
 export const leaveStatus = (status: string) => tr(`ls_${status}`);
 /** An approved leave wears the colour of a confirmed booking. */
 export const leavePill = (status: string) => (status === 'approved' ? 'confirmed' : status);
-export const daysText = (n: number) => trCount('days', Number(figure(n)));
 
 export interface StatusAction {
   status: 'confirmed' | 'completed' | 'no_show';

@@ -6,7 +6,7 @@ import { C, font } from '../../theme';
 import { EmptyView, Panel, SectionTitle, StatusPill } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
 import { ChangedLines, Loaded, MANAGE_PAGES, openManagePage } from './common';
-import { daysText, figure, leavePill, leaveRange, leaveStatus, leaveType } from './format';
+import { figure, leavePill, leaveRange, leaveStatus, leaveType } from './format';
 
 /** The requests tab: leave waiting for a decision, oldest first, then the latest decided. */
 export function ManageRequestsScreen() {
@@ -45,7 +45,7 @@ export function RequestFigures({ request }: { request: ManagedLeave }) {
   return (
     <View style={styles.figures}>
       <Text style={[styles.text, font('500')]}>
-        {leaveType(request.type)} · {leaveRange(request.start, request.end)} · {daysText(request.days)}
+        {leaveType(request.type)} · {leaveRange(request.start, request.end)}
       </Text>
       <Text style={[styles.grey, font('400')]}>{lines.join(' · ')}</Text>
       {request.reason ? (
