@@ -111,7 +111,7 @@ function StylistColumn({ stylist, wide, onTimes }: { stylist: DayStylist; wide: 
   const state = stateText(stylist);
   return (
     <View style={[styles.column, wide && styles.columnWide]} testID={`stylist-${stylist.id}`}>
-      <Text style={[styles.name, font('600')]} role="heading" aria-level={3}>
+      <Text style={[styles.name, font('600')]} role="heading" aria-level={2}>
         {stylist.name}
       </Text>
       {stylist.shift ? <Text style={[styles.grey, font('400')]}>{hoursLabel(stylist.shift)}</Text> : null}
