@@ -199,6 +199,10 @@ export async function logInFromMeTab(j: JourneyContext, email: string, password:
   await j.fill('password', password);
   await j.tap(j.page.getByTestId('login-submit'));
   await j.see(j.page.getByTestId('account-card'), { timeoutMs: 15_000 });
+  // A customer's sign-in brings the points sheet once; it is put away here.
+  await j.see('points_balance', { timeoutMs: 15_000 });
+  await j.page.keyboard.press('Escape');
+  await j.notSee('points_balance');
 }
 
 /** The points sheet greets a signed-in customer at start-up; it is closed to reach the pages below. */

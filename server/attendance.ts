@@ -108,7 +108,7 @@ export function clockAt(
     if (verdict.reason === 'mocked') throw unprocessable('geo_mocked');
     if (verdict.reason === 'inaccurate')
       throw unprocessable('geo_inaccurate', { accuracy: Math.round(reading.accuracy) });
-    throw unprocessable('geo_far', {
+    throw unprocessable(direction === 'in' ? 'geo_far' : 'geo_far_out', {
       distance: Math.round(verdict.distance),
       branch: lang === 'ar' ? branch.name_ar : branch.name,
     });

@@ -25,7 +25,7 @@ import { OverlayHost } from './widgets/common/overlay';
 import { paperIcon } from './widgets/common/icon';
 import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
 import { allRoutes } from './pages';
-import { webLinking } from './linking';
+import { tabHistoryRouter, webLinking } from './linking';
 import type { PageParams, RouteDef } from './routes';
 import { WelcomeScreen } from './screens/welcome';
 import { Shell } from './screens/shell';
@@ -192,6 +192,7 @@ export function KorimoApp() {
                 }}
               >
                 <Stack.Navigator
+                  UNSTABLE_router={ON_WEB ? tabHistoryRouter : undefined}
                   // A page draws its own title; until its code is there (or when it cannot be
                   // fetched) the bar is the app's, named in its language, not the route's name.
                   screenOptions={{

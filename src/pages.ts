@@ -3,6 +3,7 @@ import { bookRoutes } from './screens/book/open';
 import { visitRoutes } from './screens/visits';
 import { accountRoutes } from './screens/account';
 import { authRoutes } from './screens/auth';
+import { recoverRoutes } from './screens/recover';
 import { lazyScreen } from './widgets/common/lazy';
 import { staffRoutes } from './screens/staff/self';
 import { manageRoutes } from './screens/manage/pages';
@@ -16,6 +17,7 @@ const profileRoutes: RouteDef[] = [
 export function allRoutes(): RouteDef[] {
   return [
     ...authRoutes,
+    ...recoverRoutes,
     ...bookRoutes,
     ...visitRoutes,
     ...accountRoutes,

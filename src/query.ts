@@ -22,6 +22,7 @@ export const Q = {
   inbox: ['inbox'] as const,
   menu: (branch?: number) => ['menu', branch ?? 'all'] as const,
   branches: ['branches'] as const,
+  waivers: ['waivers'] as const,
   /** Every staff read ("today", "bookings", a month of "schedule", …): `staffChanged` refreshes them all. */
   staff: (...parts: (string | number)[]) => ['staff', ...parts] as const,
 };

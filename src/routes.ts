@@ -16,8 +16,13 @@ export interface BookParams extends ResultParams {
   edit?: Json;
 }
 
-/** The tabs of the shells that have a web address of their own (the first tab has none). */
-export type RootTab = 'menu' | 'visits' | 'profile';
+/** The staff shell's tabs, all under "/team" ("/" shows the first one too). */
+export type StaffTab = 'team' | 'team/bookings' | 'team/alerts' | 'team/me';
+/** The manager's tabs; a later section of hers adds its address here. */
+export type ManagerTab = 'manage' | 'manage/requests' | 'manage/alerts' | 'manage/me';
+
+/** The tabs of the shells that have a web address of their own (the customer's first tab has none). */
+export type RootTab = 'menu' | 'visits' | 'profile' | StaffTab | ManagerTab;
 
 /**
  * Every page of the one page stack and the params it takes. `undefined` in a union means the
@@ -28,6 +33,8 @@ export type PageParams = {
   Login: (ResultParams & { staff?: boolean }) | undefined;
   Register: ResultParams | undefined;
   Guest: ResultParams | undefined;
+  FindVisits: undefined;
+  ResetPassword: ResultParams | undefined;
   Book: BookParams | undefined;
   /** A reloaded confirmation has lost its booking and shows an empty one. */
   Booked: { booking?: Json } | undefined;
@@ -57,6 +64,8 @@ export const PAGE = {
   login: 'Login',
   register: 'Register',
   guest: 'Guest',
+  findVisits: 'FindVisits',
+  resetPassword: 'ResetPassword',
   book: 'Book',
   booked: 'Booked',
   visit: 'VisitDetail',

@@ -71,11 +71,18 @@ export default journey(
       `A reading far away should be refused, not ${refusal.status} ${JSON.stringify(refusal.body)}.`,
     );
     const clockLabel = t(isIn ? 'sf_time_in' : 'sf_time_out');
+    // On the salon clock (mid-morning) a time-out is early: the question names the shift's end.
+    const shiftEnd = /-(\d{2}):(\d{2})$/.exec(String(now.shift ?? ''));
+    const endDate = shiftEnd ? new Date(2000, 0, 1, Number(shiftEnd[1]), Number(shiftEnd[2])) : null;
+    const outQuestion =
+      endDate !== null
+        ? t('sf_out_early_q').replace('{time}', format(endDate, 'h:mm a', { locale: lang === 'ar' ? arLocale : enUS }))
+        : t('sf_out_q');
 
     step('location not allowed');
     await tap(page.getByTestId('clock-button'));
     if (!isIn) {
-      await see('sf_out_q');
+      await see({ text: outQuestion });
       await tap(page.getByTestId('confirm-yes'));
     }
     await see('sf_loc_denied', { timeoutMs: 15_000 });
@@ -87,7 +94,7 @@ export default journey(
     step('refused far from the branch');
     await tap(page.getByTestId('clock-button'));
     if (!isIn) {
-      await see('sf_out_q');
+      await see({ text: outQuestion });
       await tap(page.getByTestId('confirm-yes'));
     }
     await see({ text: String(refusal.body.message) }, { timeoutMs: 15_000 });
@@ -98,7 +105,7 @@ export default journey(
     await context.setGeolocation({ ...pin, accuracy: 8 });
     await tap(page.getByTestId('clock-button'));
     if (!isIn) {
-      await see('sf_out_q');
+      await see({ text: outQuestion });
       await tap(page.getByTestId('confirm-yes'));
     }
     await notSee({ text: String(refusal.body.message) }, { timeoutMs: 15_000 });

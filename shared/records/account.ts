@@ -50,3 +50,9 @@ export type PhoneCodeAnswer = z.output<typeof PhoneCodeAnswer.lenient>;
 /** POST me/phone/verify: the account with its number now proven, when the server sends it. */
 export const PhoneVerifyAnswer = family((f) => f.main({ message: f.text(), user: f.objOrNull(userFields(f)) }));
 export type PhoneVerifyAnswer = z.output<typeof PhoneVerifyAnswer.lenient>;
+
+/** GET waivers: the forms the customer has signed, the latest of each kind, newest first. */
+export const WaiversAnswer = family((f) =>
+  f.main({ items: f.mainList(f.obj({ waiver_name: f.text(), signed_at: f.iso() })) }),
+);
+export type WaiversAnswer = z.output<typeof WaiversAnswer.lenient>;

@@ -31,10 +31,10 @@ import {
 } from '../widgets/common';
 import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
 
-type Errors<K extends string> = Partial<Record<K, string | null>>;
+export type Errors<K extends string> = Partial<Record<K, string | null>>;
 
 /** Runs every rule; returns the errors to show, or null when the form is valid. */
-function validate<K extends string>(rules: Record<K, () => string | null>): Errors<K> | null {
+export function validate<K extends string>(rules: Record<K, () => string | null>): Errors<K> | null {
   const errors: Errors<K> = {};
   let bad = false;
   for (const key of Object.keys(rules) as K[]) {
@@ -57,7 +57,7 @@ interface PersonFieldProps extends FormFieldProps {
   autofill: boolean;
 }
 
-function EmailField(field: FormFieldProps & { onSubmitEditing?: () => void }) {
+export function EmailField(field: FormFieldProps & { onSubmitEditing?: () => void }) {
   return (
     <TextField
       label={tr('email')}
@@ -78,7 +78,7 @@ function NameField({ autofill, ...field }: PersonFieldProps) {
   return <TextField label={tr('name')} autoCapitalize="words" {...hints} {...field} />;
 }
 
-function PhoneField({ autofill, ...field }: PersonFieldProps) {
+export function PhoneField({ autofill, ...field }: PersonFieldProps) {
   const hints = autofill ? ({ autoComplete: 'tel', textContentType: 'telephoneNumber' } as const) : NO_AUTOFILL;
   return <TextField label={tr('phone')} hint={tr('phone_hint')} keyboardType="phone-pad" {...hints} {...field} />;
 }
@@ -89,8 +89,8 @@ function PhoneField({ autofill, ...field }: PersonFieldProps) {
  * with a token, the account exists: a retry completes the sign-in with that token rather than
  * asking for (and, for a guest, creating) another account.
  */
-function useAuthForm() {
-  const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest'>>();
+export function useAuthForm() {
+  const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest' | 'FindVisits' | 'ResetPassword'>>();
   const finish = usePageResult(route.params?.resultKey);
   const [error, setError] = useState<string | null>(null);
   const task = useTask(setError);
@@ -103,7 +103,7 @@ function useAuthForm() {
       const answer = held !== null ? { token: held } : await Api.instance.post(path, body);
       const token = signInToken(answer);
       if (token !== null) pending.current = { path, token };
-      const signed = await Session.instance.signIn(answer);
+      const signed = await Session.instance.signIn(answer, { pointsSheet: path === EP.login });
       pending.current = null;
       if (!task.alive()) return;
       afterSignIn?.(signed);
@@ -112,7 +112,7 @@ function useAuthForm() {
   return { route, finish, alive: task.alive, busy: task.busy, error, submit };
 }
 
-function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
+export function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
   const s = useSession();
   // Full-screen dialogs have no app bar of the stack, so the page keeps clear of the system bars.
@@ -139,7 +139,7 @@ function AuthScaffold({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-function ErrorBox({ message }: { message: string | null }) {
+export function ErrorBox({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
     <View style={styles.errorBox} testID="error-box">
@@ -178,6 +178,11 @@ export function LoginScreen() {
     const created = await pushForResult('Register');
     if (created === true && alive()) finish(true);
   };
+  // A reset ends signed in, so the log-in page closes behind it.
+  const openReset = async () => {
+    const reset = await pushForResult('ResetPassword');
+    if (reset === true && alive()) finish(true);
+  };
 
   return (
     <AuthScaffold title={tr(staff ? 'staff_login_title' : 'login')}>
@@ -201,6 +206,7 @@ export function LoginScreen() {
         testID="login-password"
       />
       <FilledButton label={tr('login')} busy={busy} onPress={() => void _submit()} testID="login-submit" />
+      {!staff && <LinkButton label={tr('forgot_reset')} onPress={() => void openReset()} testID="login-reset" />}
       <LinkButton label={tr('forgot')} onPress={() => void contactSalon(tr('wa_forgot') + email.trim(), alive)} />
       {!staff && <LinkButton label={tr('no_account')} onPress={() => void openRegister()} />}
     </AuthScaffold>

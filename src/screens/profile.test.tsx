@@ -121,6 +121,8 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Rewards')).toBeNull();
     for (const t of ['Gift vouchers', 'Notifications', 'Health and consent form', 'Log out'])
       expect(screen.getByText(t)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Create my account' }));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('EditProfile');
   });
 
   it('shows a full account with its points and the unread count only when there is one', async () => {

@@ -98,6 +98,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const pausedAt = useRef<number | null>(null);
   const pointsShownAt = useRef<number | null>(null);
   const shown = useAlive();
+  /** The first frame is drawn: sheets can open. */
+  const framed = useRef(false);
   const clockRef = useRef(clock);
   clockRef.current = clock;
 
@@ -130,6 +132,14 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
     await showPointsSheet();
   }, [shown]);
 
+  /** The points sheet once after each sign-in, as soon as the shell is on top. */
+  const offerAfterSignIn = useCallback(async () => {
+    const session = Session.instance;
+    if (!framed.current || !session.justSignedIn || !shown() || !shellOnTop()) return;
+    session.justSignedIn = false;
+    await _showPoints();
+  }, [_showPoints, shown]);
+
   useEffect(() => {
     const stop = platform().device.onLifecycle((state) => {
       const now = clockRef.current();
@@ -144,14 +154,21 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       }
     });
     const frame = requestAnimationFrame(() => {
+      framed.current = true;
       Push.instance.openPending();
-      void (Session.instance.firstRefresh ?? Promise.resolve()).then(_showPoints);
+      void offerAfterSignIn();
     });
     return () => {
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [_showPoints]);
+  }, [_showPoints, offerAfterSignIn]);
+
+  // A sign-in from a page over the shell (the log-in form) is answered once that page has closed.
+  useEffect(() => {
+    void offerAfterSignIn();
+  }, [s.version, offerAfterSignIn]);
+  useEffect(() => navigatorKey.addListener('state', () => void offerAfterSignIn()), [offerAfterSignIn]);
 
   const tabs = useMemo<TabSpec[]>(
     () =>

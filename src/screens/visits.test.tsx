@@ -276,14 +276,14 @@ describe('VisitDetailScreen', () => {
         points_earned: 15,
         receipt_number: 'R-9',
       },
-      'Discount\u2212 QR 20Points used (50)\u2212 QR 5PaidQR 155Points earned+15 points#R-9',
+      'Discount\u2212 QR 20Points used (50)\u2212 QR 5PaidQR 155Points earned+15 pointsReceipt no.R-9',
     ],
     [
       'only what was paid',
       { discount: 0, points_redeemed: 0, points_earned: 0, amount_paid: 180, receipt_number: null },
       'PaidQR 180',
     ],
-    ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50#0'],
+    ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50Receipt no.0'],
   ])('a receipt with %s', async (_label, payment: Json, lines) => {
     const booking = { ...VISIT, payment };
     await openDetail({ id: 31, booking }, { body: { booking } });

@@ -7,7 +7,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeServer, type Reply } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { Session } from '../../session';
-import { CUSTOMER, resetApp, signInAs } from '../../test/session';
+import { CUSTOMER, GUEST, resetApp, signInAs } from '../../test/session';
 import { showPointsSheet } from './rewards';
 
 let fakes: FakePlatform;
@@ -138,6 +138,23 @@ describe('RewardsScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('worth QR 70')).toBeNull();
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Points are for customers with an account; guest visits do not collect them.', 'Create my account'],
+    ['ar', 'النقاط لصاحبات الحسابات، ولا تُجمع في زيارات الضيفات.', 'أنشئي حسابي'],
+  ] as const)('in %s, promises a guest no points and offers her the account instead', async (lang, note, button) => {
+    const server = new FakeServer().on('GET rewards', { body: { ...BOARD, points: 0, history: [] } }).install();
+    signInAs(GUEST, { lang });
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Rewards');
+    });
+    expect(screen.getByText(new RegExp(`^${note}`))).toBeTruthy();
+    expect(screen.queryByTestId('rewards-progress')).toBeNull();
+    expect(server.callsTo('GET rewards')).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('EditProfile');
   });
 
   it('shows the balance, its worth, the progress, the rules and the history in the server order', async () => {

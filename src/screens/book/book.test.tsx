@@ -121,6 +121,8 @@ const dayAfter = (n: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
+const NO_CHANGES = 'Nothing has changed yet. Change the services, stylist, time or notes, or go back.';
+
 /** A visit booked at Pearl for tomorrow with Layla; colour was booked below today's sale price. */
 /** What a visit answer is never read without. */
 const FLAGS = { can_edit: true, can_cancel: true };
@@ -317,6 +319,13 @@ describe('BookFlow choices', () => {
     expect(screen.getByTestId('review-total')).toHaveTextContent('QR 170');
     expect(screen.getByText('Save changes')).toBeTruthy();
 
+    // Nothing changed yet: no PATCH, and no "Booking updated".
+    await next();
+    expect(await screen.findByText(NO_CHANGES)).toBeTruthy();
+    expect(server.callsTo('PATCH bookings/40')).toHaveLength(0);
+    expect(screen.queryByText('Booking updated. We will confirm the changes shortly.')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('book-notes'), 'Allergic to [nuts], thank you');
     const changed = bookingsChanged.value;
     await next();
     await expect(result).resolves.toBe(true);
@@ -326,7 +335,7 @@ describe('BookFlow choices', () => {
       stylist: 7,
       date: ymd(dayAfter(1)),
       time: '14:30',
-      notes: 'Allergic to [nuts]',
+      notes: 'Allergic to [nuts], thank you',
     });
     expect(bookingsChanged.value).toBe(changed + 1);
     expect(await screen.findByText('Booking updated. We will confirm the changes shortly.')).toBeTruthy();
@@ -653,6 +662,11 @@ describe('BookFlow sending', () => {
       start: '10:00',
       branch: PEARL,
       stylist: { id: 7, name: 'Layla' },
+      services: [
+        { id: 1, name: 'Haircut', duration: 45, price: 9000 },
+        { id: 2, name: 'Blow-dry', duration: 30, price: 5100 },
+      ],
+      price: 14100,
     };
     await open({
       branches: [PEARL],
@@ -664,12 +678,19 @@ describe('BookFlow sending', () => {
     expect(booked.getByText(longDate(dayAfter(0)))).toBeTruthy();
     expect(booked.getByText('10:00 AM')).toBeTruthy();
     expect(booked.getByText('Layla')).toBeTruthy();
+    // the request names what was asked for and what it costs
+    expect(booked.getByText('Haircut, Blow-dry')).toBeTruthy();
+    expect(booked.getByText('QR 14,100')).toBeTruthy();
     await press(button);
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(page));
     if (page === 'VisitDetail') {
       expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
         id: 55,
-        booking: { ...booking, branch: { id: 1, name: 'Pearl' } },
+        booking: {
+          ...booking,
+          branch: { id: 1, name: 'Pearl' },
+          services: booking.services.map((sv) => ({ ...sv, name_ar: '' })),
+        },
       });
       // The detail took the confirmation's place, which had taken the wizard's.
       await act(async () => navigatorKey.goBack());

@@ -503,8 +503,29 @@ export class BookFlowStore {
     return body;
   }
 
+  /** A change that would send the booking exactly as it stands. */
+  _unchanged(): boolean {
+    const edit = this._edit;
+    if (!edit) return false;
+    const body = this._body();
+    const ids = (list: readonly number[]) => [...list].sort((a, b) => a - b).join(',');
+    return (
+      body.branch === edit.branch.id &&
+      ids(body.services as number[]) === ids(edit.services.map((sv) => sv.id)) &&
+      (body.stylist ?? null) === (edit.stylist?.id ?? null) &&
+      body.date === edit.date &&
+      body.time === edit.start &&
+      body.notes === customerNotes(edit.notes).trim()
+    );
+  }
+
   async _submit(): Promise<void> {
     if (this.sending) return;
+    if (this._unchanged()) {
+      // Saving nothing is not an update; say so rather than report one.
+      this.host.snack(tr('no_changes'));
+      return;
+    }
     this.sending = true;
     try {
       if (!Session.instance.loggedIn) {

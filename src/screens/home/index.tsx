@@ -199,11 +199,10 @@ function _PointsCard() {
           </View>
           <View style={styles.flex}>
             <Text style={[styles.muted, font('400')]}>{tr('your_points')}</Text>
-            <Text style={[styles.points, font('700')]} numberOfLines={1}>
-              {trCount('points', user.points)}
-            </Text>
+            {/* The balance has the card's whole width: beside the worth, a narrow phone cut it to "760 …". */}
+            <Text style={[styles.points, font('700')]}>{trCount('points', user.points)}</Text>
+            <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
           </View>
-          <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
           <MaterialCommunityIcons name={chevron} size={22} color={C.muted} />
         </View>
       </Panel>

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
+import { useEffect, useMemo, type ComponentType } from 'react';
+import { MANAGER_TABS as MANAGER_TAB_ADDRESSES } from '../../linking';
+import { useTabAddress } from '../../nav';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../i18n';
 import { Push } from '../../push';
@@ -93,8 +95,8 @@ export const MANAGER_TABS: readonly ManagerTab[] = [
 /** The manager's frame: her own tabs, in the same tab frame as the customer's and the stylist's. */
 export function ManagerShell() {
   const s = useSession();
-  const [index, setIndex] = useState(0);
-  const goTo = useCallback((i: number) => setIndex(i), []);
+  // Each tab has its address under "/manage", so a reload, a shared link or Back keeps it.
+  const [index, goTo] = useTabAddress(MANAGER_TAB_ADDRESSES);
 
   // A notification that launched the app opens its page once the shell has drawn its first frame.
   useEffect(() => {

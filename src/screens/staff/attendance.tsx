@@ -63,8 +63,9 @@ export function StaffAttendanceScreen() {
     setGeneration((g) => g + 1);
   }, []);
 
-  const clock = (isIn: boolean) =>
+  const clock = (isIn: boolean, shift: string | null) =>
     void _clock(isIn, {
+      shift,
       setBusy,
       setLabel,
       alive,
@@ -95,7 +96,7 @@ interface ViewProps {
   onMonth: (m: Date) => void;
   busy: boolean;
   label: string | null;
-  onClock: (isIn: boolean) => void;
+  onClock: (isIn: boolean, shift: string | null) => void;
 }
 
 function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProps) {
@@ -145,7 +146,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
                 icon={canIn ? 'fingerprint' : 'logout'}
                 busy={busy}
                 color={canOut ? STAFF_C.darkPurple : C.primary}
-                onPress={() => onClock(canIn)}
+                onPress={() => onClock(canIn, shift)}
               />
               <Text style={[styles.grey, font('400')]}>{tr('sf_loc_note')}</Text>
             </>

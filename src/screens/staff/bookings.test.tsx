@@ -5,10 +5,19 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
-import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
+import {
+  MESSAGE_MAX,
+  QUICK_UNDO_MS,
+  StaffBookingCard,
+  StaffBookingsScreen,
+  _actions,
+  _canMessage,
+  staffNotes,
+} from './bookings';
 import { View } from 'react-native';
 
 beforeEach(resetApp);
+afterEach(() => jest.useRealTimers());
 
 describe('status buttons', () => {
   const flags = [true, false] as const;
@@ -234,6 +243,7 @@ describe('booking page', () => {
   });
 
   it('sends typed text trimmed and clears it; blanks send nothing; a quick message keeps the text', async () => {
+    jest.useFakeTimers();
     const server = await open();
     const field = screen.getByTestId('message-field');
     expect(field.props.maxLength).toBe(MESSAGE_MAX);
@@ -243,6 +253,7 @@ describe('booking page', () => {
 
     await fireEvent.changeText(field, '  Running 5 minutes late  ');
     await fireEvent.press(screen.getByLabelText('Running late'));
+    await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS));
     await screen.findByText('Message sent');
     expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'late' });
     expect(screen.getByTestId('message-field').props.value).toBe('  Running 5 minutes late  ');
@@ -252,6 +263,38 @@ describe('booking page', () => {
     expect(server.callsTo('POST staff/bookings/7/message')[1]?.body).toEqual({ text: 'Running 5 minutes late' });
     await waitFor(() => expect(screen.getByTestId('message-field').props.value).toBe(''));
     expect(server.callsTo('GET staff/bookings/7')).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'Sending to the customer in a few seconds:', '“Running late”', 'Undo'],
+    ['ar', 'ستصل هذه الرسالة إلى العميلة بعد ثوانٍ:', '«\u2068سأتأخر\u2069»', 'تراجع'],
+  ] as const)(
+    'in %s, shows a quick message before it goes, and its undo sends nothing',
+    async (lang, note, text, undo) => {
+      jest.useFakeTimers();
+      const server = await open(booking, lang);
+      await fireEvent.press(screen.getByLabelText(lang === 'ar' ? 'سأتأخر' : 'Running late'));
+      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      // a second chip cannot go while one waits
+      expect(
+        screen.getByRole('button', { name: lang === 'ar' ? 'سأتأخر' : 'Running late', disabled: true }),
+      ).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS - 1));
+      await fireEvent.press(screen.getByRole('button', { name: undo }));
+      await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS));
+      expect(server.callsTo('POST staff/bookings/7/message')).toHaveLength(0);
+      expect(screen.queryByTestId('quick-pending')).toBeNull();
+    },
+  );
+
+  it('sends a waiting quick message at once when the page is left', async () => {
+    jest.useFakeTimers();
+    const server = await open();
+    await fireEvent.press(screen.getByLabelText('Running late'));
+    await act(async () => navigatorKey.goBack());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(server.callsTo('POST staff/bookings/7/message').map((c) => c.body)).toEqual([{ quick: 'late' }]);
   });
 
   it('keeps the typed text when the server refuses, and shows its words', async () => {
@@ -273,11 +316,13 @@ describe('booking page', () => {
   });
 
   it('leaves out the quick messages without a key or a label, says so, and labels a one-language one', async () => {
+    jest.useFakeTimers();
     const messages = [...quick, { key: 'ready', en: 'We are ready for you' }, { key: 'x' }, { en: 'No key' }];
     const server = await open(booking, 'ar', messages);
     expect(screen.getAllByTestId('quick-message')).toHaveLength(2);
     expect(within(screen.getByTestId('quick-dropped')).getByText('تعذّر عرض بعض الرسائل الجاهزة.')).toBeTruthy();
     await fireEvent.press(screen.getByLabelText('We are ready for you'));
+    await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS));
     await waitFor(() => expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'ready' }));
   });
 

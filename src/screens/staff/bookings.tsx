@@ -11,7 +11,7 @@ import {
   type StaffBooking,
 } from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
-import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
+import { dayLabel, durationLabel, longDate, money, parseYmd, pick, quoted, timeLabel, tr, type Key } from '../../i18n';
 import { usePageParams } from '../../nav';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
@@ -21,6 +21,7 @@ import {
   EmptyView,
   FilledButton,
   InfoRow,
+  LinkButton,
   OutlinedButton,
   Panel,
   SectionTitle,
@@ -234,6 +235,9 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
   );
 }
 
+/** How long a quick message waits, shown to the staff member, before it goes: the time to undo a slip. */
+export const QUICK_UNDO_MS = 5000;
+
 /** A booking's page: who and when, the services, the status actions and a message to the customer. */
 export function StaffBookingScreen() {
   const { id } = usePageParams(STAFF_PAGES.booking);
@@ -277,6 +281,36 @@ export function StaffBookingScreen() {
     }, tr('st_sent'));
   };
 
+  // A quick message goes on one tap, so it waits a few seconds in view first, with an undo.
+  const [pending, setPending] = useState<QuickMessage | null>(null);
+  const sendLater = useRef<{ timer: ReturnType<typeof setTimeout>; send: () => void } | null>(null);
+  const _quick = (q: QuickMessage) => {
+    if (sendLater.current) return;
+    const send = () => {
+      sendLater.current = null;
+      if (alive()) setPending(null);
+      void _message(q.key);
+    };
+    sendLater.current = { timer: setTimeout(send, QUICK_UNDO_MS), send };
+    setPending(q);
+  };
+  const _undo = () => {
+    if (sendLater.current) clearTimeout(sendLater.current.timer);
+    sendLater.current = null;
+    setPending(null);
+  };
+  // Leaving the page does not take back a message that was not undone: it goes at once.
+  useEffect(
+    () => () => {
+      const later = sendLater.current;
+      if (later) {
+        clearTimeout(later.timer);
+        later.send();
+      }
+    },
+    [],
+  );
+
   return (
     <View style={styles.page} testID="staff-booking">
       <ApiView
@@ -295,7 +329,10 @@ export function StaffBookingScreen() {
               message={message}
               onMessage={setMessage}
               onStatus={(a) => void _status(a.status, tr(a.question))}
-              onSend={(quick) => void _message(quick)}
+              onSend={() => void _message()}
+              onQuick={_quick}
+              pending={pending}
+              onUndo={_undo}
             />
           );
         }}
@@ -313,10 +350,26 @@ interface DetailProps {
   message: string;
   onMessage: (text: string) => void;
   onStatus: (a: StatusAction) => void;
-  onSend: (quick?: string) => void;
+  onSend: () => void;
+  onQuick: (quick: QuickMessage) => void;
+  /** The quick message waiting to go, shown with its undo. */
+  pending: QuickMessage | null;
+  onUndo: () => void;
 }
 
-function BookingDetail({ booking: b, quick, quickDropped, busy, message, onMessage, onStatus, onSend }: DetailProps) {
+function BookingDetail({
+  booking: b,
+  quick,
+  quickDropped,
+  busy,
+  message,
+  onMessage,
+  onStatus,
+  onSend,
+  onQuick,
+  pending,
+  onUndo,
+}: DetailProps) {
   const name = b.customer.name;
   const date = parseYmd(b.date);
   const branch = b.branch;
@@ -394,12 +447,12 @@ function BookingDetail({ booking: b, quick, quickDropped, busy, message, onMessa
               return (
                 <Pressable
                   key={i}
-                  onPress={() => onSend(q.key)}
-                  disabled={busy}
-                  style={[styles.quick, busy && styles.off]}
+                  onPress={() => onQuick(q)}
+                  disabled={busy || pending !== null}
+                  style={[styles.quick, (busy || pending !== null) && styles.off]}
                   role="button"
                   aria-label={label}
-                  aria-disabled={busy}
+                  aria-disabled={busy || pending !== null}
                   testID="quick-message"
                 >
                   <MaterialCommunityIcons name="send" size={16} color={C.primary} style={ar && styles.mirrored} />
@@ -408,6 +461,15 @@ function BookingDetail({ booking: b, quick, quickDropped, busy, message, onMessa
               );
             })}
           </View>
+          {pending !== null && (
+            <View style={styles.pending} accessibilityLiveRegion="polite" role="status" testID="quick-pending">
+              <View style={styles.flex}>
+                <Text style={[styles.grey, font('400')]}>{tr('st_quick_preview')}</Text>
+                <Text style={[styles.pendingText, font('500')]}>{quoted(ar ? pending.ar : pending.en)}</Text>
+              </View>
+              <LinkButton label={tr('st_undo')} onPress={onUndo} testID="quick-undo" />
+            </View>
+          )}
           <View style={styles.sendRow}>
             <View style={styles.flex}>
               <TextField
@@ -491,9 +553,22 @@ const styles = StyleSheet.create({
     borderColor: C.softPlum,
     backgroundColor: C.surface,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     minHeight: 36,
+    // A long quick message wraps inside its chip instead of running off the screen.
+    maxWidth: '100%',
   },
-  quickText: { fontSize: 13, color: C.secondary },
+  quickText: { fontSize: 13, color: C.secondary, flexShrink: 1 },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#F4EFF7',
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingStart: 12,
+  },
+  pendingText: { color: C.ink, fontSize: 14, marginTop: 2 },
   off: { opacity: 0.5 },
   // The send arrow points the way the text runs.
   mirrored: { transform: [{ scaleX: -1 }] },

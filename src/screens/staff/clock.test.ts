@@ -79,6 +79,21 @@ describe('time in and out', () => {
     expect(location.readings).toBe(0);
   });
 
+  it.each<['en' | 'ar', string | null, string, string]>([
+    ['en', '10:00-19:00', '10:01', 'Your shift ends at 7:00 PM. Time out now?'],
+    ['ar', '10:00-19:00', '18:59', 'ينتهي دوامكِ الساعة 7:00 م. هل تريدين تسجيل الانصراف الآن؟'],
+    ['en', '10:00-19:00', '19:00', 'Time out now?'],
+    ['ar', '10:00-19:00', '20:30', 'هل تريدين تسجيل الانصراف الآن؟'],
+    ['en', null, '10:01', 'Time out now?'],
+  ])('in %s, with the shift %s, a time-out at %s asks "%s"', async (lang, shift, at, question) => {
+    signInAs(STAFF, { lang });
+    const { s, questions } = screenWith([false]);
+    const [h, m] = at.split(':').map(Number);
+    await _clock(false, { ...s, shift, now: () => new Date(2026, 2, 10, h, m) });
+    expect(questions).toEqual([question]);
+    expect(posts()).toHaveLength(0);
+  });
+
   it('times out once confirmed, with "Done" when the server says nothing', async () => {
     const { s } = screenWith([true]);
     await _clock(false, s);

@@ -37,7 +37,7 @@ describe('today board', () => {
       'QR 0',
       1,
       false,
-      'QR 0 to go to the quota (QR 15000)',
+      'QR 0 to go to the quota (QR 15,000)',
     ],
     [
       'progress below 0',
@@ -45,12 +45,12 @@ describe('today board', () => {
       'QR 0',
       0,
       false,
-      'QR 15000 to go to the quota (QR 15000)',
+      'QR 15,000 to go to the quota (QR 15,000)',
     ],
     [
       'quota reached',
       { commission: { sales: 16200.5, progress: 108, reached: true, earned: 810 } },
-      'QR 16200.50',
+      'QR 16,200.50',
       1,
       true,
       'Quota reached! Commission: QR 810',
@@ -61,7 +61,7 @@ describe('today board', () => {
       'QR 0',
       0.5,
       false,
-      'QR 7500 to go to the quota (QR 15000)',
+      'QR 7500 to go to the quota (QR 15,000)',
     ],
   ])('sales panel with %s', (_name, data, sales, progress, reached, line) => {
     const b = board(data);
@@ -192,6 +192,25 @@ describe('staff shell', () => {
       Session.instance.notify();
     });
     expect(screen.getByTestId('tab-badge-2').props.children).toBe(3);
+  });
+
+  it("puts today's bookings above the week and sales cards", async () => {
+    salon(0);
+    signInAs(STAFF);
+    await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    const order: string[] = [];
+    const walk = (node: unknown): void => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const n = node as { props?: { testID?: string }; children?: unknown };
+      const id = n.props?.testID;
+      if (id === 'no-bookings' || id === 'sales-panel' || id === 'week-card') order.push(id);
+      walk(n.children);
+    };
+    walk(screen.toJSON());
+    expect(order.indexOf('no-bookings')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('no-bookings')).toBeLessThan(order.indexOf('sales-panel'));
   });
 
   it('loads the alerts afresh on every opening, and keeps the other tabs', async () => {

@@ -75,7 +75,7 @@ export function _board(data: TodayBoard): Board {
   };
 }
 
-/** The staff member's day: shift and time in, the coming week, sales, and today's bookings. */
+/** The staff member's day: shift and time in, today's bookings first, then the coming week and sales. */
 export function StaffTodayScreen() {
   const insets = useSafeAreaInsets();
   const view = useRef<ApiViewState>(null);
@@ -165,6 +165,29 @@ function BoardView({ data }: { data: TodayBoard }) {
         )}
       </Panel>
 
+      <SectionTitle
+        title={tr('st_today_bookings')}
+        trailing={<Text style={[styles.grey, font('500')]}>{String(b.today.length)}</Text>}
+      />
+      {b.noneText !== null ? (
+        <Panel testID="no-bookings">
+          <Text style={[styles.rowText, font('400')]}>{b.noneText}</Text>
+        </Panel>
+      ) : (
+        <View style={styles.cards}>
+          {b.today.map((booking, i) => (
+            <StaffBookingCard key={`${booking.id}-${i}`} booking={booking} />
+          ))}
+        </View>
+      )}
+
+      {b.next && (
+        <>
+          <SectionTitle title={tr('st_next')} />
+          <StaffBookingCard booking={b.next} />
+        </>
+      )}
+
       <StaffWeekCard days={data.week} today={data.date !== '' ? data.date : null} />
 
       <Panel
@@ -190,29 +213,6 @@ function BoardView({ data }: { data: TodayBoard }) {
           {b.salesLine}
         </Text>
       </Panel>
-
-      <SectionTitle
-        title={tr('st_today_bookings')}
-        trailing={<Text style={[styles.grey, font('500')]}>{String(b.today.length)}</Text>}
-      />
-      {b.noneText !== null ? (
-        <Panel testID="no-bookings">
-          <Text style={[styles.rowText, font('400')]}>{b.noneText}</Text>
-        </Panel>
-      ) : (
-        <View style={styles.cards}>
-          {b.today.map((booking, i) => (
-            <StaffBookingCard key={`${booking.id}-${i}`} booking={booking} />
-          ))}
-        </View>
-      )}
-
-      {b.next && (
-        <>
-          <SectionTitle title={tr('st_next')} />
-          <StaffBookingCard booking={b.next} />
-        </>
-      )}
 
       <Text style={[styles.footer, font('400')]} testID="upcoming-count">
         {trCount('upcoming_bookings', b.upcoming)}

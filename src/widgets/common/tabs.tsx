@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { MaterialCommunityIcons } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { C, font } from '../../theme';
+import { C, TAB_BAR_HEIGHT, font } from '../../theme';
 import { tr } from '../../i18n';
 import { PageBoundary } from './boundary';
 import { ACCENT_GRADIENT, GradientBox, type IconName } from './views';
@@ -96,7 +96,10 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
         })}
       </View>
       <View role="navigation" aria-label={tr('app_sections')}>
-        <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} role="tablist">
+        <View
+          style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]}
+          role="tablist"
+        >
           {tabs.map((tab, i) => (
             <TabButton key={tab.key} tab={tab} index={i} selected={i === index} onPress={() => onPress(i)} />
           ))}
