@@ -4,7 +4,7 @@
  * the bundle every start loads.
  */
 import type { IconName } from '../../widgets/common';
-import { dayLabel, parseYmd, timeLabel, tr, trCount, type Key } from '../../i18n';
+import { dayLabel, parseYmd, timeLabel, tr, type Key } from '../../i18n';
 import { Session } from '../../session';
 import { customerNotes } from '../../../shared/rules/notes';
 import type { StaffBooking } from '../../../shared/records/staff';
