@@ -22,6 +22,11 @@ export type Lang = 'en' | 'ar';
 export type Target = Key | { text: string | RegExp } | Locator;
 export type Json = Record<string, unknown>;
 
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The records of an answer's list: absent or null is empty, anything but an object is skipped. */
+export const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
 export interface Account {
   email: string;
   password: string;

@@ -4,8 +4,7 @@
  * times to expect without hard-coding the seed.
  */
 import type { Locator } from 'playwright-core';
-import { list } from '../src/json';
-import type { DemoApi, Json, JourneyContext, Lang } from './journey';
+import { list, type DemoApi, type Json, type JourneyContext, type Lang } from './journey';
 import { salonYmd } from './harness/clock';
 
 export type Rec = Json;
@@ -173,13 +172,6 @@ export async function tickService(j: JourneyContext, category: Rec, service: Rec
   await j.page.waitForFunction((el) => el?.getAttribute('aria-checked') === 'true', await row.elementHandle(), {
     timeout: 10_000,
   });
-}
-
-/** Whether the services step shows the service ticked. */
-export async function isTicked(j: JourneyContext, service: Rec): Promise<boolean> {
-  const row = serviceRow(j, local(service, 'name', j.lang));
-  await j.see(row);
-  return (await row.getAttribute('aria-checked')) === 'true';
 }
 
 /** Picks a day on the strip and a time among its free times. */

@@ -57,4 +57,4 @@ export const EP = {
 /** Sent as "device" at sign-in. */
 export const DEVICE_NAME = 'Korimo app';
 
-export { text, num, wholeNumber, numOrNull, flag, list, obj, objOrNull, numbers, isObject, type Json } from './json';
+export type { Json } from './json';

@@ -1,6 +1,6 @@
 import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { bookingsChanged } from './events';
-import { KorimoApp, main } from './main';
+import { KorimoApp, main } from './app/main';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
 import {

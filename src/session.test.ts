@@ -4,7 +4,7 @@ import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
 import { Push } from './push';
 import { Session } from './session';
-import { MemoryMark } from './platform/secure';
+import { MemoryMark } from './platform/fakes';
 import { FakeServer } from './test/fetch';
 import { CUSTOMER, resetApp } from './test/session';
 

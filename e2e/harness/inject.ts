@@ -21,7 +21,10 @@ export type Damage =
   | { kind: 'object'; path: string }
   | { kind: 'unreadable' };
 
-/** The key is left out of the answer. */
+/**
+ * The key is left out of the answer.
+ * @public One of the damages a journey may ask for, though no journey asks for it yet.
+ */
 export const drop = (path: string): Damage => ({ kind: 'drop', path });
 /** The value becomes `null`. */
 export const nullify = (path: string): Damage => ({ kind: 'null', path });
@@ -33,7 +36,10 @@ export const nullify = (path: string): Damage => ({ kind: 'null', path });
 export const retype = (path: string, to?: unknown): Damage => ({ kind: 'retype', path, to });
 /** A list becomes an object keyed by the positions ("0", "1", …). */
 export const listToObject = (path: string): Damage => ({ kind: 'object', path });
-/** The body is no JSON at all; the status stays the server's. */
+/**
+ * The body is no JSON at all; the status stays the server's.
+ * @public One of the damages a journey may ask for, though no journey asks for it yet.
+ */
 export const unreadable = (): Damage => ({ kind: 'unreadable' });
 
 /** A body that no JSON reader accepts (a cut-off answer). */

@@ -1,5 +1,4 @@
-import { journey, type Json } from '../journey';
-import { list } from '../../src/json';
+import { journey, list, type Json } from '../journey';
 import { salonYmd } from '../harness/clock';
 import { apiGuest, slotsOn } from '../salon';
 import { MANAGER_EMAIL, SECOND_STAFF_EMAIL, teamLogIn, teamLogOut } from '../team';

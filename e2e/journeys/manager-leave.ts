@@ -1,5 +1,4 @@
-import { journey } from '../journey';
-import { list } from '../../src/json';
+import { journey, list } from '../journey';
 import { salonYmd } from '../harness/clock';
 import { MANAGER_EMAIL, staffToken, teamLogIn, teamLogOut } from '../team';
 

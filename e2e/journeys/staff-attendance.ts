@@ -1,10 +1,9 @@
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { journey, type Json } from '../journey';
+import { journey, type Json, list } from '../journey';
 import { headerBack } from '../salon';
 import { staffLogIn, staffToken } from '../team';
-import { list } from '../../src/json';
 import { salonToday } from '../harness/clock';
 
 /** Where a branch's map link points: "…query=25.3252,51.5286". */

@@ -1,7 +1,6 @@
-import { journey, type Json } from '../journey';
+import { journey, type Json, list } from '../journey';
 import { apiGuest, freeSlot } from '../salon';
 import { staffLogIn, staffToken } from '../team';
-import { list } from '../../src/json';
 
 /**
  * A staff member sees today's board with its four tabs, confirms a pending booking (the customer

@@ -34,7 +34,6 @@ export const bookingShape = (f: Fields, answer = false) => ({
 export const booking = (f: Fields, answer = false) => f.obj(bookingShape(f, answer));
 export const Booking = family(booking);
 export type Booking = z.output<typeof Booking.lenient>;
-export type BookedService = Booking['services'][number];
 
 /** GET bookings: both lists in the server's order. */
 export const VisitsAnswer = family((f) =>

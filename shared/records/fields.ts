@@ -98,7 +98,8 @@ export interface Fields {
   droppedFrom(key: string, serves: (raw: Record<string, unknown>) => boolean): Schema<number>;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
+/** A string-keyed JSON object (not null, not a list). */
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -254,7 +255,10 @@ export const lenient: Fields = {
 
 let strictFields: Fields | null = null;
 
-/** Installed by ./strict, which only the server's tests import. */
+/**
+ * Installed by ./strict, which only the server's tests import.
+ * @internal
+ */
 export function installStrict(fields: Fields): void {
   strictFields = fields;
 }

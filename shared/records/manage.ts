@@ -63,7 +63,6 @@ export const ManageBookingAnswer = family((f) =>
   }),
 );
 export type ManageBookingAnswer = z.output<typeof ManageBookingAnswer.lenient>;
-export type ManageBooking = ManageBookingAnswer['booking'];
 
 /** A leave request with the figures a decision needs. */
 const managedLeaveShape = (f: Fields) => ({

@@ -29,7 +29,7 @@ import {
   useTask,
   type Alive,
 } from '../widgets/common';
-import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
+import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
 
 export type Errors<K extends string> = Partial<Record<K, string | null>>;
 
@@ -168,7 +168,7 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<Errors<'email' | 'password'>>({});
 
   const _submit = async () => {
-    const bad = validate({ email: () => _vEmail(email), password: () => _vRequired(password) });
+    const bad = validate({ email: () => validateEmail(email), password: () => validateRequired(password) });
     setErrors(bad ?? {});
     if (bad) return;
     await submit(EP.login, { email: email.trim(), password, device: DEVICE_NAME });
@@ -224,10 +224,10 @@ export function RegisterScreen() {
 
   const _submit = async () => {
     const bad = validate({
-      name: () => _vName(name),
-      phone: () => _vPhone(phone),
-      email: () => _vEmail(email),
-      password: () => _vNewPassword(password),
+      name: () => validateName(name),
+      phone: () => validatePhone(phone),
+      email: () => validateEmail(email),
+      password: () => validateNewPassword(password),
     });
     setErrors(bad ?? {});
     if (bad) return;
@@ -274,7 +274,7 @@ export function GuestScreen() {
   const [errors, setErrors] = useState<Errors<'name' | 'phone'>>({});
 
   const _submit = async () => {
-    const bad = validate({ name: () => _vName(name), phone: () => _vPhone(phone) });
+    const bad = validate({ name: () => validateName(name), phone: () => validatePhone(phone) });
     setErrors(bad ?? {});
     if (bad) return;
     await submit(EP.guest, { name: name.trim(), phone: phone.trim(), device: DEVICE_NAME });

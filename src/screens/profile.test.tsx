@@ -3,7 +3,7 @@ import { navigatorKey } from '../nav';
 import { Session } from '../session';
 import { settings } from '../config';
 import { platform } from '../platform';
-import type { FakeLauncher } from '../platform/launcher';
+import type { FakeLauncher } from '../platform/fakes';
 import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';

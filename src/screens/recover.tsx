@@ -14,7 +14,7 @@ import { fullScreenDialog, type RouteDef } from '../routes';
 import { C, font } from '../theme';
 import { FilledButton, LinkButton, PasswordField, TextField, showSnack } from '../widgets/common';
 import { AuthScaffold, EmailField, ErrorBox, PhoneField, useAuthForm, validate, type Errors } from './auth';
-import { _vEmail, _vNewPassword, _vPhone } from './validators';
+import { validateEmail, validateNewPassword, validatePhone } from '../validators';
 
 const CODE = /^[0-9]{6}$/;
 const _vCode = (code: string) => (CODE.test(code.trim()) ? null : tr('code_rule'));
@@ -63,7 +63,7 @@ export function FindVisitsScreen() {
   const [errors, setErrors] = useState<Errors<'phone' | 'code'>>({});
 
   const _send = async () => {
-    const bad = validate({ phone: () => _vPhone(phone) });
+    const bad = validate({ phone: () => validatePhone(phone) });
     setErrors(bad ?? {});
     if (!bad) await code.send(EP.guestCode, { phone: phone.trim() });
   };
@@ -121,12 +121,12 @@ export function ResetPasswordScreen() {
   const [errors, setErrors] = useState<Errors<'email' | 'code' | 'password'>>({});
 
   const _send = async () => {
-    const bad = validate({ email: () => _vEmail(email) });
+    const bad = validate({ email: () => validateEmail(email) });
     setErrors(bad ?? {});
     if (!bad) await code.send(EP.passwordCode, { email: email.trim() });
   };
   const _save = async () => {
-    const bad = validate({ code: () => _vCode(digits), password: () => _vNewPassword(password) });
+    const bad = validate({ code: () => _vCode(digits), password: () => validateNewPassword(password) });
     setErrors(bad ?? {});
     if (bad) return;
     await form.submit(

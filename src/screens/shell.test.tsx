@@ -9,12 +9,13 @@ import type { Json } from '../json';
 import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from '../test/session';
-import { Shell, _pointsDue, shellKey, type PointsCheck } from './shell';
+import { shellKey } from '../nav';
+import { Shell, pointsDue, type PointsCheck } from './shell';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2025, 4, 5, 9, 0, 0);
 
-describe('_pointsDue', () => {
+describe('pointsDue', () => {
   const ok: PointsCheck = {
     shown: true,
     loggedIn: true,
@@ -36,7 +37,7 @@ describe('_pointsDue', () => {
     ['shown 2 hours ago', { shownAt: T0 - 120 * MIN }, true],
     ['shown 2 hours ago but a page is open', { shownAt: T0 - 120 * MIN, onTop: false }, false],
   ])('%s: %p', (_, change, due) => {
-    expect(_pointsDue({ ...ok, ...change })).toBe(due);
+    expect(pointsDue({ ...ok, ...change })).toBe(due);
   });
 });
 

@@ -16,8 +16,6 @@ import { lazyScreen } from '../widgets/common';
 /** The Me tab's code arrives when the tab is first opened (or fetched ahead after start-up). */
 const ProfileScreen = lazyScreen(() => import('./profile').then((m) => m.ProfileScreen));
 
-export { shellKey, type ShellState } from '../nav';
-
 export const BOOK_TAB = 2;
 /** Both the points nudge and the refresh after a pause wait this long. */
 const PAUSE_MINUTES = 30;
@@ -70,7 +68,7 @@ export interface PointsCheck {
 }
 
 /** Whether the points sheet may show now; the conditions are tested in this order. */
-export function _pointsDue(c: PointsCheck): boolean {
+export function pointsDue(c: PointsCheck): boolean {
   if (!c.shown) return false;
   if (!c.loggedIn) return false;
   if (c.guest || c.staff) return false;
@@ -118,7 +116,7 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const _showPoints = useCallback(async () => {
     const session = Session.instance;
     const now = clockRef.current();
-    const due = _pointsDue({
+    const due = pointsDue({
       shown: shown(),
       loggedIn: session.loggedIn,
       guest: session.isGuest,

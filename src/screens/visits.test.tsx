@@ -6,11 +6,11 @@ import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { navigatorKey, pushPage } from '../nav';
 import { platform } from '../platform';
-import type { FakeLauncher } from '../platform/launcher';
+import type { FakeLauncher } from '../platform/fakes';
 import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../test/session';
-import { whatsappUrl } from '../widgets/common';
+import { whatsappUrl } from '../widgets/common/rules';
 import * as book from './book/open';
 import { VisitsScreen } from './visits';
 

@@ -8,7 +8,7 @@ import { CUSTOMER, resetApp, signInAs } from '../../test/session';
 import type { Json } from '../../json';
 import { settings } from '../../config';
 import { platform } from '../../platform';
-import type { FakeLauncher } from '../../platform/launcher';
+import type { FakeLauncher } from '../../platform/fakes';
 
 async function openWaiver(
   user: Json | null,

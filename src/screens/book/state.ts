@@ -25,7 +25,14 @@ import { Q, queryClient } from '../../query';
 import { Session } from '../../session';
 import { failureText, packageIds } from '../../widgets/common';
 import { customerNotes } from './notes';
-import { _applied, _minutes, _nearPackage, _totalExact, type AppliedPackage, type NearPackage } from './pricing';
+import {
+  appliedPackages,
+  visitMinutes,
+  nearPackage,
+  totalAfterDeals,
+  type AppliedPackage,
+  type NearPackage,
+} from './pricing';
 
 /** What the wizard was opened with; fixed for its whole life. */
 export interface BookInput {
@@ -231,23 +238,23 @@ export class BookFlowStore {
     const s = this._state;
     const known = this.appliedOf;
     if (known !== null && known.state === s) return known.applied;
-    const applied = _applied(s._packages, s._selected);
+    const applied = appliedPackages(s._packages, s._selected);
     this.appliedOf = { state: s, applied };
     return applied;
   }
 
   /** `applied` is the caller's `_applied()` of this same snapshot, when it has it already. */
   _totalExact(applied: readonly AppliedPackage[] = this._applied()): number {
-    return _totalExact(this._state._selected, applied);
+    return totalAfterDeals(this._state._selected, applied);
   }
 
   _minutes(): number {
-    return _minutes(this._state._selected);
+    return visitMinutes(this._state._selected);
   }
 
   _nearPackage(applied: readonly AppliedPackage[] = this._applied()): NearPackage | null {
     const s = this._state;
-    return _nearPackage(s._packages, s._selected, s._categories, applied);
+    return nearPackage(s._packages, s._selected, s._categories, applied);
   }
 
   _canContinue(): boolean {

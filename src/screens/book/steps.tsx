@@ -46,7 +46,7 @@ const NOTES_LINES = 3;
 const DAYS = 60;
 
 /** A flat card with a trailing mark: a filled check when selected, an empty circle otherwise. */
-export function _SelectCard({
+export function SelectCard({
   selected,
   onTap,
   children,
@@ -76,7 +76,7 @@ export function _SelectCard({
 }
 
 /** A category's 44-point picture, or the spa placeholder when it has none or it fails to load. */
-export const _CategoryThumb = memo(function CategoryThumb({ image }: { image: unknown }) {
+export const CategoryThumb = memo(function CategoryThumb({ image }: { image: unknown }) {
   const uri = typeof image === 'string' && image !== '' ? image : null;
   const [failed, setFailed] = useState<string | null>(null);
   if (uri === null || failed === uri) {
@@ -99,18 +99,18 @@ export const _CategoryThumb = memo(function CategoryThumb({ image }: { image: un
 
 // Branch step.
 
-export function _branchStep(store: BookFlowStore, s: BookState) {
+export function branchStep(store: BookFlowStore, s: BookState) {
   const chosen = s._branch?.id;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="step-branch">
       {s._branches.map((branch, i) => (
-        <_SelectCard key={i} selected={branch.id === chosen} onTap={() => store._pickBranch(branch)}>
+        <SelectCard key={i} selected={branch.id === chosen} onTap={() => store._pickBranch(branch)}>
           <MaterialCommunityIcons name="storefront-outline" size={24} color={C.primary} />
           <View style={styles.flex}>
             <Text style={[styles.name, font('600')]}>{pick(branch, 'name')}</Text>
             <Text style={[styles.muted, font('400')]}>{pick(branch, 'address')}</Text>
           </View>
-        </_SelectCard>
+        </SelectCard>
       ))}
     </ScrollView>
   );
@@ -122,7 +122,7 @@ function haystack(service: Service): string {
   return `${service.name} ${service.name_ar}`.toLowerCase();
 }
 
-export function _servicesStep(store: BookFlowStore, s: BookState) {
+export function servicesStep(store: BookFlowStore, s: BookState) {
   return <ServicesStep store={store} s={s} />;
 }
 
@@ -263,7 +263,7 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
         style={styles.tileHead}
         {...controlProps('button', { expanded: open })}
       >
-        <_CategoryThumb image={category.image} />
+        <CategoryThumb image={category.image} />
         <View style={styles.flex}>
           <Text style={[styles.name, font('600')]}>{category.name}</Text>
           <Text style={[n === 0 ? styles.muted : styles.plum, font(n === 0 ? '400' : '600')]}>
@@ -316,10 +316,10 @@ const ServiceRow = memo(function ServiceRow({ service, store }: { service: Servi
 
 // Stylist step.
 
-export function _stylistStep(store: BookFlowStore, s: BookState) {
+export function stylistStep(store: BookFlowStore, s: BookState) {
   return (
     <ScrollView contentContainerStyle={styles.list} testID="step-stylist">
-      <_SelectCard
+      <SelectCard
         selected={s._stylistChosen && s._stylistId === null}
         onTap={() => store._pickAnyStylist()}
         testID="any-stylist"
@@ -331,7 +331,7 @@ export function _stylistStep(store: BookFlowStore, s: BookState) {
           <Text style={[styles.name, font('600')]}>{tr('any_stylist')}</Text>
           <Text style={[styles.muted, font('400')]}>{tr('any_stylist_sub')}</Text>
         </View>
-      </_SelectCard>
+      </SelectCard>
       {s._stylists.length === 0 && s._selected.size > 1 && (
         <Text style={[styles.mixNote, font('400')]} testID="no-single-stylist">
           {tr('no_single_stylist_note')}
@@ -340,7 +340,7 @@ export function _stylistStep(store: BookFlowStore, s: BookState) {
       {s._stylists.map((stylist, i) => {
         const line = stylistLine(stylist);
         return (
-          <_SelectCard
+          <SelectCard
             key={i}
             selected={s._stylistChosen && s._stylistId !== null && stylist.id === s._stylistId}
             onTap={() => store._pickStylist(stylist)}
@@ -350,7 +350,7 @@ export function _stylistStep(store: BookFlowStore, s: BookState) {
               <Text style={[styles.name, font('600')]}>{stylist.name}</Text>
               {line !== '' && <Text style={[styles.muted, font('400')]}>{line}</Text>}
             </View>
-          </_SelectCard>
+          </SelectCard>
         );
       })}
     </ScrollView>
@@ -397,7 +397,7 @@ export function noSlotsText(
   return `${s._slotsMessage}\n${tr('no_slots')}`;
 }
 
-export function _timeStep(store: BookFlowStore, s: BookState) {
+export function timeStep(store: BookFlowStore, s: BookState) {
   return <TimeStep store={store} s={s} />;
 }
 
@@ -563,7 +563,7 @@ function group(heading: string, part: DayPart, slots: Slot[], time: string | nul
 
 // Review step.
 
-export function _reviewStep(store: BookFlowStore, s: BookState) {
+export function reviewStep(store: BookFlowStore, s: BookState) {
   return <ReviewStep store={store} s={s} />;
 }
 

@@ -1,13 +1,13 @@
 import { Package } from '../../../shared/records';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { shellKey, type ShellState } from '../shell';
+import { shellKey, type ShellState } from '../../nav';
 import { bookingsChanged } from '../../events';
 import type { Json } from '../../json';
 import { navigatorKey } from '../../nav';
 import { CONTENT_MAX_WIDTH } from '../../theme';
 import { platform } from '../../platform';
-import type { FakeLauncher } from '../../platform/launcher';
+import type { FakeLauncher } from '../../platform/fakes';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';

@@ -35,7 +35,7 @@ import { VisitCard } from '../visits';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 
-export { BranchCard, PackageStrip, PromoCard } from './cards';
+export { PackageStrip } from './cards';
 
 const DIM_WHITE = 'rgba(255,255,255,0.7)';
 

@@ -1,6 +1,6 @@
 // The manager's shell and pages make one chunk: code split between several manager chunks would
 // move into the common bundle that every start loads.
-export { ManagerShell, MANAGER_TABS } from './shell';
+export { ManagerShell } from './shell';
 export { ManageBookingScreen } from './booking';
 export { ManageRequestScreen } from './request';
 export { ManageTimesScreen } from './times';

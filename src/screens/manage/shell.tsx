@@ -64,7 +64,7 @@ interface ManagerTab {
   badge?: boolean;
 }
 
-export const MANAGER_TABS: readonly ManagerTab[] = [
+const MANAGER_TABS: readonly ManagerTab[] = [
   {
     key: 'today',
     label: () => tr('mg_today'),

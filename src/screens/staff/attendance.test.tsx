@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
-import { StaffAttendanceScreen, _ending, _lateColor, _lateRule } from './attendance';
+import { StaffAttendanceScreen, endingOf, lateColor, lateRuleText } from './attendance';
 import { STAFF_C } from './common';
 import { AttendanceAnswer } from '../../../shared/records';
 
@@ -18,7 +18,7 @@ describe('today panel ending', () => {
     ['can time out', { can_out: true }, 'clock'],
     ['done', {}, 'done'],
   ])('%s', (_name, today, ending) => {
-    expect(_ending(AttendanceAnswer.lenient.parse({ today: { ...FLAGS, ...today }, days: [] }).today)).toBe(ending);
+    expect(endingOf(AttendanceAnswer.lenient.parse({ today: { ...FLAGS, ...today }, days: [] }).today)).toBe(ending);
   });
 
   it.each([
@@ -37,7 +37,7 @@ describe('late chips', () => {
     [11, 10, STAFF_C.red],
     [14, 15, STAFF_C.amber],
   ])('%d minutes late against %d is %s', (late, min, colour) => {
-    expect(_lateColor(late, min)).toBe(colour);
+    expect(lateColor(late, min)).toBe(colour);
   });
 });
 
@@ -57,7 +57,7 @@ describe('lates rule', () => {
     ['ar', { late_per_day: 12, late_min: 15 }, false, 'كل 12 مرة تأخير (15 دقيقة أو أكثر) = خصم يوم واحد.'],
   ] as const)('in %s for %j (current month %p)', (lang, summary, current, expected) => {
     signInAs(STAFF, { lang });
-    expect(_lateRule(AttendanceAnswer.lenient.parse({ today: FLAGS, summary, days: [] }).summary, current)).toBe(
+    expect(lateRuleText(AttendanceAnswer.lenient.parse({ today: FLAGS, summary, days: [] }).summary, current)).toBe(
       expected,
     );
   });

@@ -10,8 +10,8 @@ import {
   QUICK_UNDO_MS,
   StaffBookingCard,
   StaffBookingsScreen,
-  _actions,
-  _canMessage,
+  statusActions,
+  canMessage,
   staffNotes,
 } from './bookings';
 import { View } from 'react-native';
@@ -27,7 +27,7 @@ describe('status buttons', () => {
       Boolean,
     );
     expect(
-      _actions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
+      statusActions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
     ).toEqual(expected);
   });
 
@@ -52,12 +52,12 @@ describe('message section', () => {
     ['pending', false, false],
     ['pending', 'true', false],
   ])('status %s with can_message %p shows: %p', (status, can_message, shown) => {
-    expect(_canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
+    expect(canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
   });
 
   it('ignores the flag on the booking itself', () => {
     expect(
-      _canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
+      canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
     ).toBe(false);
   });
 });

@@ -85,12 +85,12 @@ const ACTIONS: { flag: 'can_confirm' | 'can_complete' | 'can_no_show'; action: S
 ];
 
 /** The status buttons a booking offers, in their order; a flag counts only when exactly true. */
-export function _actions(booking: StaffBooking): StatusAction[] {
+export function statusActions(booking: StaffBooking): StatusAction[] {
   return ACTIONS.filter((a) => booking[a.flag]).map((a) => a.action);
 }
 
 /** Whether the customer can be written to: their own flag, and a booking still in play. */
-export function _canMessage(booking: StaffBooking): boolean {
+export function canMessage(booking: StaffBooking): boolean {
   return booking.customer.can_message && MESSAGE_STATUSES.has(booking.status);
 }
 
@@ -191,9 +191,6 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
 function cursorOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
-
-/** The list as the staff pages name it. */
-export const _StaffList = StaffList;
 
 /** A booking in a list or on the today board; opens the booking's page. */
 export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
@@ -374,7 +371,7 @@ function BookingDetail({
   const date = parseYmd(b.date);
   const branch = b.branch;
   const notes = staffNotes(b.notes);
-  const actions = _actions(b);
+  const actions = statusActions(b);
   const ar = Session.instance.isAr;
   return (
     <View style={styles.detail}>
@@ -435,7 +432,7 @@ function BookingDetail({
         </View>
       )}
 
-      {_canMessage(b) && (
+      {canMessage(b) && (
         <View style={styles.messageBox} testID="staff-message">
           <SectionTitle title={tr('st_message')} />
           {quickDropped > 0 && <DroppedLine text={tr('dropped_quick')} testID="quick-dropped" />}

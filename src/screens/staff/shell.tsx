@@ -19,8 +19,6 @@ export interface StaffShellState {
 /** The mounted staff shell. */
 export const staffShellKey = createRef<StaffShellState>();
 
-export const ALERTS_TAB = 2;
-
 /** The alerts tab: the inbox under the tab's own title. */
 function StaffAlerts() {
   return (

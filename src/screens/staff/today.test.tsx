@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingsChanged, staffChanged } from '../../events';
-import { openLinkFromPush } from '../../main';
+import { openLinkFromPush } from '../../app/main';
 import { navigatorKey } from '../../nav';
+import { message } from '../../platform/fakes';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';
@@ -9,10 +10,10 @@ import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffShell } from './shell';
 import { TodayBoard } from '../../../shared/records';
-import { _board } from './today';
+import { boardOf } from './today';
 
 /** The board as the screen reads it from an answer (with the keys it cannot be read without). */
-const board = (data: object) => _board(TodayBoard.lenient.parse({ today: [], next: null, off_today: false, ...data }));
+const board = (data: object) => boardOf(TodayBoard.lenient.parse({ today: [], next: null, off_today: false, ...data }));
 
 beforeEach(resetApp);
 
@@ -257,8 +258,21 @@ describe('staff shell', () => {
     await act(async () => staffChanged.fire());
     await waitFor(() => expect(loads()).toBe(3));
     const before = server.callsTo('GET me').length;
-    await act(async () => Push.instance.onForeground?.());
+    await act(async () => Push.instance._foreground(message({ title: 'New booking' })));
     await waitFor(() => expect(loads()).toBe(4));
     expect(server.callsTo('GET me').length).toBeGreaterThan(before);
+  });
+
+  it('after the board closes, a foreground message still refreshes the session and reloads nothing', async () => {
+    const server = salon(0);
+    signInAs(STAFF);
+    const view = await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    await act(async () => view.unmount());
+    const loads = server.callsTo('GET staff/today').length;
+    const before = server.callsTo('GET me').length;
+    await act(async () => Push.instance._foreground(message({ title: 'New booking' })));
+    await waitFor(() => expect(server.callsTo('GET me').length).toBe(before + 1));
+    expect(server.callsTo('GET staff/today').length).toBe(loads);
   });
 });

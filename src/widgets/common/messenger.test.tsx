@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { overTabBar } from './messenger';
-import { pushPage } from './nav';
-import { renderWithProviders } from './test/render';
-import { CUSTOMER, STAFF, resetApp, signInAs } from './test/session';
+import { pushPage } from '../../nav';
+import { renderWithProviders } from '../../test/render';
+import { CUSTOMER, STAFF, resetApp, signInAs } from '../../test/session';
 
 beforeEach(resetApp);
 

@@ -2,11 +2,11 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { tr } from './i18n';
-import { messengerKey, navigatorKey, type Messenger, type MessengerItem } from './nav';
-import { Push, type PushBanner } from './push';
-import { Session } from './session';
-import { C, RADIUS, TAB_BAR_HEIGHT, font } from './theme';
+import { tr } from '../../i18n';
+import { messengerKey, navigatorKey, type Messenger, type MessengerItem } from '../../nav';
+import { Push, type PushBanner } from '../../push';
+import { Session } from '../../session';
+import { C, RADIUS, TAB_BAR_HEIGHT, font } from '../../theme';
 
 const BANNER_MS = 6000;
 const VIEW_COLOR = '#EAD3DF';

@@ -1,11 +1,23 @@
-import type { PlatformServices } from './index';
+import type { PlatformServices } from '../index';
 import { FakeDevice } from './device';
 import { FakeImagePicker } from './images';
 import { FakeLauncher } from './launcher';
 import { FakeLocation } from './location';
 import { FakePrefs } from './prefs';
 import { FakePush } from './push';
-import { MemorySecureStorage } from './secure';
+import { MemoryMark, MemorySecureStorage } from './secure';
+
+export {
+  FakeDevice,
+  FakeImagePicker,
+  FakeLauncher,
+  FakeLocation,
+  FakePrefs,
+  FakePush,
+  MemoryMark,
+  MemorySecureStorage,
+};
+export { message } from './push';
 
 export interface FakePlatform extends PlatformServices {
   prefs: FakePrefs;

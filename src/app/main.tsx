@@ -9,33 +9,33 @@ import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-import { APP_VERSION } from './config';
-import { platform } from './platform';
-import { Session, useSession } from './session';
-import { Push } from './push';
-import { queryClient, startCache, watchSession } from './query';
-import { openPushLink } from './links';
-import { keysFor, navigatorKey, messengerKey } from './nav';
-import { homeDrawn } from './events';
-import { fetchHomeEarly } from './screens/home/early';
-import { tr } from './i18n';
-import { MessengerHost, PushBanners } from './messenger';
-import { wireSessionAndPush } from './wiring';
-import { OverlayHost } from './widgets/common/overlay';
-import { paperIcon } from './widgets/common/icon';
-import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
+import { APP_VERSION } from '../config';
+import { platform } from '../platform';
+import { Session, useSession } from '../session';
+import { Push } from '../push';
+import { queryClient, startCache, watchSession } from '../query';
+import { openPushLink } from '../links';
+import { keysFor, navigatorKey, messengerKey } from '../nav';
+import { homeDrawn } from '../events';
+import { fetchHomeEarly } from '../screens/home/early';
+import { tr } from '../i18n';
+import { MessengerHost, PushBanners } from '../widgets/common/messenger';
+import { wireSessionAndPush } from '../wiring';
+import { OverlayHost } from '../widgets/common/overlay';
+import { paperIcon } from '../widgets/common/icon';
+import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from '../theme';
 import { allRoutes } from './pages';
-import { tabHistoryRouter, webLinking } from './linking';
-import type { PageParams, RouteDef } from './routes';
-import { WelcomeScreen } from './screens/welcome';
-import { Shell } from './screens/shell';
-import { lazyScreen, preloadScreens } from './widgets/common/lazy';
-import { PageBoundary, withBoundary } from './widgets/common/boundary';
-import { pageBarOptions } from './widgets/common/pages';
+import { tabHistoryRouter, webLinking } from '../linking';
+import type { PageParams, RouteDef } from '../routes';
+import { WelcomeScreen } from '../screens/welcome';
+import { Shell } from '../screens/shell';
+import { lazyScreen, preloadScreens } from '../widgets/common/lazy';
+import { PageBoundary, withBoundary } from '../widgets/common/boundary';
+import { pageBarOptions } from '../widgets/common/pages';
 
 /** The team's screens load only for a signed-in team member, the manager's only for a manager. */
-const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.StaffShell), { ahead: false });
-const ManagerShell = lazyScreen(() => import('./screens/manage').then((m) => m.ManagerShell), { ahead: false });
+const StaffShell = lazyScreen(() => import('../screens/staff').then((m) => m.StaffShell), { ahead: false });
+const ManagerShell = lazyScreen(() => import('../screens/manage').then((m) => m.ManagerShell), { ahead: false });
 
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;
@@ -43,10 +43,10 @@ const PRELOAD_AFTER_MS = 1500;
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font files only through require */
 /** The English faces, cut to the Latin glyphs (scripts/fonts.ts); Arabic's come whole. */
 const POPPINS = {
-  regular: require('../assets/fonts/Poppins_400Regular.ttf') as number,
-  medium: require('../assets/fonts/Poppins_500Medium.ttf') as number,
-  semiBold: require('../assets/fonts/Poppins_600SemiBold.ttf') as number,
-  bold: require('../assets/fonts/Poppins_700Bold.ttf') as number,
+  regular: require('../../assets/fonts/Poppins_400Regular.ttf') as number,
+  medium: require('../../assets/fonts/Poppins_500Medium.ttf') as number,
+  semiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf') as number,
+  bold: require('../../assets/fonts/Poppins_700Bold.ttf') as number,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -77,7 +77,10 @@ export function webFontsFor(lang: 'en' | 'ar') {
   return Object.fromEntries(FACES[lang].map((family) => [family, { uri: FONTS[family], display: FontDisplay.SWAP }]));
 }
 
-/** Opens the screen a push link names. */
+/**
+ * Opens the screen a push link names (start-up wires `openPushLink` itself).
+ * @internal
+ */
 export const openLinkFromPush = openPushLink;
 
 /** Start-up, strictly in order; never fails. */
