@@ -1,7 +1,6 @@
 // Mutation testing of the server's rules and routes and of the rules the app shares with it:
 // each mutant is one small change to the code, and a mutant that no test notices is a rule
 // the suite would let break. `npm run test:mutation`; the report lands in reports/mutation/.
-/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.server.config.js', enableFindRelatedTests: true },

@@ -1,5 +1,5 @@
 import { CUSTOMER_PAST_PAGE } from '../routes/customer';
-import { STAFF_PAGE } from '../routes/staff/index';
+import { STAFF_PAGE } from '../routes/staff/bookings';
 import { call, ids, login, startServer, CUSTOMER, STAFF, type TestServer } from './helpers';
 
 /** The past lists come in pages; following "next" walks every past visit once, latest first. */

@@ -70,7 +70,7 @@ const ANSWERS: [string, () => Promise<number>][] = [
   ['POST staff/leave (a year)', () => statementsOf('POST', 'staff/leave', longLeave('2027-03-10'))],
 ];
 
-test('each staff answer takes a handful of statements, the same at the seed and with a thousandfold history', async () => {
+test('each staff answer takes a handful of statements, the same at the seed and with years more history', async () => {
   const seed: Record<string, number> = {};
   for (const [name, run] of ANSWERS) seed[name] = await run();
 

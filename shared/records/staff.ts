@@ -80,9 +80,9 @@ export const TodayBoard = family((f) =>
 );
 export type TodayBoard = z.output<typeof TodayBoard.lenient>;
 
-/** GET staff/bookings: a page of a list; a long past list names the next page in "next". */
+/** GET staff/bookings: one page of either list; `next` is the cursor of the following page, null on the last. */
 export const StaffBookingsAnswer = family((f) =>
-  f.main({ bookings: f.requiredList(staffBooking(f, true)), next: f.optional(f.textOrNull()) }),
+  f.main({ bookings: f.requiredList(staffBooking(f, true)), next: f.textOrNull() }),
 );
 export type StaffBookingsAnswer = z.output<typeof StaffBookingsAnswer.lenient>;
 

@@ -7,8 +7,6 @@ import { payRoutes } from './pay';
 import { profileRoutes } from './profile';
 import { scheduleRoutes } from './schedule';
 
-export { STAFF_PAGE } from './bookings';
-
 /** The staff member's own pages; every route checks the staff role. */
 export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
   scheduleRoutes(app, ctx);
