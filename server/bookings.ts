@@ -3,7 +3,7 @@ import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } 
 import { whenText, type WhenLang } from '../shared/when';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
-import { checkCustomerHold } from './hoarding';
+import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
 import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
 import { customerNotes, packageMarker } from '../shared/rules/notes';
@@ -331,7 +331,7 @@ export function saveBooking(
   input: BookingInput,
   now: Date,
   existing?: BookingRow,
-  maxOpen = Infinity,
+  holder: Holder = NO_HOLD_LIMITS,
 ): BookingRow {
   const run = db.transaction((): BookingRow => {
     const local = localNow(now);
@@ -363,13 +363,21 @@ export function saveBooking(
       customerId,
       { date: input.date, start, end: start + duration },
       local,
-      maxOpen,
+      holder,
       existing?.id ?? null,
     );
     const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
     const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
     if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
+    checkClientShare(
+      db,
+      holder,
+      input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
+      { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
+      existing?.id ?? null,
+      local,
+    );
 
     // A change keeps the price each already-booked service was sold at; added services cost today's price.
     const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
@@ -397,16 +405,16 @@ export function saveBooking(
       sql(
         db,
         `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
-         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending' WHERE id = ?`,
-      ).run(...fields, id);
+         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
+      ).run(...fields, holder.client, id);
       sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(id);
     } else {
       id = Number(
         sql(
           db,
           `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-           created_at, updated_at, customer_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-        ).run(...fields, nowIso, customerId).lastInsertRowid,
+           created_at, updated_at, customer_id, client_key, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+        ).run(...fields, nowIso, customerId, holder.client).lastInsertRowid,
       );
       sql(db, 'UPDATE bookings SET number = ? WHERE id = ?').run(bookingNumber(id), id);
     }

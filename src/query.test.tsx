@@ -180,6 +180,20 @@ describe('offline copy', () => {
     expect(families.filter((f: string) => !PERSISTED.has(f))).toEqual([]);
   });
 
+  it('keeps no voucher codes in the copy', async () => {
+    signedInPhone();
+    customerServer();
+    await main();
+    await render(<KorimoApp />);
+    await screen.findByTestId('next-visit');
+    await act(async () => {
+      queryClient.setQueryData(Q.vouchers, { vouchers: [{ code: 'GIFT-7Q2X' }], phone_verified: true });
+    });
+    await flushPersist();
+    expect(fakes.prefs.values.get(CACHE_KEY)).toContain('KR-31');
+    expect(fakes.prefs.values.get(CACHE_KEY)).not.toContain('GIFT-7Q2X');
+  });
+
   it('is emptied, on screen and on the phone, by a sign-out', async () => {
     signedInPhone();
     const server = customerServer().on('POST auth/logout', { body: {} });

@@ -28,10 +28,11 @@ export const Q = {
 };
 
 /**
- * Families kept on the phone for offline use. Never an auth answer, and never anything that holds
- * the token.
+ * Families kept on the phone for offline use. Never an auth answer, never anything that holds
+ * the token, and never the vouchers: their codes are as good as money, and a browser keeps the
+ * copy in local storage after its tab has closed.
  */
-export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'vouchers', 'menu', 'staff']);
+export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'menu', 'staff']);
 
 /** Which families a change of bookings (or of the staff member's day) makes stale. */
 const ON_BOOKINGS = ['home', 'visits', 'visit'];

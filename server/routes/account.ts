@@ -70,14 +70,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
   app.post('/auth/login', async (request) => {
     const body = parseWith(loginBody, request.body);
     const lang = langOfRequest(request);
-    // Every attempt counts until it succeeds; a right password gives its attempts back.
-    await throttle(request, 'loginByClient', request.ip);
-    await throttle(request, 'loginByAccount', body.email);
     const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
-    const ok = await verifyPassword(body.password, user?.password_hash ?? null, n);
+    const ok = await ctx.guard(request, body.email, () =>
+      verifyPassword(body.password, user?.password_hash ?? null, n),
+    );
     if (!user || !ok) throw new ApiError(401, 'login_failed');
-    await throttle(request, 'loginByClient', request.ip, { refund: true });
-    await throttle(request, 'loginByAccount', body.email, { refund: true });
     const { iso } = clockOf(ctx);
     sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
     // A hash made at a lower cost than today's is redone now, while the password is at hand.
@@ -164,12 +161,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
       !guest && body.email !== undefined && body.email.toLowerCase() !== (user.email ?? '').toLowerCase();
     if (emailChanges && body.password === undefined) {
       if (!body.current_password) throw fieldError('current_password', 'current_password_for_email');
-      await checkCurrentPassword(user, body.current_password, n);
+      await checkCurrentPassword(ctx, request, user, body.current_password);
     }
     let hash: string | null = null;
     if (body.password !== undefined) {
       // An empty field counts as not given here.
-      if (!guest) await checkCurrentPassword(user, body.current_password || undefined, n);
+      if (!guest) await checkCurrentPassword(ctx, request, user, body.current_password || undefined);
       hash = await hashPassword(body.password, n);
     }
     db.transaction(() => {

@@ -236,6 +236,12 @@ describe('sign-in forms', () => {
     ['a password of 7 characters', 'Register', { 'register-password': '1234567' }, 'At least 8 characters'],
     ['a password of eight spaces', 'Register', { 'register-password': '        ' }, 'At least 8 characters'],
     ['a password of four emoji', 'Register', { 'register-password': '😀😀😀😀' }, 'At least 8 characters'],
+    [
+      'one of the most common passwords',
+      'Register',
+      { 'register-password': 'Password1' },
+      'This password is too common. Please choose another.',
+    ],
     ['a guest name of one letter', 'Guest', { 'guest-name': 'N' }, 'Required'],
     ['a guest phone of 21 digits', 'Guest', { 'guest-phone': '1'.repeat(21) }, 'Enter a valid mobile number'],
   ])('%s: the %s form shows the rule and sends nothing', async (_, page, change, message) => {

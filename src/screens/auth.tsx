@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
@@ -30,6 +30,7 @@ import {
   type Alive,
 } from '../widgets/common';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
+import { commonPasswords } from '../common_passwords';
 
 export type Errors<K extends string> = Partial<Record<K, string | null>>;
 
@@ -221,13 +222,15 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors<'name' | 'phone' | 'email' | 'password'>>({});
+  useEffect(() => void commonPasswords(), []);
 
   const _submit = async () => {
+    const common = await commonPasswords();
     const bad = validate({
       name: () => validateName(name),
       phone: () => validatePhone(phone),
       email: () => validateEmail(email),
-      password: () => validateNewPassword(password),
+      password: () => validateNewPassword(password, common),
     });
     setErrors(bad ?? {});
     if (bad) return;

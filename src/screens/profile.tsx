@@ -1,5 +1,5 @@
 import { MeAnswer, type User } from '../../shared/records';
-import { Fragment, useState } from 'react';
+import { Fragment, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
@@ -29,7 +29,8 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
-import { isAcceptablePassword } from '../../shared/rules/password';
+import { passwordProblem } from '../../shared/rules/password';
+import { commonPasswords } from '../common_passwords';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
 
@@ -52,18 +53,29 @@ export type ProfileErrors = Partial<Record<keyof ProfileForm, Key>>;
  * The edit form's rules. Name, phone and e-mail count after trimming; a new password follows the
  * shared password rule, as at registration and on the server. A guest may leave the e-mail empty, but one who adds it must add a password too.
  */
-export function validateProfile(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileErrors {
+export function validateProfile(
+  f: ProfileForm,
+  guest: boolean,
+  savedEmail?: string,
+  common: ReadonlySet<string> | null = null,
+): ProfileErrors {
   const errors: ProfileErrors = {};
+  const passwordError = (): Key | null => {
+    const problem = passwordProblem(f.password, common);
+    return problem === 'length' ? 'pw_rule' : problem === 'common' ? 'pw_common' : null;
+  };
   if (f.name.trim() === '') errors.name = 'req';
   if (f.phone.trim() === '') errors.phone = 'req';
   if (guest) {
-    if (f.email.trim() !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
+    const bad = f.email.trim() !== '' ? passwordError() : null;
+    if (bad) errors.password = bad;
   } else {
     if (f.email.trim() === '') errors.email = 'req';
     if (f.password !== '' && f.current.trim() === '') errors.current = 'req';
     // A new e-mail needs the current password too: the server asks for it.
     if (emailChanged(f, savedEmail) && f.current.trim() === '') errors.current = 'req';
-    if (f.password !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
+    const bad = f.password !== '' ? passwordError() : null;
+    if (bad) errors.password = bad;
   }
   return errors;
 }
@@ -286,10 +298,11 @@ export function EditProfileScreen() {
     testID: `profile-${key}`,
   });
   const pwLabel = (key: Key) => `${tr(key)} (${tr('pw_rule')})`;
+  useEffect(() => void commonPasswords(), []);
 
   const save = async () => {
     const savedEmail = Session.instance.user?.email ?? '';
-    const found = validateProfile(form, guest, savedEmail);
+    const found = validateProfile(form, guest, savedEmail, form.password === '' ? null : await commonPasswords());
     setErrors(found);
     if (Object.keys(found).length > 0) return;
     await task.run(async () => {

@@ -3,7 +3,7 @@
  * finds the visits of her guest account again, and a customer sets a new password. Nothing of the
  * account is shown before the code is right.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
 import { PhoneCodeAnswer } from '../../shared/records';
@@ -14,6 +14,7 @@ import { fullScreenDialog, type RouteDef } from '../routes';
 import { C, font } from '../theme';
 import { FilledButton, LinkButton, PasswordField, TextField, showSnack } from '../widgets/common';
 import { AuthScaffold, EmailField, ErrorBox, PhoneField, useAuthForm, validate, type Errors } from './auth';
+import { commonPasswords } from '../common_passwords';
 import { validateEmail, validateNewPassword, validatePhone } from '../validators';
 
 const CODE = /^[0-9]{6}$/;
@@ -125,8 +126,10 @@ export function ResetPasswordScreen() {
     setErrors(bad ?? {});
     if (!bad) await code.send(EP.passwordCode, { email: email.trim() });
   };
+  useEffect(() => void commonPasswords(), []);
   const _save = async () => {
-    const bad = validate({ code: () => _vCode(digits), password: () => validateNewPassword(password) });
+    const common = await commonPasswords();
+    const bad = validate({ code: () => _vCode(digits), password: () => validateNewPassword(password, common) });
     setErrors(bad ?? {});
     if (bad) return;
     await form.submit(
