@@ -183,7 +183,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
       reply.header(
         'Access-Control-Allow-Headers',
-        'Accept, Accept-Language, Authorization, Content-Type, X-App-Version',
+        'Accept, Accept-Language, Authorization, Content-Type, Idempotency-Key, X-App-Version',
       );
       reply.header('Access-Control-Max-Age', '600');
     }

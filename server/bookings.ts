@@ -50,14 +50,19 @@ interface PaymentRow {
 
 const CUSTOMER_LABELS: Record<string, [string, string]> = {
   pending: ['Waiting for confirmation', 'بانتظار التأكيد'],
-  confirmed: ['Confirmed', 'مؤكد'],
-  completed: ['Completed', 'مكتمل'],
-  cancelled: ['Cancelled', 'ملغى'],
+  // A customer's card is a visit (زيارة), so the adjectives are feminine.
+  confirmed: ['Confirmed', 'مؤكدة'],
+  completed: ['Completed', 'مكتملة'],
+  cancelled: ['Cancelled', 'ملغاة'],
   no_show: ['Missed', 'لم يتم الحضور'],
 };
 
 const STAFF_LABELS: Record<string, [string, string]> = {
+  // The team's card is a booking (حجز): masculine.
   ...CUSTOMER_LABELS,
+  confirmed: ['Confirmed', 'مؤكد'],
+  completed: ['Completed', 'مكتمل'],
+  cancelled: ['Cancelled', 'ملغى'],
   pending: ['Pending', 'قيد الانتظار'],
   no_show: ['No-show', 'لم تحضر'],
 };
@@ -332,8 +337,17 @@ export function saveBooking(
   now: Date,
   existing?: BookingRow,
   holder: Holder = NO_HOLD_LIMITS,
+  idempotencyKey?: string,
 ): BookingRow {
   const run = db.transaction((): BookingRow => {
+    // The same request again (a retry after a lost answer) gets the booking it made the first time.
+    if (!existing && idempotencyKey) {
+      const made = db
+        .prepare('SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?')
+        .get(customerId, idempotencyKey) as { booking_id: number } | undefined;
+      const first = made && bookingById(db, made.booking_id);
+      if (first) return first;
+    }
     const local = localNow(now);
     const nowIso = now.toISOString();
     if (existing) {
@@ -445,6 +459,14 @@ export function saveBooking(
           },
       nowIso,
     );
+    if (!existing && idempotencyKey) {
+      db.prepare('INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
+        customerId,
+        idempotencyKey,
+        saved.id,
+        nowIso,
+      );
+    }
     return saved;
   });
   return run.immediate();

@@ -318,6 +318,21 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   ALTER TABLE bookings ADD COLUMN client_key TEXT;
   CREATE INDEX bookings_client_day ON bookings(client_key, branch_id, date) WHERE client_key IS NOT NULL;
   `,
+  // One row per booking request that carried an idempotency key, beside the booking it made.
+  `
+  CREATE TABLE booking_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  `,
+  // The salon's own words on a leave request (the seed's reasons, the manager's note) in Arabic too.
+  `
+  ALTER TABLE leave_requests ADD COLUMN reason_ar TEXT;
+  ALTER TABLE leave_requests ADD COLUMN admin_note_ar TEXT;
+  `,
 ];
 
 /** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */

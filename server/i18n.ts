@@ -83,6 +83,7 @@ const en = {
   leave_overlap: 'You already have a leave request for some of these days.',
   needs_unpaid:
     'You have {free:days} free to request. {unpaid} of the {days:working_days} would be unpaid. Take them as unpaid leave?',
+  needs_unpaid_all: 'You have no free days left, so all of this leave would be unpaid. Continue?',
   leave_not_cancellable: 'This request can no longer be cancelled.',
   rejoin_not_allowed: 'There is no return to confirm for this request.',
   rejoin_date: 'Choose a day between the end of your leave and today.',
@@ -142,7 +143,7 @@ const ar: Record<MessageKey, string> = {
   login_failed: 'البريد الإلكتروني أو كلمة المرور غير صحيحة.',
   f_required: 'مطلوب',
   f_invalid: 'هذه القيمة غير صحيحة.',
-  f_name: 'أدخلي اسمك الكامل.',
+  f_name: 'أدخلي اسمكِ الكامل.',
   f_email: 'أدخلي بريداً إلكترونياً صحيحاً',
   f_phone: 'أدخلي رقم جوال صحيحاً',
   f_password: '8 أحرف على الأقل',
@@ -183,11 +184,11 @@ const ar: Record<MessageKey, string> = {
   geo_far_out: 'يبدو أنكِ على بعد {distance:meters} من {branch}. سجّلي الانصراف من داخل الفرع.',
   geo_no_pin: 'لا يوجد موقع على الخريطة لفرعكِ بعد، تواصلي مع الإدارة من فضلكِ.',
   on_leave_today: 'أنتِ في إجازة اليوم.',
-  already_in: 'لقد سجلتِ حضورك اليوم مسبقاً.',
+  already_in: 'لقد سجّلتِ حضوركِ اليوم مسبقاً.',
   not_in: 'سجّلي الحضور أولاً.',
-  already_out: 'لقد سجلتِ انصرافك اليوم مسبقاً.',
+  already_out: 'لقد سجّلتِ انصرافكِ اليوم مسبقاً.',
   timed_in: 'تم تسجيل الحضور الساعة {time}. يوماً سعيداً!',
-  timed_in_late: 'تم تسجيل الحضور الساعة {time}، متأخرة {late:minutes}.',
+  timed_in_late: 'تم تسجيل الحضور الساعة {time}، بتأخير {late:minutes}.',
   timed_out: 'تم تسجيل الانصراف الساعة {time}. شكراً لكِ!',
   leave_range: 'يجب ألا يكون اليوم الأخير قبل اليوم الأول.',
   leave_past: 'لا يمكن أن تبدأ الإجازة قبل اليوم.',
@@ -196,7 +197,8 @@ const ar: Record<MessageKey, string> = {
   leave_no_days: 'لا توجد أيام عمل في هذه التواريخ.',
   leave_overlap: 'لديكِ طلب إجازة يشمل بعض هذه الأيام.',
   needs_unpaid:
-    'الأيام المتاحة للطلب: {free}. سيُحتسب {unpaid} من أصل {days:working_days} بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
+    'الأيام المتاحة للطلب: {free}. سيُحتسب {unpaid:days_counted} من أصل {days:working_days} بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
+  needs_unpaid_all: 'رصيدكِ المتاح 0، لذا ستُحتسب أيام هذه الإجازة كلها بدون راتب. هل تريدين المتابعة؟',
   leave_not_cancellable: 'لم يعد بالإمكان إلغاء هذا الطلب.',
   rejoin_not_allowed: 'لا يتطلب هذا الطلب تأكيد العودة.',
   rejoin_date: 'اختاري يوماً بين نهاية إجازتكِ واليوم.',
@@ -204,7 +206,7 @@ const ar: Record<MessageKey, string> = {
   photo_type: 'يجب أن تكون الصورة بصيغة PNG أو JPEG أو WebP.',
   photo_size: 'يجب أن يكون حجم الصورة أقل من 5 ميغابايت.',
   // Phone codes, throttles, booking limits and picture sizes
-  code_sent: 'أرسلنا رمزاً من 6 أرقام إلى {phone}، وهو صالح لمدة 10 دقائق.',
+  code_sent: 'أرسلنا رمز التحقق (6 أرقام) إلى {phone}، وهو صالح لمدة 10 دقائق.',
   code_none: 'اطلبي رمزاً جديداً أولاً.',
   code_wrong: 'الرمز غير صحيح، راجعيه وحاولي مرة أخرى.',
   code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
@@ -215,9 +217,9 @@ const ar: Record<MessageKey, string> = {
   password_reset: 'تم تغيير كلمة المرور، وأنتِ الآن مسجّلة الدخول.',
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   too_many_bookings: 'وصلتِ إلى الحد الأقصى للزيارات القادمة ({max}). انتظري إحداها أو ألغي واحدة قبل حجز زيارة أخرى.',
-  booking_overlap: 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
+  booking_overlap: 'لديكِ زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.',
   too_many_from_client: 'حُجزت عدة زيارات في هذا اليوم من هذا الاتصال. اتصلي بالصالون لحجز زيارة أخرى من فضلكِ.',
-  current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدك الإلكتروني.',
+  current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدكِ الإلكتروني.',
   image_pixels: 'الصورة كبيرة جداً، استخدمي صورة لا تزيد على {max} ميغابكسل.',
   signature_pixels: 'صورة التوقيع كبيرة جداً.',
   notice_confirmed_title: 'تم تأكيد حجزكِ',
@@ -231,7 +233,7 @@ const ar: Record<MessageKey, string> = {
   quick_running_late: 'سأتأخر قرابة 10 دقائق، أعتذر!',
   quick_ready: 'نحن بانتظاركِ، نراكِ قريباً!',
   quick_confirm_time: 'هل ما زال الموعد يناسبكِ؟ إن لم يكن، غيّري موعد زيارتكِ أو ألغيه من تطبيق كوريمو.',
-  quick_thanks: 'شكراً لزيارتكِ كوريمو!',
+  quick_thanks: 'شكراً لزيارتكِ، نسعد برؤيتكِ مجدداً في كوريمو!',
 };
 
 const dictionaries: Record<Lang, Record<MessageKey, string>> = { en, ar };
@@ -249,6 +251,11 @@ const COUNTED = {
   days: {
     en: { one: '{n} day', other: '{n} days' },
     ar: { one: 'يوم واحد', two: 'يومين', few: '{n} أيام', many: '{n} يوماً', other: '{n} يوم' },
+  },
+  // The counted days as the subject of a sentence: "سيُحتسب يومان"
+  days_counted: {
+    en: { one: '{n}', other: '{n}' },
+    ar: { one: 'يوم واحد', two: 'يومان', few: '{n} أيام', many: '{n} يوماً', other: '{n} يوم' },
   },
   working_days: {
     en: { one: '{n} working day', other: '{n} working days' },

@@ -193,9 +193,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     await throttle(request, 'codeByClient', request.ip);
     await throttle(request, 'codeByNumber', phoneKey(user.phone) ?? `user ${user.id}`);
     await sendPhoneCode(ctx, user);
-    // In Arabic the number is isolated as left-to-right, or its "+" and digit groups read backwards.
-    const phone = lang === 'ar' ? `\u2066${user.phone ?? ''}\u2069` : (user.phone ?? '');
-    return { message: t(lang, 'code_sent', { phone }) };
+    // `t` isolates the number in Arabic; here it only gets the groups of the field's hint.
+    return { message: t(lang, 'code_sent', { phone: spacedPhone(user.phone ?? '') }) };
   });
 
   app.post('/me/phone/verify', async (request) => {
@@ -274,4 +273,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     sql(db, 'UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
     return {};
   });
+}
+
+/** "+97455123456" → "+974 5512 3456", as the phone field's hint writes a number; other forms stay as they are. */
+export function spacedPhone(phone: string): string {
+  const m = /^(\+?974)?(\d{4})(\d{4})$/.exec(phone.replace(/[\s\-()]/g, ''));
+  return m ? [m[1], m[2], m[3]].filter(Boolean).join(' ') : phone;
 }

@@ -282,7 +282,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     await throttle(request, 'bookingByClient', request.ip);
     await throttle(request, 'bookingByAccount', String(user.id));
     const body = parseWith(bookingBody, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, holderOf(request, user));
+    const key = idempotencyKeyOf(request.headers['idempotency-key']);
+    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, holderOf(request, user), key);
     return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
   });
 
@@ -442,4 +443,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     );
     return reply.code(201).send({ message: t(langOfRequest(request), 'waiver_done') });
   });
+}
+
+/** A booking request's idempotency key: a short text the app made for one attempt; anything else is none. */
+function idempotencyKeyOf(header: unknown): string | undefined {
+  return typeof header === 'string' && /^[A-Za-z0-9_-]{8,100}$/.test(header) ? header : undefined;
 }

@@ -107,7 +107,7 @@ describe('gift vouchers', () => {
     const owner = await signUpGuest(s, '5512-3456');
     const sent = await call(s.app, 'POST', 'me/phone/code', { token: owner, body: {} });
     expect(sent.status).toBe(200);
-    expect(sent.body.message).toContain('5512-3456');
+    expect(sent.body.message).toContain('5512 3456');
     const ok = await call(s.app, 'POST', 'me/phone/verify', { token: owner, body: { code: lastCode(s, '5512-3456') } });
     expect(ok).toMatchObject({ status: 200, body: { user: { phone_verified: true } } });
     expect((await codes(owner)).length).toBeGreaterThanOrEqual(2);
@@ -398,7 +398,7 @@ describe('holding slots', () => {
 
   it.each([
     ['en', 'You already have a visit at this time. Please choose another time.'],
-    ['ar', 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.'],
+    ['ar', 'لديكِ زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.'],
   ])('refuses a second stylist at the same hour (%s)', async (lang, message) => {
     const token = await guest(s.app);
     const monday = '2026-03-16';

@@ -346,7 +346,9 @@ describe('sign-in answers that cannot serve', () => {
     server.on('GET me', { body: { user: { ...CUSTOMER, name: 'Mariam', guest: true } } });
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(server.callsTo('POST auth/guest')).toHaveLength(1);
+    // Two reads to complete the sign-in, then the session's own refresh after it.
     expect(server.callsTo('GET me').map((c) => c.headers.Authorization)).toEqual([
+      'Bearer guest-token',
       'Bearer guest-token',
       'Bearer guest-token',
     ]);
@@ -382,7 +384,7 @@ describe('WelcomeScreen', () => {
     expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
     await fireEvent.press(screen.getByText('العربية'));
     expect(Session.instance.lang).toBe('ar');
-    expect(screen.getByText('موعد جمالك، تحجزينه في ثوانٍ')).toBeTruthy();
+    expect(screen.getByText('موعد جمالكِ، تحجزينه في ثوانٍ')).toBeTruthy();
     await fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
   });

@@ -1,11 +1,11 @@
-import { MeAnswer, type User } from '../../shared/records';
+import type { User } from '../../shared/records';
 import { Fragment, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
-import { Api } from '../api';
 import { APP_VERSION, settings } from '../config';
-import { EP, type Json } from '../endpoints';
+import type { Json } from '../endpoints';
+import { useDeleteAccountMutation, useUpdateProfileMutation } from '../queries/account';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
@@ -24,8 +24,7 @@ import {
   confirmDialog,
   contactSalon,
   openLink,
-  showSnack,
-  useTask,
+  useAlive,
   usePageTitle,
   type IconName,
 } from '../widgets/common';
@@ -110,9 +109,7 @@ function _Tile({ icon, title, onTap, value, danger = false }: TileProps) {
   return (
     <Pressable onPress={onTap} style={styles.tile} accessibilityRole="button">
       <MaterialCommunityIcons name={icon} size={22} color={color} />
-      <Text style={[styles.tileTitle, font('500'), danger && { color: C.error }]} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={[styles.tileTitle, font('500'), danger && { color: C.error }]}>{title}</Text>
       {value !== undefined && <Text style={[styles.tileValue, font('400')]}>{value}</Text>}
       <MaterialCommunityIcons
         name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'}
@@ -184,8 +181,8 @@ export async function logoutAfterConfirm(): Promise<void> {
 
 export function ProfileScreen() {
   const s = useSession();
-  const task = useTask();
-  const alive = task.alive;
+  const remove = useDeleteAccountMutation();
+  const alive = useAlive();
   const user = s.user;
 
   const deleteAccount = async () => {
@@ -195,12 +192,8 @@ export function ProfileScreen() {
       danger: true,
     });
     if (!yes) return;
-    await task.run(async () => {
-      await Api.instance.delete(EP.me);
-      // Signing out also clears the offline copy of her visits and points.
-      await Session.instance.logout();
-      if (task.alive()) showSnack(tr('deleted_ok'));
-    });
+    // Signing out (the deletion's own follow-up) also clears the offline copy of her visits and points.
+    await remove.run(undefined, { done: tr('deleted_ok') });
   };
 
   const accountTiles: TileProps[] = [];
@@ -286,10 +279,10 @@ export function EditProfileScreen() {
   usePageTitle(tr('edit_profile'));
   const s = useSession();
   const navigation = useNavigation();
-  const task = useTask();
+  const update = useUpdateProfileMutation();
   const [form, setForm] = useState<ProfileForm>(() => formOf(Session.instance.user));
   const [errors, setErrors] = useState<ProfileErrors>({});
-  const saving = task.busy;
+  const saving = update.busy;
   const guest = s.isGuest;
   const field = (key: keyof ProfileForm) => ({
     value: form[key],
@@ -305,13 +298,9 @@ export function EditProfileScreen() {
     const found = validateProfile(form, guest, savedEmail, form.password === '' ? null : await commonPasswords());
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    await task.run(async () => {
-      const answer = await Api.instance.send(MeAnswer.lenient, 'PATCH', EP.me, profileBody(form, guest, savedEmail));
-      await Session.instance.setUser(answer.user);
-      if (task.alive()) {
-        showSnack(tr('saved'));
-        navigation.goBack();
-      }
+    await update.run(profileBody(form, guest, savedEmail), {
+      done: tr('saved'),
+      onDone: () => navigation.goBack(),
     });
   };
 
