@@ -1,5 +1,5 @@
 import { GUESSES } from '../throttle';
-import { book, call, freeTimes, ids, login, startServer, T0, type TestServer } from './helpers';
+import { book, call, freeTimes, ids, login, pinWallClock, startServer, T0, type TestServer } from './helpers';
 
 const DEVICE = 'Korimo app';
 
@@ -158,18 +158,7 @@ describe('code guesses on the ways back in, within the budgets of password guess
   const STRANGER = '203.0.113.50';
   let s: TestServer;
   beforeEach(async () => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
-    jest.setSystemTime(T0);
+    pinWallClock(T0);
     s = await startServer(T0, { config: { throttle: true }, wait: async () => undefined });
   });
   afterEach(async () => {
