@@ -1,23 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { hashPassword, issueToken, type UserRow } from '../auth';
-import { clockOf, langOfRequest, type Ctx } from '../context';
-import { sql } from '../db';
-import { fieldError, parseWith } from '../errors';
-import { t, type MessageKey } from '../i18n';
-import { phoneCodeRefusal, phoneKey, phoneVerified, sendPhoneCode } from '../phone';
-import * as f from '../schemas';
-import type { Throttle } from '../throttle';
-import { userById, userRecord } from '../users';
-
-const code = z
-  .string()
-  .trim()
-  .regex(/^[0-9]{6}$/, { error: 'code_wrong' });
-const guestCodeBody = z.object({ phone: f.phone });
-const guestVerifyBody = z.object({ phone: f.phone, code, device: f.device });
-const resetCodeBody = z.object({ email: f.email });
-const resetBody = z.object({ email: f.email, code, password: f.newPassword, device: f.device });
+import { hashPassword, issueToken, type UserRow } from '../../auth';
+import { clockOf, langOfRequest, type Ctx } from '../../context';
+import { sql } from '../../db';
+import { fieldError, parseWith } from '../../errors';
+import { t, type MessageKey } from '../../i18n';
+import { phoneCodeRefusal, phoneKey, phoneVerified, sendPhoneCode } from '../../phone';
+import type { Throttle } from '../../throttle';
+import { userById, userRecord } from '../../users';
+import { guestCodeRequest, guestVerifyRequest, resetCodeRequest, resetRequest } from '../../../shared/requests/account';
 
 /**
  * The ways back into an account without its password, both through a code texted to a number:
@@ -76,7 +66,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   };
 
   app.post('/auth/guest/code', async (request) => {
-    const body = parseWith(guestCodeBody, request.body);
+    const body = parseWith(guestCodeRequest, request.body);
     const key = phoneKey(body.phone);
     if (key === null) throw fieldError('phone', 'f_phone');
     await throttle(request, 'codeByClient', request.ip);
@@ -87,7 +77,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   });
 
   app.post('/auth/guest/verify', async (request, reply) => {
-    const body = parseWith(guestVerifyBody, request.body);
+    const body = parseWith(guestVerifyRequest, request.body);
     const key = phoneKey(body.phone);
     if (key === null) throw fieldError('phone', 'f_phone');
     const guest = await checkCode(request, `guest ${key}`, guestByPhone(key), body.code);
@@ -95,7 +85,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   });
 
   app.post('/auth/password/code', async (request) => {
-    const body = parseWith(resetCodeBody, request.body);
+    const body = parseWith(resetCodeRequest, request.body);
     // Each code asked for is a text to pay for and one more way to try the account.
     await throttle(request, 'resetByClient', request.ip);
     await throttle(request, 'resetByAccount', body.email);
@@ -105,7 +95,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   });
 
   app.post('/auth/password/reset', async (request) => {
-    const body = parseWith(resetBody, request.body);
+    const body = parseWith(resetRequest, request.body);
     const found = customerByEmail(body.email);
     // Counted with the log-in's guesses at this e-mail: a code is one more way to try the account.
     const user = await checkCode(request, body.email, found && phoneVerified(found) ? found : null, body.code);
