@@ -8,7 +8,7 @@ import { fieldError, notFound } from './errors';
 import { changedMeanwhile } from './manage-bookings';
 import { lateMinutes } from './rules/attendance';
 import { dayPlans, shiftText, stylistById, type DayPlan, type StylistRow } from './staffing';
-import { cancelTimeOutReminder, TIME_OUT_GRACE_MIN } from './timeouts';
+import { cancelTimeOutReminder, scheduleTimeOutReminder, TIME_OUT_GRACE_MIN } from './timeouts';
 
 interface AttendanceRow {
   stylist_id: number;
@@ -150,6 +150,7 @@ export function correctAttendance(
   if (date === local.date && Math.max(inMin, outMin ?? 0) > local.minutes) throw fieldError('in', 'correction_future');
   const reason = input.reason.trim();
   if (!reason) throw fieldError('reason', 'correction_reason');
+  const plan = dayPlans(db, [stylistId], date).get(stylistId)!;
   db.transaction(() => {
     const before = attendanceOf(db, [stylistId], date).get(stylistId);
     if (attendanceVersion(before) !== input.version) throw changedMeanwhile();
@@ -160,7 +161,6 @@ export function correctAttendance(
          WHERE stylist_id = ? AND date = ?`,
       ).run(inMin, outMin, manager.name, reason, iso, stylistId, date);
     } else {
-      const plan = dayPlans(db, [stylistId], date).get(stylistId)!;
       sql(
         db,
         `INSERT INTO attendance (stylist_id, date, branch_id, in_min, out_min, shift_start, shift_end, corrected_by,
@@ -178,7 +178,9 @@ export function correctAttendance(
         iso,
       );
     }
+    // A day left open today still gets its reminder; one with its time out needs none.
     if (outMin !== null) cancelTimeOutReminder(db, stylistId, date);
+    else if (date === local.date && plan.shift) scheduleTimeOutReminder(db, stylistId, date, plan.shift.end);
     audit(
       db,
       manager,

@@ -387,6 +387,18 @@ describe('attendance: corrections and the reminder to time out', () => {
     expect(stale).toMatchObject({ status: 409, body: { code: 'changed_meanwhile' } });
   });
 
+  it('sets a missing time in, and the day left open still gets its reminder', async () => {
+    s.setNow(doha(TUE, '11:00'));
+    const { version } = await mariamOnDay();
+    expect(version).toBe('');
+    const body = { in: '09:55', out: null, reason: 'Forgot to time in at the door.', version };
+    expect((await as(manager).patch(`manage/attendance/${mariam}/${TUE}`, body)).status).toBe(200);
+    expect(await mariamOnDay()).toMatchObject({ state: 'in', in: '09:55', out: null });
+    s.setNow(doha(TUE, '19:30'));
+    expect(s.app.timedWork.tick()).toBe(1);
+    expect(noticesOf(STAFF).map((n) => n.title)).toEqual(['Did you forget to time out?']);
+  });
+
   test.each([
     ['no reason', { in: '10:00', out: '19:00', reason: '  ' }, 'reason'],
     ['a time out before the time in', { in: '12:00', out: '11:00', reason: 'Typo' }, 'out'],
