@@ -259,6 +259,7 @@ export function saveDay(
 export function teamRecord(db: Db, local: LocalNow, picture: PictureUrl) {
   const stylists = sql(db, 'SELECT * FROM stylists ORDER BY sort, id').all() as (StylistRow & { version: number })[];
   return {
+    today: local.date,
     stylists: stylists.map((st) => {
       const days = sql(
         db,

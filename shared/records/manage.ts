@@ -207,7 +207,7 @@ export const teamMember = (f: Fields) =>
 export type TeamMember = z.output<ReturnType<typeof teamMember>>;
 
 /** GET manage/team. */
-export const ManageTeamAnswer = family((f) => f.main({ stylists: f.requiredList(teamMember(f)) }));
+export const ManageTeamAnswer = family((f) => f.main({ today: f.date(), stylists: f.requiredList(teamMember(f)) }));
 export type ManageTeamAnswer = z.output<typeof ManageTeamAnswer.lenient>;
 
 /**

@@ -1,0 +1,95 @@
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { Api } from '../api';
+import { EP } from '../endpoints';
+import { bookingsChanged } from '../events';
+import type { Json } from '../json';
+import { Q } from '../query';
+import { Empty } from '../../shared/records';
+import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer, TeamChangeAnswer } from '../../shared/records/manage';
+import { manageKeys, type BookingChoice } from './manage';
+
+/** The menu and the team as the manager edits them, under the manager's family of keys. */
+export const menuKeys = {
+  menu: [...manageKeys.all, 'menu'] as const,
+  team: [...manageKeys.all, 'team'] as const,
+};
+
+export function useManageMenu() {
+  return useQuery({
+    queryKey: menuKeys.menu,
+    queryFn: () => Api.instance.load(ManageMenuAnswer.lenient, EP.manageMenu),
+  });
+}
+
+export function useManageTeam() {
+  return useQuery({
+    queryKey: menuKeys.team,
+    queryFn: () => Api.instance.load(ManageTeamAnswer.lenient, EP.manageTeam),
+  });
+}
+
+export interface ServiceFields {
+  name: string;
+  name_ar: string;
+  category_id: number;
+  duration: number;
+  price: number;
+  branch_ids: number[];
+  hidden: boolean;
+}
+
+export type DayChange =
+  { kind: 'off' | 'training' | 'pattern' } | { kind: 'work'; starts: string; ends: string; branch_id: number };
+
+/** The manager's edits of the menu and the rosters; each edit of a record carries the version she loaded. */
+export type MenuWrite =
+  | { kind: 'service'; id: number | null; fields: ServiceFields; version: string }
+  | {
+      kind: 'day';
+      stylist: number;
+      date: string;
+      change: DayChange;
+      version: string;
+      check: boolean;
+      bookings: BookingChoice[];
+    };
+
+async function send(w: MenuWrite) {
+  if (w.kind === 'service') {
+    const body = w.fields as unknown as Record<string, Json>;
+    if (w.id === null) {
+      await Api.instance.send(ManageCreated.lenient, 'POST', EP.manageServices, body);
+    } else {
+      await Api.instance.send(Empty.lenient, 'PATCH', EP.manageService(w.id), { ...body, version: w.version });
+    }
+    return { bookings: [] };
+  }
+  return Api.instance.send(TeamChangeAnswer.lenient, 'PATCH', EP.manageStylistDay(w.stylist, w.date), {
+    ...(w.change as unknown as Record<string, Json>),
+    version: w.version,
+    check: w.check,
+    bookings: w.bookings as unknown as Json,
+  });
+}
+
+/**
+ * The manager's menu and roster edits. Whatever is settled or refused, every manager read loads
+ * afresh; a saved change also reloads the menus, the home board and the staff pages this app
+ * holds, and a roster change that moved or cancelled visits tells the booking lists.
+ */
+export function useMenuWrite() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: send,
+    onSettled: () => {
+      void client.invalidateQueries({ queryKey: manageKeys.all });
+    },
+    onSuccess: (_answer, w) => {
+      if (w.kind === 'day' && w.check) return;
+      void client.invalidateQueries({
+        predicate: (q) => ['menu', 'home', Q.staff()[0]].includes(String(q.queryKey[0])),
+      });
+      if (w.kind === 'day' && w.bookings.length) bookingsChanged.fire();
+    },
+  });
+}
