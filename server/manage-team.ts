@@ -6,7 +6,7 @@ import { addDays, hhmm, isYmd, parseHhmm, type LocalNow } from './clock';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { t } from './i18n';
-import { cancelBooking, freeStylistsFor, moveBooking } from './manage-bookings';
+import { cancelBooking, changedMeanwhile, freeStylistsFor, moveBooking } from './manage-bookings';
 import type { BookingChoice } from './manage-leave';
 import { claimVersion } from './manage-menu';
 import { termsOf } from './rules/commission';
@@ -211,6 +211,13 @@ const dayState = (db: Db, id: number, date: string) =>
   (sql(db, 'SELECT kind, starts, ends, branch_id FROM stylist_days WHERE stylist_id = ? AND date = ?').get(id, date) as
     { kind: string | null; starts: number | null; ends: number | null; branch_id: number | null } | undefined) ?? null;
 
+/**
+ * What a day's change is checked against: that day's exception as loaded ("pattern" when it has
+ * none), so changes to different days of one stylist never refuse each other.
+ */
+const dayVersion = (state: ReturnType<typeof dayState>) =>
+  state ? [state.kind ?? '', state.starts ?? '', state.ends ?? '', state.branch_id ?? ''].join('|') : 'pattern';
+
 /** A dated exception to her weekly shifts, or its removal; visits it leaves uncovered are settled first. */
 export function saveDay(
   db: Db,
@@ -228,7 +235,7 @@ export function saveDay(
   return run(db, how.check, () => {
     stylistOf(db, id);
     const before = dayState(db, id, date);
-    claimVersion(db, 'stylists', id, how.version);
+    if (dayVersion(before) !== how.version) throw changedMeanwhile();
     sql(db, 'DELETE FROM stylist_days WHERE stylist_id = ? AND date = ?').run(id, date);
     if (input.kind === 'work') {
       const start = parseHhmm(input.starts);
@@ -264,7 +271,7 @@ export function teamRecord(db: Db, local: LocalNow, picture: PictureUrl) {
       const days = sql(
         db,
         `SELECT date, kind, starts, ends, branch_id, note, note_ar FROM stylist_days
-         WHERE stylist_id = ? AND date >= ? ORDER BY date LIMIT 60`,
+         WHERE stylist_id = ? AND date >= ? ORDER BY date LIMIT 120`,
       ).all(st.id, local.date) as {
         date: string;
         kind: string | null;
@@ -284,6 +291,7 @@ export function teamRecord(db: Db, local: LocalNow, picture: PictureUrl) {
           starts: d.starts === null ? null : hhmm(d.starts),
           ends: d.ends === null ? null : hhmm(d.ends),
           branch_id: d.branch_id,
+          version: dayVersion(d),
         })),
         version: String(st.version),
         ...changeLines(changesOf(db, 'stylist', st.id)),

@@ -636,7 +636,7 @@ const ROWS: Row[] = [
     path: (fx) => `manage/team/${fx.mariam}/days/2026-04-28`,
     // A check only: the visit on that day comes back with who could take it.
     before: (fx) => withMariamVisit(fx, '2026-04-28'),
-    body: (fx) => ({ kind: 'off', version: fx.versions.team, check: true }),
+    body: () => ({ kind: 'off', version: 'pattern', check: true }),
     shape: M.TeamChangeAnswer.strict,
   },
   {

@@ -330,9 +330,19 @@ describe('the team', () => {
       }[]
     ).find((x) => x.id === id)!;
 
+  const dayVersion = async (date: string) =>
+    (
+      (await byManager('GET', 'manage/team')).body.stylists as {
+        id: number;
+        days: { date: string; version: string }[];
+      }[]
+    )
+      .find((x) => x.id === mariam)!
+      .days.find((d) => d.date === date)?.version ?? 'pattern';
+
   it('a day off over a booking lists it, is refused until it is settled, then moves it; her schedule shows the day off', async () => {
     const booked = await visit([haircut], mariam, TUE);
-    const { version } = await teamOf(mariam);
+    const version = 'pattern';
     const check = await byManager('PATCH', `manage/team/${mariam}/days/${TUE}`, { kind: 'off', version, check: true });
     expect(check.status).toBe(200);
     expect(check.body.bookings).toEqual([
@@ -360,26 +370,26 @@ describe('the team', () => {
       ['booking', 'move'],
       ['stylist_day', 'off'],
     ]);
-    // Back to the weekly pattern for the other tests.
-    await byManager('PATCH', `manage/team/${mariam}/days/${TUE}`, {
-      kind: 'pattern',
-      version: (await teamOf(mariam)).version,
+    // A second manager who loaded the day before the change is refused.
+    expect(await byManager('PATCH', `manage/team/${mariam}/days/${TUE}`, { kind: 'training', version })).toMatchObject({
+      status: 409,
+      body: { code: 'changed_meanwhile' },
     });
+    // Back to the weekly pattern for the other tests.
+    await byManager('PATCH', `manage/team/${mariam}/days/${TUE}`, { kind: 'pattern', version: await dayVersion(TUE) });
   });
 
   it('a training day reads as such on her schedule, and other hours narrow the day’s free times', async () => {
-    let { version } = await teamOf(mariam);
-    expect((await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, { kind: 'training', version })).status).toBe(
-      200,
-    );
+    expect(
+      (await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, { kind: 'training', version: 'pattern' })).status,
+    ).toBe(200);
     const schedule = await call(s.app, 'GET', 'staff/schedule?month=2026-03', { token: staff, lang: 'ar' });
     expect((schedule.body.days as { date: string }[]).find((d) => d.date === THU)).toMatchObject({
       off: true,
       note: 'تدريب',
     });
 
-    ({ version } = await teamOf(mariam));
-    const hours = { kind: 'work', starts: '15:00', ends: '17:00', branch_id: westBay, version };
+    const hours = { kind: 'work', starts: '15:00', ends: '17:00', branch_id: westBay, version: await dayVersion(THU) };
     expect((await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, hours)).status).toBe(200);
     expect(await freeTimes(s.app, { branch: westBay, services: [haircut], stylist: mariam, date: THU })).toEqual(
       expect.arrayContaining(['15:00']),
@@ -389,10 +399,7 @@ describe('the team', () => {
         (t) => t >= '15:00' && t < '17:00',
       ),
     ).toBe(true);
-    await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, {
-      kind: 'pattern',
-      version: (await teamOf(mariam)).version,
-    });
+    await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, { kind: 'pattern', version: await dayVersion(THU) });
   });
 
   it('her quota and rate reach her commission, and the services she performs decide where she can be booked', async () => {

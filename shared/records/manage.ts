@@ -187,6 +187,8 @@ const teamDay = (f: Fields) =>
     starts: f.orNull(f.hhmm()),
     ends: f.orNull(f.hhmm()),
     branch_id: f.numOrNull(),
+    /** What a change of this day goes back with; a day without an exception has "pattern". */
+    version: f.text(),
   });
 export type TeamDay = z.output<ReturnType<typeof teamDay>>;
 

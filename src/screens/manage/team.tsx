@@ -21,8 +21,8 @@ import { ChangedLines, Loaded, MANAGE_PAGES, openManagePage } from './common';
 import { BookingChoiceCard, bookingChoices, type Choice } from './request';
 
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
-/** Days the one-day form offers, from the salon's today. */
-const DAYS_SHOWN = 21;
+/** Days the one-day form offers, from the salon's today: as far ahead as visits are booked. */
+const DAYS_SHOWN = 61;
 
 const addDays = (ymd: string, n: number) => {
   const d = new Date(`${ymd}T12:00:00Z`);
@@ -176,7 +176,8 @@ function DayForm({ stylist, today, menu }: { stylist: TeamMember; today: string;
     }
     setBusy(true);
     try {
-      const base = { kind: 'day' as const, stylist: stylist.id, date, change: c, version: stylist.version };
+      const version = stylist.days.find((d) => d.date === date)?.version ?? 'pattern';
+      const base = { kind: 'day' as const, stylist: stylist.id, date, change: c, version };
       if (!settle) {
         const found = await write.mutateAsync({ ...base, check: true, bookings: [] });
         if (found.bookings.length) {
