@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../api';
-import { dayLabel, money, parseYmd, pick, tr, weekdayWord } from '../../i18n';
+import { dayLabel, money, parseYmd, pick, timeLabel, tr, weekdayWord } from '../../i18n';
 import { usePageParams } from '../../nav';
 import { useManageMenu, useManageTeam, useMenuWrite, type DayChange } from '../../queries/manageMenu';
 import type { LeaveBooking, ManageMenuAnswer, TeamMember } from '../../../shared/records/manage';
@@ -109,7 +109,7 @@ function StylistPage({ stylist, today, menu }: { stylist: TeamMember; today: str
         {stylist.week.length === 0 && <Text style={[styles.grey, font('400')]}>{tr('mg_no_week')}</Text>}
         {stylist.week.map((w) => (
           <Text key={w.weekday} style={[styles.line, font('400')]}>
-            {`${weekdayWord(SUNDAY_WEEK(w.weekday))} · ${w.starts} – ${w.ends} · ${branchName(w.branch_id)}`}
+            {`${weekdayWord(SUNDAY_WEEK(w.weekday))} · ${timeLabel(w.starts)} – ${timeLabel(w.ends)} · ${branchName(w.branch_id)}`}
           </Text>
         ))}
       </Panel>
@@ -119,7 +119,7 @@ function StylistPage({ stylist, today, menu }: { stylist: TeamMember; today: str
           <Panel testID="stylist-days">
             {stylist.days.map((d) => (
               <Text key={d.date} style={[styles.line, font('400')]}>
-                {`${dayText(d.date)} · ${kindText(d.kind)}${d.starts ? ` · ${d.starts} – ${d.ends}` : ''}`}
+                {`${dayText(d.date)} · ${kindText(d.kind)}${d.starts ? ` · ${timeLabel(d.starts)} – ${timeLabel(d.ends)}` : ''}`}
               </Text>
             ))}
           </Panel>
