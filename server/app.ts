@@ -18,7 +18,7 @@ import { recoveryRoutes } from './routes/recovery';
 import { staffRoutes } from './routes/staff/index';
 import { manageRoutes } from './routes/manage/index';
 import { seedIfEmpty } from './seed';
-import { setUpThrottle } from './throttle';
+import { passwordGuard, setUpThrottle, type Wait } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 import { SITE_DIR, sitePage } from './site';
 import { cookieSessions } from './session-cookie';
@@ -50,6 +50,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Origins besides this one that the web build may call (an API elsewhere, set at build time). */
   apiOrigins?: string[];
+  /** How a slowed password check waits; a real timer when not given. */
+  wait?: Wait;
   /** How often the timed-work tick runs, in ms; `false` leaves it stopped (tests tick by hand). */
   timedEveryMs?: number | false;
 }
@@ -140,9 +142,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN, config.maxOpenBookings);
+  // Every record that may point at an upload: staff photos now, offer and voucher pictures once managers upload them.
   sweepUploads(
     uploadsDir,
-    new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]),
+    new Set(
+      db
+        .prepare(
+          `SELECT photo FROM stylists WHERE photo IS NOT NULL UNION SELECT image FROM promotions WHERE image IS NOT NULL
+           UNION SELECT image FROM vouchers WHERE image IS NOT NULL`,
+        )
+        .pluck()
+        .all() as string[],
+    ),
   );
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -173,7 +184,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
       reply.header(
         'Access-Control-Allow-Headers',
-        'Accept, Accept-Language, Authorization, Content-Type, X-App-Version',
+        'Accept, Accept-Language, Authorization, Content-Type, Idempotency-Key, X-App-Version',
       );
       reply.header('Access-Control-Max-Age', '600');
     }
@@ -211,7 +222,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const throttle = await setUpThrottle(app, config.throttle);
 
   const log = opts.log ?? ((line: string) => app.log.info(line));
-  const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log };
+  const guard = passwordGuard({ on: config.throttle, wait: opts.wait });
+  const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log, throttle, guard };
   const ticker = timedTicker(ctx, opts.timedEveryMs || undefined);
   app.decorate('timedWork', ticker);
   stopTicker = () => ticker.stop();

@@ -106,8 +106,9 @@ export function clockAt(
   const verdict = checkGeofence(reading, { lat: branch.lat, lng: branch.lng, radius: branch.radius_m });
   if (!verdict.ok) {
     if (verdict.reason === 'mocked') throw unprocessable('geo_mocked');
+    if (verdict.reason === 'unknown') throw unprocessable('geo_no_accuracy');
     if (verdict.reason === 'inaccurate')
-      throw unprocessable('geo_inaccurate', { accuracy: Math.round(reading.accuracy) });
+      throw unprocessable('geo_inaccurate', { accuracy: Math.round(reading.accuracy ?? 0) });
     throw unprocessable(direction === 'in' ? 'geo_far' : 'geo_far_out', {
       distance: Math.round(verdict.distance),
       branch: lang === 'ar' ? branch.name_ar : branch.name,

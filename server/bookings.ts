@@ -3,7 +3,7 @@ import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } 
 import { whenText, type WhenLang } from '../shared/when';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
-import { checkCustomerHold } from './hoarding';
+import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
 import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
 import { customerNotes, packageMarker } from '../shared/rules/notes';
@@ -50,14 +50,19 @@ interface PaymentRow {
 
 const CUSTOMER_LABELS: Record<string, [string, string]> = {
   pending: ['Waiting for confirmation', 'بانتظار التأكيد'],
-  confirmed: ['Confirmed', 'مؤكد'],
-  completed: ['Completed', 'مكتمل'],
-  cancelled: ['Cancelled', 'ملغى'],
+  // A customer's card is a visit (زيارة), so the adjectives are feminine.
+  confirmed: ['Confirmed', 'مؤكدة'],
+  completed: ['Completed', 'مكتملة'],
+  cancelled: ['Cancelled', 'ملغاة'],
   no_show: ['Missed', 'لم يتم الحضور'],
 };
 
 const STAFF_LABELS: Record<string, [string, string]> = {
+  // The team's card is a booking (حجز): masculine.
   ...CUSTOMER_LABELS,
+  confirmed: ['Confirmed', 'مؤكد'],
+  completed: ['Completed', 'مكتمل'],
+  cancelled: ['Cancelled', 'ملغى'],
   pending: ['Pending', 'قيد الانتظار'],
   no_show: ['No-show', 'لم تحضر'],
 };
@@ -331,9 +336,18 @@ export function saveBooking(
   input: BookingInput,
   now: Date,
   existing?: BookingRow,
-  maxOpen = Infinity,
+  holder: Holder = NO_HOLD_LIMITS,
+  idempotencyKey?: string,
 ): BookingRow {
   const run = db.transaction((): BookingRow => {
+    // The same request again (a retry after a lost answer) gets the booking it made the first time.
+    if (!existing && idempotencyKey) {
+      const made = db
+        .prepare('SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?')
+        .get(customerId, idempotencyKey) as { booking_id: number } | undefined;
+      const first = made && bookingById(db, made.booking_id);
+      if (first) return first;
+    }
     const local = localNow(now);
     const nowIso = now.toISOString();
     if (existing) {
@@ -363,13 +377,21 @@ export function saveBooking(
       customerId,
       { date: input.date, start, end: start + duration },
       local,
-      maxOpen,
+      holder,
       existing?.id ?? null,
     );
     const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
     const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
     if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
+    checkClientShare(
+      db,
+      holder,
+      input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
+      { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
+      existing?.id ?? null,
+      local,
+    );
 
     // A change keeps the price each already-booked service was sold at; added services cost today's price.
     const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
@@ -397,16 +419,16 @@ export function saveBooking(
       sql(
         db,
         `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
-         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending' WHERE id = ?`,
-      ).run(...fields, id);
+         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
+      ).run(...fields, holder.client, id);
       sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(id);
     } else {
       id = Number(
         sql(
           db,
           `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-           created_at, updated_at, customer_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-        ).run(...fields, nowIso, customerId).lastInsertRowid,
+           created_at, updated_at, customer_id, client_key, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+        ).run(...fields, nowIso, customerId, holder.client).lastInsertRowid,
       );
       sql(db, 'UPDATE bookings SET number = ? WHERE id = ?').run(bookingNumber(id), id);
     }
@@ -437,6 +459,14 @@ export function saveBooking(
           },
       nowIso,
     );
+    if (!existing && idempotencyKey) {
+      db.prepare('INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
+        customerId,
+        idempotencyKey,
+        saved.id,
+        nowIso,
+      );
+    }
     return saved;
   });
   return run.immediate();

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -309,6 +310,29 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX timed_work_due ON timed_work(due_at) WHERE claimed_at IS NULL;
   `,
+  // Vouchers and proven numbers are keyed by the whole number in E.164 form, no longer by its last
+  // eight digits, which a foreign number could share with a Qatari one.
+  (db) => rekeyPhonesToE164(db),
+  // Visits booked by accounts that cost nothing to make also count by the address they came from.
+  `
+  ALTER TABLE bookings ADD COLUMN client_key TEXT;
+  CREATE INDEX bookings_client_day ON bookings(client_key, branch_id, date) WHERE client_key IS NOT NULL;
+  `,
+  // One row per booking request that carried an idempotency key, beside the booking it made.
+  `
+  CREATE TABLE booking_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  `,
+  // The salon's own words on a leave request (the seed's reasons, the manager's note) in Arabic too.
+  `
+  ALTER TABLE leave_requests ADD COLUMN reason_ar TEXT;
+  ALTER TABLE leave_requests ADD COLUMN admin_note_ar TEXT;
+  `,
   // The manager's side: a third role, an audit of every change a manager makes, and what a
   // manager's write checks against (the updated-at she loaded) on leave and attendance rows.
   (db) => {
@@ -370,6 +394,41 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   ) WITHOUT ROWID;
   `,
 ];
+
+/** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */
+export function rekeyPhonesToE164(db: Db): void {
+  // Spelt out here rather than taken from phone.ts: a step that has shipped must not change with it.
+  const key = (phone: string | null) => {
+    const text = (phone ?? '').trim();
+    const digits = text.replace(/[^0-9]/g, '');
+    if (digits.length < 8) return null;
+    const international =
+      digits.length === 8
+        ? `+974${digits}`
+        : !text.startsWith('+') && digits.startsWith('00')
+          ? `+${digits.slice(2)}`
+          : `+${digits}`;
+    return parsePhoneNumberFromString(international)?.number ?? null;
+  };
+  const oldKey = (phone: string | null) => {
+    const digits = (phone ?? '').replace(/[^0-9]/g, '').slice(-8);
+    return digits.length === 8 ? digits : null;
+  };
+  const voucherKey = db.prepare('UPDATE vouchers SET phone_key = ? WHERE id = ?');
+  for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
+    voucherKey.run(key(v.phone) ?? '', v.id);
+  }
+  // A proof stays with the number it was made for: the user's present number, whose last eight
+  // digits the old key held. Codes on their way are keyed the old way and are simply asked for again.
+  const proven = db.prepare('UPDATE users SET verified_phone = ? WHERE id = ?');
+  const users = db.prepare('SELECT id, phone, verified_phone FROM users WHERE verified_phone IS NOT NULL').all() as {
+    id: number;
+    phone: string | null;
+    verified_phone: string;
+  }[];
+  for (const u of users) proven.run(oldKey(u.phone) === u.verified_phone ? key(u.phone) : null, u.id);
+  db.exec('DELETE FROM phone_codes');
+}
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

@@ -15,7 +15,9 @@ export interface LeaveRow {
   days: number;
   unpaid_days: number;
   reason: string;
+  reason_ar: string | null;
   admin_note: string | null;
+  admin_note_ar: string | null;
   rejoined_on: string | null;
 }
 
@@ -69,7 +71,8 @@ export const leaveFlags = (r: LeaveRow, today: string) => ({
   can_rejoin: r.status === 'approved' && r.end < today && r.rejoined_on === null,
 });
 
-export const leaveRecord = (r: LeaveRow, today: string) => ({
+/** A request as the app reads it; the salon's own words (seeded reasons, the manager's note) in the reader's language. */
+export const leaveRecord = (r: LeaveRow, today: string, lang: 'en' | 'ar' = 'en') => ({
   id: r.id,
   type: r.type,
   status: r.status,
@@ -77,8 +80,8 @@ export const leaveRecord = (r: LeaveRow, today: string) => ({
   end: r.end,
   days: r.days,
   unpaid_days: r.unpaid_days,
-  reason: r.reason,
-  admin_note: r.admin_note ?? '',
+  reason: (lang === 'ar' && r.reason_ar) || r.reason,
+  admin_note: (lang === 'ar' && r.admin_note_ar) || (r.admin_note ?? ''),
   ...leaveFlags(r, today),
 });
 
@@ -123,7 +126,8 @@ export function requestLeave(db: Db, stylist: StylistRow, input: LeaveInput, loc
       const { free } = leaveBalance(leaveRows(db, stylist.id), stylist.joined, local.date);
       unpaid = unpaidPart(days, free);
       if (unpaid > 0 && input.extra_unpaid !== true) {
-        throw new ApiError(422, 'needs_unpaid', {
+        // With nothing free, the counts would only repeat the days she picked.
+        throw new ApiError(422, unpaid >= days ? 'needs_unpaid_all' : 'needs_unpaid', {
           code: 'needs_unpaid',
           params: { free: days1(Math.max(0, free)), unpaid, days },
         });

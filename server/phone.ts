@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { CODE_DIGITS, CODE_LIFE_MS, CODE_TRIES } from './config';
 import type { Ctx } from './context';
 import { sql } from './db';
@@ -7,12 +8,22 @@ import type { MessageKey } from './i18n';
 import type { UserRow } from './auth';
 
 /**
- * A mobile number as vouchers are matched: its last eight digits, the local Qatari number, so
- * "+974 5512 3456" and "5512-3456" are one number. Null when there are fewer than eight digits.
+ * A mobile number as vouchers and texted codes are bound to: the whole number in E.164 form
+ * ("+97455123456"). Eight digits alone are a local Qatari number; anything longer was written
+ * with its country code (after "+", "00" or nothing) and keeps it, so "+1 212 5512 3456" is not
+ * the Qatari 5512 3456. Null when the text is no number a phone could have.
  */
 export function phoneKey(phone: string | null): string | null {
-  const digits = (phone ?? '').replace(/[^0-9]/g, '').slice(-8);
-  return digits.length === 8 ? digits : null;
+  const text = (phone ?? '').trim();
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length < 8) return null;
+  const international =
+    digits.length === 8
+      ? `+974${digits}`
+      : !text.startsWith('+') && digits.startsWith('00')
+        ? `+${digits.slice(2)}`
+        : `+${digits}`;
+  return parsePhoneNumberFromString(international)?.number ?? null;
 }
 
 /** Whether the user's present number is the one she proved with a code. */

@@ -1,6 +1,7 @@
 import { Session } from './session';
 import { resetApp, signInAs } from './test/session';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from './validators';
+import { commonPasswords } from './common_passwords';
 
 beforeEach(() => {
   resetApp();
@@ -97,6 +98,14 @@ describe('the new-password rule', () => {
     [null, PW_RULE],
   ])('%j gives %j', (v, expected) => {
     expect(validateNewPassword(v)).toBe(expected);
+  });
+
+  it('refuses the common passwords once their list is loaded, in both languages', async () => {
+    const common = await commonPasswords();
+    expect(validateNewPassword('12345678', common)).toBe('This password is too common. Please choose another.');
+    expect(validateNewPassword('lovely-hair', common)).toBeNull();
+    Session.instance.lang = 'ar';
+    expect(validateNewPassword('QWERTYUIOP', common)).toBe('كلمة المرور هذه شائعة جداً، اختاري كلمة أخرى.');
   });
 });
 

@@ -70,14 +70,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
   app.post('/auth/login', async (request) => {
     const body = parseWith(loginBody, request.body);
     const lang = langOfRequest(request);
-    // Every attempt counts until it succeeds; a right password gives its attempts back.
-    await throttle(request, 'loginByClient', request.ip);
-    await throttle(request, 'loginByAccount', body.email);
     const user = sql(db, 'SELECT * FROM users WHERE email = ?').get(body.email) as UserRow | undefined;
-    const ok = await verifyPassword(body.password, user?.password_hash ?? null, n);
+    const ok = await ctx.guard(request, body.email, () =>
+      verifyPassword(body.password, user?.password_hash ?? null, n),
+    );
     if (!user || !ok) throw new ApiError(401, 'login_failed');
-    await throttle(request, 'loginByClient', request.ip, { refund: true });
-    await throttle(request, 'loginByAccount', body.email, { refund: true });
     const { iso } = clockOf(ctx);
     sql(db, 'UPDATE users SET lang = ? WHERE id = ?').run(lang, user.id);
     // A hash made at a lower cost than today's is redone now, while the password is at hand.
@@ -164,12 +161,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
       !guest && body.email !== undefined && body.email.toLowerCase() !== (user.email ?? '').toLowerCase();
     if (emailChanges && body.password === undefined) {
       if (!body.current_password) throw fieldError('current_password', 'current_password_for_email');
-      await checkCurrentPassword(user, body.current_password, n);
+      await checkCurrentPassword(ctx, request, user, body.current_password);
     }
     let hash: string | null = null;
     if (body.password !== undefined) {
       // An empty field counts as not given here.
-      if (!guest) await checkCurrentPassword(user, body.current_password || undefined, n);
+      if (!guest) await checkCurrentPassword(ctx, request, user, body.current_password || undefined);
       hash = await hashPassword(body.password, n);
     }
     db.transaction(() => {
@@ -196,9 +193,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     await throttle(request, 'codeByClient', request.ip);
     await throttle(request, 'codeByNumber', phoneKey(user.phone) ?? `user ${user.id}`);
     await sendPhoneCode(ctx, user);
-    // In Arabic the number is isolated as left-to-right, or its "+" and digit groups read backwards.
-    const phone = lang === 'ar' ? `\u2066${user.phone ?? ''}\u2069` : (user.phone ?? '');
-    return { message: t(lang, 'code_sent', { phone }) };
+    // `t` isolates the number in Arabic; here it only gets the groups of the field's hint.
+    return { message: t(lang, 'code_sent', { phone: spacedPhone(user.phone ?? '') }) };
   });
 
   app.post('/me/phone/verify', async (request) => {
@@ -277,4 +273,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     sql(db, 'UPDATE notifications SET read = 1 WHERE user_id = ? AND read = 0').run(user.id);
     return {};
   });
+}
+
+/** "+97455123456" → "+974 5512 3456", as the phone field's hint writes a number; other forms stay as they are. */
+export function spacedPhone(phone: string): string {
+  const m = /^(\+?974)?(\d{4})(\d{4})$/.exec(phone.replace(/[\s\-()]/g, ''));
+  return m ? [m[1], m[2], m[3]].filter(Boolean).join(' ') : phone;
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { PNG } from 'pngjs';
 import { z } from 'zod';
-import { optionalUser, requireCustomer, requireUser } from '../auth';
+import { optionalUser, requireCustomer, requireUser, type UserRow } from '../auth';
+import { clientKey, type Holder } from '../hoarding';
 import {
   bookingById,
   cancelBooking,
@@ -37,7 +38,7 @@ import * as f from '../schemas';
 import { availability, dayPlans, slotStarts, stylistsFor, works } from '../staffing';
 import { phoneKey, phoneVerified } from '../phone';
 import type { Throttle } from '../throttle';
-import { checkPixels, imageTypeOf, pngSize } from '../uploads';
+import { avatarOf, checkPixels, imageTypeOf, pngSize } from '../uploads';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
@@ -56,7 +57,7 @@ const bookingBody = z.object({
   stylist: f.id.nullable().optional(),
   date: f.date,
   time: z.string().max(8),
-  notes: f.text().max(500).optional(),
+  notes: f.note(500).optional(),
 });
 
 const waiverBody = z.object({
@@ -194,7 +195,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
       stylists: stylistsFor(db, branch.id, services).map((s) => ({
         id: s.id,
         name: s.name,
-        photo: absoluteUrl(request, s.photo),
+        // The list draws a small avatar: a phone need not decode the full photo for it.
+        photo: absoluteUrl(request, avatarOf(s.photo)),
         title: lang === 'ar' ? s.title_ar : s.title,
         years: s.years,
       })),
@@ -267,12 +269,23 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     return { slots: starts.map((m) => ({ time: hhmm(m) })), message: null };
   };
 
+  const holderOf = (request: FastifyRequest, user: UserRow): Holder => {
+    const proven = phoneVerified(user);
+    const { maxOpenBookings, maxOpenPerGuest, addressDayShare, throttle: on } = ctx.config;
+    return {
+      maxOpen: user.guest === 1 && !proven ? Math.min(maxOpenBookings, maxOpenPerGuest) : maxOpenBookings,
+      client: proven ? null : clientKey(request.ip),
+      clientShare: on ? addressDayShare : 1,
+    };
+  };
+
   app.post('/bookings', async (request, reply) => {
     const user = requireCustomer(ctx, request);
     await throttle(request, 'bookingByClient', request.ip);
     await throttle(request, 'bookingByAccount', String(user.id));
     const body = parseWith(bookingBody, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, ctx.config.maxOpenBookings);
+    const key = idempotencyKeyOf(request.headers['idempotency-key']);
+    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, holderOf(request, user), key);
     return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
   });
 
@@ -280,7 +293,7 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const user = requireCustomer(ctx, request);
     const existing = ownBooking(request, user.id);
     const body = parseWith(bookingBody, request.body);
-    const saved = saveBooking(db, user.id, body, ctx.now(), existing, ctx.config.maxOpenBookings);
+    const saved = saveBooking(db, user.id, body, ctx.now(), existing, holderOf(request, user));
     return { booking: customerRecord(db, saved, clockOf(ctx).local) };
   });
 
@@ -357,10 +370,10 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const lang = langOfRequest(request);
     const { local } = clockOf(ctx);
     // Vouchers are sent to a mobile number, and a code is texted with each: only an owner who has
-    // proven the number with a code of her own may see them. Match on the local eight digits.
-    const digits = phoneKey(user.phone);
-    if (!digits || !phoneVerified(user)) return { vouchers: [], phone_verified: false };
-    const rows = sql(db, 'SELECT * FROM vouchers WHERE phone_key = ? ORDER BY expires DESC, id').all(digits) as {
+    // proven the number with a code of her own may see them. Match on the whole number.
+    const key = phoneKey(user.phone);
+    if (!key || !phoneVerified(user)) return { vouchers: [], phone_verified: false };
+    const rows = sql(db, 'SELECT * FROM vouchers WHERE phone_key = ? ORDER BY expires DESC, id').all(key) as {
       code: string;
       phone: string;
       from_name: string | null;
@@ -420,7 +433,8 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     ).run(
       user.id,
       body.waiver_name,
-      body.customer_name,
+      // Filed under the account's own name, whatever the form says: a waiver speaks for its signer.
+      user.name,
       body.mobile ?? null,
       body.email ?? null,
       body.medical_declaration,
@@ -431,4 +445,9 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     );
     return reply.code(201).send({ message: t(langOfRequest(request), 'waiver_done') });
   });
+}
+
+/** A booking request's idempotency key: a short text the app made for one attempt; anything else is none. */
+function idempotencyKeyOf(header: unknown): string | undefined {
+  return typeof header === 'string' && /^[A-Za-z0-9_-]{8,100}$/.test(header) ? header : undefined;
 }

@@ -80,9 +80,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
 
   app.post('/auth/password/code', async (request) => {
     const body = parseWith(resetCodeBody, request.body);
-    // The log-in's throttles: a code is one more way to try an account.
-    await throttle(request, 'loginByClient', request.ip);
-    await throttle(request, 'loginByAccount', body.email);
+    // A code is one more way to try an account.
+    await throttle(request, 'resetByClient', request.ip);
+    await throttle(request, 'resetByAccount', body.email);
     const user = customerByEmail(body.email);
     if (user && phoneVerified(user)) await sendPhoneCode(ctx, user);
     return { message: t(langOfRequest(request), 'reset_code_sent') };
@@ -90,8 +90,8 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
 
   app.post('/auth/password/reset', async (request) => {
     const body = parseWith(resetBody, request.body);
-    await throttle(request, 'loginByClient', request.ip);
-    await throttle(request, 'loginByAccount', body.email);
+    await throttle(request, 'resetByClient', request.ip);
+    await throttle(request, 'resetByAccount', body.email);
     const user = customerByEmail(body.email);
     if (!user || !phoneVerified(user)) throw fieldError('code', 'code_none');
     checkPhoneCode(ctx, user, body.code);

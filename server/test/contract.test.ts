@@ -416,7 +416,7 @@ const ROWS: Row[] = [
     shape: NONE,
     after: async (fx) => {
       const res = await call(fx.s.app, 'GET', 'staff/profile', { token: fx.staff });
-      expect(res.body.profile.photo).toMatch(/^https:\/\/salon\.example\/uploads\/[0-9a-f]{32}\.png$/);
+      expect(res.body.profile.photo).toMatch(/^https:\/\/salon\.example\/uploads\/[0-9a-f]{32}-1024\.jpg$/);
     },
   },
   {

@@ -83,7 +83,7 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
   url: string,
-  options: { token?: string; body?: unknown; lang?: string; headers?: Record<string, string> } = {},
+  options: { token?: string; body?: unknown; lang?: string; headers?: Record<string, string>; ip?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {
     accept: 'application/json',
@@ -97,7 +97,9 @@ export async function call(
     headers['content-type'] = 'application/json; charset=utf-8';
     payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
   }
-  return answerOf(await app.inject({ method, url: `${API_PREFIX}/${url}`, headers, payload }));
+  return answerOf(
+    await app.inject({ method, url: `${API_PREFIX}/${url}`, headers, payload, remoteAddress: options.ip }),
+  );
 }
 
 export async function login(app: FastifyInstance, email: string, password = PASSWORD): Promise<string> {

@@ -48,7 +48,7 @@ describe('a returning guest finds her visits by her number', () => {
   it('answers an unknown number as a known one, texts nobody, and accepts no code for it', async () => {
     const before = texts(s);
     const sent = await call(s.app, 'POST', 'auth/guest/code', { body: { phone: '5500 0001' }, lang: 'ar' });
-    expect(sent.body.message).toBe('أرسلنا رمزاً من 6 أرقام إلى \u20665500 0001\u2069، وهو صالح لمدة 10 دقائق.');
+    expect(sent.body.message).toBe('أرسلنا رمز التحقق (6 أرقام) إلى \u20665500 0001\u2069، وهو صالح لمدة 10 دقائق.');
     expect(texts(s)).toBe(before);
     const tried = await call(s.app, 'POST', 'auth/guest/verify', {
       body: { phone: '5500 0001', code: '123456', device: DEVICE },

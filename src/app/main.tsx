@@ -17,13 +17,14 @@ import { queryClient, startCache, watchSession } from '../query';
 import { openPushLink } from '../links';
 import { keysFor, navigatorKey, messengerKey } from '../nav';
 import { homeDrawn } from '../events';
-import { fetchHomeEarly } from '../screens/home/early';
+import { fetchHomeEarly } from '../queries/home';
 import { tr } from '../i18n';
 import { MessengerHost, PushBanners } from '../widgets/common/messenger';
 import { wireSessionAndPush } from '../wiring';
 import { OverlayHost } from '../widgets/common/overlay';
 import { paperIcon } from '../widgets/common/icon';
 import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from '../theme';
+import { inPageFrame } from '../widgets/common/landmarks';
 import { allRoutes } from './pages';
 import { tabHistoryRouter, webLinking } from '../linking';
 import type { PageParams, RouteDef } from '../routes';
@@ -132,13 +133,17 @@ const Stack = createNativeStackNavigator<PageParams>();
 /** In the browser every page has an address, and Back and Forward move through the page stack. */
 const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
-/** Wraps each page: an absent page becomes an empty box; a page that fails to draw fails alone. */
+/**
+ * Wraps each page: an absent page becomes an empty box; every page is a main landmark, and a page
+ * that fails to draw fails alone (inside its landmark).
+ */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
   if (!Component) return EmptyPage;
-  return withBoundary(Component);
+  return inPageFrame(withBoundary(Component));
 }
 
-const BoundedRoot = withBoundary(Root);
+// The shells hold their main landmark in the tab frame, and the welcome page draws its own.
+const BoundedRoot = inPageFrame(withBoundary(Root), false);
 
 function EmptyPage() {
   return <View />;

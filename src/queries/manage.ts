@@ -77,27 +77,27 @@ function send(w: ManageWrite): Promise<unknown> {
   const empty = Empty.lenient;
   switch (w.kind) {
     case 'status':
-      return Api.instance.send(empty, 'PATCH', EP.manageBooking(w.id), { status: w.status, version: w.version });
+      return Api.instance.write(empty, 'PATCH', EP.manageBooking(w.id), { status: w.status, version: w.version });
     case 'message':
-      return Api.instance.send(
+      return Api.instance.write(
         empty,
         'POST',
         EP.manageMessage(w.id),
         w.quick !== undefined ? { quick: w.quick } : { text: w.text ?? '' },
       );
     case 'move':
-      return Api.instance.send(empty, 'POST', EP.manageMove(w.id), { stylist_id: w.stylistId, version: w.version });
+      return Api.instance.write(empty, 'POST', EP.manageMove(w.id), { stylist_id: w.stylistId, version: w.version });
     case 'cancel':
-      return Api.instance.send(empty, 'POST', EP.manageCancel(w.id), { message: w.message, version: w.version });
+      return Api.instance.write(empty, 'POST', EP.manageCancel(w.id), { message: w.message, version: w.version });
     case 'decide':
-      return Api.instance.send(empty, 'POST', EP.manageDecide(w.id), {
+      return Api.instance.write(empty, 'POST', EP.manageDecide(w.id), {
         decision: w.decision,
         note: w.note,
         version: w.version,
         bookings: w.bookings as unknown as Json,
       });
     case 'times':
-      return Api.instance.send(empty, 'PATCH', EP.manageTimes(w.stylist, w.date), {
+      return Api.instance.write(empty, 'PATCH', EP.manageTimes(w.stylist, w.date), {
         in: w.in,
         out: w.out,
         reason: w.reason,

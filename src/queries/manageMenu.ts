@@ -3,7 +3,6 @@ import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
 import type { Json } from '../json';
-import { Q } from '../query';
 import { Empty } from '../../shared/records';
 import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer, TeamChangeAnswer } from '../../shared/records/manage';
 import { manageKeys, type BookingChoice } from './manage';
@@ -58,18 +57,20 @@ async function send(w: MenuWrite) {
   if (w.kind === 'service') {
     const body = w.fields as unknown as Record<string, Json>;
     if (w.id === null) {
-      await Api.instance.send(ManageCreated.lenient, 'POST', EP.manageServices, body);
+      await Api.instance.write(ManageCreated.lenient, 'POST', EP.manageServices, body);
     } else {
-      await Api.instance.send(Empty.lenient, 'PATCH', EP.manageService(w.id), { ...body, version: w.version });
+      await Api.instance.write(Empty.lenient, 'PATCH', EP.manageService(w.id), { ...body, version: w.version });
     }
     return { bookings: [] };
   }
-  return Api.instance.send(TeamChangeAnswer.lenient, 'PATCH', EP.manageStylistDay(w.stylist, w.date), {
+  const written = await Api.instance.write(TeamChangeAnswer.lenient, 'PATCH', EP.manageStylistDay(w.stylist, w.date), {
     ...(w.change as unknown as Record<string, Json>),
     version: w.version,
     check: w.check,
     bookings: w.bookings as unknown as Json,
   });
+  // A check whose answer cannot be read lists nothing to settle; the save then meets the server's refusal.
+  return written.body ?? { bookings: [] };
 }
 
 /**
@@ -87,7 +88,7 @@ export function useMenuWrite() {
     onSuccess: (_answer, w) => {
       if (w.kind === 'day' && w.check) return;
       void client.invalidateQueries({
-        predicate: (q) => ['menu', 'home', Q.staff()[0]].includes(String(q.queryKey[0])),
+        predicate: (q) => ['menu', 'home', 'staff'].includes(String(q.queryKey[0])),
       });
       if (w.kind === 'day' && w.bookings.length) bookingsChanged.fire();
     },

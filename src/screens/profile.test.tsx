@@ -9,8 +9,12 @@ import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';
 import { showSnack } from '../widgets/common';
 import { ProfileScreen, profileBody, validateProfile, type ProfileForm } from './profile';
+import { COMMON_PASSWORDS } from '../../shared/rules/common-passwords';
+import { commonPasswordSet } from '../../shared/rules/password';
 
 const FULL: ProfileForm = { name: 'Noor', phone: '55123456', email: 'noor@example.com', current: '', password: '' };
+
+const COMMON = commonPasswordSet(COMMON_PASSWORDS);
 
 beforeEach(resetApp);
 
@@ -40,6 +44,13 @@ describe('validateProfile', () => {
     ['a guest with a blank name', { name: '', email: '' }, true, { name: 'req' }],
   ])('%s', (_, change, guest, errors) => {
     expect(validateProfile({ ...FULL, ...change }, guest)).toEqual(errors);
+  });
+
+  it.each([
+    ['a full account', { password: 'password', current: 'old-secret' }, false],
+    ['a guest adding an e-mail', { password: 'Password1' }, true],
+  ])('refuses a common new password for %s', (_, change, guest) => {
+    expect(validateProfile({ ...FULL, ...change }, guest, undefined, COMMON)).toEqual({ password: 'pw_common' });
   });
 });
 

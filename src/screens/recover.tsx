@@ -3,40 +3,39 @@
  * finds the visits of her guest account again, and a customer sets a new password. Nothing of the
  * account is shown before the code is right.
  */
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { PhoneCodeAnswer } from '../../shared/records';
-import { Api } from '../api';
 import { DEVICE_NAME, EP } from '../endpoints';
 import { tr } from '../i18n';
+import { useTextedCodeMutation } from '../queries/account';
 import { fullScreenDialog, type RouteDef } from '../routes';
 import { C, font } from '../theme';
-import { FilledButton, LinkButton, PasswordField, TextField, showSnack } from '../widgets/common';
+import { FilledButton, LinkButton, PasswordField, TextField, failureText, showSnack } from '../widgets/common';
 import { AuthScaffold, EmailField, ErrorBox, PhoneField, useAuthForm, validate, type Errors } from './auth';
+import { commonPasswords } from '../common_passwords';
 import { validateEmail, validateNewPassword, validatePhone } from '../validators';
 
 const CODE = /^[0-9]{6}$/;
 const _vCode = (code: string) => (CODE.test(code.trim()) ? null : tr('code_rule'));
 
 /** Asks the server to text a code; the answer's words say where it went. */
-function useCodeStep(task: ReturnType<typeof useAuthForm>) {
+function useCodeStep() {
   const [sent, setSent] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
+  const request = useTextedCodeMutation();
   const send = async (path: string, body: Record<string, string>) => {
-    setSending(true);
     setError(null);
-    try {
-      const answer = await Api.instance.send(PhoneCodeAnswer.lenient, 'POST', path, body);
-      if (task.alive()) setSent(answer.message);
-    } catch (e) {
-      if (task.alive()) setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (task.alive()) setSending(false);
-    }
+    await request.run(
+      { path, body },
+      {
+        onError: (e) => setError(failureText(e)),
+        // A code went out even when the answer that says where cannot be read.
+        onDone: (answer) => setSent(answer?.message || tr('code_field')),
+      },
+    );
   };
-  return { sent, sending, error, send, again: () => setSent(null) };
+  return { sent, sending: request.busy, error, send, again: () => setSent(null) };
 }
 
 function CodeField(props: { value: string; onChangeText: (v: string) => void; error?: string | null }) {
@@ -57,7 +56,7 @@ function CodeField(props: { value: string; onChangeText: (v: string) => void; er
 export function FindVisitsScreen() {
   const form = useAuthForm();
   const navigation = useNavigation();
-  const code = useCodeStep(form);
+  const code = useCodeStep();
   const [phone, setPhone] = useState('');
   const [digits, setDigits] = useState('');
   const [errors, setErrors] = useState<Errors<'phone' | 'code'>>({});
@@ -114,7 +113,7 @@ export function FindVisitsScreen() {
 /** A new password set with a code texted to the account's verified number; ends signed in. */
 export function ResetPasswordScreen() {
   const form = useAuthForm();
-  const code = useCodeStep(form);
+  const code = useCodeStep();
   const [email, setEmail] = useState('');
   const [digits, setDigits] = useState('');
   const [password, setPassword] = useState('');
@@ -125,8 +124,10 @@ export function ResetPasswordScreen() {
     setErrors(bad ?? {});
     if (!bad) await code.send(EP.passwordCode, { email: email.trim() });
   };
+  useEffect(() => void commonPasswords(), []);
   const _save = async () => {
-    const bad = validate({ code: () => _vCode(digits), password: () => validateNewPassword(password) });
+    const common = await commonPasswords();
+    const bad = validate({ code: () => _vCode(digits), password: () => validateNewPassword(password, common) });
     setErrors(bad ?? {});
     if (bad) return;
     await form.submit(

@@ -14,15 +14,7 @@ import {
   setOfferPicture,
 } from '../../manage-menu';
 import * as f from '../../schemas';
-import {
-  checkPixels,
-  imageSize,
-  imageTypeOf,
-  removeUpload,
-  saveUpload,
-  stripMetadata,
-  UPLOAD_MAX_BYTES,
-} from '../../uploads';
+import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../../uploads';
 import { requireManager } from '../../users';
 import { MENU_LIMITS as L } from '../../../shared/rules/numbers';
 
@@ -123,8 +115,7 @@ export function menuRoutes(app: FastifyInstance, ctx: Ctx): void {
     return {};
   });
 
-  // The picture goes through the staff photos' checks: its kind read from its bytes, its size
-  // bounded before decoding, its metadata stripped before it is stored.
+  // The picture goes the staff photos' way: checked, re-encoded and scaled before it is stored.
   app.post('/manage/offers/:id/picture', async (request) => {
     const manager = requireManager(ctx, request);
     const id = idParam(request);
@@ -139,14 +130,7 @@ export function menuRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!bytes?.length) throw fieldError('photo', 'photo_missing');
-    const type = imageTypeOf(bytes);
-    if (!type) throw fieldError('photo', 'photo_type');
-    const size = imageSize(bytes, type);
-    if (!size) throw fieldError('photo', 'photo_type');
-    checkPixels(size, 'photo');
-    const clean = stripMetadata(bytes, type);
-    if (!clean) throw fieldError('photo', 'photo_type');
-    const stored = saveUpload(ctx.uploadsDir, clean, type);
+    const stored = await storePicture(ctx.uploadsDir, bytes, 'photo');
     let old: string | null = null;
     try {
       old = setOfferPicture(db, manager, id, stored, v, clockOf(ctx).iso);

@@ -9,7 +9,7 @@ import { monthQuery } from './month';
 const geoBody = z.object({
   lat: z.number().min(-90).max(90),
   lng: z.number().min(-180).max(180),
-  accuracy: z.number().min(0).max(100000),
+  accuracy: z.number().min(0).max(100000).optional(),
   mocked: z.boolean().optional(),
 });
 

@@ -45,6 +45,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/staff/bookings/:id/message', async (request) => {
     const { stylist } = requireStaff(ctx, request);
+    await ctx.throttle(request, 'messageByAccount', String(stylist.id));
     const body = parseWith(messageBody, request.body);
     messageCustomer(db, stylist, idParam(request), body, clockOf(ctx).iso);
     return {};

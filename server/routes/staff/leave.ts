@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { clockOf, idParam, type Ctx } from '../../context';
+import { clockOf, idParam, langOfRequest, type Ctx } from '../../context';
 import { parseWith } from '../../errors';
 import { cancelLeave, leaveBalance, leaveRecord, leaveRows, rejoinLeave, requestLeave } from '../../leave';
 import * as f from '../../schemas';
@@ -22,7 +22,11 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { stylist } = requireStaff(ctx, request);
     const today = clockOf(ctx).local.date;
     const rows = leaveRows(db, stylist.id);
-    return { balance: leaveBalance(rows, stylist.joined, today), requests: rows.map((r) => leaveRecord(r, today)) };
+    const lang = langOfRequest(request);
+    return {
+      balance: leaveBalance(rows, stylist.joined, today),
+      requests: rows.map((r) => leaveRecord(r, today, lang)),
+    };
   });
 
   app.post('/staff/leave', async (request, reply) => {

@@ -7,15 +7,7 @@ import { sql } from '../../db';
 import { fieldError, parseWith } from '../../errors';
 import * as f from '../../schemas';
 import { shiftText } from '../../staffing';
-import {
-  checkPixels,
-  imageSize,
-  imageTypeOf,
-  removeUpload,
-  saveUpload,
-  stripMetadata,
-  UPLOAD_MAX_BYTES,
-} from '../../uploads';
+import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../../uploads';
 import { requireStaff } from '../../users';
 
 const profileBody = z.object({ phone: f.text().trim().max(30) });
@@ -79,7 +71,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { user } = requireStaff(ctx, request);
     const body = parseWith(passwordBody, request.body);
     if (body.password !== body.password_confirmation) throw fieldError('password_confirmation', 'password_mismatch');
-    await checkCurrentPassword(user, body.current_password, ctx.config.scryptN);
+    await checkCurrentPassword(ctx, request, user, body.current_password);
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
       await hashPassword(body.password, ctx.config.scryptN),
       user.id,
@@ -99,14 +91,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!bytes?.length) throw fieldError('photo', 'photo_missing');
-    const type = imageTypeOf(bytes);
-    if (!type) throw fieldError('photo', 'photo_type');
-    const size = imageSize(bytes, type);
-    if (!size) throw fieldError('photo', 'photo_type');
-    checkPixels(size, 'photo');
-    const clean = stripMetadata(bytes, type);
-    if (!clean) throw fieldError('photo', 'photo_type');
-    const stored = saveUpload(ctx.uploadsDir, clean, type);
+    const stored = await storePicture(ctx.uploadsDir, bytes, 'photo');
     // The photo in place is read where it is replaced, so of two uploads at once neither leaves a file behind.
     let old: string | null = null;
     try {
