@@ -1,18 +1,18 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { Api } from '../api';
+import { Api, ApiException } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
-import type { Json } from '../json';
-import { Empty } from '../../shared/records';
+import { queryClient } from '../query';
 import {
   ManageBookingAnswer,
   ManageDayAnswer,
   ManageLeaveAnswer,
   ManageLeaveRequestAnswer,
 } from '../../shared/records/manage';
+import { useApiQuery } from './read';
+import { useWrite } from './write';
 
 /** The manager's reads; everything under "manage" loads afresh after any of her writes. */
-export const manageKeys = {
+const manageKeys = {
   all: ['manage'] as const,
   day: (branch: number | null, date: string | null) => ['manage', 'day', branch ?? 'first', date ?? 'today'] as const,
   booking: (id: number) => ['manage', 'booking', id] as const,
@@ -21,36 +21,32 @@ export const manageKeys = {
 };
 
 /** A branch's day; without a branch the server picks the first, without a date today. */
-export function useManageDay(branch: number | null, date: string | null) {
-  return useQuery({
-    queryKey: manageKeys.day(branch, date),
-    queryFn: () =>
+export function useManageDayQuery(branch: number | null, date: string | null) {
+  return useApiQuery(
+    manageKeys.day(branch, date),
+    () =>
       Api.instance.load(ManageDayAnswer.lenient, EP.manageDay, {
         ...(branch !== null ? { branch: String(branch) } : {}),
         ...(date !== null ? { date } : {}),
       }),
-  });
+    { keepPrevious: true },
+  );
 }
 
-export function useManageBooking(id: number) {
-  return useQuery({
-    queryKey: manageKeys.booking(id),
-    queryFn: () => Api.instance.load(ManageBookingAnswer.lenient, EP.manageBooking(id)),
-  });
+export function useManageBookingQuery(id: number) {
+  return useApiQuery(manageKeys.booking(id), () =>
+    Api.instance.load(ManageBookingAnswer.lenient, EP.manageBooking(id)),
+  );
 }
 
-export function useManageLeave() {
-  return useQuery({
-    queryKey: manageKeys.leave,
-    queryFn: () => Api.instance.load(ManageLeaveAnswer.lenient, EP.manageLeave),
-  });
+export function useManageLeaveQuery() {
+  return useApiQuery(manageKeys.leave, () => Api.instance.load(ManageLeaveAnswer.lenient, EP.manageLeave));
 }
 
-export function useManageRequest(id: number) {
-  return useQuery({
-    queryKey: manageKeys.request(id),
-    queryFn: () => Api.instance.load(ManageLeaveRequestAnswer.lenient, EP.manageRequest(id)),
-  });
+export function useManageRequestQuery(id: number) {
+  return useApiQuery(manageKeys.request(id), () =>
+    Api.instance.load(ManageLeaveRequestAnswer.lenient, EP.manageRequest(id)),
+  );
 }
 
 /** A choice for one booking on the days of a leave about to be approved. */
@@ -73,31 +69,31 @@ export type ManageWrite =
     }
   | { kind: 'times'; stylist: number; date: string; in: string; out: string | null; reason: string; version: string };
 
-function send(w: ManageWrite): Promise<unknown> {
-  const empty = Empty.lenient;
+function send(w: ManageWrite) {
+  const api = Api.instance;
   switch (w.kind) {
     case 'status':
-      return Api.instance.write(empty, 'PATCH', EP.manageBooking(w.id), { status: w.status, version: w.version });
+      return api.write(null, 'PATCH', EP.manageBooking(w.id), { status: w.status, version: w.version });
     case 'message':
-      return Api.instance.write(
-        empty,
+      return api.write(
+        null,
         'POST',
         EP.manageMessage(w.id),
         w.quick !== undefined ? { quick: w.quick } : { text: w.text ?? '' },
       );
     case 'move':
-      return Api.instance.write(empty, 'POST', EP.manageMove(w.id), { stylist_id: w.stylistId, version: w.version });
+      return api.write(null, 'POST', EP.manageMove(w.id), { stylist_id: w.stylistId, version: w.version });
     case 'cancel':
-      return Api.instance.write(empty, 'POST', EP.manageCancel(w.id), { message: w.message, version: w.version });
+      return api.write(null, 'POST', EP.manageCancel(w.id), { message: w.message, version: w.version });
     case 'decide':
-      return Api.instance.write(empty, 'POST', EP.manageDecide(w.id), {
+      return api.write(null, 'POST', EP.manageDecide(w.id), {
         decision: w.decision,
         note: w.note,
         version: w.version,
-        bookings: w.bookings as unknown as Json,
+        bookings: w.bookings,
       });
     case 'times':
-      return Api.instance.write(empty, 'PATCH', EP.manageTimes(w.stylist, w.date), {
+      return api.write(null, 'PATCH', EP.manageTimes(w.stylist, w.date), {
         in: w.in,
         out: w.out,
         reason: w.reason,
@@ -106,20 +102,26 @@ function send(w: ManageWrite): Promise<unknown> {
   }
 }
 
+const reloadManage = () => queryClient.invalidateQueries({ queryKey: manageKeys.all });
+
 /**
- * The manager's writes. A success, and a refusal because the record changed meanwhile, both
- * reload every manager read (the record on screen is then the one to act on); a booking change
- * also reaches the lists that show bookings.
+ * The manager's writes. A success reloads every manager read, and a booking change the lists that
+ * show bookings; a refusal because the record changed meanwhile reloads them too, so the record on
+ * screen is the one to act on next.
  */
 export function useManageWrite() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: send,
-    onSettled: () => {
-      void client.invalidateQueries({ queryKey: manageKeys.all });
+  return useWrite<ManageWrite>({
+    write: async (w) => {
+      try {
+        return await send(w);
+      } catch (e) {
+        if (e instanceof ApiException && e.code === 'changed_meanwhile') void reloadManage();
+        throw e;
+      }
     },
-    onSuccess: (_answer, w) => {
+    changed: (w) => {
       if (w.kind !== 'times') bookingsChanged.fire();
+      return reloadManage();
     },
   });
 }

@@ -1,30 +1,26 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { Empty } from '../../shared/records';
 import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer, TeamChangeAnswer } from '../../shared/records/manage';
-import { manageKeys, type BookingChoice } from './manage';
+import type { BookingChoice } from './manage';
+import { useApiQuery } from './read';
 
 /** The menu and the team as the manager edits them, under the manager's family of keys. */
-export const menuKeys = {
-  menu: [...manageKeys.all, 'menu'] as const,
-  team: [...manageKeys.all, 'team'] as const,
+const MANAGE = ['manage'] as const;
+const menuKeys = {
+  menu: [...MANAGE, 'menu'] as const,
+  team: [...MANAGE, 'team'] as const,
 };
 
 export function useManageMenu() {
-  return useQuery({
-    queryKey: menuKeys.menu,
-    queryFn: () => Api.instance.load(ManageMenuAnswer.lenient, EP.manageMenu),
-  });
+  return useApiQuery(menuKeys.menu, () => Api.instance.load(ManageMenuAnswer.lenient, EP.manageMenu));
 }
 
 export function useManageTeam() {
-  return useQuery({
-    queryKey: menuKeys.team,
-    queryFn: () => Api.instance.load(ManageTeamAnswer.lenient, EP.manageTeam),
-  });
+  return useApiQuery(menuKeys.team, () => Api.instance.load(ManageTeamAnswer.lenient, EP.manageTeam));
 }
 
 export interface ServiceFields {
@@ -83,7 +79,7 @@ export function useMenuWrite() {
   return useMutation({
     mutationFn: send,
     onSettled: () => {
-      void client.invalidateQueries({ queryKey: manageKeys.all });
+      void client.invalidateQueries({ queryKey: MANAGE });
     },
     onSuccess: (_answer, w) => {
       if (w.kind === 'day' && w.check) return;

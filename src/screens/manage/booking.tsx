@@ -1,11 +1,13 @@
+import { heading } from '../../widgets/common/landmarks';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dayLabel, parseYmd, pick, timeLabel, tr } from '../../i18n';
 import { usePageParams } from '../../nav';
-import { useManageBooking } from '../../queries/manage';
+import { useManageBookingQuery } from '../../queries/manage';
 import type { ManageBookingAnswer } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
 import {
+  ApiView,
   ChoiceChip,
   FilledButton,
   InfoRow,
@@ -18,16 +20,16 @@ import {
   usePageTitle,
 } from '../../widgets/common';
 import { MESSAGE_MAX, bookingNotes, canMessage, lang, statusActions } from './format';
-import { ChangedLines, Loaded, MANAGE_PAGES, useManageRun } from './common';
+import { ChangedLines, MANAGE_PAGES, useManageRun } from './common';
 
 /** A booking as the manager sees it: the stylist's actions, plus a move and a cancel with a message. */
 export function ManageBookingScreen() {
   const { id } = usePageParams(MANAGE_PAGES.booking);
   usePageTitle(tr('mg_booking_title'));
-  const booking = useManageBooking(id);
+  const booking = useManageBookingQuery(id);
   return (
-    <View style={styles.page} testID="manage-booking" role="main">
-      <Loaded query={booking}>{(data) => <BookingPage data={data} />}</Loaded>
+    <View style={styles.page} testID="manage-booking">
+      <ApiView query={booking} builder={(data) => <BookingPage data={data} />} />
     </View>
   );
 }
@@ -76,7 +78,7 @@ function BookingPage({ data }: { data: ManageBookingAnswer }) {
     <ScrollView contentContainerStyle={styles.content}>
       <Panel>
         <View style={styles.top}>
-          <Text style={[styles.customer, font('600')]} role="heading" aria-level={2}>
+          <Text style={[styles.customer, font('600')]} {...heading(2)}>
             {booking.customer.name}
           </Text>
           <StatusPill status={booking.status} label={pick(booking, 'status_label')} />

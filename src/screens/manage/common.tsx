@@ -1,14 +1,11 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import type { UseQueryResult } from '@tanstack/react-query';
-import { ApiException } from '../../api';
 import { dayLabel, timeLabel, tr, trCount } from '../../i18n';
 import { pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
 import { useManageWrite, type ManageWrite } from '../../queries/manage';
 import type { Change, DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import { ErrorView, LoadingView, failureText, showSnack, useAlive } from '../../widgets/common';
 
 export const MANAGE_PAGES = {
   booking: PAGE.manageBooking,
@@ -25,39 +22,14 @@ export function openManagePage<N extends ManagePage>(...args: PageArgs<N>): void
   pushPage(...(args as unknown as PageArgs<PageName>));
 }
 
-/** One read's states: a spinner first, the error view with retry, then the content. */
-export function Loaded<T>({ query, children }: { query: UseQueryResult<T>; children: (data: T) => ReactNode }) {
-  if (query.data !== undefined) return <>{children(query.data)}</>;
-  if (query.error) return <ErrorView message={failureText(query.error)} onRetry={() => void query.refetch()} />;
-  return <LoadingView />;
-}
-
 /**
- * Runs one of the manager's writes with a busy flag: success shows `done`, a refusal the server's
- * own words (a record changed meanwhile is loaded afresh by the write itself).
+ * Runs one of the manager's writes: success shows `done`, a refusal the server's own words (a
+ * record changed meanwhile is loaded afresh by the write itself). Completes with true on success.
  */
 export function useManageRun() {
   const write = useManageWrite();
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const run = useCallback(
-    async (w: ManageWrite, done: string): Promise<boolean> => {
-      setBusy(true);
-      try {
-        await write.mutateAsync(w);
-        if (alive()) showSnack(done);
-        return true;
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (alive()) showSnack(e.message);
-        return false;
-      } finally {
-        if (alive()) setBusy(false);
-      }
-    },
-    [write, alive],
-  );
-  return { busy, run };
+  const run = useCallback((w: ManageWrite, done: string) => write.run(w, { done }), [write]);
+  return { busy: write.busy, run };
 }
 
 /** Where a stylist stands on the day: "In at 9:58 AM", "Late 12 min", "Not in yet", … */

@@ -1,13 +1,14 @@
+import { heading } from '../../widgets/common/landmarks';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { dayLabel, parseYmd, pick, timeLabel, tr, ymd } from '../../i18n';
-import { useManageDay } from '../../queries/manage';
+import { useManageDayQuery } from '../../queries/manage';
 import type { DayStylist, ManageDayAnswer } from '../../../shared/records/manage';
 import type { StaffBooking } from '../../../shared/records/staff';
 import { C, font } from '../../theme';
-import { ChoiceChip, LinkButton, Panel, SectionTitle, StatusPill } from '../../widgets/common';
+import { ApiView, ChoiceChip, LinkButton, Panel, SectionTitle, StatusPill } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
-import { Loaded, MANAGE_PAGES, openManagePage, stateColor, stateText } from './common';
+import { MANAGE_PAGES, openManagePage, stateColor, stateText } from './common';
 import { hoursLabel } from './format';
 
 /** Stylists side by side once the screen is this wide; one list below it. */
@@ -30,11 +31,11 @@ function stripDays(today: string): string[] {
 export function ManageDayScreen() {
   const [branch, setBranch] = useState<number | null>(null);
   const [date, setDate] = useState<string | null>(null);
-  const day = useManageDay(branch, date);
+  const day = useManageDayQuery(branch, date);
   return (
     <View style={styles.page} testID="manage-day">
       <TabTitleBar title={tr('mg_day_title')} />
-      <Loaded query={day}>{(data) => <DayBoard data={data} onBranch={setBranch} onDate={setDate} />}</Loaded>
+      <ApiView query={day} builder={(data) => <DayBoard data={data} onBranch={setBranch} onDate={setDate} />} />
     </View>
   );
 }
@@ -111,7 +112,7 @@ function StylistColumn({ stylist, wide, onTimes }: { stylist: DayStylist; wide: 
   const state = stateText(stylist);
   return (
     <View style={[styles.column, wide && styles.columnWide]} testID={`stylist-${stylist.id}`}>
-      <Text style={[styles.name, font('600')]} role="heading" aria-level={2}>
+      <Text style={[styles.name, font('600')]} {...heading(2)}>
         {stylist.name}
       </Text>
       {stylist.shift ? <Text style={[styles.grey, font('400')]}>{hoursLabel(stylist.shift)}</Text> : null}

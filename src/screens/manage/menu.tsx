@@ -8,6 +8,7 @@ import type { ManageMenuAnswer, ManagedService } from '../../../shared/records/m
 import { MENU_LIMITS, parseAmount, parseWhole } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
 import {
+  ApiView,
   ChoiceChip,
   FilledButton,
   OutlinedButton,
@@ -19,15 +20,15 @@ import {
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
-import { ChangedLines, Loaded, MANAGE_PAGES, openManagePage } from './common';
+import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 
 /** The menu as the manager keeps it: every service by category, hidden ones marked, and a way to add one. */
 export function ManageMenuScreen() {
   usePageTitle(tr('mg_menu'));
   const menu = useManageMenu();
   return (
-    <View style={styles.page} testID="manage-menu" role="main">
-      <Loaded query={menu}>{(data) => <MenuList data={data} />}</Loaded>
+    <View style={styles.page} testID="manage-menu">
+      <ApiView query={menu} builder={(data) => <MenuList data={data} />} />
     </View>
   );
 }
@@ -74,14 +75,15 @@ export function ManageServiceScreen() {
   usePageTitle(tr(id ? 'mg_service_title' : 'mg_add_service'));
   const menu = useManageMenu();
   return (
-    <View style={styles.page} testID="manage-service" role="main">
-      <Loaded query={menu}>
-        {(data) => {
+    <View style={styles.page} testID="manage-service">
+      <ApiView
+        query={menu}
+        builder={(data) => {
           const service = data.services.find((s) => s.id === id) ?? null;
           // The form is keyed by the version, so a reload after another manager's change shows hers.
           return id && !service ? null : <ServiceForm key={service?.version ?? 'new'} data={data} service={service} />;
         }}
-      </Loaded>
+      />
     </View>
   );
 }

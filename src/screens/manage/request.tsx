@@ -1,11 +1,13 @@
+import { heading } from '../../widgets/common/landmarks';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dayLabel, parseYmd, pick, timeLabel, tr } from '../../i18n';
 import { navigatorKey, usePageParams } from '../../nav';
-import { useManageRequest, type BookingChoice } from '../../queries/manage';
+import { useManageRequestQuery, type BookingChoice } from '../../queries/manage';
 import type { LeaveBooking, ManageLeaveRequestAnswer } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
 import {
+  ApiView,
   ChoiceChip,
   FilledButton,
   OutlinedButton,
@@ -16,17 +18,17 @@ import {
   showSnack,
   usePageTitle,
 } from '../../widgets/common';
-import { ChangedLines, Loaded, MANAGE_PAGES, useManageRun } from './common';
+import { ChangedLines, MANAGE_PAGES, useManageRun } from './common';
 import { RequestFigures } from './requests';
 
 /** A waiting leave request: its figures, what happens to the bookings on its days, and the decision. */
 export function ManageRequestScreen() {
   const { id } = usePageParams(MANAGE_PAGES.request);
   usePageTitle(tr('mg_request_title'));
-  const request = useManageRequest(id);
+  const request = useManageRequestQuery(id);
   return (
-    <View style={styles.page} testID="manage-request" role="main">
-      <Loaded query={request}>{(data) => <RequestPage data={data} />}</Loaded>
+    <View style={styles.page} testID="manage-request">
+      <ApiView query={request} builder={(data) => <RequestPage data={data} />} />
     </View>
   );
 }
@@ -73,7 +75,7 @@ function RequestPage({ data }: { data: ManageLeaveRequestAnswer }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
       <Panel>
-        <Text style={[styles.name, font('600')]} role="heading" aria-level={2}>
+        <Text style={[styles.name, font('600')]} {...heading(2)}>
           {request.stylist.name}
         </Text>
         <RequestFigures request={request} />

@@ -1,21 +1,22 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { tr } from '../../i18n';
-import { useManageLeave } from '../../queries/manage';
+import { useManageLeaveQuery } from '../../queries/manage';
 import type { ManagedLeave } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import { EmptyView, Panel, SectionTitle, StatusPill } from '../../widgets/common';
+import { ApiView, EmptyView, Panel, SectionTitle, StatusPill } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
-import { ChangedLines, Loaded, MANAGE_PAGES, openManagePage } from './common';
+import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { figure, leavePill, leaveRange, leaveStatus, leaveType } from './format';
 
 /** The requests tab: leave waiting for a decision, oldest first, then the latest decided. */
 export function ManageRequestsScreen() {
-  const leave = useManageLeave();
+  const leave = useManageLeaveQuery();
   return (
     <View style={styles.page} testID="manage-requests">
       <TabTitleBar title={tr('mg_requests')} />
-      <Loaded query={leave}>
-        {(data) => (
+      <ApiView
+        query={leave}
+        builder={(data) => (
           <ScrollView contentContainerStyle={styles.content}>
             <SectionTitle title={tr('mg_pending')} />
             {data.pending.length === 0 ? (
@@ -29,7 +30,7 @@ export function ManageRequestsScreen() {
             ))}
           </ScrollView>
         )}
-      </Loaded>
+      />
     </View>
   );
 }

@@ -8,6 +8,7 @@ import type { LeaveBooking, ManageMenuAnswer, TeamMember } from '../../../shared
 import { C, font } from '../../theme';
 import {
   Avatar,
+  ApiView,
   ChoiceChip,
   FilledButton,
   Panel,
@@ -17,7 +18,7 @@ import {
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
-import { ChangedLines, Loaded, MANAGE_PAGES, openManagePage } from './common';
+import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { BookingChoiceCard, bookingChoices, type Choice } from './request';
 
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
@@ -41,9 +42,10 @@ export function ManageTeamScreen() {
   usePageTitle(tr('mg_team'));
   const team = useManageTeam();
   return (
-    <View style={styles.page} testID="manage-team" role="main">
-      <Loaded query={team}>
-        {(data) => (
+    <View style={styles.page} testID="manage-team">
+      <ApiView
+        query={team}
+        builder={(data) => (
           <ScrollView contentContainerStyle={styles.content}>
             {data.stylists.map((st) => (
               <Panel
@@ -65,7 +67,7 @@ export function ManageTeamScreen() {
             ))}
           </ScrollView>
         )}
-      </Loaded>
+      />
     </View>
   );
 }
@@ -77,13 +79,14 @@ export function ManageStylistScreen() {
   const team = useManageTeam();
   const menu = useManageMenu();
   return (
-    <View style={styles.page} testID="manage-stylist" role="main">
-      <Loaded query={team}>
-        {(data) => {
+    <View style={styles.page} testID="manage-stylist">
+      <ApiView
+        query={team}
+        builder={(data) => {
           const st = data.stylists.find((s) => s.id === id);
           return st ? <StylistPage stylist={st} today={data.today} menu={menu.data ?? null} /> : null;
         }}
-      </Loaded>
+      />
     </View>
   );
 }

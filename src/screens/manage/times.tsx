@@ -1,12 +1,13 @@
+import { heading } from '../../widgets/common/landmarks';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { dayLabel, parseYmd, tr } from '../../i18n';
 import { navigatorKey, usePageParams } from '../../nav';
-import { useManageDay } from '../../queries/manage';
+import { useManageDayQuery } from '../../queries/manage';
 import type { DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import { FilledButton, TextField, usePageTitle } from '../../widgets/common';
-import { Loaded, MANAGE_PAGES, useManageRun } from './common';
+import { ApiView, FilledButton, TextField, usePageTitle } from '../../widgets/common';
+import { MANAGE_PAGES, useManageRun } from './common';
 
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 
@@ -14,15 +15,16 @@ const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
 export function ManageTimesScreen() {
   const { stylist, date, branch } = usePageParams(MANAGE_PAGES.times);
   usePageTitle(tr('mg_times_title'));
-  const day = useManageDay(branch, date);
+  const day = useManageDayQuery(branch, date);
   return (
-    <View style={styles.page} testID="manage-times" role="main">
-      <Loaded query={day}>
-        {(data) => {
+    <View style={styles.page} testID="manage-times">
+      <ApiView
+        query={day}
+        builder={(data) => {
           const st = data.stylists.find((s) => s.id === stylist);
           return st ? <TimesForm stylist={st} date={data.date} /> : null;
         }}
-      </Loaded>
+      />
     </View>
   );
 }
@@ -60,7 +62,7 @@ function TimesForm({ stylist, date }: { stylist: DayStylist; date: string }) {
 
   return (
     <ScrollView contentContainerStyle={styles.content}>
-      <Text style={[styles.name, font('600')]} role="heading" aria-level={2}>
+      <Text style={[styles.name, font('600')]} {...heading(2)}>
         {stylist.name}
       </Text>
       <Text style={[styles.grey, font('400')]}>{day ? dayLabel(day) : date}</Text>
