@@ -1,6 +1,6 @@
 import { journey, list, type Json } from '../journey';
 import { salonYmd } from '../harness/clock';
-import { apiGuest, slotsOn } from '../salon';
+import { slotsOn } from '../salon';
 import { MANAGER_EMAIL, teamLogIn, teamLogOut } from '../team';
 
 /**
@@ -49,7 +49,8 @@ export default journey(
     const booked = await api.call('POST', 'bookings', {
       body: { branch, services: [service], stylist: Number(me.id), date, time },
       lang,
-      token: await apiGuest(api, lang, lang === 'en' ? 'Rana Journey' : 'Lama Journey'),
+      // The demo customer books: guest accounts are throttled per address, and the journeys share one.
+      token: String((await api.login(demo.customer, lang)).token),
     });
     check(booked.status === 201, `The booking should go through, not ${booked.status} ${JSON.stringify(booked.body)}.`);
     const id = Number((booked.body.booking as Json).id);
