@@ -135,7 +135,6 @@ export const managedPackage = (f: Fields) =>
     version: f.text(),
     changes: f.optional(f.list(change(f))),
   });
-export type ManagedPackage = z.output<ReturnType<typeof managedPackage>>;
 
 export const managedOffer = (f: Fields) =>
   f.obj({
@@ -156,7 +155,6 @@ export const managedOffer = (f: Fields) =>
     version: f.text(),
     changes: f.optional(f.list(change(f))),
   });
-export type ManagedOffer = z.output<ReturnType<typeof managedOffer>>;
 
 /** GET manage/menu: every list must be readable, or an empty menu could be a damaged answer. */
 export const ManageMenuAnswer = family((f) =>
@@ -173,11 +171,14 @@ export type ManageMenuAnswer = z.output<typeof ManageMenuAnswer.lenient>;
 /** POST manage/services, packages and offers: the new record's id. */
 export const ManageCreated = family((f) => f.main({ id: f.int() }));
 
-/** POST manage/offers/<id>/picture: the stored picture's address. */
+/**
+ * POST manage/offers/<id>/picture: the stored picture's address. No screen uploads one yet; the
+ * contract test holds the server to it.
+ * @internal
+ */
 export const ManagePicture = family((f) => f.main({ image: f.address() }));
 
 const weekShift = (f: Fields) => f.obj({ weekday: f.int(), starts: f.hhmm(), ends: f.hhmm(), branch_id: f.int() });
-export type WeekShift = z.output<ReturnType<typeof weekShift>>;
 
 /** A dated exception: "off", "training" or "work" (other hours or another branch). */
 const teamDay = (f: Fields) =>
@@ -190,7 +191,6 @@ const teamDay = (f: Fields) =>
     /** What a change of this day goes back with; a day without an exception has "pattern". */
     version: f.text(),
   });
-export type TeamDay = z.output<ReturnType<typeof teamDay>>;
 
 export const teamMember = (f: Fields) =>
   f.obj({
@@ -234,7 +234,6 @@ export const managedBranch = (f: Fields) =>
     version: f.text(),
     changes: f.optional(f.list(change(f))),
   });
-export type ManagedBranch = z.output<ReturnType<typeof managedBranch>>;
 
 /** GET manage/branches. */
 export const ManageBranchesAnswer = family((f) => f.main({ branches: f.requiredList(managedBranch(f)) }));
