@@ -69,3 +69,8 @@ export function requireManager(ctx: Ctx, request: FastifyRequest): UserRow {
   if (user.role !== 'manager') throw new ApiError(403, 'managers_only');
   return user;
 }
+
+/** Whether another account than `except` already holds this e-mail address. */
+export function emailTaken(db: Db, email: string, except: number | null): boolean {
+  return !!sql(db, 'SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, except);
+}

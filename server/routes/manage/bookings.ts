@@ -1,18 +1,11 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { changeLines, changesOf } from '../../audit';
 import { clockOf, idParam, type Ctx } from '../../context';
 import { parseWith } from '../../errors';
 import { freeStylistsFor, managedBooking, managerBookingRecord, managerBookings } from '../../manage-bookings';
-import * as f from '../../schemas';
 import { quickMessages } from '../../staff-bookings';
 import { requireManager } from '../../users';
-
-const version = z.string().max(200);
-const statusBody = z.object({ status: z.enum(['confirmed', 'completed', 'no_show']), version });
-const messageBody = z.object({ quick: z.string().max(50).optional(), text: f.text().trim().max(200).optional() });
-const moveBody = z.object({ stylist_id: f.id, version });
-const cancelBody = z.object({ message: f.text().trim().max(300), version });
+import { cancelRequest, manageMessageRequest, manageStatusRequest, moveRequest } from '../../../shared/requests/manage';
 
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -31,7 +24,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/manage/bookings/:id', async (request) => {
     const manager = requireManager(ctx, request);
-    const body = parseWith(statusBody, request.body);
+    const body = parseWith(manageStatusRequest, request.body);
     const { local, iso } = clockOf(ctx);
     managerBookings.setStatus(db, manager, idParam(request), body.status, body.version, local, iso);
     return {};
@@ -39,14 +32,14 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/manage/bookings/:id/message', async (request) => {
     const manager = requireManager(ctx, request);
-    const body = parseWith(messageBody, request.body);
+    const body = parseWith(manageMessageRequest, request.body);
     managerBookings.message(db, manager, idParam(request), body, clockOf(ctx).iso);
     return {};
   });
 
   app.post('/manage/bookings/:id/move', async (request) => {
     const manager = requireManager(ctx, request);
-    const body = parseWith(moveBody, request.body);
+    const body = parseWith(moveRequest, request.body);
     const { local, iso } = clockOf(ctx);
     managerBookings.move(db, manager, idParam(request), body.stylist_id, body.version, local, iso);
     return {};
@@ -54,7 +47,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/manage/bookings/:id/cancel', async (request) => {
     const manager = requireManager(ctx, request);
-    const body = parseWith(cancelBody, request.body);
+    const body = parseWith(cancelRequest, request.body);
     const { local, iso } = clockOf(ctx);
     managerBookings.cancel(db, manager, idParam(request), body.message, body.version, local, iso);
     return {};

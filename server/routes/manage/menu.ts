@@ -13,7 +13,7 @@ import {
   OFFER_ACTIONS,
   setOfferPicture,
 } from '../../manage-menu';
-import * as f from '../../schemas';
+import * as f from '../../../shared/requests/fields';
 import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../../uploads';
 import { requireManager } from '../../users';
 import { MENU_LIMITS as L } from '../../../shared/rules/numbers';

@@ -5,7 +5,7 @@ import { notFound, parseWith } from '../../errors';
 import { editBranch, branchesRecord } from '../../manage-branches';
 import { checkChoices } from '../../manage-leave';
 import { saveDay, saveTeam, teamRecord } from '../../manage-team';
-import * as f from '../../schemas';
+import * as f from '../../../shared/requests/fields';
 import { requireManager } from '../../users';
 import { MENU_LIMITS as L } from '../../../shared/rules/numbers';
 
