@@ -2,7 +2,8 @@ import type { UserRow } from './auth';
 import { sql, type Db } from './db';
 
 /** What a manager's change touched: the record's kind and id, as the audit names them. */
-export type AuditEntity = 'booking' | 'leave' | 'attendance';
+export type AuditEntity =
+  'booking' | 'leave' | 'attendance' | 'service' | 'package' | 'offer' | 'stylist' | 'stylist_day' | 'branch';
 
 /**
  * Writes one audit row: who, when, what, and the record before and after. Called inside the

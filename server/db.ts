@@ -370,6 +370,29 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
       CREATE INDEX audit_entity ON audit_log(entity, entity_id, at);
     `);
   },
+  // The manager edits the menu, the team and the branches: each edited record counts its writes
+  // (what a second manager's stale edit is caught by), a service can be hidden and shown again,
+  // a stylist may be given the services she performs one by one, and her own quota and rate.
+  `
+  ALTER TABLE services ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE services ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE packages ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE packages ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promotions ADD COLUMN starts TEXT;
+  ALTER TABLE promotions ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promotions ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE branches ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE stylists ADD COLUMN quota REAL;
+  ALTER TABLE stylists ADD COLUMN commission_rate REAL;
+  ALTER TABLE stylists ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE stylist_days ADD COLUMN kind TEXT;
+  -- With rows here a stylist performs exactly these services; without, every service of her categories.
+  CREATE TABLE stylist_services (
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    PRIMARY KEY (stylist_id, service_id)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */

@@ -34,6 +34,10 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   ManageBooking: 'manage/bookings/:id',
   ManageRequest: 'manage/requests/:id',
   ManageTimes: 'manage/times/:stylist/:date/:branch',
+  ManageMenu: 'manage/menu',
+  ManageService: 'manage/menu/services/:id',
+  ManageTeam: 'manage/team',
+  ManageStylist: 'manage/team/:id',
 };
 
 export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
@@ -54,6 +58,8 @@ const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
   ManageBooking: ['id'],
   ManageRequest: ['id'],
   ManageTimes: ['stylist', 'date', 'branch'],
+  ManageService: ['id'],
+  ManageStylist: ['id'],
   Login: ['staff'],
   Book: ['branchId', 'serviceId'],
 };
@@ -72,6 +78,8 @@ const config = {
     StaffBooking: { path: PAGE_PATHS.StaffBooking, parse: { id: String } },
     ManageBooking: { path: PAGE_PATHS.ManageBooking, parse: { id: digits } },
     ManageRequest: { path: PAGE_PATHS.ManageRequest, parse: { id: digits } },
+    ManageService: { path: PAGE_PATHS.ManageService, parse: { id: digits } },
+    ManageStylist: { path: PAGE_PATHS.ManageStylist, parse: { id: digits } },
     ManageTimes: {
       path: PAGE_PATHS.ManageTimes,
       parse: { stylist: digits, branch: digits, date: (v: string) => (/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined) },

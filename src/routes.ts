@@ -54,6 +54,11 @@ export type PageParams = {
   ManageBooking: { id: number };
   ManageRequest: { id: number };
   ManageTimes: { stylist: number; date: string; branch: number };
+  ManageMenu: undefined;
+  /** A service of the menu; 0 is a new one. */
+  ManageService: { id: number };
+  ManageTeam: undefined;
+  ManageStylist: { id: number };
 };
 
 export type PageName = keyof PageParams;
@@ -84,6 +89,10 @@ export const PAGE = {
   manageBooking: 'ManageBooking',
   manageRequest: 'ManageRequest',
   manageTimes: 'ManageTimes',
+  manageMenu: 'ManageMenu',
+  manageService: 'ManageService',
+  manageTeam: 'ManageTeam',
+  manageStylist: 'ManageStylist',
 } as const satisfies Record<string, PageName>;
 
 /**

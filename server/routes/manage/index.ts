@@ -4,6 +4,8 @@ import { attendanceRoutes } from './attendance';
 import { bookingRoutes } from './bookings';
 import { dayRoutes } from './day';
 import { leaveRoutes } from './leave';
+import { menuRoutes } from './menu';
+import { teamRoutes } from './team';
 
 /** The manager's side under /manage; every route checks the manager role first. */
 export function manageRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -11,4 +13,6 @@ export function manageRoutes(app: FastifyInstance, ctx: Ctx): void {
   bookingRoutes(app, ctx);
   leaveRoutes(app, ctx);
   attendanceRoutes(app, ctx);
+  menuRoutes(app, ctx);
+  teamRoutes(app, ctx);
 }

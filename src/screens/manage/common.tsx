@@ -11,6 +11,10 @@ export const MANAGE_PAGES = {
   booking: PAGE.manageBooking,
   request: PAGE.manageRequest,
   times: PAGE.manageTimes,
+  menu: PAGE.manageMenu,
+  service: PAGE.manageService,
+  team: PAGE.manageTeam,
+  stylist: PAGE.manageStylist,
 } as const;
 type ManagePage = (typeof MANAGE_PAGES)[keyof typeof MANAGE_PAGES];
 

@@ -4,3 +4,5 @@ export { ManagerShell } from './shell';
 export { ManageBookingScreen } from './booking';
 export { ManageRequestScreen } from './request';
 export { ManageTimesScreen } from './times';
+export { ManageMenuScreen, ManageServiceScreen } from './menu';
+export { ManageStylistScreen, ManageTeamScreen } from './team';

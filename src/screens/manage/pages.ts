@@ -17,4 +17,14 @@ export const manageRoutes: RouteDef[] = [
     component: lazyScreen(() => import('./index').then((m) => m.ManageRequestScreen), later),
   },
   { name: PAGE.manageTimes, component: lazyScreen(() => import('./index').then((m) => m.ManageTimesScreen), later) },
+  { name: PAGE.manageMenu, component: lazyScreen(() => import('./index').then((m) => m.ManageMenuScreen), later) },
+  {
+    name: PAGE.manageService,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageServiceScreen), later),
+  },
+  { name: PAGE.manageTeam, component: lazyScreen(() => import('./index').then((m) => m.ManageTeamScreen), later) },
+  {
+    name: PAGE.manageStylist,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageStylistScreen), later),
+  },
 ];

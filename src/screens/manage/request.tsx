@@ -33,7 +33,7 @@ export function ManageRequestScreen() {
   );
 }
 
-type Choice = { action: 'move'; stylistId: number } | { action: 'cancel'; message: string };
+export type Choice = { action: 'move'; stylistId: number } | { action: 'cancel'; message: string };
 
 /** The choices as the server takes them, or null while one booking still has none (or an empty message). */
 export function bookingChoices(
@@ -125,7 +125,8 @@ function RequestPage({ data }: { data: ManageLeaveRequestAnswer }) {
   );
 }
 
-function BookingChoiceCard({
+/** One booking to settle: move it to one of the stylists free for it, or cancel it with a message. */
+export function BookingChoiceCard({
   booking,
   choice,
   onChoose,

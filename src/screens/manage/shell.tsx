@@ -6,7 +6,16 @@ import { tr } from '../../i18n';
 import { Push } from '../../push';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
-import { Avatar, OutlinedButton, Panel, TabFrame, type IconName, type TabSpec } from '../../widgets/common';
+import {
+  Avatar,
+  OutlinedButton,
+  Panel,
+  SectionTitle,
+  TabFrame,
+  type IconName,
+  type TabSpec,
+} from '../../widgets/common';
+import { MANAGE_PAGES, openManagePage } from './common';
 import { NotificationsScreen } from '../account/inbox';
 import { logoutAfterConfirm } from '../profile';
 import { TabTitleBar } from '../title_bar';
@@ -30,6 +39,19 @@ function ManageMeScreen() {
             </View>
           </View>
         </Panel>
+        <SectionTitle title={tr('mg_salon')} />
+        <OutlinedButton
+          label={tr('mg_menu')}
+          icon="content-cut"
+          onPress={() => openManagePage(MANAGE_PAGES.menu)}
+          testID="open-menu"
+        />
+        <OutlinedButton
+          label={tr('mg_team')}
+          icon="account-group"
+          onPress={() => openManagePage(MANAGE_PAGES.team)}
+          testID="open-team"
+        />
         <OutlinedButton
           label={tr('language')}
           icon="translate"
