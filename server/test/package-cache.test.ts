@@ -1,5 +1,6 @@
 import { openDb, type Db } from '../db';
 import { packageDefs, packagesChanged } from '../catalog';
+import { menuCommitted } from '../manage-menu';
 import { seedIfEmpty } from '../seed';
 import { T0, TEST_SCRYPT_N } from './helpers';
 
@@ -32,6 +33,12 @@ describe('kept package definitions', () => {
     expect(offered(DAY)).toBeDefined();
     // The next salon day reads afresh: the ended package is gone without anyone saying so.
     expect(offered(NEXT)).toBeUndefined();
+  });
+
+  it("follow a manager's menu edit, which ends in the menu's commit hook", () => {
+    db.prepare('UPDATE packages SET price = 140, ends = NULL WHERE id = ?').run(pkg);
+    menuCommitted(db);
+    expect(offered(DAY)).toMatchObject({ price: 140 });
   });
 
   it('drop a package from a branch that stops offering one of its services', () => {
