@@ -12,9 +12,8 @@ import { langOfRequest, type Ctx, type SmsSender } from './context';
 import { openDb } from './db';
 import { ApiError, envelope } from './errors';
 import { t, type MessageKey } from './i18n';
-import { accountRoutes } from './routes/account';
-import { customerRoutes } from './routes/customer';
-import { recoveryRoutes } from './routes/recovery';
+import { accountRoutes } from './routes/account/index';
+import { customerRoutes } from './routes/customer/index';
 import { staffRoutes } from './routes/staff/index';
 import { seedIfEmpty } from './seed';
 import { passwordGuard, setUpThrottle, type Wait } from './throttle';
@@ -230,7 +229,6 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     async (api) => {
       cookieSessions(api, config.sessionIdleDays, config.publicUrl.startsWith('https:'));
       accountRoutes(api, ctx, throttle);
-      recoveryRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);
     },

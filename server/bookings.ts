@@ -1,6 +1,7 @@
 import { addDays, daysBetween, hhmm, isYmd, localNow, parseHhmm, type LocalNow } from './clock';
 import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } from './catalog';
-import { whenText, type WhenLang } from '../shared/when';
+import { onDayText, whenText, type WhenLang } from '../shared/when';
+import { t } from './i18n';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
@@ -484,6 +485,56 @@ function tellStylist(db: Db, b: BookingRow, text: NoticeText, nowIso: string): v
 export function cancelBooking(db: Db, b: BookingRow, text: Pick<NoticeText, 'body' | 'body_ar'>, nowIso: string): void {
   sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(nowIso, b.id);
   tellStylist(db, b, { title: 'Booking cancelled', title_ar: 'تم إلغاء حجز', ...text }, nowIso);
+}
+
+/** Her own booking of this id; anyone else's is not found, so that ids tell nothing. */
+export function customersBooking(db: Db, customerId: number, id: number): BookingRow {
+  const booking = bookingById(db, id);
+  if (!booking || booking.customer_id !== customerId) throw notFound();
+  return booking;
+}
+
+/** The customer calls off her visit while it may still be cancelled; her stylist is told. */
+export function cancelByCustomer(db: Db, customerId: number, id: number, local: LocalNow, nowIso: string): BookingRow {
+  return db.transaction(() => {
+    const booking = customersBooking(db, customerId, id);
+    if (!customerFlags(booking, local, isPaid(db, booking.id)).can_cancel) {
+      throw new ApiError(422, 'booking_not_cancellable');
+    }
+    const params = (lang: WhenLang) => ({
+      number: booking.number,
+      when: whenText(lang, booking.date, booking.start_min),
+    });
+    cancelBooking(
+      db,
+      booking,
+      {
+        body: t('en', 'notice_cancelled_by_customer', params('en')),
+        body_ar: t('ar', 'notice_cancelled_by_customer', params('ar')),
+      },
+      nowIso,
+    );
+    return bookingById(db, booking.id) as BookingRow;
+  })();
+}
+
+/** Before an account goes, its open visits to come are released for other customers. */
+export function releaseOpenVisits(db: Db, customerId: number, local: LocalNow, nowIso: string): void {
+  const open = sql(db, `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')`).all(
+    customerId,
+  ) as BookingRow[];
+  for (const b of open.filter((b) => isUpcoming(b, local))) {
+    const params = (lang: WhenLang) => ({ number: b.number, day: onDayText(lang, b.date) });
+    cancelBooking(
+      db,
+      b,
+      {
+        body: t('en', 'notice_cancelled_account_closed', params('en')),
+        body_ar: t('ar', 'notice_cancelled_account_closed', params('ar')),
+      },
+      nowIso,
+    );
+  }
 }
 
 export function checkDate(date: string, local: LocalNow, field = 'date'): void {

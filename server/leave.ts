@@ -3,6 +3,7 @@ import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound, unprocessable } from './errors';
 import { ACCRUAL_PER_MONTH, annualBalance, days1, MAX_BALANCE, unpaidPart } from './rules/leave';
 import { workingDays, type StylistRow } from './staffing';
+import { LEAVE_DAYS_AHEAD, SICK_DAYS_BACK } from '../shared/rules/leave';
 
 export type LeaveType = 'annual' | 'sick' | 'unpaid';
 
@@ -20,10 +21,6 @@ export interface LeaveRow {
   admin_note_ar: string | null;
   rejoined_on: string | null;
 }
-
-/** Sick leave may be reported this many days after it began; every leave may be asked this far ahead. */
-export const SICK_DAYS_BACK = 30;
-export const LEAVE_DAYS_AHEAD = 365;
 
 /** A stylist's requests, latest first. */
 export function leaveRows(db: Db, stylistId: number): LeaveRow[] {

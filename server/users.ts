@@ -62,3 +62,8 @@ export function requireStaff(ctx: Ctx, request: FastifyRequest): { user: UserRow
   if (!stylist) throw new ApiError(403, 'staff_only');
   return { user, stylist };
 }
+
+/** Whether another account than `except` already holds this e-mail address. */
+export function emailTaken(db: Db, email: string, except: number | null): boolean {
+  return !!sql(db, 'SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, except);
+}

@@ -4,10 +4,10 @@ import { FakeServer, response } from './test/fetch';
 
 const BASE = 'https://salon.example/api/v1';
 
-function api(token: string | null = null, lang = 'en') {
+function api(token: string | null = null, lang: string = 'en') {
   const a = new Api(BASE);
   a.token = token;
-  a.lang = lang;
+  a.lang = lang === 'ar' ? 'ar' : 'en';
   return a;
 }
 

@@ -155,7 +155,7 @@ export class Api {
   }
 
   token: string | null = null;
-  lang = 'en';
+  lang: 'en' | 'ar' = 'en';
   onUnauthorized: (() => void) | null = null;
   /**
    * The web build on the server's own origin: the session is the server's HttpOnly cookie, which

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { MeAnswer, SignIn, User } from '../shared/records';
+import type { LogoutRequest } from '../shared/requests/account';
 import { Api, oddAnswer } from './api';
 import { EP } from './endpoints';
 import { userChanged } from './events';
@@ -248,7 +249,7 @@ export class Session {
   async logout(): Promise<void> {
     const pushToken = this.hooks.pushToken?.() ?? null;
     try {
-      await this.api.post('auth/logout', pushToken ? { push_token: pushToken } : {});
+      await this.api.post('auth/logout', (pushToken ? { push_token: pushToken } : {}) satisfies LogoutRequest);
     } catch {
       // Signing out locally never depends on the server.
     }

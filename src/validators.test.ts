@@ -81,6 +81,8 @@ describe('the name rule', () => {
     ['نور', null],
     // One emoji is one character, not two UTF-16 halves.
     ['👩', REQ],
+    // An invisible character is dropped before counting, as the server does.
+    ['\u200BN', REQ],
   ])('%j gives %j', (v, expected) => {
     expect(validateName(v)).toBe(expected);
   });

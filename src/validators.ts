@@ -1,5 +1,5 @@
 /** Field rules of the sign-in forms: null when the text is valid, otherwise the text shown under the field. */
-import { isEmail, isPhone } from '../shared/rules/contact';
+import { isEmail, isPhone, nameProblem } from '../shared/rules/contact';
 import { passwordProblem } from '../shared/rules/password';
 import { tr } from './i18n';
 
@@ -15,9 +15,12 @@ export function validatePhone(v: string | null | undefined): string | null {
   return validateRequired(v) ?? (isPhone(v!) ? null : tr('bad_phone'));
 }
 
-/** A name needs two characters after trimming; a shorter one reads as missing. */
+/**
+ * A name needs two visible characters (the shared name rule); a shorter one reads as missing. One
+ * too long goes to the server, whose answer says so.
+ */
 export function validateName(v: string | null | undefined): string | null {
-  return validateRequired(v) ?? (Array.from(v!.trim()).length >= 2 ? null : tr('req'));
+  return validateRequired(v) ?? (nameProblem(v!) === 'short' ? tr('req') : null);
 }
 
 /**

@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { isEmail, isPhone } from '../../shared/rules/contact';
 import { COMMON_PASSWORDS } from '../../shared/rules/common-passwords';
 import { commonPasswordSet, passwordProblem } from '../../shared/rules/password';
-import * as f from '../schemas';
+import * as f from '../../shared/requests/fields';
 
 /** The shared form rules, and the server's fields that are built on them, agree case by case. */
 

@@ -1,7 +1,18 @@
 import { useQuery } from '@tanstack/react-query';
 import { MeAnswer, PhoneCodeAnswer, WaiversAnswer, type SignIn } from '../../shared/records';
 import { Api } from '../api';
-import { EP, type Json } from '../endpoints';
+import type {
+  GuestCodeRequest,
+  GuestRequest,
+  GuestVerifyRequest,
+  LoginRequest,
+  ProfileRequest,
+  RegisterRequest,
+  ResetCodeRequest,
+  ResetRequest,
+} from '../../shared/requests/account';
+import type { WaiverRequest } from '../../shared/requests/bookings';
+import { EP } from '../endpoints';
 import { userChanged } from '../events';
 import { queryClient } from '../query';
 import { Session, signInToken } from '../session';
@@ -13,7 +24,7 @@ import { useWrite } from './write';
  * user is; otherwise the session reads it afresh.
  */
 export function useUpdateProfileMutation() {
-  return useWrite<Json, MeAnswer>({
+  return useWrite<ProfileRequest, MeAnswer>({
     write: (body) => Api.instance.write(MeAnswer.lenient, 'PATCH', EP.me, body),
     changed: async (_body, answer) => {
       if (answer !== undefined && identityReadable(answer.user)) await Session.instance.setUser(answer.user);
@@ -44,15 +55,18 @@ export function useWaiversOnFileQuery(signedIn: boolean) {
 
 /** Sends the signed health and consent form; the forms on file then include it. */
 export function useSendWaiverMutation() {
-  return useWrite<Json>({
+  return useWrite<WaiverRequest>({
     write: (body) => Api.instance.write(null, 'POST', EP.waivers, body),
     changed: () => void queryClient.invalidateQueries({ queryKey: waiverKeys.all }),
   });
 }
 
+/** The bodies of the requests that answer with a signed-in account. */
+export type SignInBody = LoginRequest | RegisterRequest | GuestRequest | GuestVerifyRequest | ResetRequest;
+
 export interface SignInRequest {
   path: string;
-  body: Json;
+  body: SignInBody;
   /**
    * The token of an earlier answer to the same form that could not complete the sign-in: the
    * account exists, so a retry completes it with that token rather than asking for (and, for a
@@ -82,7 +96,7 @@ export function useSignInMutation() {
  * account in `body`; the answer's words say where it went.
  */
 export function useTextedCodeMutation() {
-  return useWrite<{ path: string; body: Json }, PhoneCodeAnswer>({
+  return useWrite<{ path: string; body: GuestCodeRequest | ResetCodeRequest }, PhoneCodeAnswer>({
     write: ({ path, body }) => Api.instance.write(PhoneCodeAnswer.lenient, 'POST', path, body),
   });
 }

@@ -6,11 +6,11 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignIn } from '../../shared/records';
 import { settings } from '../config';
-import { DEVICE_NAME, EP, type Json } from '../endpoints';
+import { DEVICE_NAME, EP } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
 import { usePageParams } from '../nav';
-import { useSignInMutation } from '../queries/account';
+import { useSignInMutation, type SignInBody } from '../queries/account';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
@@ -100,7 +100,7 @@ export function useAuthForm() {
   const held = useRef<{ path: string; token: string } | null>(null);
   const alive = useAlive();
 
-  const submit = (path: string, body: Json, afterSignIn?: (answer: SignIn) => void) => {
+  const submit = (path: string, body: SignInBody, afterSignIn?: (answer: SignIn) => void) => {
     setError(null);
     return signIn.run(
       { path, body, held },

@@ -4,7 +4,6 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
 import { APP_VERSION, settings } from '../config';
-import type { Json } from '../endpoints';
 import { useDeleteAccountMutation, useUpdateProfileMutation } from '../queries/account';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
@@ -28,6 +27,8 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
+import type { ProfileRequest } from '../../shared/requests/account';
+import { nameProblem } from '../../shared/rules/contact';
 import { passwordProblem } from '../../shared/rules/password';
 import { commonPasswords } from '../common_passwords';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
@@ -63,7 +64,7 @@ export function validateProfile(
     const problem = passwordProblem(f.password, common);
     return problem === 'length' ? 'pw_rule' : problem === 'common' ? 'pw_common' : null;
   };
-  if (f.name.trim() === '') errors.name = 'req';
+  if (nameProblem(f.name) === 'short') errors.name = 'req';
   if (f.phone.trim() === '') errors.phone = 'req';
   if (guest) {
     const bad = f.email.trim() !== '' ? passwordError() : null;
@@ -83,8 +84,8 @@ const emailChanged = (f: ProfileForm, savedEmail: string | undefined) =>
   savedEmail !== undefined && f.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
 
 /** The PATCH me body for a valid form; `savedEmail` is the account's e-mail before the edit. */
-export function profileBody(f: ProfileForm, guest: boolean, savedEmail?: string): Json {
-  const body: Json = { name: f.name.trim(), phone: f.phone.trim() };
+export function profileBody(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileRequest {
+  const body: ProfileRequest = { name: f.name.trim(), phone: f.phone.trim() };
   const email = f.email.trim();
   if (email !== '') body.email = email;
   if (f.password !== '') {

@@ -3,6 +3,7 @@
  * finds the visits of her guest account again, and a customer sets a new password. Nothing of the
  * account is shown before the code is right.
  */
+import type { GuestCodeRequest, ResetCodeRequest } from '../../shared/requests/account';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
@@ -24,7 +25,7 @@ function useCodeStep() {
   const [sent, setSent] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const request = useTextedCodeMutation();
-  const send = async (path: string, body: Record<string, string>) => {
+  const send = async (path: string, body: GuestCodeRequest | ResetCodeRequest) => {
     setError(null);
     await request.run(
       { path, body },

@@ -1,21 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { checkCurrentPassword, currentToken, hashPassword, revokeOtherTokens } from '../../auth';
 import { branchById } from '../../catalog';
 import { absoluteUrl, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { fieldError, parseWith } from '../../errors';
-import * as f from '../../schemas';
 import { shiftText } from '../../staffing';
 import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../../uploads';
 import { requireStaff } from '../../users';
-
-const profileBody = z.object({ phone: f.text().trim().max(30) });
-const passwordBody = z.object({
-  current_password: z.string().max(200),
-  password: f.newPassword,
-  password_confirmation: z.string().max(200),
-});
+import { staffPasswordRequest, staffPhoneRequest } from '../../../shared/requests/staff';
+import { isPhone } from '../../../shared/rules/contact';
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -61,15 +54,15 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/staff/profile', async (request) => {
     const { user } = requireStaff(ctx, request);
-    const body = parseWith(profileBody, request.body);
-    if (body.phone && !f.PHONE_RE.test(body.phone)) throw fieldError('phone', 'f_phone');
+    const body = parseWith(staffPhoneRequest, request.body);
+    if (body.phone && !isPhone(body.phone)) throw fieldError('phone', 'f_phone');
     sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(body.phone || null, user.id);
     return {};
   });
 
   app.post('/staff/profile/password', async (request) => {
     const { user } = requireStaff(ctx, request);
-    const body = parseWith(passwordBody, request.body);
+    const body = parseWith(staffPasswordRequest, request.body);
     if (body.password !== body.password_confirmation) throw fieldError('password_confirmation', 'password_mismatch');
     await checkCurrentPassword(ctx, request, user, body.current_password);
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(

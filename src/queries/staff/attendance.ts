@@ -1,3 +1,4 @@
+import type { GeoRequest } from '../../../shared/requests/staff';
 import { AttendanceAnswer, ClockAnswer } from '../../../shared/records';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
@@ -13,10 +14,9 @@ export function useAttendanceQuery(month: string) {
   );
 }
 
-export interface ClockReading {
+/** Which way the staff member clocks, and the body the server reads the position from. */
+export interface ClockReading extends GeoRequest {
   isIn: boolean;
-  lat: number;
-  lng: number;
   accuracy: number;
   mocked: boolean;
 }

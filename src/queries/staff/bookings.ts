@@ -1,3 +1,4 @@
+import type { MessageRequest, StatusRequest } from '../../../shared/requests/staff';
 import { StaffBookingAnswer, StaffBookingsAnswer } from '../../../shared/records';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
@@ -32,8 +33,8 @@ export function useStaffBookingQuery(id: number) {
 
 /** Sets a booking's status; the lists, the today board and the booking itself load afresh. */
 export function useSetBookingStatusMutation(id: number) {
-  return useWrite<'confirmed' | 'completed' | 'no_show'>({
-    write: (status) => Api.instance.write(null, 'PATCH', EP.staffBooking(id), { status }),
+  return useWrite<StatusRequest['status']>({
+    write: (status) => Api.instance.write(null, 'PATCH', EP.staffBooking(id), { status } satisfies StatusRequest),
     changed: async () => {
       bookingsChanged.fire();
       // The write stays busy until the booking on screen shows its new status.
@@ -44,7 +45,7 @@ export function useSetBookingStatusMutation(id: number) {
 
 /** Sends the customer a quick message (its key) or a typed one; nothing on screen changes with it. */
 export function useMessageCustomerMutation(id: number) {
-  return useWrite<{ quick: string } | { text: string }>({
+  return useWrite<MessageRequest>({
     write: (body) => Api.instance.write(null, 'POST', EP.staffMessage(id), body),
   });
 }

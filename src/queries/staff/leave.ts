@@ -1,6 +1,7 @@
+import type { NewLeaveRequest, RejoinRequest } from '../../../shared/requests/staff';
 import { LeaveAnswer } from '../../../shared/records';
 import { Api } from '../../api';
-import { EP, type Json } from '../../endpoints';
+import { EP } from '../../endpoints';
 import { queryClient } from '../../query';
 import { useApiQuery } from '../read';
 import { useWrite } from '../write';
@@ -16,7 +17,7 @@ export function useLeaveQuery() {
 const leaveChanged = () => queryClient.invalidateQueries({ queryKey: staffKeys.all });
 
 export function useRequestLeaveMutation() {
-  return useWrite<Json>({
+  return useWrite<NewLeaveRequest>({
     write: (body) => Api.instance.write(null, 'POST', EP.staffLeave, body),
     changed: leaveChanged,
   });
@@ -32,7 +33,7 @@ export function useCancelLeaveMutation() {
 export function useRejoinMutation() {
   return useWrite<{ id: number; rejoinedOn: string }>({
     write: ({ id, rejoinedOn }) =>
-      Api.instance.write(null, 'PATCH', EP.staffLeaveRejoin(id), { rejoined_on: rejoinedOn }),
+      Api.instance.write(null, 'PATCH', EP.staffLeaveRejoin(id), { rejoined_on: rejoinedOn } satisfies RejoinRequest),
     changed: leaveChanged,
   });
 }

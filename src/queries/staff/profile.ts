@@ -1,6 +1,7 @@
+import type { StaffPasswordRequest, StaffPhoneRequest } from '../../../shared/requests/staff';
 import { StaffProfileAnswer } from '../../../shared/records';
 import { Api } from '../../api';
-import { EP, type Json } from '../../endpoints';
+import { EP } from '../../endpoints';
 import { userChanged } from '../../events';
 import { queryClient } from '../../query';
 import { useApiQuery } from '../read';
@@ -25,7 +26,7 @@ export function useStaffPhotoMutation() {
 /** A new mobile number is part of the user record too, so the session reads it afresh. */
 export function useStaffPhoneMutation() {
   return useWrite<string>({
-    write: (phone) => Api.instance.write(null, 'PATCH', EP.staffProfile, { phone }),
+    write: (phone) => Api.instance.write(null, 'PATCH', EP.staffProfile, { phone } satisfies StaffPhoneRequest),
     changed: async () => {
       userChanged.fire();
       await profileChanged();
@@ -34,7 +35,7 @@ export function useStaffPhoneMutation() {
 }
 
 export function useStaffPasswordMutation() {
-  return useWrite<Json>({
+  return useWrite<StaffPasswordRequest>({
     write: (body) => Api.instance.write(null, 'POST', EP.staffPassword, body),
   });
 }

@@ -11,11 +11,12 @@ import {
 import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { settings } from '../../config';
-import type { Json } from '../../endpoints';
 import { useSendWaiverMutation, useWaiversOnFileQuery } from '../../queries/account';
 import { longDate, tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
 import type { User } from '../../../shared/records';
+import type { WaiverRequest } from '../../../shared/requests/bookings';
+import { nameProblem } from '../../../shared/rules/contact';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -46,29 +47,26 @@ export interface WaiverAnswers {
 
 /** The first thing that stops the form from being sent, as the message to show; null when it may go. */
 export function waiverProblem(a: WaiverAnswers, padBlank: boolean): string | null {
-  if (a.name.trim() === '') return `${tr('name')}: ${tr('req')}`;
+  if (nameProblem(a.name) === 'short') return `${tr('name')}: ${tr('req')}`;
   if (!a.consentTreatment || !a.consentTerms) return tr('need_consent');
   if (padBlank) return tr('need_signature');
   return null;
 }
 
 /** The POST waivers body; `user` is the signed-in record, or null when signed out. */
-export function waiverBody(a: WaiverAnswers, user: User | null, signature: string): Json {
-  const body: Json = {
+export function waiverBody(a: WaiverAnswers, user: User | null, signature: string): WaiverRequest {
+  return {
     waiver_name: a.waiverName,
     customer_name: a.name.trim(),
     mobile: user?.phone || null,
-  };
-  if (user?.email) body.email = user.email;
-  Object.assign(body, {
+    ...(user?.email ? { email: user.email } : {}),
     medical_declaration: a.medical.trim(),
     allergy_declaration: a.allergies.trim(),
     treatment_consent: true,
     terms_accepted: true,
     photo_consent: a.photoConsent,
     signature,
-  });
-  return body;
+  };
 }
 
 function pathOf(stroke: Stroke): string {

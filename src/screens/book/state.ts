@@ -26,6 +26,7 @@ import {
 } from '../../queries/booking';
 import { Session } from '../../session';
 import { failureText, packageIds } from '../../widgets/common';
+import type { BookingRequest } from '../../../shared/requests/bookings';
 import { customerNotes } from './notes';
 import {
   appliedPackages,
@@ -35,6 +36,12 @@ import {
   type AppliedPackage,
   type NearPackage,
 } from './pricing';
+
+/**
+ * The booking body as the wizard builds it: the branch and the time are null until chosen, and
+ * the review step, the only one that sends, has both.
+ */
+type BookingDraft = Omit<BookingRequest, 'branch' | 'time'> & { branch: number | null; time: string | null };
 
 /** What the wizard was opened with; fixed for its whole life. */
 export interface BookInput {
@@ -496,14 +503,16 @@ export class BookFlowStore {
   // Sending.
 
   /** The request body, keys in the order the server documents them. */
-  _body(): Json {
+  _body(): BookingDraft {
     const s = this._state;
-    const body: Json = { branch: s._branch?.id ?? null, services: [...s._selected.keys()] };
-    if (s._stylistId !== null) body.stylist = s._stylistId;
-    body.date = ymd(s._date);
-    body.time = s._time;
-    body.notes = s._notes.trim();
-    return body;
+    return {
+      branch: s._branch?.id ?? null,
+      services: [...s._selected.keys()],
+      ...(s._stylistId !== null ? { stylist: s._stylistId } : {}),
+      date: ymd(s._date),
+      time: s._time,
+      notes: s._notes.trim(),
+    };
   }
 
   /**
@@ -525,7 +534,7 @@ export class BookFlowStore {
     const ids = (list: readonly number[]) => [...list].sort((a, b) => a - b).join(',');
     return (
       body.branch === edit.branch.id &&
-      ids(body.services as number[]) === ids(edit.services.map((sv) => sv.id)) &&
+      ids(body.services) === ids(edit.services.map((sv) => sv.id)) &&
       (body.stylist ?? null) === (edit.stylist?.id ?? null) &&
       body.date === edit.date &&
       body.time === edit.start &&

@@ -5,8 +5,8 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import {
-  MESSAGE_MAX,
   QUICK_UNDO_MS,
   StaffBookingCard,
   StaffBookingsScreen,
@@ -259,7 +259,7 @@ describe('booking page', () => {
     jest.useFakeTimers();
     const server = await open();
     const field = screen.getByTestId('message-field');
-    expect(field.props.maxLength).toBe(MESSAGE_MAX);
+    expect(field.props.maxLength).toBe(TEXT_MAX.message);
     await fireEvent.changeText(field, '   ');
     await fireEvent.press(screen.getByTestId('message-send'));
     expect(server.callsTo('POST staff/bookings/7/message')).toHaveLength(0);

@@ -2,6 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { customerNotes } from '../../../shared/rules/notes';
+import type { StatusRequest } from '../../../shared/requests/staff';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import type { QuickMessage, StaffBooking } from '../../../shared/records/staff';
 import {
   useMessageCustomerMutation,
@@ -38,7 +40,6 @@ import { TabTitleBar } from '../title_bar';
 import { STAFF_PAGES, openStaffPage } from './common';
 
 /** The longest message a staff member may type to a customer. */
-export const MESSAGE_MAX = 200;
 
 /** Statuses in which the customer may still be written to. */
 const MESSAGE_STATUSES = new Set(['pending', 'confirmed', 'completed']);
@@ -49,7 +50,7 @@ export function staffNotes(notes: unknown): string {
 }
 
 export interface StatusAction {
-  status: 'confirmed' | 'completed' | 'no_show';
+  status: StatusRequest['status'];
   label: Key;
   question: Key;
   icon: IconName;
@@ -433,7 +434,7 @@ function BookingDetail({
                 label={tr('st_type_message')}
                 value={message}
                 onChangeText={onMessage}
-                maxLength={MESSAGE_MAX}
+                maxLength={TEXT_MAX.message}
                 multiline
                 numberOfLines={3}
                 style={styles.messageInput}

@@ -5,8 +5,9 @@ import { FAB } from 'react-native-paper';
 import { ApiException } from '../../api';
 import { usePageParams } from '../../nav';
 import { tr, ymd } from '../../i18n';
-import type { Json } from '../../json';
+import type { NewLeaveRequest } from '../../../shared/requests/staff';
 import type { LeaveAnswer, LeaveRequest } from '../../../shared/records';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import {
   useCancelLeaveMutation,
   useLeaveQuery,
@@ -33,6 +34,7 @@ import { datePickers } from '../../widgets/common/dates';
 import { STAFF_C, STAFF_PAGES, Stat, figure, openStaffPage, tint } from './common';
 import {
   LEAVE_TYPES,
+  type LeaveType,
   daysLabel,
   leavePillColor,
   leaveStatusLabel,
@@ -47,8 +49,6 @@ import {
   rejoinLimits,
   type DayRange,
 } from './leave_rules';
-
-const REASON_MAX = 500;
 
 /** The leave balance and requests: cancel, confirm the return, or ask for new leave. */
 export function StaffLeaveScreen() {
@@ -209,10 +209,10 @@ function RequestPanel({
  */
 export function useLeaveForm(finish: (sent: true) => void) {
   const alive = useAlive();
-  const [type, setTypeState] = useState<string>('annual');
+  const [type, setTypeState] = useState<LeaveType>('annual');
   const [range, setRange] = useState<DayRange | null>(null);
   const [reason, setReason] = useState('');
-  const setType = (next: string) => {
+  const setType = (next: LeaveType) => {
     setTypeState(next);
     setRange((r) => rangeAfterType(next, r, startOfToday()));
   };
@@ -236,7 +236,12 @@ export function useLeaveForm(finish: (sent: true) => void) {
         showSnack(tr('sf_pick_dates'));
         return;
       }
-      const body: Json = { type, start_date: ymd(range.start), end_date: ymd(range.end), reason: reason.trim() };
+      const body: NewLeaveRequest = {
+        type,
+        start_date: ymd(range.start),
+        end_date: ymd(range.end),
+        reason: reason.trim(),
+      };
       if (extraUnpaid) body.extra_unpaid = true;
       let unpaid: string | null = null;
       await request.run(body, {
@@ -313,11 +318,11 @@ export function StaffLeaveFormScreen() {
           onChangeText={form.setReason}
           multiline
           numberOfLines={2}
-          maxLength={REASON_MAX}
+          maxLength={TEXT_MAX.reason}
           style={styles.reason}
           testID="leave-reason"
         />
-        <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${REASON_MAX}`}</Text>
+        <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${TEXT_MAX.reason}`}</Text>
       </View>
       <Text style={[styles.grey, font('400')]}>{tr('sf_working_days_note')}</Text>
       <FilledButton

@@ -8,14 +8,11 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { tr, trCount, ymd } from '../../i18n';
 import { Session } from '../../session';
+import { LEAVE_DAYS_AHEAD, SICK_DAYS_BACK } from '../../../shared/rules/leave';
 import { dateOrNull, figure } from './common';
 
 export const LEAVE_TYPES = ['annual', 'sick', 'unpaid'] as const;
-
-/** Sick leave may be reported this many days after it began. */
-export const SICK_DAYS_BACK = 30;
-/** How far ahead a request may reach. */
-export const DAYS_AHEAD = 365;
+export type LeaveType = (typeof LEAVE_TYPES)[number];
 
 const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: Session.instance.isAr ? arLocale : enUS });
 
@@ -70,7 +67,7 @@ export function startOfToday(now: Date = new Date()): Date {
 
 /** The days the range picker offers: sick leave reaches back 30 days, every type a year ahead. */
 export function pickLimits(type: string, today: Date): { first: Date; last: Date } {
-  return { first: type === 'sick' ? addDays(today, -SICK_DAYS_BACK) : today, last: addDays(today, DAYS_AHEAD) };
+  return { first: type === 'sick' ? addDays(today, -SICK_DAYS_BACK) : today, last: addDays(today, LEAVE_DAYS_AHEAD) };
 }
 
 export interface DayRange {

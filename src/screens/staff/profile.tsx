@@ -5,8 +5,9 @@ import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { phoneText, tr, trCount } from '../../i18n';
-import type { Json } from '../../json';
 import type { StaffProfile } from '../../../shared/records';
+import type { StaffPasswordRequest } from '../../../shared/requests/staff';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import {
   useStaffPasswordMutation,
   useStaffPhoneMutation,
@@ -40,7 +41,6 @@ import { dateOrNull, shiftHours } from './common';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
 export const PHOTO = { maxSize: 1080, quality: 85 } as const;
-const PHONE_MAX = 30;
 
 const dateLocale = () => (Session.instance.isAr ? arLocale : enUS);
 
@@ -56,7 +56,7 @@ export interface PasswordAnswer {
 }
 
 /** The body of a password change, or null when the two new passwords differ (compared as typed). */
-export function passwordBody(a: PasswordAnswer): Json | null {
+export function passwordBody(a: PasswordAnswer): StaffPasswordRequest | null {
   if (a.password !== a.confirmation) return null;
   return { current_password: a.current, password: a.password, password_confirmation: a.confirmation };
 }
@@ -164,10 +164,10 @@ function PhoneDialog({
         error={error}
         autoFocus
         keyboardType="phone-pad"
-        maxLength={PHONE_MAX}
+        maxLength={TEXT_MAX.phone}
         testID="phone-field"
       />
-      <Text style={[styles.counter, font('400')]}>{`${value.length}/${PHONE_MAX}`}</Text>
+      <Text style={[styles.counter, font('400')]}>{`${value.length}/${TEXT_MAX.phone}`}</Text>
     </ProfileDialog>
   );
 }

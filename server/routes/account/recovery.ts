@@ -1,23 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { hashPassword, issueToken, type UserRow } from '../auth';
-import { clockOf, langOfRequest, type Ctx } from '../context';
-import { sql } from '../db';
-import { fieldError, parseWith } from '../errors';
-import { t } from '../i18n';
-import { checkPhoneCode, phoneKey, phoneVerified, sendPhoneCode } from '../phone';
-import * as f from '../schemas';
-import type { Throttle } from '../throttle';
-import { userById, userRecord } from '../users';
-
-const code = z
-  .string()
-  .trim()
-  .regex(/^[0-9]{6}$/, { error: 'code_wrong' });
-const guestCodeBody = z.object({ phone: f.phone });
-const guestVerifyBody = z.object({ phone: f.phone, code, device: f.device });
-const resetCodeBody = z.object({ email: f.email });
-const resetBody = z.object({ email: f.email, code, password: f.newPassword, device: f.device });
+import { hashPassword, issueToken, type UserRow } from '../../auth';
+import { clockOf, langOfRequest, type Ctx } from '../../context';
+import { sql } from '../../db';
+import { fieldError, parseWith } from '../../errors';
+import { t } from '../../i18n';
+import { checkPhoneCode, phoneKey, phoneVerified, sendPhoneCode } from '../../phone';
+import type { Throttle } from '../../throttle';
+import { userById, userRecord } from '../../users';
+import { guestCodeRequest, guestVerifyRequest, resetCodeRequest, resetRequest } from '../../../shared/requests/account';
 
 /**
  * The ways back into an account without its password, both through a code texted to a number:
@@ -56,7 +46,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   };
 
   app.post('/auth/guest/code', async (request) => {
-    const body = parseWith(guestCodeBody, request.body);
+    const body = parseWith(guestCodeRequest, request.body);
     const key = phoneKey(body.phone);
     if (key === null) throw fieldError('phone', 'f_phone');
     await throttle(request, 'codeByClient', request.ip);
@@ -67,7 +57,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   });
 
   app.post('/auth/guest/verify', async (request, reply) => {
-    const body = parseWith(guestVerifyBody, request.body);
+    const body = parseWith(guestVerifyRequest, request.body);
     const key = phoneKey(body.phone);
     if (key === null) throw fieldError('phone', 'f_phone');
     await throttle(request, 'verifyByClient', request.ip);
@@ -79,7 +69,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   });
 
   app.post('/auth/password/code', async (request) => {
-    const body = parseWith(resetCodeBody, request.body);
+    const body = parseWith(resetCodeRequest, request.body);
     // A code is one more way to try an account.
     await throttle(request, 'resetByClient', request.ip);
     await throttle(request, 'resetByAccount', body.email);
@@ -89,7 +79,7 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   });
 
   app.post('/auth/password/reset', async (request) => {
-    const body = parseWith(resetBody, request.body);
+    const body = parseWith(resetRequest, request.body);
     await throttle(request, 'resetByClient', request.ip);
     await throttle(request, 'resetByAccount', body.email);
     const user = customerByEmail(body.email);
