@@ -15,6 +15,7 @@ import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account/index';
 import { customerRoutes } from './routes/customer/index';
 import { staffRoutes } from './routes/staff/index';
+import { manageRoutes } from './routes/manage/index';
 import { seedIfEmpty } from './seed';
 import { passwordGuard, setUpThrottle, type Wait } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
@@ -231,6 +232,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       accountRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);
+      manageRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

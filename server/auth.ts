@@ -91,7 +91,7 @@ export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
 
 export interface UserRow {
   id: number;
-  role: 'customer' | 'staff';
+  role: 'customer' | 'staff' | 'manager';
   name: string;
   email: string | null;
   phone: string | null;

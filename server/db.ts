@@ -333,6 +333,66 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   ALTER TABLE leave_requests ADD COLUMN reason_ar TEXT;
   ALTER TABLE leave_requests ADD COLUMN admin_note_ar TEXT;
   `,
+  // The manager's side: a third role, an audit of every change a manager makes, and what a
+  // manager's write checks against (the updated-at she loaded) on leave and attendance rows.
+  (db) => {
+    // SQLite cannot alter a CHECK; the table is rebuilt-free this way, and its rows all satisfy the wider rule.
+    const version = db.pragma('schema_version', { simple: true }) as number;
+    db.unsafeMode(true);
+    try {
+      db.pragma('writable_schema = ON');
+      db.prepare("UPDATE sqlite_schema SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = 'users'").run(
+        "CHECK (role IN ('customer', 'staff'))",
+        "CHECK (role IN ('customer', 'staff', 'manager'))",
+      );
+      db.pragma(`schema_version = ${version + 1}`);
+      db.pragma('writable_schema = OFF');
+    } finally {
+      db.unsafeMode(false);
+    }
+    db.exec(`
+      ALTER TABLE leave_requests ADD COLUMN updated_at TEXT;
+      ALTER TABLE leave_requests ADD COLUMN decided_by TEXT;
+      ALTER TABLE attendance ADD COLUMN updated_at TEXT;
+      ALTER TABLE attendance ADD COLUMN corrected_by TEXT;
+      ALTER TABLE attendance ADD COLUMN correction_reason TEXT;
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        user_name TEXT NOT NULL,
+        at TEXT NOT NULL,
+        entity TEXT NOT NULL,
+        entity_id TEXT NOT NULL,
+        action TEXT NOT NULL,
+        before TEXT,
+        after TEXT
+      );
+      CREATE INDEX audit_entity ON audit_log(entity, entity_id, at);
+    `);
+  },
+  // The manager edits the menu, the team and the branches: each edited record counts its writes
+  // (what a second manager's stale edit is caught by), a service can be hidden and shown again,
+  // a stylist may be given the services she performs one by one, and her own quota and rate.
+  `
+  ALTER TABLE services ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE services ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE packages ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE packages ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promotions ADD COLUMN starts TEXT;
+  ALTER TABLE promotions ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promotions ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE branches ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE stylists ADD COLUMN quota REAL;
+  ALTER TABLE stylists ADD COLUMN commission_rate REAL;
+  ALTER TABLE stylists ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE stylist_days ADD COLUMN kind TEXT;
+  -- With rows here a stylist performs exactly these services; without, every service of her categories.
+  CREATE TABLE stylist_services (
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    PRIMARY KEY (stylist_id, service_id)
+  ) WITHOUT ROWID;
+  `,
 ];
 
 /** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */

@@ -67,12 +67,22 @@ export async function sendPhoneCode(ctx: Ctx, user: UserRow): Promise<void> {
   sql(ctx.db, 'UPDATE sms_outbox SET sent_at = ? WHERE id = ?').run(ctx.now().toISOString(), outboxId);
 }
 
-/** Checks a code for the user's present number and marks the number proven; wrong codes use up tries. */
-export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
+/**
+ * Why a code for the user's present number is refused, or null when it is right and the number is
+ * now proven. With `countTries`, wrong codes use up the code's own tries; a check open to anyone
+ * without a session leaves them alone, as a stranger's guesses would then use up the owner's code,
+ * and counts its guesses within the password-guess budgets instead.
+ */
+export function phoneCodeRefusal(
+  ctx: Ctx,
+  user: UserRow,
+  code: string,
+  { countTries }: { countTries: boolean },
+): MessageKey | null {
   const key = phoneKey(user.phone);
   const { db } = ctx;
-  // The verdict is reached and written in one transaction and refused after it, so a wrong try is kept.
-  const refusal = db.transaction((): MessageKey | null => {
+  // The verdict is reached and written in one transaction and refused only after it, so a wrong try is kept.
+  return db.transaction((): MessageKey | null => {
     const row = sql(db, 'SELECT * FROM phone_codes WHERE user_id = ?').get(user.id) as
       { phone: string; code_hash: string; expires_at: string; tries: number } | undefined;
     // A code sent to an earlier number proves nothing about the present one.
@@ -84,6 +94,7 @@ export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
     }
     const given = Buffer.from(codeHash(user.id, key, code));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      if (!countTries) return 'code_wrong';
       if (row.tries + 1 >= CODE_TRIES) {
         drop();
         return 'code_used_up';
@@ -95,5 +106,10 @@ export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
     sql(db, 'UPDATE users SET verified_phone = ? WHERE id = ?').run(key, user.id);
     return null;
   })();
+}
+
+/** Checks a code the signed-in user was sent and marks her number proven; wrong codes use up tries. */
+export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
+  const refusal = phoneCodeRefusal(ctx, user, code, { countTries: true });
   if (refusal) throw fieldError('code', refusal);
 }

@@ -336,6 +336,11 @@ const ALL_CUSTOMERS: [string, string][] = [
 
 export const DEMO_CUSTOMER_EMAIL = 'demo@korimo.test';
 export const DEMO_STAFF_EMAIL = 'staff@korimo.test';
+export const DEMO_MANAGER_EMAIL = 'manager@korimo.test';
+export const DEMO_MANAGER_NAME = 'Salma Darwish';
+/** A second stylist's account, at The Pearl, so that a booking the manager moves lands on a board one can open. */
+export const DEMO_SECOND_STAFF_EMAIL = 'hana@korimo.test';
+const SECOND_STYLIST = 'Hana Yousef';
 
 /** `maxOpen` is the server's cap on a customer's open visits, which the history keeps to as well. */
 export async function seedIfEmpty(
@@ -345,9 +350,32 @@ export async function seedIfEmpty(
   scryptN: number,
   maxOpen = DEFAULT_CONFIG.maxOpenBookings,
 ): Promise<void> {
-  if (db.prepare('SELECT COUNT(*) FROM branches').pluck().get()) return;
+  const seeded = !!db.prepare('SELECT COUNT(*) FROM branches').pluck().get();
+  const hasManager = !!db.prepare(`SELECT 1 FROM users WHERE role = 'manager'`).get();
+  if (seeded && hasManager) return;
   const hash = await hashPassword(demoPassword, scryptN);
-  db.transaction(() => seed(db, now, hash, maxOpen))();
+  db.transaction(() => {
+    if (!seeded) seed(db, now, hash, maxOpen);
+    // A salon seeded before the manager's side came gets its manager on the next start.
+    if (!hasManager) seedManager(db, now, hash);
+  })();
+}
+
+function seedManager(db: Db, now: Date, passwordHash: string): void {
+  db.prepare(
+    `INSERT INTO users (role, name, email, phone, password_hash, guest, points, lang, created_at)
+     VALUES ('manager', ?, ?, NULL, ?, 0, 0, 'en', ?)`,
+  ).run(DEMO_MANAGER_NAME, DEMO_MANAGER_EMAIL, passwordHash, now.toISOString());
+  const hana = db.prepare('SELECT id FROM stylists WHERE name = ? AND user_id IS NULL').pluck().get(SECOND_STYLIST);
+  const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_SECOND_STAFF_EMAIL);
+  if (hana === undefined || taken) return;
+  const user = db
+    .prepare(
+      `INSERT INTO users (role, name, email, phone, password_hash, guest, points, lang, created_at)
+       VALUES ('staff', ?, ?, NULL, ?, 0, 0, 'en', ?)`,
+    )
+    .run(SECOND_STYLIST, DEMO_SECOND_STAFF_EMAIL, passwordHash, now.toISOString()).lastInsertRowid;
+  db.prepare('UPDATE stylists SET user_id = ? WHERE id = ?').run(user, hana);
 }
 
 function seed(db: Db, now: Date, passwordHash: string, maxOpen: number): void {

@@ -16,7 +16,7 @@ const MIN = 60_000;
  * The windows are wide enough for a family sharing one connection and for the demo's own journeys.
  */
 export const LIMITS = {
-  // Asking for a password-reset code and trying it, as log-ins were limited before their own budgets.
+  // Asking for a password-reset code: each is a text to pay for. Trying one is a password guess.
   resetByClient: { max: 30, windowMs: 15 * MIN },
   resetByAccount: { max: 8, windowMs: 15 * MIN },
   registerByClient: { max: 10, windowMs: 60 * MIN },
@@ -138,7 +138,8 @@ class EventLog {
 /**
  * Checks a password guess about `account` (an e-mail or a user id) within the guess budgets:
  * `check` runs only when the budgets allow it, and its verdict is counted. Log-in, every check of
- * the current password and the password reset all go through one of these.
+ * the current password, and the texted codes of the password reset and of a returning guest all
+ * go through one of these.
  */
 export type PasswordGuard = (
   request: FastifyRequest,

@@ -89,6 +89,10 @@ export class Session {
   get isStaff(): boolean {
     return this.user?.role === 'staff';
   }
+
+  get isManager(): boolean {
+    return this.user?.role === 'manager';
+  }
   get isGuest(): boolean {
     return this.user?.guest === true;
   }

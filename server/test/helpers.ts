@@ -13,6 +13,25 @@ export const STAFF = 'staff@korimo.test';
 /** Tuesday 10 March 2026, 09:00 in Doha. */
 export const T0 = new Date('2026-03-10T06:00:00Z');
 
+/**
+ * Pins the wall clock (`Date.now`, which the in-memory guess budgets read) at `at`, leaving the
+ * timers real: the server's own waits and Fastify's still run.
+ */
+export function pinWallClock(at: Date): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+    ],
+  });
+  jest.setSystemTime(at);
+}
+
 export interface TestServer {
   app: FastifyInstance;
   /** A second connection to the same file, for arranging and inspecting rows. */

@@ -1,4 +1,15 @@
-import { call, clearDay, CUSTOMER, freeTimes, ids, PASSWORD, startServer, T0, type TestServer } from './helpers';
+import {
+  call,
+  clearDay,
+  CUSTOMER,
+  freeTimes,
+  ids,
+  PASSWORD,
+  pinWallClock,
+  startServer,
+  T0,
+  type TestServer,
+} from './helpers';
 
 /**
  * One address trying for an hour to take a branch-day: every guest and account the throttles let
@@ -61,18 +72,7 @@ async function hoardFromOneAddress(s: TestServer, service: string, ip: string): 
 describe('holding slots from one address', () => {
   let s: TestServer;
   beforeEach(async () => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
-    jest.setSystemTime(T0);
+    pinWallClock(T0);
     s = await startServer(T0, { config: { throttle: true } });
     clearDay(s.db, DAY);
   });

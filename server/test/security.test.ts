@@ -20,6 +20,7 @@ import {
   PASSWORD,
   pngBytes,
   pngDataUrl,
+  pinWallClock,
   STAFF,
   startServer,
   T0,
@@ -208,18 +209,7 @@ describe('throttles', () => {
   let waits: number[];
   beforeEach(async () => {
     waits = [];
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
-    jest.setSystemTime(T0);
+    pinWallClock(T0);
     s = await startServer(T0, { config: { throttle: true }, wait: async (ms) => void waits.push(ms) });
   });
   afterEach(async () => {

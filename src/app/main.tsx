@@ -34,8 +34,9 @@ import { lazyScreen, preloadScreens } from '../widgets/common/lazy';
 import { PageBoundary, withBoundary } from '../widgets/common/boundary';
 import { pageBarOptions } from '../widgets/common/pages';
 
-/** The team's screens load only for a signed-in team member. */
+/** The team's screens load only for a signed-in team member, the manager's only for a manager. */
 const StaffShell = lazyScreen(() => import('../screens/staff').then((m) => m.StaffShell), { ahead: false });
+const ManagerShell = lazyScreen(() => import('../screens/manage').then((m) => m.ManagerShell), { ahead: false });
 
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;
@@ -106,7 +107,8 @@ export async function main(): Promise<void> {
 }
 
 /** Which page the root shows, first match wins. */
-export function rootChoice(s: Session): 'staff' | 'welcome' | 'shell' {
+export function rootChoice(s: Session): 'manager' | 'staff' | 'welcome' | 'shell' {
+  if (s.loggedIn && s.isManager) return 'manager';
   if (s.loggedIn && s.isStaff) return 'staff';
   if (!s.onboarded) return 'welcome';
   return 'shell';
@@ -115,6 +117,8 @@ export function rootChoice(s: Session): 'staff' | 'welcome' | 'shell' {
 export function Root() {
   const s = useSession();
   switch (rootChoice(s)) {
+    case 'manager':
+      return <ManagerShell />;
     case 'staff':
       return <StaffShell />;
     case 'welcome':

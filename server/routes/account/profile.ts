@@ -29,7 +29,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
 
   app.patch('/me', async (request) => {
     const user = requireUser(ctx, request);
-    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    if (user.role !== 'customer') throw new ApiError(403, 'staff_managed');
     const body = parseWith(profileRequest, request.body);
     const { iso } = clockOf(ctx);
     const guest = user.guest === 1;
@@ -94,7 +94,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
 
   app.delete('/me', async (request) => {
     const user = requireUser(ctx, request);
-    if (user.role === 'staff') throw new ApiError(403, 'staff_managed');
+    if (user.role !== 'customer') throw new ApiError(403, 'staff_managed');
     const { local, iso } = clockOf(ctx);
     db.transaction(() => {
       // The salon keeps her past visits without her details.

@@ -3,8 +3,8 @@ import { hashPassword, issueToken, type UserRow } from '../../auth';
 import { clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { fieldError, parseWith } from '../../errors';
-import { t } from '../../i18n';
-import { checkPhoneCode, phoneKey, phoneVerified, sendPhoneCode } from '../../phone';
+import { t, type MessageKey } from '../../i18n';
+import { phoneCodeRefusal, phoneKey, phoneVerified, sendPhoneCode } from '../../phone';
 import type { Throttle } from '../../throttle';
 import { userById, userRecord } from '../../users';
 import { guestCodeRequest, guestVerifyRequest, resetCodeRequest, resetRequest } from '../../../shared/requests/account';
@@ -45,6 +45,26 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     };
   };
 
+  /**
+   * The user a texted code lets in, checked within the password-guess budgets of `account`: a
+   * stranger's wrong codes use up her own tries and only slow the owner's, whose right code still
+   * lets her in. With no account to check, the answer is that of an account sent no code.
+   */
+  const checkCode = async (
+    request: FastifyRequest,
+    account: string,
+    user: UserRow | null,
+    given: string,
+  ): Promise<UserRow> => {
+    let refusal: MessageKey | null = 'code_none';
+    const ok = await ctx.guard(request, account, async () => {
+      refusal = user ? phoneCodeRefusal(ctx, user, given, { countTries: false }) : 'code_none';
+      return refusal === null;
+    });
+    if (!ok || !user) throw fieldError('code', refusal);
+    return user;
+  };
+
   app.post('/auth/guest/code', async (request) => {
     const body = parseWith(guestCodeRequest, request.body);
     const key = phoneKey(body.phone);
@@ -60,17 +80,13 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const body = parseWith(guestVerifyRequest, request.body);
     const key = phoneKey(body.phone);
     if (key === null) throw fieldError('phone', 'f_phone');
-    await throttle(request, 'verifyByClient', request.ip);
-    await throttle(request, 'verifyByAccount', `guest ${key}`);
-    const guest = guestByPhone(key);
-    if (!guest) throw fieldError('code', 'code_none');
-    checkPhoneCode(ctx, guest, body.code);
+    const guest = await checkCode(request, `guest ${key}`, guestByPhone(key), body.code);
     return reply.code(200).send(signedIn(request, guest, body.device));
   });
 
   app.post('/auth/password/code', async (request) => {
     const body = parseWith(resetCodeRequest, request.body);
-    // A code is one more way to try an account.
+    // Each code asked for is a text to pay for and one more way to try the account.
     await throttle(request, 'resetByClient', request.ip);
     await throttle(request, 'resetByAccount', body.email);
     const user = customerByEmail(body.email);
@@ -80,11 +96,9 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
 
   app.post('/auth/password/reset', async (request) => {
     const body = parseWith(resetRequest, request.body);
-    await throttle(request, 'resetByClient', request.ip);
-    await throttle(request, 'resetByAccount', body.email);
-    const user = customerByEmail(body.email);
-    if (!user || !phoneVerified(user)) throw fieldError('code', 'code_none');
-    checkPhoneCode(ctx, user, body.code);
+    const found = customerByEmail(body.email);
+    // Counted with the log-in's guesses at this e-mail: a code is one more way to try the account.
+    const user = await checkCode(request, body.email, found && phoneVerified(found) ? found : null, body.code);
     const hash = await hashPassword(body.password, n);
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

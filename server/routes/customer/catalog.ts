@@ -25,9 +25,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
       const [first] = upcomingBookings(db, { customer: user.id }, local, 1);
       if (first) next = customerRecord(db, first, local);
     }
-    const promotions = sql(db, 'SELECT * FROM promotions WHERE ends IS NULL OR ends >= ? ORDER BY sort, id').all(
-      local.date,
-    ) as Record<string, string | null>[];
+    const promotions = sql(
+      db,
+      `SELECT * FROM promotions WHERE hidden = 0 AND (ends IS NULL OR ends >= @today)
+       AND (starts IS NULL OR starts <= @today) ORDER BY sort, id`,
+    ).all({ today: local.date }) as Record<string, string | null>[];
     return {
       next_visit: next,
       promotions: promotions.map((p) => ({

@@ -250,6 +250,11 @@ export function AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: n
             )}
           </View>
         )}
+        {day.correction ? (
+          <Text style={[styles.grey, font('400')]} testID="correction">
+            {tr('mg_corrected', { name: day.correction.by, reason: day.correction.reason })}
+          </Text>
+        ) : null}
       </View>
       <Text style={[styles.grey, font('400')]}>{durationLabel(Math.max(0, Math.floor(day.worked)))}</Text>
     </View>

@@ -73,7 +73,7 @@ export function StaffScheduleDay({ day, today }: { day: ScheduleDay; today?: str
   return (
     <View style={styles.row} testID={v.isToday ? 'schedule-day-today' : 'schedule-day'}>
       <View style={[styles.dot, { backgroundColor: DOT_COLOR[v.dot] }]} testID={`dot-${v.dot}`} />
-      <View style={styles.middle}>
+      <View style={styles.middle} testID={`schedule-date-${day.date}`}>
         <Text style={[styles.day, font(v.isToday ? '700' : '500'), v.isToday && styles.todayText]}>{v.day}</Text>
         {v.branch && (
           <Text
