@@ -37,6 +37,24 @@ export default journey(
 
     step('the attendance page');
     await staffLogIn(j);
+    // Each shortcut's one-word label fits its tile whole: none is split into pieces of a word.
+    const tiles = page.locator('[data-testid^="quick-"]');
+    await see(tiles.first());
+    const split = await tiles.evaluateAll((all) =>
+      all
+        .map((tile) => tile.lastElementChild as HTMLElement)
+        .filter((label) => !/\s/.test(label.innerText.trim()) && label.getClientRects().length > 0)
+        .filter((label) => {
+          const range = document.createRange();
+          range.selectNodeContents(label);
+          return new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size > 1;
+        })
+        .map((label) => label.innerText),
+    );
+    check(
+      split.length === 0,
+      `The today board's shortcut labels should not break inside a word: ${JSON.stringify(split)}.`,
+    );
     await tap(page.getByRole('button', { name: t('sf_attendance_short'), exact: true }));
     await see(page.getByTestId('today-panel'), { timeoutMs: 15_000 });
     await see('sf_loc_note');

@@ -76,6 +76,13 @@ export default journey(
     await tap(page.getByTestId('password-entry'));
     const passwordDialog = page.getByRole('dialog', { name: j.t('sf_change_password'), exact: true });
     await see(passwordDialog);
+    // The fields' labels are read in full before anything is typed: none is cut short.
+    const cut = await passwordDialog.evaluate((dialog) =>
+      [...dialog.querySelectorAll('div')]
+        .filter((d) => d.children.length === 0 && d.textContent && d.scrollWidth > d.clientWidth + 1)
+        .map((d) => d.textContent),
+    );
+    check(cut.length === 0, `No label of the password dialog should be cut: ${JSON.stringify(cut)}.`);
     await tap(page.getByTestId('password-dialog-cancel'));
     await j.notSee(passwordDialog);
     check((await focusedTestId()) === 'password-entry', 'After Cancel the focus should go back to the password row.');

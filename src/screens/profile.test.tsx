@@ -165,6 +165,8 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByText('Language'));
     expect(Session.instance.lang).toBe('ar');
     expect(await screen.findByText('العربية')).toBeTruthy();
+    // In Arabic the number still reads left to right, so its groups keep their order.
+    expect(screen.getByText('\u206655123456\u2069')).toBeTruthy();
   });
 
   it('opens the website privacy page', async () => {

@@ -5,7 +5,7 @@ import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
 import { APP_VERSION, settings } from '../config';
 import { useDeleteAccountMutation, useUpdateProfileMutation } from '../queries/account';
-import { tr, type Key } from '../i18n';
+import { phoneText, tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
 import { Session, useSession } from '../session';
@@ -164,7 +164,7 @@ function AccountCard({ user, guest }: { user: User; guest: boolean }) {
         <Avatar name={name} size={58} />
         <View style={styles.accountTexts}>
           <Text style={[styles.accountName, font('700')]}>{name}</Text>
-          {phone !== null && <Text style={[styles.muted, font('400')]}>{phone}</Text>}
+          {phone !== null && <Text style={[styles.muted, font('400')]}>{phoneText(phone)}</Text>}
           {email !== null && <Text style={[styles.muted, font('400')]}>{email}</Text>}
           {guest && <Text style={[styles.guest, font('600')]}>{tr('guest_account')}</Text>}
         </View>

@@ -216,7 +216,7 @@ const styles = StyleSheet.create({
     color: C.ink,
     textAlign: 'center',
     alignSelf: 'stretch',
-    paddingHorizontal: 4,
+    // The tile's whole width is the label's: "Commission" fits a quarter of a 390 px screen only so.
     ...BREAK_WORDS,
   },
 });

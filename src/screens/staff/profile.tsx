@@ -442,7 +442,8 @@ const styles = StyleSheet.create({
     backgroundColor: C.surface,
     borderRadius: 20,
     paddingTop: 24,
-    paddingHorizontal: 24,
+    // At 20 the longest field label, "New password (8+ characters)", fits a 390 px phone whole.
+    paddingHorizontal: 20,
     paddingBottom: 12,
     gap: 14,
   },
