@@ -65,7 +65,8 @@ export default journey(
     await tap(button('save'));
     await see('saved');
     await see(card.getByText('Hala Edited', { exact: true }));
-    await see(card.getByText('5512 9900', { exact: true }));
+    // In Arabic the number is isolated left to right, so it may sit between bidi marks.
+    await see(card.getByText(/^[\u2066-\u2069]*5512 9900[\u2066-\u2069]*$/));
     const user = (await api.login({ email, password }, lang)).user as { name?: string; phone?: string };
     check(user.name === 'Hala Edited', `The server should now call the account "Hala Edited", not "${user.name}".`);
 
