@@ -251,7 +251,7 @@ describe('answers read with a record schema', () => {
       'odd_answer',
     ]);
     const ar = await failure(api(null, 'ar').load(VisitsAnswer.lenient, 'bookings'));
-    expect(ar.message).toBe('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.');
+    expect(ar.message).toBe('تعذّرت قراءة الرد من كوريمو، حاولي مرة أخرى.');
   });
 
   it('reads odd fields into their defaults, and skips entries that are not records', async () => {

@@ -52,7 +52,7 @@ const CASES: [string, Send, string, string][] = [
     'malformed JSON',
     (lang) => call(s.app, 'POST', 'auth/guest', { lang, body: '{' }),
     'The request could not be read. Please try again.',
-    'تعذرت قراءة الطلب، حاولي مرة أخرى.',
+    'تعذّرت قراءة الطلب، حاولي مرة أخرى.',
   ],
   [
     'a body too large',

@@ -46,7 +46,7 @@ describe('dictionary', () => {
     [
       'sf_photo_failed',
       'Could not open the photos. Allow access for Korimo and try again.',
-      'تعذر فتح الصور. اسمحي لتطبيق كوريمو بالوصول وحاولي مرة أخرى.',
+      'تعذّر فتح الصور. اسمحي لتطبيق كوريمو بالوصول وحاولي مرة أخرى.',
     ],
     ['qr', 'QR', 'ر.ق'],
     ['min', 'min', 'دقيقة'],

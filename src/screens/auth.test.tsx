@@ -366,7 +366,7 @@ describe('sign-in answers that cannot serve', () => {
     new FakeServer().on('POST auth/guest', { status: 201, body: { user: CUSTOMER } }).install();
     await openGuest('ar');
     await fireEvent.press(screen.getByTestId('guest-submit'));
-    expect(screen.getByTestId('error-box')).toHaveTextContent('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.', {
+    expect(screen.getByTestId('error-box')).toHaveTextContent('تعذّرت قراءة الرد من كوريمو، حاولي مرة أخرى.', {
       exact: false,
     });
     expect([Session.instance.loggedIn, fakes.secure.values.has('token'), fakes.prefs.values.has('user')]).toEqual([

@@ -132,7 +132,7 @@ describe('RewardsScreen', () => {
     expect(
       screen.getByText(
         lang === 'ar'
-          ? 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.'
+          ? 'تعذّرت قراءة الرد من كوريمو، حاولي مرة أخرى.'
           : 'The answer from Korimo could not be read. Please try again.',
       ),
     ).toBeTruthy();

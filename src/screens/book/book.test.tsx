@@ -509,7 +509,7 @@ describe('BookFlow time step', () => {
       'The answer from Korimo could not be read. Please try again.',
       'en',
     ],
-    ['slots as text, in Arabic', { body: { slots: '10:00' } }, 'تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.', 'ar'],
+    ['slots as text, in Arabic', { body: { slots: '10:00' } }, 'تعذّرت قراءة الرد من كوريمو، حاولي مرة أخرى.', 'ar'],
   ] as const)(
     '%s shows the failure with a retry, never a day without free times',
     async (_label, reply, message, lang) => {
