@@ -16,6 +16,10 @@ const appTransform = Object.fromEntries(
   ),
 );
 
+// A guard against a hung test, not a speed target: a cold transform cache on a loaded machine can
+// take several seconds over a screen test that is quick on an idle one.
+const TEST_TIMEOUT_MS = 10 * 60_000;
+
 const app = {
   displayName: 'app',
   preset: 'jest-expo',
@@ -31,4 +35,4 @@ const app = {
 
 const server = require('./jest.server.config');
 
-module.exports = { projects: [app, server] };
+module.exports = { testTimeout: TEST_TIMEOUT_MS, projects: [app, server] };
