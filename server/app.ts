@@ -15,6 +15,8 @@ import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
 import { staffRoutes } from './routes/staff';
+import { returningRoutes } from './routes/returning';
+import { backfillReminders } from './reminders';
 import { seedIfEmpty } from './seed';
 import { setUpThrottle } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
@@ -137,6 +139,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN, config.maxOpenBookings);
+  backfillReminders(db, now());
   sweepUploads(
     uploadsDir,
     new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]),
@@ -216,6 +219,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     async (api) => {
       accountRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
+      returningRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);
     },
     { prefix: API_PREFIX },

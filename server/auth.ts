@@ -99,6 +99,7 @@ export interface UserRow {
   points: number;
   lang: string;
   verified_phone: string | null;
+  visit_reminders: number;
 }
 
 export function bearerOf(request: FastifyRequest): string | null {

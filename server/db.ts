@@ -309,6 +309,31 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX timed_work_due ON timed_work(due_at) WHERE claimed_at IS NULL;
   `,
+  // The return loop: visit reminders and "I'm coming", favourite stylists, the waiting list.
+  `
+  ALTER TABLE bookings ADD COLUMN customer_confirmed_at TEXT;
+  ALTER TABLE users ADD COLUMN visit_reminders INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE favourite_stylists (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, stylist_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE waitlist (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    date TEXT NOT NULL,
+    service_ids TEXT NOT NULL,
+    stylist_id INTEGER REFERENCES stylists(id),
+    part TEXT NOT NULL CHECK (part IN ('any', 'morning', 'afternoon', 'evening')),
+    created_at TEXT NOT NULL,
+    ended_at TEXT,
+    told INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX waitlist_day ON waitlist(branch_id, date, id) WHERE ended_at IS NULL;
+  CREATE INDEX waitlist_user ON waitlist(user_id, date) WHERE ended_at IS NULL;
+  `,
 ];
 
 export function openDb(dbPath: string): Db {

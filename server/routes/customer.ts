@@ -28,7 +28,7 @@ import {
 } from '../catalog';
 import { hhmm, type LocalNow } from '../clock';
 import { absoluteUrl, clockOf, idParam, langOfRequest, positiveInt, queryList, type Ctx } from '../context';
-import { answerCache, sql } from '../db';
+import { answerCache, sql, type Db } from '../db';
 import { ApiError, fieldError, notFound, parseWith } from '../errors';
 import { t, type Lang } from '../i18n';
 import { whenText, type WhenLang } from '../../shared/when';
@@ -104,6 +104,30 @@ export function decodeSignature(dataUrl: string): Buffer {
   return png;
 }
 
+/**
+ * The favourite stylist who works at the branch of the customer's latest visit (the first marked
+ * when there are several), offered on the home board; null without one.
+ */
+function favouriteAtLastBranch(
+  db: Db,
+  userId: number,
+): { branch: number; stylist: { id: number; name: string } } | null {
+  const last = sql(
+    db,
+    `SELECT branch_id FROM bookings WHERE customer_id = ? AND status <> 'cancelled'
+     ORDER BY date DESC, start_min DESC, id DESC LIMIT 1`,
+  ).get(userId) as { branch_id: number } | undefined;
+  if (!last) return null;
+  const stylist = sql(
+    db,
+    `SELECT s.id, s.name FROM favourite_stylists f JOIN stylists s ON s.id = f.stylist_id
+     WHERE f.user_id = @user AND (s.branch_id = @branch
+       OR EXISTS (SELECT 1 FROM stylist_week w WHERE w.stylist_id = s.id AND w.branch_id = @branch))
+     ORDER BY f.created_at, s.id LIMIT 1`,
+  ).get({ user: userId, branch: last.branch_id }) as { id: number; name: string } | undefined;
+  return stylist ? { branch: last.branch_id, stylist } : null;
+}
+
 export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
   const { db } = ctx;
 
@@ -136,15 +160,18 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     const picture = (pathOrUrl: string | null) => absoluteUrl(request, pathOrUrl);
     const { local } = clockOf(ctx);
     let next = null;
+    let bookWith = null;
     if (user?.role === 'customer') {
       const [first] = upcomingBookings(db, { customer: user.id }, local, 1);
       if (first) next = customerRecord(db, first, local);
+      bookWith = favouriteAtLastBranch(db, user.id);
     }
     const promotions = sql(db, 'SELECT * FROM promotions WHERE ends IS NULL OR ends >= ? ORDER BY sort, id').all(
       local.date,
     ) as Record<string, string | null>[];
     return {
       next_visit: next,
+      book_with: bookWith,
       promotions: promotions.map((p) => ({
         title: p.title,
         title_ar: p.title_ar,

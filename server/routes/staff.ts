@@ -31,6 +31,8 @@ import { ApiError, fieldError, notFound, parseWith, unprocessable } from '../err
 import { timeText, whenText, type WhenLang } from '../../shared/when';
 import { t, type Lang } from '../i18n';
 import { notify } from '../notify';
+import { syncReminders } from '../reminders';
+import { offerLeaveDays } from '../waitlist';
 import { checkGeofence, earlyMinutes, LATE_MIN, LATES_PER_DAY, lateMinutes, latesSummary } from '../rules/attendance';
 import { commissionOf } from '../rules/commission';
 import { ACCRUAL_PER_MONTH, annualBalance, days1, MAX_BALANCE, unpaidPart } from '../rules/leave';
@@ -312,6 +314,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
             : flags.can_no_show;
       if (!allowed) throw unprocessable('status_not_allowed');
       sql(db, 'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(body.status, iso, booking.id);
+      syncReminders(db, booking.id, ctx.now());
       const when = (lang: WhenLang) => whenText(lang, booking.date, booking.start_min);
       const link = `booking:${booking.id}`;
       const customer = booking.customer_id
@@ -573,7 +576,10 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
     const { stylist } = requireStaff(ctx, request);
     const row = myLeave(request, stylist.id);
     if (!leaveFlags(row, clockOf(ctx).local.date).can_cancel) throw unprocessable('leave_not_cancellable');
-    sql(db, `UPDATE leave_requests SET status = 'cancelled' WHERE id = ?`).run(row.id);
+    db.transaction(() => {
+      sql(db, `UPDATE leave_requests SET status = 'cancelled' WHERE id = ?`).run(row.id);
+      if (row.status === 'approved') offerLeaveDays(db, stylist.id, row.start, row.end, ctx.now());
+    })();
     return {};
   });
 

@@ -158,6 +158,7 @@ const ROWS: Row[] = [
   {
     route: 'GET home',
     who: 'customer',
+    before: (fx) => call(fx.s.app, 'PUT', `me/favourites/${fx.layla}`, { token: fx.customer }),
     shape: R.HomeBoard.strict,
   },
   { route: 'GET branches', shape: R.BranchesAnswer.strict },
@@ -222,6 +223,67 @@ const ROWS: Row[] = [
     path: (fx) => `bookings/${fx.toCancel}/cancel`,
     body: () => ({}),
     shape: R.BookingAnswer.strict,
+  },
+  {
+    route: 'POST bookings/:id/coming',
+    who: 'customer',
+    send: async (fx) => {
+      const q = { branch: fx.pearl, services: [fx.haircut], stylist: fx.layla, date: WEDNESDAY };
+      const times = await freeTimes(fx.s.app, q);
+      const made = await book(fx.s.app, fx.customer, { ...q, time: times[times.length - 1]! });
+      return call(fx.s.app, 'POST', `bookings/${made.body.booking.id}/coming`, { token: fx.customer });
+    },
+    shape: R.BookingAnswer.strict,
+    after: async (_fx, answer) => {
+      expect(answer.body.booking.customer_confirmed_at).toEqual(expect.any(String));
+    },
+  },
+  {
+    route: 'PATCH me/settings',
+    who: 'customer',
+    body: () => ({ visit_reminders: false }),
+    shape: R.MeAnswer.strict,
+    after: async (_fx, answer) => expect(answer.body.user.visit_reminders).toBe(false),
+  },
+  {
+    route: 'PUT me/favourites/:id',
+    who: 'customer',
+    path: (fx) => `me/favourites/${fx.layla}`,
+    shape: R.FavouritesAnswer.strict,
+  },
+  {
+    route: 'DELETE me/favourites/:id',
+    who: 'customer',
+    before: (fx) =>
+      call(fx.s.app, 'PUT', `me/favourites/${ids(fx.s.db).stylist('Sara Mendes')}`, { token: fx.customer }),
+    path: (fx) => `me/favourites/${fx.layla}`,
+    shape: R.FavouritesAnswer.strict,
+  },
+  {
+    route: 'POST waitlist',
+    who: 'customer',
+    body: (fx) => ({
+      branch: fx.pearl,
+      services: [fx.haircut],
+      stylist: fx.layla,
+      date: '2026-03-16',
+      part: 'evening',
+    }),
+    status: 201,
+    shape: R.WaitEntryAnswer.strict,
+  },
+  { route: 'GET waitlist', who: 'customer', shape: R.WaitlistAnswer.strict },
+  {
+    route: 'DELETE waitlist/:id',
+    who: 'customer',
+    send: async (fx) => {
+      const made = await call(fx.s.app, 'POST', 'waitlist', {
+        token: fx.customer,
+        body: { branch: fx.pearl, services: [fx.haircut], date: '2026-03-17' },
+      });
+      return call(fx.s.app, 'DELETE', `waitlist/${made.body.entry.id}`, { token: fx.customer });
+    },
+    shape: NONE,
   },
   { route: 'GET rewards', who: 'customer', shape: R.RewardsBoard.strict },
   { route: 'GET vouchers', who: 'customer', shape: R.VouchersAnswer.strict },
@@ -412,10 +474,10 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 43 endpoints once', () => {
+  test('the table names each of the 50 endpoints once', () => {
     const routes = ROWS.map((r) => r.route);
-    expect(routes).toHaveLength(43);
-    expect(new Set(routes).size).toBe(43);
+    expect(routes).toHaveLength(50);
+    expect(new Set(routes).size).toBe(50);
   });
 
   test('the table covers every route the server registers under /api/v1', () => {
@@ -424,7 +486,7 @@ describe('answer shapes', () => {
 
   test.each(ROWS.map((row) => [row.route, row] as const))('%s', async (_route, row) => {
     await row.before?.(fx);
-    const [method, template] = row.route.split(' ') as ['GET' | 'POST' | 'PATCH' | 'DELETE', string];
+    const [method, template] = row.route.split(' ') as ['GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', string];
     const token = row.who ? fx[row.who] : undefined;
     const answer = row.send
       ? await row.send(fx)
@@ -458,14 +520,15 @@ function apiRoutes(tree: string): string[] {
 
 /**
  * Where an answer breaks its contract: every schema issue, and every list that came back empty
- * (an empty list would let a broken entry shape pass unseen). A promotion may preselect no services.
+ * (an empty list would let a broken entry shape pass unseen). A promotion may preselect no services,
+ * and a new account has no favourite stylists yet.
  */
 function answerProblems(body: unknown, schema: R.Schema): string[] {
   const r = schema.safeParse(body);
   const problems = r.success ? [] : r.error.issues.map((i) => `$.${i.path.join('.')}: ${i.message}`);
   const walk = (v: unknown, at: string) => {
     if (Array.isArray(v)) {
-      if (v.length === 0 && !/promotions\.\d+\.service_ids$/.test(at))
+      if (v.length === 0 && !/promotions\.\d+\.service_ids$|user\.favourite_stylists$/.test(at))
         problems.push(`${at}: an empty list proves nothing`);
       v.forEach((e, i) => walk(e, `${at}.${i}`));
     } else if (v !== null && typeof v === 'object') {

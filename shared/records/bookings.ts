@@ -26,6 +26,9 @@ export const bookingShape = (f: Fields) => ({
   }),
   can_edit: f.flag(),
   can_cancel: f.flag(),
+  /** When she said "I'm coming"; "" until she does. */
+  customer_confirmed_at: f.orNull(f.iso()),
+  can_confirm_coming: f.flag(),
 });
 export const booking = (f: Fields) => f.obj(bookingShape(f));
 export const Booking = family(booking);

@@ -24,6 +24,8 @@ export type Promotion = z.output<typeof Promotion.lenient>;
 export const HomeBoard = family((f) =>
   f.main({
     next_visit: f.objOrNull(bookingShape(f)),
+    /** The favourite stylist at the branch of her latest visit, for "Book with …". */
+    book_with: f.objOrNull({ branch: f.int(), stylist: f.obj({ id: f.int(), name: f.text() }) }),
     promotions: f.mainList(promotion(f)),
     packages: f.mainList(pkg(f)),
     branches: f.mainList(branch(f)),

@@ -20,6 +20,7 @@ export const staffBookingShape = (f: Fields) => ({
   can_confirm: f.flag(),
   can_complete: f.flag(),
   can_no_show: f.flag(),
+  customer_confirmed: f.flag(),
 });
 export const staffBooking = (f: Fields) => f.obj(staffBookingShape(f));
 export const StaffBooking = family(staffBooking);
