@@ -191,8 +191,8 @@ export class Api {
     return read(schema, await this._exchange(this._uri(path), { method: 'GET', headers }), this.lang);
   }
 
-  /** POST or PATCH whose answer is read with its record schema (see read() above). */
-  async send<T>(schema: Schema<T>, method: 'POST' | 'PATCH', path: string, body?: Json): Promise<T> {
+  /** A write whose answer is read with its record schema (see read() above). */
+  async send<T>(schema: Schema<T>, method: 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body?: Json): Promise<T> {
     const init = { method, headers: this._headers(), body: JSON.stringify(body ?? {}) };
     return read(schema, await this._exchange(this._uri(path), init), this.lang);
   }

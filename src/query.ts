@@ -20,6 +20,7 @@ export const Q = {
   points: ['points'] as const,
   vouchers: ['vouchers'] as const,
   inbox: ['inbox'] as const,
+  waitlist: ['waitlist'] as const,
   menu: (branch?: number) => ['menu', branch ?? 'all'] as const,
   branches: ['branches'] as const,
   /** Every staff read ("today", "bookings", a month of "schedule", …): `staffChanged` refreshes them all. */
@@ -30,10 +31,20 @@ export const Q = {
  * Families kept on the phone for offline use. Never an auth answer, and never anything that holds
  * the token.
  */
-export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'vouchers', 'menu', 'staff']);
+export const PERSISTED = new Set<string>([
+  'home',
+  'visits',
+  'visit',
+  'points',
+  'vouchers',
+  'menu',
+  'staff',
+  'waitlist',
+]);
 
 /** Which families a change of bookings (or of the staff member's day) makes stale. */
-const ON_BOOKINGS = ['home', 'visits', 'visit'];
+// Booking a day ends the waiting for it, and a cancelled visit may have freed someone's time.
+const ON_BOOKINGS = ['home', 'visits', 'visit', 'waitlist'];
 export const ON_STAFF = ['staff'];
 
 export const CACHE_KEY = 'query-cache';

@@ -3,6 +3,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
+import { salonInstant } from '../../shared/salon';
+import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
@@ -39,6 +41,7 @@ import {
   SectionTitle,
   StatusPill,
   confirmDialog,
+  failureText,
   openWhatsApp,
   showSnack,
   useAlive,
@@ -47,7 +50,11 @@ import {
   usePull,
   useTask,
 } from '../widgets/common';
+import { useAddToCalendar } from '../queries/calendar';
+import { useComingMutation } from '../queries/reminders';
 import { requireLogin } from './auth';
+import { FavouriteHeart } from './favourite';
+import { WaitingList } from './waiting';
 import { openBooking, openBookingEdit } from './book/open';
 import { customerNotes } from './book/notes';
 
@@ -186,7 +193,7 @@ function VisitPage({
       renderItem={renderVisit}
       onEndReached={onEnd ? () => void onEnd() : undefined}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={onEnd ? <MoreSpinner /> : null}
+      ListFooterComponent={onEnd ? <MoreSpinner /> : upcoming ? <WaitingList /> : null}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
       refreshControl={refresh}
@@ -360,6 +367,10 @@ export function VisitDetailScreen() {
 
 function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
   const task = useTask();
+  const coming = useComingMutation(b.id);
+  const calendar = useAddToCalendar();
+  const confirmedComing = b.customer_confirmed_at !== '';
+  const ahead = isAhead(b);
   const date = parseYmd(b.date);
   const { branch, stylist, payment } = b;
   const hasBranch = branch.id > 0;
@@ -385,6 +396,39 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
     if ((await openBookingEdit(b)) && task.alive()) await reload();
   };
 
+  const sayComing = () =>
+    coming.mutate(undefined, {
+      onSuccess: () => showSnack(tr('coming_ok')),
+      onError: (e) => showSnack(failureText(e)),
+    });
+
+  const addToCalendar = () =>
+    calendar.mutate(b, {
+      onSuccess: (outcome) =>
+        showSnack(
+          tr(
+            outcome === 'added'
+              ? 'calendar_added'
+              : outcome === 'saved'
+                ? 'calendar_saved'
+                : outcome === 'denied'
+                  ? 'calendar_denied'
+                  : 'calendar_failed',
+          ),
+        ),
+      onError: () => showSnack(tr('calendar_failed')),
+    });
+
+  // The visit's branch, services that are still offered and the same stylist, from the date step on.
+  const bookAgain = () =>
+    void openBooking({
+      branchId: branch.id,
+      serviceIds: b.services.map((sv) => sv.id),
+      wanted: b.services.map((sv) => ({ id: sv.id, name: sv.name, name_ar: sv.name_ar })),
+      stylistId: stylist ? stylist.id : null,
+      toTime: true,
+    });
+
   return (
     <>
       <View style={styles.statusRow}>
@@ -392,11 +436,24 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
         <View style={styles.flex} />
         <Text style={[styles.cardMuted, font('500')]}>{b.number}</Text>
       </View>
+      {confirmedComing && ahead && (
+        <View style={styles.comingDone} testID="visit-coming-done">
+          <MaterialCommunityIcons name="check-circle" size={20} color={C.saving} />
+          <Text style={[styles.comingText, font('600')]}>{tr('coming_done')}</Text>
+        </View>
+      )}
       <Panel>
         {date && <InfoRow icon="calendar-month-outline" label={tr('date')} value={longDate(date)} />}
         <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(b.start)}${end}`} />
         <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(branch, 'name')} />
-        {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={stylist.name} />}
+        {stylist && (
+          <View style={styles.stylistLine}>
+            <View style={styles.flex}>
+              <InfoRow icon="account-outline" label={tr('stylist')} value={stylist.name} />
+            </View>
+            <FavouriteHeart stylistId={stylist.id} name={stylist.name} />
+          </View>
+        )}
       </Panel>
       <Panel>
         {b.services.map((service, i) => (
@@ -428,6 +485,15 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
         </>
       )}
       <View style={styles.actions}>
+        {b.can_confirm_coming && (
+          <FilledButton
+            label={tr('coming_yes')}
+            icon="check-circle"
+            busy={coming.isPending}
+            onPress={sayComing}
+            testID="visit-coming"
+          />
+        )}
         {b.can_edit && (
           <FilledButton
             label={tr('change_visit')}
@@ -457,17 +523,28 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
             {tr('cancel_visit')}
           </Button>
         )}
-        {hasBranch && !b.can_cancel && (
-          <FilledButton
-            label={tr('book_again')}
-            icon="replay"
-            onPress={() => void openBooking({ branchId: branch.id })}
-            testID="visit-book-again"
+        {ahead && (
+          <OutlinedButton
+            label={tr('add_calendar')}
+            icon="calendar-plus"
+            disabled={calendar.isPending}
+            onPress={addToCalendar}
+            testID="visit-add-calendar"
           />
+        )}
+        {hasBranch && !b.can_cancel && !ahead && (
+          <FilledButton label={tr('book_again')} icon="replay" onPress={bookAgain} testID="visit-book-again" />
         )}
       </View>
     </>
   );
+}
+
+/** A visit that still holds its time and has not ended, by the salon's clock. */
+export function isAhead(b: Booking, now = new Date()): boolean {
+  if (b.status !== 'pending' && b.status !== 'confirmed') return false;
+  const end = salonInstant(b.date, b.end !== '' ? b.end : (b.start ?? ''));
+  return end !== null && end.getTime() > now.getTime();
 }
 
 export const visitRoutes: RouteDef[] = [{ name: LINK_PAGES.visit, component: VisitDetailScreen }];
@@ -519,4 +596,7 @@ const styles = StyleSheet.create({
   notes: { fontSize: 14, color: C.ink, lineHeight: 21 },
   actions: { gap: 10, marginTop: 4 },
   cancelLabel: { fontSize: 15 },
+  stylistLine: { flexDirection: 'row', alignItems: 'center' },
+  comingDone: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  comingText: { fontSize: 14, color: C.saving },
 });
