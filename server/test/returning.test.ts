@@ -111,7 +111,7 @@ describe('visit reminders', () => {
     ]);
   });
 
-  it('stops with the visit once it is completed or missed, and when she turns reminders off', async () => {
+  it('sends none once she turns visit reminders off, a setting read back in me', async () => {
     await bookAt(WED, '15:00');
     const off = await call(s.app, 'PATCH', 'me/settings', { token, body: { visit_reminders: false } });
     expect(off.body.user.visit_reminders).toBe(false);
@@ -181,9 +181,16 @@ describe("I'm coming", () => {
     expect(await read(near)).toMatchObject({ can_confirm_coming: true, customer_confirmed_at: null });
     const yes = await call(s.app, 'POST', `bookings/${near}/coming`, { token });
     expect(yes.body.booking).toMatchObject({ can_confirm_coming: false, customer_confirmed_at: T0.toISOString() });
+    // The demo team member is shown the visit as hers.
+    const staffStylist = s.db
+      .prepare("SELECT s.id FROM stylists s JOIN users u ON u.id = s.user_id WHERE u.email = 'staff@korimo.test'")
+      .pluck()
+      .get();
+    s.db.prepare('UPDATE bookings SET stylist_id = ? WHERE id = ?').run(staffStylist, near);
     const staff = await login(s.app, 'staff@korimo.test');
     const seen = await call(s.app, 'GET', `staff/bookings/${near}`, { token: staff });
-    if (seen.status === 200) expect(seen.body.booking.customer_confirmed).toBe(true);
+    expect(seen.body.booking.customer_confirmed).toBe(true);
+    s.db.prepare('UPDATE bookings SET stylist_id = ? WHERE id = ?').run(I.stylist('Layla Haddad'), near);
     // Moving the visit asks again.
     await call(s.app, 'PATCH', `bookings/${near}`, {
       token,
