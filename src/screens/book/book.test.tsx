@@ -771,7 +771,7 @@ describe('the wizard filled in beforehand', () => {
     expect(footerEnabled()).toBe(false);
     expect(screen.getByTestId('book-total')).toHaveTextContent(/1 selected/);
     await act(async () => {
-      fireEvent.press(screen.getByTestId('book-back'));
+      await fireEvent.press(screen.getByTestId('book-back'));
     });
     await screen.findByTestId('step-stylist');
     expect(checked('any-stylist')).toBe(true);
@@ -789,7 +789,7 @@ describe('the wizard filled in beforehand', () => {
     expect(screen.getByLabelText('Favourite: Sara').props['aria-pressed']).toBe(true);
     expect(screen.getByLabelText('Favourite: Layla').props['aria-pressed']).toBe(false);
     await act(async () => {
-      fireEvent.press(screen.getByLabelText('Favourite: Layla'));
+      await fireEvent.press(screen.getByLabelText('Favourite: Layla'));
     });
     await waitFor(() => expect(screen.getByLabelText('Favourite: Layla').props['aria-pressed']).toBe(true));
     expect(server.callsTo('PUT me/favourites/7')).toHaveLength(1);
