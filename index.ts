@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import { App } from './src/main';
+import { App } from './src/app/main';
 
 registerRootComponent(App);

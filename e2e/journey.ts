@@ -16,10 +16,16 @@
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { ar, en, type Key } from '../src/i18n/dict';
+import type { Damage, DamageOptions, Injection } from './harness/inject';
 
 export type Lang = 'en' | 'ar';
 export type Target = Key | { text: string | RegExp } | Locator;
 export type Json = Record<string, unknown>;
+
+const isRecord = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The records of an answer's list: absent or null is empty, anything but an object is skipped. */
+export const list = (v: unknown): Json[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 
 export interface Account {
   email: string;
@@ -79,6 +85,11 @@ export interface JourneyContext {
   step(name: string): void;
   /** Saves a screenshot as e2e/artifacts/<lang>-<name>.png. */
   shot(name: string): Promise<string>;
+  /**
+   * From now on the answers of `endpoint` ("bookings", "GET staff/today", "staff/bookings/*")
+   * reach this page damaged (see e2e/harness/inject.ts for the damages and their paths).
+   */
+  damage(endpoint: string, damages: Damage | Damage[], opts?: DamageOptions): Promise<Injection>;
 }
 
 export interface Journey {

@@ -170,6 +170,7 @@ async function play(
       api: demoApi(env.server.origin),
       demo: env.server.demo,
       textsTo: env.server.textsTo,
+      forward: (url) => env.server.origin + url.pathname + url.search,
       onStep: (name) => {
         step = name;
         audit.mark(name);

@@ -4,8 +4,7 @@
  * times to expect without hard-coding the seed.
  */
 import type { Locator } from 'playwright-core';
-import { list } from '../src/json';
-import type { DemoApi, Json, JourneyContext, Lang } from './journey';
+import { list, type DemoApi, type Json, type JourneyContext, type Lang } from './journey';
 import { salonYmd } from './harness/clock';
 
 export type Rec = Json;
@@ -175,13 +174,6 @@ export async function tickService(j: JourneyContext, category: Rec, service: Rec
   });
 }
 
-/** Whether the services step shows the service ticked. */
-export async function isTicked(j: JourneyContext, service: Rec): Promise<boolean> {
-  const row = serviceRow(j, local(service, 'name', j.lang));
-  await j.see(row);
-  return (await row.getAttribute('aria-checked')) === 'true';
-}
-
 /** Picks a day on the strip and a time among its free times. */
 export async function pickDayAndTime(j: JourneyContext, date: string, time: string): Promise<void> {
   await j.see('step_time');
@@ -199,6 +191,22 @@ export async function logInFromMeTab(j: JourneyContext, email: string, password:
   await j.fill('password', password);
   await j.tap(j.page.getByTestId('login-submit'));
   await j.see(j.page.getByTestId('account-card'), { timeoutMs: 15_000 });
+  // A customer's sign-in brings the points sheet once; it is put away here.
+  await j.see('points_balance', { timeoutMs: 15_000 });
+  await j.page.keyboard.press('Escape');
+  await j.notSee('points_balance');
+}
+
+/** The points sheet greets a signed-in customer at start-up; it is closed to reach the pages below. */
+export async function closePointsSheet(j: JourneyContext): Promise<void> {
+  const sheet = j.page.locator('[role="dialog"][aria-modal="true"]');
+  try {
+    await sheet.waitFor({ state: 'visible', timeout: 8000 });
+  } catch {
+    return;
+  }
+  await sheet.getByRole('button', { name: j.t('close'), exact: true }).click();
+  await sheet.waitFor({ state: 'hidden', timeout: 5000 });
 }
 
 /** The sign-in sheet's guest choice, then the guest form. */

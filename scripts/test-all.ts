@@ -32,6 +32,8 @@ const jestWorkers = process.env.JEST_WORKERS ? [`--maxWorkers=${process.env.JEST
 const PHASES: Phase[] = [
   { name: 'typecheck', script: 'typecheck' },
   { name: 'lint', script: 'lint' },
+  { name: 'layers', script: 'lint:layers' },
+  { name: 'unused', script: 'lint:unused' },
   { name: 'format', script: 'format:check' },
   {
     name: 'jest',

@@ -14,6 +14,7 @@ import { ApiError, envelope } from './errors';
 import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
+import { recoveryRoutes } from './routes/recovery';
 import { staffRoutes } from './routes/staff';
 import { returningRoutes } from './routes/returning';
 import { backfillReminders } from './reminders';
@@ -21,6 +22,7 @@ import { seedIfEmpty } from './seed';
 import { setUpThrottle } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 import { SITE_DIR, sitePage } from './site';
+import { cookieSessions } from './session-cookie';
 import { timedTicker } from './timed';
 
 export const API_PREFIX = '/api/v1';
@@ -217,7 +219,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   stopTicker = () => ticker.stop();
   await app.register(
     async (api) => {
+      cookieSessions(api, config.sessionIdleDays, config.publicUrl.startsWith('https:'));
       accountRoutes(api, ctx, throttle);
+      recoveryRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
       returningRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);

@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Ctx } from './context';
 import { sql, type Db } from './db';
 import { ApiError, fieldError } from './errors';
+import { cookieToken } from './session-cookie';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: crypto.BinaryLike,
@@ -102,14 +103,15 @@ export interface UserRow {
   visit_reminders: number;
 }
 
+/** The session token the request carries: its bearer token, or the web build's session cookie. */
 export function bearerOf(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
-  if (!header) return null;
+  if (!header) return cookieToken(request);
   const m = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return m?.[1] ?? '';
 }
 
-/** The bearer token the request came with, or '' when it has none. */
+/** The session token the request came with, or '' when it has none. */
 export const currentToken = (request: FastifyRequest): string => bearerOf(request) ?? '';
 
 /** Refuses a password change unless `current` is the user's present password; undefined means it was not given. */

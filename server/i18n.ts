@@ -21,6 +21,7 @@ const en = {
   invalid: 'Please check the details and try again.',
   server_error: 'The server had a problem. Please try again shortly.',
   unauthorized: 'Please log in again.',
+  cross_site: 'This request came from another site and was refused.',
   staff_only: 'This is for the Korimo team only.',
   customers_only: 'This is for customer accounts only.',
   staff_managed: 'Team accounts are managed by the salon admin.',
@@ -63,6 +64,7 @@ const en = {
   geo_mocked: 'Your phone reports a simulated location. Turn off any location-faking app and try again.',
   geo_inaccurate: 'Your location is not accurate enough ({accuracy:meters}). Step near a window and try again.',
   geo_far: 'You seem to be {distance:meters} from {branch}. Please time in at the branch.',
+  geo_far_out: 'You seem to be {distance:meters} from {branch}. Please time out at the branch.',
   geo_no_pin: 'Your branch has no map pin yet. Please ask the admin.',
   on_leave_today: 'You are on leave today.',
   already_in: 'You have already timed in today.',
@@ -92,6 +94,9 @@ const en = {
   code_expired: 'That code has expired. Please ask for a new one.',
   code_used_up: 'Too many wrong codes. Please ask for a new one.',
   phone_verified: 'Your mobile number is verified.',
+  reset_code_sent:
+    'If this email belongs to an account with a verified mobile number, we have texted that number a 6-digit code. It is valid for 10 minutes.',
+  password_reset: 'Your password has been changed. You are logged in.',
   throttled: 'Too many attempts. Please try again in {wait}.',
   // Visit reminders and the waiting list
   reminder_title: 'Visit reminder',
@@ -124,6 +129,7 @@ const ar: Record<MessageKey, string> = {
   invalid: 'راجعي البيانات وحاولي مرة أخرى.',
   server_error: 'حدث خطأ في الخادم، حاولي لاحقاً.',
   unauthorized: 'سجّلي الدخول مرة أخرى من فضلكِ.',
+  cross_site: 'رُفض هذا الطلب لأنه صدر من موقع آخر.',
   staff_only: 'هذا القسم لفريق كوريمو فقط.',
   customers_only: 'هذا القسم لحسابات العميلات فقط.',
   staff_managed: 'حسابات الفريق تديرها إدارة الصالون.',
@@ -166,6 +172,7 @@ const ar: Record<MessageKey, string> = {
   geo_mocked: 'يُظهر هاتفكِ موقعاً وهمياً. أوقفي أي تطبيق لتزييف الموقع وحاولي مرة أخرى.',
   geo_inaccurate: 'موقعكِ غير دقيق بما يكفي ({accuracy:meters}). اقتربي من نافذة وحاولي مرة أخرى.',
   geo_far: 'يبدو أنكِ على بعد {distance:meters} من {branch}. سجّلي الحضور من داخل الفرع.',
+  geo_far_out: 'يبدو أنكِ على بعد {distance:meters} من {branch}. سجّلي الانصراف من داخل الفرع.',
   geo_no_pin: 'لا يوجد موقع على الخريطة لفرعكِ بعد، تواصلي مع الإدارة من فضلكِ.',
   on_leave_today: 'أنتِ في إجازة اليوم.',
   already_in: 'لقد سجلتِ حضورك اليوم مسبقاً.',
@@ -195,6 +202,9 @@ const ar: Record<MessageKey, string> = {
   code_expired: 'انتهت صلاحية الرمز، اطلبي رمزاً جديداً.',
   code_used_up: 'أدخلتِ رموزاً خاطئة كثيرة، اطلبي رمزاً جديداً.',
   phone_verified: 'تم التحقق من رقم جوالكِ.',
+  reset_code_sent:
+    'إن كان هذا البريد لحساب برقم جوال موثّق، فقد أرسلنا إلى ذلك الرقم رمزاً من 6 أرقام صالحاً لمدة 10 دقائق.',
+  password_reset: 'تم تغيير كلمة المرور، وأنتِ الآن مسجّلة الدخول.',
   throttled: 'محاولات كثيرة جداً، حاولي مرة أخرى بعد {wait}.',
   // Visit reminders and the waiting list
   reminder_title: 'تذكير بزيارتكِ',

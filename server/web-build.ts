@@ -25,7 +25,7 @@ const INPUTS = [
   'babel.config.js',
   'metro.config.js',
 ];
-const NOT_BUNDLED = /\.test\.tsx?$|\/src\/test\//;
+const NOT_BUNDLED = /\.test\.tsx?$|\/src\/test\/|\/src\/platform\/fakes\//;
 
 function newest(p: string): number {
   let stat: fs.Stats;

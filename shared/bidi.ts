@@ -16,8 +16,3 @@ export function isolate(text: string): string {
 export function isolateLtr(text: string): string {
   return text === '' ? '' : `${LRI}${text}${PDI}`;
 }
-
-/** The text without isolates: for comparisons and for places that cannot show them. */
-export function stripIsolates(text: string): string {
-  return text.replace(/[\u2066-\u2069]/g, '');
-}

@@ -11,6 +11,8 @@ export const APP_PATH_ROOTS: readonly string[] = [
   'login',
   'register',
   'guest',
+  'find-visits',
+  'reset-password',
   'book',
   'booked',
   'inbox',

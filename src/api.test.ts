@@ -251,14 +251,21 @@ describe('answers read with a record schema', () => {
     expect(ar.message).toBe('تعذرت قراءة الرد من كوريمو، حاولي مرة أخرى.');
   });
 
-  it('reads odd fields into their defaults and a null main list as empty', async () => {
-    new FakeServer()
-      .on('GET bookings', { body: { upcoming: [{ id: '7', notes: null, can_edit: 'true' }, 4], past: null } })
-      .install();
+  it('reads odd fields into their defaults, and skips entries that are not records', async () => {
+    const visit = { id: '7', notes: null, can_edit: false, can_cancel: true };
+    new FakeServer().on('GET bookings', { body: { upcoming: [visit, 4], past: [] } }).install();
     const a = await api().load(VisitsAnswer.lenient, 'bookings');
     expect(a.past).toEqual([]);
     expect(a.upcoming).toHaveLength(1);
     expect(a.upcoming[0]).toMatchObject({ id: 7, notes: '', can_edit: false, stylist: null, services: [] });
+  });
+
+  it.each([
+    ['a null main list', { upcoming: [], past: null }],
+    ['a flag sent as text', { upcoming: [{ id: 7, can_edit: 'true', can_cancel: true }], past: [] }],
+  ])('an answer with %s cannot serve', async (_label, body) => {
+    new FakeServer().on('GET bookings', { body }).install();
+    await expect(api().load(VisitsAnswer.lenient, 'bookings')).rejects.toMatchObject({ code: 'odd_answer' });
   });
 
   it('a sign-in answer without a token cannot serve', async () => {

@@ -2,6 +2,7 @@ import { settings, APP_VERSION } from './config';
 import type { Schema } from '../shared/records/fields';
 import { ar, en } from './i18n/dict';
 import { isObject, type Json } from './json';
+import { CSRF_HEADER } from '../shared/session';
 
 /** The one failure type of server calls: `message` is ready to show, `code` is the server's machine code. */
 export class ApiException extends Error {
@@ -137,6 +138,12 @@ export class Api {
   token: string | null = null;
   lang = 'en';
   onUnauthorized: (() => void) | null = null;
+  /**
+   * The web build on the server's own origin: the session is the server's HttpOnly cookie, which
+   * the browser sends by itself, and every request says so with the header the server checks
+   * before it takes the cookie. `token` then only marks that a session is held.
+   */
+  cookieSession = false;
   baseUrl: string;
 
   constructor(baseUrl: string = settings.apiUrl) {
@@ -164,7 +171,8 @@ export class Api {
       'Accept-Language': this.lang,
       'X-App-Version': APP_VERSION,
     };
-    if (this.token) h.Authorization = `Bearer ${this.token}`;
+    if (this.cookieSession) h[CSRF_HEADER] = '1';
+    else if (this.token) h.Authorization = `Bearer ${this.token}`;
     return h;
   }
 
@@ -187,7 +195,8 @@ export class Api {
 
   /** GET with `token` instead of the session's (completing a sign-in before anything is stored). */
   async loadAs<T>(token: string, schema: Schema<T>, path: string): Promise<T> {
-    const headers = { ...this._headers(), Authorization: `Bearer ${token}` };
+    // A cookie session's sign-in has already set its cookie; there is no token to send.
+    const headers = this.cookieSession ? this._headers() : { ...this._headers(), Authorization: `Bearer ${token}` };
     return read(schema, await this._exchange(this._uri(path), { method: 'GET', headers }), this.lang);
   }
 
@@ -246,7 +255,8 @@ export class Api {
     let raw: unknown;
     try {
       const exchange = (async () => {
-        const res = await fetch(url, { ...init, signal: controller?.signal });
+        const cookie: RequestInit = this.cookieSession ? { credentials: 'same-origin' } : {};
+        const res = await fetch(url, { ...init, ...cookie, signal: controller?.signal });
         return { status: res.status, raw: parseBody(await readBytes(res)) };
       })();
       ({ status, raw } = await Promise.race([exchange, deadline]));

@@ -6,6 +6,10 @@ export const EP = {
   login: 'auth/login',
   register: 'auth/register',
   guest: 'auth/guest',
+  guestCode: 'auth/guest/code',
+  guestVerify: 'auth/guest/verify',
+  passwordCode: 'auth/password/code',
+  passwordReset: 'auth/password/reset',
   logout: 'auth/logout',
   me: 'me',
   devices: 'devices',
@@ -49,4 +53,4 @@ export const EP = {
 /** Sent as "device" at sign-in. */
 export const DEVICE_NAME = 'Korimo app';
 
-export { text, num, wholeNumber, numOrNull, flag, list, obj, objOrNull, numbers, isObject, type Json } from './json';
+export type { Json } from './json';

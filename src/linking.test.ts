@@ -1,5 +1,6 @@
 import { APP_PATH_ROOTS, isAppPath } from '../shared/paths';
-import { PAGE_PATHS, ROOT_TABS, pathForState, stateForPath } from './linking';
+import { CommonActions, StackActions, StackRouter } from '@react-navigation/native';
+import { PAGE_PATHS, ROOT_TABS, pathForState, stateForPath, tabHistoryRouter } from './linking';
 
 const customer = { loggedIn: true, isStaff: false };
 const staff = { loggedIn: true, isStaff: true };
@@ -75,5 +76,47 @@ describe('web addresses', () => {
       expect(isAppPath(`/${p.replace(/:\w+\?/g, '').replace(/:\w+/g, '1')}`)).toBe(true);
     for (const tab of ROOT_TABS) expect(isAppPath(`/${tab}`)).toBe(true);
     for (const site of ['/waiver', '/privacy', '/staff', '/staff/login']) expect(isAppPath(site)).toBe(false);
+  });
+});
+
+describe('team tab addresses', () => {
+  it.each([
+    ['/team', 'team'],
+    ['/team/bookings', 'team/bookings'],
+    ['/team/alerts/', 'team/alerts'],
+    ['/team/me?x=1', 'team/me'],
+  ])('%s opens the team shell on %s, and the tab has that address again', (path, tab) => {
+    expect(stack(path, staff)).toEqual([['Root', { tab }]]);
+    expect(pathForState({ routes: [{ name: 'Root', params: { tab } }], index: 0 } as never)).toBe(`/${tab}`);
+  });
+});
+
+describe('tab history', () => {
+  const base = StackRouter({});
+  const router = { ...base, ...tabHistoryRouter(base) };
+  const options = { routeNames: ['Root', 'Rewards'], routeParamList: {}, routeGetIdList: {} };
+  type State = ReturnType<typeof base.getInitialState>;
+  const act = (state: State, action: Parameters<typeof base.getStateForAction>[1]) =>
+    router.getStateForAction(state, action, options) as State | null;
+  const pickTab = (state: State, tab: string | undefined) =>
+    act(state, { ...CommonActions.setParams({ tab }), source: state.routes[0]!.key });
+  const tabOf = (state: State) => (state.routes[0]!.params as { tab?: string } | undefined)?.tab;
+
+  it('gives every tab change a step of its own, which Back takes back before it leaves', () => {
+    let s = router.getInitialState(options);
+    expect(s.history).toHaveLength(1);
+    s = pickTab(pickTab(s, 'menu')!, 'visits')!;
+    expect([s.history?.length, tabOf(s)]).toEqual([3, 'visits']);
+    // the same tab again is no new step
+    expect(pickTab(s, 'visits')!.history).toHaveLength(3);
+    s = act(s, StackActions.push('Rewards'))!;
+    expect(s.history).toHaveLength(4);
+    s = act(s, CommonActions.goBack())!;
+    expect([s.history?.length, s.index, tabOf(s)]).toEqual([3, 0, 'visits']);
+    s = act(s, CommonActions.goBack())!;
+    expect([s.history?.length, tabOf(s)]).toEqual([2, 'menu']);
+    s = act(s, CommonActions.goBack())!;
+    expect([s.history?.length, tabOf(s)]).toEqual([1, undefined]);
+    expect(act(s, CommonActions.goBack())).toBeNull();
   });
 });

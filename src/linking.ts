@@ -1,6 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { linkOfPage, linkTarget, pageAllowed, type LinkReader } from '../shared/rules/links';
-import type { PageName, PageParams, RootTab } from './routes';
+import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
+import type { PageName, PageParams, RootTab, StaffTab } from './routes';
 
 /**
  * The web address of every page. Team pages live under "/team/…"; "/waiver", "/privacy" and
@@ -13,6 +14,8 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   Login: 'login',
   Register: 'register',
   Guest: 'guest',
+  FindVisits: 'find-visits',
+  ResetPassword: 'reset-password',
   Book: 'book',
   Booked: 'booked',
   VisitDetail: 'visits/:id',
@@ -31,6 +34,9 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
 };
 
 export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
+export const STAFF_TABS: readonly StaffTab[] = ['team', 'team/bookings', 'team/alerts', 'team/me'];
+/** A staff tab's address; its slash is part of the address, not of a param, so it is read here. */
+const STAFF_TAB_PATH = /^\/*(team(?:\/(?:bookings|alerts|me))?)\/*(?:[?#].*)?$/;
 
 /**
  * The params an address carries, per page. Everything else (a record handed over in memory,
@@ -80,6 +86,8 @@ function cleanParams(name: string, params: object | undefined): object | undefin
  * side's booking, nothing when signed out); a page of the other side is left out.
  */
 export function stateForPath(path: string, who: LinkReader): NavState | undefined {
+  const staffTab = STAFF_TAB_PATH.exec(path)?.[1];
+  if (staffTab !== undefined) return { routes: [{ name: 'Root', params: { tab: staffTab } }], index: 0 } as NavState;
   const state = getStateFromPath(path, { screens: config.screens, initialRouteName: config.initialRouteName });
   if (!state) return undefined;
   const routes: Route[] = [];
@@ -104,6 +112,9 @@ export function stateForPath(path: string, who: LinkReader): NavState | undefine
 
 /** The address of a page stack: its top page with only the params an address carries. */
 export function pathForState(state: Parameters<typeof getPathFromState>[0]): string {
+  const top = state.routes[state.index ?? state.routes.length - 1];
+  const tab = (top?.params as { tab?: string } | undefined)?.tab;
+  if (top?.name === 'Root' && STAFF_TABS.includes(tab as StaffTab)) return `/${tab}`;
   const strip = (s: typeof state): typeof state =>
     ({
       ...s,
@@ -123,5 +134,64 @@ export function webLinking(who: () => LinkReader): LinkingOptions<PageParams> {
     config,
     getStateFromPath: (path) => stateForPath(path, who()),
     getPathFromState: (state) => pathForState(state),
+  };
+}
+
+type StackState = StackNavigationState<ParamListBase>;
+type TabEntry = { type: 'tab'; tab: RootTab | undefined };
+
+const isTabEntry = (e: unknown): e is TabEntry =>
+  typeof e === 'object' && e !== null && (e as { type?: unknown }).type === 'tab';
+const rootTab = (state: { routes: readonly { params?: object }[] }): RootTab | undefined =>
+  (state.routes[0]?.params as { tab?: RootTab } | undefined)?.tab;
+
+/** The tabs visited on the root page, oldest first; the last is the open one. */
+function tabTrail(state: StackState): (RootTab | undefined)[] {
+  const trail = (state.history ?? []).filter(isTabEntry).map((e) => e.tab);
+  return trail.length ? trail : [rootTab(state)];
+}
+
+function withTrail<S extends StackState>(state: S, trail: (RootTab | undefined)[]): S {
+  const pages = state.routes.slice(1, state.index + 1).map((r) => ({ type: 'route', key: r.key }));
+  return { ...state, history: [...trail.map((tab): TabEntry => ({ type: 'tab', tab })), ...pages] };
+}
+
+/**
+ * The web build's page stack also keeps the tabs visited on the root page, as entries of its
+ * history: the browser then gets one entry per tab change (React Navigation pushes a browser
+ * entry whenever the history grows), and Back walks the tabs back before it would leave the app.
+ * A tab change that replaced the entry instead made one Back leave the app after any number of
+ * tab changes.
+ */
+export function tabHistoryRouter<State extends StackState, Action extends NavigationAction>(
+  original: Router<State, Action>,
+): Partial<Router<State, Action>> {
+  return {
+    getInitialState(options) {
+      const state = original.getInitialState(options);
+      return withTrail(state, tabTrail(state));
+    },
+    getRehydratedState(partial, options) {
+      const state = original.getRehydratedState(partial, options);
+      return withTrail(state, tabTrail(state));
+    },
+    getStateForAction(state, action, options) {
+      const trail = tabTrail(state);
+      const back = action.type === 'GO_BACK' || (action.type === 'POP' && state.index === 0);
+      if (back && state.index === 0 && trail.length > 1) {
+        const rest = trail.slice(0, -1);
+        const [root, ...others] = state.routes;
+        const routes = [{ ...root!, params: { ...root!.params, tab: rest[rest.length - 1] } }, ...others];
+        return withTrail({ ...state, routes: routes as typeof state.routes }, rest);
+      }
+      const next = original.getStateForAction(state, action, options);
+      if (next === null || next.stale !== false) return next;
+      const tab = rootTab(next);
+      if (tab === trail[trail.length - 1]) return withTrail(next, trail);
+      // A tab picked on the open root page is a step of its own; any other change of the root's
+      // tab (an address typed in, a reset) stands in for the present step.
+      const onRoot = action.type === 'SET_PARAMS' && next.index === 0;
+      return withTrail(next, onRoot ? [...trail, tab] : [...trail.slice(0, -1), tab]);
+    },
   };
 }

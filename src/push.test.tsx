@@ -2,7 +2,7 @@ import { View } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
-import { message } from './platform/push';
+import { message } from './platform/fakes';
 import { Push } from './push';
 import { Session } from './session';
 import { FakeServer } from './test/fetch';
@@ -151,7 +151,7 @@ describe('foreground banner', () => {
     await renderWithProviders(<View />);
     const push = Push.instance;
     const seen = { foreground: 0, opened: [] as string[] };
-    push.onForeground = () => seen.foreground++;
+    push.onForeground(() => seen.foreground++);
     push.onOpen = (l) => seen.opened.push(l);
     return { push, seen };
   }
@@ -163,6 +163,16 @@ describe('foreground banner', () => {
     await receive(push, { title: '', data: { link: 'booking:3' } });
     expect(seen.foreground).toBe(1);
     expect(screen.queryByTestId('message-bar')).toBeNull();
+  });
+
+  it('every subscriber hears each message until it unsubscribes', async () => {
+    const { push, seen } = await showApp();
+    let other = 0;
+    const stop = push.onForeground(() => other++);
+    await receive(push, { title: 'One' });
+    stop();
+    await receive(push, { title: 'Two' });
+    expect([seen.foreground, other]).toEqual([2, 1]);
   });
 
   it('shows title and body in plum; "View" opens the link', async () => {

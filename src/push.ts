@@ -41,9 +41,21 @@ export class Push {
   ready = false;
   token: string | null = null;
   onOpen: ((link: string) => void) | null = null;
-  onForeground: (() => void) | null = null;
   pendingLink: string | null = null;
   private bannerListeners = new Set<(b: PushBanner) => void>();
+  private foregroundListeners = new Set<() => void>();
+
+  /**
+   * Runs `listener` for every message received while the app is open; returns the way to stop.
+   * Start-up's session refresh and a screen's own reload each hold their own subscription, so a
+   * screen that closes takes only its own away.
+   */
+  onForeground(listener: () => void): () => void {
+    this.foregroundListeners.add(listener);
+    return () => {
+      this.foregroundListeners.delete(listener);
+    };
+  }
 
   /** Tells `listener` of every banner-worthy message; returns the way to stop. */
   onBanner(listener: (b: PushBanner) => void): () => void {
@@ -99,7 +111,7 @@ export class Push {
   }
 
   _foreground(m: PushMessage): void {
-    this.onForeground?.();
+    for (const l of [...this.foregroundListeners]) l();
     const title = nonEmpty(m.title) ?? nonEmpty(m.data.title) ?? '';
     const body = nonEmpty(m.body) ?? nonEmpty(m.data.body) ?? '';
     if (title === '' && body === '') return;

@@ -1,9 +1,20 @@
-import { act, render, screen, within } from '@testing-library/react-native';
+import { act, render, screen, waitFor, within } from '@testing-library/react-native';
 import { bookingsChanged } from './events';
-import { KorimoApp, main } from './main';
+import { KorimoApp, main } from './app/main';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
-import { CACHE_KEY, PERSISTED, Q, cacheTiming, clearCache, queryClient, startCache, watchSession } from './query';
+import {
+  CACHE_KEY,
+  MAX_AGE_MS,
+  PERSISTED,
+  Q,
+  cacheTiming,
+  clearCache,
+  keptInCopy,
+  queryClient,
+  startCache,
+  watchSession,
+} from './query';
 import { Session } from './session';
 import { FakeServer } from './test/fetch';
 import { CUSTOMER, resetApp } from './test/session';
@@ -16,6 +27,8 @@ const VISIT = {
   status: 'confirmed',
   status_label: 'Confirmed',
   branch: { id: 1, name: 'Pearl' },
+  can_edit: true,
+  can_cancel: true,
 };
 const HOME = { next_visit: null, promotions: [], packages: [], branches: [] };
 
@@ -77,18 +90,11 @@ describe('cold start', () => {
   });
 });
 
-describe('offline copy', () => {
-  it('shows the last answer at start-up with a "last updated" line when the network fails', async () => {
-    signedInPhone();
-    customerServer();
-    await main();
-    const first = await render(<KorimoApp />);
-    await screen.findByTestId('next-visit');
-    await flushPersist();
-    expect(fakes.prefs.values.get(CACHE_KEY)).toContain('KR-31');
-    await first.unmount();
+const NOW = Date.UTC(2026, 2, 10, 9);
 
-    // Next start: the same phone, no network.
+describe('offline copy', () => {
+  /** The same phone started again with no network: the stored copy is all it has. */
+  async function offlineStart() {
     const stored = new Map(fakes.prefs.values);
     resetApp();
     queryClient.clear();
@@ -98,11 +104,43 @@ describe('offline copy', () => {
     setPlatform(fakes);
     global.fetch = jest.fn(() => Promise.reject(new TypeError('Network request failed'))) as unknown as typeof fetch;
     await main();
-    await render(<KorimoApp />);
-    const card = await screen.findByTestId('next-visit');
-    expect(within(card).getByText('Mon · 10:00 AM')).toBeTruthy();
-    expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated /);
-    expect(screen.queryByTestId('error-view')).toBeNull();
+    return render(<KorimoApp />);
+  }
+
+  it('shows the last answer with a "last updated" line at every start without a network, not only the first', async () => {
+    signedInPhone();
+    customerServer();
+    await main();
+    const first = await render(<KorimoApp />);
+    await screen.findByTestId('next-visit');
+    await flushPersist();
+    expect(fakes.prefs.values.get(CACHE_KEY)).toContain('KR-31');
+    await first.unmount();
+
+    for (const start of ['second', 'third']) {
+      const shown = await offlineStart();
+      const card = await screen.findByTestId('next-visit');
+      expect(within(card).getByText('Mon · 10:00 AM')).toBeTruthy();
+      expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated /);
+      expect(screen.queryByTestId('error-view')).toBeNull();
+      // The failed reload has been written out, and the copy still holds the board.
+      await waitFor(() => expect(queryClient.getQueryState(Q.home)?.status).toBe('error'));
+      await flushPersist();
+      expect({ start, copy: fakes.prefs.values.get(CACHE_KEY) }).toEqual({
+        start,
+        copy: expect.stringContaining('KR-31'),
+      });
+      await shown.unmount();
+    }
+  });
+
+  it.each([
+    ['keeps a failed reload with its data', { data: { a: 1 }, dataUpdatedAt: NOW - 1000 }, ['home'], true],
+    ['drops an answer older than the limit', { data: { a: 1 }, dataUpdatedAt: NOW - MAX_AGE_MS - 1 }, ['home'], false],
+    ['drops a failed first load', { data: undefined, dataUpdatedAt: 0 }, ['home'], false],
+    ['drops a family never kept', { data: { a: 1 }, dataUpdatedAt: NOW }, ['inbox'], false],
+  ])('%s', (_label, state, queryKey, kept) => {
+    expect(keptInCopy({ queryKey, state }, NOW)).toBe(kept);
   });
 
   it('is not shown by a start that has lost the token', async () => {

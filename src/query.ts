@@ -23,6 +23,7 @@ export const Q = {
   waitlist: ['waitlist'] as const,
   menu: (branch?: number) => ['menu', branch ?? 'all'] as const,
   branches: ['branches'] as const,
+  waivers: ['waivers'] as const,
   /** Every staff read ("today", "bookings", a month of "schedule", …): `staffChanged` refreshes them all. */
   staff: (...parts: (string | number)[]) => ['staff', ...parts] as const,
 };
@@ -50,8 +51,8 @@ export const ON_STAFF = ['staff'];
 export const CACHE_KEY = 'query-cache';
 /** How long writes of the offline copy are gathered into one; tests set it to 0. */
 export const cacheTiming = { throttleMs: 1000 };
-/** An offline copy older than this is not shown. */
-const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** An offline copy (or an answer in it) older than this is not shown. */
+export const MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
 
 export const queryClient = new QueryClient({
   defaultOptions: {
@@ -93,16 +94,26 @@ let version = '';
  */
 const busterFor = (signedIn: boolean) => `${version}|${signedIn ? 'account' : 'visitor'}`;
 
+/**
+ * Whether a query goes into the next write of the copy: every kept family's answer, whatever its
+ * last load did. A reload that failed offline leaves the query in error with its data, and that
+ * data is the copy the next start without a network must show again. The copy's own age is that
+ * of its last write, so each answer is also dropped once it is older than the limit itself.
+ */
+export function keptInCopy(
+  q: { queryKey: QueryKey; state: { data: unknown; dataUpdatedAt: number } },
+  now = Date.now(),
+): boolean {
+  return persisted(q.queryKey) && q.state.data !== undefined && now - q.state.dataUpdatedAt <= MAX_AGE_MS;
+}
+
 function optionsFor(p: Persister, signedIn: boolean) {
   return {
     queryClient,
     persister: p,
     maxAge: MAX_AGE_MS,
     buster: busterFor(signedIn),
-    dehydrateOptions: {
-      shouldDehydrateQuery: (q: { queryKey: QueryKey; state: { status: string } }) =>
-        q.state.status === 'success' && persisted(q.queryKey),
-    },
+    dehydrateOptions: { shouldDehydrateQuery: (q: Parameters<typeof keptInCopy>[0]) => keptInCopy(q) },
   };
 }
 

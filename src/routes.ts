@@ -25,8 +25,11 @@ export interface BookParams extends ResultParams {
   wanted?: { id: number; name: string; name_ar: string }[];
 }
 
-/** The tabs of the shells that have a web address of their own (the first tab has none). */
-export type RootTab = 'menu' | 'visits' | 'profile';
+/** The staff shell's tabs, all under "/team" ("/" shows the first one too). */
+export type StaffTab = 'team' | 'team/bookings' | 'team/alerts' | 'team/me';
+
+/** The tabs of the shells that have a web address of their own (the customer's first tab has none). */
+export type RootTab = 'menu' | 'visits' | 'profile' | StaffTab;
 
 /**
  * Every page of the one page stack and the params it takes. `undefined` in a union means the
@@ -37,6 +40,8 @@ export type PageParams = {
   Login: (ResultParams & { staff?: boolean }) | undefined;
   Register: ResultParams | undefined;
   Guest: ResultParams | undefined;
+  FindVisits: undefined;
+  ResetPassword: ResultParams | undefined;
   Book: BookParams | undefined;
   /** A reloaded confirmation has lost its booking and shows an empty one. */
   Booked: { booking?: Json } | undefined;
@@ -63,6 +68,8 @@ export const PAGE = {
   login: 'Login',
   register: 'Register',
   guest: 'Guest',
+  findVisits: 'FindVisits',
+  resetPassword: 'ResetPassword',
   book: 'Book',
   booked: 'Booked',
   visit: 'VisitDetail',

@@ -4,6 +4,7 @@ import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
 import { Push } from './push';
 import { Session } from './session';
+import { MemoryMark } from './platform/fakes';
 import { FakeServer } from './test/fetch';
 import { CUSTOMER, resetApp } from './test/session';
 
@@ -254,5 +255,54 @@ describe('getters', () => {
     s.unread = 2;
     await expect(s.refresh()).resolves.toBeUndefined();
     expect([s.user?.name, s.unread]).toEqual(['New', 2]);
+  });
+});
+
+describe('a cookie session (the web build on the server’s own origin)', () => {
+  const signedInElsewhere = () => {
+    const mark = new MemoryMark();
+    fakes.secure.mark = mark;
+    return mark;
+  };
+
+  it('sends the checked header instead of a token, and keeps only the mark', async () => {
+    const mark = signedInElsewhere();
+    const server = new FakeServer()
+      .on('POST auth/login', { body: { token: 'cookie', user: CUSTOMER } })
+      .on('GET me', { body: { user: CUSTOMER } })
+      .on('GET notifications', { body: { items: [], unread: 0 } })
+      .install();
+    const s = Session.instance;
+    await s.load();
+    await s.signIn(await Api.instance.post('auth/login', {}));
+    expect([...mark.values]).toEqual([['token', 'cookie']]);
+    expect(fakes.secure.values.size).toBe(0);
+    await s.refresh();
+    const last = server.calls[server.calls.length - 1]!;
+    expect(last.headers.Authorization).toBeUndefined();
+    expect(last.headers['X-Korimo-CSRF']).toBe('1');
+  });
+
+  it('signs this tab out when another tab signs out, and in when another signs in', async () => {
+    const mark = signedInElsewhere();
+    mark.values.set('token', 'cookie');
+    fakes.prefs.values.set('user', JSON.stringify(CUSTOMER));
+    new FakeServer()
+      .on('GET me', { body: { user: { ...CUSTOMER, points: 40 } } })
+      .on('GET notifications', { body: { items: [], unread: 2 } })
+      .install();
+    const s = Session.instance;
+    await s.load();
+    await s.firstRefresh;
+    expect(s.loggedIn).toBe(true);
+    let told = 0;
+    s.subscribe(() => told++);
+    mark.otherTab('token', null);
+    await new Promise((r) => setImmediate(r));
+    expect([s.loggedIn, s.user, stored().user]).toEqual([false, null, undefined]);
+    expect(told).toBeGreaterThan(0);
+    mark.otherTab('token', 'cookie');
+    await s.refresh();
+    expect([s.loggedIn, s.points, s.unread]).toEqual([true, 40, 2]);
   });
 });

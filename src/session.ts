@@ -5,6 +5,7 @@ import { EP } from './endpoints';
 import { isObject, type Json } from './json';
 import { platform } from './platform';
 import type { Prefs } from './platform/prefs';
+import type { SecureStorage } from './platform/secure';
 import { language, type Lang } from './lang';
 
 const K_LANG = 'lang';
@@ -27,8 +28,17 @@ export class Session {
   onboarded = false;
   unread = 0;
   firstRefresh: Promise<void> | null = null;
+  /**
+   * A sign-in happened in this run and the customer shell has not yet offered the points sheet
+   * for it. The sheet follows a sign-in only, never a cold load or an address opened.
+   */
+  justSignedIn = false;
   /** The refresh under way, which every caller in the meantime shares. */
   private _refreshing: { token: string; done: Promise<void> } | null = null;
+
+  /** Where the token is kept: the platform's encrypted store, or the mark of a cookie session. */
+  private secure: SecureStorage | null = null;
+  private stopWatching: (() => void) | null = null;
 
   private listeners = new Set<() => void>();
   /** Bumped on every notification, so React can tell one snapshot from the next. */
@@ -48,6 +58,10 @@ export class Session {
 
   private get api(): Api {
     return Api.instance;
+  }
+
+  private get secureStore(): SecureStorage {
+    return this.secure ?? platform().secure;
   }
 
   /** The app's language; it lives in its own store, which i18n and the theme read. */
@@ -103,7 +117,24 @@ export class Session {
     this.onboarded = (await stored(K_ONBOARDED)) === 'true';
     this.api.lang = this.lang;
 
-    const token = await orNull(() => platform().secure.get(K_TOKEN));
+    const mark = platform().secure.cookieSession?.(this.api.baseUrl) ?? null;
+    this.secure = mark ?? platform().secure;
+    this.api.cookieSession = mark !== null;
+    this.stopWatching?.();
+    // Every tab shares one cookie: a sign-out in one signs them all out, a sign-in signs them in.
+    this.stopWatching =
+      mark?.watch(K_TOKEN, (value) => {
+        if (value === null) {
+          if (this.api.token !== null) void this._clear();
+        } else if (this.api.token === null) {
+          this.api.token = value;
+          this.onboarded = true;
+          void this.refresh();
+        }
+      }) ?? null;
+
+    const secure = this.secure;
+    const token = await orNull(() => secure.get(K_TOKEN));
     // The user record is only kept beside its token: without one (a closed browser tab, a
     // keystore that lost it) the record in plain storage goes too.
     if (!token) {
@@ -170,9 +201,10 @@ export class Session {
    * answer that has a token but no readable user asks the server for the record with that token
    * first. When that fails too nothing is stored and the failure (an `ApiException`, in the app's
    * language) is the caller's to show; the account the answer was for exists, so the caller
-   * retries with `{ token }` instead of asking for a new one.
+   * retries with `{ token }` instead of asking for a new one. `pointsSheet` false spares a new
+   * account the points sheet (its welcome message says the same).
    */
-  async signIn(answer: Json): Promise<SignIn> {
+  async signIn(answer: Json, opts: { pointsSheet?: boolean } = {}): Promise<SignIn> {
     let signed: SignIn;
     const whole = SignIn.lenient.safeParse(answer);
     if (whole.success) {
@@ -190,8 +222,9 @@ export class Session {
     this.api.token = signed.token;
     this.user = signed.user;
     this.onboarded = true;
+    this.justSignedIn = opts.pointsSheet ?? true;
     try {
-      await platform().secure.set(K_TOKEN, signed.token);
+      await this.secureStore.set(K_TOKEN, signed.token);
     } catch {
       // A broken keystore only costs the stay-signed-in; the session itself goes on.
     }
@@ -219,7 +252,7 @@ export class Session {
     this.user = null;
     this.unread = 0;
     try {
-      await platform().secure.delete(K_TOKEN);
+      await this.secureStore.delete(K_TOKEN);
     } catch {
       // ignored: the token is gone from memory, which is what signs the user out
     }

@@ -38,6 +38,9 @@ export function useContentWidth(): number {
   return Math.min(useWindowDimensions().width, CONTENT_MAX_WIDTH);
 }
 
+/** The height of a shell's navigation bar, above the bottom safe area. */
+export const TAB_BAR_HEIGHT = 68;
+
 export const RADIUS = { button: 14, input: 12, card: 18, chip: 30, snack: 12, checkbox: 5 } as const;
 
 const VARIANTS = [

@@ -2,6 +2,9 @@ import { openPushLink } from './links';
 import { Push } from './push';
 import { Session } from './session';
 
+/** Each push service's session subscription, so wiring again replaces it. */
+const wired = new WeakMap<Push, () => void>();
+
 /**
  * Ties the session and the push service together, so neither imports the other: a sign-in or a
  * switch of language registers this phone for the account, a sign-out hands the phone's token
@@ -10,6 +13,10 @@ import { Session } from './session';
  */
 export function wireSessionAndPush(session: Session = Session.instance, push: Push = Push.instance): void {
   session.hooks = { accountChanged: () => void push.register(), pushToken: () => push.token };
-  push.onForeground = () => void session.refresh();
+  wired.get(push)?.();
+  wired.set(
+    push,
+    push.onForeground(() => void session.refresh()),
+  );
   push.onOpen = openPushLink;
 }

@@ -12,6 +12,7 @@ import {
   type Lang,
   type Target,
 } from '../journey';
+import { injectDamage } from './inject';
 
 const WAIT_MS = 10_000;
 const FIRST_SCREEN_MS = 30_000;
@@ -62,6 +63,8 @@ export interface ContextParts {
   demo: JourneyContext['demo'];
   textsTo: JourneyContext['textsTo'];
   onStep: (name: string) => void;
+  /** The address on the demo server of a request the app made. */
+  forward: (url: URL) => string;
   /** Called whenever a wait for a target has succeeded (the accessibility check hooks in here). */
   onSettled?: () => Promise<void>;
 }
@@ -75,6 +78,7 @@ export function journeyContext({
   demo,
   textsTo,
   onStep,
+  forward,
   onSettled,
 }: ContextParts): JourneyContext {
   const settled = onSettled ?? (() => Promise.resolve());
@@ -203,5 +207,7 @@ export function journeyContext({
       await page.screenshot({ path: file });
       return file;
     },
+    damage: (endpoint, damages, opts) =>
+      injectDamage(page, forward, endpoint, Array.isArray(damages) ? damages : [damages], opts),
   };
 }

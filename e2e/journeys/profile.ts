@@ -21,6 +21,10 @@ export default journey(
       await fill('password', password);
       await tap(page.getByTestId('login-submit'));
       await see(card, { timeoutMs: 15_000 });
+      // A log-in brings the points sheet once.
+      await see('points_balance', { timeoutMs: 15_000 });
+      await page.keyboard.press('Escape');
+      await notSee('points_balance');
     };
 
     step('signed-out Me tab');

@@ -1,10 +1,9 @@
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { journey, type Json } from '../journey';
+import { journey, type Json, list } from '../journey';
 import { headerBack } from '../salon';
 import { staffLogIn, staffToken } from '../team';
-import { list } from '../../src/json';
 import { salonToday } from '../harness/clock';
 
 /** Where a branch's map link points: "…query=25.3252,51.5286". */
@@ -71,11 +70,18 @@ export default journey(
       `A reading far away should be refused, not ${refusal.status} ${JSON.stringify(refusal.body)}.`,
     );
     const clockLabel = t(isIn ? 'sf_time_in' : 'sf_time_out');
+    // On the salon clock (mid-morning) a time-out is early: the question names the shift's end.
+    const shiftEnd = /-(\d{2}):(\d{2})$/.exec(String(now.shift ?? ''));
+    const endDate = shiftEnd ? new Date(2000, 0, 1, Number(shiftEnd[1]), Number(shiftEnd[2])) : null;
+    const outQuestion =
+      endDate !== null
+        ? t('sf_out_early_q').replace('{time}', format(endDate, 'h:mm a', { locale: lang === 'ar' ? arLocale : enUS }))
+        : t('sf_out_q');
 
     step('location not allowed');
     await tap(page.getByTestId('clock-button'));
     if (!isIn) {
-      await see('sf_out_q');
+      await see({ text: outQuestion });
       await tap(page.getByTestId('confirm-yes'));
     }
     await see('sf_loc_denied', { timeoutMs: 15_000 });
@@ -87,7 +93,7 @@ export default journey(
     step('refused far from the branch');
     await tap(page.getByTestId('clock-button'));
     if (!isIn) {
-      await see('sf_out_q');
+      await see({ text: outQuestion });
       await tap(page.getByTestId('confirm-yes'));
     }
     await see({ text: String(refusal.body.message) }, { timeoutMs: 15_000 });
@@ -98,7 +104,7 @@ export default journey(
     await context.setGeolocation({ ...pin, accuracy: 8 });
     await tap(page.getByTestId('clock-button'));
     if (!isIn) {
-      await see('sf_out_q');
+      await see({ text: outQuestion });
       await tap(page.getByTestId('confirm-yes'));
     }
     await notSee({ text: String(refusal.body.message) }, { timeoutMs: 15_000 });

@@ -1,7 +1,6 @@
-import { journey, type Json } from '../journey';
+import { journey, type Json, list } from '../journey';
 import { apiGuest, freeSlot } from '../salon';
 import { staffLogIn, staffToken } from '../team';
-import { list } from '../../src/json';
 
 /**
  * A staff member sees today's board with its four tabs, confirms a pending booking (the customer
@@ -100,7 +99,10 @@ export default journey(
     await see(chips.first());
     const label = (await chips.first().innerText()).trim();
     await tap(chips.first());
-    await see('st_sent');
+    // It waits in view with its undo for a few seconds, then goes.
+    await see('st_quick_preview');
+    await shot('staff-quick-preview');
+    await see('st_sent', { timeoutMs: 15_000 });
     const after = (await notices()).filter((n) => n.link === `booking:${id}`);
     check(
       after.length === 2,
@@ -113,13 +115,24 @@ export default journey(
     const noticeTitle = String((lang === 'ar' && notice.title_ar) || notice.title);
     // The same browser plays the customer's phone: her guest session in place of the staff one.
     const user = (await api.call('GET', 'me', { lang, token: customerToken })).body.user;
+    // The web build's session is the server's HttpOnly cookie; the page keeps only its mark.
+    await page.context().clearCookies();
+    await page.context().addCookies([
+      {
+        name: 'korimo_session',
+        value: customerToken,
+        url: `${new URL(page.url()).origin}/api/v1`,
+        httpOnly: true,
+        sameSite: 'Strict',
+      },
+    ]);
     await page.evaluate(
-      ([token, record]) => {
-        sessionStorage.setItem('token', token);
+      ([record]) => {
+        localStorage.setItem('session.token', 'cookie');
         localStorage.setItem('user', JSON.stringify(record));
         localStorage.setItem('onboarded', 'true');
       },
-      [customerToken, user] as const,
+      [user] as const,
     );
     await reload();
     // The address of the staff booking leads a customer to her inbox; otherwise the home bell does.

@@ -1,8 +1,7 @@
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { journey, type Json } from '../journey';
+import { journey, type Json, list } from '../journey';
 import { staffLogIn, staffToken } from '../team';
-import { list } from '../../src/json';
 import { salonToday } from '../harness/clock';
 
 const ymd = (d: Date) => format(d, 'yyyy-MM-dd');

@@ -135,4 +135,10 @@ export default journey('waiver', async (j) => {
     near(ink!.left, 0.2) && near(ink!.right, 0.8) && near(ink!.top, 0.3) && near(ink!.bottom, 0.7),
     `The stored stroke should span the drawn box (0.2–0.8 across, 0.3–0.7 down), not ${JSON.stringify(ink)}.`,
   );
+
+  step('the form, opened again, lists the one on file');
+  await tap('waiver_title');
+  await see('waiver_on_file', { timeoutMs: 15_000 });
+  await see(page.getByTestId('waiver-on-file').getByText(new RegExp(`^${j.t('makeup_waiver')}: `)));
+  await shot('waiver-on-file');
 });

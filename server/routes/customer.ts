@@ -422,6 +422,16 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     };
   });
 
+  app.get('/waivers', async (request) => {
+    const user = requireUser(ctx, request);
+    const items = sql(
+      db,
+      `SELECT waiver_name, MAX(created_at) AS signed_at FROM waivers WHERE user_id = ?
+       GROUP BY waiver_name ORDER BY signed_at DESC`,
+    ).all(user.id) as { waiver_name: string; signed_at: string }[];
+    return { items };
+  });
+
   app.post('/waivers', async (request, reply) => {
     const user = requireUser(ctx, request);
     const body = parseWith(waiverBody, request.body);

@@ -54,7 +54,7 @@ import { requireStaff } from '../users';
 /** Past bookings per page of the staff list; "next" in the answer asks for the following page. */
 export const STAFF_PAST_PAGE = 100;
 
-const QUICK_MESSAGES = [
+export const QUICK_MESSAGES = [
   {
     key: 'running_late',
     en: 'I am running about 10 minutes late, sorry!',
@@ -63,8 +63,9 @@ const QUICK_MESSAGES = [
   { key: 'ready', en: 'We are ready for you. See you soon!', ar: 'نحن بانتظاركِ، نراكِ قريباً!' },
   {
     key: 'confirm_time',
-    en: 'Please reply to confirm you can still make it.',
-    ar: 'ردّي علينا من فضلكِ لتأكيد حضوركِ في الموعد.',
+    // The customer cannot answer a message in the app; she can change or cancel the visit there.
+    en: 'Can you still make it? If not, please change or cancel your visit in the Korimo app.',
+    ar: 'هل ما زال الموعد يناسبكِ؟ إن لم يكن، غيّري موعد زيارتكِ أو ألغيه من تطبيق كوريمو.',
   },
   { key: 'thanks', en: 'Thank you for visiting Korimo!', ar: 'شكراً لزيارتكِ كوريمو!' },
 ];
@@ -466,7 +467,7 @@ export function staffRoutes(app: FastifyInstance, ctx: Ctx): void {
       if (verdict.reason === 'mocked') throw unprocessable('geo_mocked');
       if (verdict.reason === 'inaccurate')
         throw unprocessable('geo_inaccurate', { accuracy: Math.round(body.accuracy) });
-      throw unprocessable('geo_far', {
+      throw unprocessable(direction === 'in' ? 'geo_far' : 'geo_far_out', {
         distance: Math.round(verdict.distance),
         branch: lang === 'ar' ? branch.name_ar : branch.name,
       });

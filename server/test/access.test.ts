@@ -61,6 +61,7 @@ describe('sessions', () => {
     ['PATCH', 'bookings/1/cancel'],
     ['GET', 'rewards'],
     ['GET', 'vouchers'],
+    ['GET', 'waivers'],
     ['POST', 'waivers'],
     ['GET', 'staff/today'],
     ['GET', 'staff/bookings?show=upcoming'],

@@ -54,6 +54,9 @@ interface Row {
 }
 
 const NONE = R.Empty.strict;
+/** The code of the last text the server sent. */
+const lastTexted = (fx: Fixture) =>
+  /(\d{6})/.exec(fx.s.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1];
 const DEVICE = 'Korimo app';
 
 const ROWS: Row[] = [
@@ -78,6 +81,39 @@ const ROWS: Row[] = [
     route: 'POST auth/guest',
     body: () => ({ name: 'Walk In', phone: '5544 3344', device: DEVICE }),
     status: 201,
+    shape: R.SignIn.strict,
+  },
+  {
+    route: 'POST auth/guest/code',
+    body: () => ({ phone: '5544 3344' }),
+    shape: R.PhoneCodeAnswer.strict,
+  },
+  {
+    route: 'POST auth/guest/verify',
+    before: (fx) => call(fx.s.app, 'POST', 'auth/guest/code', { body: { phone: '5544 3344' } }),
+    body: (fx) => ({ phone: '+974 5544 3344', code: lastTexted(fx), device: DEVICE }),
+    shape: R.SignIn.strict,
+  },
+  {
+    route: 'POST auth/password/code',
+    body: () => ({ email: CUSTOMER }),
+    shape: R.PhoneCodeAnswer.strict,
+  },
+  {
+    route: 'POST auth/password/reset',
+    send: async (fx) => {
+      const email = 'reset@example.test';
+      const made = await call(fx.s.app, 'POST', 'auth/register', {
+        body: { name: 'Reem Reset', email, phone: '5544 7788', password: 'old-password', device: DEVICE },
+      });
+      const token = made.body.token as string;
+      await call(fx.s.app, 'POST', 'me/phone/code', { token, body: {} });
+      await call(fx.s.app, 'POST', 'me/phone/verify', { token, body: { code: lastTexted(fx) } });
+      await call(fx.s.app, 'POST', 'auth/password/code', { body: { email } });
+      return call(fx.s.app, 'POST', 'auth/password/reset', {
+        body: { email, code: lastTexted(fx), password: 'new-password', device: DEVICE },
+      });
+    },
     shape: R.SignIn.strict,
   },
   {
@@ -308,6 +344,14 @@ const ROWS: Row[] = [
       expect(fx.s.db.prepare('SELECT COUNT(*) FROM waivers').pluck().get()).toBe(1);
     },
   },
+  {
+    route: 'GET waivers',
+    who: 'customer',
+    shape: R.WaiversAnswer.strict,
+    after: async (_fx, answer) => {
+      expect(answer.body.items.map((w: { waiver_name: string }) => w.waiver_name)).toEqual(['hair_waiver']);
+    },
+  },
   { route: 'GET staff/today', who: 'staff', shape: R.TodayBoard.strict },
   {
     route: 'GET staff/bookings',
@@ -474,10 +518,10 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 50 endpoints once', () => {
+  test('the table names each of the 55 endpoints once', () => {
     const routes = ROWS.map((r) => r.route);
-    expect(routes).toHaveLength(50);
-    expect(new Set(routes).size).toBe(50);
+    expect(routes).toHaveLength(55);
+    expect(new Set(routes).size).toBe(55);
   });
 
   test('the table covers every route the server registers under /api/v1', () => {

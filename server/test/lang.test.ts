@@ -95,6 +95,17 @@ const CASES: [string, Send, string, string][] = [
     'يبدو أنكِ على بعد 5338 متراً من \u2068الخليج الغربي\u2069. سجّلي الحضور من داخل الفرع.',
   ],
   [
+    'a time-out away from the branch',
+    (lang) =>
+      call(s.app, 'POST', 'staff/attendance/out', {
+        token: staff,
+        lang,
+        body: { lat: 25.3686, lng: 51.5513, accuracy: 10, mocked: false },
+      }),
+    'You seem to be 5338 m from West Bay. Please time out at the branch.',
+    'يبدو أنكِ على بعد 5338 متراً من \u2068الخليج الغربي\u2069. سجّلي الانصراف من داخل الفرع.',
+  ],
+  [
     'leave over the balance',
     (lang) =>
       call(s.app, 'POST', 'staff/leave', {

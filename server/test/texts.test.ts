@@ -1,6 +1,7 @@
 import { ar as appAr } from '../../src/i18n/dict';
 import { dateText, monthText, timeText, whenText } from '../../shared/when';
 import { t, waitText, type MessageKey } from '../i18n';
+import { QUICK_MESSAGES } from '../routes/staff';
 
 describe('server texts', () => {
   it.each<[number, string, string]>([
@@ -70,6 +71,15 @@ describe('server texts', () => {
     expect(t('ar', 'waiver_consent')).toBe(appAr.need_consent);
     expect(t('ar', 'waiver_signature')).toBe(appAr.need_signature);
     expect(t('ar', 'leave_sick_past')).not.toMatch(/[\u0660-\u0669]/);
+  });
+});
+
+describe('quick messages to a customer', () => {
+  it('never ask for a reply, which the app gives her no way to send', () => {
+    for (const q of QUICK_MESSAGES) {
+      expect(q.en).not.toMatch(/\brepl(y|ies)\b|\banswer\b/i);
+      expect(q.ar).not.toMatch(/ردّي|ردي|أجيبي/);
+    }
   });
 });
 

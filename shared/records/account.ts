@@ -11,7 +11,8 @@ function userFields(f: Fields, fresh = true) {
     name: f.text(),
     email: f.textOrNull(),
     phone: f.textOrNull(),
-    role: f.text(),
+    // Who the user is decides which app she gets: a role that cannot be read must not make a customer.
+    role: fresh ? f.requiredText() : f.text(),
     guest: f.flag(),
     points: fresh ? f.mainNum() : f.num(),
     points_worth: fresh ? f.mainNum() : f.num(),
@@ -76,3 +77,9 @@ export type WaitlistAnswer = z.output<typeof WaitlistAnswer.lenient>;
 /** POST waitlist: the entry made (or changed, for a day she was already waiting for). */
 export const WaitEntryAnswer = family((f) => f.main({ entry: f.main(waitShape(f)) }));
 export type WaitEntryAnswer = z.output<typeof WaitEntryAnswer.lenient>;
+
+/** GET waivers: the forms the customer has signed, the latest of each kind, newest first. */
+export const WaiversAnswer = family((f) =>
+  f.main({ items: f.mainList(f.obj({ waiver_name: f.text(), signed_at: f.iso() })) }),
+);
+export type WaiversAnswer = z.output<typeof WaiversAnswer.lenient>;

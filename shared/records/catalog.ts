@@ -60,23 +60,29 @@ export type Stylist = z.output<typeof Stylist.lenient>;
 
 export const slot = (f: Fields) => f.obj({ time: f.hhmm() });
 export type Slot = z.output<ReturnType<typeof slot>>;
+/** A slot without a time cannot be chosen: it would be sent back as no time at all. */
+const hasTime = (raw: Record<string, unknown>) => typeof raw.time === 'string' && raw.time.trim() !== '';
 
 /** GET branches. */
-export const BranchesAnswer = family((f) => f.main({ branches: f.mainList(branch(f)) }));
+export const BranchesAnswer = family((f) => f.main({ branches: f.requiredList(branch(f)) }));
 export type BranchesAnswer = z.output<typeof BranchesAnswer.lenient>;
 
 /** GET services: the menu, for one branch or all. */
-export const MenuAnswer = family((f) => f.main({ categories: f.mainList(category(f)), packages: f.list(pkg(f)) }));
+export const MenuAnswer = family((f) => f.main({ categories: f.requiredList(category(f)), packages: f.list(pkg(f)) }));
 export type MenuAnswer = z.output<typeof MenuAnswer.lenient>;
 
 /** GET stylists. */
-export const StylistsAnswer = family((f) => f.main({ stylists: f.mainList(stylist(f)) }));
+export const StylistsAnswer = family((f) => f.main({ stylists: f.requiredList(stylist(f)) }));
 export type StylistsAnswer = z.output<typeof StylistsAnswer.lenient>;
 
-/** GET slots: a null list is a day with no free times; anything else that is not a list is unreadable. */
+/**
+ * GET slots: a null (or absent) list is a day with no free times; anything else that is not a list
+ * is unreadable. Slots without a time are left out and counted.
+ */
 export const SlotsAnswer = family((f) =>
   f.main({
-    slots: f.mainList(slot(f)),
+    slots: f.servingList(slot(f), hasTime),
+    dropped_slots: f.droppedFrom('slots', hasTime),
     message: f.textOrNull(),
     code: f.optional(f.textOrNull()),
     stylist_name: f.optional(f.text()),

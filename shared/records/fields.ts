@@ -3,8 +3,10 @@
  * `Fields` set, and built twice:
  * - `lenient`, what the app reads with: a missing key gives its default, `null` the empty form, a
  *   flag counts only when exactly `true`, a wrong-typed field falls back to its default. Only the
- *   main content of an answer (`mainList`, `main`, `mainNum`, `mainText`) may fail, so a screen
- *   can show its error view instead of an empty state that looks true.
+ *   main content of an answer (`main*`, `required*`) may fail, so a screen can show its error view
+ *   instead of an empty state that looks true, and a flag that decides what the user may do is
+ *   read or refused, never guessed. Entries of a `servingList` that cannot serve are left out and
+ *   counted (`droppedFrom`), so the screen can say so.
  * - `strict` (./strict, zod), what the server's contract tests check with: every key present with
  *   its JSON type (keys the app does not read may come along), `null` only where the field says
  *   so, no fallback anywhere.
@@ -72,9 +74,32 @@ export interface Fields {
   mainText(): Schema<string>;
   /** The main record of an answer: must be an object, or the answer cannot be shown. */
   main<S extends Shape>(shape: S): Schema<Out<S>>;
+  /**
+   * A list a screen exists to show: absent or null fails as well, so a damaged answer never reads
+   * as "nothing here". An entry that cannot be read fails the whole list.
+   */
+  requiredList<T>(item: Schema<T>): Schema<T[]>;
+  /** A flag that decides what the user may do: anything but a JSON boolean (absent, null, "true") fails. */
+  requiredFlag(): Schema<boolean>;
+  /** A text that decides who the user is (a role): absent, null or not a text fails. */
+  requiredText(): Schema<string>;
+  /** A record or null ("no next visit"): null is null, absent or anything but a readable record fails. */
+  requiredOrNull<S extends Shape>(shape: S): Schema<Out<S> | null>;
+  /**
+   * A list whose entries must each serve (a slot needs its time): the others are left out when
+   * lenient, and `droppedFrom` on a sibling key counts them, so the screen can say so.
+   * `serves` sees the entry as sent.
+   */
+  servingList<T>(item: Schema<T>, serves: (raw: Record<string, unknown>) => boolean): Schema<T[]>;
+  /**
+   * How many entries of the sibling list `key` could not serve (see `servingList`); the server
+   * never sends it.
+   */
+  droppedFrom(key: string, serves: (raw: Record<string, unknown>) => boolean): Schema<number>;
 }
 
-function isObject(v: unknown): v is Record<string, unknown> {
+/** A string-keyed JSON object (not null, not a list). */
+export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
@@ -108,13 +133,16 @@ type Read<T> = (v: unknown) => T | Failed;
 /** A lenient reader with zod's parse surface (all the app asks of a schema). */
 interface LenientSchema<T> {
   readonly _read: Read<T>;
+  /** Reads the value of this sibling key instead of its own. */
+  readonly _sibling?: string;
   parse(v: unknown): T;
   safeParse(v: unknown): { success: true; data: T } | { success: false; error: { issues: Issue[] } };
 }
 
-function reader<T>(read: Read<T>): Schema<T> {
+function reader<T>(read: Read<T>, sibling?: string): Schema<T> {
   const schema: LenientSchema<T> = {
     _read: read,
+    _sibling: sibling,
     parse(v) {
       const out = read(v);
       if (out instanceof Failed) throw new Error(out.issues.map((i) => `${i.path.join('.')}: ${i.message}`).join('; '));
@@ -129,29 +157,38 @@ function reader<T>(read: Read<T>): Schema<T> {
 }
 
 const readOf = <T>(schema: Schema<T>): Read<T> => (schema as unknown as LenientSchema<T>)._read;
+const siblingOf = (schema: Schema): string | undefined => (schema as unknown as LenientSchema<unknown>)._sibling;
 const fail = (message: string): Failed => new Failed([{ path: [], message }]);
 
 /** A record read key by key: a missing key is handed to its field as undefined, which gives its default. */
 function shaped<S extends Shape>(shape: S, src: Record<string, unknown>): Out<S> | Failed {
   const out: Record<string, unknown> = {};
   for (const key of Object.keys(shape)) {
-    const r = readOf(shape[key]!)(src[key]);
+    const schema = shape[key]!;
+    const r = readOf(schema)(src[siblingOf(schema) ?? key]);
     if (r instanceof Failed) return new Failed(r.issues.map((i) => ({ ...i, path: [key, ...i.path] })));
     out[key] = r;
   }
   return out as Out<S>;
 }
 
-function readList<T>(item: Schema<T>, v: unknown[]): T[] {
+/** The records of a list, in order; entries that are not records are skipped, one that cannot be read fails it. */
+function readList<T>(item: Schema<T>, v: unknown[]): T[] | Failed {
   const read = readOf(item);
   const out: T[] = [];
-  for (const e of v) {
+  for (let i = 0; i < v.length; i++) {
+    const e = v[i];
     if (!isObject(e)) continue;
     const r = read(e);
-    if (!(r instanceof Failed)) out.push(r);
+    if (r instanceof Failed) return new Failed(r.issues.map((issue) => ({ ...issue, path: [i, ...issue.path] })));
+    out.push(r);
   }
   return out;
 }
+
+type Serves = (raw: Record<string, unknown>) => boolean;
+const serving = (v: unknown[], serves: Serves) =>
+  v.filter((e): e is Record<string, unknown> => isObject(e) && serves(e));
 
 export const lenient: Fields = {
   mode: 'lenient',
@@ -199,11 +236,29 @@ export const lenient: Fields = {
     }),
   mainText: () => reader((v) => (typeof v === 'string' && v.trim() !== '' ? v : fail('expected a text'))),
   main: <S extends Shape>(shape: S) => reader((v) => (isObject(v) ? shaped(shape, v) : fail('expected an object'))),
+  requiredList: <T>(item: Schema<T>) => reader((v) => (Array.isArray(v) ? readList(item, v) : fail('expected a list'))),
+  requiredFlag: () => reader((v) => (typeof v === 'boolean' ? v : fail('expected true or false'))),
+  requiredText: () => reader((v) => (typeof v === 'string' ? v : fail('expected a text'))),
+  requiredOrNull: <S extends Shape>(shape: S) =>
+    reader((v) => {
+      if (v === null) return null;
+      return isObject(v) ? shaped(shape, v) : fail('expected a record or null');
+    }),
+  servingList: <T>(item: Schema<T>, serves: Serves) =>
+    reader((v) => {
+      if (v === undefined || v === null) return [];
+      return Array.isArray(v) ? readList(item, serving(v, serves)) : fail('expected a list');
+    }),
+  droppedFrom: (key: string, serves: Serves) =>
+    reader((v) => (Array.isArray(v) ? v.length - serving(v, serves).length : 0), key),
 };
 
 let strictFields: Fields | null = null;
 
-/** Installed by ./strict, which only the server's tests import. */
+/**
+ * Installed by ./strict, which only the server's tests import.
+ * @internal
+ */
 export function installStrict(fields: Fields): void {
   strictFields = fields;
 }

@@ -23,12 +23,13 @@ export type Promotion = z.output<typeof Promotion.lenient>;
 /** GET home. */
 export const HomeBoard = family((f) =>
   f.main({
-    next_visit: f.objOrNull(bookingShape(f)),
+    // null is "no visit booked"; a visit that cannot be read must not read as one.
+    next_visit: f.requiredOrNull(bookingShape(f, true)),
     /** The favourite stylist at the branch of her latest visit, for "Book with …". */
     book_with: f.objOrNull({ branch: f.int(), stylist: f.obj({ id: f.int(), name: f.text() }) }),
-    promotions: f.mainList(promotion(f)),
-    packages: f.mainList(pkg(f)),
-    branches: f.mainList(branch(f)),
+    promotions: f.requiredList(promotion(f)),
+    packages: f.requiredList(pkg(f)),
+    branches: f.requiredList(branch(f)),
     contact: f.objOrNull({ whatsapp: f.optional(f.text()) }),
   }),
 );

@@ -16,5 +16,5 @@ export const Notification = family(notification);
 export type Notification = z.output<typeof Notification.lenient>;
 
 /** GET notifications. */
-export const InboxAnswer = family((f) => f.main({ items: f.mainList(notification(f)), unread: f.num() }));
+export const InboxAnswer = family((f) => f.main({ items: f.requiredList(notification(f)), unread: f.num() }));
 export type InboxAnswer = z.output<typeof InboxAnswer.lenient>;

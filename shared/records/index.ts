@@ -6,8 +6,12 @@ export * from './home';
 export * from './inbox';
 export * from './rewards';
 export * from './staff';
-export { family, lenient, type Fields, type Schema } from './fields';
+/** @internal The contract tests name the schema type through the records. */
+export type { Schema } from './fields';
 
 import { family } from './fields';
-/** An answer with nothing the app reads. */
+/**
+ * An answer with nothing the app reads; the contract tests hold such answers to it.
+ * @internal
+ */
 export const Empty = family((f) => f.main({}));

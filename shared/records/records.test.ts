@@ -45,7 +45,7 @@ const readsAs: Row[] = [
   [
     'rewards: defaults the board names',
     R.RewardsBoard.lenient,
-    { points: 40, rules: null, history: null },
+    { points: 40, rules: null, history: [] },
     { points: 40, next_reward_in: 100, rules: { earn: { en: '' } }, history: [] },
   ],
   [
@@ -57,7 +57,7 @@ const readsAs: Row[] = [
   [
     'attendance: defaults the board names',
     R.AttendanceAnswer.lenient,
-    {},
+    { today: { off: false, has_pin: true, can_in: false, can_out: true }, days: [] },
     { summary: { late_min: 10, late_per_day: 3 }, days: [] },
   ],
   [
@@ -66,11 +66,37 @@ const readsAs: Row[] = [
     { requests: null },
     { balance: { per_month: 1.6 }, requests: [] },
   ],
-  ['slots: null is a day with no times', R.SlotsAnswer.lenient, { slots: null }, { slots: [], message: '' }],
   [
-    'home: null board parts',
+    'slots: null is a day with no times',
+    R.SlotsAnswer.lenient,
+    { slots: null },
+    { slots: [], message: '', dropped_slots: 0 },
+  ],
+  [
+    'slots: those without a time are left out and counted',
+    R.SlotsAnswer.lenient,
+    { slots: [{ time: '10:00' }, { time: null }, {}, 4, { time: ' ' }, { time: 1030 }, { time: '14:30:00' }] },
+    { slots: [{ time: '10:00' }, { time: '14:30:00' }], dropped_slots: 5 },
+  ],
+  [
+    'staff booking: quick messages without a key or a label are left out and counted',
+    R.StaffBookingAnswer.lenient,
+    {
+      booking: { customer: { can_message: true }, can_confirm: false, can_complete: false, can_no_show: false },
+      quick: [{ key: 'late', en: 'Running late' }, { key: 'late2', ar: 'سأتأخر' }, { key: 'x' }, { en: 'Hi' }, null],
+    },
+    {
+      quick: [
+        { key: 'late', en: 'Running late', ar: '' },
+        { key: 'late2', en: '', ar: 'سأتأخر' },
+      ],
+      dropped_quick: 3,
+    },
+  ],
+  [
+    'home: null board parts where null means none',
     R.HomeBoard.lenient,
-    { next_visit: 'soon', contact: null },
+    { next_visit: null, promotions: [], packages: [], branches: [], contact: null },
     { next_visit: null, promotions: [], contact: null },
   ],
   [
@@ -81,7 +107,73 @@ const readsAs: Row[] = [
   ],
 ];
 
+const visit = { id: 1, can_edit: true, can_cancel: false };
+const staffVisit = {
+  id: 2,
+  customer: { can_message: true },
+  can_confirm: true,
+  can_complete: false,
+  can_no_show: false,
+};
+const clock = { off: false, has_pin: true, can_in: true, can_out: false };
+
 const fails: [string, R.Schema, unknown][] = [
+  // Absent or null main lists are damage, not "nothing here".
+  ['visits: a null upcoming list', R.VisitsAnswer.lenient, { upcoming: null, past: [] }],
+  ['visits: no past list', R.VisitsAnswer.lenient, { upcoming: [visit] }],
+  [
+    'home: a null packages list',
+    R.HomeBoard.lenient,
+    { next_visit: null, promotions: [], packages: null, branches: [] },
+  ],
+  [
+    'home: a next visit that is text',
+    R.HomeBoard.lenient,
+    { next_visit: 'soon', promotions: [], packages: [], branches: [] },
+  ],
+  ['inbox: null items', R.InboxAnswer.lenient, { items: null, unread: 0 }],
+  ['vouchers: no list', R.VouchersAnswer.lenient, { phone_verified: true }],
+  ['rewards: a null history', R.RewardsBoard.lenient, { points: 40, history: null }],
+  ['menu: no categories', R.MenuAnswer.lenient, { packages: [] }],
+  ['branches: null', R.BranchesAnswer.lenient, { branches: null }],
+  ['stylists: absent', R.StylistsAnswer.lenient, {}],
+  ['today board: null bookings', R.TodayBoard.lenient, { today: null, next: null, off_today: false }],
+  ['staff bookings: null', R.StaffBookingsAnswer.lenient, { bookings: null }],
+  ['attendance: null days', R.AttendanceAnswer.lenient, { today: clock, days: null }],
+  ['commission: no sale lines', R.CommissionAnswer.lenient, { sales: 10 }],
+  ['schedule: null days', R.ScheduleAnswer.lenient, { days: null }],
+  // Flags that decide what the user may do are read or refused.
+  ['visits: a flag sent as text', R.VisitsAnswer.lenient, { upcoming: [{ ...visit, can_cancel: 'true' }], past: [] }],
+  ['visit: a missing flag', R.BookingAnswer.lenient, { booking: { id: 1, can_edit: true } }],
+  [
+    'home: a next visit whose flag is null',
+    R.HomeBoard.lenient,
+    { next_visit: { ...visit, can_edit: null }, promotions: [], packages: [], branches: [] },
+  ],
+  ['vouchers: the verified flag as text', R.VouchersAnswer.lenient, { vouchers: [], phone_verified: 'true' }],
+  ['vouchers: no verified flag', R.VouchersAnswer.lenient, { vouchers: [] }],
+  ['today board: no day-off flag', R.TodayBoard.lenient, { today: [], next: null }],
+  [
+    'today board: a next booking whose flag is text',
+    R.TodayBoard.lenient,
+    { today: [], next: { ...staffVisit, can_no_show: 'false' }, off_today: false },
+  ],
+  ['staff booking: a flag as a number', R.StaffBookingAnswer.lenient, { booking: { ...staffVisit, can_confirm: 1 } }],
+  [
+    'staff booking: no message flag in the customer',
+    R.StaffBookingAnswer.lenient,
+    { booking: { ...staffVisit, customer: { name: 'Huda' } } },
+  ],
+  ['attendance: the pin flag as text', R.AttendanceAnswer.lenient, { today: { ...clock, has_pin: 'true' }, days: [] }],
+  ['attendance: no leave flag', R.AttendanceAnswer.lenient, { today: { ...clock, off: undefined }, days: [] }],
+  [
+    'leave: a request whose cancel flag is null',
+    R.LeaveAnswer.lenient,
+    { requests: [{ id: 1, can_cancel: null, can_rejoin: false }] },
+  ],
+  ['me: a null role', R.MeAnswer.lenient, { user: { role: null, points: 0, points_worth: 0 } }],
+  ['sign-in: a role that is a number', R.SignIn.lenient, { token: 't', user: { role: 3, points: 0, points_worth: 0 } }],
+
   ['visits: upcoming turned into an object', R.VisitsAnswer.lenient, { upcoming: { 0: {} }, past: [] }],
   ['visit: no booking record', R.BookingAnswer.lenient, { booking: null }],
   ['menu: categories as text', R.MenuAnswer.lenient, { categories: 'none' }],
@@ -132,10 +224,17 @@ describe('strict records', () => {
     payment: null,
     can_edit: true,
     can_cancel: true,
+    customer_confirmed_at: null,
+    can_confirm_coming: false,
   };
 
   test('accept a well-formed record, and keys the app does not read', () => {
     expect(R.Booking.strict.safeParse({ ...booking, extra: 1 }).success).toBe(true);
+  });
+
+  test('expect no count of left-out entries from the server', () => {
+    expect(R.SlotsAnswer.strict.safeParse({ slots: [{ time: '10:00' }], message: null }).success).toBe(true);
+    expect(R.SlotsAnswer.strict.safeParse({ slots: [{ time: null }], message: null }).success).toBe(false);
   });
 
   test.each([

@@ -14,7 +14,7 @@ export const RewardsBoard = family((f) =>
     next_reward_in: f.num(100),
     worth: f.num(),
     rules: f.obj({ earn: enAr(f), redeem: enAr(f) }),
-    history: f.mainList(pointsEntry(f)),
+    history: f.requiredList(pointsEntry(f)),
   }),
 );
 export type RewardsBoard = z.output<typeof RewardsBoard.lenient>;
@@ -38,9 +38,9 @@ export type Voucher = z.output<typeof Voucher.lenient>;
 /** GET vouchers. */
 export const VouchersAnswer = family((f) =>
   f.main({
-    vouchers: f.mainList(voucher(f)),
-    // Vouchers show only for a proven number; a server that does not say has checked it itself.
-    phone_verified: f.optional(f.flagOr(true)),
+    vouchers: f.requiredList(voucher(f)),
+    // Vouchers show only for a proven number: unread, it would send a proven number back to the form.
+    phone_verified: f.requiredFlag(),
   }),
 );
 export type VouchersAnswer = z.output<typeof VouchersAnswer.lenient>;

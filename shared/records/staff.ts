@@ -1,8 +1,12 @@
 import type * as z from 'zod/mini';
 import { family, type Fields } from './fields';
 
-/** A booking as the stylist sees it. */
-export const staffBookingShape = (f: Fields) => ({
+/**
+ * A booking as the stylist sees it. In a server's answer (`answer`) the flags that offer the
+ * status actions and the message section must be readable: one read as false hides an action
+ * without a word.
+ */
+export const staffBookingShape = (f: Fields, answer = false) => ({
   id: f.int(),
   number: f.label(),
   date: f.date(),
@@ -12,22 +16,25 @@ export const staffBookingShape = (f: Fields) => ({
   status_label: f.text(),
   status_label_ar: f.text(),
   services: f.list(f.obj({ name: f.text(), name_ar: f.text(), duration: f.num() })),
-  customer: f.obj({ name: f.text(), can_message: f.flag() }),
+  customer: f.obj({ name: f.text(), can_message: answer ? f.requiredFlag() : f.flag() }),
   branch: f.objOrNull({ name: f.text(), name_ar: f.text() }),
   price: f.num(),
   paid: f.flag(),
   notes: f.textOrNull(),
-  can_confirm: f.flag(),
-  can_complete: f.flag(),
-  can_no_show: f.flag(),
+  can_confirm: answer ? f.requiredFlag() : f.flag(),
+  can_complete: answer ? f.requiredFlag() : f.flag(),
+  can_no_show: answer ? f.requiredFlag() : f.flag(),
   customer_confirmed: f.flag(),
 });
-export const staffBooking = (f: Fields) => f.obj(staffBookingShape(f));
+export const staffBooking = (f: Fields, answer = false) => f.obj(staffBookingShape(f, answer));
 export const StaffBooking = family(staffBooking);
 export type StaffBooking = z.output<typeof StaffBooking.lenient>;
 
 export const quickMessage = (f: Fields) => f.obj({ key: f.text(), en: f.text(), ar: f.text() });
 export type QuickMessage = z.output<ReturnType<typeof quickMessage>>;
+const blank = (v: unknown) => !(typeof v === 'string' || typeof v === 'number') || String(v).trim() === '';
+/** A quick message serves with a key to send and a label to show: without one it would send unseen text. */
+const canSend = (raw: Record<string, unknown>) => !blank(raw.key) && !(blank(raw.en) && blank(raw.ar));
 
 export const scheduleDay = (f: Fields) =>
   f.obj({
@@ -47,8 +54,9 @@ export type ScheduleDay = z.output<typeof ScheduleDay.lenient>;
 /** GET staff/today. */
 export const TodayBoard = family((f) =>
   f.main({
-    today: f.mainList(staffBooking(f)),
-    next: f.objOrNull(staffBookingShape(f)),
+    today: f.requiredList(staffBooking(f, true)),
+    // null is "nothing booked ahead"; a booking that cannot be read must not read as none.
+    next: f.requiredOrNull(staffBookingShape(f, true)),
     attendance: f.obj({ in: f.orNull(f.hhmm()), out: f.orNull(f.hhmm()) }),
     commission: f.obj({
       sales: f.num(),
@@ -59,7 +67,7 @@ export const TodayBoard = family((f) =>
       reached: f.flag(),
     }),
     hours: f.orNull(f.shift()),
-    off_today: f.flag(),
+    off_today: f.requiredFlag(),
     branch: f.text(),
     week: f.list(scheduleDay(f)),
     date: f.date(),
@@ -68,13 +76,19 @@ export const TodayBoard = family((f) =>
 );
 export type TodayBoard = z.output<typeof TodayBoard.lenient>;
 
-/** GET staff/bookings. */
-export const StaffBookingsAnswer = family((f) => f.main({ bookings: f.mainList(staffBooking(f)) }));
+/** GET staff/bookings: a page of a list; a long past list names the next page in "next". */
+export const StaffBookingsAnswer = family((f) =>
+  f.main({ bookings: f.requiredList(staffBooking(f, true)), next: f.optional(f.textOrNull()) }),
+);
 export type StaffBookingsAnswer = z.output<typeof StaffBookingsAnswer.lenient>;
 
 /** GET staff/bookings/<id>. */
 export const StaffBookingAnswer = family((f) =>
-  f.main({ booking: f.main(staffBookingShape(f)), quick: f.list(quickMessage(f)) }),
+  f.main({
+    booking: f.main(staffBookingShape(f, true)),
+    quick: f.servingList(quickMessage(f), canSend),
+    dropped_quick: f.droppedFrom('quick', canSend),
+  }),
 );
 export type StaffBookingAnswer = z.output<typeof StaffBookingAnswer.lenient>;
 
@@ -87,14 +101,15 @@ export const AttendanceAnswer = family((f) =>
   f.main({
     today: f.obj({
       branch: f.text(),
-      off: f.flag(),
+      // The flags that decide whether the clock button shows.
+      off: f.requiredFlag(),
       shift: f.orNull(f.shift()),
       in: f.orNull(f.hhmm()),
       out: f.orNull(f.hhmm()),
       worked: f.num(),
-      has_pin: f.flag(),
-      can_in: f.flag(),
-      can_out: f.flag(),
+      has_pin: f.requiredFlag(),
+      can_in: f.requiredFlag(),
+      can_out: f.requiredFlag(),
     }),
     summary: f.obj({
       days: f.num(),
@@ -104,7 +119,7 @@ export const AttendanceAnswer = family((f) =>
       late_per_day: f.num(3),
       lates_left: f.num(),
     }),
-    days: f.mainList(attendanceDay(f)),
+    days: f.requiredList(attendanceDay(f)),
   }),
 );
 export type AttendanceAnswer = z.output<typeof AttendanceAnswer.lenient>;
@@ -124,8 +139,8 @@ export const leaveRequest = (f: Fields) =>
     unpaid_days: f.num(),
     reason: f.text(),
     admin_note: f.text(),
-    can_cancel: f.flag(),
-    can_rejoin: f.flag(),
+    can_cancel: f.requiredFlag(),
+    can_rejoin: f.requiredFlag(),
   });
 export type LeaveRequest = z.output<ReturnType<typeof leaveRequest>>;
 
@@ -165,14 +180,14 @@ export const CommissionAnswer = family((f) =>
     reached: f.flag(),
     bookings: f.num(),
     days_left: f.numOrNull(),
-    lines: f.mainList(saleLine(f)),
+    lines: f.requiredList(saleLine(f)),
   }),
 );
 export type CommissionAnswer = z.output<typeof CommissionAnswer.lenient>;
 
 /** GET staff/schedule. */
 export const ScheduleAnswer = family((f) =>
-  f.main({ days: f.mainList(scheduleDay(f)), today: f.date(), working: f.num(), off: f.num(), leave: f.num() }),
+  f.main({ days: f.requiredList(scheduleDay(f)), today: f.date(), working: f.num(), off: f.num(), leave: f.num() }),
 );
 export type ScheduleAnswer = z.output<typeof ScheduleAnswer.lenient>;
 

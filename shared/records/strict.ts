@@ -43,6 +43,13 @@ export const strict: Fields = {
   mainNum: () => z.number(),
   mainText: () => z.string().check(z.refine((s) => s.trim() !== '')) as unknown as Schema<string>,
   main: <S extends Shape>(shape: S) => z.object(shape) as unknown as Schema<Out<S>>,
+  requiredList: <T>(item: Schema<T>) => z.array(item),
+  requiredFlag: () => z.boolean(),
+  requiredText: () => z.string(),
+  requiredOrNull: <S extends Shape>(shape: S) => z.nullable(z.object(shape)) as unknown as Schema<Out<S> | null>,
+  servingList: <T>(item: Schema<T>) => z.array(item),
+  // The app's own count: the server sends no such key.
+  droppedFrom: () => z.optional(z.unknown()) as unknown as Schema<number>,
 };
 
 installStrict(strict);

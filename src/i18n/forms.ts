@@ -19,7 +19,16 @@ export function signedNumberIn(lang: PluralLang, n: number): string {
   return lang === 'ar' ? isolateLtr(body) : body;
 }
 
-const amount = (n: number) => (n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n)));
+/** Whole riyals from 10,000 up are grouped by thousands ("14,100"); shorter amounts read at a glance as they are. */
+function grouped(digits: string): string {
+  return digits.length < 5 ? digits : digits.replace(/\B(?=(\d{3})+$)/g, ',');
+}
+
+const amount = (n: number) => {
+  const text = n !== Math.round(n) ? n.toFixed(2) : String(Math.round(n));
+  const [whole, cents] = text.split('.');
+  return cents === undefined ? grouped(whole!) : `${grouped(whole!)}.${cents}`;
+};
 
 /** "QR 72.50" / "72.50 ر.ق"; a negative amount as `signedMoneyIn` writes it. */
 export function moneyIn(lang: PluralLang, n: number): string {

@@ -8,8 +8,6 @@ import { fill } from '../../shared/plural';
 import { ar, en, type CountKey, type Key } from './dict';
 import { countIn, moneyIn, signedMoneyIn, signedNumberIn, unitIn } from './forms';
 
-export { count } from './forms';
-
 export type { CountKey, Key } from './dict';
 
 const isAr = () => language.isAr;
@@ -55,7 +53,7 @@ export function tr(key: Key | `lt_${string}` | `ls_${string}`, vars?: Vars): str
  * ("نقطتان") gives way to the entry's `other` form.
  */
 export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signed?: boolean }): string {
-  return countIn(_loc(), key, n, bidiVars(vars ?? {}), options?.signed === true);
+  return countIn(labelLang(), key, n, bidiVars(vars ?? {}), options?.signed === true);
 }
 
 /**
@@ -63,7 +61,7 @@ export function trCount(key: CountKey, n: number, vars?: Vars, options?: { signe
  * for `n` without the number, or the `other` form's noun where the form names the count in words.
  */
 export function countUnit(key: CountKey, n: number): string {
-  return unitIn(_loc(), key, n);
+  return unitIn(labelLang(), key, n);
 }
 
 /** A name (or any text of unknown direction) inside a sentence; isolated in Arabic. */
@@ -83,10 +81,10 @@ export function phoneText(phone: string): string {
 
 /** "+225" / "−20" (a true minus sign), isolated left to right in Arabic. */
 export function signedNumber(n: number): string {
-  return signedNumberIn(_loc(), n);
+  return signedNumberIn(labelLang(), n);
 }
 
-export function _loc(): 'ar' | 'en' {
+export function labelLang(): 'ar' | 'en' {
   return isAr() ? 'ar' : 'en';
 }
 
@@ -97,7 +95,7 @@ const dateLocale = () => (isAr() ? arLocale : enUS);
  * is written as `signedMoney` writes it.
  */
 export function money(value: number | null | undefined): string {
-  return moneyIn(_loc(), value ?? 0);
+  return moneyIn(labelLang(), value ?? 0);
 }
 
 /**
@@ -105,7 +103,7 @@ export function money(value: number | null | undefined): string {
  * "−20 ر.ق" with the signed number isolated so the minus stays on its left.
  */
 export function signedMoney(value: number): string {
-  return signedMoneyIn(_loc(), value);
+  return signedMoneyIn(labelLang(), value);
 }
 
 /** A server record's bilingual field: the "_ar" sibling in Arabic when it is not blank. */

@@ -6,12 +6,12 @@ import { systemLauncher } from './launcher';
 import { webLocation } from './location';
 import { localStoragePrefs } from './prefs';
 import { webPush } from './push';
-import { sessionStorageSecure } from './secure';
+import { webSecure } from './secure';
 
 export function defaultPlatform(): PlatformServices {
   return {
     prefs: localStoragePrefs,
-    secure: sessionStorageSecure,
+    secure: webSecure,
     device: webDevice,
     launcher: systemLauncher,
     push: webPush,

@@ -36,29 +36,3 @@ export const webDevice: Device = {
   // Browsers have no orientation lock outside full screen; the layout is phone-width anyway.
   lockPortrait: async () => {},
 };
-
-/** A device whose facts tests set directly and whose lifecycle they drive with `emit`. */
-export class FakeDevice implements Device {
-  language = 'en';
-  scale = 1;
-  portraitLocked = false;
-  private listeners = new Set<(state: LifecycleState) => void>();
-  systemLanguage() {
-    return this.language;
-  }
-  fontScale() {
-    return this.scale;
-  }
-  async lockPortrait() {
-    this.portraitLocked = true;
-  }
-  onLifecycle(listener: (state: LifecycleState) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  emit(state: LifecycleState) {
-    for (const l of [...this.listeners]) l(state);
-  }
-}

@@ -28,7 +28,10 @@ export function platform(): PlatformServices {
   return current;
 }
 
-/** Replaces some or all facilities (tests hand their fakes in here). */
+/**
+ * Replaces some or all facilities (tests hand their fakes in here).
+ * @internal
+ */
 export function setPlatform(services: Partial<PlatformServices>): void {
   current = { ...(current ?? defaultPlatform()), ...services };
 }

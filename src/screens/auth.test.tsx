@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { KorimoApp, rootChoice } from '../main';
+import { KorimoApp, rootChoice } from '../app/main';
 import { navigatorKey, pushPage } from '../nav';
 import { setPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';

@@ -29,12 +29,12 @@ import {
   useTask,
   type Alive,
 } from '../widgets/common';
-import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
+import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
 
-type Errors<K extends string> = Partial<Record<K, string | null>>;
+export type Errors<K extends string> = Partial<Record<K, string | null>>;
 
 /** Runs every rule; returns the errors to show, or null when the form is valid. */
-function validate<K extends string>(rules: Record<K, () => string | null>): Errors<K> | null {
+export function validate<K extends string>(rules: Record<K, () => string | null>): Errors<K> | null {
   const errors: Errors<K> = {};
   let bad = false;
   for (const key of Object.keys(rules) as K[]) {
@@ -57,7 +57,7 @@ interface PersonFieldProps extends FormFieldProps {
   autofill: boolean;
 }
 
-function EmailField(field: FormFieldProps & { onSubmitEditing?: () => void }) {
+export function EmailField(field: FormFieldProps & { onSubmitEditing?: () => void }) {
   return (
     <TextField
       label={tr('email')}
@@ -78,7 +78,7 @@ function NameField({ autofill, ...field }: PersonFieldProps) {
   return <TextField label={tr('name')} autoCapitalize="words" {...hints} {...field} />;
 }
 
-function PhoneField({ autofill, ...field }: PersonFieldProps) {
+export function PhoneField({ autofill, ...field }: PersonFieldProps) {
   const hints = autofill ? ({ autoComplete: 'tel', textContentType: 'telephoneNumber' } as const) : NO_AUTOFILL;
   return <TextField label={tr('phone')} hint={tr('phone_hint')} keyboardType="phone-pad" {...hints} {...field} />;
 }
@@ -89,8 +89,8 @@ function PhoneField({ autofill, ...field }: PersonFieldProps) {
  * with a token, the account exists: a retry completes the sign-in with that token rather than
  * asking for (and, for a guest, creating) another account.
  */
-function useAuthForm() {
-  const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest'>>();
+export function useAuthForm() {
+  const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest' | 'FindVisits' | 'ResetPassword'>>();
   const finish = usePageResult(route.params?.resultKey);
   const [error, setError] = useState<string | null>(null);
   const task = useTask(setError);
@@ -103,7 +103,7 @@ function useAuthForm() {
       const answer = held !== null ? { token: held } : await Api.instance.post(path, body);
       const token = signInToken(answer);
       if (token !== null) pending.current = { path, token };
-      const signed = await Session.instance.signIn(answer);
+      const signed = await Session.instance.signIn(answer, { pointsSheet: path === EP.login });
       pending.current = null;
       if (!task.alive()) return;
       afterSignIn?.(signed);
@@ -112,7 +112,7 @@ function useAuthForm() {
   return { route, finish, alive: task.alive, busy: task.busy, error, submit };
 }
 
-function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
+export function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
   const navigation = useNavigation();
   const s = useSession();
   // Full-screen dialogs have no app bar of the stack, so the page keeps clear of the system bars.
@@ -139,7 +139,7 @@ function AuthScaffold({ title, children }: { title: string; children: ReactNode 
   );
 }
 
-function ErrorBox({ message }: { message: string | null }) {
+export function ErrorBox({ message }: { message: string | null }) {
   if (message === null) return null;
   return (
     <View style={styles.errorBox} testID="error-box">
@@ -168,7 +168,7 @@ export function LoginScreen() {
   const [errors, setErrors] = useState<Errors<'email' | 'password'>>({});
 
   const _submit = async () => {
-    const bad = validate({ email: () => _vEmail(email), password: () => _vRequired(password) });
+    const bad = validate({ email: () => validateEmail(email), password: () => validateRequired(password) });
     setErrors(bad ?? {});
     if (bad) return;
     await submit(EP.login, { email: email.trim(), password, device: DEVICE_NAME });
@@ -177,6 +177,11 @@ export function LoginScreen() {
   const openRegister = async () => {
     const created = await pushForResult('Register');
     if (created === true && alive()) finish(true);
+  };
+  // A reset ends signed in, so the log-in page closes behind it.
+  const openReset = async () => {
+    const reset = await pushForResult('ResetPassword');
+    if (reset === true && alive()) finish(true);
   };
 
   return (
@@ -201,6 +206,7 @@ export function LoginScreen() {
         testID="login-password"
       />
       <FilledButton label={tr('login')} busy={busy} onPress={() => void _submit()} testID="login-submit" />
+      {!staff && <LinkButton label={tr('forgot_reset')} onPress={() => void openReset()} testID="login-reset" />}
       <LinkButton label={tr('forgot')} onPress={() => void contactSalon(tr('wa_forgot') + email.trim(), alive)} />
       {!staff && <LinkButton label={tr('no_account')} onPress={() => void openRegister()} />}
     </AuthScaffold>
@@ -218,10 +224,10 @@ export function RegisterScreen() {
 
   const _submit = async () => {
     const bad = validate({
-      name: () => _vName(name),
-      phone: () => _vPhone(phone),
-      email: () => _vEmail(email),
-      password: () => _vNewPassword(password),
+      name: () => validateName(name),
+      phone: () => validatePhone(phone),
+      email: () => validateEmail(email),
+      password: () => validateNewPassword(password),
     });
     setErrors(bad ?? {});
     if (bad) return;
@@ -268,7 +274,7 @@ export function GuestScreen() {
   const [errors, setErrors] = useState<Errors<'name' | 'phone'>>({});
 
   const _submit = async () => {
-    const bad = validate({ name: () => _vName(name), phone: () => _vPhone(phone) });
+    const bad = validate({ name: () => validateName(name), phone: () => validatePhone(phone) });
     setErrors(bad ?? {});
     if (bad) return;
     await submit(EP.guest, { name: name.trim(), phone: phone.trim(), device: DEVICE_NAME });

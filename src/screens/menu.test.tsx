@@ -254,18 +254,29 @@ describe('MenuScreen', () => {
     expect(screen.getAllByTestId('service-row')).toHaveLength(1);
 
     await search('pedicure');
-    expect(screen.getByText('Nothing here yet')).toBeTruthy();
+    expect(screen.getByText('No service matches “pedicure”.')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
     expect(screen.queryByTestId('menu-category')).toBeNull();
     // The chips stay so another branch can be tried; the search survives the reload.
     await fireEvent.press(screen.getByText('Al Wakra'));
     await waitFor(() => expect(branchOf(server, 1)).toBe('2'));
     expect(screen.getByTestId('menu-search').props.value).toBe('pedicure');
-    expect(screen.getByText('Nothing here yet')).toBeTruthy();
+    expect(screen.getByText('No service matches “pedicure”.')).toBeTruthy();
 
-    await search('');
+    // The clear button empties the search and shows the whole menu again.
+    await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
+    expect(screen.getByTestId('menu-search').props.value).toBe('');
+    expect(screen.queryByRole('button', { name: 'Clear search' })).toBeNull();
     expect(screen.getAllByTestId('service-row')).toHaveLength(4);
     // Searching only filters what was loaded.
     expect(server.callsTo('GET services')).toHaveLength(2);
+  });
+
+  it('says in Arabic that nothing matches, and names its clear button', async () => {
+    await openMenu(serverWith([DOHA]), 'ar');
+    await search('باديكير');
+    expect(screen.getByText('لا توجد خدمة تطابق «\u2068باديكير\u2069».')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'مسح البحث' })).toBeTruthy();
   });
 
   it('shows Arabic names in Arabic and the category name as sent', async () => {

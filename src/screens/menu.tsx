@@ -4,7 +4,7 @@ import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { Api } from '../api';
 import { BranchesAnswer, MenuAnswer, type Branch, type Category, type Service } from '../../shared/records';
 import { EP } from '../endpoints';
-import { dayLabel, parseYmd, pick, tr } from '../i18n';
+import { dayLabel, parseYmd, pick, quoted, tr } from '../i18n';
 import { Q } from '../query';
 import { Session } from '../session';
 import { C, font } from '../theme';
@@ -201,7 +201,12 @@ function Board({ data, reload, query, onQuery, branchId, branches, onBranch }: B
       <_Sections sections={sections} branchId={branchId} />
       {sections.length === 0 && (
         <View style={styles.empty}>
-          <EmptyView icon="spa" message={tr('nothing_here')} />
+          <EmptyView
+            icon={deferredQuery.trim() !== '' ? 'magnify' : 'spa'}
+            message={
+              deferredQuery.trim() !== '' ? tr('no_match', { query: quoted(deferredQuery.trim()) }) : tr('nothing_here')
+            }
+          />
         </View>
       )}
     </ScrollView>

@@ -3,7 +3,7 @@ import { navigatorKey } from '../nav';
 import { Session } from '../session';
 import { settings } from '../config';
 import { platform } from '../platform';
-import type { FakeLauncher } from '../platform/launcher';
+import type { FakeLauncher } from '../platform/fakes';
 import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';
@@ -121,6 +121,8 @@ describe('ProfileScreen', () => {
     expect(screen.queryByText('Rewards')).toBeNull();
     for (const t of ['Gift vouchers', 'Notifications', 'Health and consent form', 'Log out'])
       expect(screen.getByText(t)).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Create my account' }));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('EditProfile');
   });
 
   it('shows a full account with its points and the unread count only when there is one', async () => {

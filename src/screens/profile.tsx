@@ -253,8 +253,9 @@ export function ProfileScreen() {
           <>
             <AccountCard user={user} guest={s.isGuest} />
             {s.isGuest && (
-              <View style={styles.upgrade}>
+              <View style={styles.upgrade} testID="guest-upgrade">
                 <Text style={[styles.upgradeText, font('400')]}>{tr('guest_upgrade')}</Text>
+                <FilledButton label={tr('upgrade_now')} onPress={() => pushPage('EditProfile')} />
               </View>
             )}
             <_Group tiles={accountTiles} />
@@ -401,7 +402,7 @@ const styles = StyleSheet.create({
   accountName: { color: C.ink, fontSize: 17 },
   muted: { color: C.muted, fontSize: 13 },
   guest: { color: AMBER, fontSize: 13 },
-  upgrade: { backgroundColor: PALE_PINK, borderRadius: 14, padding: 14 },
+  upgrade: { backgroundColor: PALE_PINK, borderRadius: 14, padding: 14, gap: 12 },
   upgradeText: { color: C.secondaryText, fontSize: 13, lineHeight: 19 },
   version: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 6 },
   save: { marginTop: 8 },

@@ -9,12 +9,13 @@ import type { Json } from '../json';
 import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from '../test/session';
-import { Shell, _pointsDue, shellKey, type PointsCheck } from './shell';
+import { shellKey } from '../nav';
+import { Shell, pointsDue, type PointsCheck } from './shell';
 
 const MIN = 60_000;
 const T0 = Date.UTC(2025, 4, 5, 9, 0, 0);
 
-describe('_pointsDue', () => {
+describe('pointsDue', () => {
   const ok: PointsCheck = {
     shown: true,
     loggedIn: true,
@@ -36,7 +37,7 @@ describe('_pointsDue', () => {
     ['shown 2 hours ago', { shownAt: T0 - 120 * MIN }, true],
     ['shown 2 hours ago but a page is open', { shownAt: T0 - 120 * MIN, onTop: false }, false],
   ])('%s: %p', (_, change, due) => {
-    expect(_pointsDue({ ...ok, ...change })).toBe(due);
+    expect(pointsDue({ ...ok, ...change })).toBe(due);
   });
 });
 
@@ -63,9 +64,10 @@ describe('Shell', () => {
       .install();
   };
 
+  /** The shell right after `user` signed in (as the welcome screen's forms leave it). */
   async function showShell(user: Json | null, unread = 0) {
     installServer(user, unread);
-    signInAs(user);
+    signInAs(user).justSignedIn = user !== null;
     await renderWithProviders(<Shell clock={() => now} />);
   }
 
@@ -92,7 +94,7 @@ describe('Shell', () => {
       await act(async () => fakes.device.emit('active'));
     });
 
-  it('shows the points sheet once after start, then again only after a pause of 30 minutes', async () => {
+  it('shows the points sheet once after a sign-in, then again only after a pause of 30 minutes', async () => {
     await showShell(CUSTOMER);
     await settle();
     expect(sheetShown()).toBe(true);
@@ -165,21 +167,36 @@ describe('Shell', () => {
     expect(sheetShown()).toBe(false);
   });
 
-  it('waits for the first refresh of the session before offering the sheet', async () => {
-    let finish: () => void = () => {};
+  it('shows no sheet on a cold load, and shows it once the customer signs in from a page over the shell', async () => {
     installServer(CUSTOMER);
-    signInAs(CUSTOMER);
-    Session.instance.firstRefresh = new Promise<void>((r) => (finish = r));
     await renderWithProviders(<Shell clock={() => now} />);
     await settle();
     expect(sheetShown()).toBe(false);
     await act(async () => {
-      Session.instance.user = { ...CUSTOMER, points: 910 };
-      finish();
+      pushPage('Login');
+    });
+    await act(async () => {
+      await Session.instance.signIn({ token: 'tok', user: CUSTOMER });
     });
     await settle();
+    // The log-in page is still open over the shell.
+    expect(sheetShown()).toBe(false);
+    await act(async () => navigatorKey.goBack());
+    await settle();
     expect(sheetShown()).toBe(true);
-    expect(screen.getByText('910')).toBeTruthy();
+    expect(screen.getByText('Hello, Noor')).toBeTruthy();
+    await closeSheet();
+    await act(async () => navigatorKey.setParams({ tab: 'menu' }));
+    await settle();
+    expect(sheetShown()).toBe(false);
+  });
+
+  it('shows no sheet when a signed-in customer reloads the app', async () => {
+    installServer(CUSTOMER);
+    signInAs(CUSTOMER);
+    await renderWithProviders(<Shell clock={() => now} />);
+    await settle();
+    expect(sheetShown()).toBe(false);
   });
 
   it('opens the link of a notification that launched the app after the first frame, and then shows no sheet', async () => {

@@ -16,8 +16,6 @@ import { lazyScreen } from '../widgets/common';
 /** The Me tab's code arrives when the tab is first opened (or fetched ahead after start-up). */
 const ProfileScreen = lazyScreen(() => import('./profile').then((m) => m.ProfileScreen));
 
-export { shellKey, type ShellState } from '../nav';
-
 export const BOOK_TAB = 2;
 /** Both the points nudge and the refresh after a pause wait this long. */
 const PAUSE_MINUTES = 30;
@@ -70,7 +68,7 @@ export interface PointsCheck {
 }
 
 /** Whether the points sheet may show now; the conditions are tested in this order. */
-export function _pointsDue(c: PointsCheck): boolean {
+export function pointsDue(c: PointsCheck): boolean {
   if (!c.shown) return false;
   if (!c.loggedIn) return false;
   if (c.guest || c.staff) return false;
@@ -98,6 +96,8 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const pausedAt = useRef<number | null>(null);
   const pointsShownAt = useRef<number | null>(null);
   const shown = useAlive();
+  /** The first frame is drawn: sheets can open. */
+  const framed = useRef(false);
   const clockRef = useRef(clock);
   clockRef.current = clock;
 
@@ -116,7 +116,7 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
   const _showPoints = useCallback(async () => {
     const session = Session.instance;
     const now = clockRef.current();
-    const due = _pointsDue({
+    const due = pointsDue({
       shown: shown(),
       loggedIn: session.loggedIn,
       guest: session.isGuest,
@@ -129,6 +129,14 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
     pointsShownAt.current = now;
     await showPointsSheet();
   }, [shown]);
+
+  /** The points sheet once after each sign-in, as soon as the shell is on top. */
+  const offerAfterSignIn = useCallback(async () => {
+    const session = Session.instance;
+    if (!framed.current || !session.justSignedIn || !shown() || !shellOnTop()) return;
+    session.justSignedIn = false;
+    await _showPoints();
+  }, [_showPoints, shown]);
 
   useEffect(() => {
     const stop = platform().device.onLifecycle((state) => {
@@ -144,14 +152,21 @@ export function Shell({ clock = Date.now }: { clock?: () => number }) {
       }
     });
     const frame = requestAnimationFrame(() => {
+      framed.current = true;
       Push.instance.openPending();
-      void (Session.instance.firstRefresh ?? Promise.resolve()).then(_showPoints);
+      void offerAfterSignIn();
     });
     return () => {
       stop();
       cancelAnimationFrame(frame);
     };
-  }, [_showPoints]);
+  }, [_showPoints, offerAfterSignIn]);
+
+  // A sign-in from a page over the shell (the log-in form) is answered once that page has closed.
+  useEffect(() => {
+    void offerAfterSignIn();
+  }, [s.version, offerAfterSignIn]);
+  useEffect(() => navigatorKey.addListener('state', () => void offerAfterSignIn()), [offerAfterSignIn]);
 
   const tabs = useMemo<TabSpec[]>(
     () =>

@@ -6,12 +6,11 @@ import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { navigatorKey, pushPage } from '../nav';
 import { platform } from '../platform';
-import type { FakeCalendar } from '../platform/calendar';
-import type { FakeLauncher } from '../platform/launcher';
+import type { FakeCalendar, FakeLauncher } from '../platform/fakes';
 import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../test/session';
-import { whatsappUrl } from '../widgets/common';
+import { whatsappUrl } from '../widgets/common/rules';
 import * as book from './book/open';
 import { VisitsScreen } from './visits';
 
@@ -135,11 +134,8 @@ describe('VisitsScreen', () => {
     expect(server.calls).toHaveLength(0);
   });
 
-  it.each([
-    ['without either list', {}],
-    ['with null lists', { upcoming: null, past: null }],
-  ])('shows the empty texts for an answer %s', async (_label, answer) => {
-    await openLists(answer);
+  it('shows the empty texts for two empty lists', async () => {
+    await openLists({ upcoming: [], past: [] });
     expect(within(screen.getByTestId('upcoming-list')).getByText('No upcoming visits')).toBeTruthy();
     expect(screen.queryByTestId('past-list')).toBeNull();
     await press('tab-past');
@@ -155,6 +151,9 @@ describe('VisitsScreen', () => {
   it.each([
     ['upcoming turned into an object', { upcoming: { 0: VISIT }, past: [] }],
     ['past as text', { upcoming: [VISIT], past: 'none' }],
+    ['a null upcoming list', { upcoming: null, past: [] }],
+    ['no past list', { upcoming: [VISIT] }],
+    ['a visit whose cancel flag is text', { upcoming: [{ ...VISIT, can_cancel: 'true' }], past: [] }],
   ])('shows the error view with a retry for %s, never "No upcoming visits"', async (_label, answer) => {
     const server = await openLists(answer);
     expect(screen.getByTestId('error-view')).toBeTruthy();
@@ -175,6 +174,8 @@ describe('VisitsScreen', () => {
       stylist: { name: 'Sara' },
       branch: { name: '' },
       services: [{ name: 'Manicure' }],
+      can_edit: false,
+      can_cancel: false,
     };
     await openLists({ upcoming: [VISIT, undated], past: [] });
     const cards = screen.getAllByTestId('visit-card');
@@ -275,14 +276,14 @@ describe('VisitDetailScreen', () => {
         points_earned: 15,
         receipt_number: 'R-9',
       },
-      'Discount\u2212 QR 20Points used (50)\u2212 QR 5PaidQR 155Points earned+15 points#R-9',
+      'Discount\u2212 QR 20Points used (50)\u2212 QR 5PaidQR 155Points earned+15 pointsReceipt no.R-9',
     ],
     [
       'only what was paid',
       { discount: 0, points_redeemed: 0, points_earned: 0, amount_paid: 180, receipt_number: null },
       'PaidQR 180',
     ],
-    ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50#0'],
+    ['a receipt number 0', { amount_paid: 99.5, receipt_number: 0 }, 'PaidQR 99.50Receipt no.0'],
   ])('a receipt with %s', async (_label, payment: Json, lines) => {
     const booking = { ...VISIT, payment };
     await openDetail({ id: 31, booking }, { body: { booking } });
@@ -352,14 +353,23 @@ describe('VisitDetailScreen actions', () => {
   it.each([
     ['a visit that may still change', {}, ['visit-change', 'visit-help', 'visit-cancel']],
     ['a cancellable visit without a branch', { branch: null }, ['visit-change', 'visit-cancel']],
-    // Flags count only when exactly true.
-    ['a visit past changing', { can_edit: 'true', can_cancel: 1 }, ['visit-book-again']],
+    ['a visit past changing', { can_edit: false, can_cancel: false }, ['visit-book-again']],
     ['a visit past changing without a branch', { can_edit: false, can_cancel: false, branch: 'Pearl' }, []],
   ])('%s offers only its actions', async (_label, patch: Json, shown) => {
     const booking = { ...VISIT, ...patch };
     await openDetail({ id: 31, booking }, { body: { booking } });
     await screen.findByTestId('visit-detail');
     expect(ACTIONS.filter((id) => screen.queryByTestId(id) !== null)).toEqual(shown);
+  });
+
+  it.each([
+    ['as text', { can_edit: 'true', can_cancel: 1 }],
+    ['missing', { can_edit: undefined, can_cancel: null }],
+  ])('with the flags %s, shows the error view, never "Book again"', async (_label, patch: Json) => {
+    const booking = { ...VISIT, ...patch };
+    await openDetail({ id: 31 }, { body: { booking } });
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(ACTIONS.filter((id) => screen.queryByTestId(id) !== null)).toEqual([]);
   });
 
   it('writes the WhatsApp help message in the app language', async () => {

@@ -26,13 +26,14 @@ import { LINK_PAGES } from '../links';
 import { pushPage, usePageParams } from '../nav';
 import { Q, queryClient } from '../query';
 import type { RouteDef } from '../routes';
-import { useSession } from '../session';
+import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
   ApiView,
   EmptyView,
   ErrorView,
   FilledButton,
+  LinkButton,
   InfoRow,
   LastUpdated,
   LoadingView,
@@ -95,12 +96,10 @@ export function VisitsScreen() {
           icon="calendar-text-outline"
           message={tr('login_visits')}
           action={
-            <FilledButton
-              label={tr('login')}
-              onPress={() => void requireLogin()}
-              style={styles.wide}
-              testID="visits-login"
-            />
+            <View style={styles.wide}>
+              <FilledButton label={tr('login')} onPress={() => void requireLogin()} testID="visits-login" />
+              <LinkButton label={tr('find_visits')} onPress={() => pushPage('FindVisits')} testID="visits-find" />
+            </View>
           }
         />
       )}
@@ -203,12 +202,13 @@ function VisitPage({
             icon="calendar-check-outline"
             message={tr('no_upcoming')}
             action={
-              <FilledButton
-                label={tr('book_now')}
-                onPress={() => void openBooking()}
-                style={styles.wide}
-                testID="visits-book-now"
-              />
+              <View style={styles.wide}>
+                <FilledButton label={tr('book_now')} onPress={() => void openBooking()} testID="visits-book-now" />
+                {/* A guest account is one device's: what she booked on another comes back by her number. */}
+                {Session.instance.isGuest && (
+                  <LinkButton label={tr('find_visits')} onPress={() => pushPage('FindVisits')} testID="visits-find" />
+                )}
+              </View>
             }
           />
         ) : (
@@ -560,7 +560,7 @@ const styles = StyleSheet.create({
   tabOn: { borderBottomColor: C.primary },
   tabText: { fontSize: 14, color: C.muted },
   tabTextOn: { color: C.primary },
-  wide: { width: 220, alignSelf: 'center' },
+  wide: { width: 220, alignSelf: 'center', gap: 8 },
   listContent: { flexGrow: 1, padding: 16 },
   gap: { height: 12 },
   cardRow: { flexDirection: 'row', gap: 12 },

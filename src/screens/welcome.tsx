@@ -55,6 +55,7 @@ export function WelcomeScreen() {
             testID="welcome-browse"
           />
         </View>
+        <LinkButton label={tr('find_visits')} onPress={() => pushPage('FindVisits')} testID="welcome-find-visits" />
         <LinkButton
           label={tr('staff_login')}
           icon="badge-account-horizontal-outline"

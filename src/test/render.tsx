@@ -6,12 +6,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import { QueryClientProvider } from '@tanstack/react-query';
 import { queryClient } from '../query';
-import { MessengerHost, PushBanners } from '../messenger';
+import { MessengerHost, PushBanners } from '../widgets/common/messenger';
 import { OverlayHost } from '../widgets/common/overlay';
 import { keysFor, messengerKey, navigatorKey } from '../nav';
 import { Session } from '../session';
 import { buildTheme } from '../theme';
-import { allRoutes } from '../pages';
+import { allRoutes } from '../app/pages';
 import { preloadScreens } from '../widgets/common/lazy';
 
 const Stack = createNativeStackNavigator();

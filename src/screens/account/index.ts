@@ -3,7 +3,7 @@ import { LINK_PAGES } from '../../links';
 import { lazyScreen } from '../../widgets/common';
 import { rewardRoutes } from './rewards';
 
-export { showPointsSheet, RewardsScreen, VouchersScreen, REWARDS_PAGE, VOUCHERS_PAGE } from './rewards';
+export { REWARDS_PAGE, VOUCHERS_PAGE } from './rewards';
 
 export const WAIVER_PAGE = 'Waiver';
 

@@ -7,7 +7,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeServer, type Reply } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { Session } from '../../session';
-import { CUSTOMER, resetApp, signInAs } from '../../test/session';
+import { CUSTOMER, GUEST, resetApp, signInAs } from '../../test/session';
 import { showPointsSheet } from './rewards';
 
 let fakes: FakePlatform;
@@ -125,6 +125,7 @@ describe('RewardsScreen', () => {
     ['without a points balance', { body: { ...BOARD, points: undefined } }, 'en'],
     ['with the balance as a word', { body: { ...BOARD, points: 'many' } }, 'en'],
     ['with the history turned into an object', { body: { ...BOARD, history: { 0: BOARD.history } } }, 'ar'],
+    ['with a null history', { body: { ...BOARD, history: null } }, 'en'],
   ] as const)('shows the error view %s, never a balance of 0 beside its worth', async (_label, reply, lang) => {
     await openRewards(reply, lang);
     expect(await screen.findByTestId('error-view')).toBeTruthy();
@@ -137,6 +138,23 @@ describe('RewardsScreen', () => {
     ).toBeTruthy();
     expect(screen.queryByText('worth QR 70')).toBeNull();
     expect(screen.queryByText('0')).toBeNull();
+  });
+
+  it.each([
+    ['en', 'Points are for customers with an account; guest visits do not collect them.', 'Create my account'],
+    ['ar', 'النقاط لصاحبات الحسابات، ولا تُجمع في زيارات الضيفات.', 'أنشئي حسابي'],
+  ] as const)('in %s, promises a guest no points and offers her the account instead', async (lang, note, button) => {
+    const server = new FakeServer().on('GET rewards', { body: { ...BOARD, points: 0, history: [] } }).install();
+    signInAs(GUEST, { lang });
+    await renderWithProviders(<View />);
+    await act(async () => {
+      pushPage('Rewards');
+    });
+    expect(screen.getByText(new RegExp(`^${note}`))).toBeTruthy();
+    expect(screen.queryByTestId('rewards-progress')).toBeNull();
+    expect(server.callsTo('GET rewards')).toHaveLength(0);
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    expect(navigatorKey.getCurrentRoute()?.name).toBe('EditProfile');
   });
 
   it('shows the balance, its worth, the progress, the rules and the history in the server order', async () => {
@@ -183,13 +201,13 @@ describe('RewardsScreen', () => {
     ['a figure above 100', { next_reward_in: 150 }, '150 more points to your next QR 10', 0],
     ['a negative figure', { next_reward_in: -20 }, '-20 more points to your next QR 10', 100],
   ])('keeps the bar within bounds for %s', async (_, fields, line, percent) => {
-    await openRewards({ body: { points: 5, ...fields } });
+    await openRewards({ body: { points: 5, history: [], ...fields } });
     expect(await screen.findByText(line)).toBeTruthy();
     expect(barPercent('rewards-progress')).toBeCloseTo(percent);
   });
 
-  it('shows "Nothing here yet" without history, and empty rules without rules', async () => {
-    await openRewards({ body: { points: 0 } });
+  it('shows "Nothing here yet" for an empty history, and empty rules without rules', async () => {
+    await openRewards({ body: { points: 0, history: [] } });
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();
     expect(screen.queryAllByTestId('history-row')).toHaveLength(0);
     expect(screen.getByText('How it works')).toBeTruthy();
@@ -220,8 +238,8 @@ describe('VouchersScreen', () => {
   };
   const BARE: Json = { code: 'KOR-XYZ-9', status: 'redeemed', status_label: 'مستخدمة', balance: 0, amount: 100 };
 
-  async function openVouchers(body: unknown) {
-    new FakeServer().on('GET vouchers', { body }).install();
+  async function openVouchers(body: Json) {
+    new FakeServer().on('GET vouchers', { body: { phone_verified: true, ...body } }).install();
     signInAs(CUSTOMER);
     await renderWithProviders(<View />);
     await act(async () => {
@@ -247,7 +265,7 @@ describe('VouchersScreen', () => {
   });
 
   it('in Arabic, sets the message in «» without a faked slant, and the end date with the full weekday', async () => {
-    new FakeServer().on('GET vouchers', { body: { vouchers: [FULL] } }).install();
+    new FakeServer().on('GET vouchers', { body: { vouchers: [FULL], phone_verified: true } }).install();
     signInAs(CUSTOMER, { lang: 'ar' });
     await renderWithProviders(<View />);
     await act(async () => {
@@ -277,12 +295,22 @@ describe('VouchersScreen', () => {
     expect(picture).toHaveStyle({ backgroundColor: '#F4EFF7', aspectRatio: 16 / 9 });
   });
 
-  it.each([
-    ['an empty list', { vouchers: [] }],
-    ['no list at all', {}],
-  ])('explains where vouchers come from for %s', async (_, body) => {
-    await openVouchers(body);
+  it('explains where vouchers come from for an empty list', async () => {
+    await openVouchers({ vouchers: [] });
     expect(await screen.findByText('Gift vouchers sent to your mobile number will appear here.')).toBeTruthy();
+  });
+
+  it.each<[string, Json]>([
+    ['no list at all', {}],
+    ['a null list', { vouchers: null }],
+    ['the verified flag as text', { vouchers: [FULL], phone_verified: 'true' }],
+    ['no verified flag', { vouchers: [FULL], phone_verified: undefined }],
+  ])('shows the error view, not an empty list or the number form, for %s', async (_, body) => {
+    await openVouchers(body);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByText('Gift vouchers sent to your mobile number will appear here.')).toBeNull();
+    expect(screen.queryByTestId('voucher-card')).toBeNull();
+    expect(screen.queryByTestId('verify-number')).toBeNull();
   });
 
   describe('while the number is not verified', () => {

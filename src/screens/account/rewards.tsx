@@ -190,6 +190,18 @@ const loadVouchers = () => Api.instance.load(VouchersAnswer.lenient, EP.vouchers
 /** The loyalty scheme: balance, its value, progress to the next reward, the rules and the history. */
 export function RewardsScreen() {
   usePageTitle(tr('rewards'));
+  // Guests collect no points: the page says so and offers the account, never a balance to grow.
+  if (Session.instance.isGuest)
+    return (
+      <View style={styles.list} testID="rewards-guest">
+        <Panel>
+          <Text style={[styles.body, font('400')]}>{tr('guest_no_points')}</Text>
+          <View style={styles.ruleGap}>
+            <FilledButton label={tr('upgrade_now')} onPress={() => pushPage('EditProfile')} />
+          </View>
+        </Panel>
+      </View>
+    );
   return (
     <ApiView queryKey={Q.points} load={loadRewards} builder={(data) => <RewardsBoard data={data} />} pullToRefresh />
   );

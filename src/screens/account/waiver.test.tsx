@@ -8,17 +8,23 @@ import { CUSTOMER, resetApp, signInAs } from '../../test/session';
 import type { Json } from '../../json';
 import { settings } from '../../config';
 import { platform } from '../../platform';
-import type { FakeLauncher } from '../../platform/launcher';
+import type { FakeLauncher } from '../../platform/fakes';
 
-async function openWaiver(user: Json | null, reply: Reply = { body: {} }) {
-  const server = new FakeServer().on('POST waivers', reply).install();
-  signInAs(user);
+async function openWaiver(
+  user: Json | null,
+  reply: Reply = { body: {} },
+  opts: { lang?: 'en' | 'ar'; onFile?: Json[] } = {},
+) {
+  const server = new FakeServer()
+    .on('POST waivers', reply)
+    .on('GET waivers', { body: { items: opts.onFile ?? [] } })
+    .install();
+  signInAs(user, { lang: opts.lang });
   await renderWithProviders(<View />);
   await act(async () => {
     pushPage('Waiver');
   });
   await screen.findByTestId('waiver-page');
-  expect(navigatorKey.getCurrentOptions()).toMatchObject({ title: 'Health and consent form' });
   return server;
 }
 
@@ -42,6 +48,7 @@ beforeEach(resetApp);
 describe('WaiverScreen', () => {
   it('prefills the name from the account and starts on Hair', async () => {
     await openWaiver(CUSTOMER);
+    expect(navigatorKey.getCurrentOptions()).toMatchObject({ title: 'Health and consent form' });
     expect(screen.getByTestId('waiver-name').props.value).toBe('Noor Al-Thani');
     expect(screen.getByText('Hair')).toBeTruthy();
   });
@@ -175,4 +182,49 @@ describe('WaiverScreen', () => {
     expect(await screen.findByText('Please add your signature.')).toBeTruthy();
     expect(server.callsTo('POST waivers')).toHaveLength(0);
   });
+
+  it.each([
+    ['en', 'Forms on file', 'Hair: signed on Sunday 3 January 2027', 'Massage: signed on Friday 1 January 2027'],
+    ['ar', 'النماذج المحفوظة', 'الشعر: وقّعتِه في الأحد 3 يناير 2027', 'المساج: وقّعتِه في الجمعة 1 يناير 2027'],
+  ] as const)('in %s, lists the forms on file with the day each was signed', async (lang, title, hair, massage) => {
+    await openWaiver(CUSTOMER, undefined, {
+      lang,
+      onFile: [
+        { waiver_name: 'hair_waiver', signed_at: '2027-01-03T07:00:00Z' },
+        { waiver_name: 'massage_waiver', signed_at: '2027-01-01T07:00:00Z' },
+      ],
+    });
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(hair)).toBeTruthy();
+    expect(screen.getByText(massage)).toBeTruthy();
+  });
+
+  it('shows nothing on file to a visitor and asks the server nothing', async () => {
+    const server = await openWaiver(null);
+    expect(screen.queryByTestId('waiver-on-file')).toBeNull();
+    expect(server.callsTo('GET waivers')).toHaveLength(0);
+  });
+
+  it.each([
+    ['en', 'Please tick both consent boxes.', 'Sign here with your finger'],
+    ['ar', 'حددي مربعَي الموافقة كليهما من فضلكِ.', 'وقّعي هنا بإصبعك'],
+  ] as const)(
+    'in %s, clears the consent message once both boxes are ticked, and the pad hint once signed',
+    async (lang, consent, hint) => {
+      await openWaiver(CUSTOMER, undefined, { lang });
+      await send();
+      expect(await screen.findByText(consent)).toBeTruthy();
+      await fireEvent.press(screen.getAllByRole('checkbox')[0]!);
+      // one box is not both: the message stays
+      expect(screen.getByText(consent)).toBeTruthy();
+      await fireEvent.press(screen.getAllByRole('checkbox')[1]!);
+      expect(screen.queryByText(consent)).toBeNull();
+      expect(screen.getByText(hint)).toBeTruthy();
+      await draw([
+        [20, 40],
+        [120, 60],
+      ]);
+      expect(screen.queryByText(hint)).toBeNull();
+    },
+  );
 });

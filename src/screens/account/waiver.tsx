@@ -1,4 +1,4 @@
-import { useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import {
   Pressable,
   ScrollView,
@@ -9,13 +9,15 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import Svg, { Path } from 'react-native-svg';
 import { Api, ApiException } from '../../api';
 import { settings } from '../../config';
 import { EP, type Json } from '../../endpoints';
-import { tr, type Key } from '../../i18n';
+import { longDate, tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
-import type { User } from '../../../shared/records';
+import { WaiversAnswer, type User } from '../../../shared/records';
+import { Q, queryClient } from '../../query';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -82,6 +84,8 @@ function pathOf(stroke: Stroke): string {
 
 interface PadProps {
   strokes: Stroke[];
+  /** The hint goes once something is drawn. */
+  signed: boolean;
   onDraw: () => void;
   onSigning: (down: boolean) => void;
   onWidth: (width: number) => void;
@@ -91,7 +95,7 @@ interface PadProps {
  * Finger drawing on SVG. The pad claims the touch for as long as the finger is down, so the page
  * cannot take it over and scroll mid-stroke.
  */
-function SignaturePad({ strokes, onDraw, onSigning, onWidth }: PadProps) {
+function SignaturePad({ strokes, signed, onDraw, onSigning, onWidth }: PadProps) {
   const width = useRef(0);
   const at = (e: GestureResponderEvent) => ({
     x: Math.min(Math.max(e.nativeEvent.locationX, 0), width.current || Number.MAX_VALUE),
@@ -134,9 +138,11 @@ function SignaturePad({ strokes, onDraw, onSigning, onWidth }: PadProps) {
           />
         ))}
       </Svg>
-      <Text style={[styles.signHere, font('400')]} pointerEvents="none">
-        {tr('sign_here')}
-      </Text>
+      {!signed && (
+        <Text style={[styles.signHere, font('400')]} pointerEvents="none">
+          {tr('sign_here')}
+        </Text>
+      )}
     </View>
   );
 }
@@ -175,6 +181,33 @@ function ConsentBox({
   );
 }
 
+const loadOnFile = () => Api.instance.load(WaiversAnswer.lenient, EP.waivers);
+
+/** The forms the customer has signed before, so she knows which are on file. */
+function OnFile() {
+  const signedIn = Session.instance.loggedIn;
+  const onFile = useQuery({ queryKey: Q.waivers, queryFn: loadOnFile, enabled: signedIn });
+  const items = onFile.data?.items ?? [];
+  if (!signedIn || items.length === 0) return null;
+  return (
+    <View style={styles.onFile} testID="waiver-on-file">
+      <Text style={[styles.heading, font('600')]}>{tr('waiver_on_file')}</Text>
+      {items.map((w) => {
+        const when = new Date(w.signed_at);
+        const form = (WAIVERS as readonly string[]).includes(w.waiver_name) ? tr(w.waiver_name as Key) : w.waiver_name;
+        return (
+          <View key={w.waiver_name} style={styles.onFileRow}>
+            <MaterialCommunityIcons name="check-circle-outline" size={20} color={C.primary} />
+            <Text style={[styles.onFileText, font('400')]}>
+              {tr('waiver_signed_on', { form, date: Number.isNaN(when.getTime()) ? '' : longDate(when) })}
+            </Text>
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
 /** The health and consent form, signed with a finger and sent with the signature as a PNG. */
 export function WaiverScreen() {
   usePageTitle(tr('waiver_title'));
@@ -195,7 +228,14 @@ export function WaiverScreen() {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const padWidth = useRef(0);
   const [signing, setSigning] = useState(false);
+  /** What stopped the last send, shown above the button until it is put right. */
+  const [problem, setProblem] = useState<string | null>(null);
   const sending = task.busy;
+  const blank = isBlank(strokes);
+
+  useEffect(() => {
+    if (problem !== null && waiverProblem(answers, blank) !== problem) setProblem(null);
+  }, [answers, blank, problem]);
 
   const clear = () => {
     strokes.length = 0;
@@ -203,15 +243,14 @@ export function WaiverScreen() {
   };
 
   const submit = async () => {
-    const problem = waiverProblem(answers, isBlank(strokes));
-    if (problem !== null) {
-      showSnack(problem);
-      return;
-    }
+    const found = waiverProblem(answers, isBlank(strokes));
+    setProblem(found);
+    if (found !== null) return;
     await task.run(async () => {
       const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
       if (signature === null) throw new ApiException(tr('need_signature'));
       await Api.instance.post(EP.waivers, waiverBody(answers, Session.instance.user, signature));
+      void queryClient.invalidateQueries({ queryKey: Q.waivers });
       if (task.alive()) {
         showSnack(tr('waiver_done'));
         navigation.goBack();
@@ -229,6 +268,7 @@ export function WaiverScreen() {
       testID="waiver-page"
     >
       <Text style={[styles.intro, font('400')]}>{tr('waiver_intro')}</Text>
+      <OnFile />
       <Text style={[styles.heading, font('600')]}>{tr('treatment')}</Text>
       <View style={styles.chips}>
         {WAIVERS.map((key) => {
@@ -283,7 +323,19 @@ export function WaiverScreen() {
         <Text style={[styles.heading, styles.flex, font('600')]}>{tr('signature')}</Text>
         <LinkButton label={tr('clear')} onPress={clear} />
       </View>
-      <SignaturePad strokes={strokes} onDraw={redraw} onSigning={setSigning} onWidth={(w) => (padWidth.current = w)} />
+      <SignaturePad
+        strokes={strokes}
+        signed={!blank}
+        onDraw={redraw}
+        onSigning={setSigning}
+        onWidth={(w) => (padWidth.current = w)}
+      />
+      {problem !== null && (
+        <View style={styles.problem} accessibilityLiveRegion="polite" role="alert" testID="waiver-problem">
+          <MaterialCommunityIcons name="alert-circle-outline" size={20} color={C.error} />
+          <Text style={[styles.problemText, font('500')]}>{problem}</Text>
+        </View>
+      )}
       <FilledButton
         label={tr('submit_waiver')}
         onPress={() => void submit()}
@@ -317,6 +369,25 @@ const styles = StyleSheet.create({
   },
   signHere: { position: 'absolute', bottom: 10, start: 14, color: C.muted, fontSize: 12 },
   submit: { marginTop: 8 },
+  onFile: {
+    backgroundColor: C.surface,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: C.hairline,
+    padding: 14,
+    gap: 8,
+  },
+  onFileRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  onFileText: { flex: 1, color: C.ink, fontSize: 14 },
+  problem: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#F7E6E5',
+    borderRadius: 12,
+    padding: 12,
+  },
+  problemText: { flex: 1, color: C.error, fontSize: 14 },
   lines3: { maxHeight: 110 },
   lines2: { maxHeight: 86 },
 });

@@ -62,7 +62,7 @@ function serve({
     .on('GET stylists', { body: { stylists } })
     .on('GET slots', slots ?? { body: { slots: [{ time: '10:00' }, { time: '14:30' }] } })
     .on('POST bookings', {
-      body: { booking: { id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } },
+      body: { booking: { ...FLAGS, id: 55, number: 'KR-55', date: ymd(new Date()), start: '10:00', branch: PEARL } },
     })
     .on('GET me', { body: { user: CUSTOMER } });
   for (const [route, reply] of Object.entries(routes)) server.on(route, reply);
@@ -121,7 +121,12 @@ const dayAfter = (n: number) => {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate() + n);
 };
 
+const NO_CHANGES = 'Nothing has changed yet. Change the services, stylist, time or notes, or go back.';
+
 /** A visit booked at Pearl for tomorrow with Layla; colour was booked below today's sale price. */
+/** What a visit answer is never read without. */
+const FLAGS = { can_edit: true, can_cancel: true };
+
 const BOOKED: Json = {
   id: 40,
   number: 'KR-40',
@@ -314,6 +319,13 @@ describe('BookFlow choices', () => {
     expect(screen.getByTestId('review-total')).toHaveTextContent('QR 170');
     expect(screen.getByText('Save changes')).toBeTruthy();
 
+    // Nothing changed yet: no PATCH, and no "Booking updated".
+    await next();
+    expect(await screen.findByText(NO_CHANGES)).toBeTruthy();
+    expect(server.callsTo('PATCH bookings/40')).toHaveLength(0);
+    expect(screen.queryByText('Booking updated. We will confirm the changes shortly.')).toBeNull();
+
+    await fireEvent.changeText(screen.getByTestId('book-notes'), 'Allergic to [nuts], thank you');
     const changed = bookingsChanged.value;
     await next();
     await expect(result).resolves.toBe(true);
@@ -323,7 +335,7 @@ describe('BookFlow choices', () => {
       stylist: 7,
       date: ymd(dayAfter(1)),
       time: '14:30',
-      notes: 'Allergic to [nuts]',
+      notes: 'Allergic to [nuts], thank you',
     });
     expect(bookingsChanged.value).toBe(changed + 1);
     expect(await screen.findByText('Booking updated. We will confirm the changes shortly.')).toBeTruthy();
@@ -415,6 +427,31 @@ describe('BookFlow services step', () => {
     expect(total.getByText('Package · You save QR 30')).toHaveProp('numberOfLines', 1);
   });
 
+  it('leaves out the packages whose services are not on the menu, and says so', async () => {
+    const elsewhere = { id: 'p9', title: 'Spa day', price: 300, service_ids: [11, 99] };
+    const empty = { id: 'p8', title: 'Nothing', price: 10, service_ids: [] };
+    const menu = { body: { ...(DEAL_MENU as { body: Json }).body, packages: [GLOW, elsewhere, TRIO, empty] } };
+    await open({ branches: [PEARL], routes: { 'GET services': menu } });
+    expect(screen.getAllByTestId('package-card')).toHaveLength(2);
+    expect(screen.queryByText('Spa day')).toBeNull();
+    expect(within(screen.getByTestId('packages-dropped')).getByText('Some packages could not be shown.')).toBeTruthy();
+  });
+
+  it.each([
+    ['no services in its categories', { categories: [{ name: 'Hair', services: [] }], packages: [GLOW] }],
+    ['no categories at all', { categories: [], packages: [GLOW] }],
+  ])('a menu with %s shows why with a retry, not a step that cannot continue', async (_label, body) => {
+    const server = await open({ branches: [PEARL], routes: { 'GET services': { body } } });
+    expect(
+      within(screen.getByTestId('error-view')).getByText(
+        'No services can be booked at this branch right now. Please try again later.',
+      ),
+    ).toBeTruthy();
+    server.on('GET services', { body: MENUS['1'] });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('service-11')).toBeTruthy();
+  });
+
   it('shows the stylists, then the applied package, stylist and total in the review', async () => {
     await open({ branches: [PEARL], routes: { 'GET services': DEAL_MENU } }, { serviceIds: [11, 12] });
     await next();
@@ -486,6 +523,25 @@ describe('BookFlow time step', () => {
       expect(await screen.findByTestId('slot-10:00')).toBeTruthy();
     },
   );
+
+  it('leaves out the slots that came without a time, and says so', async () => {
+    const slots = [{ time: '10:00' }, { time: null }, {}, { time: '14:30' }];
+    await open({ branches: [PEARL], slots: { body: { slots } }, lang: 'ar' });
+    await toTimeStep(11);
+    expect(screen.getAllByTestId(/^slot-\d/)).toHaveLength(2);
+    expect(within(screen.getByTestId('slots-dropped')).getByText('تعذّر عرض بعض الأوقات.')).toBeTruthy();
+  });
+
+  it('a day whose every slot came without a time shows that with a retry, not a day without free times', async () => {
+    const server = await open({ branches: [PEARL], slots: { body: { slots: [{ time: null }] } } });
+    await toTimeStep(11);
+    expect(within(screen.getByTestId('error-view')).getByText('Some times could not be shown.')).toBeTruthy();
+    expect(screen.queryByTestId('no-slots')).toBeNull();
+    server.on('GET slots', { body: { slots: [{ time: '10:00' }] } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByTestId('slot-10:00')).toBeTruthy();
+    expect(screen.queryByTestId('slots-dropped')).toBeNull();
+  });
 
   it('groups the slots by part of the day; an unreadable hour counts as morning', async () => {
     const times = ['09:00', 'x:30', '12:00', '16:59', '17:00', '20:15'];
@@ -573,7 +629,9 @@ describe('BookFlow sending', () => {
     expect(screen.getByTestId('button-busy')).toBeTruthy();
     await fireEvent.press(button);
     await act(async () =>
-      post.resolve({ body: { booking: { id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } } }),
+      post.resolve({
+        body: { booking: { ...FLAGS, id: 55, number: 'KR-55', date: 'soon', start: '10:00', branch: PEARL } },
+      }),
     );
     await screen.findByTestId('booked-screen');
     expect(server.callsTo('POST bookings')).toHaveLength(1);
@@ -597,12 +655,18 @@ describe('BookFlow sending', () => {
     ['back-home', 'Test'],
   ])('the confirmation lists the visit, and %s leaves it for %s', async (button, page) => {
     const booking = {
+      ...FLAGS,
       id: 55,
       number: 'KR-55',
       date: ymd(dayAfter(0)),
       start: '10:00',
       branch: PEARL,
       stylist: { id: 7, name: 'Layla' },
+      services: [
+        { id: 1, name: 'Haircut', duration: 45, price: 9000 },
+        { id: 2, name: 'Blow-dry', duration: 30, price: 5100 },
+      ],
+      price: 14100,
     };
     await open({
       branches: [PEARL],
@@ -614,12 +678,19 @@ describe('BookFlow sending', () => {
     expect(booked.getByText(longDate(dayAfter(0)))).toBeTruthy();
     expect(booked.getByText('10:00 AM')).toBeTruthy();
     expect(booked.getByText('Layla')).toBeTruthy();
+    // the request names what was asked for and what it costs
+    expect(booked.getByText('Haircut, Blow-dry')).toBeTruthy();
+    expect(booked.getByText('QR 14,100')).toBeTruthy();
     await press(button);
     await waitFor(() => expect(navigatorKey.getCurrentRoute()?.name).toBe(page));
     if (page === 'VisitDetail') {
       expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
         id: 55,
-        booking: { ...booking, branch: { id: 1, name: 'Pearl' } },
+        booking: {
+          ...booking,
+          branch: { id: 1, name: 'Pearl' },
+          services: booking.services.map((sv) => ({ ...sv, name_ar: '' })),
+        },
       });
       // The detail took the confirmation's place, which had taken the wizard's.
       await act(async () => navigatorKey.goBack());

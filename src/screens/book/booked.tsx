@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { longDate, parseYmd, pick, timeLabel, tr } from '../../i18n';
+import { longDate, money, parseYmd, pick, timeLabel, tr } from '../../i18n';
 import { Booking } from '../../../shared/records';
 import { usePageParams } from '../../nav';
 import type { PageParams } from '../../routes';
@@ -35,6 +35,14 @@ export function BookedScreen() {
           <InfoRow icon="clock-outline" label={tr('time')} value={timeLabel(booking.start)} />
           <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(booking.branch, 'name')} />
           {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={stylist.name} />}
+          {booking.services.length > 0 && (
+            <InfoRow
+              icon="spa-outline"
+              label={tr('services')}
+              value={booking.services.map((sv) => pick(sv, 'name')).join(tr('comma'))}
+            />
+          )}
+          {booking.services.length > 0 && <InfoRow icon="cash" label={tr('total')} value={money(booking.price)} />}
         </Panel>
       </ScrollView>
       <View style={styles.actions}>

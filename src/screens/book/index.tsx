@@ -11,10 +11,9 @@ import { useSession } from '../../session';
 import { C, font } from '../../theme';
 import { ErrorView, FilledButton, LoadingView, Progress, showSnack, usePageResult } from '../../widgets/common';
 import { requireLogin } from '../auth';
-export { BookedScreen } from './booked';
-import { _savings } from './pricing';
+import { savingsOf } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
-import { _branchStep, _reviewStep, _servicesStep, _stylistStep, _timeStep } from './steps';
+import { branchStep, reviewStep, servicesStep, stylistStep, timeStep } from './steps';
 
 // The way in (openBooking, the page names) is in ./open, which loads this file on first use.
 const BOOK_PAGE = PAGE.book;
@@ -95,15 +94,15 @@ function _buildBody(store: BookFlowStore, s: BookState) {
   if (s._error !== null) return <ErrorView message={s._error} onRetry={() => store._retry()} />;
   switch (s._step) {
     case STEP.branch:
-      return _branchStep(store, s);
+      return branchStep(store, s);
     case STEP.services:
-      return _servicesStep(store, s);
+      return servicesStep(store, s);
     case STEP.stylist:
-      return _stylistStep(store, s);
+      return stylistStep(store, s);
     case STEP.time:
-      return _timeStep(store, s);
+      return timeStep(store, s);
     default:
-      return _reviewStep(store, s);
+      return reviewStep(store, s);
   }
 }
 
@@ -127,7 +126,7 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
           </Text>
           {applied.length > 0 && (
             <Text style={[styles.saving, font('600')]} numberOfLines={1}>
-              {`${tr('package')} · ${tr('you_save')} ${money(_savings(applied))}`}
+              {`${tr('package')} · ${tr('you_save')} ${money(savingsOf(applied))}`}
             </Text>
           )}
         </View>

@@ -1,7 +1,7 @@
 import { Category, Package, Service } from '../../../shared/records';
 import type { Json } from '../../json';
 import { resetApp, signInAs } from '../../test/session';
-import { _applied, _minutes, _nearPackage, _totalExact, type Selection } from './pricing';
+import { appliedPackages, visitMinutes, nearPackage, totalAfterDeals, type Selection } from './pricing';
 
 // Fixtures go through the record contracts, as every answer does.
 const svc = (id: number, price: unknown, extra: Json = {}): Service =>
@@ -34,9 +34,9 @@ describe('package deals', () => {
     ['without a price', undefined, [180], 0],
   ])('A (100) and B (80) in a package %s', (_label, price, savings, total) => {
     const selected = pick(A, B);
-    const applied = _applied([pkg(9, [1, 2], price)], selected);
+    const applied = appliedPackages([pkg(9, [1, 2], price)], selected);
     expect(applied.map((a) => a.saving)).toEqual(savings);
-    expect(_totalExact(selected, applied)).toBe(total);
+    expect(totalAfterDeals(selected, applied)).toBe(total);
   });
 
   it.each([
@@ -53,37 +53,39 @@ describe('package deals', () => {
     ['a package with a service not chosen does not apply', [pkg('ae', [1, 5], 10)], []],
     ['ids given as text are not package services', [pkg('ab', ['1', 2], 10)], []],
   ])('%s', (_label, packages, expected) => {
-    const applied = _applied(packages, pick(A, B, C, D));
+    const applied = appliedPackages(packages, pick(A, B, C, D));
     expect(applied.map((a) => a.pkg.id)).toEqual(expected);
   });
 
   it('counts each service once when two deals would share it', () => {
     const selected = pick(A, B, C);
-    const applied = _applied([pkg('ab', [1, 2], 150), pkg('bc', [2, 3], 90)], selected);
+    const applied = appliedPackages([pkg('ab', [1, 2], 150), pkg('bc', [2, 3], 90)], selected);
     // bc saves 50; ab would also need B, so A is paid in full.
-    expect(_totalExact(selected, applied)).toBe(190);
+    expect(totalAfterDeals(selected, applied)).toBe(190);
   });
 
   it('uses the prices carried by the selection, such as a booked price', () => {
     const booked = pick({ ...A, price: 70 }, B);
-    expect(_applied([pkg(1, [1, 2], 150)], booked)).toEqual([]);
+    expect(appliedPackages([pkg(1, [1, 2], 150)], booked)).toEqual([]);
   });
 
   it('keeps totals free of binary noise', () => {
     const selected = pick(svc(1, 33.33), svc(2, 66.67), svc(3, 0.1), svc(4, 0.2));
-    expect(_totalExact(selected, [])).toBe(100.3);
-    const applied = _applied([pkg(1, [3, 4], 0.1)], selected);
+    expect(totalAfterDeals(selected, [])).toBe(100.3);
+    const applied = appliedPackages([pkg(1, [3, 4], 0.1)], selected);
     expect(applied[0]!.saving).toBe(0.2);
-    expect(_totalExact(selected, applied)).toBe(100.1);
+    expect(totalAfterDeals(selected, applied)).toBe(100.1);
   });
 });
 
 describe('duration', () => {
   it('adds the whole minutes of each service; a missing duration counts as 0', () => {
     expect(
-      _minutes(pick(svc(1, 0, { duration: 45.9 }), svc(2, 0, { duration: undefined }), svc(3, 0, { duration: 30 }))),
+      visitMinutes(
+        pick(svc(1, 0, { duration: 45.9 }), svc(2, 0, { duration: undefined }), svc(3, 0, { duration: 30 })),
+      ),
     ).toBe(75);
-    expect(_minutes(pick())).toBe(0);
+    expect(visitMinutes(pick())).toBe(0);
   });
 });
 
@@ -102,13 +104,13 @@ describe('near-package offer', () => {
     ['the first package that qualifies', [A], [pkg('ad', [1, 4], 120), abc], 'ad', ['S4']],
     ['a later package once the first applies', [A, B], [pkg('ab', [1, 2], 150), abc], 'abc', ['S3']],
   ])('%s', (_label, chosen, packages, id, names) => {
-    const offer = _nearPackage(packages, pick(...chosen), menu);
+    const offer = nearPackage(packages, pick(...chosen), menu);
     expect(offer?.pkg.id ?? null).toBe(id);
     expect(offer?.names ?? []).toEqual(names);
   });
 
   it('names the services in the app language', () => {
     signInAs(null, { lang: 'ar' });
-    expect(_nearPackage([abc], pick(A, B), menu)?.names).toEqual(['خ3']);
+    expect(nearPackage([abc], pick(A, B), menu)?.names).toEqual(['خ3']);
   });
 });

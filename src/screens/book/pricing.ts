@@ -6,7 +6,6 @@
 import { bestDeals, exact } from '../../../shared/rules/pricing';
 import type { Category, Package, Service } from '../../../shared/records';
 import { pick } from '../../i18n';
-import type { Json } from '../../json';
 import { packageIds } from '../../widgets/common';
 
 /** Chosen services by id, in the order they were ticked. */
@@ -29,7 +28,7 @@ export function priceOf(service: Service | undefined): number {
 }
 
 /** The package deals on the selection: best saving first, ties in listed order, no service in two deals. */
-export function _applied(packages: readonly Package[], selected: Selection): AppliedPackage[] {
+export function appliedPackages(packages: readonly Package[], selected: Selection): AppliedPackage[] {
   const prices = new Map([...selected].map(([id, service]) => [id, priceOf(service)]));
   return bestDeals(
     packages.map((pkg) => ({ pkg, ids: packageIds(pkg), price: pkg.price })),
@@ -37,19 +36,19 @@ export function _applied(packages: readonly Package[], selected: Selection): App
   );
 }
 
-export function _savings(applied: readonly AppliedPackage[]): number {
+export function savingsOf(applied: readonly AppliedPackage[]): number {
   return exact(applied.reduce((acc, a) => acc + a.saving, 0));
 }
 
 /** The price of the selection after its package deals. */
-export function _totalExact(selected: Selection, applied: readonly AppliedPackage[]): number {
+export function totalAfterDeals(selected: Selection, applied: readonly AppliedPackage[]): number {
   let sum = 0;
   for (const service of selected.values()) sum += priceOf(service);
-  return exact(sum - _savings(applied));
+  return exact(sum - savingsOf(applied));
 }
 
 /** The selection's length in whole minutes; packages do not shorten a visit. */
-export function _minutes(selected: Selection): number {
+export function visitMinutes(selected: Selection): number {
   let total = 0;
   for (const service of selected.values()) total += Math.trunc(service.duration);
   return total;
@@ -60,11 +59,11 @@ function sameId(a: unknown, b: unknown): boolean {
 }
 
 /** The one package worth suggesting: one or two services short, at least one already chosen. */
-export function _nearPackage(
+export function nearPackage(
   packages: readonly Package[],
   selected: Selection,
   categories: readonly Category[],
-  applied: readonly AppliedPackage[] = _applied(packages, selected),
+  applied: readonly AppliedPackage[] = appliedPackages(packages, selected),
 ): NearPackage | null {
   for (const pkg of packages) {
     if (applied.some((a) => a.pkg === pkg || sameId(a.pkg.id, pkg.id))) continue;
@@ -79,9 +78,4 @@ export function _nearPackage(
     if (names.length === missing.length) return { names, pkg };
   }
   return null;
-}
-
-export function idOf(record: Json | null | undefined): number | null {
-  const id = record?.id;
-  return typeof id === 'number' && Number.isInteger(id) ? id : null;
 }

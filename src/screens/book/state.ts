@@ -25,7 +25,14 @@ import { Q, queryClient } from '../../query';
 import { Session } from '../../session';
 import { failureText, packageIds } from '../../widgets/common';
 import { customerNotes } from './notes';
-import { _applied, _minutes, _nearPackage, _totalExact, type AppliedPackage, type NearPackage } from './pricing';
+import {
+  appliedPackages,
+  visitMinutes,
+  nearPackage,
+  totalAfterDeals,
+  type AppliedPackage,
+  type NearPackage,
+} from './pricing';
 
 /** What the wizard was opened with; fixed for its whole life. */
 export interface BookInput {
@@ -65,6 +72,8 @@ export interface BookState {
   _branch: Branch | null;
   _categories: Category[];
   _packages: Package[];
+  /** How many of the branch's packages were left out: their services are not on its menu. */
+  _packagesDropped: number;
   /** Chosen services by id, in the order they were ticked: shown in the review and sent in that order. */
   _selected: ReadonlyMap<number, Service>;
   _query: string;
@@ -74,6 +83,8 @@ export interface BookState {
   _stylistChosen: boolean;
   _date: Date;
   _slots: Slot[];
+  /** How many of the day's times were left out: they came without a time to send back. */
+  _slotsDropped: number;
   _slotsMessage: string | null;
   /** The day's times could not be loaded: shown with a retry, never as a day without free times. */
   _slotsError: string | null;
@@ -122,6 +133,7 @@ function initialState(input: BookInput, edit: Booking | undefined): BookState {
     _branch: null,
     _categories: [],
     _packages: [],
+    _packagesDropped: 0,
     _selected: new Map(),
     _query: '',
     _stylists: [],
@@ -129,6 +141,7 @@ function initialState(input: BookInput, edit: Booking | undefined): BookState {
     _stylistChosen: false,
     _date: today(),
     _slots: [],
+    _slotsDropped: 0,
     _slotsMessage: null,
     _slotsError: null,
     _stylistOff: false,
@@ -242,23 +255,23 @@ export class BookFlowStore {
     const s = this._state;
     const known = this.appliedOf;
     if (known !== null && known.state === s) return known.applied;
-    const applied = _applied(s._packages, s._selected);
+    const applied = appliedPackages(s._packages, s._selected);
     this.appliedOf = { state: s, applied };
     return applied;
   }
 
   /** `applied` is the caller's `_applied()` of this same snapshot, when it has it already. */
   _totalExact(applied: readonly AppliedPackage[] = this._applied()): number {
-    return _totalExact(this._state._selected, applied);
+    return totalAfterDeals(this._state._selected, applied);
   }
 
   _minutes(): number {
-    return _minutes(this._state._selected);
+    return visitMinutes(this._state._selected);
   }
 
   _nearPackage(applied: readonly AppliedPackage[] = this._applied()): NearPackage | null {
     const s = this._state;
-    return _nearPackage(s._packages, s._selected, s._categories, applied);
+    return nearPackage(s._packages, s._selected, s._categories, applied);
   }
 
   _canContinue(): boolean {
@@ -346,10 +359,16 @@ export class BookFlowStore {
       });
       return { ...c, services };
     });
-    const packages = answer.packages;
-
     const index = new Map<number, Service>();
     for (const c of categories) for (const service of c.services) index.set(service.id, service);
+    // A menu without services has nothing to book: the wizard says so and offers a retry.
+    if (index.size === 0) throw new ApiException(tr('no_categories'));
+    // A package whose services are not all on this menu could never be ticked whole.
+    const packages = answer.packages.filter((pkg) => {
+      const ids = packageIds(pkg);
+      return ids.length > 0 && ids.every((id) => index.has(id));
+    });
+    const packagesDropped = answer.packages.length - packages.length;
 
     const selected = new Map(this._state._selected);
     if (this._state._restoring) {
@@ -370,7 +389,13 @@ export class BookFlowStore {
       }
     }
     const gone = (this.input.wanted ?? []).filter((w) => !index.has(w.id));
-    this.set({ _categories: categories, _packages: packages, _selected: selected, _gone: gone });
+    this.set({
+      _categories: categories,
+      _packages: packages,
+      _packagesDropped: packagesDropped,
+      _selected: selected,
+      _gone: gone,
+    });
   }
 
   async _loadStylists(): Promise<void> {
@@ -406,6 +431,7 @@ export class BookFlowStore {
       }
       patch = {
         _slots: slots,
+        _slotsDropped: answer.dropped_slots,
         _slotsMessage: message,
         _stylistOff: stylistOff,
         _noSingleStylist: answer.code === 'no_single_stylist',
@@ -414,7 +440,13 @@ export class BookFlowStore {
       const time = this._state._time;
       if (time !== null && !slots.some((slot) => slot.time === time)) patch._time = null;
     } catch (e) {
-      patch = { _slots: [], _slotsError: failureText(e), _stylistOff: false, _noSingleStylist: false };
+      patch = {
+        _slots: [],
+        _slotsDropped: 0,
+        _slotsError: failureText(e),
+        _stylistOff: false,
+        _noSingleStylist: false,
+      };
     }
     // A later tap on the day strip has its own load running: this answer is for another day.
     if (seq !== this.slotsSeq || !this.shown) return;
@@ -525,8 +557,29 @@ export class BookFlowStore {
     return body;
   }
 
+  /** A change that would send the booking exactly as it stands. */
+  _unchanged(): boolean {
+    const edit = this._edit;
+    if (!edit) return false;
+    const body = this._body();
+    const ids = (list: readonly number[]) => [...list].sort((a, b) => a - b).join(',');
+    return (
+      body.branch === edit.branch.id &&
+      ids(body.services as number[]) === ids(edit.services.map((sv) => sv.id)) &&
+      (body.stylist ?? null) === (edit.stylist?.id ?? null) &&
+      body.date === edit.date &&
+      body.time === edit.start &&
+      body.notes === customerNotes(edit.notes).trim()
+    );
+  }
+
   async _submit(): Promise<void> {
     if (this.sending) return;
+    if (this._unchanged()) {
+      // Saving nothing is not an update; say so rather than report one.
+      this.host.snack(tr('no_changes'));
+      return;
+    }
     this.sending = true;
     try {
       if (!Session.instance.loggedIn) {

@@ -20,6 +20,7 @@ import {
   Avatar,
   ChoiceChip,
   controlProps,
+  DroppedLine,
   EmptyView,
   ErrorView,
   InfoRow,
@@ -48,7 +49,7 @@ const NOTES_LINES = 3;
 const DAYS = 60;
 
 /** A flat card with a trailing mark: a filled check when selected, an empty circle otherwise. */
-export function _SelectCard({
+export function SelectCard({
   selected,
   onTap,
   children,
@@ -78,7 +79,7 @@ export function _SelectCard({
 }
 
 /** A category's 44-point picture, or the spa placeholder when it has none or it fails to load. */
-export const _CategoryThumb = memo(function CategoryThumb({ image }: { image: unknown }) {
+export const CategoryThumb = memo(function CategoryThumb({ image }: { image: unknown }) {
   const uri = typeof image === 'string' && image !== '' ? image : null;
   const [failed, setFailed] = useState<string | null>(null);
   if (uri === null || failed === uri) {
@@ -101,18 +102,18 @@ export const _CategoryThumb = memo(function CategoryThumb({ image }: { image: un
 
 // Branch step.
 
-export function _branchStep(store: BookFlowStore, s: BookState) {
+export function branchStep(store: BookFlowStore, s: BookState) {
   const chosen = s._branch?.id;
   return (
     <ScrollView contentContainerStyle={styles.list} testID="step-branch">
       {s._branches.map((branch, i) => (
-        <_SelectCard key={i} selected={branch.id === chosen} onTap={() => store._pickBranch(branch)}>
+        <SelectCard key={i} selected={branch.id === chosen} onTap={() => store._pickBranch(branch)}>
           <MaterialCommunityIcons name="storefront-outline" size={24} color={C.primary} />
           <View style={styles.flex}>
             <Text style={[styles.name, font('600')]}>{pick(branch, 'name')}</Text>
             <Text style={[styles.muted, font('400')]}>{pick(branch, 'address')}</Text>
           </View>
-        </_SelectCard>
+        </SelectCard>
       ))}
     </ScrollView>
   );
@@ -124,7 +125,7 @@ function haystack(service: Service): string {
   return `${service.name} ${service.name_ar}`.toLowerCase();
 }
 
-export function _servicesStep(store: BookFlowStore, s: BookState) {
+export function servicesStep(store: BookFlowStore, s: BookState) {
   return <ServicesStep store={store} s={s} />;
 }
 
@@ -158,6 +159,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
         placeholder={tr('search_services')}
         testID="service-search"
       />
+      {s._packagesDropped > 0 && q === '' && <DroppedLine text={tr('dropped_packages')} testID="packages-dropped" />}
       {s._packages.length > 0 && q === '' && (
         <>
           <Text style={[styles.heading, font('600')]}>{tr('packages')}</Text>
@@ -265,7 +267,7 @@ const CategoryTile = memo(function CategoryTile({ category, services, chosen, st
         style={styles.tileHead}
         {...controlProps('button', { expanded: open })}
       >
-        <_CategoryThumb image={category.image} />
+        <CategoryThumb image={category.image} />
         <View style={styles.flex}>
           <Text style={[styles.name, font('600')]}>{category.name}</Text>
           <Text style={[n === 0 ? styles.muted : styles.plum, font(n === 0 ? '400' : '600')]}>
@@ -318,7 +320,7 @@ const ServiceRow = memo(function ServiceRow({ service, store }: { service: Servi
 
 // Stylist step.
 
-export function _stylistStep(store: BookFlowStore, s: BookState) {
+export function stylistStep(store: BookFlowStore, s: BookState) {
   return <StylistStep store={store} s={s} />;
 }
 
@@ -326,7 +328,7 @@ function StylistStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   const favourites = useFavourites();
   return (
     <ScrollView contentContainerStyle={styles.list} testID="step-stylist">
-      <_SelectCard
+      <SelectCard
         selected={s._stylistChosen && s._stylistId === null}
         onTap={() => store._pickAnyStylist()}
         testID="any-stylist"
@@ -338,7 +340,7 @@ function StylistStep({ store, s }: { store: BookFlowStore; s: BookState }) {
           <Text style={[styles.name, font('600')]}>{tr('any_stylist')}</Text>
           <Text style={[styles.muted, font('400')]}>{tr('any_stylist_sub')}</Text>
         </View>
-      </_SelectCard>
+      </SelectCard>
       {s._stylists.length === 0 && s._selected.size > 1 && (
         <Text style={[styles.mixNote, font('400')]} testID="no-single-stylist">
           {tr('no_single_stylist_note')}
@@ -350,7 +352,7 @@ function StylistStep({ store, s }: { store: BookFlowStore; s: BookState }) {
         return (
           <View key={stylist.id} style={styles.stylistRow}>
             <View style={styles.flex}>
-              <_SelectCard
+              <SelectCard
                 selected={s._stylistChosen && s._stylistId !== null && stylist.id === s._stylistId}
                 onTap={() => store._pickStylist(stylist)}
                 testID={`stylist-${stylist.id}`}
@@ -365,7 +367,7 @@ function StylistStep({ store, s }: { store: BookFlowStore; s: BookState }) {
                     </Text>
                   )}
                 </View>
-              </_SelectCard>
+              </SelectCard>
             </View>
             <FavouriteHeart stylistId={stylist.id} name={stylist.name} />
           </View>
@@ -431,7 +433,7 @@ export function noSlotsText(
   return `${s._slotsMessage}\n${tr('no_slots')}`;
 }
 
-export function _timeStep(store: BookFlowStore, s: BookState) {
+export function timeStep(store: BookFlowStore, s: BookState) {
   return <TimeStep store={store} s={s} />;
 }
 
@@ -553,6 +555,10 @@ function slotsArea(store: BookFlowStore, s: BookState) {
   if (s._slotsLoading) return <LoadingView />;
   // Times that could not be read are not a day without free times.
   if (s._slotsError !== null) return <ErrorView message={s._slotsError} onRetry={() => void store._loadSlots()} />;
+  // Times that came without a time to send back are not a day without free times either.
+  if (s._slots.length === 0 && s._slotsDropped > 0) {
+    return <ErrorView message={tr('dropped_slots')} onRetry={() => void store._loadSlots()} />;
+  }
   if (s._slots.length === 0) {
     return (
       <ScrollView contentContainerStyle={styles.grow} testID="no-slots">
@@ -563,6 +569,7 @@ function slotsArea(store: BookFlowStore, s: BookState) {
   }
   return (
     <ScrollView contentContainerStyle={styles.slots} testID="slot-list">
+      {s._slotsDropped > 0 && <DroppedLine text={tr('dropped_slots')} testID="slots-dropped" />}
       {slotGroups(s._slots).map(({ part, slots }) => group(tr(part), part, slots, s._time, store))}
     </ScrollView>
   );
@@ -594,7 +601,7 @@ function group(heading: string, part: DayPart, slots: Slot[], time: string | nul
 
 // Review step.
 
-export function _reviewStep(store: BookFlowStore, s: BookState) {
+export function reviewStep(store: BookFlowStore, s: BookState) {
   return <ReviewStep store={store} s={s} />;
 }
 

@@ -6,7 +6,6 @@ import {
   greeting,
   hoursLine,
   offersFor,
-  pointsText,
   promoButton,
   promoColors,
   promoTap,
@@ -44,17 +43,6 @@ describe('greeting', () => {
     Session.instance.lang = 'ar';
     expect(greeting(User.lenient.parse({ name: 'نور الثاني' }))).toBe('مرحباً، \u2068نور\u2069');
     expect(greeting(null)).toBe('أهلاً بكِ في كوريمو');
-  });
-});
-
-describe('pointsText', () => {
-  it.each([
-    [{ points: 740 }, '740'],
-    [{ points: 0 }, '0'],
-    [{}, '0'],
-    [{ points: null }, '0'],
-  ])('%j shows %s', (user, expected) => {
-    expect(pointsText(User.lenient.parse(user))).toBe(expected);
   });
 });
 

@@ -13,11 +13,6 @@ export function greeting(user: User | null): string {
   return tr('hello_name', { name: firstName(user.name) });
 }
 
-/** The points balance as the card writes it: the record's figure as text, 0 when it has none. */
-export function pointsText(user: User): string {
-  return String(user.points);
-}
-
 /** A "HH:mm" field that is there at all; an empty text counts as missing. */
 const timeOf = (t: string): string | null => (t === '' ? null : t);
 

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { _loc, pick, tr } from '../../i18n';
+import { labelLang, pick, tr } from '../../i18n';
 import type { Branch, Package, Promotion } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font, useContentWidth } from '../../theme';
@@ -131,7 +131,7 @@ export function PromoCard({ promo }: { promo: Promotion }) {
               name="arrow-right"
               size={16}
               color={ink}
-              style={_loc() === 'ar' ? styles.mirrored : undefined}
+              style={labelLang() === 'ar' ? styles.mirrored : undefined}
               accessibilityElementsHidden
               importantForAccessibility="no"
               aria-hidden

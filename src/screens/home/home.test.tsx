@@ -1,13 +1,13 @@
 import { Package } from '../../../shared/records';
 import { Dimensions } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { shellKey, type ShellState } from '../shell';
+import { shellKey, type ShellState } from '../../nav';
 import { bookingsChanged } from '../../events';
 import type { Json } from '../../json';
 import { navigatorKey } from '../../nav';
 import { CONTENT_MAX_WIDTH } from '../../theme';
 import { platform } from '../../platform';
-import type { FakeLauncher } from '../../platform/launcher';
+import type { FakeLauncher } from '../../platform/fakes';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
@@ -108,11 +108,17 @@ const NEXT: Json = {
   services: [{ name: 'Hair spa' }],
   branch: { id: 1, name: 'The Pearl' },
   stylist: { id: 3, name: 'Layla' },
+  can_edit: true,
+  can_cancel: true,
 };
 
 const BOARD: Json = { next_visit: null, promotions: PROMOS, packages: PACKAGES, branches: BRANCHES, contact: null };
 
-async function openHome(user: Json | null, board: Json = BOARD, opts: { unread?: number; lang?: 'en' | 'ar' } = {}) {
+async function openHome(
+  user: Json | null,
+  board: Json = BOARD,
+  opts: { unread?: number; lang?: 'en' | 'ar'; shows?: string } = {},
+) {
   const server = new FakeServer()
     .on('GET home', { body: board })
     .on('GET me', { body: { user } })
@@ -121,7 +127,7 @@ async function openHome(user: Json | null, board: Json = BOARD, opts: { unread?:
     .install();
   signInAs(user, { lang: opts.lang });
   await renderWithProviders(<HomeScreen />);
-  await screen.findByTestId('home-board');
+  await screen.findByTestId(opts.shows ?? 'home-board');
   return server;
 }
 
@@ -189,12 +195,22 @@ describe('HomeScreen header and cards', () => {
     expect(route()?.name).toBe('Book');
   });
 
-  it('leaves out the offers, packages and branches sections when their lists are empty or null', async () => {
-    await openHome(null, { next_visit: null, promotions: [], packages: null });
+  it('leaves out the offers, packages and branches sections when their lists are empty', async () => {
+    await openHome(null, { next_visit: null, promotions: [], packages: [], branches: [] });
     expect(screen.queryByText('Offers')).toBeNull();
     expect(screen.queryByText('Packages')).toBeNull();
     expect(screen.queryByText('Our branches')).toBeNull();
     expect(screen.getByText('Explore the menu')).toBeTruthy();
+  });
+
+  it.each([
+    ['a null packages list', { ...BOARD, packages: null }],
+    ['no branches list', (({ branches: _, ...rest }) => rest)(BOARD)],
+    ['a next visit that is text', { ...BOARD, next_visit: 'soon' }],
+    ['a next visit whose flags cannot be read', { ...BOARD, next_visit: { ...NEXT, can_cancel: 'yes' } }],
+  ])('shows the error view, not "No upcoming visit", for %s', async (_label, board) => {
+    await openHome(CUSTOMER, board, { shows: 'error-view' });
+    expect(screen.queryByTestId('book-cta')).toBeNull();
   });
 
   it('reads the board in Arabic', async () => {

@@ -36,7 +36,7 @@ import { VisitCard } from '../visits';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 
-export { BranchCard, PackageStrip, PromoCard } from './cards';
+export { PackageStrip } from './cards';
 
 const DIM_WHITE = 'rgba(255,255,255,0.7)';
 
@@ -221,11 +221,10 @@ function _PointsCard() {
           </View>
           <View style={styles.flex}>
             <Text style={[styles.muted, font('400')]}>{tr('your_points')}</Text>
-            <Text style={[styles.points, font('700')]} numberOfLines={1}>
-              {trCount('points', user.points)}
-            </Text>
+            {/* The balance has the card's whole width: beside the worth, a narrow phone cut it to "760 …". */}
+            <Text style={[styles.points, font('700')]}>{trCount('points', user.points)}</Text>
+            <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
           </View>
-          <Text style={[styles.worth, font('600')]}>{`${tr('worth')} ${money(user.points_worth)}`}</Text>
           <MaterialCommunityIcons name={chevron} size={22} color={C.muted} />
         </View>
       </Panel>

@@ -2,22 +2,31 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
-import { StaffAttendanceScreen, _ending, _lateColor, _lateRule } from './attendance';
+import { StaffAttendanceScreen, endingOf, lateColor, lateRuleText } from './attendance';
 import { STAFF_C } from './common';
 import { AttendanceAnswer } from '../../../shared/records';
 
 beforeEach(resetApp);
 
+const FLAGS = { off: false, has_pin: true, can_in: false, can_out: false };
+
 describe('today panel ending', () => {
   it.each([
-    ['on leave, even when a time in is possible', { off: true, has_pin: true, can_in: true }, 'leave'],
+    ['on leave, even when a time in is possible', { off: true, can_in: true }, 'leave'],
     ['no pin, even when a time in is possible', { has_pin: false, can_in: true }, 'noPin'],
-    ['no pin when the flag is not exactly true', { has_pin: 'true', can_in: true }, 'noPin'],
-    ['can time in', { has_pin: true, can_in: true }, 'clock'],
-    ['can time out', { has_pin: true, can_out: true }, 'clock'],
-    ['done', { has_pin: true, can_in: false, can_out: false }, 'done'],
+    ['can time in', { can_in: true }, 'clock'],
+    ['can time out', { can_out: true }, 'clock'],
+    ['done', {}, 'done'],
   ])('%s', (_name, today, ending) => {
-    expect(_ending(AttendanceAnswer.lenient.parse({ today }).today)).toBe(ending);
+    expect(endingOf(AttendanceAnswer.lenient.parse({ today: { ...FLAGS, ...today }, days: [] }).today)).toBe(ending);
+  });
+
+  it.each([
+    ['the pin flag as text', { has_pin: 'true', can_in: true }],
+    ['no time-out flag', { can_out: undefined }],
+    ['a null leave flag', { off: null }],
+  ])('an answer with %s cannot be shown, rather than hide or offer the button', (_name, today) => {
+    expect(AttendanceAnswer.lenient.safeParse({ today: { ...FLAGS, ...today }, days: [] }).success).toBe(false);
   });
 });
 
@@ -28,7 +37,7 @@ describe('late chips', () => {
     [11, 10, STAFF_C.red],
     [14, 15, STAFF_C.amber],
   ])('%d minutes late against %d is %s', (late, min, colour) => {
-    expect(_lateColor(late, min)).toBe(colour);
+    expect(lateColor(late, min)).toBe(colour);
   });
 });
 
@@ -48,13 +57,15 @@ describe('lates rule', () => {
     ['ar', { late_per_day: 12, late_min: 15 }, false, 'كل 12 مرة تأخير (15 دقيقة أو أكثر) = خصم يوم واحد.'],
   ] as const)('in %s for %j (current month %p)', (lang, summary, current, expected) => {
     signInAs(STAFF, { lang });
-    expect(_lateRule(AttendanceAnswer.lenient.parse({ summary }).summary, current)).toBe(expected);
+    expect(lateRuleText(AttendanceAnswer.lenient.parse({ today: FLAGS, summary, days: [] }).summary, current)).toBe(
+      expected,
+    );
   });
 });
 
 describe('attendance screen', () => {
   const answer = (today: object) => ({
-    today: { branch: 'West Bay', shift: '10:00-19:00', in: '09:58', out: null, worked: 95, has_pin: true, ...today },
+    today: { branch: 'West Bay', shift: '10:00-19:00', in: '09:58', out: null, worked: 95, ...FLAGS, ...today },
     summary: { days: 12, worked: 450, lates: 2, lates_left: 1 },
     days: [
       { date: '2026-03-09', in: '10:12', out: null, late: 12, early: 0, worked: 0 },

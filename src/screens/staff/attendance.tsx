@@ -16,13 +16,25 @@ import {
   type ApiViewState,
   type IconName,
 } from '../../widgets/common';
-import { SQ, STAFF_C, _Chip, _MonthBar, _Stat, _date, _firstOfMonth, _hours, _num, _timeOrNull, _ym } from './common';
-import { _clock } from './clock';
+import {
+  SQ,
+  STAFF_C,
+  Chip,
+  MonthBar,
+  Stat,
+  dateOrNull,
+  firstOfMonth,
+  shiftHours,
+  figure,
+  timeOrNull,
+  yearMonth,
+} from './common';
+import { clockInOrOut } from './clock';
 
 /** How today's panel ends: exactly one of these. */
 export type Ending = 'leave' | 'noPin' | 'clock' | 'done';
 
-export function _ending(today: AttendanceAnswer['today']): Ending {
+export function endingOf(today: AttendanceAnswer['today']): Ending {
   if (today.off) return 'leave';
   if (!today.has_pin) return 'noPin';
   if (today.can_in || today.can_out) return 'clock';
@@ -30,12 +42,12 @@ export function _ending(today: AttendanceAnswer['today']): Ending {
 }
 
 /** A late of `lateMin` minutes or more counts towards a deduction and shows red; a smaller one amber. */
-export function _lateColor(late: number, lateMin: number): string {
+export function lateColor(late: number, lateMin: number): string {
   return late >= lateMin ? STAFF_C.red : STAFF_C.amber;
 }
 
 /** The lates rule of the month, with the count left only for the current month and only once late. */
-export function _lateRule(summary: AttendanceAnswer['summary'], currentMonth: boolean): string {
+export function lateRuleText(summary: AttendanceAnswer['summary'], currentMonth: boolean): string {
   const p = Math.trunc(summary.late_per_day);
   const m = Math.trunc(summary.late_min);
   const rule = tr('sf_late_rule', {
@@ -51,7 +63,7 @@ export function _lateRule(summary: AttendanceAnswer['summary'], currentMonth: bo
 /** Time in and out, and the month's attendance. */
 export function StaffAttendanceScreen() {
   usePageTitle(tr('sf_attendance'));
-  const [month, setMonthState] = useState(() => _firstOfMonth(new Date()));
+  const [month, setMonthState] = useState(() => firstOfMonth(new Date()));
   const [generation, setGeneration] = useState(0);
   const [busy, setBusy] = useState(false);
   const [label, setLabel] = useState<string | null>(null);
@@ -63,8 +75,9 @@ export function StaffAttendanceScreen() {
     setGeneration((g) => g + 1);
   }, []);
 
-  const clock = (isIn: boolean) =>
-    void _clock(isIn, {
+  const clock = (isIn: boolean, shift: string | null) =>
+    void clockInOrOut(isIn, {
+      shift,
       setBusy,
       setLabel,
       alive,
@@ -76,10 +89,10 @@ export function StaffAttendanceScreen() {
   return (
     <View style={styles.page} testID="staff-attendance">
       <ApiView
-        key={`${_ym(month)}#${generation}`}
+        key={`${yearMonth(month)}#${generation}`}
         ref={view}
-        queryKey={SQ.attendance(_ym(month))}
-        load={() => Api.instance.load(AttendanceAnswer.lenient, EP.staffAttendance, { month: _ym(month) })}
+        queryKey={SQ.attendance(yearMonth(month))}
+        load={() => Api.instance.load(AttendanceAnswer.lenient, EP.staffAttendance, { month: yearMonth(month) })}
         pullToRefresh
         builder={(data) => (
           <AttendanceView data={data} month={month} onMonth={_setMonth} busy={busy} label={label} onClock={clock} />
@@ -95,7 +108,7 @@ interface ViewProps {
   onMonth: (m: Date) => void;
   busy: boolean;
   label: string | null;
-  onClock: (isIn: boolean) => void;
+  onClock: (isIn: boolean, shift: string | null) => void;
 }
 
 function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProps) {
@@ -103,15 +116,15 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
   const summary = data.summary;
   const days = data.days;
   const lateMin = Math.trunc(summary.late_min);
-  const timeIn = _timeOrNull(today.in);
-  const timeOut = _timeOrNull(today.out);
+  const timeIn = timeOrNull(today.in);
+  const timeOut = timeOrNull(today.out);
   const off = today.off;
-  const shift = _timeOrNull(today.shift);
-  const ending = _ending(today);
+  const shift = timeOrNull(today.shift);
+  const ending = endingOf(today);
   const canIn = today.can_in;
   const canOut = today.can_out;
   const lates = Math.trunc(summary.lates);
-  const currentMonth = _ym(month) === _ym(new Date());
+  const currentMonth = yearMonth(month) === yearMonth(new Date());
   return (
     <View style={styles.body}>
       <Panel testID="today-panel">
@@ -122,7 +135,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
         <InfoRow
           icon="clock-outline"
           label={tr('sf_shift')}
-          value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : _hours(shift)}
+          value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : shiftHours(shift)}
         />
         <InfoRow icon="login" label={tr('st_in')} value={timeIn === null ? tr('sf_not_in') : timeLabel(timeIn)} />
         {timeIn !== null && (
@@ -145,7 +158,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
                 icon={canIn ? 'fingerprint' : 'logout'}
                 busy={busy}
                 color={canOut ? STAFF_C.darkPurple : C.primary}
-                onPress={() => onClock(canIn)}
+                onPress={() => onClock(canIn, shift)}
               />
               <Text style={[styles.grey, font('400')]}>{tr('sf_loc_note')}</Text>
             </>
@@ -159,15 +172,15 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
         </View>
       </Panel>
 
-      <_MonthBar month={month} onChange={onMonth} />
+      <MonthBar month={month} onChange={onMonth} />
 
       <View style={styles.stats}>
-        <_Stat label={tr('sf_days_worked')} value={String(Math.trunc(summary.days))} />
-        <_Stat label={tr('sf_hours')} value={_num(summary.worked / 60)} />
-        <_Stat label={tr('sf_lates')} value={String(lates)} color={lates > 0 ? STAFF_C.red : undefined} />
+        <Stat label={tr('sf_days_worked')} value={String(Math.trunc(summary.days))} />
+        <Stat label={tr('sf_hours')} value={figure(summary.worked / 60)} />
+        <Stat label={tr('sf_lates')} value={String(lates)} color={lates > 0 ? STAFF_C.red : undefined} />
       </View>
       <Text style={[styles.grey, font('400')]} testID="late-rule">
-        {_lateRule(summary, currentMonth)}
+        {lateRuleText(summary, currentMonth)}
       </Text>
 
       <Panel testID="attendance-days">
@@ -177,7 +190,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
           days.map((day, i) => (
             <Fragment key={i}>
               {i > 0 && <View style={styles.divider} />}
-              <_AttendanceRow day={day} lateMin={lateMin} />
+              <AttendanceRow day={day} lateMin={lateMin} />
             </Fragment>
           ))
         )}
@@ -224,11 +237,11 @@ function ClockButton({
 }
 
 /** One day of the month: the day, in and out with any late or early chips, and the time worked. */
-export function _AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: number }) {
-  const date = _date(day.date);
+export function AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: number }) {
+  const date = dateOrNull(day.date);
   const late = Math.trunc(day.late);
   const early = Math.trunc(day.early);
-  const outTime = _timeOrNull(day.out);
+  const outTime = timeOrNull(day.out);
   const out = outTime !== null ? timeLabel(outTime) : '…';
   return (
     <View style={styles.row} testID="attendance-row">
@@ -238,18 +251,14 @@ export function _AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: 
         {(late > 0 || early > 0) && (
           <View style={styles.chips}>
             {late > 0 && (
-              <_Chip
+              <Chip
                 text={`${tr('sf_late')} ${trCount('minutes', late)}`}
-                color={_lateColor(late, lateMin)}
+                color={lateColor(late, lateMin)}
                 testID="late-chip"
               />
             )}
             {early > 0 && (
-              <_Chip
-                text={`${tr('sf_early')} ${trCount('minutes', early)}`}
-                color={STAFF_C.amber}
-                testID="early-chip"
-              />
+              <Chip text={`${tr('sf_early')} ${trCount('minutes', early)}`} color={STAFF_C.amber} testID="early-chip" />
             )}
           </View>
         )}

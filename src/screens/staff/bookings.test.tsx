@@ -1,14 +1,23 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { bookingsChanged } from '../../events';
 import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
-import { StaffBooking } from '../../../shared/records';
-import { MESSAGE_MAX, StaffBookingCard, StaffBookingsScreen, _actions, _canMessage, staffNotes } from './bookings';
+import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
+import {
+  MESSAGE_MAX,
+  QUICK_UNDO_MS,
+  StaffBookingCard,
+  StaffBookingsScreen,
+  statusActions,
+  canMessage,
+  staffNotes,
+} from './bookings';
 import { View } from 'react-native';
 
 beforeEach(resetApp);
+afterEach(() => jest.useRealTimers());
 
 describe('status buttons', () => {
   const flags = [true, false] as const;
@@ -18,14 +27,18 @@ describe('status buttons', () => {
       Boolean,
     );
     expect(
-      _actions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
+      statusActions(StaffBooking.lenient.parse({ can_confirm, can_complete, can_no_show })).map((a) => a.status),
     ).toEqual(expected);
   });
 
-  it('counts a flag only when it is exactly true', () => {
-    expect(_actions(StaffBooking.lenient.parse({ can_confirm: 'true', can_complete: 1, can_no_show: null }))).toEqual(
-      [],
-    );
+  it.each([
+    ['as text', { can_confirm: 'true', can_complete: false, can_no_show: false }],
+    ['as a number', { can_confirm: true, can_complete: 1, can_no_show: false }],
+    ['missing', { can_confirm: true, can_complete: false }],
+    ['null in the customer', { can_confirm: true, can_complete: false, can_no_show: false, customer: null }],
+  ])('a booking answer with a flag %s cannot be shown', (_name, flags) => {
+    const record = { id: 7, customer: { name: 'Huda', can_message: true }, ...flags };
+    expect(StaffBookingAnswer.lenient.safeParse({ booking: record, quick: [] }).success).toBe(false);
   });
 });
 
@@ -39,12 +52,12 @@ describe('message section', () => {
     ['pending', false, false],
     ['pending', 'true', false],
   ])('status %s with can_message %p shows: %p', (status, can_message, shown) => {
-    expect(_canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
+    expect(canMessage(StaffBooking.lenient.parse({ status, customer: { can_message } }))).toBe(shown);
   });
 
   it('ignores the flag on the booking itself', () => {
     expect(
-      _canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
+      canMessage(StaffBooking.lenient.parse({ status: 'pending', can_message: true, customer: { name: 'Huda' } })),
     ).toBe(false);
   });
 });
@@ -82,13 +95,22 @@ describe('booking card', () => {
   });
 });
 
+/** A list entry as the server sends it, with the flags a booking is never read without. */
+const card = ({ id, name, status }: { id: number; name: string; status: string }) => ({
+  id,
+  status,
+  customer: { name, can_message: false },
+  can_confirm: false,
+  can_complete: false,
+  can_no_show: false,
+});
+
 describe('bookings tab', () => {
   it('shows an empty past list and reloads the list on a booking change', async () => {
     const server = new FakeServer()
       .on('GET staff/bookings', (c) => ({
         body: {
-          bookings:
-            c.query.get('show') === 'upcoming' ? [{ id: 1, customer: { name: 'Huda' }, status: 'pending' }] : null,
+          bookings: c.query.get('show') === 'upcoming' ? [card({ id: 1, name: 'Huda', status: 'pending' })] : [],
         },
       }))
       .install();
@@ -104,15 +126,28 @@ describe('bookings tab', () => {
   });
 });
 
+describe('a list that cannot be read', () => {
+  it.each([
+    ['null', null],
+    ['an object', { 0: card({ id: 1, name: 'Huda', status: 'pending' }) }],
+  ])('shows the error view for bookings sent as %s, never "No bookings here."', async (_label, bookings) => {
+    new FakeServer().on('GET staff/bookings', { body: { bookings } }).install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffBookingsScreen />);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByText('No bookings here.')).toBeNull();
+  });
+});
+
 describe('a long past list', () => {
   it('loads the earlier pages on request, and a reload starts from the first page again', async () => {
     const server = new FakeServer()
       .on('GET staff/bookings', (c) =>
         c.query.get('after') === 'p2'
-          ? { body: { bookings: [{ id: 2, customer: { name: 'Older' }, status: 'completed' }], next: null } }
+          ? { body: { bookings: [card({ id: 2, name: 'Older', status: 'completed' })], next: null } }
           : {
               body: {
-                bookings: [{ id: 1, customer: { name: 'Newest' }, status: 'completed' }],
+                bookings: [card({ id: 1, name: 'Newest', status: 'completed' })],
                 next: c.query.get('show') === 'past' ? 'p2' : null,
               },
             },
@@ -148,13 +183,14 @@ describe('booking page', () => {
     paid: true,
     notes: 'Sensitive scalp [Package: Cut deal]',
     can_confirm: true,
+    can_complete: false,
     can_no_show: true,
   };
   const quick = [{ key: 'late', en: 'Running late', ar: 'سأتأخر' }];
 
-  async function open(detail: object = booking, lang: 'en' | 'ar' = 'en') {
+  async function open(detail: object = booking, lang: 'en' | 'ar' = 'en', messages: unknown[] = quick) {
     const server = new FakeServer()
-      .on('GET staff/bookings/7', { body: { booking: detail, quick } })
+      .on('GET staff/bookings/7', { body: { booking: detail, quick: messages } })
       .on('PATCH staff/bookings/7', { body: {} })
       .on('POST staff/bookings/7/message', { body: {} })
       .install();
@@ -177,7 +213,7 @@ describe('booking page', () => {
   });
 
   it('shows no action area when no flag is true', async () => {
-    await open({ ...booking, can_confirm: false, can_no_show: 'true' });
+    await open({ ...booking, can_confirm: false, can_no_show: false });
     expect(screen.queryByTestId('staff-actions')).toBeNull();
   });
 
@@ -203,6 +239,7 @@ describe('booking page', () => {
   });
 
   it('sends typed text trimmed and clears it; blanks send nothing; a quick message keeps the text', async () => {
+    jest.useFakeTimers();
     const server = await open();
     const field = screen.getByTestId('message-field');
     expect(field.props.maxLength).toBe(MESSAGE_MAX);
@@ -212,6 +249,7 @@ describe('booking page', () => {
 
     await fireEvent.changeText(field, '  Running 5 minutes late  ');
     await fireEvent.press(screen.getByLabelText('Running late'));
+    await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS));
     await screen.findByText('Message sent');
     expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'late' });
     expect(screen.getByTestId('message-field').props.value).toBe('  Running 5 minutes late  ');
@@ -221,6 +259,38 @@ describe('booking page', () => {
     expect(server.callsTo('POST staff/bookings/7/message')[1]?.body).toEqual({ text: 'Running 5 minutes late' });
     await waitFor(() => expect(screen.getByTestId('message-field').props.value).toBe(''));
     expect(server.callsTo('GET staff/bookings/7')).toHaveLength(1);
+  });
+
+  it.each([
+    ['en', 'Sending to the customer in a few seconds:', '“Running late”', 'Undo'],
+    ['ar', 'ستصل هذه الرسالة إلى العميلة بعد ثوانٍ:', '«\u2068سأتأخر\u2069»', 'تراجع'],
+  ] as const)(
+    'in %s, shows a quick message before it goes, and its undo sends nothing',
+    async (lang, note, text, undo) => {
+      jest.useFakeTimers();
+      const server = await open(booking, lang);
+      await fireEvent.press(screen.getByLabelText(lang === 'ar' ? 'سأتأخر' : 'Running late'));
+      expect(screen.getByText(note)).toBeTruthy();
+      expect(screen.getByText(text)).toBeTruthy();
+      // a second chip cannot go while one waits
+      expect(
+        screen.getByRole('button', { name: lang === 'ar' ? 'سأتأخر' : 'Running late', disabled: true }),
+      ).toBeTruthy();
+      await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS - 1));
+      await fireEvent.press(screen.getByRole('button', { name: undo }));
+      await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS));
+      expect(server.callsTo('POST staff/bookings/7/message')).toHaveLength(0);
+      expect(screen.queryByTestId('quick-pending')).toBeNull();
+    },
+  );
+
+  it('sends a waiting quick message at once when the page is left', async () => {
+    jest.useFakeTimers();
+    const server = await open();
+    await fireEvent.press(screen.getByLabelText('Running late'));
+    await act(async () => navigatorKey.goBack());
+    await act(() => jest.advanceTimersByTimeAsync(10));
+    expect(server.callsTo('POST staff/bookings/7/message').map((c) => c.body)).toEqual([{ quick: 'late' }]);
   });
 
   it('keeps the typed text when the server refuses, and shows its words', async () => {
@@ -239,6 +309,17 @@ describe('booking page', () => {
   it('labels the quick chips in the app language', async () => {
     await open({ ...booking, status: 'completed' }, 'ar');
     expect(screen.getByLabelText('سأتأخر')).toBeTruthy();
+  });
+
+  it('leaves out the quick messages without a key or a label, says so, and labels a one-language one', async () => {
+    jest.useFakeTimers();
+    const messages = [...quick, { key: 'ready', en: 'We are ready for you' }, { key: 'x' }, { en: 'No key' }];
+    const server = await open(booking, 'ar', messages);
+    expect(screen.getAllByTestId('quick-message')).toHaveLength(2);
+    expect(within(screen.getByTestId('quick-dropped')).getByText('تعذّر عرض بعض الرسائل الجاهزة.')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('We are ready for you'));
+    await act(() => jest.advanceTimersByTimeAsync(QUICK_UNDO_MS));
+    await waitFor(() => expect(server.callsTo('POST staff/bookings/7/message')[0]?.body).toEqual({ quick: 'ready' }));
   });
 
   it('has no message section for a cancelled booking', async () => {

@@ -3,11 +3,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { Api, ApiException } from '../../api';
 import { EP } from '../../endpoints';
-import { family } from '../../../shared/records/fields';
 import { customerNotes } from '../../../shared/rules/notes';
-import { StaffBookingAnswer, staffBooking, type QuickMessage, type StaffBooking } from '../../../shared/records/staff';
+import {
+  StaffBookingAnswer,
+  StaffBookingsAnswer,
+  type QuickMessage,
+  type StaffBooking,
+} from '../../../shared/records/staff';
 import { bookingsChanged } from '../../events';
-import { dayLabel, durationLabel, longDate, money, parseYmd, pick, timeLabel, tr, type Key } from '../../i18n';
+import { dayLabel, durationLabel, longDate, money, parseYmd, pick, quoted, timeLabel, tr, type Key } from '../../i18n';
 import { usePageParams } from '../../nav';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
@@ -17,12 +21,14 @@ import {
   EmptyView,
   FilledButton,
   InfoRow,
+  LinkButton,
   OutlinedButton,
   Panel,
   SectionTitle,
   StatusPill,
   TextField,
   confirmDialog,
+  DroppedLine,
   showSnack,
   useAlive,
   usePageTitle,
@@ -31,11 +37,6 @@ import {
 } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
 import { SQ, STAFF_PAGES, openStaffPage } from './common';
-
-/** A page of a staff list; a long past list names the next page in "next". */
-const StaffListAnswer = family((f) =>
-  f.main({ bookings: f.mainList(staffBooking(f)), next: f.optional(f.textOrNull()) }),
-);
 
 /** The longest message a staff member may type to a customer. */
 export const MESSAGE_MAX = 200;
@@ -84,12 +85,12 @@ const ACTIONS: { flag: 'can_confirm' | 'can_complete' | 'can_no_show'; action: S
 ];
 
 /** The status buttons a booking offers, in their order; a flag counts only when exactly true. */
-export function _actions(booking: StaffBooking): StatusAction[] {
+export function statusActions(booking: StaffBooking): StatusAction[] {
   return ACTIONS.filter((a) => booking[a.flag]).map((a) => a.action);
 }
 
 /** Whether the customer can be written to: their own flag, and a booking still in play. */
-export function _canMessage(booking: StaffBooking): boolean {
+export function canMessage(booking: StaffBooking): boolean {
   return booking.customer.can_message && MESSAGE_STATUSES.has(booking.status);
 }
 
@@ -141,7 +142,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const _loadMore = async (after: string) => {
     setLoadingMore(true);
     try {
-      const page = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show, after });
+      const page = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show, after });
       if (alive())
         setMore((m) => ({ bookings: [...(m?.bookings ?? []), ...page.bookings], next: cursorOf(page.next) }));
     } catch (e) {
@@ -156,7 +157,7 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
       ref={view}
       queryKey={SQ.bookings(show)}
       load={async () => {
-        const first = await Api.instance.load(StaffListAnswer.lenient, EP.staffBookings, { show });
+        const first = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show });
         if (alive()) setMore(null);
         return first;
       }}
@@ -190,9 +191,6 @@ export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
 function cursorOf(v: unknown): string | null {
   return typeof v === 'string' && v !== '' ? v : null;
 }
-
-/** The list as the staff pages name it. */
-export const _StaffList = StaffList;
 
 /** A booking in a list or on the today board; opens the booking's page. */
 export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
@@ -253,6 +251,9 @@ function CustomerConfirmed() {
   );
 }
 
+/** How long a quick message waits, shown to the staff member, before it goes: the time to undo a slip. */
+export const QUICK_UNDO_MS = 5000;
+
 /** A booking's page: who and when, the services, the status actions and a message to the customer. */
 export function StaffBookingScreen() {
   const { id } = usePageParams(STAFF_PAGES.booking);
@@ -296,6 +297,36 @@ export function StaffBookingScreen() {
     }, tr('st_sent'));
   };
 
+  // A quick message goes on one tap, so it waits a few seconds in view first, with an undo.
+  const [pending, setPending] = useState<QuickMessage | null>(null);
+  const sendLater = useRef<{ timer: ReturnType<typeof setTimeout>; send: () => void } | null>(null);
+  const _quick = (q: QuickMessage) => {
+    if (sendLater.current) return;
+    const send = () => {
+      sendLater.current = null;
+      if (alive()) setPending(null);
+      void _message(q.key);
+    };
+    sendLater.current = { timer: setTimeout(send, QUICK_UNDO_MS), send };
+    setPending(q);
+  };
+  const _undo = () => {
+    if (sendLater.current) clearTimeout(sendLater.current.timer);
+    sendLater.current = null;
+    setPending(null);
+  };
+  // Leaving the page does not take back a message that was not undone: it goes at once.
+  useEffect(
+    () => () => {
+      const later = sendLater.current;
+      if (later) {
+        clearTimeout(later.timer);
+        later.send();
+      }
+    },
+    [],
+  );
+
   return (
     <View style={styles.page} testID="staff-booking">
       <ApiView
@@ -309,11 +340,15 @@ export function StaffBookingScreen() {
             <BookingDetail
               booking={booking}
               quick={data.quick}
+              quickDropped={data.dropped_quick}
               busy={busy}
               message={message}
               onMessage={setMessage}
               onStatus={(a) => void _status(a.status, tr(a.question))}
-              onSend={(quick) => void _message(quick)}
+              onSend={() => void _message()}
+              onQuick={_quick}
+              pending={pending}
+              onUndo={_undo}
             />
           );
         }}
@@ -325,19 +360,37 @@ export function StaffBookingScreen() {
 interface DetailProps {
   booking: StaffBooking;
   quick: QuickMessage[];
+  /** Quick messages left out of the answer: without a key or a label they cannot be sent. */
+  quickDropped: number;
   busy: boolean;
   message: string;
   onMessage: (text: string) => void;
   onStatus: (a: StatusAction) => void;
-  onSend: (quick?: string) => void;
+  onSend: () => void;
+  onQuick: (quick: QuickMessage) => void;
+  /** The quick message waiting to go, shown with its undo. */
+  pending: QuickMessage | null;
+  onUndo: () => void;
 }
 
-function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, onSend }: DetailProps) {
+function BookingDetail({
+  booking: b,
+  quick,
+  quickDropped,
+  busy,
+  message,
+  onMessage,
+  onStatus,
+  onSend,
+  onQuick,
+  pending,
+  onUndo,
+}: DetailProps) {
   const name = b.customer.name;
   const date = parseYmd(b.date);
   const branch = b.branch;
   const notes = staffNotes(b.notes);
-  const actions = _actions(b);
+  const actions = statusActions(b);
   const ar = Session.instance.isAr;
   return (
     <View style={styles.detail}>
@@ -399,21 +452,24 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
         </View>
       )}
 
-      {_canMessage(b) && (
+      {canMessage(b) && (
         <View style={styles.messageBox} testID="staff-message">
           <SectionTitle title={tr('st_message')} />
+          {quickDropped > 0 && <DroppedLine text={tr('dropped_quick')} testID="quick-dropped" />}
           <View style={styles.chips}>
             {quick.map((q, i) => {
-              const label = ar ? q.ar : q.en;
+              // A label missing in one language is shown in the other, never as an empty chip.
+              const own = (ar ? q.ar : q.en).trim();
+              const label = own !== '' ? own : (ar ? q.en : q.ar).trim();
               return (
                 <Pressable
                   key={i}
-                  onPress={() => onSend(q.key)}
-                  disabled={busy}
-                  style={[styles.quick, busy && styles.off]}
+                  onPress={() => onQuick(q)}
+                  disabled={busy || pending !== null}
+                  style={[styles.quick, (busy || pending !== null) && styles.off]}
                   role="button"
                   aria-label={label}
-                  aria-disabled={busy}
+                  aria-disabled={busy || pending !== null}
                   testID="quick-message"
                 >
                   <MaterialCommunityIcons name="send" size={16} color={C.primary} style={ar && styles.mirrored} />
@@ -422,6 +478,15 @@ function BookingDetail({ booking: b, quick, busy, message, onMessage, onStatus, 
               );
             })}
           </View>
+          {pending !== null && (
+            <View style={styles.pending} accessibilityLiveRegion="polite" role="status" testID="quick-pending">
+              <View style={styles.flex}>
+                <Text style={[styles.grey, font('400')]}>{tr('st_quick_preview')}</Text>
+                <Text style={[styles.pendingText, font('500')]}>{quoted(ar ? pending.ar : pending.en)}</Text>
+              </View>
+              <LinkButton label={tr('st_undo')} onPress={onUndo} testID="quick-undo" />
+            </View>
+          )}
           <View style={styles.sendRow}>
             <View style={styles.flex}>
               <TextField
@@ -507,9 +572,22 @@ const styles = StyleSheet.create({
     borderColor: C.softPlum,
     backgroundColor: C.surface,
     paddingHorizontal: 12,
+    paddingVertical: 6,
     minHeight: 36,
+    // A long quick message wraps inside its chip instead of running off the screen.
+    maxWidth: '100%',
   },
-  quickText: { fontSize: 13, color: C.secondary },
+  quickText: { fontSize: 13, color: C.secondary, flexShrink: 1 },
+  pending: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: '#F4EFF7',
+    borderRadius: 12,
+    paddingVertical: 8,
+    paddingStart: 12,
+  },
+  pendingText: { color: C.ink, fontSize: 14, marginTop: 2 },
   off: { opacity: 0.5 },
   // The send arrow points the way the text runs.
   mirrored: { transform: [{ scaleX: -1 }] },

@@ -1,10 +1,10 @@
 import { staffChanged } from '../../events';
 import { messengerKey, type Messenger } from '../../nav';
 import { setPlatform } from '../../platform';
-import { FakeLocation } from '../../platform/location';
+import { FakeLocation } from '../../platform/fakes';
 import { FakeServer } from '../../test/fetch';
 import { STAFF, resetApp, signInAs } from '../../test/session';
-import { POSITION_LIMIT_MS, _clock, type ClockScreen } from './clock';
+import { POSITION_LIMIT_MS, clockInOrOut, type ClockScreen } from './clock';
 
 let location: FakeLocation;
 let server: FakeServer;
@@ -56,7 +56,7 @@ describe('time in and out', () => {
     const changed = jest.fn();
     staffChanged.addListener(changed);
     const { s, log, questions } = screenWith();
-    await _clock(true, s);
+    await clockInOrOut(true, s);
     staffChanged.removeListener(changed);
     expect(questions).toEqual([]);
     expect(server.callsTo('POST staff/attendance/in')[0]?.body).toEqual({
@@ -72,16 +72,31 @@ describe('time in and out', () => {
 
   it('asks before a time out; a declined question sends nothing and never turns busy', async () => {
     const { s, log, questions } = screenWith([false]);
-    await _clock(false, s);
+    await clockInOrOut(false, s);
     expect(questions).toEqual(['Time out now?']);
     expect(posts()).toHaveLength(0);
     expect(log).toEqual([]);
     expect(location.readings).toBe(0);
   });
 
+  it.each<['en' | 'ar', string | null, string, string]>([
+    ['en', '10:00-19:00', '10:01', 'Your shift ends at 7:00 PM. Time out now?'],
+    ['ar', '10:00-19:00', '18:59', 'ينتهي دوامكِ الساعة 7:00 م. هل تريدين تسجيل الانصراف الآن؟'],
+    ['en', '10:00-19:00', '19:00', 'Time out now?'],
+    ['ar', '10:00-19:00', '20:30', 'هل تريدين تسجيل الانصراف الآن؟'],
+    ['en', null, '10:01', 'Time out now?'],
+  ])('in %s, with the shift %s, a time-out at %s asks "%s"', async (lang, shift, at, question) => {
+    signInAs(STAFF, { lang });
+    const { s, questions } = screenWith([false]);
+    const [h, m] = at.split(':').map(Number);
+    await clockInOrOut(false, { ...s, shift, now: () => new Date(2026, 2, 10, h, m) });
+    expect(questions).toEqual([question]);
+    expect(posts()).toHaveLength(0);
+  });
+
   it('times out once confirmed, with "Done" when the server says nothing', async () => {
     const { s } = screenWith([true]);
-    await _clock(false, s);
+    await clockInOrOut(false, s);
     expect(server.callsTo('POST staff/attendance/out')).toHaveLength(1);
     expect(snacks).toEqual(['Done']);
   });
@@ -121,7 +136,7 @@ describe('time in and out', () => {
     async (_name, setup, answers, question, opened) => {
       Object.assign(location, setup);
       const { s, log, questions } = screenWith([...answers]);
-      await _clock(true, s);
+      await clockInOrOut(true, s);
       expect(questions).toEqual([question]);
       expect(location.opened).toEqual(opened);
       expect(posts()).toHaveLength(0);
@@ -134,7 +149,7 @@ describe('time in and out', () => {
   it('says where to allow location when no settings page can be opened (a browser)', async () => {
     Object.assign(location, { state: 'deniedForever', canOpenSettings: false });
     const { s } = screenWith([true]);
-    await _clock(true, s);
+    await clockInOrOut(true, s);
     expect(snacks).toEqual(['Allow location for Korimo in your browser or phone settings, then try again.']);
     expect(posts()).toHaveLength(0);
   });
@@ -142,7 +157,7 @@ describe('time in and out', () => {
   it('asks for the permission once when it is only denied, and reads once it is given', async () => {
     Object.assign(location, { state: 'denied', afterRequest: 'granted' });
     const { s } = screenWith();
-    await _clock(true, s);
+    await clockInOrOut(true, s);
     expect(location.requests).toBe(1);
     expect(posts()).toHaveLength(1);
   });
@@ -151,7 +166,7 @@ describe('time in and out', () => {
     jest.useFakeTimers();
     location.reading = 'never';
     const { s, log } = screenWith();
-    const done = _clock(true, s);
+    const done = clockInOrOut(true, s);
     await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS - 1);
     expect(snacks).toEqual([]);
     expect(log).toEqual(['busy', 'label:Checking your location…']);
@@ -165,7 +180,7 @@ describe('time in and out', () => {
   it('a failed reading says the same', async () => {
     location.reading = new Error('provider gone');
     const { s } = screenWith();
-    await _clock(true, s);
+    await clockInOrOut(true, s);
     expect(snacks).toEqual(['Could not read your location. Step near a window and try again.']);
   });
 
@@ -177,7 +192,7 @@ describe('time in and out', () => {
     const changed = jest.fn();
     staffChanged.addListener(changed);
     const { s, log } = screenWith();
-    await _clock(true, s);
+    await clockInOrOut(true, s);
     staffChanged.removeListener(changed);
     expect(snacks).toEqual(['You seem to be 2400 m from West Bay. Please time in at the branch.']);
     expect(changed).not.toHaveBeenCalled();
@@ -188,7 +203,7 @@ describe('time in and out', () => {
   it('leaves a screen that has gone alone', async () => {
     const { s, log } = screenWith();
     s.alive = () => false;
-    await _clock(true, s);
+    await clockInOrOut(true, s);
     expect(posts()).toHaveLength(1);
     expect(snacks).toEqual([]);
     expect(log).toEqual(['busy', 'label:Checking your location…', 'reload']);

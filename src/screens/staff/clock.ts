@@ -7,7 +7,7 @@ import { Api, ApiException } from '../../api';
 import { ClockAnswer } from '../../../shared/records';
 import { EP } from '../../endpoints';
 import { staffChanged } from '../../events';
-import { tr } from '../../i18n';
+import { timeLabel, tr } from '../../i18n';
 import { platform } from '../../platform';
 import type { Position } from '../../platform/location';
 import { confirmDialog, showSnack, type ConfirmOptions } from '../../widgets/common';
@@ -45,7 +45,7 @@ function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
  * been offered the settings page that fixes it, or told where to find it where none opens, as in
  * a browser). A reading that fails or takes too long throws.
  */
-export async function _position(confirm: Confirm = confirmDialog): Promise<Position | null> {
+export async function readPosition(confirm: Confirm = confirmDialog): Promise<Position | null> {
   const location = platform().location;
   if (!(await location.serviceEnabled())) {
     if ((await confirm(tr('sf_loc_off'), { yes: tr('sf_open_settings') })) && !(await location.openLocationSettings()))
@@ -68,16 +68,34 @@ export interface ClockScreen {
   reload(): Promise<void>;
   alive(): boolean;
   confirm?: Confirm;
+  /** Today's shift as the server gives it ("10:00-19:00"), or null. */
+  shift?: string | null;
+  /** The time now; the device clock unless a test sets one. */
+  now?: () => Date;
+}
+
+/** The end of `shift` ("10:00-19:00") when `now` is before it, so a time-out now would be early. */
+export function earlyShiftEnd(shift: string | null | undefined, now: Date): string | null {
+  const end = /-(\d{1,2}):(\d{2})$/.exec(shift ?? '');
+  if (!end) return null;
+  const endMin = Number(end[1]) * 60 + Number(end[2]);
+  return now.getHours() * 60 + now.getMinutes() < endMin ? `${end[1]!.padStart(2, '0')}:${end[2]}` : null;
 }
 
 /** Times in (`isIn`) or out. Only a time out asks first. */
-export async function _clock(isIn: boolean, screen: ClockScreen): Promise<void> {
+export async function clockInOrOut(isIn: boolean, screen: ClockScreen): Promise<void> {
   const confirm = screen.confirm ?? confirmDialog;
-  if (!isIn && !(await confirm(tr('sf_out_q'), { yes: tr('sf_time_out') }))) return;
+  if (!isIn) {
+    // Timing out before the shift ends is asked with the end in view, so a slip of the finger
+    // an hour into the day is not taken as leaving early.
+    const early = earlyShiftEnd(screen.shift, (screen.now ?? (() => new Date()))());
+    const question = early === null ? tr('sf_out_q') : tr('sf_out_early_q', { time: timeLabel(early) });
+    if (!(await confirm(question, { yes: tr('sf_time_out') }))) return;
+  }
   screen.setBusy(true);
   screen.setLabel(tr('sf_locating'));
   try {
-    const position = await _position(confirm);
+    const position = await readPosition(confirm);
     if (position === null) return;
     if (screen.alive()) screen.setLabel(null);
     const answer = await Api.instance.send(ClockAnswer.lenient, 'POST', isIn ? EP.staffTimeIn : EP.staffTimeOut, {

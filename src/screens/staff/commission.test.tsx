@@ -14,13 +14,13 @@ afterEach(() => jest.useRealTimers());
 
 describe('commission texts', () => {
   it.each([
-    ['en', {}, 'Reach QR 15000 in a month to earn 5% on all your sales that month.'],
-    ['en', { quota: 20000, rate: 7.5 }, 'Reach QR 20000 in a month to earn 7.5% on all your sales that month.'],
-    ['en', { rate: 10 }, 'Reach QR 15000 in a month to earn 10% on all your sales that month.'],
-    ['ar', {}, 'عند بلوغ 15000 ر.ق في الشهر تحصلين على 5% من كل مبيعاتكِ في ذلك الشهر.'],
+    ['en', {}, 'Reach QR 15,000 in a month to earn 5% on all your sales that month.'],
+    ['en', { quota: 20000, rate: 7.5 }, 'Reach QR 20,000 in a month to earn 7.5% on all your sales that month.'],
+    ['en', { rate: 10 }, 'Reach QR 15,000 in a month to earn 10% on all your sales that month.'],
+    ['ar', {}, 'عند بلوغ 15,000 ر.ق في الشهر تحصلين على 5% من كل مبيعاتكِ في ذلك الشهر.'],
   ] as const)('the rule line in %s for %o', (lang, data, line) => {
     signInAs(STAFF, { lang });
-    expect(commissionRule(CommissionAnswer.lenient.parse(data))).toBe(line);
+    expect(commissionRule(CommissionAnswer.lenient.parse({ lines: [], ...data }))).toBe(line);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe('StaffCommissionScreen', () => {
                 potential: 750,
                 bookings: 2,
                 days_left: null,
-                lines: null,
+                lines: [],
               },
             },
       )
@@ -77,10 +77,10 @@ describe('StaffCommissionScreen', () => {
     expect(screen.getByTestId('month-next').props.accessibilityState).toMatchObject({ disabled: true });
 
     await fireEvent.press(screen.getByTestId('month-prev'));
-    expect(await screen.findByText('QR 14100 to go to the quota')).toBeTruthy();
+    expect(await screen.findByText('QR 14,100 to go to the quota')).toBeTruthy();
     expect(screen.getByText('November 2026')).toBeTruthy();
     expect(screen.getByText('At the quota you get')).toBeTruthy();
-    expect(screen.getByText('Quota QR 15000')).toBeTruthy();
+    expect(screen.getByText('Quota QR 15,000')).toBeTruthy();
     expect(screen.queryByText('Days left')).toBeNull();
     expect(screen.getByText('No sales credited to you this month.')).toBeTruthy();
     expect(server.callsTo('GET staff/commission').map((c) => c.query.get('month'))).toEqual(['2026-12', '2026-11']);
@@ -128,9 +128,17 @@ describe('StaffScheduleScreen', () => {
   });
 
   it('shows "Nothing here yet" for a month without days', async () => {
-    new FakeServer().on('GET staff/schedule', { body: { days: null } }).install();
+    new FakeServer().on('GET staff/schedule', { body: { days: [] } }).install();
     signInAs(STAFF);
     await renderWithProviders(<StaffScheduleScreen />);
     expect(await screen.findByText('Nothing here yet')).toBeTruthy();
+  });
+
+  it('shows the error view for a month whose days are null, never "Nothing here yet"', async () => {
+    new FakeServer().on('GET staff/schedule', { body: { days: null } }).install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffScheduleScreen />);
+    expect(await screen.findByTestId('error-view')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet')).toBeNull();
   });
 });

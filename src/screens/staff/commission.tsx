@@ -10,39 +10,39 @@ import { CommissionAnswer, type SaleLine } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
-import { SQ, STAFF_C, STAFF_PAGES, _MonthBar, _Stat, _date, _firstOfMonth, _num, _ym } from './common';
+import { SQ, STAFF_C, MonthBar, Stat, dateOrNull, firstOfMonth, figure, yearMonth } from './common';
 
 /** The commission rule in the server's numbers, with the salon's defaults where they are missing. */
 export function commissionRule(data: CommissionAnswer): string {
-  return tr('sf_rule', { quota: money(data.quota), rate: _num(data.rate) });
+  return tr('sf_rule', { quota: money(data.quota), rate: figure(data.rate) });
 }
 
 /** The grey line under a sale: its day, the customer, and the share when it is not the whole sale. */
 export function saleDetail(line: SaleLine): string {
   const parts: string[] = [];
-  const day = _date(line.date);
+  const day = dateOrNull(line.date);
   if (day) parts.push(format(day, 'EEE d MMM', { locale: Session.instance.isAr ? arLocale : enUS }));
   // A customer's name may be in Latin letters inside an Arabic line.
   parts.push(nameText(line.customer));
   const percent = line.percent;
-  if (percent < 100) parts.push(`${_num(percent)}%`);
+  if (percent < 100) parts.push(`${figure(percent)}%`);
   return parts.join(' · ');
 }
 
 /** The month's sales against the quota, the commission and the sale lines behind it. */
 export function StaffCommissionScreen() {
   usePageTitle(tr('sf_commission'));
-  const [month, setMonth] = useState(() => _firstOfMonth(new Date()));
+  const [month, setMonth] = useState(() => firstOfMonth(new Date()));
   return (
     <View style={styles.page}>
       <ApiView
-        key={_ym(month)}
-        queryKey={SQ.commission(_ym(month))}
+        key={yearMonth(month)}
+        queryKey={SQ.commission(yearMonth(month))}
         pullToRefresh
-        load={() => Api.instance.load(CommissionAnswer.lenient, EP.staffCommission, { month: _ym(month) })}
+        load={() => Api.instance.load(CommissionAnswer.lenient, EP.staffCommission, { month: yearMonth(month) })}
         builder={(data) => (
           <View style={styles.column}>
-            <_MonthBar month={month} onChange={setMonth} />
+            <MonthBar month={month} onChange={setMonth} />
             <CommissionPanel data={data} />
             <Lines lines={data.lines} />
           </View>
@@ -79,12 +79,12 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
       <View style={styles.divider} />
       <View style={styles.stats}>
         {reached ? (
-          <_Stat label={tr('sf_earned')} value={money(data.earned)} color={STAFF_C.green} />
+          <Stat label={tr('sf_earned')} value={money(data.earned)} color={STAFF_C.green} />
         ) : (
-          <_Stat label={tr('sf_potential')} value={money(data.potential)} color={C.muted} />
+          <Stat label={tr('sf_potential')} value={money(data.potential)} color={C.muted} />
         )}
-        <_Stat label={tr('sf_bookings_paid')} value={String(data.bookings)} />
-        {daysLeft !== null && <_Stat label={tr('sf_days_left')} value={String(daysLeft)} />}
+        <Stat label={tr('sf_bookings_paid')} value={String(data.bookings)} />
+        {daysLeft !== null && <Stat label={tr('sf_days_left')} value={String(daysLeft)} />}
       </View>
       <Text style={[styles.grey, font('400')]} testID="commission-rule">
         {commissionRule(data)}
@@ -125,8 +125,6 @@ function Lines({ lines }: { lines: SaleLine[] }) {
     </>
   );
 }
-
-export const staffCommissionRoutes = [{ name: STAFF_PAGES.commission, component: StaffCommissionScreen }];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

@@ -4,9 +4,9 @@ import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { resetApp, signInAs, STAFF } from '../../test/session';
-import { _MonthBar, _addMonths, _hours, _hoursLabel, _monthLabel, _num, _ym, openStaffPage } from './common';
+import { MonthBar, addMonths, shiftHours, hoursLabel, monthLabel, figure, yearMonth, openStaffPage } from './common';
 import { ScheduleDay } from '../../../shared/records';
-import { _dayView as dayViewOf } from './schedule';
+import { dayViewOf } from './schedule';
 
 /** The day as the screen reads it from an answer. */
 const _dayView = (day: object, today?: string | null) => dayViewOf(ScheduleDay.lenient.parse(day), today);
@@ -19,14 +19,14 @@ describe('staff text helpers', () => {
     ['ar', '10:00-19:00', '10:00 ص – 7:00 م'],
     ['en', '09:00-13:00-17:00', '09:00-13:00-17:00'],
     ['en', '09:00', '09:00'],
-  ] as const)('_hoursLabel in %s of %s reads %s', (lang, hours, expected) => {
+  ] as const)('hoursLabel in %s of %s reads %s', (lang, hours, expected) => {
     signInAs(STAFF, { lang });
-    expect(_hoursLabel(hours)).toBe(expected);
+    expect(hoursLabel(hours)).toBe(expected);
   });
 
-  it('_hours reads no shift as empty text', () => {
-    expect(_hours(null)).toBe('');
-    expect(_hours(undefined)).toBe('');
+  it('shiftHours reads no shift as empty text', () => {
+    expect(shiftHours(null)).toBe('');
+    expect(shiftHours(undefined)).toBe('');
   });
 
   it.each([
@@ -40,11 +40,11 @@ describe('staff text helpers', () => {
     [0, '0'],
     [33.33, '33.3'],
     [-0.01, '0'],
-  ])('_num(%p) is %s in both languages', (n, expected) => {
+  ])('figure(%p) is %s in both languages', (n, expected) => {
     signInAs(STAFF, { lang: 'en' });
-    expect(_num(n)).toBe(expected);
+    expect(figure(n)).toBe(expected);
     signInAs(STAFF, { lang: 'ar' });
-    expect(_num(n)).toBe(expected);
+    expect(figure(n)).toBe(expected);
   });
 
   it.each([
@@ -52,11 +52,11 @@ describe('staff text helpers', () => {
     [new Date(2026, 11, 31), '2026-12'],
     [new Date(2027, 0, 1), '2027-01'],
     [new Date(999, 5, 1), '999-06'],
-  ])('_ym(%p) is %s in both languages', (d, expected) => {
+  ])('yearMonth(%p) is %s in both languages', (d, expected) => {
     signInAs(STAFF, { lang: 'en' });
-    expect(_ym(d)).toBe(expected);
+    expect(yearMonth(d)).toBe(expected);
     signInAs(STAFF, { lang: 'ar' });
-    expect(_ym(d)).toBe(expected);
+    expect(yearMonth(d)).toBe(expected);
   });
 
   it.each([
@@ -65,18 +65,18 @@ describe('staff text helpers', () => {
     [new Date(2026, 0, 31), 1, '2026-02'],
     [new Date(2026, 10, 1), 3, '2027-02'],
   ])('month arithmetic carries into the year: %p %+d is %s', (from, by, expected) => {
-    expect(_ym(_addMonths(from, by))).toBe(expected);
+    expect(yearMonth(addMonths(from, by))).toBe(expected);
   });
 
-  it('_monthLabel names the month in the app language with Western digits', () => {
+  it('monthLabel names the month in the app language with Western digits', () => {
     signInAs(STAFF, { lang: 'en' });
-    expect(_monthLabel(new Date(2026, 2, 1))).toBe('March 2026');
+    expect(monthLabel(new Date(2026, 2, 1))).toBe('March 2026');
     signInAs(STAFF, { lang: 'ar' });
-    expect(_monthLabel(new Date(2026, 2, 1))).toBe('مارس 2026');
+    expect(monthLabel(new Date(2026, 2, 1))).toBe('مارس 2026');
   });
 });
 
-describe('_MonthBar', () => {
+describe('MonthBar', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: new Date(2026, 2, 10, 12, 0) });
   });
@@ -85,7 +85,7 @@ describe('_MonthBar', () => {
   async function bar(month: Date, max?: Date) {
     const onChange = jest.fn();
     signInAs(STAFF);
-    await render(<_MonthBar month={month} onChange={onChange} max={max} />);
+    await render(<MonthBar month={month} onChange={onChange} max={max} />);
     return onChange;
   }
 
@@ -105,9 +105,9 @@ describe('_MonthBar', () => {
   it('goes from December forward to January of the next year, and back again', async () => {
     const onChange = await bar(new Date(2025, 11, 1));
     await fireEvent.press(screen.getByTestId('month-next'));
-    expect(_ym(onChange.mock.calls[0][0])).toBe('2026-01');
+    expect(yearMonth(onChange.mock.calls[0][0])).toBe('2026-01');
     await fireEvent.press(screen.getByTestId('month-prev'));
-    expect(_ym(onChange.mock.calls[1][0])).toBe('2025-11');
+    expect(yearMonth(onChange.mock.calls[1][0])).toBe('2025-11');
   });
 
   it('names both chevrons for screen readers', async () => {

@@ -87,13 +87,8 @@ export function openStaffPage<N extends StaffPage>(...args: PageArgs<N>): Promis
   return Promise.race([finished, closed]).finally(stop);
 }
 
-/** "ar" in Arabic, else "en": the key of the server's bilingual label objects. */
-export function _lang(): 'ar' | 'en' {
-  return Session.instance.isAr ? 'ar' : 'en';
-}
-
 /** The month of `date` as the server's query value: "2026-03" (the year as it is). */
-export function _ym(date: Date): string {
+export function yearMonth(date: Date): string {
   return `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}`;
 }
 
@@ -101,7 +96,7 @@ export function _ym(date: Date): string {
  * A figure as text: whole numbers without decimals, others with one (7.5, 7.58 → 7.6). A value that
  * rounds to a whole number is written whole (7.96 → 8), not as "8.0".
  */
-export function _num(n: number | null | undefined): string {
+export function figure(n: number | null | undefined): string {
   const v = typeof n === 'number' && Number.isFinite(n) ? n : 0;
   const rounded = Math.round(v * 10) / 10;
   if (Number.isInteger(rounded)) return String(rounded === 0 ? 0 : rounded);
@@ -109,47 +104,47 @@ export function _num(n: number | null | undefined): string {
 }
 
 /** A time or shift text, or null when the server sent none (blank counts as none). */
-export function _timeOrNull(v: unknown): string | null {
+export function timeOrNull(v: unknown): string | null {
   return typeof v === 'string' && v.trim() !== '' ? v : null;
 }
 
 /** A server date read leniently; null stays null, anything unreadable is null. */
-export function _date(value: unknown): Date | null {
+export function dateOrNull(value: unknown): Date | null {
   if (value === null || value === undefined) return null;
   return parseYmd(typeof value === 'string' ? value : String(value));
 }
 
 /** A shift "10:00-19:00" as "10:00 AM – 7:00 PM"; anything but exactly two pieces as sent. */
-export function _hoursLabel(hours: string): string {
+export function hoursLabel(hours: string): string {
   const pieces = hours.split('-');
   if (pieces.length !== 2) return hours;
   return `${timeLabel(pieces[0])} – ${timeLabel(pieces[1])}`;
 }
 
-/** As `_hoursLabel`, with no shift read as the empty text. */
-export function _hours(text: string | null | undefined): string {
+/** As `hoursLabel`, with no shift read as the empty text. */
+export function shiftHours(text: string | null | undefined): string {
   if (text === null || text === undefined) return '';
-  return _hoursLabel(text);
+  return hoursLabel(text);
 }
 
 /** "March 2026" / "مارس 2026". */
-export function _monthLabel(date: Date): string {
+export function monthLabel(date: Date): string {
   return format(date, 'MMMM y', { locale: Session.instance.isAr ? arLocale : enUS });
 }
 
 /** The first day of the month `date` lies in. */
-export function _firstOfMonth(date: Date): Date {
+export function firstOfMonth(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), 1);
 }
 
 /** The first day of the month `by` months after (or before) the month of `month`. */
-export function _addMonths(month: Date, by: number): Date {
+export function addMonths(month: Date, by: number): Date {
   return new Date(month.getFullYear(), month.getMonth() + by, 1);
 }
 
 /** Whether the month bar may step forward from `month`: only while it lies before `max`'s month. */
-export function _canGoForward(month: Date, max: Date): boolean {
-  return _firstOfMonth(month).getTime() < _firstOfMonth(max).getTime();
+export function canGoForward(month: Date, max: Date): boolean {
+  return firstOfMonth(month).getTime() < firstOfMonth(max).getTime();
 }
 
 export interface MonthBarProps {
@@ -161,16 +156,16 @@ export interface MonthBarProps {
 }
 
 /** Previous and next month around the shown month's name. */
-export function _MonthBar({ month, onChange, max }: MonthBarProps) {
-  const forward = _canGoForward(month, max ?? new Date());
-  const label = _monthLabel(month);
+export function MonthBar({ month, onChange, max }: MonthBarProps) {
+  const forward = canGoForward(month, max ?? new Date());
+  const label = monthLabel(month);
   // Chevrons point the way the months run on screen: in Arabic the earlier month is on the right.
   const back = Session.instance.isAr ? 'chevron-right' : 'chevron-left';
   const ahead = Session.instance.isAr ? 'chevron-left' : 'chevron-right';
   return (
     <View style={styles.monthBar} testID="month-bar">
       <Pressable
-        onPress={() => onChange(_addMonths(month, -1))}
+        onPress={() => onChange(addMonths(month, -1))}
         style={styles.chevron}
         accessibilityRole="button"
         accessibilityLabel={tr('sf_prev_month')}
@@ -187,7 +182,7 @@ export function _MonthBar({ month, onChange, max }: MonthBarProps) {
         {label}
       </Text>
       <Pressable
-        onPress={forward ? () => onChange(_addMonths(month, 1)) : undefined}
+        onPress={forward ? () => onChange(addMonths(month, 1)) : undefined}
         disabled={!forward}
         style={[styles.chevron, !forward && styles.off]}
         accessibilityRole="button"
@@ -202,7 +197,7 @@ export function _MonthBar({ month, onChange, max }: MonthBarProps) {
 }
 
 /** A stat tile: the value large, its label under it. Tiles side by side share the row equally. */
-export function _Stat({ label, value, color }: { label: string; value: string; color?: string }) {
+export function Stat({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
     <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
       <Text style={[styles.statValue, font('700'), { color: color ?? C.ink }]} numberOfLines={1}>
@@ -216,7 +211,7 @@ export function _Stat({ label, value, color }: { label: string; value: string; c
 }
 
 /** A small pill in `color` on a pale tint of it. */
-export function _Chip({ text, color, testID }: { text: string; color: string; testID?: string }) {
+export function Chip({ text, color, testID }: { text: string; color: string; testID?: string }) {
   return (
     <View style={[styles.chip, { backgroundColor: tint(color, 0.12) }]} testID={testID}>
       <Text style={[styles.chipText, font('600'), { color }]}>{text}</Text>

@@ -4,7 +4,7 @@ import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
-import { pillColors } from '../../widgets/common';
+import { pillColors } from '../../widgets/common/rules';
 import { datePickers, type DayLimits } from '../../widgets/common/dates';
 import { StaffLeaveScreen } from './leave';
 

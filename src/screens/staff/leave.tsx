@@ -25,15 +25,15 @@ import {
   type ApiViewState,
 } from '../../widgets/common';
 import { datePickers } from '../../widgets/common/dates';
-import { SQ, STAFF_C, STAFF_PAGES, _Stat, _num, openStaffPage, tint } from './common';
+import { SQ, STAFF_C, STAFF_PAGES, Stat, figure, openStaffPage, tint } from './common';
 import {
   LEAVE_TYPES,
-  _days,
-  _leavePill,
-  _leaveStatus,
-  _leaveType,
-  _range,
-  _today,
+  daysLabel,
+  leavePillColor,
+  leaveStatusLabel,
+  leaveTypeLabel,
+  rangeLabel,
+  startOfToday,
   accrualLine,
   pickLimits,
   preselected,
@@ -59,7 +59,7 @@ export function StaffLeaveScreen() {
   };
 
   const rejoin = async (request: LeaveRequest) => {
-    const limits = rejoinLimits(request.end, _today());
+    const limits = rejoinLimits(request.end, startOfToday());
     const day = await datePickers.day({ ...limits, help: tr('sf_rejoin_help') });
     if (!day) return;
     await run(() => Api.instance.patch(EP.staffLeaveRejoin(request.id), { rejoined_on: ymd(day) }), tr('sf_rejoined'));
@@ -113,7 +113,9 @@ function LeaveContent({ data, busy, onCancel, onRejoin }: ContentProps) {
         .map((r, i) => (
           <Panel key={`rejoin-${r.id || i}`} color={tint(C.primary, 0.08)} testID="rejoin-panel">
             <Text style={[styles.bold, font('700')]}>{tr('sf_rejoin_note')}</Text>
-            <Text style={[styles.line, font('400')]}>{`${_leaveType(r.type)} · ${_range(r.start, r.end)}`}</Text>
+            <Text
+              style={[styles.line, font('400')]}
+            >{`${leaveTypeLabel(r.type)} · ${rangeLabel(r.start, r.end)}`}</Text>
             <FilledButton
               label={tr('sf_rejoin')}
               icon="hand-wave"
@@ -144,14 +146,14 @@ function Balance({ balance }: { balance: LeaveAnswer['balance'] }) {
   return (
     <Panel testID="leave-balance">
       <Text style={[styles.grey, font('400')]}>{tr('sf_available')}</Text>
-      <Text style={[styles.big, font('700')]}>{_days(balance.available)}</Text>
+      <Text style={[styles.big, font('700')]}>{daysLabel(balance.available)}</Text>
       <View style={styles.stats}>
-        <_Stat label={tr('sf_free')} value={_num(balance.free)} />
-        <_Stat label={tr('sf_pending')} value={_num(balance.pending)} color={STAFF_C.amber} />
-        <_Stat label={tr('sf_used')} value={_num(balance.used)} />
+        <Stat label={tr('sf_free')} value={figure(balance.free)} />
+        <Stat label={tr('sf_pending')} value={figure(balance.pending)} color={STAFF_C.amber} />
+        <Stat label={tr('sf_used')} value={figure(balance.used)} />
       </View>
       <Text style={[styles.line, font('400')]}>
-        {`${tr('sf_sick_year')}: ${_days(balance.sick)} · ${tr('sf_unpaid_year')}: ${_days(balance.unpaid)}`}
+        {`${tr('sf_sick_year')}: ${daysLabel(balance.sick)} · ${tr('sf_unpaid_year')}: ${daysLabel(balance.unpaid)}`}
       </Text>
       {accrual !== null && <Text style={[styles.grey, font('400')]}>{accrual}</Text>}
       {balance.at_max && <Text style={[styles.amber, font('500')]}>{tr('sf_at_max')}</Text>}
@@ -172,15 +174,15 @@ function RequestPanel({
   const type = r.type;
   const reason = r.reason.trim();
   const note = r.admin_note.trim();
-  let count = _days(r.days);
-  if (unpaid > 0 && type !== 'unpaid') count += ` · ${_num(unpaid)} ${tr('sf_unpaid_days')}`;
+  let count = daysLabel(r.days);
+  if (unpaid > 0 && type !== 'unpaid') count += ` · ${figure(unpaid)} ${tr('sf_unpaid_days')}`;
   return (
     <Panel testID="leave-request">
       <View style={styles.head}>
-        <Text style={[styles.type, font('700')]}>{_leaveType(r.type)}</Text>
-        <StatusPill status={_leavePill(r.status)} label={_leaveStatus(r.status)} />
+        <Text style={[styles.type, font('700')]}>{leaveTypeLabel(r.type)}</Text>
+        <StatusPill status={leavePillColor(r.status)} label={leaveStatusLabel(r.status)} />
       </View>
-      <Text style={[styles.range, font('500')]}>{_range(r.start, r.end)}</Text>
+      <Text style={[styles.range, font('500')]}>{rangeLabel(r.start, r.end)}</Text>
       <Text style={[styles.grey, font('400')]}>{count}</Text>
       {reason !== '' && <Text style={[styles.line, font('400')]}>{reason}</Text>}
       {note !== '' && <Text style={[styles.line, font('400')]}>{`${tr('sf_manager_note')}: ${note}`}</Text>}
@@ -213,11 +215,11 @@ export function useLeaveForm(finish: (sent: true) => void) {
 
   const setType = (next: string) => {
     setTypeState(next);
-    setRange((r) => rangeAfterType(next, r, _today()));
+    setRange((r) => rangeAfterType(next, r, startOfToday()));
   };
 
   const pick = async () => {
-    const limits = pickLimits(type, _today());
+    const limits = pickLimits(type, startOfToday());
     const chosen = await datePickers.range({
       ...limits,
       initial: preselected(range, limits.first),
@@ -268,7 +270,7 @@ export function StaffLeaveFormScreen() {
   usePageTitle(tr('sf_request_leave'));
   const finish = usePageResult(usePageParams(STAFF_PAGES.leaveForm)?.resultKey);
   const form = useLeaveForm(finish);
-  const dates = form.range ? _range(ymd(form.range.start), ymd(form.range.end)) : '';
+  const dates = form.range ? rangeLabel(ymd(form.range.start), ymd(form.range.end)) : '';
 
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.column} keyboardShouldPersistTaps="handled">
@@ -289,7 +291,7 @@ export function StaffLeaveFormScreen() {
             >
               {selected && <MaterialCommunityIcons name="check" size={16} color={C.secondary} />}
               <Text style={[styles.chipText, font(selected ? '600' : '500'), selected && styles.chipTextOn]}>
-                {_leaveType(t)}
+                {leaveTypeLabel(t)}
               </Text>
             </Pressable>
           );
@@ -334,11 +336,6 @@ export function StaffLeaveFormScreen() {
     </ScrollView>
   );
 }
-
-export const staffLeaveRoutes = [
-  { name: STAFF_PAGES.leave, component: StaffLeaveScreen },
-  { name: STAFF_PAGES.leaveForm, component: StaffLeaveFormScreen },
-];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

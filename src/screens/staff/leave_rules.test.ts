@@ -1,10 +1,10 @@
 import { signInAs, STAFF } from '../../test/session';
 import {
-  _days,
-  _leavePill,
-  _leaveStatus,
-  _leaveType,
-  _range,
+  daysLabel,
+  leavePillColor,
+  leaveStatusLabel,
+  leaveTypeLabel,
+  rangeLabel,
   accrualLine,
   pickLimits,
   preselected,
@@ -15,7 +15,7 @@ import {
 const d = (s: string) => new Date(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10)));
 const TODAY = d('2026-03-10');
 
-describe('_range', () => {
+describe('rangeLabel', () => {
   it.each([
     ['one day', '2026-03-03', '2026-03-03', 'Tue 3 Mar 2026', 'ثلاثاء 3 مارس 2026'],
     ['no end', '2026-03-03', null, 'Tue 3 Mar 2026', 'ثلاثاء 3 مارس 2026'],
@@ -26,13 +26,13 @@ describe('_range', () => {
     ['an unreadable start', 'soon', '2026-03-07', '', ''],
   ])('%s', (_, start, end, en, ar) => {
     signInAs(STAFF, { lang: 'en' });
-    expect(_range(start, end)).toBe(en);
+    expect(rangeLabel(start, end)).toBe(en);
     signInAs(STAFF, { lang: 'ar' });
-    expect(_range(start, end)).toBe(ar);
+    expect(rangeLabel(start, end)).toBe(ar);
   });
 });
 
-describe('_days', () => {
+describe('daysLabel', () => {
   it.each([
     [1, '1 day'],
     [1.5, '1.5 days'],
@@ -40,7 +40,7 @@ describe('_days', () => {
     [12, '12 days'],
   ])('%p → %s', (n, label) => {
     signInAs(STAFF, { lang: 'en' });
-    expect(_days(n)).toBe(label);
+    expect(daysLabel(n)).toBe(label);
   });
 
   it.each([
@@ -52,7 +52,7 @@ describe('_days', () => {
     [14, '14 يوماً'],
   ])('in Arabic %p → %s', (n, label) => {
     signInAs(STAFF, { lang: 'ar' });
-    expect(_days(n)).toBe(label);
+    expect(daysLabel(n)).toBe(label);
   });
 });
 
@@ -64,21 +64,21 @@ describe('leave labels', () => {
     ['cancelled', 'cancelled', 'Cancelled', 'ملغى'],
     ['on_hold', 'on_hold', 'ls_on_hold', 'ls_on_hold'],
   ])('a %s request wears the %s pill colour and reads "%s"', (status, pill, en, ar) => {
-    expect(_leavePill(status)).toBe(pill);
+    expect(leavePillColor(status)).toBe(pill);
     signInAs(STAFF, { lang: 'en' });
-    expect(_leaveStatus(status)).toBe(en);
+    expect(leaveStatusLabel(status)).toBe(en);
     signInAs(STAFF, { lang: 'ar' });
-    expect(_leaveStatus(status)).toBe(ar);
+    expect(leaveStatusLabel(status)).toBe(ar);
   });
 
   it('names the types, and shows the composed key of an unknown or missing one', () => {
     signInAs(STAFF, { lang: 'en' });
     expect([
-      _leaveType('annual'),
-      _leaveType('sick'),
-      _leaveType('unpaid'),
-      _leaveType('study'),
-      _leaveType(undefined),
+      leaveTypeLabel('annual'),
+      leaveTypeLabel('sick'),
+      leaveTypeLabel('unpaid'),
+      leaveTypeLabel('study'),
+      leaveTypeLabel(undefined),
     ]).toEqual(['Annual leave', 'Sick leave', 'Unpaid leave', 'lt_study', 'lt_']);
   });
 

@@ -8,7 +8,7 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { tr, trCount, ymd } from '../../i18n';
 import { Session } from '../../session';
-import { _date, _num } from './common';
+import { dateOrNull, figure } from './common';
 
 export const LEAVE_TYPES = ['annual', 'sick', 'unpaid'] as const;
 
@@ -20,38 +20,38 @@ export const DAYS_AHEAD = 365;
 const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: Session.instance.isAr ? arLocale : enUS });
 
 /** "Annual leave"; an unknown type shows its composed key. */
-export function _leaveType(type: unknown): string {
+export function leaveTypeLabel(type: unknown): string {
   return tr(`lt_${typeof type === 'string' ? type : ''}`);
 }
 
 /** "Approved", "Not approved"…; an unknown state shows its composed key. */
-export function _leaveStatus(status: unknown): string {
+export function leaveStatusLabel(status: unknown): string {
   return tr(`ls_${typeof status === 'string' ? status : ''}`);
 }
 
 /** The pill colour of a request: an approved leave wears the colour of a confirmed booking. */
-export function _leavePill(status: unknown): string {
+export function leavePillColor(status: unknown): string {
   const s = typeof status === 'string' ? status : '';
   return s === 'approved' ? 'confirmed' : s;
 }
 
 /** "1 day", "1.5 days", "0 days"; in Arabic the counted form the number needs ("يومان", "5 أيام"). */
-export function _days(n: number): string {
-  return trCount('days', Number(_num(n)));
+export function daysLabel(n: number): string {
+  return trCount('days', Number(figure(n)));
 }
 
 /** "Tue 3 Mar 2026", "3 – 7 Mar 2026", "28 Feb – 3 Mar 2026"; empty without a start. */
-export function _range(start: unknown, end: unknown): string {
-  const from = _date(start);
+export function rangeLabel(start: unknown, end: unknown): string {
+  const from = dateOrNull(start);
   if (!from) return '';
-  const to = _date(end);
+  const to = dateOrNull(end);
   if (!to || ymd(to) === ymd(from)) return fmt(from, 'EEE d MMM y');
   const sameMonth = from.getFullYear() === to.getFullYear() && from.getMonth() === to.getMonth();
   return `${fmt(from, sameMonth ? 'd' : 'd MMM')} – ${fmt(to, 'd MMM y')}`;
 }
 
 /** Today's local date at midnight. */
-export function _today(now: Date = new Date()): Date {
+export function startOfToday(now: Date = new Date()): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
 }
 
@@ -81,15 +81,15 @@ export function preselected(range: DayRange | null, first: Date): DayRange | nul
  * but never after today, up to today; today is preselected.
  */
 export function rejoinLimits(end: unknown, today: Date): { first: Date; last: Date; initial: Date } {
-  const ended = _date(end);
+  const ended = dateOrNull(end);
   const after = addDays(ended ?? today, 1);
   return { first: after > today ? today : after, last: today, initial: today };
 }
 
 /** The accrual line under the balance, or null when the next accrual date is unreadable. */
 export function accrualLine(next: unknown, perMonth: number): string | null {
-  const day = _date(next);
+  const day = dateOrNull(next);
   if (!day) return null;
   // English always says "days"; Arabic counts them (يومان, 3 أيام, 1.6 يوم).
-  return tr('sf_accrual', { n: _num(perMonth), days: _days(perMonth), date: fmt(day, 'd MMM y') });
+  return tr('sf_accrual', { n: figure(perMonth), days: daysLabel(perMonth), date: fmt(day, 'd MMM y') });
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { settings } from '../../config';
 import { navigatorKey } from '../../nav';
 import { platform } from '../../platform';
-import type { FakeLauncher } from '../../platform/launcher';
+import type { FakeLauncher } from '../../platform/fakes';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { platform } from '../../platform';
-import type { FakeImagePicker } from '../../platform/images';
+import type { FakeImagePicker } from '../../platform/fakes';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';

@@ -30,7 +30,7 @@ import {
   type ApiViewState,
   type Close,
 } from '../../widgets/common';
-import { SQ, STAFF_PAGES, _date, _hours } from './common';
+import { SQ, dateOrNull, shiftHours } from './common';
 import { useRun } from './run';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
@@ -211,7 +211,7 @@ interface ContentProps {
 function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: ContentProps) {
   const name = p.name;
   const title = p.title;
-  const joined = _date(p.joined);
+  const joined = dateOrNull(p.joined);
   const phone = p.phone ?? '';
   const week = p.week;
   const groups = p.services;
@@ -297,7 +297,7 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
                     {w.off ? (
                       <Text style={[styles.grey, font('400')]}>{tr('sf_off')}</Text>
                     ) : (
-                      <Text style={[styles.hours, font('600')]}>{_hours(w.hours)}</Text>
+                      <Text style={[styles.hours, font('600')]}>{shiftHours(w.hours)}</Text>
                     )}
                   </View>
                 </Fragment>
@@ -329,8 +329,6 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
     </View>
   );
 }
-
-export const staffProfileRoutes = [{ name: STAFF_PAGES.profile, component: StaffProfileScreen }];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

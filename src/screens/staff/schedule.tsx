@@ -12,15 +12,15 @@ import {
   SQ,
   STAFF_C,
   STAFF_PAGES,
-  _Chip,
-  _MonthBar,
-  _Stat,
-  _addMonths,
-  _date,
-  _firstOfMonth,
-  _hours,
-  _timeOrNull,
-  _ym,
+  Chip,
+  MonthBar,
+  Stat,
+  addMonths,
+  dateOrNull,
+  firstOfMonth,
+  shiftHours,
+  timeOrNull,
+  yearMonth,
   openStaffPage,
 } from './common';
 
@@ -37,10 +37,10 @@ export interface DayView {
     { kind: 'chip'; text: string; color: string } | { kind: 'hours'; text: string } | { kind: 'unset'; text: string };
 }
 
-export function _dayView(day: ScheduleDay, today?: string | null): DayView {
-  const hours = _timeOrNull(day.hours);
+export function dayViewOf(day: ScheduleDay, today?: string | null): DayView {
+  const hours = timeOrNull(day.hours);
   const leave = day.leave;
-  const date = _date(day.date);
+  const date = dateOrNull(day.date);
   const todayText = today ?? ymd(new Date());
   const isToday = date !== null && day.date === todayText;
   const branchName = pick(day, 'branch');
@@ -52,7 +52,7 @@ export function _dayView(day: ScheduleDay, today?: string | null): DayView {
   if (leave) end = { kind: 'chip', text: tr('sf_leave_day'), color: STAFF_C.amber };
   else if (day.off) end = { kind: 'chip', text: tr('sf_day_off'), color: STAFF_C.grey };
   else if (hours === null) end = { kind: 'unset', text: tr('sf_not_set') };
-  else end = { kind: 'hours', text: _hours(hours) };
+  else end = { kind: 'hours', text: shiftHours(hours) };
   return {
     dot: leave ? 'leave' : hours === null ? 'unset' : 'working',
     day: date === null ? '' : isToday ? `${tr('today')} · ${dayLabel(date)}` : dayLabel(date),
@@ -67,7 +67,7 @@ const DOT_COLOR: Record<DayView['dot'], string> = { leave: STAFF_C.amber, unset:
 
 /** One day of the schedule: a coloured dot, the day with its branch and note, and the hours or a chip. */
 export function StaffScheduleDay({ day, today }: { day: ScheduleDay; today?: string | null }) {
-  const v = _dayView(day, today);
+  const v = dayViewOf(day, today);
   return (
     <View style={styles.row} testID={v.isToday ? 'schedule-day-today' : 'schedule-day'}>
       <View style={[styles.dot, { backgroundColor: DOT_COLOR[v.dot] }]} testID={`dot-${v.dot}`} />
@@ -87,7 +87,7 @@ export function StaffScheduleDay({ day, today }: { day: ScheduleDay; today?: str
         {v.note !== '' && <Text style={[styles.note, font('400')]}>{v.note}</Text>}
       </View>
       {v.end.kind === 'chip' ? (
-        <_Chip text={v.end.text} color={v.end.color} />
+        <Chip text={v.end.text} color={v.end.color} />
       ) : (
         <Text
           style={[v.end.kind === 'hours' ? styles.hours : styles.unset, font(v.end.kind === 'hours' ? '700' : '400')]}
@@ -130,25 +130,25 @@ export const SCHEDULE_MONTHS_AHEAD = 2;
 /** The month schedule: working days, days off and leave, up to two months ahead. */
 export function StaffScheduleScreen() {
   usePageTitle(tr('sf_schedule'));
-  const [month, setMonth] = useState(() => _firstOfMonth(new Date()));
-  const latest = _addMonths(_firstOfMonth(new Date()), SCHEDULE_MONTHS_AHEAD);
+  const [month, setMonth] = useState(() => firstOfMonth(new Date()));
+  const latest = addMonths(firstOfMonth(new Date()), SCHEDULE_MONTHS_AHEAD);
   return (
     <View style={styles.page}>
       <ApiView
-        key={_ym(month)}
-        queryKey={SQ.schedule(_ym(month))}
+        key={yearMonth(month)}
+        queryKey={SQ.schedule(yearMonth(month))}
         pullToRefresh
-        load={() => Api.instance.load(ScheduleAnswer.lenient, EP.staffSchedule, { month: _ym(month) })}
+        load={() => Api.instance.load(ScheduleAnswer.lenient, EP.staffSchedule, { month: yearMonth(month) })}
         builder={(data) => {
           const days = data.days;
           const today = data.today !== '' ? data.today : null;
           return (
             <View style={styles.column}>
-              <_MonthBar month={month} onChange={setMonth} max={latest} />
+              <MonthBar month={month} onChange={setMonth} max={latest} />
               <View style={styles.stats}>
-                <_Stat label={tr('sf_working_days')} value={String(data.working)} color={STAFF_C.green} />
-                <_Stat label={tr('sf_days_off')} value={String(data.off)} />
-                <_Stat label={tr('sf_leave_days')} value={String(data.leave)} color={STAFF_C.amber} />
+                <Stat label={tr('sf_working_days')} value={String(data.working)} color={STAFF_C.green} />
+                <Stat label={tr('sf_days_off')} value={String(data.off)} />
+                <Stat label={tr('sf_leave_days')} value={String(data.leave)} color={STAFF_C.amber} />
               </View>
               {days.length === 0 ? (
                 <EmptyView icon="calendar-blank-outline" message={tr('nothing_here')} />
@@ -173,8 +173,6 @@ export function StaffScheduleScreen() {
     </View>
   );
 }
-
-export const staffScheduleRoutes = [{ name: STAFF_PAGES.schedule, component: StaffScheduleScreen }];
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },

@@ -1,5 +1,7 @@
-import { createRef, useCallback, useEffect, useImperativeHandle, useMemo, useState } from 'react';
+import { createRef, useCallback, useEffect, useImperativeHandle, useMemo } from 'react';
 import { tr } from '../../i18n';
+import { STAFF_TABS } from '../../linking';
+import { useTabAddress } from '../../nav';
 import { Push } from '../../push';
 import { useSession } from '../../session';
 import { TabFrame, type TabSpec } from '../../widgets/common';
@@ -17,8 +19,6 @@ export interface StaffShellState {
 /** The mounted staff shell. */
 export const staffShellKey = createRef<StaffShellState>();
 
-export const ALERTS_TAB = 2;
-
 /** The alerts tab: the inbox under the tab's own title. */
 function StaffAlerts() {
   return (
@@ -35,8 +35,9 @@ function StaffAlerts() {
  */
 export function StaffShell() {
   const s = useSession();
-  const [index, setIndex] = useState(0);
-  const goTo = useCallback((i: number) => setIndex(i), []);
+  // Each tab has its address under "/team", so a reload, a shared link or Back keeps it.
+  const [index, select] = useTabAddress(STAFF_TABS);
+  const goTo = useCallback((i: number) => select(i), [select]);
   useImperativeHandle(staffShellKey, () => ({ goTo }), [goTo]);
 
   // A notification that launched the app opens its page once the shell has drawn its first frame.

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { bookingsChanged, staffChanged } from '../../events';
-import { openLinkFromPush } from '../../main';
+import { openLinkFromPush } from '../../app/main';
 import { navigatorKey } from '../../nav';
+import { message } from '../../platform/fakes';
 import { Push } from '../../push';
 import { Session } from '../../session';
 import { FakeServer } from '../../test/fetch';
@@ -9,14 +10,22 @@ import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffShell } from './shell';
 import { TodayBoard } from '../../../shared/records';
-import { _board } from './today';
+import { boardOf } from './today';
 
-/** The board as the screen reads it from an answer. */
-const board = (data: object) => _board(TodayBoard.lenient.parse(data));
+/** The board as the screen reads it from an answer (with the keys it cannot be read without). */
+const board = (data: object) => boardOf(TodayBoard.lenient.parse({ today: [], next: null, off_today: false, ...data }));
 
 beforeEach(resetApp);
 
-const next = { id: 9, date: '2026-03-12', start: '10:00', end: '11:00', customer: { name: 'Noor' } };
+const ACTIONS = { can_confirm: false, can_complete: false, can_no_show: false };
+const next = {
+  id: 9,
+  date: '2026-03-12',
+  start: '10:00',
+  end: '11:00',
+  customer: { name: 'Noor', can_message: true },
+  ...ACTIONS,
+};
 
 describe('today board', () => {
   beforeEach(() => signInAs(STAFF));
@@ -29,7 +38,7 @@ describe('today board', () => {
       'QR 0',
       1,
       false,
-      'QR 0 to go to the quota (QR 15000)',
+      'QR 0 to go to the quota (QR 15,000)',
     ],
     [
       'progress below 0',
@@ -37,12 +46,12 @@ describe('today board', () => {
       'QR 0',
       0,
       false,
-      'QR 15000 to go to the quota (QR 15000)',
+      'QR 15,000 to go to the quota (QR 15,000)',
     ],
     [
       'quota reached',
       { commission: { sales: 16200.5, progress: 108, reached: true, earned: 810 } },
-      'QR 16200.50',
+      'QR 16,200.50',
       1,
       true,
       'Quota reached! Commission: QR 810',
@@ -53,7 +62,7 @@ describe('today board', () => {
       'QR 0',
       0.5,
       false,
-      'QR 7500 to go to the quota (QR 15000)',
+      'QR 7500 to go to the quota (QR 15,000)',
     ],
   ])('sales panel with %s', (_name, data, sales, progress, reached, line) => {
     const b = board(data);
@@ -102,12 +111,24 @@ describe('today board', () => {
     expect(board({}).branch).toBeNull();
     expect(board({ branch: 'West Bay' }).branch).toBe('West Bay');
   });
+
+  it.each([
+    ["a null list of today's bookings", { today: null }],
+    ['no day-off flag', { off_today: undefined }],
+    ['the day-off flag as text', { off_today: 'false' }],
+    ['a next booking that is a list', { next: [next] }],
+    ['a booking whose actions cannot be read', { today: [{ ...next, can_confirm: 'true' }] }],
+  ])('an answer with %s cannot be shown, never "No bookings today"', (_name, data) => {
+    const answer = { today: [], next: null, off_today: false, ...data };
+    expect(TodayBoard.lenient.safeParse(answer).success).toBe(false);
+  });
 });
 
 describe('staff shell', () => {
   const board = {
     today: [],
     next: null,
+    off_today: false,
     hours: '10:00-19:00',
     attendance: { in: null, out: null },
     commission: { progress: 20 },
@@ -140,6 +161,25 @@ describe('staff shell', () => {
       Session.instance.notify();
     });
     expect(screen.getByTestId('tab-badge-2').props.children).toBe(3);
+  });
+
+  it("puts today's bookings above the week and sales cards", async () => {
+    salon(0);
+    signInAs(STAFF);
+    await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    const order: string[] = [];
+    const walk = (node: unknown): void => {
+      if (!node || typeof node !== 'object') return;
+      if (Array.isArray(node)) return node.forEach(walk);
+      const n = node as { props?: { testID?: string }; children?: unknown };
+      const id = n.props?.testID;
+      if (id === 'no-bookings' || id === 'sales-panel' || id === 'week-card') order.push(id);
+      walk(n.children);
+    };
+    walk(screen.toJSON());
+    expect(order.indexOf('no-bookings')).toBeGreaterThanOrEqual(0);
+    expect(order.indexOf('no-bookings')).toBeLessThan(order.indexOf('sales-panel'));
   });
 
   it('loads the alerts afresh on every opening, and keeps the other tabs', async () => {
@@ -186,8 +226,21 @@ describe('staff shell', () => {
     await act(async () => staffChanged.fire());
     await waitFor(() => expect(loads()).toBe(3));
     const before = server.callsTo('GET me').length;
-    await act(async () => Push.instance.onForeground?.());
+    await act(async () => Push.instance._foreground(message({ title: 'New booking' })));
     await waitFor(() => expect(loads()).toBe(4));
     expect(server.callsTo('GET me').length).toBeGreaterThan(before);
+  });
+
+  it('after the board closes, a foreground message still refreshes the session and reloads nothing', async () => {
+    const server = salon(0);
+    signInAs(STAFF);
+    const view = await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    await act(async () => view.unmount());
+    const loads = server.callsTo('GET staff/today').length;
+    const before = server.callsTo('GET me').length;
+    await act(async () => Push.instance._foreground(message({ title: 'New booking' })));
+    await waitFor(() => expect(server.callsTo('GET me').length).toBe(before + 1));
+    expect(server.callsTo('GET staff/today').length).toBe(loads);
   });
 });

@@ -14,7 +14,7 @@ import { C, font } from '../../theme';
 import { ApiView, LOGO, Panel, Progress, SectionTitle, type ApiViewState } from '../../widgets/common';
 import { firstName } from '../account/points';
 import { StaffBookingCard } from './bookings';
-import { SQ, STAFF_C, STAFF_PAGES, _hoursLabel, _timeOrNull, openStaffPage } from './common';
+import { SQ, STAFF_C, STAFF_PAGES, hoursLabel, timeOrNull, openStaffPage } from './common';
 import { StaffQuickActions } from './me';
 import { StaffWeekCard } from './schedule';
 
@@ -36,13 +36,13 @@ export interface Board {
   upcoming: number;
 }
 
-export function _board(data: TodayBoard): Board {
+export function boardOf(data: TodayBoard): Board {
   const attendance = data.attendance;
   const c = data.commission;
   const off = data.off_today;
-  const hours = _timeOrNull(data.hours);
-  const timeIn = _timeOrNull(attendance.in);
-  const timeOut = _timeOrNull(attendance.out);
+  const hours = timeOrNull(data.hours);
+  const timeIn = timeOrNull(attendance.in);
+  const timeOut = timeOrNull(attendance.out);
   const reached = c.reached;
   const today = data.today;
   const next = data.next;
@@ -59,7 +59,7 @@ export function _board(data: TodayBoard): Board {
     };
   }
   return {
-    shift: off ? tr('st_off_today') : hours === null ? tr('st_no_shift') : _hoursLabel(hours),
+    shift: off ? tr('st_off_today') : hours === null ? tr('st_no_shift') : hoursLabel(hours),
     branch: data.branch.trim() === '' ? null : data.branch,
     timeRow,
     sales: money(c.sales),
@@ -75,7 +75,7 @@ export function _board(data: TodayBoard): Board {
   };
 }
 
-/** The staff member's day: shift and time in, the coming week, sales, and today's bookings. */
+/** The staff member's day: shift and time in, today's bookings first, then the coming week and sales. */
 export function StaffTodayScreen() {
   const insets = useSafeAreaInsets();
   const view = useRef<ApiViewState>(null);
@@ -84,12 +84,11 @@ export function StaffTodayScreen() {
     // (`staffChanged`) refreshes it through the query cache, with every other staff read.
     const _reload = () => void view.current?.reload();
     bookingsChanged.addListener(_reload);
-    Push.instance.onForeground = () => {
-      void Session.instance.refresh();
-      _reload();
-    };
+    // Start-up's subscription already refreshes the session for every message.
+    const stopForeground = Push.instance.onForeground(_reload);
     return () => {
       bookingsChanged.removeListener(_reload);
+      stopForeground();
     };
   }, []);
   return (
@@ -109,7 +108,7 @@ export function StaffTodayScreen() {
 }
 
 function BoardView({ data }: { data: TodayBoard }) {
-  const b = _board(data);
+  const b = boardOf(data);
   const name = firstName(isObject(Session.instance.user) ? Session.instance.user.name : '');
   const openAttendance = () => void openStaffPage(STAFF_PAGES.attendance);
   return (
@@ -165,6 +164,29 @@ function BoardView({ data }: { data: TodayBoard }) {
         )}
       </Panel>
 
+      <SectionTitle
+        title={tr('st_today_bookings')}
+        trailing={<Text style={[styles.grey, font('500')]}>{String(b.today.length)}</Text>}
+      />
+      {b.noneText !== null ? (
+        <Panel testID="no-bookings">
+          <Text style={[styles.rowText, font('400')]}>{b.noneText}</Text>
+        </Panel>
+      ) : (
+        <View style={styles.cards}>
+          {b.today.map((booking, i) => (
+            <StaffBookingCard key={`${booking.id}-${i}`} booking={booking} />
+          ))}
+        </View>
+      )}
+
+      {b.next && (
+        <>
+          <SectionTitle title={tr('st_next')} />
+          <StaffBookingCard booking={b.next} />
+        </>
+      )}
+
       <StaffWeekCard days={data.week} today={data.date !== '' ? data.date : null} />
 
       <Panel
@@ -190,29 +212,6 @@ function BoardView({ data }: { data: TodayBoard }) {
           {b.salesLine}
         </Text>
       </Panel>
-
-      <SectionTitle
-        title={tr('st_today_bookings')}
-        trailing={<Text style={[styles.grey, font('500')]}>{String(b.today.length)}</Text>}
-      />
-      {b.noneText !== null ? (
-        <Panel testID="no-bookings">
-          <Text style={[styles.rowText, font('400')]}>{b.noneText}</Text>
-        </Panel>
-      ) : (
-        <View style={styles.cards}>
-          {b.today.map((booking, i) => (
-            <StaffBookingCard key={`${booking.id}-${i}`} booking={booking} />
-          ))}
-        </View>
-      )}
-
-      {b.next && (
-        <>
-          <SectionTitle title={tr('st_next')} />
-          <StaffBookingCard booking={b.next} />
-        </>
-      )}
 
       <Text style={[styles.footer, font('400')]} testID="upcoming-count">
         {trCount('upcoming_bookings', b.upcoming)}

@@ -287,6 +287,16 @@ export const SearchField = memo(function SearchField({
       onChangeText={onChangeText}
       placeholder={placeholder}
       leading={<FieldIcon icon="magnify" />}
+      trailing={
+        value !== '' ? (
+          <FieldIcon
+            icon="close-circle"
+            onPress={() => onChangeText('')}
+            accessibilityLabel={tr('clear_search')}
+            testID={testID ? `${testID}-clear` : undefined}
+          />
+        ) : undefined
+      }
       autoCorrect={false}
       autoCapitalize="none"
       returnKeyType="search"

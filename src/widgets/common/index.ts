@@ -15,28 +15,15 @@ export {
   ACCENT_GRADIENT,
   LOGO,
   type IconName,
-  type PanelProps,
-  type ButtonProps,
-  type GradientDirection,
   Progress,
   ChoiceChip,
   controlProps,
-  type ControlRole,
-  type ControlState,
 } from './views';
-export { PriceLine, ServicePhoto, showServicePhoto, PackageCard, type PackageCardProps } from './records';
-export { TextField, PasswordField, SearchField, FieldIcon, type TextFieldProps } from './field';
-export {
-  ApiView,
-  failureText,
-  useApiQuery,
-  usePull,
-  LastUpdated,
-  type ApiViewProps,
-  type ApiViewState,
-  type ApiQuery,
-} from './apiView';
-export { lazyScreen, preloadScreens, type LazyScreen } from './lazy';
+export { DroppedLine } from './dropped';
+export { PriceLine, ServicePhoto, PackageCard } from './records';
+export { TextField, PasswordField, SearchField } from './field';
+export { ApiView, failureText, useApiQuery, usePull, LastUpdated, type ApiViewState } from './apiView';
+export { lazyScreen } from './lazy';
 export {
   showSnack,
   openLink,
@@ -46,26 +33,10 @@ export {
   confirmDialog,
   useAlive,
   useTask,
-  type Task,
   type Alive,
   type ConfirmOptions,
 } from './actions';
-export { OverlayHost, showOverlay, showSheet, overlaysOpen, type Close, type SheetOptions } from './overlay';
-export { TabFrame, type TabSpec, type TabFrameProps } from './tabs';
-export { pushForResult, usePageResult, usePageTitle, pageBarOptions, RESULT_KEY } from './pages';
-export {
-  packageIds,
-  pillColors,
-  initialOf,
-  whatsappDigits,
-  whatsappUrl,
-  telUrl,
-  linkVerdict,
-  photoUrl,
-  wholeMinutes,
-  wholeNumber,
-  westernDigits,
-  type PillColors,
-  type LinkVerdict,
-  type LinkPolicy,
-} from './rules';
+export { showOverlay, showSheet, overlaysOpen, type Close } from './overlay';
+export { TabFrame, type TabSpec } from './tabs';
+export { pushForResult, usePageResult, usePageTitle } from './pages';
+export { packageIds, photoUrl, wholeMinutes } from './rules';

@@ -153,7 +153,8 @@ describe('contactSalon', () => {
     // A phone sent as a number reads as its digits, as every text field does.
     [{ branches: [{ phone: 55123456 }] }, 'https://wa.me/97455123456?text=Hi'],
   ])('home board %j opens %s', async (home, url) => {
-    new FakeServer().on('GET home', { body: home }).install();
+    const board = { next_visit: null, promotions: [], packages: [], ...home };
+    new FakeServer().on('GET home', { body: board }).install();
     await renderWithProviders(<Text>page</Text>);
     await act(() => contactSalon('Hi'));
     expect(fake.launcher.opened).toEqual([url]);
@@ -165,7 +166,8 @@ describe('contactSalon', () => {
     ['branches turned into an object', { status: 200, body: { branches: { 0: { phone: '55123456' } } } }],
     ['a server failure', { status: 500, body: {} }],
   ])('shows "Try again" for %s', async (_, reply) => {
-    new FakeServer().on('GET home', reply).install();
+    const board = { next_visit: null, promotions: [], packages: [], ...reply.body };
+    new FakeServer().on('GET home', { ...reply, body: board }).install();
     await renderWithProviders(<Text>page</Text>);
     await act(() => contactSalon());
     expect(fake.launcher.opened).toEqual([]);

@@ -13,7 +13,7 @@ const waiting = new Map<string, (value: unknown) => void>();
 let seq = 0;
 
 /** The route param that carries the result key of a page opened with `pushForResult`. */
-export const RESULT_KEY = 'resultKey';
+const RESULT_KEY = 'resultKey';
 
 /** The pages that take a result key, and so can be waited on. */
 export type ResultPage = {

@@ -13,9 +13,6 @@ export function westernDigits(value: string): string {
   return value.replace(/[\u0660-\u0669\u06F0-\u06F9]/g, (d) => String((d.charCodeAt(0) & 0xf) % 10));
 }
 
-// Kept available from the kit for the screens that read numbers through it.
-export { wholeNumber } from '../../json';
-
 export interface PillColors {
   background: string;
   text: string;

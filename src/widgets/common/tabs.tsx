@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge } from 'react-native-paper';
 import { MaterialCommunityIcons } from './icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { C, font } from '../../theme';
+import { C, TAB_BAR_HEIGHT, font } from '../../theme';
 import { tr } from '../../i18n';
+import { PageBoundary } from './boundary';
 import { ACCENT_GRADIENT, GradientBox, type IconName } from './views';
 
 /** One tab of a `TabFrame`. */
@@ -87,13 +88,18 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
               style={[styles.page, !selected && styles.hidden]}
               testID={`${testID}-page-${i}`}
             >
-              <Page />
+              <PageBoundary>
+                <Page />
+              </PageBoundary>
             </View>
           );
         })}
       </View>
       <View role="navigation" aria-label={tr('app_sections')}>
-        <View style={[styles.bar, { paddingBottom: insets.bottom, height: 68 + insets.bottom }]} role="tablist">
+        <View
+          style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]}
+          role="tablist"
+        >
           {tabs.map((tab, i) => (
             <TabButton key={tab.key} tab={tab} index={i} selected={i === index} onPress={() => onPress(i)} />
           ))}

@@ -9,30 +9,32 @@ import { FontDisplay, loadAsync, useFonts } from 'expo-font';
 import { Tajawal_400Regular } from '@expo-google-fonts/tajawal/400Regular';
 import { Tajawal_500Medium } from '@expo-google-fonts/tajawal/500Medium';
 import { Tajawal_700Bold } from '@expo-google-fonts/tajawal/700Bold';
-import { APP_VERSION } from './config';
-import { platform } from './platform';
-import { Session, useSession } from './session';
-import { Push } from './push';
-import { queryClient, startCache, watchSession } from './query';
-import { openPushLink } from './links';
-import { keysFor, navigatorKey, messengerKey } from './nav';
-import { homeDrawn } from './events';
-import { fetchHomeEarly } from './screens/home/early';
-import { tr } from './i18n';
-import { MessengerHost, PushBanners } from './messenger';
-import { wireSessionAndPush } from './wiring';
-import { OverlayHost } from './widgets/common/overlay';
-import { paperIcon } from './widgets/common/icon';
-import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from './theme';
+import { APP_VERSION } from '../config';
+import { platform } from '../platform';
+import { Session, useSession } from '../session';
+import { Push } from '../push';
+import { queryClient, startCache, watchSession } from '../query';
+import { openPushLink } from '../links';
+import { keysFor, navigatorKey, messengerKey } from '../nav';
+import { homeDrawn } from '../events';
+import { fetchHomeEarly } from '../screens/home/early';
+import { tr } from '../i18n';
+import { MessengerHost, PushBanners } from '../widgets/common/messenger';
+import { wireSessionAndPush } from '../wiring';
+import { OverlayHost } from '../widgets/common/overlay';
+import { paperIcon } from '../widgets/common/icon';
+import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from '../theme';
 import { allRoutes } from './pages';
-import { webLinking } from './linking';
-import type { PageParams, RouteDef } from './routes';
-import { WelcomeScreen } from './screens/welcome';
-import { Shell } from './screens/shell';
-import { lazyScreen, preloadScreens } from './widgets/common/lazy';
+import { tabHistoryRouter, webLinking } from '../linking';
+import type { PageParams, RouteDef } from '../routes';
+import { WelcomeScreen } from '../screens/welcome';
+import { Shell } from '../screens/shell';
+import { lazyScreen, preloadScreens } from '../widgets/common/lazy';
+import { PageBoundary, withBoundary } from '../widgets/common/boundary';
+import { pageBarOptions } from '../widgets/common/pages';
 
 /** The team's screens load only for a signed-in team member. */
-const StaffShell = lazyScreen(() => import('./screens/staff').then((m) => m.StaffShell), { ahead: false });
+const StaffShell = lazyScreen(() => import('../screens/staff').then((m) => m.StaffShell), { ahead: false });
 
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;
@@ -40,10 +42,10 @@ const PRELOAD_AFTER_MS = 1500;
 /* eslint-disable @typescript-eslint/no-require-imports -- the bundler resolves font files only through require */
 /** The English faces, cut to the Latin glyphs (scripts/fonts.ts); Arabic's come whole. */
 const POPPINS = {
-  regular: require('../assets/fonts/Poppins_400Regular.ttf') as number,
-  medium: require('../assets/fonts/Poppins_500Medium.ttf') as number,
-  semiBold: require('../assets/fonts/Poppins_600SemiBold.ttf') as number,
-  bold: require('../assets/fonts/Poppins_700Bold.ttf') as number,
+  regular: require('../../assets/fonts/Poppins_400Regular.ttf') as number,
+  medium: require('../../assets/fonts/Poppins_500Medium.ttf') as number,
+  semiBold: require('../../assets/fonts/Poppins_600SemiBold.ttf') as number,
+  bold: require('../../assets/fonts/Poppins_700Bold.ttf') as number,
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
@@ -74,7 +76,10 @@ export function webFontsFor(lang: 'en' | 'ar') {
   return Object.fromEntries(FACES[lang].map((family) => [family, { uri: FONTS[family], display: FontDisplay.SWAP }]));
 }
 
-/** Opens the screen a push link names. */
+/**
+ * Opens the screen a push link names (start-up wires `openPushLink` itself).
+ * @internal
+ */
 export const openLinkFromPush = openPushLink;
 
 /** Start-up, strictly in order; never fails. */
@@ -123,11 +128,13 @@ const Stack = createNativeStackNavigator<PageParams>();
 /** In the browser every page has an address, and Back and Forward move through the page stack. */
 const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
-/** Wraps each page: an absent page becomes an empty box. */
+/** Wraps each page: an absent page becomes an empty box; a page that fails to draw fails alone. */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
   if (!Component) return EmptyPage;
-  return Component;
+  return withBoundary(Component);
 }
+
+const BoundedRoot = withBoundary(Root);
 
 function EmptyPage() {
   return <View />;
@@ -164,35 +171,49 @@ export function KorimoApp() {
       <QueryClientProvider client={queryClient}>
         <View style={styles.column}>
           <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-            <NavigationContainer
-              ref={navigatorKey}
-              linking={LINKING}
-              direction={rtl ? 'rtl' : 'ltr'}
-              documentTitle={{ formatter: () => 'Korimo' }}
-              theme={{
-                ...DefaultTheme,
-                colors: {
-                  ...DefaultTheme.colors,
-                  primary: C.primary,
-                  background: C.background,
-                  card: C.background,
-                  text: C.ink,
-                  border: C.hairline,
-                },
-              }}
-            >
-              <Stack.Navigator
-                screenOptions={{ headerShadowVisible: false, contentStyle: { backgroundColor: C.background } }}
+            {/* The last stand: whatever fails outside a page shows the error view, not a blank app. */}
+            <PageBoundary>
+              <NavigationContainer
+                ref={navigatorKey}
+                linking={LINKING}
+                direction={rtl ? 'rtl' : 'ltr'}
+                documentTitle={{ formatter: () => 'Korimo' }}
+                theme={{
+                  ...DefaultTheme,
+                  colors: {
+                    ...DefaultTheme.colors,
+                    primary: C.primary,
+                    background: C.background,
+                    card: C.background,
+                    text: C.ink,
+                    border: C.hairline,
+                  },
+                }}
               >
-                <Stack.Screen name="Root" component={Root} options={{ headerShown: false, title: tr('app_name') }} />
-                {allRoutes().map((r) => (
-                  <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-            <MessengerHost ref={messengerKey} />
-            <PushBanners />
-            <OverlayHost />
+                <Stack.Navigator
+                  UNSTABLE_router={ON_WEB ? tabHistoryRouter : undefined}
+                  // A page draws its own title; until its code is there (or when it cannot be
+                  // fetched) the bar is the app's, named in its language, not the route's name.
+                  screenOptions={{
+                    ...pageBarOptions(tr('app_name')),
+                    headerShadowVisible: false,
+                    contentStyle: { backgroundColor: C.background },
+                  }}
+                >
+                  <Stack.Screen
+                    name="Root"
+                    component={BoundedRoot}
+                    options={{ headerShown: false, title: tr('app_name') }}
+                  />
+                  {allRoutes().map((r) => (
+                    <Stack.Screen key={r.name} name={r.name} component={page(r.component)} options={r.options} />
+                  ))}
+                </Stack.Navigator>
+              </NavigationContainer>
+              <MessengerHost ref={messengerKey} />
+              <PushBanners />
+              <OverlayHost />
+            </PageBoundary>
           </PaperProvider>
         </View>
       </QueryClientProvider>

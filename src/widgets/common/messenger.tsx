@@ -2,10 +2,11 @@ import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 're
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { tr } from './i18n';
-import { messengerKey, type Messenger, type MessengerItem } from './nav';
-import { Push, type PushBanner } from './push';
-import { C, RADIUS, font } from './theme';
+import { tr } from '../../i18n';
+import { messengerKey, navigatorKey, type Messenger, type MessengerItem } from '../../nav';
+import { Push, type PushBanner } from '../../push';
+import { Session } from '../../session';
+import { C, RADIUS, TAB_BAR_HEIGHT, font } from '../../theme';
 
 const BANNER_MS = 6000;
 const VIEW_COLOR = '#EAD3DF';
@@ -37,14 +38,21 @@ export function PushBanners() {
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
-/** The host of message bars; a new message replaces the one showing. */
+/** A shell with its navigation bar is the page on top, so a message bar must sit above that bar. */
+export function overTabBar(): boolean {
+  if (!navigatorKey.isReady() || (navigatorKey.getRootState()?.index ?? 0) !== 0) return false;
+  const s = Session.instance;
+  return s.onboarded || s.isStaff;
+}
+
+/** The host of message bars; a new message replaces the one showing, above any navigation bar. */
 export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref) {
-  const [item, setItem] = useState<(MessengerItem & { seq: number }) | null>(null);
+  const [item, setItem] = useState<(MessengerItem & { seq: number; lifted: boolean }) | null>(null);
   // Every message gets a fresh key, so the bar starts its own timer. Counting from the previous
   // item would not do: showSnack hides first, so that item is null by then.
   const seq = useRef(0);
   useImperativeHandle(ref, () => ({
-    show: (m) => setItem({ ...m, seq: ++seq.current }),
+    show: (m) => setItem({ ...m, seq: ++seq.current, lifted: overTabBar() }),
     hide: () => setItem(null),
   }));
   const duration = item?.durationMs ?? 4000;
@@ -63,6 +71,7 @@ export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref
       }
       onIconPress={persistent ? () => setItem(null) : undefined}
       style={[styles.bar, { backgroundColor: item?.color ?? C.ink }]}
+      wrapperStyle={item?.lifted ? styles.lifted : undefined}
       theme={{ colors: { inverseOnSurface: C.onPrimary } }}
       testID="message-bar"
     >
@@ -89,6 +98,7 @@ export const MessengerHost = forwardRef<Messenger>(function MessengerHost(_, ref
 
 const styles = StyleSheet.create({
   bar: { borderRadius: RADIUS.snack },
+  lifted: { marginBottom: TAB_BAR_HEIGHT },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginEnd: 12 },
   texts: { flexShrink: 1 },

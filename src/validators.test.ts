@@ -1,6 +1,6 @@
-import { Session } from '../session';
-import { resetApp, signInAs } from '../test/session';
-import { _vEmail, _vName, _vNewPassword, _vPhone, _vRequired } from './validators';
+import { Session } from './session';
+import { resetApp, signInAs } from './test/session';
+import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from './validators';
 
 beforeEach(() => {
   resetApp();
@@ -12,7 +12,7 @@ const BAD_EMAIL = 'Enter a valid email';
 const BAD_PHONE = 'Enter a valid mobile number';
 const PW_RULE = 'At least 8 characters';
 
-describe('_vRequired', () => {
+describe('validateRequired', () => {
   it.each([
     [null, REQ],
     [undefined, REQ],
@@ -24,11 +24,11 @@ describe('_vRequired', () => {
     ['x', null],
     ['  pass word ', null],
   ])('%j gives %j', (v, expected) => {
-    expect(_vRequired(v)).toBe(expected);
+    expect(validateRequired(v)).toBe(expected);
   });
 });
 
-describe('_vEmail', () => {
+describe('validateEmail', () => {
   it.each([
     ['noor@example.com', null],
     ['  noor@example.com  ', null],
@@ -44,11 +44,11 @@ describe('_vEmail', () => {
     ['  ', REQ],
     [null, REQ],
   ])('%j gives %j', (v, expected) => {
-    expect(_vEmail(v)).toBe(expected);
+    expect(validateEmail(v)).toBe(expected);
   });
 });
 
-describe('_vPhone', () => {
+describe('validatePhone', () => {
   it.each([
     ['5512 3456', null],
     ['+974 5512-3456', null],
@@ -66,7 +66,7 @@ describe('_vPhone', () => {
     ['', REQ],
     [null, REQ],
   ])('%j gives %j', (v, expected) => {
-    expect(_vPhone(v)).toBe(expected);
+    expect(validatePhone(v)).toBe(expected);
   });
 });
 
@@ -81,7 +81,7 @@ describe('the name rule', () => {
     // One emoji is one character, not two UTF-16 halves.
     ['👩', REQ],
   ])('%j gives %j', (v, expected) => {
-    expect(_vName(v)).toBe(expected);
+    expect(validateName(v)).toBe(expected);
   });
 });
 
@@ -96,13 +96,13 @@ describe('the new-password rule', () => {
     ['', PW_RULE],
     [null, PW_RULE],
   ])('%j gives %j', (v, expected) => {
-    expect(_vNewPassword(v)).toBe(expected);
+    expect(validateNewPassword(v)).toBe(expected);
   });
 });
 
 it('gives its texts in the current language', () => {
   Session.instance.lang = 'ar';
-  expect(_vRequired('')).toBe('مطلوب');
-  expect(_vEmail('a@b')).not.toBe(BAD_EMAIL);
-  expect(_vPhone('1')).not.toBe(BAD_PHONE);
+  expect(validateRequired('')).toBe('مطلوب');
+  expect(validateEmail('a@b')).not.toBe(BAD_EMAIL);
+  expect(validatePhone('1')).not.toBe(BAD_PHONE);
 });

@@ -1,4 +1,4 @@
-import type { PlatformServices } from './index';
+import type { PlatformServices } from '../index';
 import { FakeCalendar } from './calendar';
 import { FakeDevice } from './device';
 import { FakeImagePicker } from './images';
@@ -6,7 +6,20 @@ import { FakeLauncher } from './launcher';
 import { FakeLocation } from './location';
 import { FakePrefs } from './prefs';
 import { FakePush } from './push';
-import { MemorySecureStorage } from './secure';
+import { MemoryMark, MemorySecureStorage } from './secure';
+
+export {
+  FakeCalendar,
+  FakeDevice,
+  FakeImagePicker,
+  FakeLauncher,
+  FakeLocation,
+  FakePrefs,
+  FakePush,
+  MemoryMark,
+  MemorySecureStorage,
+};
+export { message } from './push';
 
 export interface FakePlatform extends PlatformServices {
   prefs: FakePrefs;

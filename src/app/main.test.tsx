@@ -1,15 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
-import { Api } from './api';
+import { Api } from '../api';
 import { FONTS, KorimoApp, main, rootChoice, webFontsFor } from './main';
-import { FAMILIES } from './theme';
-import { keysFor, messengerKey, navigatorKey, pushPage } from './nav';
-import { setPlatform } from './platform';
-import { fakePlatform } from './platform/fakes';
-import { Push } from './push';
-import { Session } from './session';
-import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from './test/session';
-import './test/warm';
+import { FAMILIES } from '../theme';
+import { keysFor, messengerKey, navigatorKey, pushPage } from '../nav';
+import { setPlatform } from '../platform';
+import { fakePlatform } from '../platform/fakes';
+import { Push } from '../push';
+import { Session } from '../session';
+import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from '../test/session';
+import '../test/warm';
 
 beforeEach(() => resetApp());
 afterEach(() => jest.useRealTimers());
@@ -109,7 +109,6 @@ describe('start-up', () => {
     ]);
     expect(Api.instance.onUnauthorized).not.toBeNull();
     expect(Push.instance.onOpen).not.toBeNull();
-    expect(Push.instance.onForeground).not.toBeNull();
   });
 
   it('a language switch drops every pushed page and lays out right to left', async () => {
