@@ -1,5 +1,5 @@
 import { journey } from '../journey';
-import { apiRegister, branches, local, logInFromMeTab, menuAt, pressNext, tickService } from '../salon';
+import { apiRegister, branches, freeSlot, local, logInFromMeTab, menuAt, pressNext, tickService } from '../salon';
 
 /** A heart marks a stylist as her favourite, who is then listed first with "Your favourite". */
 export default journey('favourite', async (j) => {
@@ -49,4 +49,28 @@ export default journey('favourite', async (j) => {
     `The server should keep ${chosen.name} as her favourite, not ${JSON.stringify(me.body.user)}.`,
   );
   await shot('favourite-first');
+
+  step('the home board offers her');
+  const slot = await freeSlot(api, lang, branchId, [Number(service.id)], lang === 'en' ? 3 : 5, chosen.id);
+  const made = await api.call('POST', 'bookings', {
+    body: { branch: branchId, services: [Number(service.id)], stylist: chosen.id, date: slot.date, time: slot.time },
+    lang,
+    token,
+  });
+  check(made.status === 201, `Her visit should be booked, not ${made.status} ${JSON.stringify(made.body)}.`);
+  await page.goto(new URL('/', page.url()).toString());
+  const first = chosen.name.split(' ')[0]!;
+  const bookWith = page.getByTestId('book-with');
+  await see(bookWith, { timeoutMs: 15_000 });
+  check((await bookWith.innerText()).includes(first), `The home board should offer to book with ${first}.`);
+  await shot('favourite-home');
+  await tap(bookWith);
+  await see('step_services');
+  await tickService(j, category, service);
+  await pressNext(j);
+  await see('step_stylist');
+  check(
+    (await page.getByTestId(`stylist-${chosen.id}`).getAttribute('aria-checked')) === 'true',
+    `${chosen.name} should be chosen in the wizard opened from the home board.`,
+  );
 });

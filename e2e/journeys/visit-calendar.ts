@@ -67,4 +67,20 @@ export default journey('visit-calendar', async (j) => {
   }
   await see('calendar_saved');
   await shot('visit-calendar');
+
+  step('the reminders switch');
+  await tap(j.button('back'));
+  await tap(page.getByTestId('tab-4'));
+  const reminders = page.getByRole('switch', { name: j.t('visit_reminders') });
+  await see(reminders);
+  check(await reminders.isChecked(), 'Visit reminders should start on.');
+  await reminders.click();
+  let off = false;
+  for (let i = 0; i < 20 && !off; i++) {
+    const me = await api.call('GET', 'me', { lang, token });
+    off = (me.body.user as { visit_reminders?: boolean } | undefined)?.visit_reminders === false;
+    if (!off) await page.waitForTimeout(250);
+  }
+  check(off, 'Turning Visit reminders off should be kept on the server.');
+  await shot('visit-reminders-off');
 });

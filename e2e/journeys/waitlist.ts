@@ -114,6 +114,22 @@ export default journey(
     await see(page.getByTestId('waitlist-joined'));
     await shot('waitlist-joined');
 
+    step('waiting for a time, under the upcoming visits');
+    await page.goto(new URL('/', page.url()).toString());
+    await see(page.getByTestId('home-bell'));
+    // The points card greets a new account once; it is closed like any sheet.
+    const sheet = page.getByTestId('points-sheet-modal-backdrop');
+    await sheet.waitFor({ state: 'visible', timeout: 5_000 }).then(
+      () => sheet.click(),
+      () => undefined,
+    );
+    await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
+    await tap(page.getByTestId('tab-3'));
+    await see('waitlist_title');
+    await see(page.getByTestId('waiting-entry'));
+    await see(page.getByTestId('waiting-list').getByText(stylist.name));
+    await shot('waitlist-visits');
+
     step('another visit that day is cancelled');
     const freed = taken[taken.length - 1]!;
     const cancel = await api.call('PATCH', `bookings/${freed.id}/cancel`, { body: {}, lang, token: freed.token });
@@ -132,15 +148,7 @@ export default journey(
     check(told !== undefined, `Her inbox should hold a notice of the freed time, not ${JSON.stringify(items)}.`);
 
     step('the notice opens the wizard at the freed time');
-    await page.goto(new URL('/', page.url()).toString());
-    await see(page.getByTestId('home-bell'));
-    // The points card greets a new account once; it is closed like any sheet.
-    const sheet = page.getByTestId('points-sheet-modal-backdrop');
-    await sheet.waitFor({ state: 'visible', timeout: 5_000 }).then(
-      () => sheet.click(),
-      () => undefined,
-    );
-    await sheet.waitFor({ state: 'hidden', timeout: 5_000 });
+    await tap(page.getByTestId('tab-0'));
     await tap(page.getByTestId('home-bell'));
     await see('notifications');
     const text = String(lang === 'ar' ? told!.body_ar : told!.body);

@@ -466,7 +466,11 @@ export class BookFlowStore {
       const stylists = this._state._stylists;
       const patch: Partial<BookState> = {
         _step: STEP.stylist,
-        _stylistChosen: this._state._stylistChosen || stylists.length < 2,
+        // The stylist she came to book with stays chosen while she does the services ticked.
+        _stylistChosen:
+          this._state._stylistChosen ||
+          stylists.length < 2 ||
+          (this.input.stylistId != null && this._state._stylistId === this.input.stylistId),
       };
       if (stylists.length === 1 && !this._edit) patch._stylistId = null;
       this.set(patch);
