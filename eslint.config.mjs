@@ -34,7 +34,20 @@ const TEST_ONLY = {
 const LAYERS = ['src/platform/**', 'src/widgets/**', 'src/screens/**', 'src/app/**'];
 
 export default tseslint.config(
-  { ignores: ['node_modules/', 'dist/', 'var/', '.expo/', 'e2e/artifacts/', 'android/', 'ios/', '**/*.d.ts'] },
+  {
+    ignores: [
+      'node_modules/',
+      'dist/',
+      'var/',
+      '.expo/',
+      'e2e/artifacts/',
+      'android/',
+      'ios/',
+      '**/*.d.ts',
+      'reports/',
+      '.stryker-tmp/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

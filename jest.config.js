@@ -29,15 +29,6 @@ const app = {
   ],
 };
 
-const server = {
-  displayName: 'server',
-  testEnvironment: 'node',
-  // The record contracts and rules that app and server share are plain code, tested here too.
-  testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/shared/**/*.test.ts'],
-  transform: { '^.+\\.(ts|js)$': ['babel-jest', { presets: [['babel-preset-expo', { jsxRuntime: 'automatic' }]] }] },
-  // cookie 2 and content-disposition 3, which fastify would take, ship as ES modules only; the
-  // Node 20 majors held in package.json's overrides do not, but Jest compiles either.
-  transformIgnorePatterns: ['/node_modules/(?!(content-disposition|cookie)/)'],
-};
+const server = require('./jest.server.config');
 
 module.exports = { projects: [app, server] };

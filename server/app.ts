@@ -15,7 +15,7 @@ import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account';
 import { customerRoutes } from './routes/customer';
 import { recoveryRoutes } from './routes/recovery';
-import { staffRoutes } from './routes/staff';
+import { staffRoutes } from './routes/staff/index';
 import { returningRoutes } from './routes/returning';
 import { backfillReminders } from './reminders';
 import { seedIfEmpty } from './seed';

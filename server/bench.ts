@@ -12,6 +12,9 @@
  *   customer / staff lists    GET bookings of the demo customer and GET staff/bookings (past) of the
  *                             demo stylist, with the seed's history and again after the bench has
  *                             copied every seeded booking 1000 times into the past
+ *   staff answers             GET staff/today, staff/schedule (a month), staff/bookings (upcoming),
+ *                             staff/leave, and POST staff/leave of a year (answered needs_unpaid after
+ *                             every read), at both histories; each reported as a ratio to its own 1x
  *
  * Both servers run in processes of their own, so the load generator does not share their event loop.
  */
@@ -34,9 +37,9 @@ interface Child {
 }
 
 /** Runs this file in a child process: as the bare hello server, or the demo server's main. */
-async function startChild(args: string[], env: Record<string, string>): Promise<Child> {
+async function startChild(args: string[], env: Record<string, string>, port = '0'): Promise<Child> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', ...args], {
-    env: { ...process.env, ...env, PORT: '0', HOST: '127.0.0.1' },
+    env: { ...process.env, ...env, PORT: port, HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const stop = async () => {
@@ -209,11 +212,12 @@ async function main() {
   const dbPath = path.join(dir, 'bench.sqlite');
   const hello = await startChild([__filename, '--hello'], {});
   // Hundreds of customers from one address are the point here, so the server's throttles are off.
-  const korimo = await startChild([path.join(__dirname, 'main.ts')], {
+  const korimoEnv = {
     KORIMO_DB: dbPath,
     KORIMO_DEMO_PASSWORD: PASSWORD,
     KORIMO_THROTTLE: 'off',
-  });
+  };
+  let korimo = await startChild([path.join(__dirname, 'main.ts')], korimoEnv);
   const base = `${korimo.origin}/api/v1`;
   try {
     const seeded = new Database(dbPath, { readonly: true });
@@ -353,10 +357,74 @@ async function main() {
         sBytes: await sizeOf('staff/bookings?show=past', staff),
       };
     };
+    const month = ymd(new Date()).slice(0, 7);
+    const yearAhead = ymd(new Date(Date.now() + 360 * 86_400_000));
+    // The long request starts after the seeded ones, so it is read through to needs_unpaid, not refused as an overlap.
+    const held = list((await must(base, 'GET', 'staff/leave', undefined, staff)).requests)
+      .filter((r) => r.status === 'pending' || r.status === 'approved')
+      .map((r) => String(r.end));
+    const leaveFrom = ymd(new Date(Date.parse(`${[days[0]!, ...held].sort().pop()}T12:00:00Z`) + 86_400_000));
+    const staffAnswers: { name: string; request: autocannon.Request }[] = [
+      { name: 'staff/today', request: { method: 'GET', path: '/api/v1/staff/today' } },
+      { name: 'staff/schedule month', request: { method: 'GET', path: `/api/v1/staff/schedule?month=${month}` } },
+      { name: 'staff/bookings upcoming', request: { method: 'GET', path: '/api/v1/staff/bookings?show=upcoming' } },
+      { name: 'staff/leave', request: { method: 'GET', path: '/api/v1/staff/leave' } },
+      {
+        name: 'staff/leave POST a year',
+        request: {
+          method: 'POST',
+          path: '/api/v1/staff/leave',
+          body: JSON.stringify({ type: 'annual', start_date: leaveFrom, end_date: yearAhead, reason: 'bench' }),
+        },
+      },
+    ];
+    const staffLoad = async (label: string) => {
+      const out: Figures[] = [];
+      for (const a of staffAnswers) {
+        out.push(
+          await load(`${a.name}, ${label}`, {
+            url: korimo.origin,
+            connections: 10,
+            duration: seconds,
+            requests: [
+              {
+                ...a.request,
+                headers: {
+                  ...HEADERS,
+                  'Content-Type': 'application/json; charset=utf-8',
+                  Authorization: `Bearer ${staff}`,
+                },
+              },
+            ],
+          }),
+        );
+      }
+      return out;
+    };
+    const probe = await fetch(`${base}/staff/leave`, {
+      method: 'POST',
+      headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
+      body: staffAnswers[4]!.request.body as string,
+    });
+    console.log(
+      `bench: the year of leave from ${leaveFrom} is answered ${probe.status} ${((await probe.json()) as Json).code}`,
+    );
     const small = await lists('1x history');
+    const staffSmall = await staffLoad('1x history');
+    // The history is written with the server stopped, then the server comes back on the same port, warmed up.
+    await korimo.stop();
     const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
+    korimo = await startChild([path.join(__dirname, 'main.ts')], korimoEnv, new URL(korimo.origin).port);
+    await warm(korimo.origin, [
+      { method: 'GET', path: '/api/v1/bookings', headers: { ...HEADERS, Authorization: `Bearer ${customer}` } },
+      ...staffAnswers.map((a) => ({
+        ...a.request,
+        headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
+      })),
+    ]);
     const big = await lists(`${HISTORY_FACTOR}x history`);
-    figures.push(small.c, small.s, big.c, big.s);
+    const staffBig = await staffLoad(`${HISTORY_FACTOR}x history`);
+    figures.push(small.c, small.s, big.c, big.s, ...staffSmall, ...staffBig);
 
     const anchor = figures[0]!;
     console.table(
@@ -399,6 +467,12 @@ async function main() {
     console.log(
       `aim: staff list at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(growth(small.s, big.s) <= AIMS.listGrowth)} (${fixed(growth(small.s, big.s))}x mean time)`,
     );
+    staffAnswers.forEach((a, i) => {
+      const ratio = growth(staffSmall[i]!, staffBig[i]!);
+      console.log(
+        `aim: ${a.name} at ${HISTORY_FACTOR}x within ${AIMS.listGrowth}x of 1x: ${aim(ratio <= AIMS.listGrowth)} (${fixed(ratio)}x mean time, ${staffBig[i]!.non2xx} non-2xx)`,
+      );
+    });
   } finally {
     await Promise.all([hello.stop(), korimo.stop()]);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -409,7 +483,7 @@ if (process.argv.includes('--hello')) {
   void helloServer();
 } else {
   main().catch((error: unknown) => {
-    console.error(error instanceof Error ? error.message : error);
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     process.exit(1);
   });
 }

@@ -249,7 +249,35 @@ export function upcomingBookings(db: Db, owner: Owner, now: LocalNow, limit = -1
   ).all({ owner: ownerId(owner), today: now.date, minutes: now.minutes, limit }) as BookingRow[];
 }
 
-/** Where a page of past bookings goes on from: the last row shown, as "date_start_id". */
+/** One page of the upcoming bookings, soonest first, and the cursor of the next page when there is more. */
+export function upcomingPage(
+  db: Db,
+  owner: Owner,
+  now: LocalNow,
+  size: number,
+  after: PastCursor | null,
+): { rows: BookingRow[]; next: string | null } {
+  const rows = sql(
+    db,
+    `SELECT * FROM bookings WHERE ${ownerColumn(owner)} = @owner AND date >= @today
+       AND status IN ('pending', 'confirmed') AND (date > @today OR end_min > @minutes)
+       AND (@from IS NULL OR (date, start_min, id) > (@from, @start, @id))
+     ORDER BY date, start_min, id LIMIT @limit`,
+  ).all({
+    owner: ownerId(owner),
+    today: now.date,
+    minutes: now.minutes,
+    from: after?.date ?? null,
+    start: after?.start ?? 0,
+    id: after?.id ?? 0,
+    limit: size + 1,
+  }) as BookingRow[];
+  const more = rows.length > size;
+  const page = more ? rows.slice(0, size) : rows;
+  return { rows: page, next: more ? cursorText(page[page.length - 1]!) : null };
+}
+
+/** Where a page of bookings goes on from: the last row shown, as "date_start_id". */
 export interface PastCursor {
   date: string;
   start: number;

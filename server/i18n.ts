@@ -116,6 +116,20 @@ const en = {
   current_password_for_email: 'Enter your current password to change your e-mail.',
   image_pixels: 'The picture is too large. Please use one of at most {max} megapixels.',
   signature_pixels: 'The signature picture is too large.',
+  // Notices to the customer about a visit, and the stylist's quick messages
+  notice_confirmed_title: 'Your booking is confirmed',
+  notice_confirmed_body: 'See you on {when} at Korimo.',
+  notice_completed_title: 'Thank you for your visit',
+  notice_completed_body: 'Your receipt is ready in My visits.',
+  notice_no_show_title: 'We missed you today',
+  notice_no_show_body: 'Your visit on {when} was marked as missed. Book again any time.',
+  notice_message_title: 'Message from {name}',
+  points_visit: 'Visit {number}',
+  quick_running_late: 'I am running about 10 minutes late, sorry!',
+  quick_ready: 'We are ready for you. See you soon!',
+  // The customer cannot answer a message in the app; she can change or cancel the visit there.
+  quick_confirm_time: 'Can you still make it? If not, please change or cancel your visit in the Korimo app.',
+  quick_thanks: 'Thank you for visiting Korimo!',
 } as const;
 
 export type MessageKey = keyof typeof en;
@@ -223,6 +237,18 @@ const ar: Record<MessageKey, string> = {
   current_password_for_email: 'أدخلي كلمة المرور الحالية لتغيير بريدك الإلكتروني.',
   image_pixels: 'الصورة كبيرة جداً، استخدمي صورة لا تزيد على {max} ميغابكسل.',
   signature_pixels: 'صورة التوقيع كبيرة جداً.',
+  notice_confirmed_title: 'تم تأكيد حجزكِ',
+  notice_confirmed_body: 'نراكِ {when} في كوريمو.',
+  notice_completed_title: 'شكراً لزيارتكِ',
+  notice_completed_body: 'إيصالكِ جاهز في «زياراتي».',
+  notice_no_show_title: 'افتقدناكِ اليوم',
+  notice_no_show_body: 'سُجّلت زيارتكِ {when} على أنها فائتة. يمكنكِ الحجز مجدداً في أي وقت.',
+  notice_message_title: 'رسالة من {name}',
+  points_visit: 'زيارة {number}',
+  quick_running_late: 'سأتأخر قرابة 10 دقائق، أعتذر!',
+  quick_ready: 'نحن بانتظاركِ، نراكِ قريباً!',
+  quick_confirm_time: 'هل ما زال الموعد يناسبكِ؟ إن لم يكن، غيّري موعد زيارتكِ أو ألغيه من تطبيق كوريمو.',
+  quick_thanks: 'شكراً لزيارتكِ كوريمو!',
 };
 
 const dictionaries: Record<Lang, Record<MessageKey, string>> = { en, ar };

@@ -1,6 +1,7 @@
-import { addDays, weekdayOf } from './clock';
+import { addDays, daysBetween, hhmm, weekdayOf } from './clock';
 import { sql, type Db } from './db';
-import { hoursOn, type BranchRow, type ServiceRow } from './catalog';
+import { allBranches, hoursOn, type BranchRow, type ServiceRow } from './catalog';
+import type { Lang } from './i18n';
 import { freeStarts, freeStylists, type Interval, type StylistDay } from './rules/slots';
 
 export interface StylistRow {
@@ -15,15 +16,6 @@ export interface StylistRow {
   photo: string | null;
 }
 
-export interface DayPlan {
-  date: string;
-  shift: Interval | null;
-  branchId: number | null;
-  note: string | null;
-  note_ar: string | null;
-  leave: boolean;
-}
-
 export function stylistById(db: Db, id: number): StylistRow | undefined {
   return sql(db, 'SELECT * FROM stylists WHERE id = ?').get(id) as StylistRow | undefined;
 }
@@ -31,49 +23,6 @@ export function stylistById(db: Db, id: number): StylistRow | undefined {
 export function stylistOfUser(db: Db, userId: number): StylistRow | undefined {
   return sql(db, 'SELECT * FROM stylists WHERE user_id = ?').get(userId) as StylistRow | undefined;
 }
-
-/** One stylist's working day: a dated exception wins over the weekly pattern; approved leave marks the day. */
-export function dayPlan(db: Db, stylistId: number, date: string): DayPlan {
-  const special = sql(db, 'SELECT * FROM stylist_days WHERE stylist_id = ? AND date = ?').get(stylistId, date) as
-    | {
-        starts: number | null;
-        ends: number | null;
-        branch_id: number | null;
-        note: string | null;
-        note_ar: string | null;
-      }
-    | undefined;
-  const leave = !!sql(
-    db,
-    `SELECT 1 FROM leave_requests WHERE stylist_id = ? AND status = 'approved' AND start <= ? AND end >= ?`,
-  ).get(stylistId, date, date);
-  if (special) {
-    const shift =
-      special.starts === null || special.ends === null ? null : { start: special.starts, end: special.ends };
-    return {
-      date,
-      shift,
-      branchId: shift ? special.branch_id : null,
-      note: special.note,
-      note_ar: special.note_ar,
-      leave,
-    };
-  }
-  const week = sql(db, 'SELECT * FROM stylist_week WHERE stylist_id = ? AND weekday = ?').get(
-    stylistId,
-    weekdayOf(date),
-  ) as { starts: number; ends: number; branch_id: number } | undefined;
-  return {
-    date,
-    shift: week ? { start: week.starts, end: week.ends } : null,
-    branchId: week ? week.branch_id : null,
-    note: null,
-    note_ar: null,
-    leave,
-  };
-}
-
-export const works = (plan: DayPlan) => plan.shift !== null && !plan.leave;
 
 /** Stylists able to do every one of the services: each service's category must be one of theirs. */
 export function stylistsFor(db: Db, branchId: number, services: ServiceRow[]): StylistRow[] {
@@ -86,54 +35,6 @@ export function stylistsFor(db: Db, branchId: number, services: ServiceRow[]): S
             WHERE sc.stylist_id = st.id AND sc.category_id IN (SELECT value FROM json_each(?))) = ?
      ORDER BY st.sort, st.id`,
   ).all(branchId, branchId, JSON.stringify(categories), categories.length) as StylistRow[];
-}
-
-interface PlanRow {
-  id: number;
-  special: number;
-  d_starts: number | null;
-  d_ends: number | null;
-  d_branch: number | null;
-  note: string | null;
-  note_ar: string | null;
-  w_starts: number | null;
-  w_ends: number | null;
-  w_branch: number | null;
-  on_leave: number;
-}
-
-/** The working day of several stylists at once, read the way `dayPlan` reads one. */
-export function dayPlans(db: Db, stylistIds: number[], date: string): Map<number, DayPlan> {
-  const rows = sql(
-    db,
-    `SELECT j.value AS id, d.stylist_id IS NOT NULL AS special, d.starts AS d_starts, d.ends AS d_ends,
-       d.branch_id AS d_branch, d.note AS note, d.note_ar AS note_ar,
-       w.starts AS w_starts, w.ends AS w_ends, w.branch_id AS w_branch,
-       EXISTS (SELECT 1 FROM leave_requests l WHERE l.stylist_id = j.value AND l.status = 'approved'
-               AND l.start <= @date AND l.end >= @date) AS on_leave
-     FROM json_each(@ids) j
-     LEFT JOIN stylist_days d ON d.stylist_id = j.value AND d.date = @date
-     LEFT JOIN stylist_week w ON w.stylist_id = j.value AND w.weekday = @weekday`,
-  ).all({ ids: JSON.stringify(stylistIds), date, weekday: weekdayOf(date) }) as PlanRow[];
-  const plans = new Map<number, DayPlan>();
-  for (const r of rows) {
-    const leave = r.on_leave === 1;
-    if (r.special) {
-      const shift = r.d_starts === null || r.d_ends === null ? null : { start: r.d_starts, end: r.d_ends };
-      plans.set(r.id, { date, shift, branchId: shift ? r.d_branch : null, note: r.note, note_ar: r.note_ar, leave });
-    } else {
-      const week = r.w_starts !== null && r.w_ends !== null;
-      plans.set(r.id, {
-        date,
-        shift: week ? { start: r.w_starts as number, end: r.w_ends as number } : null,
-        branchId: week ? r.w_branch : null,
-        note: null,
-        note_ar: null,
-        leave,
-      });
-    }
-  }
-  return plans;
 }
 
 export interface Availability {
@@ -191,3 +92,114 @@ export function pickStylist(a: Availability, start: number, duration: number): n
 export function nextDays(from: string, count: number): string[] {
   return Array.from({ length: count }, (_, i) => addDays(from, i));
 }
+
+export interface DayPlan {
+  date: string;
+  shift: Interval | null;
+  branchId: number | null;
+  note: string | null;
+  note_ar: string | null;
+  /** A day off by the roster: a dated day off, or a weekday outside the stylist's weekly pattern. */
+  off: boolean;
+  leave: boolean;
+}
+
+interface PlanRow {
+  id: number;
+  date: string;
+  special: number;
+  d_starts: number | null;
+  d_ends: number | null;
+  d_branch: number | null;
+  note: string | null;
+  note_ar: string | null;
+  w_starts: number | null;
+  w_ends: number | null;
+  w_branch: number | null;
+  has_week: number;
+  on_leave: number;
+}
+
+/**
+ * The working days of some stylists over some dates, in one statement. A dated exception wins
+ * over the weekly pattern (an exception without a start is a day off); a weekday the pattern
+ * leaves out is a day off too. A stylist with neither for a date has no shift set that day.
+ * Approved leave marks the day whatever the roster says.
+ */
+export function plansFor(db: Db, stylistIds: number[], dates: string[]): DayPlan[] {
+  const rows = sql(
+    db,
+    `SELECT s.value AS id, d.value AS date, x.stylist_id IS NOT NULL AS special,
+       x.starts AS d_starts, x.ends AS d_ends, x.branch_id AS d_branch, x.note AS note, x.note_ar AS note_ar,
+       w.starts AS w_starts, w.ends AS w_ends, w.branch_id AS w_branch,
+       EXISTS (SELECT 1 FROM stylist_week p WHERE p.stylist_id = s.value) AS has_week,
+       EXISTS (SELECT 1 FROM leave_requests l WHERE l.stylist_id = s.value AND l.status = 'approved'
+               AND l.start <= d.value AND l.end >= d.value) AS on_leave
+     FROM json_each(@ids) s CROSS JOIN json_each(@dates) d
+     LEFT JOIN stylist_days x ON x.stylist_id = s.value AND x.date = d.value
+     LEFT JOIN stylist_week w ON w.stylist_id = s.value AND w.weekday = CAST(strftime('%w', d.value) AS INTEGER)
+     ORDER BY s.key, d.key`,
+  ).all({ ids: JSON.stringify(stylistIds), dates: JSON.stringify(dates) }) as PlanRow[];
+  return rows.map((r) => {
+    const leave = r.on_leave === 1;
+    if (r.special) {
+      const shift = r.d_starts === null || r.d_ends === null ? null : { start: r.d_starts, end: r.d_ends };
+      return {
+        date: r.date,
+        shift,
+        branchId: shift ? r.d_branch : null,
+        note: r.note,
+        note_ar: r.note_ar,
+        off: !shift,
+        leave,
+      };
+    }
+    const shift = r.w_starts !== null && r.w_ends !== null ? { start: r.w_starts, end: r.w_ends } : null;
+    return {
+      date: r.date,
+      shift,
+      branchId: shift ? r.w_branch : null,
+      note: null,
+      note_ar: null,
+      off: !shift && r.has_week === 1,
+      leave,
+    };
+  });
+}
+
+/** One stylist's working day. */
+export const dayPlan = (db: Db, stylistId: number, date: string): DayPlan => plansFor(db, [stylistId], [date])[0]!;
+
+/** The working day of several stylists at once. */
+export function dayPlans(db: Db, stylistIds: number[], date: string): Map<number, DayPlan> {
+  const plans = plansFor(db, stylistIds, [date]);
+  return new Map(stylistIds.map((id, i) => [id, plans[i]!]));
+}
+
+export const works = (plan: DayPlan) => plan.shift !== null && !plan.leave;
+
+/** Every date from `start` to `end`, both included. */
+export const datesFrom = (start: string, end: string) => nextDays(start, Math.max(0, daysBetween(start, end) + 1));
+
+export const shiftText = (s: Interval) => `${hhmm(s.start)}-${hhmm(s.end)}`;
+
+/** A day of the staff schedule, in the reader's language: a shift (at which branch), a day off, leave, or none set. */
+export function scheduleDay(plan: DayPlan, stylist: StylistRow, branches: Map<number, BranchRow>, lang: Lang) {
+  const branch = plan.branchId ? branches.get(plan.branchId) : undefined;
+  return {
+    date: plan.date,
+    hours: plan.shift ? shiftText(plan.shift) : null,
+    off: plan.off && !plan.leave,
+    leave: plan.leave,
+    branch: branch?.name ?? null,
+    branch_ar: branch?.name_ar ?? null,
+    away: !!branch && branch.id !== stylist.branch_id,
+    note: (lang === 'ar' ? (plan.note_ar ?? plan.note) : plan.note) ?? '',
+  };
+}
+
+export const branchMap = (db: Db) => new Map(allBranches(db).map((b) => [b.id, b]));
+
+/** The days from `start` to `end` on which the stylist has a shift. */
+export const workingDays = (db: Db, stylistId: number, start: string, end: string): number =>
+  plansFor(db, [stylistId], datesFrom(start, end)).filter((p) => p.shift).length;

@@ -524,8 +524,14 @@ describe('answer shapes', () => {
     expect(new Set(routes).size).toBe(55);
   });
 
-  test('the table covers every route the server registers under /api/v1', () => {
-    expect(apiRoutes(fx.s.app.printRoutes({ commonPrefix: false }))).toEqual(ROWS.map((r) => r.route).sort());
+  test('the table covers every route the server registers under /api/v1', async () => {
+    // A server built inside the test, so that mutation testing sees the route table as this test's.
+    const fresh = await startServer();
+    try {
+      expect(apiRoutes(fresh.app.printRoutes({ commonPrefix: false }))).toEqual(ROWS.map((r) => r.route).sort());
+    } finally {
+      await fresh.close();
+    }
   });
 
   test.each(ROWS.map((row) => [row.route, row] as const))('%s', async (_route, row) => {

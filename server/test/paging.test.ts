@@ -1,5 +1,5 @@
 import { CUSTOMER_PAST_PAGE } from '../routes/customer';
-import { STAFF_PAST_PAGE } from '../routes/staff';
+import { STAFF_PAGE } from '../routes/staff/bookings';
 import { call, ids, login, startServer, CUSTOMER, STAFF, type TestServer } from './helpers';
 
 /** The past lists come in pages; following "next" walks every past visit once, latest first. */
@@ -24,6 +24,19 @@ beforeAll(async () => {
     const day = `2025-${String(1 + (i % 12)).padStart(2, '0')}-${String(1 + (i % 27)).padStart(2, '0')}`;
     insert.run(customer, stylist.branch_id, stylist.id, day, 600 + (i % 3) * 30, 660 + (i % 3) * 30, statuses[i % 4]);
   }
+  // And as many ahead, with ties at the same time.
+  for (let i = 0; i < 240; i++) {
+    const day = `2026-${String(3 + (i % 9)).padStart(2, '0')}-${String(11 + (i % 17)).padStart(2, '0')}`;
+    insert.run(
+      customer,
+      stylist.branch_id,
+      stylist.id,
+      day,
+      480 + (i % 3) * 30,
+      540 + (i % 3) * 30,
+      i % 5 ? 'pending' : 'confirmed',
+    );
+  }
 });
 
 afterAll(() => s.close());
@@ -46,7 +59,7 @@ const order = (rows: Record<string, unknown>[]) =>
 
 test.each([
   ['customer', CUSTOMER, 'bookings', 'past', CUSTOMER_PAST_PAGE],
-  ['staff', STAFF, 'staff/bookings?show=past', 'bookings', STAFF_PAST_PAGE],
+  ['staff', STAFF, 'staff/bookings?show=past', 'bookings', STAFF_PAGE],
 ] as const)('the %s past list walks every past visit once, latest first', async (_who, email, url, field, size) => {
   const token = await login(s.app, email);
   const pages = await walk(token, url, field);
@@ -74,4 +87,23 @@ test.each(['x', '2025-01-01_600', '2025-01-01_600_1;DROP', ''])('a malformed cur
   const res = await call(s.app, 'GET', `bookings?after=${encodeURIComponent(bad)}`, { token });
   expect(res.status).toBe(422);
   expect(res.body.errors).toEqual({ after: [expect.any(String)] });
+});
+
+test('the staff upcoming list walks every upcoming booking once, soonest first, in pages of the same cursor', async () => {
+  const token = await login(s.app, STAFF);
+  const pages = await walk(token, 'staff/bookings?show=upcoming', 'bookings');
+  const all = pages.flat();
+  const stylist = s.db.prepare('SELECT id FROM stylists WHERE user_id = ?').pluck().get(ids(s.db).user(STAFF));
+  const total = s.db
+    .prepare(
+      `SELECT COUNT(*) FROM bookings WHERE stylist_id = ? AND status IN ('pending', 'confirmed')
+       AND (date > '2026-03-10' OR (date = '2026-03-10' AND end_min > 540))`,
+    )
+    .pluck()
+    .get(stylist);
+  expect(pages.length).toBeGreaterThan(1);
+  expect(pages.slice(0, -1).every((p) => p.length === STAFF_PAGE)).toBe(true);
+  expect(all).toHaveLength(total as number);
+  expect(new Set(all.map((b) => b.id)).size).toBe(all.length);
+  expect(order(all)).toEqual([...order(all)].sort());
 });

@@ -311,4 +311,46 @@ describe('waiting list', () => {
     expect((await call(s.app, 'DELETE', `waitlist/${entries[1].id}`, { token: stranger })).status).toBe(404);
     expect((await join(token, { date: '2026-03-15' })).status).toBe(201);
   });
+
+  it("offers the days of a stylist's approved leave when she calls it off", async () => {
+    const staffStylist = s.db
+      .prepare("SELECT s.id FROM stylists s JOIN users u ON u.id = s.user_id WHERE u.email = 'staff@korimo.test'")
+      .pluck()
+      .get() as number;
+    const branchOf = s.db.prepare('SELECT branch_id FROM stylists WHERE id = ?').pluck().get(staffStylist) as number;
+    const [service] = s.db
+      .prepare(
+        `SELECT bs.service_id FROM branch_services bs JOIN services sv ON sv.id = bs.service_id
+         JOIN stylist_categories sc ON sc.category_id = sv.category_id
+         WHERE bs.branch_id = ? AND sc.stylist_id = ? ORDER BY sv.duration LIMIT 1`,
+      )
+      .pluck()
+      .all(branchOf, staffStylist) as number[];
+    // A working day of hers a week ahead, taken by an approved leave.
+    let day = '';
+    for (let d = 12; d < 20 && day === ''; d += 1) {
+      const date = `2026-03-${d}`;
+      if ((await freeTimes(s.app, { branch: branchOf, services: [service!], stylist: staffStylist, date })).length)
+        day = date;
+    }
+    const leave = s.db
+      .prepare(
+        `INSERT INTO leave_requests (stylist_id, type, status, start, end, days, reason, created_at)
+         VALUES (?, 'annual', 'approved', ?, ?, 1, '', 'x')`,
+      )
+      .run(staffStylist, day, day).lastInsertRowid;
+    expect(
+      await freeTimes(s.app, { branch: branchOf, services: [service!], stylist: staffStylist, date: day }),
+    ).toEqual([]);
+    const joined = await call(s.app, 'POST', 'waitlist', {
+      token,
+      body: { branch: branchOf, services: [service], stylist: staffStylist, date: day },
+    });
+    expect(joined.status).toBe(201);
+    const staff = await login(s.app, 'staff@korimo.test');
+    expect((await call(s.app, 'PATCH', `staff/leave/${leave}/cancel`, { token: staff, body: {} })).status).toBe(200);
+    expect(notices().map((n) => n.link)).toEqual([
+      expect.stringMatching(new RegExp(`^book:${branchOf}:${service}:${staffStylist}:${day}:`)),
+    ]);
+  });
 });

@@ -1,7 +1,7 @@
 import { ar as appAr } from '../../src/i18n/dict';
 import { dateText, monthText, timeText, whenText } from '../../shared/when';
 import { t, waitText, type MessageKey } from '../i18n';
-import { QUICK_MESSAGES } from '../routes/staff';
+import { quickMessages } from '../staff-bookings';
 
 describe('server texts', () => {
   it.each<[number, string, string]>([
@@ -76,7 +76,7 @@ describe('server texts', () => {
 
 describe('quick messages to a customer', () => {
   it('never ask for a reply, which the app gives her no way to send', () => {
-    for (const q of QUICK_MESSAGES) {
+    for (const q of quickMessages()) {
       expect(q.en).not.toMatch(/\brepl(y|ies)\b|\banswer\b/i);
       expect(q.ar).not.toMatch(/ردّي|ردي|أجيبي/);
     }

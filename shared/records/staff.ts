@@ -36,6 +36,10 @@ const blank = (v: unknown) => !(typeof v === 'string' || typeof v === 'number') 
 /** A quick message serves with a key to send and a label to show: without one it would send unseen text. */
 const canSend = (raw: Record<string, unknown>) => !blank(raw.key) && !(blank(raw.en) && blank(raw.ar));
 
+/**
+ * A day of the schedule: a shift (`hours`), a day off (`off`), leave (`leave`, which may keep the
+ * day's shift), or none of them when no shift is set for the day.
+ */
 export const scheduleDay = (f: Fields) =>
   f.obj({
     date: f.date(),
@@ -66,6 +70,7 @@ export const TodayBoard = family((f) =>
       progress: f.num(),
       reached: f.flag(),
     }),
+    // Null when no shift is set for today; a day off or a leave day is `off_today`.
     hours: f.orNull(f.shift()),
     off_today: f.requiredFlag(),
     branch: f.text(),
@@ -76,9 +81,9 @@ export const TodayBoard = family((f) =>
 );
 export type TodayBoard = z.output<typeof TodayBoard.lenient>;
 
-/** GET staff/bookings: a page of a list; a long past list names the next page in "next". */
+/** GET staff/bookings: one page of either list; `next` is the cursor of the following page, null on the last. */
 export const StaffBookingsAnswer = family((f) =>
-  f.main({ bookings: f.requiredList(staffBooking(f, true)), next: f.optional(f.textOrNull()) }),
+  f.main({ bookings: f.requiredList(staffBooking(f, true)), next: f.textOrNull() }),
 );
 export type StaffBookingsAnswer = z.output<typeof StaffBookingsAnswer.lenient>;
 

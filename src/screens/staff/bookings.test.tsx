@@ -163,32 +163,36 @@ describe('a list that cannot be read', () => {
   });
 });
 
-describe('a long past list', () => {
-  it('loads the earlier pages on request, and a reload starts from the first page again', async () => {
-    const server = new FakeServer()
-      .on('GET staff/bookings', (c) =>
-        c.query.get('after') === 'p2'
-          ? { body: { bookings: [card({ id: 2, name: 'Older', status: 'completed' })], next: null } }
-          : {
-              body: {
-                bookings: [card({ id: 1, name: 'Newest', status: 'completed' })],
-                next: c.query.get('show') === 'past' ? 'p2' : null,
+describe('a long list', () => {
+  it.each(['Past', 'Upcoming'])(
+    '%s loads its further pages on request, and a reload starts from the first page again',
+    async (tab) => {
+      const server = new FakeServer()
+        .on('GET staff/bookings', (c) =>
+          c.query.get('after') === 'p2'
+            ? { body: { bookings: [card({ id: 2, name: 'Older', status: 'completed' })], next: null } }
+            : {
+                body: {
+                  bookings: [card({ id: 1, name: 'Newest', status: 'completed' })],
+                  next: 'p2',
+                },
               },
-            },
-      )
-      .install();
-    signInAs(STAFF);
-    await renderWithProviders(<StaffBookingsScreen />);
-    await fireEvent.press(screen.getByRole('tab', { name: 'Past' }));
-    await screen.findByText('Newest');
-    await fireEvent.press(screen.getByTestId('load-more'));
-    await screen.findByText('Older');
-    expect(server.calls[server.calls.length - 1]?.query.get('after')).toBe('p2');
-    expect(screen.queryByTestId('load-more')).toBeNull();
-    await act(async () => bookingsChanged.fire());
-    await waitFor(() => expect(screen.queryByText('Older')).toBeNull());
-    expect(screen.getByTestId('load-more')).toBeTruthy();
-  });
+        )
+        .install();
+      signInAs(STAFF);
+      await renderWithProviders(<StaffBookingsScreen />);
+      await fireEvent.press(screen.getByRole('tab', { name: tab }));
+      await screen.findByText('Newest');
+      await fireEvent.press(screen.getByTestId('load-more'));
+      await screen.findByText('Older');
+      expect(server.calls[server.calls.length - 1]?.query.get('after')).toBe('p2');
+      expect(server.calls[server.calls.length - 1]?.query.get('show')).toBe(tab.toLowerCase());
+      expect(screen.queryByTestId('load-more')).toBeNull();
+      await act(async () => bookingsChanged.fire());
+      await waitFor(() => expect(screen.queryByText('Older')).toBeNull());
+      expect(screen.getByTestId('load-more')).toBeTruthy();
+    },
+  );
 });
 
 describe('booking page', () => {

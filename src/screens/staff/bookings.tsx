@@ -131,7 +131,7 @@ export function StaffBookingsScreen() {
 export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
   const view = useRef<ApiViewState>(null);
   const alive = useAlive();
-  // Later pages of a long past list, fetched on request; a reload of the first page drops them.
+  // Later pages of a long list, fetched on request; a reload of the first page drops them.
   const [more, setMore] = useState<{ bookings: StaffBooking[]; next: string | null } | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
   useEffect(() => {

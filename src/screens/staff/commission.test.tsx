@@ -127,6 +127,23 @@ describe('StaffScheduleScreen', () => {
     ]);
   });
 
+  it.each([
+    ['a shift', { hours: '10:00-19:00', branch: 'West Bay' }, '10:00 AM – 7:00 PM'],
+    ['a day off', { hours: null, off: true }, 'Day off'],
+    ['a leave day', { hours: '10:00-19:00', leave: true, branch: 'West Bay' }, 'On leave'],
+    ['no shift set', { hours: null }, 'Not set'],
+  ])('draws %s', async (_name, day, text) => {
+    new FakeServer()
+      .on('GET staff/schedule', { body: { today: '2026-12-15', days: [{ date: '2026-12-16', ...day }] } })
+      .install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffScheduleScreen />);
+    expect(await screen.findByText(text)).toBeTruthy();
+    for (const other of ['Day off', 'On leave', 'Not set'].filter((t) => t !== text)) {
+      expect(screen.queryByText(other)).toBeNull();
+    }
+  });
+
   it('shows "Nothing here yet" for a month without days', async () => {
     new FakeServer().on('GET staff/schedule', { body: { days: [] } }).install();
     signInAs(STAFF);

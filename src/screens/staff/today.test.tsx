@@ -146,6 +146,38 @@ describe('staff shell', () => {
       .install();
   }
 
+  // The four states of a day as the server sends them, drawn in the shift panel and the week card.
+  it.each([
+    [
+      'a shift',
+      { hours: '10:00-19:00', off_today: false },
+      { hours: '10:00-19:00' },
+      '10:00 AM – 7:00 PM',
+      '10:00 AM – 7:00 PM',
+    ],
+    ['a day off', { hours: null, off_today: true }, { hours: null, off: true }, 'Day off today', 'Day off'],
+    [
+      'a leave day',
+      { hours: '10:00-19:00', off_today: true },
+      { hours: '10:00-19:00', leave: true },
+      'Day off today',
+      'On leave',
+    ],
+    ['no shift set', { hours: null, off_today: false }, { hours: null }, 'No shift set for today', 'Not set'],
+  ])('draws %s on the board and in the week card', async (_name, day, weekDay, shift, chip) => {
+    new FakeServer()
+      .on('GET me', { body: { user: STAFF } })
+      .on('GET notifications', { body: { items: [], unread: 0 } })
+      .on('GET staff/today', { body: { ...board, ...day, week: [{ date: '2026-03-10', ...weekDay }] } })
+      .install();
+    signInAs(STAFF);
+    await renderWithProviders(<StaffShell />);
+    await screen.findByText('4 upcoming bookings');
+    expect(screen.getAllByText(shift).length).toBeGreaterThan(0);
+    expect(screen.getAllByText(chip).length).toBeGreaterThan(0);
+    expect(screen.queryByText('Not timed in yet') !== null).toBe(day.off_today !== true);
+  });
+
   it('shows four tabs, the board first, and the alerts badge only from 1', async () => {
     salon(0);
     signInAs(STAFF);
