@@ -67,6 +67,13 @@ export const queryClient = new QueryClient({
       gcTime: Infinity,
       staleTime: 0,
     },
+    mutations: {
+      retry: false,
+      networkMode: 'always',
+      // A finished write's state is read only by the screen that sent it: dropped at once when that
+      // screen is gone, instead of a five-minute timer left running.
+      gcTime: 0,
+    },
   },
 });
 
