@@ -2,7 +2,4 @@
  * The axe rules whose critical or serious findings do not fail a journey, each with its reason.
  * Keep this list short: a rule belongs here only when the fault is outside what the app controls.
  */
-export const AXE_ALLOWED: Readonly<Record<string, string>> = {
-  region:
-    "react-native-web draws the navigator's own wrappers (screen containers, the status-bar stand-in) outside any landmark; the app's content sits in main and navigation.",
-};
+export const AXE_ALLOWED: Readonly<Record<string, string>> = {};

@@ -83,6 +83,12 @@ export interface JourneyContext {
   check(ok: boolean, message: string): void;
   /** Names the step that runs now; a failure reports it. */
   step(name: string): void;
+  /**
+   * Runs `action` with the answers of `apiPath` (under /api/v1/, e.g. "home" or /^staff\/today/)
+   * held back, waits for the loading state to show, checks that screen with axe, and then lets
+   * the answers through. The audits otherwise only ever see pages whose data has come.
+   */
+  whileLoading(apiPath: string | RegExp, action: () => Promise<void>): Promise<void>;
   /** Saves a screenshot as e2e/artifacts/<lang>-<name>.png. */
   shot(name: string): Promise<string>;
   /**

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { type DemoApi, type JourneyContext, type Lang } from './journey';
+import { MANAGER_EMAIL } from './team';
 import {
   apiGuest,
   branches,
@@ -213,45 +214,48 @@ interface Svc {
 }
 
 /**
- * Takes every free time of one stylist on one day: long visits first (several of her services in
- * one booking), then single ones in the gaps. Returns the bookings made, each with its guest.
+ * Makes one stylist's day full: the manager shortens her day to one visit of `wanted` at its first
+ * free time, and a guest books that visit (visits stacked from one address are refused, so the
+ * day is not filled booking after booking). Returns the booking made, with its customer's token;
+ * null when the day holds visits already.
  */
 async function fillDay(
   api: DemoApi,
   lang: Lang,
+  demo: { email: string; password: string },
   branch: number,
   stylist: number,
   date: string,
-  wanted: number,
-  hers: Svc[],
-): Promise<{ id: number; token: string; time: string }[]> {
-  const made: { id: number; token: string; time: string }[] = [];
-  const byLength = [...hers].sort((a, b) => b.duration - a.duration);
-  const combos = [byLength.slice(0, 6), byLength.slice(0, 3), byLength.slice(0, 1), [{ id: wanted } as Svc]];
-  let token = '';
-  for (let i = 0; i < 30; i++) {
-    const left = await slotsOn(api, lang, branch, [wanted], date, stylist);
-    if (left.length === 0) return made;
-    const first = left[0]!;
-    let booked = false;
-    for (const combo of combos) {
-      const ids = combo.map((s) => s.id);
-      const fits = await slotsOn(api, lang, branch, ids, date, stylist);
-      if (!fits.includes(first)) continue;
-      if (made.length % 5 === 0) token = await apiGuest(api, lang, `Full Day ${made.length + 1}`);
-      const r = await api.call('POST', 'bookings', {
-        body: { branch, services: ids, stylist, date, time: first, notes: '' },
-        lang,
-        token,
-      });
-      if (r.status !== 201) throw new Error(`filling ${date}: ${r.status} ${JSON.stringify(r.body)}`);
-      made.push({ id: Number((r.body.booking as { id: number }).id), token, time: first });
-      booked = true;
-      break;
-    }
-    if (!booked) throw new Error(`could not take ${first} on ${date}`);
+  wanted: Svc,
+): Promise<{ id: number; token: string; time: string }[] | null> {
+  const [first] = await slotsOn(api, lang, branch, [wanted.id], date, stylist);
+  if (first === undefined) throw new Error(`no free time on ${date}`);
+  const [h, m] = first.split(':').map(Number) as [number, number];
+  const endMin = h * 60 + m + wanted.duration;
+  const ends = `${String(Math.floor(endMin / 60)).padStart(2, '0')}:${String(endMin % 60).padStart(2, '0')}`;
+  const manager = String((await api.login({ email: MANAGER_EMAIL, password: demo.password }, lang)).token);
+  const team = await api.call('GET', 'manage/team', { lang, token: manager });
+  const hers = ((team.body.stylists ?? []) as { id: number; days?: { date: string; version: string }[] }[]).find(
+    (st) => Number(st.id) === stylist,
+  );
+  const version = hers?.days?.find((d) => d.date === date)?.version ?? 'pattern';
+  const day = await api.call('PATCH', `manage/team/${stylist}/days/${date}`, {
+    body: { kind: 'work', starts: first, ends, branch_id: branch, version },
+    lang,
+    token: manager,
+  });
+  if (day.status === 422 && day.body.code === 'team_bookings_open') return null;
+  if (day.status !== 200) throw new Error(`shortening ${date}: ${day.status} ${JSON.stringify(day.body)}`);
+  const visit = { branch, services: [wanted.id], stylist, date, time: first, notes: '' };
+  // The demo customer books it (sign-ups are throttled per address); a guest when she holds too many.
+  let token = String((await api.login(demo, lang)).token);
+  let r = await api.call('POST', 'bookings', { body: visit, lang, token });
+  if (r.status === 422) {
+    token = await apiGuest(api, lang, 'Full Day');
+    r = await api.call('POST', 'bookings', { body: visit, lang, token });
   }
-  throw new Error(`${date} did not fill up`);
+  if (r.status !== 201) throw new Error(`filling ${date}: ${r.status} ${JSON.stringify(r.body)}`);
+  return [{ id: Number((r.body.booking as { id: number }).id), token, time: first }];
 }
 
 /**
@@ -272,14 +276,16 @@ export async function waitlistSteps(j: JourneyContext, who: Customer): Promise<v
   const stylists = (await api.call('GET', `stylists?branch=${branchId}&services=${wanted.id}`, { lang })).body
     .stylists as { id: number; name: string }[];
   const stylist = stylists[lang === 'en' ? 0 : stylists.length - 1]!;
-  const hers = services.filter((s) => s.id !== wanted.id);
   // A day she works, some way ahead, different for the two runs.
+  // A day she works with nothing booked yet (a shortened day must leave no visit without her).
   let date = '';
+  let taken: { id: number; token: string; time: string }[] = [];
   for (let d = lang === 'en' ? 12 : 19; d < 40 && date === ''; d++) {
-    if ((await slotsOn(api, lang, branchId, [wanted.id], ymdIn(d), stylist.id)).length > 0) date = ymdIn(d);
+    if ((await slotsOn(api, lang, branchId, [wanted.id], ymdIn(d), stylist.id)).length === 0) continue;
+    const made = await fillDay(api, lang, j.demo.customer, branchId, stylist.id, ymdIn(d), wanted);
+    if (made) [date, taken] = [ymdIn(d), made];
   }
-  check(date !== '', `${stylist.name} should work on some day ahead.`);
-  const taken = await fillDay(api, lang, branchId, stylist.id, date, wanted.id, hers);
+  check(date !== '', `${stylist.name} should work on some free day ahead.`);
 
   step('a full day');
   await home(j);

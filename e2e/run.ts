@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, Route } from 'playwright-core';
 import { resolveSettings } from '../settings';
 import { ensureChromium, launchBrowser } from './harness/browser';
 import { Auditor, summarise, type Finding } from './harness/axe';
-import { demoApi, journeyContext } from './harness/context';
+import { Gates, demoApi, journeyContext } from './harness/context';
 import { startDemoServer, type DemoServer } from './harness/server';
 import { salonNow } from './harness/clock';
 import { anyPortCheck } from './any-port';
@@ -80,6 +80,7 @@ async function routeToServer(
   appOrigin: string,
   server: DemoServer,
   cache: Map<string, CachedAsset>,
+  gates: Gates,
 ) {
   await context.route('**', (route: Route) =>
     forward(route).catch(() => {
@@ -94,6 +95,7 @@ async function routeToServer(
     if (url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
     // Pictures are linked on the server's public address, which is the app's origin here, so they go the same way.
     if (url.origin !== appOrigin && url.origin !== server.origin) return route.abort('blockedbyclient');
+    await gates.pass(url);
     const target = server.origin + url.pathname + url.search;
     // Hashed bundle and asset files never change within a run; fetch each once.
     const immutable =
@@ -161,8 +163,9 @@ async function play(
   let step = 'start';
   let failure: string | null = null;
   const audit = new Auditor(page);
+  const gates = new Gates();
   try {
-    await routeToServer(context, env.appOrigin, env.server, env.cache);
+    await routeToServer(context, env.appOrigin, env.server, env.cache, gates);
     const ctx = journeyContext({
       page,
       lang,
@@ -176,6 +179,8 @@ async function play(
         audit.mark(name);
       },
       onSettled: () => audit.settled(),
+      scanNow: () => audit.scan({ settle: false }),
+      gates,
     });
     let timer: NodeJS.Timeout | undefined;
     const timeout = new Promise<never>((_, reject) => {

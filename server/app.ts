@@ -12,14 +12,13 @@ import { langOfRequest, type Ctx, type SmsSender } from './context';
 import { openDb } from './db';
 import { ApiError, envelope } from './errors';
 import { t, type MessageKey } from './i18n';
-import { accountRoutes } from './routes/account';
-import { customerRoutes } from './routes/customer';
-import { recoveryRoutes } from './routes/recovery';
+import { accountRoutes } from './routes/account/index';
+import { customerRoutes } from './routes/customer/index';
 import { staffRoutes } from './routes/staff/index';
-import { returningRoutes } from './routes/returning';
 import { backfillReminders } from './reminders';
+import { manageRoutes } from './routes/manage/index';
 import { seedIfEmpty } from './seed';
-import { setUpThrottle } from './throttle';
+import { passwordGuard, setUpThrottle, type Wait } from './throttle';
 import { MEDIA_PREFIX, sweepUploads, UPLOAD_MAX_BYTES, UPLOADS_PREFIX } from './uploads';
 import { SITE_DIR, sitePage } from './site';
 import { cookieSessions } from './session-cookie';
@@ -51,6 +50,8 @@ export interface ServerOptions {
   log?: (line: string) => void;
   /** Origins besides this one that the web build may call (an API elsewhere, set at build time). */
   apiOrigins?: string[];
+  /** How a slowed password check waits; a real timer when not given. */
+  wait?: Wait;
   /** How often the timed-work tick runs, in ms; `false` leaves it stopped (tests tick by hand). */
   timedEveryMs?: number | false;
 }
@@ -142,9 +143,18 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   fs.mkdirSync(uploadsDir, { recursive: true });
   await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN, config.maxOpenBookings);
   backfillReminders(db, now());
+  // Every record that may point at an upload: staff photos now, offer and voucher pictures once managers upload them.
   sweepUploads(
     uploadsDir,
-    new Set(db.prepare('SELECT photo FROM stylists WHERE photo IS NOT NULL').pluck().all() as string[]),
+    new Set(
+      db
+        .prepare(
+          `SELECT photo FROM stylists WHERE photo IS NOT NULL UNION SELECT image FROM promotions WHERE image IS NOT NULL
+           UNION SELECT image FROM vouchers WHERE image IS NOT NULL`,
+        )
+        .pluck()
+        .all() as string[],
+    ),
   );
 
   const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 1024 * 1024 });
@@ -175,7 +185,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       reply.header('Access-Control-Allow-Methods', 'GET, POST, PATCH, DELETE, OPTIONS');
       reply.header(
         'Access-Control-Allow-Headers',
-        'Accept, Accept-Language, Authorization, Content-Type, X-App-Version',
+        'Accept, Accept-Language, Authorization, Content-Type, Idempotency-Key, X-App-Version',
       );
       reply.header('Access-Control-Max-Age', '600');
     }
@@ -213,7 +223,8 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
   const throttle = await setUpThrottle(app, config.throttle);
 
   const log = opts.log ?? ((line: string) => app.log.info(line));
-  const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log };
+  const guard = passwordGuard({ on: config.throttle, wait: opts.wait });
+  const ctx: Ctx = { db, now, uploadsDir, config, smsSender: opts.smsSender ?? null, log, throttle, guard };
   const ticker = timedTicker(ctx, opts.timedEveryMs || undefined);
   app.decorate('timedWork', ticker);
   stopTicker = () => ticker.stop();
@@ -221,10 +232,9 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
     async (api) => {
       cookieSessions(api, config.sessionIdleDays, config.publicUrl.startsWith('https:'));
       accountRoutes(api, ctx, throttle);
-      recoveryRoutes(api, ctx, throttle);
       customerRoutes(api, ctx, throttle);
-      returningRoutes(api, ctx, throttle);
       staffRoutes(api, ctx);
+      manageRoutes(api, ctx);
     },
     { prefix: API_PREFIX },
   );

@@ -14,6 +14,7 @@ import {
 } from './rules/attendance';
 import { dayPlan, shiftText, type StylistRow } from './staffing';
 import { timeText } from '../shared/when';
+import { cancelTimeOutReminder, scheduleTimeOutReminder } from './timeouts';
 
 interface AttendanceRow {
   date: string;
@@ -22,6 +23,8 @@ interface AttendanceRow {
   out_min: number | null;
   shift_start: number | null;
   shift_end: number | null;
+  corrected_by?: string | null;
+  correction_reason?: string | null;
 }
 
 const attendanceOn = (db: Db, stylistId: number, date: string) =>
@@ -54,6 +57,8 @@ export function attendanceAnswer(db: Db, stylist: StylistRow, month: string, loc
     late: lateMinutes(r.in_min, r.shift_start),
     early: earlyMinutes(r.out_min, r.shift_end),
     worked: workedOf(r),
+    // A manager's correction of the day, shown as "Corrected by <name>: <reason>".
+    ...(r.corrected_by ? { correction: { by: r.corrected_by, reason: r.correction_reason ?? '' } } : {}),
   }));
   const lates = latesSummary(days.map((d) => d.late));
   return {
@@ -101,8 +106,9 @@ export function clockAt(
   const verdict = checkGeofence(reading, { lat: branch.lat, lng: branch.lng, radius: branch.radius_m });
   if (!verdict.ok) {
     if (verdict.reason === 'mocked') throw unprocessable('geo_mocked');
+    if (verdict.reason === 'unknown') throw unprocessable('geo_no_accuracy');
     if (verdict.reason === 'inaccurate')
-      throw unprocessable('geo_inaccurate', { accuracy: Math.round(reading.accuracy) });
+      throw unprocessable('geo_inaccurate', { accuracy: Math.round(reading.accuracy ?? 0) });
     throw unprocessable(direction === 'in' ? 'geo_far' : 'geo_far_out', {
       distance: Math.round(verdict.distance),
       branch: lang === 'ar' ? branch.name_ar : branch.name,
@@ -118,6 +124,7 @@ export function clockAt(
           db,
           `INSERT INTO attendance (stylist_id, date, branch_id, in_min, shift_start, shift_end) VALUES (?, ?, ?, ?, ?, ?)`,
         ).run(stylist.id, local.date, branch.id, local.minutes, plan.shift?.start ?? null, plan.shift?.end ?? null);
+        if (plan.shift) scheduleTimeOutReminder(db, stylist.id, local.date, plan.shift.end);
         const late = lateMinutes(local.minutes, plan.shift?.start ?? null);
         return late > 0 ? t(lang, 'timed_in_late', { time, late }) : t(lang, 'timed_in', { time });
       }
@@ -128,6 +135,7 @@ export function clockAt(
         stylist.id,
         local.date,
       );
+      cancelTimeOutReminder(db, stylist.id, local.date);
       return t(lang, 'timed_out', { time });
     })
     .immediate();

@@ -91,7 +91,7 @@ export function revokeOtherTokens(db: Db, userId: number, keep: string): void {
 
 export interface UserRow {
   id: number;
-  role: 'customer' | 'staff';
+  role: 'customer' | 'staff' | 'manager';
   name: string;
   email: string | null;
   phone: string | null;
@@ -114,12 +114,24 @@ export function bearerOf(request: FastifyRequest): string | null {
 /** The session token the request came with, or '' when it has none. */
 export const currentToken = (request: FastifyRequest): string => bearerOf(request) ?? '';
 
-/** Refuses a password change unless `current` is the user's present password; undefined means it was not given. */
-export async function checkCurrentPassword(user: UserRow, current: string | undefined, n: number): Promise<void> {
+/** The account a password belongs to, as the guess budgets count it: the e-mail log-ins name. */
+export const guessAccount = (user: Pick<UserRow, 'id' | 'email'>): string => user.email ?? `user ${user.id}`;
+
+/**
+ * Refuses a change unless `current` is the user's present password; undefined means it was not
+ * given. Each check is a guess within the same budgets as a log-in.
+ */
+export async function checkCurrentPassword(
+  ctx: Ctx,
+  request: FastifyRequest,
+  user: UserRow,
+  current: string | undefined,
+): Promise<void> {
   if (current === undefined) throw fieldError('current_password', 'current_password_needed');
-  if (!(await verifyPassword(current, user.password_hash, n))) {
-    throw fieldError('current_password', 'current_password_wrong');
-  }
+  const ok = await ctx.guard(request, guessAccount(user), () =>
+    verifyPassword(current, user.password_hash, ctx.config.scryptN),
+  );
+  if (!ok) throw fieldError('current_password', 'current_password_wrong');
 }
 
 /** A session's last use is written at most this often, so reads stay reads. */

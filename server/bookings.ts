@@ -1,9 +1,10 @@
 import { addDays, daysBetween, hhmm, isYmd, localNow, parseHhmm, type LocalNow } from './clock';
 import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } from './catalog';
-import { whenText, type WhenLang } from '../shared/when';
+import { onDayText, whenText, type WhenLang } from '../shared/when';
+import { t } from './i18n';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
-import { checkCustomerHold } from './hoarding';
+import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
 import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
 import { syncReminders } from './reminders';
@@ -53,14 +54,19 @@ interface PaymentRow {
 
 const CUSTOMER_LABELS: Record<string, [string, string]> = {
   pending: ['Waiting for confirmation', 'بانتظار التأكيد'],
-  confirmed: ['Confirmed', 'مؤكد'],
-  completed: ['Completed', 'مكتمل'],
-  cancelled: ['Cancelled', 'ملغى'],
+  // A customer's card is a visit (زيارة), so the adjectives are feminine.
+  confirmed: ['Confirmed', 'مؤكدة'],
+  completed: ['Completed', 'مكتملة'],
+  cancelled: ['Cancelled', 'ملغاة'],
   no_show: ['Missed', 'لم يتم الحضور'],
 };
 
 const STAFF_LABELS: Record<string, [string, string]> = {
+  // The team's card is a booking (حجز): masculine.
   ...CUSTOMER_LABELS,
+  confirmed: ['Confirmed', 'مؤكد'],
+  completed: ['Completed', 'مكتمل'],
+  cancelled: ['Cancelled', 'ملغى'],
   pending: ['Pending', 'قيد الانتظار'],
   no_show: ['No-show', 'لم تحضر'],
 };
@@ -341,9 +347,18 @@ export function saveBooking(
   input: BookingInput,
   now: Date,
   existing?: BookingRow,
-  maxOpen = Infinity,
+  holder: Holder = NO_HOLD_LIMITS,
+  idempotencyKey?: string,
 ): BookingRow {
   const run = db.transaction((): BookingRow => {
+    // The same request again (a retry after a lost answer) gets the booking it made the first time.
+    if (!existing && idempotencyKey) {
+      const made = db
+        .prepare('SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?')
+        .get(customerId, idempotencyKey) as { booking_id: number } | undefined;
+      const first = made && bookingById(db, made.booking_id);
+      if (first) return first;
+    }
     const local = localNow(now);
     const nowIso = now.toISOString();
     if (existing) {
@@ -373,13 +388,21 @@ export function saveBooking(
       customerId,
       { date: input.date, start, end: start + duration },
       local,
-      maxOpen,
+      holder,
       existing?.id ?? null,
     );
     const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
     const after = input.date === local.date ? local.minutes : null;
     const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
     if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
+    checkClientShare(
+      db,
+      holder,
+      input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
+      { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
+      existing?.id ?? null,
+      local,
+    );
 
     // A change keeps the price each already-booked service was sold at; added services cost today's price.
     const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
@@ -407,8 +430,8 @@ export function saveBooking(
       sql(
         db,
         `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
-         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending' WHERE id = ?`,
-      ).run(...fields, id);
+         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
+      ).run(...fields, holder.client, id);
       // "I'm coming" was said of the old time.
       if (existing.date !== input.date || existing.start_min !== start) {
         sql(db, 'UPDATE bookings SET customer_confirmed_at = NULL WHERE id = ?').run(id);
@@ -419,8 +442,8 @@ export function saveBooking(
         sql(
           db,
           `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-           created_at, updated_at, customer_id, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-        ).run(...fields, nowIso, customerId).lastInsertRowid,
+           created_at, updated_at, customer_id, client_key, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+        ).run(...fields, nowIso, customerId, holder.client).lastInsertRowid,
       );
       sql(db, 'UPDATE bookings SET number = ? WHERE id = ?').run(bookingNumber(id), id);
     }
@@ -454,6 +477,14 @@ export function saveBooking(
           },
       nowIso,
     );
+    if (!existing && idempotencyKey) {
+      db.prepare('INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
+        customerId,
+        idempotencyKey,
+        saved.id,
+        nowIso,
+      );
+    }
     return saved;
   });
   return run.immediate();
@@ -504,6 +535,56 @@ export function cancelBooking(db: Db, b: BookingRow, text: Pick<NoticeText, 'bod
   syncReminders(db, b.id, now);
   tellStylist(db, b, { title: 'Booking cancelled', title_ar: 'تم إلغاء حجز', ...text }, nowIso);
   if (ACTIVE.has(b.status)) freeTime(db, b, null, now);
+}
+
+/** Her own booking of this id; anyone else's is not found, so that ids tell nothing. */
+export function customersBooking(db: Db, customerId: number, id: number): BookingRow {
+  const booking = bookingById(db, id);
+  if (!booking || booking.customer_id !== customerId) throw notFound();
+  return booking;
+}
+
+/** The customer calls off her visit while it may still be cancelled; her stylist is told. */
+export function cancelByCustomer(db: Db, customerId: number, id: number, local: LocalNow, nowIso: string): BookingRow {
+  return db.transaction(() => {
+    const booking = customersBooking(db, customerId, id);
+    if (!customerFlags(booking, local, isPaid(db, booking.id)).can_cancel) {
+      throw new ApiError(422, 'booking_not_cancellable');
+    }
+    const params = (lang: WhenLang) => ({
+      number: booking.number,
+      when: whenText(lang, booking.date, booking.start_min),
+    });
+    cancelBooking(
+      db,
+      booking,
+      {
+        body: t('en', 'notice_cancelled_by_customer', params('en')),
+        body_ar: t('ar', 'notice_cancelled_by_customer', params('ar')),
+      },
+      nowIso,
+    );
+    return bookingById(db, booking.id) as BookingRow;
+  })();
+}
+
+/** Before an account goes, its open visits to come are released for other customers. */
+export function releaseOpenVisits(db: Db, customerId: number, local: LocalNow, nowIso: string): void {
+  const open = sql(db, `SELECT * FROM bookings WHERE customer_id = ? AND status IN ('pending', 'confirmed')`).all(
+    customerId,
+  ) as BookingRow[];
+  for (const b of open.filter((b) => isUpcoming(b, local))) {
+    const params = (lang: WhenLang) => ({ number: b.number, day: onDayText(lang, b.date) });
+    cancelBooking(
+      db,
+      b,
+      {
+        body: t('en', 'notice_cancelled_account_closed', params('en')),
+        body_ar: t('ar', 'notice_cancelled_account_closed', params('ar')),
+      },
+      nowIso,
+    );
+  }
 }
 
 export function checkDate(date: string, local: LocalNow, field = 'date'): void {

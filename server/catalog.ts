@@ -105,21 +105,21 @@ export function serviceRecord(s: ServiceRow, today: string, picture: PictureUrl)
 export function servicesAt(db: Db, branchId: number | null): ServiceRow[] {
   const rows =
     branchId === null
-      ? sql(db, 'SELECT s.* FROM services s ORDER BY s.sort, s.id').all()
+      ? sql(db, 'SELECT s.* FROM services s WHERE s.hidden = 0 ORDER BY s.sort, s.id').all()
       : sql(
           db,
           `SELECT s.* FROM services s JOIN branch_services bs ON bs.service_id = s.id
-           WHERE bs.branch_id = ? ORDER BY s.sort, s.id`,
+           WHERE bs.branch_id = ? AND s.hidden = 0 ORDER BY s.sort, s.id`,
         ).all(branchId);
   return rows as ServiceRow[];
 }
 
-/** The services among `ids` that the branch offers, looked up together. */
+/** The services among `ids` that the branch offers (a hidden one it does not), looked up together. */
 export function servicesByIds(db: Db, branchId: number, ids: number[]): Map<number, ServiceRow> {
   const rows = sql(
     db,
     `SELECT s.* FROM services s JOIN branch_services bs ON bs.service_id = s.id AND bs.branch_id = ?
-     WHERE s.id IN (SELECT value FROM json_each(?))`,
+     WHERE s.id IN (SELECT value FROM json_each(?)) AND s.hidden = 0`,
   ).all(branchId, JSON.stringify(ids)) as ServiceRow[];
   const found = new Map(rows.map((s) => [s.id, s]));
   return new Map(ids.flatMap((id) => (found.has(id) ? [[id, found.get(id) as ServiceRow]] : [])));
@@ -147,16 +147,26 @@ interface PackageRow {
   ends: string | null;
 }
 
-/** Packages on offer today; with a branch, only those whose every service that branch offers. */
+/**
+ * Packages on offer today; with a branch, only those whose every service that branch offers. A
+ * hidden package is off the menu, and so is one with a hidden service: it could not be booked whole.
+ */
 export function packagesAt(db: Db, branchId: number | null, today: string) {
   const rows = (
     branchId === null
-      ? sql(db, 'SELECT * FROM packages WHERE ends IS NULL OR ends >= ? ORDER BY sort, id').all(today)
+      ? sql(
+          db,
+          `SELECT p.* FROM packages p WHERE (p.ends IS NULL OR p.ends >= ?) AND p.hidden = 0 AND NOT EXISTS (
+             SELECT 1 FROM package_services ps JOIN services s ON s.id = ps.service_id
+             WHERE ps.package_id = p.id AND s.hidden = 1)
+           ORDER BY p.sort, p.id`,
+        ).all(today)
       : sql(
           db,
-          `SELECT p.* FROM packages p WHERE (p.ends IS NULL OR p.ends >= ?) AND NOT EXISTS (
-             SELECT 1 FROM package_services ps WHERE ps.package_id = p.id AND NOT EXISTS (
-               SELECT 1 FROM branch_services bs WHERE bs.branch_id = ? AND bs.service_id = ps.service_id))
+          `SELECT p.* FROM packages p WHERE (p.ends IS NULL OR p.ends >= ?) AND p.hidden = 0 AND NOT EXISTS (
+             SELECT 1 FROM package_services ps JOIN services s ON s.id = ps.service_id
+             WHERE ps.package_id = p.id AND (s.hidden = 1 OR NOT EXISTS (
+               SELECT 1 FROM branch_services bs WHERE bs.branch_id = ? AND bs.service_id = ps.service_id)))
            ORDER BY p.sort, p.id`,
         ).all(today, branchId)
   ) as PackageRow[];

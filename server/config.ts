@@ -8,6 +8,13 @@ export interface ServerConfig {
   sessionIdleDays: number;
   /** How many visits from now on a customer may hold at once. */
   maxOpenBookings: number;
+  /** The same for a guest whose mobile number is not proven. */
+  maxOpenPerGuest: number;
+  /**
+   * The share of a branch-day's free start times that one address may hold through guests and
+   * accounts whose number is not proven. One of the throttles: off with them.
+   */
+  addressDayShare: number;
   /** Whether log-in, sign-up, code and booking requests are throttled. */
   throttle: boolean;
 }
@@ -17,6 +24,8 @@ export const DEFAULT_CONFIG: ServerConfig = {
   scryptN: 2 ** 17,
   sessionIdleDays: 90,
   maxOpenBookings: 5,
+  maxOpenPerGuest: 2,
+  addressDayShare: 0.2,
   throttle: true,
 };
 

@@ -4,6 +4,7 @@ import type { ServerConfig } from './config';
 import type { Db } from './db';
 import { notFound } from './errors';
 import { langOf, type Lang } from './i18n';
+import type { PasswordGuard, Throttle } from './throttle';
 
 /** Delivers a text message; the demo has none and keeps the texts in its outbox. */
 export type SmsSender = (to: string, text: string) => Promise<void>;
@@ -16,6 +17,9 @@ export interface Ctx {
   smsSender: SmsSender | null;
   /** The server log, for the lines an operator needs to see (such as texts that nobody sends). */
   log: (line: string) => void;
+  throttle: Throttle;
+  /** Every check of a password goes through this, within the guess budgets. */
+  guard: PasswordGuard;
 }
 
 declare module 'fastify' {

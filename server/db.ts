@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -309,6 +310,89 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   );
   CREATE INDEX timed_work_due ON timed_work(due_at) WHERE claimed_at IS NULL;
   `,
+  // Vouchers and proven numbers are keyed by the whole number in E.164 form, no longer by its last
+  // eight digits, which a foreign number could share with a Qatari one.
+  (db) => rekeyPhonesToE164(db),
+  // Visits booked by accounts that cost nothing to make also count by the address they came from.
+  `
+  ALTER TABLE bookings ADD COLUMN client_key TEXT;
+  CREATE INDEX bookings_client_day ON bookings(client_key, branch_id, date) WHERE client_key IS NOT NULL;
+  `,
+  // One row per booking request that carried an idempotency key, beside the booking it made.
+  `
+  CREATE TABLE booking_requests (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    key TEXT NOT NULL,
+    booking_id INTEGER NOT NULL REFERENCES bookings(id) ON DELETE CASCADE,
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, key)
+  );
+  `,
+  // The salon's own words on a leave request (the seed's reasons, the manager's note) in Arabic too.
+  `
+  ALTER TABLE leave_requests ADD COLUMN reason_ar TEXT;
+  ALTER TABLE leave_requests ADD COLUMN admin_note_ar TEXT;
+  `,
+  // The manager's side: a third role, an audit of every change a manager makes, and what a
+  // manager's write checks against (the updated-at she loaded) on leave and attendance rows.
+  (db) => {
+    // SQLite cannot alter a CHECK; the table is rebuilt-free this way, and its rows all satisfy the wider rule.
+    const version = db.pragma('schema_version', { simple: true }) as number;
+    db.unsafeMode(true);
+    try {
+      db.pragma('writable_schema = ON');
+      db.prepare("UPDATE sqlite_schema SET sql = replace(sql, ?, ?) WHERE type = 'table' AND name = 'users'").run(
+        "CHECK (role IN ('customer', 'staff'))",
+        "CHECK (role IN ('customer', 'staff', 'manager'))",
+      );
+      db.pragma(`schema_version = ${version + 1}`);
+      db.pragma('writable_schema = OFF');
+    } finally {
+      db.unsafeMode(false);
+    }
+    db.exec(`
+      ALTER TABLE leave_requests ADD COLUMN updated_at TEXT;
+      ALTER TABLE leave_requests ADD COLUMN decided_by TEXT;
+      ALTER TABLE attendance ADD COLUMN updated_at TEXT;
+      ALTER TABLE attendance ADD COLUMN corrected_by TEXT;
+      ALTER TABLE attendance ADD COLUMN correction_reason TEXT;
+      CREATE TABLE audit_log (
+        id INTEGER PRIMARY KEY,
+        user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+        user_name TEXT NOT NULL,
+        at TEXT NOT NULL,
+        entity TEXT NOT NULL,
+        entity_id TEXT NOT NULL,
+        action TEXT NOT NULL,
+        before TEXT,
+        after TEXT
+      );
+      CREATE INDEX audit_entity ON audit_log(entity, entity_id, at);
+    `);
+  },
+  // The manager edits the menu, the team and the branches: each edited record counts its writes
+  // (what a second manager's stale edit is caught by), a service can be hidden and shown again,
+  // a stylist may be given the services she performs one by one, and her own quota and rate.
+  `
+  ALTER TABLE services ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE services ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE packages ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE packages ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promotions ADD COLUMN starts TEXT;
+  ALTER TABLE promotions ADD COLUMN hidden INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE promotions ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE branches ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE stylists ADD COLUMN quota REAL;
+  ALTER TABLE stylists ADD COLUMN commission_rate REAL;
+  ALTER TABLE stylists ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+  ALTER TABLE stylist_days ADD COLUMN kind TEXT;
+  -- With rows here a stylist performs exactly these services; without, every service of her categories.
+  CREATE TABLE stylist_services (
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    service_id INTEGER NOT NULL REFERENCES services(id),
+    PRIMARY KEY (stylist_id, service_id)
+  ) WITHOUT ROWID;
+  `,
   // The return loop: visit reminders and "I'm coming", favourite stylists, the waiting list.
   `
   ALTER TABLE bookings ADD COLUMN customer_confirmed_at TEXT;
@@ -335,6 +419,41 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   CREATE INDEX waitlist_user ON waitlist(user_id, date) WHERE ended_at IS NULL;
   `,
 ];
+
+/** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */
+export function rekeyPhonesToE164(db: Db): void {
+  // Spelt out here rather than taken from phone.ts: a step that has shipped must not change with it.
+  const key = (phone: string | null) => {
+    const text = (phone ?? '').trim();
+    const digits = text.replace(/[^0-9]/g, '');
+    if (digits.length < 8) return null;
+    const international =
+      digits.length === 8
+        ? `+974${digits}`
+        : !text.startsWith('+') && digits.startsWith('00')
+          ? `+${digits.slice(2)}`
+          : `+${digits}`;
+    return parsePhoneNumberFromString(international)?.number ?? null;
+  };
+  const oldKey = (phone: string | null) => {
+    const digits = (phone ?? '').replace(/[^0-9]/g, '').slice(-8);
+    return digits.length === 8 ? digits : null;
+  };
+  const voucherKey = db.prepare('UPDATE vouchers SET phone_key = ? WHERE id = ?');
+  for (const v of db.prepare('SELECT id, phone FROM vouchers').all() as { id: number; phone: string }[]) {
+    voucherKey.run(key(v.phone) ?? '', v.id);
+  }
+  // A proof stays with the number it was made for: the user's present number, whose last eight
+  // digits the old key held. Codes on their way are keyed the old way and are simply asked for again.
+  const proven = db.prepare('UPDATE users SET verified_phone = ? WHERE id = ?');
+  const users = db.prepare('SELECT id, phone, verified_phone FROM users WHERE verified_phone IS NOT NULL').all() as {
+    id: number;
+    phone: string | null;
+    verified_phone: string;
+  }[];
+  for (const u of users) proven.run(oldKey(u.phone) === u.verified_phone ? key(u.phone) : null, u.id);
+  db.exec('DELETE FROM phone_codes');
+}
 
 export function openDb(dbPath: string): Db {
   if (dbPath !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(dbPath)), { recursive: true });

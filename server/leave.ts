@@ -4,6 +4,7 @@ import { ApiError, fieldError, notFound, unprocessable } from './errors';
 import { ACCRUAL_PER_MONTH, annualBalance, days1, MAX_BALANCE, unpaidPart } from './rules/leave';
 import { workingDays, type StylistRow } from './staffing';
 import { offerLeaveDays } from './waitlist';
+import { LEAVE_DAYS_AHEAD, SICK_DAYS_BACK } from '../shared/rules/leave';
 
 export type LeaveType = 'annual' | 'sick' | 'unpaid';
 
@@ -16,13 +17,11 @@ export interface LeaveRow {
   days: number;
   unpaid_days: number;
   reason: string;
+  reason_ar: string | null;
   admin_note: string | null;
+  admin_note_ar: string | null;
   rejoined_on: string | null;
 }
-
-/** Sick leave may be reported this many days after it began; every leave may be asked this far ahead. */
-export const SICK_DAYS_BACK = 30;
-export const LEAVE_DAYS_AHEAD = 365;
 
 /** A stylist's requests, latest first. */
 export function leaveRows(db: Db, stylistId: number): LeaveRow[] {
@@ -70,7 +69,8 @@ export const leaveFlags = (r: LeaveRow, today: string) => ({
   can_rejoin: r.status === 'approved' && r.end < today && r.rejoined_on === null,
 });
 
-export const leaveRecord = (r: LeaveRow, today: string) => ({
+/** A request as the app reads it; the salon's own words (seeded reasons, the manager's note) in the reader's language. */
+export const leaveRecord = (r: LeaveRow, today: string, lang: 'en' | 'ar' = 'en') => ({
   id: r.id,
   type: r.type,
   status: r.status,
@@ -78,8 +78,8 @@ export const leaveRecord = (r: LeaveRow, today: string) => ({
   end: r.end,
   days: r.days,
   unpaid_days: r.unpaid_days,
-  reason: r.reason,
-  admin_note: r.admin_note ?? '',
+  reason: (lang === 'ar' && r.reason_ar) || r.reason,
+  admin_note: (lang === 'ar' && r.admin_note_ar) || (r.admin_note ?? ''),
   ...leaveFlags(r, today),
 });
 
@@ -124,7 +124,8 @@ export function requestLeave(db: Db, stylist: StylistRow, input: LeaveInput, loc
       const { free } = leaveBalance(leaveRows(db, stylist.id), stylist.joined, local.date);
       unpaid = unpaidPart(days, free);
       if (unpaid > 0 && input.extra_unpaid !== true) {
-        throw new ApiError(422, 'needs_unpaid', {
+        // With nothing free, the counts would only repeat the days she picked.
+        throw new ApiError(422, unpaid >= days ? 'needs_unpaid_all' : 'needs_unpaid', {
           code: 'needs_unpaid',
           params: { free: days1(Math.max(0, free)), unpaid, days },
         });

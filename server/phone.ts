@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { parsePhoneNumberFromString } from 'libphonenumber-js';
 import { CODE_DIGITS, CODE_LIFE_MS, CODE_TRIES } from './config';
 import type { Ctx } from './context';
 import { sql } from './db';
@@ -7,12 +8,22 @@ import type { MessageKey } from './i18n';
 import type { UserRow } from './auth';
 
 /**
- * A mobile number as vouchers are matched: its last eight digits, the local Qatari number, so
- * "+974 5512 3456" and "5512-3456" are one number. Null when there are fewer than eight digits.
+ * A mobile number as vouchers and texted codes are bound to: the whole number in E.164 form
+ * ("+97455123456"). Eight digits alone are a local Qatari number; anything longer was written
+ * with its country code (after "+", "00" or nothing) and keeps it, so "+1 212 5512 3456" is not
+ * the Qatari 5512 3456. Null when the text is no number a phone could have.
  */
 export function phoneKey(phone: string | null): string | null {
-  const digits = (phone ?? '').replace(/[^0-9]/g, '').slice(-8);
-  return digits.length === 8 ? digits : null;
+  const text = (phone ?? '').trim();
+  const digits = text.replace(/[^0-9]/g, '');
+  if (digits.length < 8) return null;
+  const international =
+    digits.length === 8
+      ? `+974${digits}`
+      : !text.startsWith('+') && digits.startsWith('00')
+        ? `+${digits.slice(2)}`
+        : `+${digits}`;
+  return parsePhoneNumberFromString(international)?.number ?? null;
 }
 
 /** Whether the user's present number is the one she proved with a code. */
@@ -56,12 +67,22 @@ export async function sendPhoneCode(ctx: Ctx, user: UserRow): Promise<void> {
   sql(ctx.db, 'UPDATE sms_outbox SET sent_at = ? WHERE id = ?').run(ctx.now().toISOString(), outboxId);
 }
 
-/** Checks a code for the user's present number and marks the number proven; wrong codes use up tries. */
-export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
+/**
+ * Why a code for the user's present number is refused, or null when it is right and the number is
+ * now proven. With `countTries`, wrong codes use up the code's own tries; a check open to anyone
+ * without a session leaves them alone, as a stranger's guesses would then use up the owner's code,
+ * and counts its guesses within the password-guess budgets instead.
+ */
+export function phoneCodeRefusal(
+  ctx: Ctx,
+  user: UserRow,
+  code: string,
+  { countTries }: { countTries: boolean },
+): MessageKey | null {
   const key = phoneKey(user.phone);
   const { db } = ctx;
-  // The verdict is reached and written in one transaction and refused after it, so a wrong try is kept.
-  const refusal = db.transaction((): MessageKey | null => {
+  // The verdict is reached and written in one transaction and refused only after it, so a wrong try is kept.
+  return db.transaction((): MessageKey | null => {
     const row = sql(db, 'SELECT * FROM phone_codes WHERE user_id = ?').get(user.id) as
       { phone: string; code_hash: string; expires_at: string; tries: number } | undefined;
     // A code sent to an earlier number proves nothing about the present one.
@@ -73,6 +94,7 @@ export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
     }
     const given = Buffer.from(codeHash(user.id, key, code));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      if (!countTries) return 'code_wrong';
       if (row.tries + 1 >= CODE_TRIES) {
         drop();
         return 'code_used_up';
@@ -84,5 +106,10 @@ export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
     sql(db, 'UPDATE users SET verified_phone = ? WHERE id = ?').run(key, user.id);
     return null;
   })();
+}
+
+/** Checks a code the signed-in user was sent and marks her number proven; wrong codes use up tries. */
+export function checkPhoneCode(ctx: Ctx, user: UserRow, code: string): void {
+  const refusal = phoneCodeRefusal(ctx, user, code, { countTries: true });
   if (refusal) throw fieldError('code', refusal);
 }

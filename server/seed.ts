@@ -336,6 +336,11 @@ const ALL_CUSTOMERS: [string, string][] = [
 
 export const DEMO_CUSTOMER_EMAIL = 'demo@korimo.test';
 export const DEMO_STAFF_EMAIL = 'staff@korimo.test';
+export const DEMO_MANAGER_EMAIL = 'manager@korimo.test';
+export const DEMO_MANAGER_NAME = 'Salma Darwish';
+/** A second stylist's account, at The Pearl, so that a booking the manager moves lands on a board one can open. */
+export const DEMO_SECOND_STAFF_EMAIL = 'hana@korimo.test';
+const SECOND_STYLIST = 'Hana Yousef';
 
 /** `maxOpen` is the server's cap on a customer's open visits, which the history keeps to as well. */
 export async function seedIfEmpty(
@@ -345,9 +350,32 @@ export async function seedIfEmpty(
   scryptN: number,
   maxOpen = DEFAULT_CONFIG.maxOpenBookings,
 ): Promise<void> {
-  if (db.prepare('SELECT COUNT(*) FROM branches').pluck().get()) return;
+  const seeded = !!db.prepare('SELECT COUNT(*) FROM branches').pluck().get();
+  const hasManager = !!db.prepare(`SELECT 1 FROM users WHERE role = 'manager'`).get();
+  if (seeded && hasManager) return;
   const hash = await hashPassword(demoPassword, scryptN);
-  db.transaction(() => seed(db, now, hash, maxOpen))();
+  db.transaction(() => {
+    if (!seeded) seed(db, now, hash, maxOpen);
+    // A salon seeded before the manager's side came gets its manager on the next start.
+    if (!hasManager) seedManager(db, now, hash);
+  })();
+}
+
+function seedManager(db: Db, now: Date, passwordHash: string): void {
+  db.prepare(
+    `INSERT INTO users (role, name, email, phone, password_hash, guest, points, lang, created_at)
+     VALUES ('manager', ?, ?, NULL, ?, 0, 0, 'en', ?)`,
+  ).run(DEMO_MANAGER_NAME, DEMO_MANAGER_EMAIL, passwordHash, now.toISOString());
+  const hana = db.prepare('SELECT id FROM stylists WHERE name = ? AND user_id IS NULL').pluck().get(SECOND_STYLIST);
+  const taken = db.prepare('SELECT 1 FROM users WHERE email = ?').get(DEMO_SECOND_STAFF_EMAIL);
+  if (hana === undefined || taken) return;
+  const user = db
+    .prepare(
+      `INSERT INTO users (role, name, email, phone, password_hash, guest, points, lang, created_at)
+       VALUES ('staff', ?, ?, NULL, ?, 0, 0, 'en', ?)`,
+    )
+    .run(SECOND_STYLIST, DEMO_SECOND_STAFF_EMAIL, passwordHash, now.toISOString()).lastInsertRowid;
+  db.prepare('UPDATE stylists SET user_id = ? WHERE id = ?').run(user, hana);
 }
 
 function seed(db: Db, now: Date, passwordHash: string, maxOpen: number): void {
@@ -516,29 +544,59 @@ function seed(db: Db, now: Date, passwordHash: string, maxOpen: number): void {
     start: string,
     end: string,
     unpaid: number,
-    reason: string,
-    note: string | null,
+    reason: [en: string, ar: string],
+    note: [en: string, ar: string] | null,
     rejoined: boolean,
   ][] = [
-    ['annual', 'approved', addDays(today, -7), addDays(today, -3), 0, 'Family visit', 'Enjoy your break!', false],
-    ['annual', 'approved', addDays(today, -75), addDays(today, -72), 0, 'Eid with family', null, true],
-    ['sick', 'approved', addDays(today, -33), addDays(today, -33), 0, 'Fever', 'Get well soon.', true],
+    [
+      'annual',
+      'approved',
+      addDays(today, -7),
+      addDays(today, -3),
+      0,
+      ['Family visit', 'زيارة عائلية'],
+      ['Enjoy your break!', 'استمتعي بإجازتكِ!'],
+      false,
+    ],
+    [
+      'annual',
+      'approved',
+      addDays(today, -75),
+      addDays(today, -72),
+      0,
+      ['Eid with family', 'العيد مع العائلة'],
+      null,
+      true,
+    ],
+    [
+      'sick',
+      'approved',
+      addDays(today, -33),
+      addDays(today, -33),
+      0,
+      ['Fever', 'حمّى'],
+      ['Get well soon.', 'سلامتكِ، نتمنى لكِ الشفاء العاجل.'],
+      true,
+    ],
     [
       'annual',
       'rejected',
       addDays(today, 20),
       addDays(today, 22),
       0,
-      'Short trip',
-      'That week is fully booked, please choose other dates.',
+      ['Short trip', 'رحلة قصيرة'],
+      [
+        'That week is fully booked, please choose other dates.',
+        'هذا الأسبوع محجوز بالكامل، اختاري تواريخ أخرى من فضلكِ.',
+      ],
       false,
     ],
-    ['annual', 'pending', addDays(today, 40), addDays(today, 44), 0, 'Summer holiday', null, false],
+    ['annual', 'pending', addDays(today, 40), addDays(today, 44), 0, ['Summer holiday', 'إجازة الصيف'], null, false],
   ];
   for (const [type, status, start, end, unpaid, reason, note, rejoined] of leaves) {
     db.prepare(
-      `INSERT INTO leave_requests (stylist_id, type, status, start, end, days, unpaid_days, reason, admin_note, rejoined_on, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO leave_requests (stylist_id, type, status, start, end, days, unpaid_days, reason, reason_ar, admin_note, admin_note_ar, rejoined_on, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(
       mariam,
       type,
@@ -547,8 +605,10 @@ function seed(db: Db, now: Date, passwordHash: string, maxOpen: number): void {
       end,
       workingDays(STAFF_STYLIST, start, end),
       unpaid,
-      reason,
-      note,
+      reason[0],
+      reason[1],
+      note?.[0] ?? null,
+      note?.[1] ?? null,
       rejoined ? addDays(end, 1) : null,
       new Date(Math.min(iso(addDays(start, -14)), now.getTime() - HOUR_MS)).toISOString(),
     );

@@ -2,7 +2,7 @@ import path from 'node:path';
 import { API_PREFIX, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEFAULT_CONFIG, type ServerConfig } from './config';
 import type { SmsSender } from './context';
-import { DEMO_CUSTOMER_EMAIL, DEMO_STAFF_EMAIL } from './seed';
+import { DEMO_CUSTOMER_EMAIL, DEMO_MANAGER_EMAIL, DEMO_SECOND_STAFF_EMAIL, DEMO_STAFF_EMAIL } from './seed';
 
 /** Settings of the demo server, read from the environment with the local defaults. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env) {
@@ -69,6 +69,8 @@ export function banner(settings: Settings, url: string, web: boolean): string {
     '  Demo accounts (password from KORIMO_DEMO_PASSWORD):',
     `    customer  ${DEMO_CUSTOMER_EMAIL}   password: ${settings.demoPassword}`,
     `    staff     ${DEMO_STAFF_EMAIL}   password: ${settings.demoPassword}`,
+    `    staff     ${DEMO_SECOND_STAFF_EMAIL}    password: ${settings.demoPassword}`,
+    `    manager   ${DEMO_MANAGER_EMAIL} password: ${settings.demoPassword}`,
     '',
     settings.pushSender
       ? `  Push sender "${settings.pushSender}" is not part of the demo; messages stay in the push_outbox table.`

@@ -14,6 +14,8 @@ export interface StylistRow {
   years: number | null;
   joined: string;
   photo: string | null;
+  quota?: number | null;
+  commission_rate?: number | null;
 }
 
 export function stylistById(db: Db, id: number): StylistRow | undefined {
@@ -24,17 +26,31 @@ export function stylistOfUser(db: Db, userId: number): StylistRow | undefined {
   return sql(db, 'SELECT * FROM stylists WHERE user_id = ?').get(userId) as StylistRow | undefined;
 }
 
-/** Stylists able to do every one of the services: each service's category must be one of theirs. */
+/**
+ * Stylists able to do every one of the services: the services given to her by name when she has
+ * any, else each service's category must be one of hers.
+ */
 export function stylistsFor(db: Db, branchId: number, services: ServiceRow[]): StylistRow[] {
   const categories = [...new Set(services.map((s) => s.category_id))];
+  const ids = [...new Set(services.map((s) => s.id))];
   return sql(
     db,
     `SELECT st.* FROM stylists st
-     WHERE (st.branch_id = ? OR EXISTS (SELECT 1 FROM stylist_week w WHERE w.stylist_id = st.id AND w.branch_id = ?))
-       AND (SELECT COUNT(*) FROM stylist_categories sc
-            WHERE sc.stylist_id = st.id AND sc.category_id IN (SELECT value FROM json_each(?))) = ?
+     WHERE (st.branch_id = @branch OR EXISTS (SELECT 1 FROM stylist_week w WHERE w.stylist_id = st.id AND w.branch_id = @branch))
+       AND CASE WHEN EXISTS (SELECT 1 FROM stylist_services x WHERE x.stylist_id = st.id)
+         THEN (SELECT COUNT(*) FROM stylist_services x
+               WHERE x.stylist_id = st.id AND x.service_id IN (SELECT value FROM json_each(@ids))) = @idCount
+         ELSE (SELECT COUNT(*) FROM stylist_categories sc
+               WHERE sc.stylist_id = st.id AND sc.category_id IN (SELECT value FROM json_each(@categories))) = @categoryCount
+       END
      ORDER BY st.sort, st.id`,
-  ).all(branchId, branchId, JSON.stringify(categories), categories.length) as StylistRow[];
+  ).all({
+    branch: branchId,
+    ids: JSON.stringify(ids),
+    idCount: ids.length,
+    categories: JSON.stringify(categories),
+    categoryCount: categories.length,
+  }) as StylistRow[];
 }
 
 export interface Availability {

@@ -1,7 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { ApiError } from './errors';
+import sharp from 'sharp';
+import { ApiError, fieldError } from './errors';
 
 export const UPLOAD_MAX_BYTES = 5 * 1024 * 1024;
 export const UPLOADS_PREFIX = '/uploads/';
@@ -24,19 +25,64 @@ export function imageTypeOf(bytes: Buffer): 'png' | 'jpg' | 'webp' | null {
   return null;
 }
 
-/** Stores the picture under a fresh random name and gives back its public path. */
-export function saveUpload(dir: string, bytes: Buffer, ext: string): string {
-  fs.mkdirSync(dir, { recursive: true });
-  const name = `${crypto.randomBytes(16).toString('hex')}.${ext}`;
-  fs.writeFileSync(path.join(dir, name), bytes, { flag: 'wx' });
-  return `${UPLOADS_PREFIX}${name}`;
+/** The longest side of a stored picture: the most any screen of the app draws it at. */
+export const PICTURE_MAX_SIDE = 1024;
+/** The square beside it, for lists that draw a small avatar (52 points at up to three pixels a point). */
+export const AVATAR_SIDE = 160;
+
+/** Stored pictures: the full one and its avatar share a random name. Older uploads have no size in theirs. */
+const STORED = /^\/uploads\/([0-9a-f]{32})(?:-(1024|160))?\.(?:png|jpg|webp)$/;
+const STORED_FILE = /^[0-9a-f]{32}(?:-(?:1024|160))?\.(?:png|jpg|webp)$/;
+
+/** The avatar of a stored picture; a picture without one (the salon's own, older uploads) is its own. */
+export function avatarOf(publicPath: string | null): string | null {
+  const m = publicPath ? STORED.exec(publicPath) : null;
+  return m?.[2] === String(PICTURE_MAX_SIDE) ? `${UPLOADS_PREFIX}${m[1]}-${AVATAR_SIDE}.jpg` : publicPath;
 }
 
-/** Removes a picture this server stored earlier; other addresses are left alone. */
+/**
+ * Decodes an uploaded picture (a staff photo, an offer's picture) and stores it re-encoded, with
+ * its avatar. Nothing of the file as sent is kept, so no metadata (EXIF, XMP, comments, private
+ * chunks) and no picture larger than the app draws reaches the phones. The decoder has a pixel
+ * limit of its own, whatever the header claims. A picture it cannot read is refused under
+ * `field`. Gives back the public path of the full picture.
+ */
+export async function storePicture(dir: string, bytes: Buffer, field: string): Promise<string> {
+  if (!imageTypeOf(bytes)) throw fieldError(field, 'photo_type');
+  const decode = () => sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error', sequentialRead: true });
+  let full: Buffer;
+  let avatar: Buffer;
+  try {
+    const { width, height } = await decode().metadata();
+    checkPixels({ width: width ?? 0, height: height ?? 0 }, field);
+    // The camera's orientation is applied before the metadata that tells it is dropped.
+    full = await decode()
+      .rotate()
+      .resize(PICTURE_MAX_SIDE, PICTURE_MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: 82, mozjpeg: true })
+      .toBuffer();
+    avatar = await sharp(full)
+      .resize(AVATAR_SIDE, AVATAR_SIDE, { fit: 'cover' })
+      .jpeg({ quality: 80, mozjpeg: true })
+      .toBuffer();
+  } catch (e) {
+    if (e instanceof ApiError) throw e;
+    throw /pixel limit/i.test(String(e)) ? tooManyPixels(field) : fieldError(field, 'photo_type');
+  }
+  fs.mkdirSync(dir, { recursive: true });
+  const name = crypto.randomBytes(16).toString('hex');
+  fs.writeFileSync(path.join(dir, `${name}-${AVATAR_SIDE}.jpg`), avatar, { flag: 'wx' });
+  fs.writeFileSync(path.join(dir, `${name}-${PICTURE_MAX_SIDE}.jpg`), full, { flag: 'wx' });
+  return `${UPLOADS_PREFIX}${name}-${PICTURE_MAX_SIDE}.jpg`;
+}
+
+/** Removes a picture this server stored earlier, with its avatar; other addresses are left alone. */
 export function removeUpload(dir: string, publicPath: string | null): void {
-  const m = publicPath && /^\/uploads\/([0-9a-f]{32}\.(?:png|jpg|webp))$/.exec(publicPath);
-  if (!m?.[1]) return;
-  fs.rmSync(path.join(dir, m[1]), { force: true });
+  if (!publicPath || !STORED.test(publicPath)) return;
+  for (const stored of new Set([publicPath, avatarOf(publicPath)!])) {
+    fs.rmSync(path.join(dir, stored.slice(UPLOADS_PREFIX.length)), { force: true });
+  }
 }
 
 export interface PixelSize {
@@ -49,13 +95,11 @@ export const MAX_PIXELS = 40_000_000;
 
 /** Refuses a picture whose pixel count would take too long, or too much memory, to decode. */
 export function checkPixels(size: PixelSize, field: string): void {
-  if (size.width < 1 || size.height < 1 || size.width * size.height > MAX_PIXELS) {
-    throw new ApiError(422, 'invalid', {
-      errors: { [field]: ['image_pixels'] },
-      params: { max: MAX_PIXELS / 1_000_000 },
-    });
-  }
+  if (size.width < 1 || size.height < 1 || size.width * size.height > MAX_PIXELS) throw tooManyPixels(field);
 }
+
+const tooManyPixels = (field: string) =>
+  new ApiError(422, 'invalid', { errors: { [field]: ['image_pixels'] }, params: { max: MAX_PIXELS / 1_000_000 } });
 
 /** Width and height from a PNG's header (its first chunk), or null when there is no proper header. */
 export function pngSize(bytes: Buffer): PixelSize | null {
@@ -63,110 +107,11 @@ export function pngSize(bytes: Buffer): PixelSize | null {
   return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
 }
 
-/** Width and height from a JPEG's frame header, found by walking the segments before the picture data. */
-function jpegSize(bytes: Buffer): PixelSize | null {
-  let at = 2;
-  while (at + 9 < bytes.length) {
-    if (bytes[at] !== 0xff) return null;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1;
-      continue;
-    }
-    if (marker === 0xd8 || marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    const length = bytes.readUInt16BE(at + 2);
-    const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
-    if (isFrame) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
-    if (marker === 0xda || length < 2) return null;
-    at += 2 + length;
-  }
-  return null;
-}
-
-/** Width and height from a WebP's first image chunk (lossy, lossless or extended). */
-function webpSize(bytes: Buffer): PixelSize | null {
-  if (bytes.length < 30) return null;
-  const chunk = bytes.subarray(12, 16).toString('latin1');
-  if (chunk === 'VP8X') return { width: bytes.readUIntLE(24, 3) + 1, height: bytes.readUIntLE(27, 3) + 1 };
-  if (chunk === 'VP8 ') return { width: bytes.readUInt16LE(26) & 0x3fff, height: bytes.readUInt16LE(28) & 0x3fff };
-  if (chunk === 'VP8L' && bytes[20] === 0x2f) {
-    const bits = bytes.readUInt32LE(21);
-    return { width: (bits & 0x3fff) + 1, height: ((bits >> 14) & 0x3fff) + 1 };
-  }
-  return null;
-}
-
-export function imageSize(bytes: Buffer, type: 'png' | 'jpg' | 'webp'): PixelSize | null {
-  if (type === 'png') return pngSize(bytes);
-  if (type === 'jpg') return jpegSize(bytes);
-  return webpSize(bytes);
-}
-
-/** PNG chunks that carry camera data, text or times rather than the picture. */
-const PNG_METADATA = new Set(['eXIf', 'tEXt', 'zTXt', 'iTXt', 'tIME']);
-
-/**
- * The picture without its metadata: a photo's EXIF can hold where and when it was taken and the
- * camera's serial number, which the salon has no business publishing. A file whose structure is
- * not as expected is given back unchanged only when it carries nothing to strip; otherwise null.
- */
-export function stripMetadata(bytes: Buffer, type: 'png' | 'jpg' | 'webp'): Buffer | null {
-  if (type === 'png') {
-    const parts = [bytes.subarray(0, 8)];
-    let at = 8;
-    while (at + 12 <= bytes.length) {
-      const length = bytes.readUInt32BE(at);
-      const end = at + 12 + length;
-      if (end > bytes.length) return null;
-      if (!PNG_METADATA.has(bytes.subarray(at + 4, at + 8).toString('latin1'))) parts.push(bytes.subarray(at, end));
-      at = end;
-    }
-    return Buffer.concat(parts);
-  }
-  if (type === 'jpg') {
-    const parts = [bytes.subarray(0, 2)];
-    let at = 2;
-    while (at + 4 <= bytes.length) {
-      if (bytes[at] !== 0xff) return null;
-      const marker = bytes[at + 1]!;
-      // From the start of the picture data on, everything is kept as it is.
-      if (marker === 0xda) {
-        parts.push(bytes.subarray(at));
-        return Buffer.concat(parts);
-      }
-      const end = at + 2 + bytes.readUInt16BE(at + 2);
-      if (end > bytes.length) return null;
-      // APP1 holds EXIF and XMP, APP13 the IPTC block; the colour profile (APP2) stays.
-      if (marker !== 0xe1 && marker !== 0xed) parts.push(bytes.subarray(at, end));
-      at = end;
-    }
-    return null;
-  }
-  const parts: Buffer[] = [];
-  let at = 12;
-  while (at + 8 <= bytes.length) {
-    const id = bytes.subarray(at, at + 4).toString('latin1');
-    const size = bytes.readUInt32LE(at + 4);
-    const end = at + 8 + size + (size % 2);
-    if (end > bytes.length + (size % 2)) return null;
-    const chunk = Buffer.from(bytes.subarray(at, Math.min(end, bytes.length)));
-    if (id === 'VP8X') chunk[8] = chunk[8]! & ~0x0c;
-    if (id !== 'EXIF' && id !== 'XMP ') parts.push(chunk);
-    at = end;
-  }
-  const body = Buffer.concat(parts);
-  const head = Buffer.from(bytes.subarray(0, 12));
-  head.writeUInt32LE(body.length + 4, 4);
-  return Buffer.concat([head, body]);
-}
-
 /** Removes stored pictures that no record points at any more (left by a crash between save and use). */
 export function sweepUploads(dir: string, inUse: Set<string>): void {
+  const kept = new Set([...inUse].flatMap((p) => [p, avatarOf(p)]));
   for (const name of fs.readdirSync(dir)) {
-    if (/^[0-9a-f]{32}\.(?:png|jpg|webp)$/.test(name) && !inUse.has(`${UPLOADS_PREFIX}${name}`)) {
+    if (STORED_FILE.test(name) && !kept.has(`${UPLOADS_PREFIX}${name}`)) {
       fs.rmSync(path.join(dir, name), { force: true });
     }
   }

@@ -73,3 +73,15 @@ export function requireStaff(ctx: Ctx, request: FastifyRequest): { user: UserRow
   if (!stylist) throw new ApiError(403, 'staff_only');
   return { user, stylist };
 }
+
+/** The manager's routes: a signed-in manager only; every other role is refused, nobody is asked to log in. */
+export function requireManager(ctx: Ctx, request: FastifyRequest): UserRow {
+  const user = requireUser(ctx, request);
+  if (user.role !== 'manager') throw new ApiError(403, 'managers_only');
+  return user;
+}
+
+/** Whether another account than `except` already holds this e-mail address. */
+export function emailTaken(db: Db, email: string, except: number | null): boolean {
+  return !!sql(db, 'SELECT 1 FROM users WHERE email = ? AND id IS NOT ?').get(email, except);
+}

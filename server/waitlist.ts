@@ -6,14 +6,12 @@ import { notify } from './notify';
 import { availability, dayPlan, slotStarts, stylistById, stylistsFor, works } from './staffing';
 import { shortDayText, timeText } from '../shared/when';
 import { bookLink } from '../shared/rules/links';
+import type { Part } from '../shared/requests/returning';
 
 /** Open entries one customer may hold at a time. */
 export const WAITLIST_MAX_OPEN = 3;
 /** How many times one entry is told of a freed time before it stops being told. */
 export const WAITLIST_MAX_TOLD = 3;
-
-export const PARTS = ['any', 'morning', 'afternoon', 'evening'] as const;
-export type Part = (typeof PARTS)[number];
 
 /** Whether a start (minutes after midnight) lies in a part of the day: before 12:00, 12:00–17:00, after 17:00. */
 export function inPart(part: Part, start: number): boolean {

@@ -16,3 +16,11 @@ export function isolate(text: string): string {
 export function isolateLtr(text: string): string {
   return text === '' ? '' : `${LRI}${text}${PDI}`;
 }
+
+/**
+ * Bidi overrides, embeddings and isolates, direction marks and zero-width characters: invisible,
+ * and able to disguise what a text says (a name that reads as another, a note that runs
+ * backwards). Taken out of what one person writes for others to read.
+ */
+const INVISIBLE = /[\u200B-\u200F\u202A-\u202E\u2060-\u2064\u2066-\u2069\uFEFF]/g;
+export const stripInvisible = (text: string): string => text.replace(INVISIBLE, '');

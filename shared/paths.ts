@@ -20,6 +20,7 @@ export const APP_PATH_ROOTS: readonly string[] = [
   'rewards',
   'vouchers',
   'team',
+  'manage',
 ];
 
 const WEBSITE_PAGES = new Set(['waiver', 'privacy', 'staff']);

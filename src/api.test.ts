@@ -1,13 +1,13 @@
 import { Api, ApiException, decodeUtf8 } from './api';
-import { SignIn, VisitsAnswer } from '../shared/records';
+import { BookingAnswer, Empty, PhoneCodeAnswer, VisitsAnswer } from '../shared/records';
 import { FakeServer, response } from './test/fetch';
 
 const BASE = 'https://salon.example/api/v1';
 
-function api(token: string | null = null, lang = 'en') {
+function api(token: string | null = null, lang: string = 'en') {
   const a = new Api(BASE);
   a.token = token;
-  a.lang = lang;
+  a.lang = lang === 'ar' ? 'ar' : 'en';
   return a;
 }
 
@@ -47,7 +47,7 @@ describe('headers', () => {
   it('sends the headers in order, with the bearer token only when signed in', async () => {
     const server = new FakeServer().on('GET me', { body: {} }).on('DELETE me', { body: {} }).install();
     await api(null, 'ar').get('me');
-    await api('secret-token').delete('me');
+    await api('secret-token').write(null, 'DELETE', 'me');
     const [anon, signed] = server.calls;
     expect(Object.entries(anon!.headers)).toEqual([
       ['Accept', 'application/json'],
@@ -59,13 +59,13 @@ describe('headers', () => {
     expect(signed!.headers.Authorization).toBe('Bearer secret-token');
   });
 
-  it('sends {} when a post or patch has no body', async () => {
+  it('sends {} when a post or a written patch has no body', async () => {
     const server = new FakeServer()
       .on('POST notifications/read', { body: {} })
       .on('PATCH bookings/4/cancel', { body: {} })
       .install();
     await api().post('notifications/read');
-    await api().patch('bookings/4/cancel');
+    await api().write(null, 'PATCH', 'bookings/4/cancel');
     expect(server.calls.map((c) => c.body)).toEqual([{}, {}]);
   });
 });
@@ -225,9 +225,9 @@ describe('transport failures', () => {
   it('gives an upload 60 s: one that takes 40 s succeeds', async () => {
     jest.useFakeTimers();
     const server = new FakeServer().on('POST staff/profile/photo', { body: { ok: true }, delayMs: 40_000 }).install();
-    const p = api('tok').upload('staff/profile/photo', '/data/user/0/cache/IMG_1.jpg');
+    const p = api('tok').uploadWrite(Empty.lenient, 'staff/profile/photo', '/data/user/0/cache/IMG_1.jpg');
     await jest.advanceTimersByTimeAsync(40_000);
-    await expect(p).resolves.toEqual({ ok: true });
+    await expect(p).resolves.toEqual({ ok: true, status: 200, body: {} });
     const call = server.calls[0]!;
     expect(call.headers['Content-Type']).toBeUndefined();
     expect(call.headers.Authorization).toBe('Bearer tok');
@@ -267,9 +267,42 @@ describe('answers read with a record schema', () => {
     new FakeServer().on('GET bookings', { body }).install();
     await expect(api().load(VisitsAnswer.lenient, 'bookings')).rejects.toMatchObject({ code: 'odd_answer' });
   });
+});
 
-  it('a sign-in answer without a token cannot serve', async () => {
-    new FakeServer().on('POST auth/guest', { body: { user: { name: 'N' } } }).install();
-    await expect(api().send(SignIn.lenient, 'POST', 'auth/guest', { name: 'N' })).rejects.toBeInstanceOf(ApiException);
+describe('writes', () => {
+  it.each([
+    ['a readable answer', { status: 201, body: { message: 'Sent to 5512.' } }, 201, { message: 'Sent to 5512.' }],
+    ['a body that is not JSON', { status: 201, raw: '{"booking": [{"cut' }, 201, undefined],
+    ['no body at all', { status: 204, raw: '' }, 204, undefined],
+    ['a list for a body', { status: 200, body: [1] }, 200, undefined],
+  ])('complete on a 2xx with %s: the status says it was done', async (_label, reply, status, body) => {
+    new FakeServer().on('POST me/phone/code', reply).install();
+    await expect(api('tok').write(PhoneCodeAnswer.lenient, 'POST', 'me/phone/code')).resolves.toEqual({
+      ok: true,
+      status,
+      body,
+    });
+  });
+
+  it('a write whose answer is not read has a null body, whatever came back', async () => {
+    new FakeServer().on('PATCH staff/bookings/3', { status: 200, raw: '<html>' }).install();
+    await expect(api('tok').write(null, 'PATCH', 'staff/bookings/3', { status: 'confirmed' })).resolves.toEqual({
+      ok: true,
+      status: 200,
+      body: null,
+    });
+  });
+
+  it('a refusal still fails with the server’s words, and extra headers go along', async () => {
+    const server = new FakeServer().on('POST bookings', {
+      status: 409,
+      body: { message: 'Taken.', code: 'slot_taken' },
+    });
+    server.install();
+    const e = await failure(
+      api('tok').write(BookingAnswer.lenient, 'POST', 'bookings', {}, { 'Idempotency-Key': 'k-1234567' }),
+    );
+    expect([e.message, e.code]).toEqual(['Taken.', 'slot_taken']);
+    expect(server.calls[0]!.headers['Idempotency-Key']).toBe('k-1234567');
   });
 });

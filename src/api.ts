@@ -90,6 +90,25 @@ export function read<T>(schema: Schema<T>, body: unknown, lang: string = Api.ins
   throw oddAnswer(lang);
 }
 
+/**
+ * What a write came back with: the status says whether the change was made; `body` is the answer
+ * read with its record schema, or undefined when it cannot be read. A 2xx answer is a success
+ * whatever its body: the change happened on the server, so the app must not offer to make it again.
+ */
+export interface Written<T> {
+  ok: true;
+  status: number;
+  body: T | undefined;
+}
+
+/** A write whose answer the app does not read (`schema` null) has nothing to fail on. */
+function readOrUndefined<T>(schema: Schema<T> | null, body: unknown): T | undefined {
+  if (schema === null) return null as T;
+  if (!isObject(body)) return undefined;
+  const r = schema.safeParse(body);
+  return r.success ? r.data : undefined;
+}
+
 /** The failure of an answer that cannot serve, in the app's language. */
 export function oddAnswer(lang: string): ApiException {
   return new ApiException(lang === 'ar' ? ar.odd_answer : en.odd_answer, 'odd_answer');
@@ -136,7 +155,7 @@ export class Api {
   }
 
   token: string | null = null;
-  lang = 'en';
+  lang: 'en' | 'ar' = 'en';
   onUnauthorized: (() => void) | null = null;
   /**
    * The web build on the server's own origin: the session is the server's HttpOnly cookie, which
@@ -200,26 +219,35 @@ export class Api {
     return read(schema, await this._exchange(this._uri(path), { method: 'GET', headers }), this.lang);
   }
 
-  /** A write whose answer is read with its record schema (see read() above). */
-  async send<T>(schema: Schema<T>, method: 'POST' | 'PATCH' | 'PUT' | 'DELETE', path: string, body?: Json): Promise<T> {
-    const init = { method, headers: this._headers(), body: JSON.stringify(body ?? {}) };
-    return read(schema, await this._exchange(this._uri(path), init), this.lang);
+  /**
+   * A write (POST, PATCH, PUT or DELETE, or an upload with `file`): a refusal fails as an `ApiException`,
+   * a 2xx answer completes with its status and its body when that can be read (see `Written`).
+   * Give `schema` null for a write whose answer is not read: its body is then null.
+   */
+  async write<T = null>(
+    schema: Schema<T> | null,
+    method: 'POST' | 'PATCH' | 'PUT' | 'DELETE',
+    path: string,
+    body?: Json,
+    extra?: Record<string, string>,
+  ): Promise<Written<T>> {
+    const init: RequestInit = { method, headers: { ...this._headers(), ...extra } };
+    if (method !== 'DELETE') init.body = JSON.stringify(body ?? {});
+    const answer = await this._answer(this._uri(path), init);
+    return { ok: true, status: answer.status, body: readOrUndefined(schema, answer.raw) };
+  }
+
+  /** The multipart upload of `filePath` as a write (see `write`). */
+  async uploadWrite<T = null>(schema: Schema<T> | null, path: string, filePath: string): Promise<Written<T>> {
+    const answer = await this._answer(this._uri(path), await this._uploadInit(filePath), UPLOAD_SECONDS);
+    return { ok: true, status: answer.status, body: readOrUndefined(schema, answer.raw) };
   }
 
   post(path: string, body?: Json): Promise<Json> {
     return this._send(this._uri(path), { method: 'POST', headers: this._headers(), body: JSON.stringify(body ?? {}) });
   }
 
-  patch(path: string, body?: Json): Promise<Json> {
-    return this._send(this._uri(path), { method: 'PATCH', headers: this._headers(), body: JSON.stringify(body ?? {}) });
-  }
-
-  delete(path: string): Promise<Json> {
-    return this._send(this._uri(path), { method: 'DELETE', headers: this._headers() });
-  }
-
-  /** Multipart POST with the image at `filePath` as the one part "photo". */
-  async upload(path: string, filePath: string): Promise<Json> {
+  private async _uploadInit(filePath: string): Promise<RequestInit> {
     const headers = this._headers();
     delete headers['Content-Type'];
     const name = filePath.split(/[/\\]/).pop() || 'photo';
@@ -231,7 +259,7 @@ export class Api {
     } else {
       form.append('photo', { uri: filePath, name, type: 'application/octet-stream' } as unknown as Blob);
     }
-    return this._send(this._uri(path), { method: 'POST', headers, body: form }, UPLOAD_SECONDS);
+    return { method: 'POST', headers, body: form };
   }
 
   async _send(url: string, init: RequestInit, seconds = DEFAULT_SECONDS): Promise<Json> {
@@ -241,6 +269,15 @@ export class Api {
 
   /** One request: the successful answer's JSON value as sent, or the failure as an `ApiException`. */
   async _exchange(url: string, init: RequestInit, seconds = DEFAULT_SECONDS): Promise<unknown> {
+    return (await this._answer(url, init, seconds)).raw;
+  }
+
+  /** One request: a 2xx answer's status and JSON value (undefined when unreadable), or the failure. */
+  private async _answer(
+    url: string,
+    init: RequestInit,
+    seconds = DEFAULT_SECONDS,
+  ): Promise<{ status: number; raw: unknown }> {
     const hadToken = this.token !== null;
     const controller = typeof AbortController === 'function' ? new AbortController() : null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -266,7 +303,7 @@ export class Api {
       clearTimeout(timer);
     }
 
-    if (status >= 200 && status < 300) return raw;
+    if (status >= 200 && status < 300) return { status, raw };
     const body: Json = isObject(raw) ? raw : {};
 
     if (status === 401 && hadToken && this.token !== null) {

@@ -30,3 +30,8 @@ export const bookingsChanged = new Notifier();
 export const staffChanged = new Notifier();
 /** The home board has drawn its first answer; the shell then builds its other tabs. */
 export const homeDrawn = new Notifier();
+/**
+ * The signed-in user's record or unread count changed on the server (points earned by a booking,
+ * a profile edit, the inbox read): the session reads both afresh.
+ */
+export const userChanged = new Notifier();

@@ -1,7 +1,7 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { linkOfPage, linkTarget, pageAllowed, type LinkReader } from '../shared/rules/links';
 import type { NavigationAction, ParamListBase, Router, StackNavigationState } from '@react-navigation/native';
-import type { PageName, PageParams, RootTab, StaffTab } from './routes';
+import type { ManagerTab, PageName, PageParams, RootTab, StaffTab } from './routes';
 
 /**
  * The web address of every page. Team pages live under "/team/…"; "/waiver", "/privacy" and
@@ -31,12 +31,21 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   StaffCommission: 'team/commission',
   StaffSchedule: 'team/schedule',
   StaffProfile: 'team/profile',
+  ManageBooking: 'manage/bookings/:id',
+  ManageRequest: 'manage/requests/:id',
+  ManageTimes: 'manage/times/:stylist/:date/:branch',
+  ManageMenu: 'manage/menu',
+  ManageService: 'manage/menu/services/:id',
+  ManageTeam: 'manage/team',
+  ManageStylist: 'manage/team/:id',
 };
 
 export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
 export const STAFF_TABS: readonly StaffTab[] = ['team', 'team/bookings', 'team/alerts', 'team/me'];
 /** A staff tab's address; its slash is part of the address, not of a param, so it is read here. */
 const STAFF_TAB_PATH = /^\/*(team(?:\/(?:bookings|alerts|me))?)\/*(?:[?#].*)?$/;
+export const MANAGER_TABS: readonly ManagerTab[] = ['manage', 'manage/requests', 'manage/alerts', 'manage/me'];
+const MANAGER_TAB_PATH = /^\/*(manage(?:\/(?:requests|alerts|me))?)\/*(?:[?#].*)?$/;
 
 /**
  * The params an address carries, per page. Everything else (a record handed over in memory,
@@ -46,6 +55,11 @@ const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
   Root: ['tab'],
   VisitDetail: ['id'],
   StaffBooking: ['id'],
+  ManageBooking: ['id'],
+  ManageRequest: ['id'],
+  ManageTimes: ['stylist', 'date', 'branch'],
+  ManageService: ['id'],
+  ManageStylist: ['id'],
   Login: ['staff'],
   Book: ['branchId', 'serviceId'],
 };
@@ -62,6 +76,14 @@ const config = {
     // The ids are judged as text by the link rule below, exactly as a message's link would be.
     VisitDetail: { path: PAGE_PATHS.VisitDetail, parse: { id: String } },
     StaffBooking: { path: PAGE_PATHS.StaffBooking, parse: { id: String } },
+    ManageBooking: { path: PAGE_PATHS.ManageBooking, parse: { id: digits } },
+    ManageRequest: { path: PAGE_PATHS.ManageRequest, parse: { id: digits } },
+    ManageService: { path: PAGE_PATHS.ManageService, parse: { id: digits } },
+    ManageStylist: { path: PAGE_PATHS.ManageStylist, parse: { id: digits } },
+    ManageTimes: {
+      path: PAGE_PATHS.ManageTimes,
+      parse: { stylist: digits, branch: digits, date: (v: string) => (/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined) },
+    },
   },
 };
 
@@ -86,7 +108,7 @@ function cleanParams(name: string, params: object | undefined): object | undefin
  * side's booking, nothing when signed out); a page of the other side is left out.
  */
 export function stateForPath(path: string, who: LinkReader): NavState | undefined {
-  const staffTab = STAFF_TAB_PATH.exec(path)?.[1];
+  const staffTab = STAFF_TAB_PATH.exec(path)?.[1] ?? MANAGER_TAB_PATH.exec(path)?.[1];
   if (staffTab !== undefined) return { routes: [{ name: 'Root', params: { tab: staffTab } }], index: 0 } as NavState;
   const state = getStateFromPath(path, { screens: config.screens, initialRouteName: config.initialRouteName });
   if (!state) return undefined;
@@ -114,7 +136,8 @@ export function stateForPath(path: string, who: LinkReader): NavState | undefine
 export function pathForState(state: Parameters<typeof getPathFromState>[0]): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
   const tab = (top?.params as { tab?: string } | undefined)?.tab;
-  if (top?.name === 'Root' && STAFF_TABS.includes(tab as StaffTab)) return `/${tab}`;
+  if (top?.name === 'Root' && (STAFF_TABS.includes(tab as StaffTab) || MANAGER_TABS.includes(tab as ManagerTab)))
+    return `/${tab}`;
   const strip = (s: typeof state): typeof state =>
     ({
       ...s,

@@ -42,6 +42,14 @@ export function keysFor(lang: string): void {
   lastLang = lang;
 }
 
+/** Replaces whatever message bar is showing with one holding `message`. */
+export function showSnack(message: string): void {
+  const host = messengerKey.current;
+  if (!host) return;
+  host.hide();
+  host.show({ text: message });
+}
+
 /** Pushes a page onto the one page stack, if it is mounted. */
 export function pushPage<N extends PageName>(...[name, params]: PageArgs<N>): boolean {
   if (!navigatorKey.isReady()) return false;

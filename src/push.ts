@@ -1,3 +1,4 @@
+import type { DeviceRequest } from '../shared/requests/account';
 import { Api } from './api';
 import { EP } from './endpoints';
 import { platform } from './platform';
@@ -97,7 +98,7 @@ export class Push {
       await service.requestPermission();
       this.token ??= await service.deviceToken();
       if (this.token === null) return;
-      await api.post(EP.devices, { token: this.token, platform: 'android', lang: api.lang });
+      await api.post(EP.devices, { token: this.token, platform: 'android', lang: api.lang } satisfies DeviceRequest);
     } catch (e) {
       debugLog(`Push register: ${errorText(e)}`);
     }

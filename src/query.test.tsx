@@ -3,11 +3,13 @@ import { bookingsChanged } from './events';
 import { KorimoApp, main } from './app/main';
 import { setPlatform } from './platform';
 import { fakePlatform, type FakePlatform } from './platform/fakes';
+import { homeKeys } from './queries/home';
+import { visitKeys } from './queries/visits';
+import { voucherKeys } from './queries/vouchers';
 import {
   CACHE_KEY,
   MAX_AGE_MS,
   PERSISTED,
-  Q,
   cacheTiming,
   clearCache,
   keptInCopy,
@@ -121,10 +123,10 @@ describe('offline copy', () => {
       const shown = await offlineStart();
       const card = await screen.findByTestId('next-visit');
       expect(within(card).getByText('Mon · 10:00 AM')).toBeTruthy();
-      expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated /);
+      expect((await screen.findByTestId('last-updated')).props.children).toMatch(/^Last updated: /);
       expect(screen.queryByTestId('error-view')).toBeNull();
       // The failed reload has been written out, and the copy still holds the board.
-      await waitFor(() => expect(queryClient.getQueryState(Q.home)?.status).toBe('error'));
+      await waitFor(() => expect(queryClient.getQueryState(homeKeys.all)?.status).toBe('error'));
       await flushPersist();
       expect({ start, copy: fakes.prefs.values.get(CACHE_KEY) }).toEqual({
         start,
@@ -163,7 +165,7 @@ describe('offline copy', () => {
     await render(<KorimoApp />);
     expect(await screen.findByTestId('error-view')).toBeTruthy();
     expect(screen.queryByTestId('next-visit')).toBeNull();
-    expect(queryClient.getQueryData(Q.visits)).toBeUndefined();
+    expect(queryClient.getQueryData(visitKeys.lists)).toBeUndefined();
   });
 
   it('keeps no auth answer and no token in the copy', async () => {
@@ -180,6 +182,20 @@ describe('offline copy', () => {
     expect(families.filter((f: string) => !PERSISTED.has(f))).toEqual([]);
   });
 
+  it('keeps no voucher codes in the copy', async () => {
+    signedInPhone();
+    customerServer();
+    await main();
+    await render(<KorimoApp />);
+    await screen.findByTestId('next-visit');
+    await act(async () => {
+      queryClient.setQueryData(voucherKeys.all, { vouchers: [{ code: 'GIFT-7Q2X' }], phone_verified: true });
+    });
+    await flushPersist();
+    expect(fakes.prefs.values.get(CACHE_KEY)).toContain('KR-31');
+    expect(fakes.prefs.values.get(CACHE_KEY)).not.toContain('GIFT-7Q2X');
+  });
+
   it('is emptied, on screen and on the phone, by a sign-out', async () => {
     signedInPhone();
     const server = customerServer().on('POST auth/logout', { body: {} });
@@ -193,7 +209,7 @@ describe('offline copy', () => {
     await act(async () => {
       await Session.instance.logout();
     });
-    expect(queryClient.getQueryData(Q.visits)).toBeUndefined();
+    expect(queryClient.getQueryData(visitKeys.lists)).toBeUndefined();
     await screen.findByTestId('book-cta');
     await flushPersist();
     expect(fakes.prefs.values.get(CACHE_KEY) ?? '').not.toContain('KR-31');
@@ -204,13 +220,12 @@ describe('change signals', () => {
   it('a booking change refreshes the visits and the home board, and nothing else', async () => {
     signedInPhone();
     await startCache(fakes.prefs, '1', true);
-    for (const key of [Q.visits, Q.home, Q.vouchers]) await queryClient.fetchQuery({ queryKey: key, queryFn: () => 1 });
+    for (const key of [visitKeys.lists, homeKeys.all, voucherKeys.all])
+      await queryClient.fetchQuery({ queryKey: key, queryFn: () => 1 });
     bookingsChanged.fire();
-    expect([Q.visits, Q.home, Q.vouchers].map((k) => queryClient.getQueryState(k)?.isInvalidated)).toEqual([
-      true,
-      true,
-      false,
-    ]);
+    expect(
+      [visitKeys.lists, homeKeys.all, voucherKeys.all].map((k) => queryClient.getQueryState(k)?.isInvalidated),
+    ).toEqual([true, true, false]);
     await clearCache();
   });
 });

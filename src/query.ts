@@ -9,43 +9,21 @@ import { Api } from './api';
 import { bookingsChanged, staffChanged } from './events';
 import type { Prefs } from './platform/prefs';
 
-/**
- * The keys of every read the app caches. The first part names the family: invalidation and the
- * offline copy work by that prefix.
+/*
+ * The keys of every read the app caches live in its query modules (`src/queries/`). The first
+ * part of a key names the family: invalidation and the offline copy work by that prefix.
  */
-export const Q = {
-  home: ['home'] as const,
-  visits: ['visits'] as const,
-  visit: (id: number) => ['visit', id] as const,
-  points: ['points'] as const,
-  vouchers: ['vouchers'] as const,
-  inbox: ['inbox'] as const,
-  waitlist: ['waitlist'] as const,
-  menu: (branch?: number) => ['menu', branch ?? 'all'] as const,
-  branches: ['branches'] as const,
-  waivers: ['waivers'] as const,
-  /** Every staff read ("today", "bookings", a month of "schedule", …): `staffChanged` refreshes them all. */
-  staff: (...parts: (string | number)[]) => ['staff', ...parts] as const,
-};
 
 /**
- * Families kept on the phone for offline use. Never an auth answer, and never anything that holds
- * the token.
+ * Families kept on the phone for offline use. Never an auth answer, never anything that holds
+ * the token, and never the vouchers: their codes are as good as money, and a browser keeps the
+ * copy in local storage after its tab has closed.
  */
-export const PERSISTED = new Set<string>([
-  'home',
-  'visits',
-  'visit',
-  'points',
-  'vouchers',
-  'menu',
-  'staff',
-  'waitlist',
-]);
+export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'menu', 'staff', 'waitlist']);
 
 /** Which families a change of bookings (or of the staff member's day) makes stale. */
 // Booking a day ends the waiting for it, and a cancelled visit may have freed someone's time.
-const ON_BOOKINGS = ['home', 'visits', 'visit', 'waitlist'];
+const ON_BOOKINGS = ['home', 'visits', 'visit', 'staff', 'waitlist'];
 export const ON_STAFF = ['staff'];
 
 export const CACHE_KEY = 'query-cache';
@@ -77,8 +55,24 @@ export const queryClient = new QueryClient({
   },
 });
 
+/**
+ * A paged list loads afresh from its first page: the later pages were of the list as it was, and
+ * are asked for again when scrolled to.
+ */
+export function firstPageOnly(key: QueryKey): void {
+  queryClient.setQueryData(key, (d: unknown) => {
+    if (typeof d !== 'object' || d === null || !('pages' in d) || !('pageParams' in d)) return d;
+    const { pages, pageParams } = d as { pages: unknown[]; pageParams: unknown[] };
+    return pages.length <= 1 ? d : { pages: pages.slice(0, 1), pageParams: pageParams.slice(0, 1) };
+  });
+}
+
 function invalidate(families: string[]): void {
-  void queryClient.invalidateQueries({ predicate: (q) => families.includes(String(q.queryKey[0])) });
+  const inFamily = (key: QueryKey) => families.includes(String(key[0]));
+  for (const q of queryClient.getQueryCache().findAll({ predicate: (q) => inFamily(q.queryKey) })) {
+    firstPageOnly(q.queryKey);
+  }
+  void queryClient.invalidateQueries({ predicate: (q) => inFamily(q.queryKey) });
 }
 
 // The app's change signals refresh what shows them; pages need not listen themselves.

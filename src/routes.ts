@@ -27,9 +27,11 @@ export interface BookParams extends ResultParams {
 
 /** The staff shell's tabs, all under "/team" ("/" shows the first one too). */
 export type StaffTab = 'team' | 'team/bookings' | 'team/alerts' | 'team/me';
+/** The manager's tabs; a later section of hers adds its address here. */
+export type ManagerTab = 'manage' | 'manage/requests' | 'manage/alerts' | 'manage/me';
 
 /** The tabs of the shells that have a web address of their own (the customer's first tab has none). */
-export type RootTab = 'menu' | 'visits' | 'profile' | StaffTab;
+export type RootTab = 'menu' | 'visits' | 'profile' | StaffTab | ManagerTab;
 
 /**
  * Every page of the one page stack and the params it takes. `undefined` in a union means the
@@ -58,6 +60,14 @@ export type PageParams = {
   StaffCommission: undefined;
   StaffSchedule: undefined;
   StaffProfile: undefined;
+  ManageBooking: { id: number };
+  ManageRequest: { id: number };
+  ManageTimes: { stylist: number; date: string; branch: number };
+  ManageMenu: undefined;
+  /** A service of the menu; 0 is a new one. */
+  ManageService: { id: number };
+  ManageTeam: undefined;
+  ManageStylist: { id: number };
 };
 
 export type PageName = keyof PageParams;
@@ -85,6 +95,13 @@ export const PAGE = {
   staffCommission: 'StaffCommission',
   staffSchedule: 'StaffSchedule',
   staffProfile: 'StaffProfile',
+  manageBooking: 'ManageBooking',
+  manageRequest: 'ManageRequest',
+  manageTimes: 'ManageTimes',
+  manageMenu: 'ManageMenu',
+  manageService: 'ManageService',
+  manageTeam: 'ManageTeam',
+  manageStylist: 'ManageStylist',
 } as const satisfies Record<string, PageName>;
 
 /**

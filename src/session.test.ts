@@ -6,7 +6,7 @@ import { Push } from './push';
 import { Session } from './session';
 import { MemoryMark } from './platform/fakes';
 import { FakeServer } from './test/fetch';
-import { CUSTOMER, resetApp } from './test/session';
+import { CUSTOMER, STAFF, resetApp } from './test/session';
 
 let fakes: FakePlatform;
 beforeEach(() => {
@@ -191,7 +191,7 @@ describe('logout', () => {
     Push.instance.token = 'push-1';
     await s.signIn({ token: 'b', user: CUSTOMER });
     await s.logout();
-    expect(server.calls.map((c) => c.body)).toEqual([{}, { push_token: 'push-1' }]);
+    expect(server.callsTo('POST auth/logout').map((c) => c.body)).toEqual([{}, { push_token: 'push-1' }]);
   });
 
   it('a refresh that answers after the sign-out does not bring the user back', async () => {
@@ -207,6 +207,39 @@ describe('logout', () => {
     answer(null);
     await refresh;
     expect(s.user).toBeNull();
+  });
+});
+
+describe('who the user is', () => {
+  it.each([
+    ['role missing', (u: Record<string, unknown>) => ({ ...u, role: undefined })],
+    ['role null', (u: Record<string, unknown>) => ({ ...u, role: null })],
+    ['role a number', (u: Record<string, unknown>) => ({ ...u, role: 3 })],
+    ['id unreadable', (u: Record<string, unknown>) => ({ ...u, id: 'x' })],
+  ])('a /me answer with its %s never demotes a signed-in stylist', async (_name, damage) => {
+    const staff = { ...STAFF, id: 7 } as Record<string, unknown>;
+    const server = new FakeServer()
+      .on('GET me', { body: { user: { ...staff, name: 'Layla' } } })
+      .on('GET notifications', { body: { items: [], unread: 2 } })
+      .install();
+    const s = Session.instance;
+    await s.signIn({ token: 'a', user: staff });
+    await s.refresh();
+    expect([s.isStaff, s.user?.name, s.unread]).toEqual([true, 'Layla', 2]);
+    // In the middle of the session, the answer loses who she is: she keeps her app.
+    server.on('GET me', { body: { user: damage({ ...staff, name: 'Damaged' }) } });
+    await s.refresh();
+    expect([s.isStaff, s.user?.name]).toEqual([true, 'Layla']);
+  });
+
+  it('a sign-in answer whose user has no readable role takes the record from /me', async () => {
+    new FakeServer()
+      .on('GET me', { body: { user: STAFF } })
+      .on('GET notifications', { body: { items: [] } })
+      .install();
+    const s = Session.instance;
+    await s.signIn({ token: 'a', user: { ...STAFF, role: null } });
+    expect(s.isStaff).toBe(true);
   });
 });
 

@@ -1,7 +1,11 @@
 import { useSyncExternalStore } from 'react';
-import { InboxAnswer, MeAnswer, SignIn, User } from '../shared/records';
+import { MeAnswer, SignIn, User } from '../shared/records';
+import type { LogoutRequest } from '../shared/requests/account';
 import { Api, oddAnswer } from './api';
 import { EP } from './endpoints';
+import { userChanged } from './events';
+import { fetchInbox } from './queries/inbox';
+import { fetchMe, identityReadable } from './queries/me';
 import { isObject, type Json } from './json';
 import { platform } from './platform';
 import type { Prefs } from './platform/prefs';
@@ -84,6 +88,10 @@ export class Session {
   hooks: { accountChanged?: () => void; pushToken?: () => string | null } = {};
   get isStaff(): boolean {
     return this.user?.role === 'staff';
+  }
+
+  get isManager(): boolean {
+    return this.user?.role === 'manager';
   }
   get isGuest(): boolean {
     return this.user?.guest === true;
@@ -177,11 +185,12 @@ export class Session {
 
   private async _refresh(token: string): Promise<void> {
     try {
-      const me = await this.api.load(MeAnswer.lenient, EP.me);
+      // An answer that does not say who the user is fails here, and the user known so far stays.
+      const me = await fetchMe();
       // A refresh that outlived a sign-out (or a switch of account) must not bring the old user back.
       if (this.api.token !== token) return;
       await this.setUser(me.user);
-      const inbox = await this.api.load(InboxAnswer.lenient, EP.notifications);
+      const inbox = await fetchInbox();
       if (this.api.token !== token) return;
       this.unread = Math.trunc(inbox.unread);
       this.notify();
@@ -207,12 +216,14 @@ export class Session {
   async signIn(answer: Json, opts: { pointsSheet?: boolean } = {}): Promise<SignIn> {
     let signed: SignIn;
     const whole = SignIn.lenient.safeParse(answer);
-    if (whole.success) {
+    // A sign-in answer whose user does not say who she is gets the record from the server instead.
+    if (whole.success && identityReadable(answer.user)) {
       signed = whole.data;
     } else {
       const token = signInToken(answer);
       if (token === null) throw oddAnswer(this.lang);
       const me = await this.api.loadAs(token, MeAnswer.lenient, EP.me);
+      if (!identityReadable(me.user)) throw oddAnswer(this.lang);
       signed = {
         token,
         user: me.user,
@@ -234,13 +245,15 @@ export class Session {
     }
     this.notify();
     this.hooks.accountChanged?.();
+    // The sign-in answer holds the user; the unread count comes with the first refresh.
+    void this.refresh();
     return signed;
   }
 
   async logout(): Promise<void> {
     const pushToken = this.hooks.pushToken?.() ?? null;
     try {
-      await this.api.post('auth/logout', pushToken ? { push_token: pushToken } : {});
+      await this.api.post('auth/logout', (pushToken ? { push_token: pushToken } : {}) satisfies LogoutRequest);
     } catch {
       // Signing out locally never depends on the server.
     }
@@ -274,6 +287,9 @@ export class Session {
     this.notify();
   }
 }
+
+// A write that changed the user's record or unread count on the server (points, profile, inbox).
+userChanged.addListener(() => void Session.instance.refresh());
 
 /** The token of a sign-in answer, when it carries a usable one. */
 export function signInToken(answer: Json): string | null {

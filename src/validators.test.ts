@@ -1,6 +1,7 @@
 import { Session } from './session';
 import { resetApp, signInAs } from './test/session';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from './validators';
+import { commonPasswords } from './common_passwords';
 
 beforeEach(() => {
   resetApp();
@@ -80,6 +81,8 @@ describe('the name rule', () => {
     ['نور', null],
     // One emoji is one character, not two UTF-16 halves.
     ['👩', REQ],
+    // An invisible character is dropped before counting, as the server does.
+    ['\u200BN', REQ],
   ])('%j gives %j', (v, expected) => {
     expect(validateName(v)).toBe(expected);
   });
@@ -97,6 +100,14 @@ describe('the new-password rule', () => {
     [null, PW_RULE],
   ])('%j gives %j', (v, expected) => {
     expect(validateNewPassword(v)).toBe(expected);
+  });
+
+  it('refuses the common passwords once their list is loaded, in both languages', async () => {
+    const common = await commonPasswords();
+    expect(validateNewPassword('12345678', common)).toBe('This password is too common. Please choose another.');
+    expect(validateNewPassword('lovely-hair', common)).toBeNull();
+    Session.instance.lang = 'ar';
+    expect(validateNewPassword('QWERTYUIOP', common)).toBe('كلمة المرور هذه شائعة جداً، اختاري كلمة أخرى.');
   });
 });
 

@@ -1,5 +1,6 @@
 import { openPushLink } from './links';
 import { Push } from './push';
+import { staffChanged } from './events';
 import { Session } from './session';
 
 /** Each push service's session subscription, so wiring again replaces it. */
@@ -8,7 +9,8 @@ const wired = new WeakMap<Push, () => void>();
 /**
  * Ties the session and the push service together, so neither imports the other: a sign-in or a
  * switch of language registers this phone for the account, a sign-out hands the phone's token
- * over, a message in the foreground refreshes the session, and a tapped link opens its page.
+ * over, a message in the foreground refreshes the session (and a staff member's pages), and a
+ * tapped link opens its page.
  * `main` calls it at start-up.
  */
 export function wireSessionAndPush(session: Session = Session.instance, push: Push = Push.instance): void {
@@ -16,7 +18,11 @@ export function wireSessionAndPush(session: Session = Session.instance, push: Pu
   wired.get(push)?.();
   wired.set(
     push,
-    push.onForeground(() => void session.refresh()),
+    push.onForeground(() => {
+      void session.refresh();
+      // The staff pages on screen (the today board first) load afresh: the message may be about them.
+      if (session.isStaff) staffChanged.fire();
+    }),
   );
   push.onOpen = openPushLink;
 }

@@ -8,6 +8,11 @@ import type { Lang } from '../journey';
 export type Impact = 'critical' | 'serious' | 'moderate' | 'minor';
 export const IMPACTS: Impact[] = ['critical', 'serious', 'moderate', 'minor'];
 const FAILING = new Set<Impact>(['critical', 'serious']);
+/**
+ * Rules axe rates moderate that fail a run all the same: content outside every landmark, a page
+ * without its main region or without a title heading leaves a screen-reader user lost.
+ */
+const FAILING_RULES = new Set(['region', 'landmark-one-main', 'page-has-heading-one', 'several-titles']);
 
 export interface Finding {
   rule: string;
@@ -53,8 +58,9 @@ export class Auditor {
     await this.scan();
   }
 
-  async scan(): Promise<void> {
-    await quiet(this.page);
+  /** Checks the screen; `settle: false` checks it at once (a spinner never goes quiet). */
+  async scan(opts: { settle?: boolean } = {}): Promise<void> {
+    if (opts.settle !== false) await quiet(this.page);
     const screen = await this.page.evaluate(() => `${location.href}\n${document.body.innerText}`);
     if (screen === this.lastScreen) return;
     this.lastScreen = screen;
@@ -62,6 +68,21 @@ export class Auditor {
     const results = await new AxeBuilder({ page: this.page }).analyze();
     const seen = new Set(this.findings.map(key));
     // axe does not look at what an icon font leaves in a name: a private-use character.
+    for (const html of await extraTitles(this.page)) {
+      const f: Finding = {
+        rule: 'several-titles',
+        impact: 'moderate',
+        help: 'A page has one level-1 heading; its sections are level 2',
+        target: '',
+        html,
+        step: this.step,
+        allowed: false,
+      };
+      if (!seen.has(key(f))) {
+        seen.add(key(f));
+        this.findings.push(f);
+      }
+    }
     for (const html of await glyphNames(this.page)) {
       const f: Finding = {
         rule: 'glyph-in-name',
@@ -100,7 +121,7 @@ export class Auditor {
 
   /** The faults that fail the run, as a sentence per rule; null when there are none. */
   failure(): string | null {
-    const bad = this.findings.filter((f) => !f.allowed && FAILING.has(f.impact));
+    const bad = this.findings.filter((f) => !f.allowed && (FAILING.has(f.impact) || FAILING_RULES.has(f.rule)));
     if (bad.length === 0) return null;
     const byRule = new Map<string, Finding[]>();
     for (const f of bad) byRule.set(f.rule, [...(byRule.get(f.rule) ?? []), f]);
@@ -119,6 +140,15 @@ function contrastNote(checks: { id: string; data?: unknown }[]): string | undefi
 }
 
 const key = (f: Finding) => `${f.rule}|${f.target}|${f.html}`;
+
+/** The visible level-1 headings after the first, when a page shows more than one. */
+async function extraTitles(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const all = [...document.querySelectorAll('h1, [role="heading"][aria-level="1"]')];
+    const shown = all.filter((el) => el.offsetParent !== null && !el.closest('[aria-hidden="true"]'));
+    return shown.length > 1 ? shown.slice(1).map((el) => el.outerHTML.slice(0, 160)) : [];
+  })()`);
+}
 
 /** The controls whose accessible name holds an icon-font character (private use area). */
 async function glyphNames(page: Page): Promise<string[]> {

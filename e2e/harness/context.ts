@@ -67,7 +67,37 @@ export interface ContextParts {
   forward: (url: URL) => string;
   /** Called whenever a wait for a target has succeeded (the accessibility check hooks in here). */
   onSettled?: () => Promise<void>;
+  /** Checks the screen as it is now, whether or not it has settled (the loading states). */
+  scanNow?: () => Promise<void>;
+  /** Holds back the requests that `gate.matches` until `gate.until` settles (see `Gates`). */
+  gates?: Gates;
 }
+
+/** The requests a journey holds back for now; the router that forwards requests waits on them. */
+export class Gates {
+  private readonly open = new Set<Gate>();
+  add(gate: Gate): () => void {
+    this.open.add(gate);
+    return () => this.open.delete(gate);
+  }
+  /** Waits until no gate holds this request back. */
+  async pass(url: URL): Promise<void> {
+    for (const gate of [...this.open]) {
+      if (!gate.matches(url)) continue;
+      gate.asked();
+      await gate.until;
+    }
+  }
+}
+
+export interface Gate {
+  matches: (url: URL) => boolean;
+  asked: () => void;
+  until: Promise<void>;
+}
+
+/** A page shows that it is loading with a named spinner or progress bar. */
+const LOADING = '[role="progressbar"]';
 
 /** The helpers a journey gets, bound to one page and one language. */
 export function journeyContext({
@@ -80,6 +110,8 @@ export function journeyContext({
   onStep,
   forward,
   onSettled,
+  scanNow,
+  gates,
 }: ContextParts): JourneyContext {
   const settled = onSettled ?? (() => Promise.resolve());
   const other: Lang = lang === 'ar' ? 'en' : 'ar';
@@ -202,6 +234,37 @@ export function journeyContext({
       if (!ok) throw new JourneyFailure(message);
     },
     step: onStep,
+    whileLoading: async (apiPath, action) => {
+      const matches = (url: URL) => {
+        const rest = url.pathname.replace(/^.*?\/api\/v1\//, '');
+        return (
+          url.pathname.includes('/api/v1/') && (typeof apiPath === 'string' ? rest === apiPath : apiPath.test(rest))
+        );
+      };
+      let release!: () => void;
+      const released = new Promise<void>((resolve) => (release = resolve));
+      let asked!: () => void;
+      const askedFor = new Promise<void>((resolve) => (asked = resolve));
+      if (!gates) throw new JourneyFailure('This run cannot hold answers back.');
+      const remove = gates.add({ matches, asked, until: released });
+      try {
+        await action();
+        // The request first: a button's own spinner may show before the page asks for anything.
+        let timer: NodeJS.Timeout | undefined;
+        const late = new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new JourneyFailure(`The page never asked for ${String(apiPath)}.`)), WAIT_MS);
+        });
+        await Promise.race([askedFor, late]).finally(() => clearTimeout(timer));
+        await waiting(
+          () => page.locator(LOADING).filter({ visible: true }).first().waitFor({ state: 'visible', timeout: WAIT_MS }),
+          `Expected a loading indicator while the answer of ${String(apiPath)} was held back.`,
+        );
+        await (scanNow ?? (() => Promise.resolve()))();
+      } finally {
+        remove();
+        release();
+      }
+    },
     shot: async (name) => {
       const file = path.join(ARTIFACTS, `${lang}-${name}.png`);
       await page.screenshot({ path: file });

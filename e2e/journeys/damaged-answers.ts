@@ -23,11 +23,13 @@ export default journey(
     const { date, times } = await freeSlot(api, lang, Number(branch.id), [Number(service.id)], 12);
 
     step('log in');
+    // The inbox is damaged from the start: the session reads the unread count through the same
+    // cached answer, and a good copy of it would (rightly) stay on screen through a damaged reload.
+    const inbox = await j.damage('GET notifications', listToObject('items'));
     await logInFromMeTab(j, demo.customer.email, demo.customer.password);
     await closePointsSheet(j);
 
     step('an inbox whose items are an object');
-    const inbox = await j.damage('GET notifications', listToObject('items'));
     await tap(page.getByTestId('tab-0'));
     await tap(page.getByTestId('home-bell'));
     await see('retry', { timeoutMs: 15_000 });

@@ -39,7 +39,7 @@ export default journey(
   'offline-copy',
   async (j) => {
     const { page, open, see, notSee, tap, shot, t, demo } = j;
-    const lastUpdated = { text: new RegExp(`^${t('last_updated')} `) };
+    const lastUpdated = { text: new RegExp(`^${t('last_updated')}: `) };
 
     j.step('browse');
     await open();

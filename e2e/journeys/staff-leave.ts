@@ -78,7 +78,20 @@ export default journey(
       await tap(page.getByTestId('rejoin').first());
       await see(page.getByTestId('date-picker'));
       await see('sf_rejoin_help');
-      const offered = async (d: Date) => (await day(d).getAttribute('aria-disabled')) !== 'true';
+      // The picker opens on one month; a day of another (a leave that ended last month) is a page away.
+      const show = async (d: Date) => {
+        for (const way of ['prev', 'next', 'next']) {
+          if ((await day(d).count()) > 0) return;
+          await page.getByTestId(`react-native-paper-dates-${way}-month`).click();
+          await day(d)
+            .waitFor({ state: 'attached', timeout: 2_000 })
+            .catch(() => {});
+        }
+      };
+      const offered = async (d: Date) => {
+        await show(d);
+        return (await day(d).getAttribute('aria-disabled')) !== 'true';
+      };
       check(!(await offered(ended)), 'The last day of the leave should not be offered as the day back.');
       check(await offered(addDays(ended, 1)), 'The day after the leave should be offered as the day back.');
       check(await offered(today), 'Today should be offered as the day back.');

@@ -13,7 +13,7 @@ import { salonToday } from '../harness/clock';
 export default journey(
   'staff-months',
   async (j) => {
-    const { lang, page, step, see, tap, check, shot } = j;
+    const { lang, page, step, see, tap, check, shot, t } = j;
     const monthName = (monthsAhead: number) => {
       const now = salonToday();
       return format(new Date(now.getFullYear(), now.getMonth() + monthsAhead, 1), 'MMMM y', {
@@ -29,7 +29,7 @@ export default journey(
     await tap(page.getByTestId('tab-3'));
     await tap(page.getByTestId('me-commission'));
     await see('sf_sales', { timeoutMs: 15_000 });
-    await see('sf_lines');
+    await see({ text: new RegExp(`^${t('sf_lines').replace('{month}', '')}`) });
     await see(page.getByTestId('commission-rule'));
     check(
       (await label.innerText()) === monthName(0),

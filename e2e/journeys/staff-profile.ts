@@ -37,6 +37,48 @@ export default journey(
     await see('sf_week', { timeoutMs: 15_000 });
     await see('sf_admin_note');
     await shot('profile-page');
+    const focusedTitle = await page.evaluate(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('aria-level') === '1' || el?.tagName === 'H1' ? (el.textContent ?? '') : el?.tagName;
+    });
+    check(
+      focusedTitle === j.t('sf_profile'),
+      `Opening the profile should move the focus to its title, not to ${String(focusedTitle)}.`,
+    );
+
+    step('the mobile number dialog by keyboard');
+    const focusedTestId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? '');
+    await page.getByTestId('phone-entry').focus();
+    await page.keyboard.press('Enter');
+    const phoneDialog = page.getByRole('dialog', { name: j.t('sf_phone'), exact: true });
+    await see(phoneDialog);
+    check(
+      (await phoneDialog.getAttribute('aria-modal')) === 'true',
+      'The mobile number dialog should be a modal dialog.',
+    );
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      check(
+        await page.evaluate(() => !!document.activeElement?.closest('[role="dialog"]')),
+        `Tab ${i + 1} should keep the focus inside the dialog.`,
+      );
+    }
+    await fill('sf_phone', '12');
+    await tap(page.getByTestId('phone-save'));
+    await see('bad_phone');
+    await see(phoneDialog);
+    check((await j.field('sf_phone').inputValue()) === '12', 'A refused number should stay in the field, not be lost.');
+    await page.keyboard.press('Escape');
+    await j.notSee(phoneDialog);
+    check((await focusedTestId()) === 'phone-entry', 'After Escape the focus should go back to the mobile number row.');
+
+    step('the password dialog closes back to its row');
+    await tap(page.getByTestId('password-entry'));
+    const passwordDialog = page.getByRole('dialog', { name: j.t('sf_change_password'), exact: true });
+    await see(passwordDialog);
+    await tap(page.getByTestId('password-dialog-cancel'));
+    await j.notSee(passwordDialog);
+    check((await focusedTestId()) === 'password-entry', 'After Cancel the focus should go back to the password row.');
 
     step('change the mobile number');
     const phones = { en: '5511 2233', ar: '5511 4455' };

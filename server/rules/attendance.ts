@@ -7,7 +7,8 @@ export const LATES_PER_DAY = 3;
 export interface Reading {
   lat: number;
   lng: number;
-  accuracy: number;
+  /** Metres, as the phone reports it; missing when it reports none. */
+  accuracy?: number;
   mocked: boolean;
 }
 
@@ -26,17 +27,37 @@ export function distanceM(aLat: number, aLng: number, bLat: number, bLng: number
 }
 
 export type GeoVerdict =
-  { ok: true; distance: number } | { ok: false; reason: 'mocked' | 'inaccurate' | 'far'; distance: number };
+  { ok: true; distance: number } | { ok: false; reason: 'mocked' | 'unknown' | 'inaccurate' | 'far'; distance: number };
+
+/** The share of a reading's circle that must lie within the branch circle for it to count as there. */
+export const GEOFENCE_MIN_INSIDE = 0.5;
+
+/** The share of a circle of radius `a` whose centre is `d` from the centre of a circle of radius `r` that lies inside the latter. */
+export function shareInside(d: number, a: number, r: number): number {
+  if (d >= r + a) return 0;
+  if (d + a <= r) return 1;
+  if (d + r <= a) return (r * r) / (a * a);
+  const lens =
+    a * a * Math.acos((d * d + a * a - r * r) / (2 * d * a)) +
+    r * r * Math.acos((d * d + r * r - a * a) / (2 * d * r)) -
+    0.5 * Math.sqrt((-d + a + r) * (d + a - r) * (d - a + r) * (d + a + r));
+  return lens / (Math.PI * a * a);
+}
 
 /**
- * A reading counts as at the branch when the circle it may lie in (its accuracy) touches the
- * branch's radius; readings coarser than the accuracy cap, or reported as simulated, never count.
+ * A reading counts as at the branch when most of the circle it may lie in (its accuracy) is
+ * within the branch's radius, so a coarse reading from outside cannot pass on the strength of its
+ * own uncertainty. A reading with no accuracy (missing, or 0: no phone is exact) cannot be judged;
+ * one coarser than the cap, or reported as simulated, never counts.
  */
 export function checkGeofence(reading: Reading, pin: Pin): GeoVerdict {
   const distance = distanceM(reading.lat, reading.lng, pin.lat, pin.lng);
   if (reading.mocked) return { ok: false, reason: 'mocked', distance };
+  if (!(reading.accuracy !== undefined && reading.accuracy > 0)) return { ok: false, reason: 'unknown', distance };
   if (reading.accuracy > GEOFENCE_MAX_ACCURACY_M) return { ok: false, reason: 'inaccurate', distance };
-  if (distance - reading.accuracy > pin.radius) return { ok: false, reason: 'far', distance };
+  if (!(shareInside(distance, reading.accuracy, pin.radius) > GEOFENCE_MIN_INSIDE)) {
+    return { ok: false, reason: 'far', distance };
+  }
   return { ok: true, distance };
 }
 

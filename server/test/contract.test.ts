@@ -3,6 +3,7 @@ import {
   call,
   CUSTOMER,
   freeTimes,
+  guest,
   ids,
   login,
   PASSWORD,
@@ -15,6 +16,7 @@ import {
   type TestServer,
 } from './helpers';
 import * as R from '../../shared/records';
+import * as M from '../../shared/records/manage';
 import '../../shared/records/strict';
 
 /** Every endpoint of the app's interface answers the keys it reads, with the JSON types it expects. */
@@ -35,13 +37,26 @@ interface Fixture {
   staffBooking: number;
   pendingLeave: number;
   endedLeave: number;
+  manager: string;
+  westBay: number;
+  mariam: number;
+  aisha: number;
+  /** A visit of Mariam's that the manager confirms, messages about, moves and then cancels. */
+  managed: number;
+  /** A leave request of Mariam's over a day with a visit Aisha is free to take. */
+  managedLeave: number;
+  leaveVisit: number;
+  /** The version of a record as last loaded, for the manager's writes. */
+  versions: Record<string, string>;
+  /** Records the manager's rows made, by name. */
+  made: Record<string, number>;
 }
 
 const WEDNESDAY = '2026-03-11';
 
 interface Row {
   route: string;
-  who?: 'customer' | 'staff' | 'spare' | 'doomed';
+  who?: 'customer' | 'staff' | 'spare' | 'doomed' | 'manager';
   path?: (fx: Fixture) => string;
   body?: (fx: Fixture) => unknown;
   status?: number;
@@ -463,12 +478,279 @@ const ROWS: Row[] = [
     shape: NONE,
     after: async (fx) => {
       const res = await call(fx.s.app, 'GET', 'staff/profile', { token: fx.staff });
-      expect(res.body.profile.photo).toMatch(/^https:\/\/salon\.example\/uploads\/[0-9a-f]{32}\.png$/);
+      expect(res.body.profile.photo).toMatch(/^https:\/\/salon\.example\/uploads\/[0-9a-f]{32}-1024\.jpg$/);
+    },
+  },
+  {
+    route: 'GET manage/day',
+    who: 'manager',
+    path: (fx) => `manage/day?branch=${fx.westBay}`,
+    shape: M.ManageDayAnswer.strict,
+    after: async (fx, answer) => {
+      fx.versions.day = answer.body.stylists.find((x: { id: number }) => x.id === fx.mariam).version;
+    },
+  },
+  {
+    route: 'PATCH manage/attendance/:stylist/:date',
+    who: 'manager',
+    path: (fx) => `manage/attendance/${fx.mariam}/2026-03-10`,
+    body: (fx) => ({ in: '08:55', out: '09:00', reason: 'Timed in at the door', version: fx.versions.day }),
+    shape: NONE,
+    after: async (fx) => {
+      const days = (await call(fx.s.app, 'GET', 'staff/attendance', { token: fx.staff })).body.days;
+      expect(days[0]).toMatchObject({ in: '08:55', correction: { reason: 'Timed in at the door' } });
+    },
+  },
+  ...(['status', 'message', 'move', 'cancel'] as const).flatMap((step): Row[] => [
+    {
+      route: 'GET manage/bookings/:id',
+      who: 'manager',
+      path: (fx) => `manage/bookings/${fx.managed}`,
+      shape: M.ManageBookingAnswer.strict,
+      after: async (fx, answer) => {
+        fx.versions[step] = answer.body.booking.version;
+      },
+    },
+    step === 'status'
+      ? {
+          route: 'PATCH manage/bookings/:id',
+          who: 'manager',
+          path: (fx) => `manage/bookings/${fx.managed}`,
+          body: (fx) => ({ status: 'confirmed', version: fx.versions.status }),
+          shape: NONE,
+        }
+      : step === 'message'
+        ? {
+            route: 'POST manage/bookings/:id/message',
+            who: 'manager',
+            path: (fx) => `manage/bookings/${fx.managed}/message`,
+            body: () => ({ quick: 'ready' }),
+            shape: NONE,
+          }
+        : step === 'move'
+          ? {
+              route: 'POST manage/bookings/:id/move',
+              who: 'manager',
+              path: (fx) => `manage/bookings/${fx.managed}/move`,
+              body: (fx) => ({ stylist_id: fx.aisha, version: fx.versions.move }),
+              shape: NONE,
+            }
+          : {
+              route: 'POST manage/bookings/:id/cancel',
+              who: 'manager',
+              path: (fx) => `manage/bookings/${fx.managed}/cancel`,
+              body: (fx) => ({ message: 'The salon is closed that day.', version: fx.versions.cancel }),
+              shape: NONE,
+            },
+  ]),
+  { route: 'GET manage/leave', who: 'manager', shape: M.ManageLeaveAnswer.strict },
+  {
+    route: 'GET manage/leave/:id',
+    who: 'manager',
+    path: (fx) => `manage/leave/${fx.managedLeave}`,
+    shape: M.ManageLeaveRequestAnswer.strict,
+    after: async (fx, answer) => {
+      fx.versions.leave = answer.body.request.version;
+    },
+  },
+  {
+    route: 'POST manage/leave/:id/decide',
+    who: 'manager',
+    path: (fx) => `manage/leave/${fx.managedLeave}/decide`,
+    body: (fx) => ({
+      decision: 'approve',
+      note: 'Enjoy the day',
+      version: fx.versions.leave,
+      bookings: [{ id: fx.leaveVisit, action: 'move', stylist_id: fx.aisha }],
+    }),
+    shape: NONE,
+    after: async (fx) => {
+      const leave = (await call(fx.s.app, 'GET', 'staff/leave', { token: fx.staff })).body.requests;
+      expect(leave.find((r: { id: number }) => r.id === fx.managedLeave)).toMatchObject({ status: 'approved' });
+    },
+  },
+
+  {
+    route: 'GET manage/menu',
+    who: 'manager',
+    shape: M.ManageMenuAnswer.strict,
+    after: async (fx, answer) => {
+      fx.made.category = answer.body.categories[0].id;
+    },
+  },
+  {
+    route: 'POST manage/services',
+    who: 'manager',
+    body: (fx) => ({
+      name: 'Scalp massage',
+      name_ar: 'تدليك فروة الرأس',
+      category_id: fx.made.category,
+      duration: 30,
+      price: 90,
+      branch_ids: [fx.westBay],
+    }),
+    status: 201,
+    shape: M.ManageCreated.strict,
+    after: async (fx, answer) => {
+      fx.made.service = answer.body.id;
+    },
+  },
+  {
+    route: 'PATCH manage/services/:id',
+    who: 'manager',
+    path: (fx) => `manage/services/${fx.made.service}`,
+    body: (fx) => ({
+      name: 'Scalp massage',
+      name_ar: 'تدليك فروة الرأس',
+      category_id: fx.made.category,
+      duration: 30,
+      price: 95,
+      branch_ids: [fx.westBay, fx.pearl],
+      version: '0',
+    }),
+    shape: NONE,
+  },
+  {
+    route: 'POST manage/packages',
+    who: 'manager',
+    body: (fx) => ({
+      title: 'Cut and care',
+      title_ar: 'قص وعناية',
+      price: 150,
+      service_ids: [fx.haircut, fx.made.service],
+    }),
+    status: 201,
+    shape: M.ManageCreated.strict,
+    after: async (fx, answer) => {
+      fx.made.package = answer.body.id;
+    },
+  },
+  {
+    route: 'PATCH manage/packages/:id',
+    who: 'manager',
+    path: (fx) => `manage/packages/${fx.made.package}`,
+    body: (fx) => ({
+      title: 'Cut and care',
+      title_ar: 'قص وعناية',
+      price: 140,
+      service_ids: [fx.haircut, fx.made.service],
+      version: '0',
+    }),
+    shape: NONE,
+  },
+  {
+    route: 'POST manage/offers',
+    who: 'manager',
+    body: (fx) => ({
+      title: 'Spring care',
+      title_ar: 'عناية الربيع',
+      text: 'A scalp massage with every cut.',
+      text_ar: 'تدليك لفروة الرأس مع كل قصة.',
+      button: 'Book now',
+      button_ar: 'احجزي الآن',
+      action: 'book',
+      service_ids: [fx.haircut],
+    }),
+    status: 201,
+    shape: M.ManageCreated.strict,
+    after: async (fx, answer) => {
+      fx.made.offer = answer.body.id;
+    },
+  },
+  {
+    route: 'PATCH manage/offers/:id',
+    who: 'manager',
+    path: (fx) => `manage/offers/${fx.made.offer}`,
+    body: () => ({
+      title: 'Spring care',
+      title_ar: 'عناية الربيع',
+      text: 'Read more on our page.',
+      text_ar: 'اقرئي المزيد في صفحتنا.',
+      button: 'Read more',
+      button_ar: 'اقرئي المزيد',
+      action: 'url',
+      url: 'https://korimo.example/spring',
+      version: '0',
+    }),
+    shape: NONE,
+  },
+  {
+    route: 'POST manage/offers/:id/picture',
+    who: 'manager',
+    send: (fx) =>
+      upload(fx.s.app, `manage/offers/${fx.made.offer}/picture?version=1`, fx.manager, {
+        bytes: pngBytes(),
+        name: 'offer.png',
+      }),
+    shape: M.ManagePicture.strict,
+  },
+  {
+    route: 'GET manage/team',
+    who: 'manager',
+    shape: M.ManageTeamAnswer.strict,
+    after: async (fx, answer) => {
+      fx.versions.team = answer.body.stylists.find((x: { id: number }) => x.id === fx.mariam).version;
+    },
+  },
+  {
+    route: 'PATCH manage/team/:id/days/:date',
+    who: 'manager',
+    path: (fx) => `manage/team/${fx.mariam}/days/2026-04-28`,
+    // A check only: the visit on that day comes back with who could take it.
+    before: (fx) => withMariamVisit(fx, '2026-04-28'),
+    body: () => ({ kind: 'off', version: 'pattern', check: true }),
+    shape: M.TeamChangeAnswer.strict,
+  },
+  {
+    route: 'PATCH manage/team/:id',
+    who: 'manager',
+    path: (fx) => `manage/team/${fx.mariam}`,
+    body: (fx) => ({
+      week: [1, 2, 3, 4, 6, 0].map((weekday) => ({ weekday, starts: '10:00', ends: '19:00', branch_id: fx.westBay })),
+      service_ids: [fx.haircut],
+      quota: 12000,
+      commission_rate: 6,
+      version: fx.versions.team,
+      check: true,
+    }),
+    shape: M.TeamChangeAnswer.strict,
+  },
+  {
+    route: 'GET manage/branches',
+    who: 'manager',
+    shape: M.ManageBranchesAnswer.strict,
+  },
+  {
+    route: 'PATCH manage/branches/:id',
+    who: 'manager',
+    path: (fx) => `manage/branches/${fx.pearl}`,
+    body: () => ({
+      opens: '09:00',
+      closes: '21:00',
+      friday_opens: '14:00',
+      friday_closes: '22:00',
+      lat: 25.37,
+      lng: 51.55,
+      radius_m: 200,
+      version: '0',
+    }),
+    shape: NONE,
+    after: async (fx) => {
+      const branches = (await call(fx.s.app, 'GET', 'branches')).body.branches as { id: number; opens: string }[];
+      expect(branches.find((b) => b.id === fx.pearl)).toMatchObject({ opens: '09:00' });
     },
   },
 ];
 
 let fx: Fixture;
+
+/** A visit of Mariam's on the day at West Bay, booked by a guest. */
+async function withMariamVisit(fx: Fixture, date: string): Promise<number> {
+  const visitor = await guest(fx.s.app, 'Rostered Visitor');
+  const q = { branch: fx.westBay, services: [fx.haircut], stylist: fx.mariam, date };
+  const time = (await freeTimes(fx.s.app, q)).find((t) => t >= '15:00')!;
+  return (await book(fx.s.app, visitor, { ...q, time })).body.booking.id as number;
+}
 
 beforeAll(async () => {
   const s = await startServer();
@@ -498,8 +780,40 @@ beforeAll(async () => {
   const confirmable = (today.body.today as { id: number; can_confirm: boolean }[]).find((b) => b.can_confirm);
   const leave = await call(s.app, 'GET', 'staff/leave', { token: staff });
   const requests = leave.body.requests as { id: number; can_cancel: boolean; can_rejoin: boolean }[];
+  const [manager] = await Promise.all([login(s.app, 'manager@korimo.test')]);
+  const westBay = I.branch('West Bay');
+  const mariam = I.stylist('Mariam Khalil');
+  const aisha = I.stylist('Aisha Rahman');
+  // Aisha cuts hair too, so that Mariam's visits can move to her.
+  s.db
+    .prepare(
+      'INSERT INTO stylist_categories (stylist_id, category_id) SELECT ?, category_id FROM services WHERE id = ?',
+    )
+    .run(aisha, haircut);
+  const visitor = await guest(s.app, 'Managed Visitor');
+  const withMariam = async (date: string, from: string) => {
+    const q = { branch: westBay, services: [haircut], stylist: mariam, date };
+    const time = (await freeTimes(s.app, q)).find((t) => t >= from)!;
+    return (await book(s.app, visitor, { ...q, time })).body.booking.id as number;
+  };
+  const managed = await withMariam('2026-04-28', '10:00');
+  const leaveVisit = await withMariam('2026-04-30', '14:00');
+  await call(s.app, 'POST', 'staff/leave', {
+    token: staff,
+    body: { type: 'annual', start_date: '2026-04-30', end_date: '2026-04-30', reason: 'Graduation' },
+  });
+  const managedLeave = s.db.prepare(`SELECT id FROM leave_requests WHERE start = '2026-04-30'`).pluck().get() as number;
   fx = {
     s,
+    manager,
+    westBay,
+    mariam,
+    aisha,
+    managed,
+    managedLeave,
+    leaveVisit,
+    versions: {},
+    made: {},
     customer: customer!,
     staff: staff!,
     spare: spare!,
@@ -518,17 +832,17 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 55 endpoints once', () => {
-    const routes = ROWS.map((r) => r.route);
-    expect(routes).toHaveLength(55);
-    expect(new Set(routes).size).toBe(55);
+  test('the table names each of the 78 endpoints', () => {
+    expect(new Set(ROWS.map((r) => r.route)).size).toBe(78);
   });
 
   test('the table covers every route the server registers under /api/v1', async () => {
     // A server built inside the test, so that mutation testing sees the route table as this test's.
     const fresh = await startServer();
     try {
-      expect(apiRoutes(fresh.app.printRoutes({ commonPrefix: false }))).toEqual(ROWS.map((r) => r.route).sort());
+      expect(apiRoutes(fresh.app.printRoutes({ commonPrefix: false }))).toEqual(
+        [...new Set(ROWS.map((r) => r.route))].sort(),
+      );
     } finally {
       await fresh.close();
     }
@@ -573,12 +887,23 @@ function apiRoutes(tree: string): string[] {
  * (an empty list would let a broken entry shape pass unseen). A promotion may preselect no services,
  * and a new account has no favourite stylists yet.
  */
+const EMPTY_ALLOWED = [
+  /promotions\.\d+\.service_ids$/,
+  // A new account has no favourite stylists yet.
+  /user\.favourite_stylists$/,
+  // An offer that opens a web page preselects none; a stylist may have no dated exception set.
+  /offers\.\d+\.service_ids$/,
+  /stylists\.\d+\.days$/,
+  // A visit nobody else is free to take is listed all the same: it must be cancelled then.
+  /bookings\.\d+\.free_stylists$/,
+];
+
 function answerProblems(body: unknown, schema: R.Schema): string[] {
   const r = schema.safeParse(body);
   const problems = r.success ? [] : r.error.issues.map((i) => `$.${i.path.join('.')}: ${i.message}`);
   const walk = (v: unknown, at: string) => {
     if (Array.isArray(v)) {
-      if (v.length === 0 && !/promotions\.\d+\.service_ids$|user\.favourite_stylists$/.test(at))
+      if (v.length === 0 && !EMPTY_ALLOWED.some((re) => re.test(at)))
         problems.push(`${at}: an empty list proves nothing`);
       v.forEach((e, i) => walk(e, `${at}.${i}`));
     } else if (v !== null && typeof v === 'object') {

@@ -1,27 +1,39 @@
 import { z } from 'zod';
 import { isEmail, isPhone } from '../../shared/rules/contact';
-import { isAcceptablePassword } from '../../shared/rules/password';
-import * as f from '../schemas';
+import { COMMON_PASSWORDS } from '../../shared/rules/common-passwords';
+import { commonPasswordSet, passwordProblem } from '../../shared/rules/password';
+import * as f from '../../shared/requests/fields';
 
 /** The shared form rules, and the server's fields that are built on them, agree case by case. */
 
 describe('the password rule', () => {
+  const common = commonPasswordSet(COMMON_PASSWORDS);
   it.each([
-    ['12345678', true],
-    ['1234567', false],
-    ['', false],
-    ['        ', false],
-    ['\t\t\t\t\t\t\t\t', false],
-    ['  1234  ', true],
+    ['lovely-hair', null],
+    ['1234567', 'length'],
+    ['', 'length'],
+    ['        ', 'length'],
+    ['\t\t\t\t\t\t\t\t', 'length'],
+    ['  1234  ', null],
     // Four emoji are eight UTF-16 units but four characters.
-    ['😀😀😀😀', false],
-    ['😀😀😀😀😀😀😀😀', true],
-    ['كلمة سر طويلة', true],
-    ['x'.repeat(200), true],
-    ['x'.repeat(201), false],
-  ])('%j acceptable: %p', (password, ok) => {
-    expect(isAcceptablePassword(password)).toBe(ok);
-    expect(f.newPassword.safeParse(password).success).toBe(ok);
+    ['😀😀😀😀', 'length'],
+    ['😀😀😀😀😀😀😀😀', null],
+    ['كلمة سر طويلة', null],
+    ['x'.repeat(200), null],
+    ['x'.repeat(201), 'length'],
+    ['password', 'common'],
+    ['12345678', 'common'],
+    ['Password1', 'common'],
+    ['ILOVEYOU', 'common'],
+    ['password-but-longer', null],
+  ])('%j: %p', (password, problem) => {
+    expect(passwordProblem(password, common)).toBe(problem);
+    // Without the list only the length counts.
+    expect(passwordProblem(password, null)).toBe(problem === 'length' ? 'length' : null);
+    const parsed = f.newPassword.safeParse(password);
+    expect(parsed.success ? null : parsed.error.issues.map((i) => i.message)).toEqual(
+      problem === null ? null : [problem === 'length' ? 'f_password' : 'f_password_common'],
+    );
   });
 });
 

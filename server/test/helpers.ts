@@ -13,6 +13,25 @@ export const STAFF = 'staff@korimo.test';
 /** Tuesday 10 March 2026, 09:00 in Doha. */
 export const T0 = new Date('2026-03-10T06:00:00Z');
 
+/**
+ * Pins the wall clock (`Date.now`, which the in-memory guess budgets read) at `at`, leaving the
+ * timers real: the server's own waits and Fastify's still run.
+ */
+export function pinWallClock(at: Date): void {
+  jest.useFakeTimers({
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+      'queueMicrotask',
+    ],
+  });
+  jest.setSystemTime(at);
+}
+
 export interface TestServer {
   app: FastifyInstance;
   /** A second connection to the same file, for arranging and inspecting rows. */
@@ -83,7 +102,7 @@ export async function call(
   app: FastifyInstance,
   method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
   url: string,
-  options: { token?: string; body?: unknown; lang?: string; headers?: Record<string, string> } = {},
+  options: { token?: string; body?: unknown; lang?: string; headers?: Record<string, string>; ip?: string } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = {
     accept: 'application/json',
@@ -97,7 +116,9 @@ export async function call(
     headers['content-type'] = 'application/json; charset=utf-8';
     payload = typeof options.body === 'string' ? options.body : JSON.stringify(options.body);
   }
-  return answerOf(await app.inject({ method, url: `${API_PREFIX}/${url}`, headers, payload }));
+  return answerOf(
+    await app.inject({ method, url: `${API_PREFIX}/${url}`, headers, payload, remoteAddress: options.ip }),
+  );
 }
 
 export async function login(app: FastifyInstance, email: string, password = PASSWORD): Promise<string> {

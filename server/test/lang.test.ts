@@ -114,7 +114,7 @@ const CASES: [string, Send, string, string][] = [
         body: { type: 'annual', start_date: '2026-04-05', end_date: '2026-04-09', reason: '' },
       }),
     'You have 3.2 days free to request. 1.8 of the 5 working days would be unpaid. Take them as unpaid leave?',
-    'الأيام المتاحة للطلب: 3.2. سيُحتسب 1.8 من أصل 5 أيام عمل بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
+    'الأيام المتاحة للطلب: 3.2. سيُحتسب 1.8 يوم من أصل 5 أيام عمل بدون راتب. هل تريدين المتابعة بإجازة بدون راتب؟',
   ],
   [
     'a customer on a staff screen',

@@ -1,4 +1,4 @@
-import { CUSTOMER_PAST_PAGE } from '../routes/customer';
+import { CUSTOMER_PAST_PAGE } from '../routes/customer/visits';
 import { STAFF_PAGE } from '../routes/staff/bookings';
 import { call, ids, login, startServer, CUSTOMER, STAFF, type TestServer } from './helpers';
 

@@ -61,6 +61,65 @@ test('50 concurrent bookings of one slot give one booking and 49 answers of slot
   expect(rows).toBe(1);
 });
 
+describe('a booking request sent again with its idempotency key', () => {
+  const I = () => ids(s.db);
+  const request = (token: string, key: string, time: string) =>
+    fetch(`${base}/bookings`, {
+      method: 'POST',
+      headers: {
+        Accept: 'application/json',
+        'Content-Type': 'application/json; charset=utf-8',
+        Authorization: `Bearer ${token}`,
+        'Idempotency-Key': key,
+      },
+      body: JSON.stringify({
+        branch: I().branch('The Pearl'),
+        services: [I().service("Women's haircut")],
+        stylist: I().stylist('Layla Haddad'),
+        date: '2026-03-18',
+        time,
+        notes: '',
+      }),
+    }).then(async (res) => ({ status: res.status, body: (await res.json()) as { booking?: { id: number } } }));
+  const count = (customer: string) =>
+    s.db
+      .prepare(`SELECT COUNT(*) FROM bookings b JOIN users u ON u.id = b.customer_id WHERE u.name = ?`)
+      .pluck()
+      .get(customer);
+
+  beforeAll(() => clearDay(s.db, '2026-03-18'));
+
+  test('twice in a row answers with the first booking, not a second one or slot_taken', async () => {
+    const token = await guest(s.app, 'Retrying Guest');
+    const first = await request(token, 'attempt-0001-retry', '13:00');
+    const again = await request(token, 'attempt-0001-retry', '13:00');
+    expect(first.status).toBe(201);
+    expect(again).toEqual({ status: 201, body: first.body });
+    expect(count('Retrying Guest')).toBe(1);
+    // Another attempt (another key) is another booking.
+    expect((await request(token, 'attempt-0002-other', '15:00')).status).toBe(201);
+    expect(count('Retrying Guest')).toBe(2);
+  });
+
+  test('10 at once make one booking, and every answer is that booking', async () => {
+    const token = await guest(s.app, 'Racing Retrier');
+    const answers = await Promise.all(Array.from({ length: 10 }, () => request(token, 'attempt-race-0001', '14:00')));
+    const ids = new Set(answers.map((a) => a.body.booking?.id));
+    expect(answers.map((a) => a.status)).toEqual(Array(10).fill(201));
+    expect(ids.size).toBe(1);
+    expect(count('Racing Retrier')).toBe(1);
+  });
+
+  test('the same key of another customer is hers alone', async () => {
+    const a = await guest(s.app, 'Key Owner');
+    const b = await guest(s.app, 'Key Stranger');
+    const mine = await request(a, 'attempt-shared-0001', '16:00');
+    const hers = await request(b, 'attempt-shared-0001', '16:00');
+    expect(mine.status).toBe(201);
+    expect(hers.status).toBe(409);
+  });
+});
+
 test('20 concurrent upgrades of one guest account grant the welcome points once', async () => {
   const token = await guest(s.app, 'Upgrading Guest');
   const body = JSON.stringify({

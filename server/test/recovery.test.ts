@@ -1,4 +1,5 @@
-import { book, call, freeTimes, ids, login, startServer, type TestServer } from './helpers';
+import { GUESSES } from '../throttle';
+import { book, call, freeTimes, ids, login, pinWallClock, startServer, T0, type TestServer } from './helpers';
 
 const DEVICE = 'Korimo app';
 
@@ -48,7 +49,7 @@ describe('a returning guest finds her visits by her number', () => {
   it('answers an unknown number as a known one, texts nobody, and accepts no code for it', async () => {
     const before = texts(s);
     const sent = await call(s.app, 'POST', 'auth/guest/code', { body: { phone: '5500 0001' }, lang: 'ar' });
-    expect(sent.body.message).toBe('أرسلنا رمزاً من 6 أرقام إلى \u20665500 0001\u2069، وهو صالح لمدة 10 دقائق.');
+    expect(sent.body.message).toBe('أرسلنا رمز التحقق (6 أرقام) إلى \u20665500 0001\u2069، وهو صالح لمدة 10 دقائق.');
     expect(texts(s)).toBe(before);
     const tried = await call(s.app, 'POST', 'auth/guest/verify', {
       body: { phone: '5500 0001', code: '123456', device: DEVICE },
@@ -149,5 +150,79 @@ describe('a password reset by a code texted to the verified number', () => {
     } finally {
       await strict.close();
     }
+  });
+});
+
+describe('code guesses on the ways back in, within the budgets of password guesses', () => {
+  const OWNER = '198.51.100.20';
+  const STRANGER = '203.0.113.50';
+  let s: TestServer;
+  beforeEach(async () => {
+    pinWallClock(T0);
+    s = await startServer(T0, { config: { throttle: true }, wait: async () => undefined });
+  });
+  afterEach(async () => {
+    await s.close();
+    jest.useRealTimers();
+  });
+
+  /** Each way in: how the owner sets it up and asks for a code, and one try of a code from an address. */
+  const ways = [
+    {
+      name: 'find my visits',
+      phone: '5512 6611',
+      async start() {
+        await call(s.app, 'POST', 'auth/guest', { ip: OWNER, body: { name: 'Amal Guest', phone: '5512 6611' } });
+        await call(s.app, 'POST', 'auth/guest/code', { ip: OWNER, body: { phone: '5512 6611' } });
+      },
+      try: (code: string, ip: string) =>
+        call(s.app, 'POST', 'auth/guest/verify', { ip, body: { phone: '5512 6611', code, device: DEVICE } }),
+    },
+    {
+      name: 'password reset',
+      phone: '5544 6622',
+      async start() {
+        const made = await call(s.app, 'POST', 'auth/register', {
+          ip: OWNER,
+          body: { name: 'Reem Reset', email: 'reem@example.test', phone: '5544 6622', password: 'old-password' },
+        });
+        const token = made.body.token as string;
+        await call(s.app, 'POST', 'me/phone/code', { ip: OWNER, token, body: {} });
+        await call(s.app, 'POST', 'me/phone/verify', { ip: OWNER, token, body: { code: lastCode(s, '5544 6622') } });
+        await call(s.app, 'POST', 'auth/password/code', { ip: OWNER, body: { email: 'reem@example.test' } });
+      },
+      try: (code: string, ip: string) =>
+        call(s.app, 'POST', 'auth/password/reset', {
+          ip,
+          body: { email: 'reem@example.test', code, password: 'new-password', device: DEVICE },
+        }),
+    },
+  ];
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000');
+  const NOT_CORRECT = 'That code is not correct. Please check it and try again.';
+
+  it.each(ways)('$name: a stranger guessing from elsewhere does not stop the owner', async (way) => {
+    await way.start();
+    const code = lastCode(s, way.phone)!;
+    for (let i = 0; i < GUESSES.byPair.max; i++) expect((await way.try(wrongFor(code), STRANGER)).status).toBe(422);
+    const owner = await way.try(code, OWNER);
+    expect(owner.status).toBe(200);
+    expect(owner.body.token).toEqual(expect.any(String));
+  });
+
+  it.each(ways)('$name: a stranger is refused once her guesses are used up, even with the right code', async (way) => {
+    await way.start();
+    const code = lastCode(s, way.phone)!;
+    const answers = [];
+    for (let i = 0; i < GUESSES.byPair.max; i++) answers.push((await way.try(wrongFor(code), STRANGER)).body.errors);
+    expect(answers).toEqual(Array(GUESSES.byPair.max).fill({ code: [NOT_CORRECT] }));
+    expect(await way.try(code, STRANGER)).toMatchObject({ status: 429, body: { code: 'throttled' } });
+  });
+
+  it.each(ways)('$name: the owner gets in with the right code after a few wrong ones of her own', async (way) => {
+    await way.start();
+    const code = lastCode(s, way.phone)!;
+    for (let i = 0; i < GUESSES.byPair.max - 1; i++) expect((await way.try(wrongFor(code), OWNER)).status).toBe(422);
+    expect((await way.try(code, OWNER)).status).toBe(200);
   });
 });

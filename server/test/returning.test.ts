@@ -243,6 +243,29 @@ describe('waiting list', () => {
   const join = (who: string, body: Record<string, unknown>) =>
     call(s.app, 'POST', 'waitlist', { token: who, body: { ...haircut(), date: WED, ...body } });
 
+  it("tells the waiting list of a time the salon cancelled, and drops that visit's reminders", async () => {
+    const { id } = await fullDay();
+    expect((await join(token, { stylist: layla() })).status).toBe(201);
+    const pending = () =>
+      s.db
+        .prepare('SELECT COUNT(*) FROM timed_work WHERE subject_id = ? AND claimed_at IS NULL')
+        .pluck()
+        .get(String(id));
+    expect(pending()).toBe(2);
+    const manager = await login(s.app, 'manager@korimo.test');
+    const { booking } = (await call(s.app, 'GET', `manage/bookings/${id}`, { token: manager })).body;
+    const cancelled = await call(s.app, 'POST', `manage/bookings/${id}/cancel`, {
+      token: manager,
+      body: { message: 'Closed for a private event.', version: booking.version },
+    });
+    expect(cancelled.status).toBe(200);
+    expect(pending()).toBe(0);
+    expect(parseLink(notices()[0]?.link)).toEqual({
+      kind: 'book',
+      prefill: { ...haircut(), stylist: layla(), date: WED, time: '11:00' },
+    });
+  });
+
   it('tells the first fitting entries of a freed time, in join order, with a link to book it', async () => {
     const { other, id } = await fullDay();
     const evening = await guest(s.app, 'Evening Only');

@@ -329,13 +329,30 @@ describe('time in against the branch pin', () => {
   const pin = { ...WEST_BAY, radius: 150 };
 
   test.each([
-    ['inside the radius', { ...north(120), accuracy: 10 }, true],
-    ['outside the radius, but within its accuracy', { ...north(200), accuracy: 60 }, true],
-    ['outside the radius and its accuracy', { ...north(200), accuracy: 40 }, false],
-    ['at the accuracy cap of 100 m', { ...north(0), accuracy: 100 }, true],
-    ['just over the accuracy cap', { ...north(0), accuracy: 100.5 }, false],
-  ])('a reading %s', (_name, reading, ok) => {
-    expect(checkGeofence({ ...reading, mocked: false }, pin).ok).toBe(ok);
+    ['120 m out at 20 m accuracy', { ...north(120), accuracy: 20 }, 'ok'],
+    ['240 m out at 95 m accuracy', { ...north(240), accuracy: 95 }, 'far'],
+    ['200 m out at 60 m accuracy, which only touches the circle', { ...north(200), accuracy: 60 }, 'far'],
+    ['on the edge, half of it outside', { ...north(150), accuracy: 30 }, 'far'],
+    ['just inside the edge', { ...north(140), accuracy: 30 }, 'ok'],
+    ['at the pin with the coarsest accuracy judged', { ...north(0), accuracy: 100 }, 'ok'],
+    ['just over the accuracy cap', { ...north(0), accuracy: 100.5 }, 'inaccurate'],
+    ['at the pin with accuracy 0', { ...north(0), accuracy: 0 }, 'unknown'],
+    ['at the pin with no accuracy', { ...north(0) }, 'unknown'],
+  ])('a reading %s', (_name, reading, verdict) => {
+    const v = checkGeofence({ ...reading, mocked: false }, pin);
+    expect(v.ok ? 'ok' : v.reason).toBe(verdict);
+  });
+
+  test.each([
+    ['en', 'Your phone did not say how accurate your location is. Turn on precise location and try again.'],
+    ['ar', 'لم يُحدّد هاتفكِ مدى دقة موقعكِ. فعّلي الموقع الدقيق وحاولي مرة أخرى.'],
+  ])('a reading without accuracy is refused with its own message (%s)', async (lang, message) => {
+    const res = await call(s.app, 'POST', 'staff/attendance/in', {
+      token: staff,
+      lang,
+      body: { ...WEST_BAY, mocked: false },
+    });
+    expect(res).toMatchObject({ status: 422, body: { message } });
   });
 });
 

@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { PNG } from 'pngjs';
+import sharp from 'sharp';
 import { hashPassword, costOf } from '../auth';
+import { rekeyPhonesToE164 } from '../db';
+import { phoneKey } from '../phone';
+import { GUESSES } from '../throttle';
+import { AVATAR_SIDE, avatarOf, sweepUploads } from '../uploads';
 import {
   book,
   call,
@@ -15,6 +20,7 @@ import {
   PASSWORD,
   pngBytes,
   pngDataUrl,
+  pinWallClock,
   STAFF,
   startServer,
   T0,
@@ -53,6 +59,21 @@ async function signUpGuest(s: TestServer, phone: string): Promise<string> {
   return res.body.token as string;
 }
 
+describe('phone keys', () => {
+  it.each([
+    ['a local number', '5512 3456', '+97455123456'],
+    ['the same with +974', '+974 5512 3456', '+97455123456'],
+    ['the same with 00974', '00974 5512 3456', '+97455123456'],
+    ['the same with 974 alone', '974 5512 3456', '+97455123456'],
+    ['spaces, dashes and brackets', '(+974) 5512-34 56', '+97455123456'],
+    ['a foreign number ending in the same eight digits', '+1 212 5512 3456', '+121255123456'],
+    ['a foreign number written with 00', '0044 20 7946 0958', '+442079460958'],
+    ['too few digits', '5512 345', null],
+  ])('keys %s ', (_, phone, key) => {
+    expect(phoneKey(phone)).toBe(key);
+  });
+});
+
 describe('gift vouchers', () => {
   let s: TestServer;
   beforeEach(async () => {
@@ -87,7 +108,7 @@ describe('gift vouchers', () => {
     const owner = await signUpGuest(s, '5512-3456');
     const sent = await call(s.app, 'POST', 'me/phone/code', { token: owner, body: {} });
     expect(sent.status).toBe(200);
-    expect(sent.body.message).toContain('5512-3456');
+    expect(sent.body.message).toContain('5512 3456');
     const ok = await call(s.app, 'POST', 'me/phone/verify', { token: owner, body: { code: lastCode(s, '5512-3456') } });
     expect(ok).toMatchObject({ status: 200, body: { user: { phone_verified: true } } });
     expect((await codes(owner)).length).toBeGreaterThanOrEqual(2);
@@ -102,6 +123,35 @@ describe('gift vouchers', () => {
     const demo = await login(s.app, CUSTOMER);
     await call(s.app, 'PATCH', 'me', { token: demo, body: { name: 'Noura Ahmed', phone: '+974 5512 3456' } });
     expect((await codes(demo)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('keeps the vouchers of a Qatari number from a foreign number that ends in its digits', async () => {
+    const foreign = '+1 212 5512 3456';
+    const token = await signUpGuest(s, foreign);
+    await call(s.app, 'POST', 'me/phone/code', { token, body: {} });
+    const ok = await call(s.app, 'POST', 'me/phone/verify', { token, body: { code: lastCode(s, foreign) } });
+    expect(ok).toMatchObject({ status: 200, body: { user: { phone_verified: true } } });
+    expect(await codes(token)).toEqual([]);
+    // The owner of the Qatari number, however she writes it, still sees hers.
+    const owner = await signUpGuest(s, '00974 5512-3456');
+    await call(s.app, 'POST', 'me/phone/code', { token: owner, body: {} });
+    await call(s.app, 'POST', 'me/phone/verify', { token: owner, body: { code: lastCode(s, '00974 5512-3456') } });
+    expect((await codes(owner)).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('rewrites the keys stored the old way', async () => {
+    const foreign = await signUpGuest(s, '+1 212 5512 3456');
+    const foreignId = s.db.prepare(`SELECT id FROM users WHERE phone = '+1 212 5512 3456'`).pluck().get() as number;
+    const demoId = ids(s.db).user(CUSTOMER);
+    // As an older server left them: every key the last eight digits, the foreign guest "proven".
+    s.db.prepare(`UPDATE vouchers SET phone_key = '55123456'`).run();
+    s.db.prepare(`UPDATE users SET verified_phone = '55123456' WHERE id IN (?, ?)`).run(foreignId, demoId);
+    rekeyPhonesToE164(s.db);
+    expect(s.db.prepare('SELECT DISTINCT phone_key FROM vouchers').pluck().all()).toEqual(['+97455123456']);
+    const proven = s.db.prepare('SELECT verified_phone FROM users WHERE id = ?').pluck();
+    expect([proven.get(demoId), proven.get(foreignId)]).toEqual(['+97455123456', '+121255123456']);
+    expect(await codes(foreign)).toEqual([]);
+    expect((await codes(await login(s.app, CUSTOMER))).length).toBeGreaterThanOrEqual(2);
   });
 
   it('takes a code for ten minutes and five tries, and only for the number it was sent to', async () => {
@@ -156,28 +206,90 @@ describe('gift vouchers', () => {
 
 describe('throttles', () => {
   let s: TestServer;
+  let waits: number[];
   beforeEach(async () => {
-    jest.useFakeTimers({
-      doNotFake: [
-        'nextTick',
-        'setImmediate',
-        'setTimeout',
-        'clearTimeout',
-        'setInterval',
-        'clearInterval',
-        'queueMicrotask',
-      ],
-    });
-    jest.setSystemTime(T0);
-    s = await startServer(T0, { config: { throttle: true } });
+    waits = [];
+    pinWallClock(T0);
+    s = await startServer(T0, { config: { throttle: true }, wait: async (ms) => void waits.push(ms) });
   });
   afterEach(async () => {
     await s.close();
     jest.useRealTimers();
   });
 
-  const logIn = (password: string, lang = 'en') =>
-    call(s.app, 'POST', 'auth/login', { lang, body: { email: CUSTOMER, password, device: 'x' } });
+  const logIn = (password: string, lang = 'en', ip?: string) =>
+    call(s.app, 'POST', 'auth/login', { lang, ip, body: { email: CUSTOMER, password, device: 'x' } });
+
+  it('never locks the owner out for a stranger: other addresses are slowed, not refused', async () => {
+    for (let i = 0; i < 8; i++) expect((await logIn('wrong-password', 'en', '203.0.113.7')).status).toBe(401);
+    for (let i = 0; i < 8; i++) expect((await logIn('wrong-password', 'en', '203.0.113.8')).status).toBe(401);
+    expect((await logIn(PASSWORD, 'en', '203.0.113.7')).status).toBe(429);
+    // Each failure past the first few doubles the wait before the next check, up to a ceiling.
+    expect(waits.slice(0, 6)).toEqual([250, 500, 1000, 2000, 4000, 8000]);
+    expect(Math.max(...waits)).toBe(GUESSES.maxDelayMs);
+    waits = [];
+    expect((await logIn(PASSWORD, 'en', '198.51.100.4')).status).toBe(200);
+    expect(waits).toEqual([GUESSES.maxDelayMs]);
+    // A right password ends the slowing for everyone.
+    waits = [];
+    expect((await logIn(PASSWORD, 'en', '198.51.100.5')).status).toBe(200);
+    expect(waits).toEqual([]);
+  });
+
+  it('counts guesses sent all at once before any of them is checked', async () => {
+    const guesses = await Promise.all(Array.from({ length: 20 }, () => logIn('wrong-password')));
+    expect(guesses.filter((g) => g.status === 401)).toHaveLength(GUESSES.byPair.max);
+    expect(guesses.filter((g) => g.status === 429)).toHaveLength(20 - GUESSES.byPair.max);
+  });
+
+  it.each([
+    [
+      'PATCH me',
+      CUSTOMER,
+      'me',
+      'PATCH',
+      (p: string) => ({ name: 'Noura', phone: DEMO_PHONE, password: 'fresh-pass-9', current_password: p }),
+    ],
+    [
+      'the staff password',
+      STAFF,
+      'staff/profile/password',
+      'POST',
+      (p: string) => ({ current_password: p, password: 'fresh-pass-9', password_confirmation: 'fresh-pass-9' }),
+    ],
+  ] as const)('holds %s to the same budget of guesses, in parallel too', async (_, email, url, method, body) => {
+    const token = await login(s.app, email);
+    const guesses = await Promise.all(
+      Array.from({ length: 40 }, () => call(s.app, method, url, { token, body: body('not-the-password') })),
+    );
+    expect(guesses.filter((g) => g.status === 422)).toHaveLength(GUESSES.byPair.max);
+    expect(guesses.filter((g) => g.status === 429)).toHaveLength(40 - GUESSES.byPair.max);
+    // The log-in of that account from the same address has used up the same budget.
+    expect((await call(s.app, 'POST', 'auth/login', { body: { email, password: PASSWORD } })).status).toBe(429);
+    // From another address the owner still gets in.
+    expect(
+      (await call(s.app, 'POST', 'auth/login', { ip: '198.51.100.9', body: { email, password: PASSWORD } })).status,
+    ).toBe(200);
+  });
+
+  it('limits the messages one stylist sends', async () => {
+    const staff = await login(s.app, STAFF);
+    const booking = s.db
+      .prepare(
+        `SELECT b.id FROM bookings b JOIN stylists st ON st.id = b.stylist_id JOIN users u ON u.id = st.user_id
+         WHERE u.email = ? AND b.status IN ('pending', 'confirmed') AND b.customer_id IS NOT NULL`,
+      )
+      .pluck()
+      .get(STAFF) as number;
+    const answers = [];
+    for (let i = 0; i < 31; i++)
+      answers.push(
+        (await call(s.app, 'POST', `staff/bookings/${booking}/message`, { token: staff, body: { quick: 'ready' } }))
+          .status,
+      );
+    expect(answers.slice(0, 30).every((a) => a === 200)).toBe(true);
+    expect(answers[30]).toBe(429);
+  });
 
   it('stops guessing a password, in both languages, and lets the owner in once the window has passed', async () => {
     for (let i = 0; i < 8; i++) expect((await logIn('wrong-password')).status).toBe(401);
@@ -240,8 +352,18 @@ describe('holding slots', () => {
   });
   afterEach(() => s.close());
 
-  it('caps the open future visits of one customer', async () => {
-    const token = await guest(s.app);
+  it.each([
+    ['an account', 5],
+    ['a guest whose number is not proven', 2],
+  ])('caps the open future visits of %s', async (who, max) => {
+    const token =
+      max === 2
+        ? await guest(s.app)
+        : ((
+            await call(s.app, 'POST', 'auth/register', {
+              body: { name: 'Planner', email: 'planner@example.test', phone: '5599 7777', password: 'lovely-hair' },
+            })
+          ).body.token as string);
     const q = { branch: I.branch('The Pearl'), services: [I.service("Women's haircut")] };
     const days = ['2026-03-11', '2026-03-12', '2026-03-14', '2026-03-15', '2026-03-16', '2026-03-17'];
     const answers = [];
@@ -249,10 +371,10 @@ describe('holding slots', () => {
       clearDay(s.db, date);
       answers.push(await book(s.app, token, { ...q, date, time: (await freeTimes(s.app, { ...q, date }))[0]! }));
     }
-    expect(answers.map((a) => a.status)).toEqual([201, 201, 201, 201, 201, 422]);
-    expect(answers[5]!.body).toMatchObject({
+    expect(answers.map((a) => a.status)).toEqual(days.map((_, i) => (i < max ? 201 : 422)));
+    expect(answers[max]!.body).toMatchObject({
       code: 'too_many_bookings',
-      message: expect.stringMatching(/^You already have 5 upcoming visits\./),
+      message: expect.stringMatching(new RegExp(`^You already have ${max} upcoming visits\\.`)),
     });
     // A cancelled or past visit no longer counts.
     await call(s.app, 'PATCH', `bookings/${answers[0]!.body.booking.id}/cancel`, { token, body: {} });
@@ -266,7 +388,7 @@ describe('holding slots', () => {
 
   it.each([
     ['en', 'You already have a visit at this time. Please choose another time.'],
-    ['ar', 'لديك زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.'],
+    ['ar', 'لديكِ زيارة في هذا الوقت بالفعل، اختاري وقتاً آخر.'],
   ])('refuses a second stylist at the same hour (%s)', async (lang, message) => {
     const token = await guest(s.app);
     const monday = '2026-03-16';
@@ -283,6 +405,37 @@ describe('holding slots', () => {
     expect(second).toMatchObject({ status: 409, body: { code: 'booking_overlap', message } });
     // Another customer may still take Mariam then.
     expect((await book(s.app, await guest(s.app), { ...mariam, time })).status).toBe(201);
+  });
+});
+
+describe('what one person writes for another', () => {
+  let s: TestServer;
+  beforeEach(async () => {
+    s = await startServer();
+  });
+  afterEach(() => s.close());
+
+  it('files a waiver under the signed-in account’s own name, whatever the form says', async () => {
+    const token = await login(s.app, CUSTOMER);
+    const own = (await call(s.app, 'GET', 'me', { token })).body.user.name as string;
+    const res = await call(s.app, 'POST', 'waivers', {
+      token,
+      body: { ...WAIVER, customer_name: 'Somebody Else', signature: pngDataUrl() },
+    });
+    expect(res.status).toBe(201);
+    expect(s.db.prepare('SELECT customer_name FROM waivers').pluck().all()).toEqual([own]);
+  });
+
+  it('takes bidi overrides and zero-width characters out of a booking’s notes', async () => {
+    const I = ids(s.db);
+    const q = { branch: I.branch('The Pearl'), services: [I.service("Women's haircut")], date: '2026-03-16' };
+    clearDay(s.db, q.date);
+    const notes = 'Please call \u202Efi gnol\u202C\u200B\u2066 first\u200D\uFEFF';
+    const res = await book(s.app, await guest(s.app), { ...q, time: (await freeTimes(s.app, q))[0]!, notes });
+    expect(res.status).toBe(201);
+    expect(s.db.prepare('SELECT notes FROM bookings WHERE id = ?').pluck().get(res.body.booking.id)).toBe(
+      'Please call fi gnol first',
+    );
   });
 });
 
@@ -331,6 +484,30 @@ describe('sessions and accounts', () => {
     ).toBe(200);
   });
 
+  it.each([
+    ['en', 'This password is too common. Please choose another.'],
+    ['ar', 'كلمة المرور هذه شائعة جداً، اختاري كلمة أخرى.'],
+  ])('refuses the common passwords at sign-up and as a new password (%s)', async (lang, message) => {
+    const register = await call(s.app, 'POST', 'auth/register', {
+      lang,
+      body: { name: 'New One', email: 'new@example.test', phone: '5599 0001', password: 'password' },
+    });
+    expect(register).toMatchObject({ status: 422, body: { errors: { password: [message] } } });
+    const token = await login(s.app, CUSTOMER);
+    const change = await call(s.app, 'PATCH', 'me', {
+      token,
+      lang,
+      body: { name: 'Noura', phone: DEMO_PHONE, password: '12345678', current_password: PASSWORD },
+    });
+    expect(change).toMatchObject({ status: 422, body: { errors: { password: [message] } } });
+    const staff = await call(s.app, 'POST', 'staff/profile/password', {
+      token: await login(s.app, STAFF),
+      lang,
+      body: { current_password: PASSWORD, password: 'Iloveyou', password_confirmation: 'Iloveyou' },
+    });
+    expect(staff).toMatchObject({ status: 422, body: { errors: { password: [message] } } });
+  });
+
   it('redoes a cheaper password hash at the next log-in', async () => {
     const stronger = await startServer(T0, { config: { scryptN: TEST_SCRYPT_N * 4 } });
     try {
@@ -350,26 +527,29 @@ describe('sessions and accounts', () => {
   });
 });
 
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(8);
+  head.writeUInt32BE(data.length, 0);
+  head.write(type, 4, 'latin1');
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type, 'latin1'), data])) >>> 0, 0);
+  return Buffer.concat([head, data, crc]);
+}
+
 /** A 1-bit greyscale PNG of any size: a few kilobytes of zeros that decode to width × height pixels. */
 function bitPng(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'latin1');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(zlib.crc32(Buffer.concat([Buffer.from(type, 'latin1'), data])) >>> 0, 0);
-    return Buffer.concat([head, data, crc]);
-  };
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(width, 0);
   ihdr.writeUInt32BE(height, 4);
   ihdr[8] = 1;
   const rows = Buffer.alloc(height * (1 + Math.ceil(width / 8)));
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
+    PNG_SIGNATURE,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlib.deflateSync(rows, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
   ]);
 }
 
@@ -427,21 +607,118 @@ describe('pictures', () => {
     expect(JSON.parse(res.body)).toEqual({ message: 'The request could not be read. Please try again.' });
   });
 
-  it('stores a JPEG without its EXIF block', async () => {
+  const storedFile = (publicPath: string) => fs.readFileSync(path.join(s.dir, 'uploads', path.basename(publicPath)));
+
+  it('stores photos re-encoded, without EXIF, comments or private chunks', async () => {
     const jpeg = fs.readFileSync(path.join(__dirname, '../media/hair.jpg'));
-    const exifBody = Buffer.concat([
-      Buffer.from('Exif\0\0', 'latin1'),
-      Buffer.from('GPS 25.2854 N 51.5310 E, serial KX-9'),
+    const segment = (marker: number, body: Buffer) => {
+      const head = Buffer.from([0xff, marker, 0, 0]);
+      head.writeUInt16BE(body.length + 2, 2);
+      return Buffer.concat([head, body]);
+    };
+    const withExtras = Buffer.concat([
+      jpeg.subarray(0, 2),
+      segment(0xe1, Buffer.from('Exif\0\0GPS 25.2854 N 51.5310 E, serial KX-9', 'latin1')),
+      segment(0xfe, Buffer.from('comment: home address 12 Pearl Blvd', 'latin1')),
+      jpeg.subarray(2),
     ]);
-    const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0, 0]), exifBody]);
-    app1.writeUInt16BE(exifBody.length + 2, 2);
-    const withExif = Buffer.concat([jpeg.subarray(0, 2), app1, jpeg.subarray(2)]);
-    const res = await upload(s.app, 'staff/profile/photo', staff, { bytes: withExif, name: 'me.jpg' });
+    const png = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#8e4f8e' } })
+      .png()
+      .toBuffer();
+    const iend = png.length - 12;
+    const withChunks = Buffer.concat([
+      png.subarray(0, iend),
+      pngChunk('prVt', Buffer.from('private: home address 12 Pearl Blvd', 'latin1')),
+      pngChunk('tEXt', Buffer.from('Comment\0serial KX-9', 'latin1')),
+      png.subarray(iend),
+    ]);
+    for (const [bytes, name] of [
+      [withExtras, 'me.jpg'],
+      [withChunks, 'me.png'],
+    ] as const) {
+      const res = await upload(s.app, 'staff/profile/photo', staff, { bytes, name });
+      expect(res.status).toBe(200);
+      const stored = storedFile(res.body.photo as string);
+      expect({ name, leaks: ['Exif', 'GPS', 'KX-9', 'Pearl', 'prVt'].filter((t) => stored.includes(t)) }).toEqual({
+        name,
+        leaks: [],
+      });
+      expect((await sharp(stored).metadata()).format).toBe('jpeg');
+    }
+  });
+
+  it('scales a 6000 × 6000 photo to 1024 and lists the stylist with a small avatar', async () => {
+    const big = bitPng(6000, 6000);
+    expect(big.length).toBeLessThan(64 * 1024);
+    const res = await upload(s.app, 'staff/profile/photo', staff, { bytes: big, name: 'big.png' });
     expect(res.status).toBe(200);
-    const stored = fs.readFileSync(path.join(s.dir, 'uploads', path.basename(res.body.photo as string)));
-    expect(stored.includes('Exif')).toBe(false);
-    expect(stored.includes('GPS')).toBe(false);
-    expect(stored.length).toBe(jpeg.length);
+    const full = await sharp(storedFile(res.body.photo as string)).metadata();
+    expect([full.width, full.height]).toEqual([1024, 1024]);
+    const I = ids(s.db);
+    const listed = await call(
+      s.app,
+      'GET',
+      `stylists?branch=${I.branch('The Pearl')}&services[]=${I.service("Women's haircut")}`,
+    );
+    const mariam = (listed.body.stylists as { name: string; photo: string }[]).find((x) => x.name === 'Mariam Khalil')!;
+    expect(mariam.photo).not.toBe(res.body.photo);
+    const avatar = await sharp(storedFile(mariam.photo)).metadata();
+    expect([avatar.width, avatar.height]).toEqual([AVATAR_SIDE, AVATAR_SIDE]);
+    // Her own profile still shows the full photo.
+    expect((await call(s.app, 'GET', 'staff/profile', { token: staff })).body.profile.photo).toBe(res.body.photo);
+  });
+
+  it('stores a PNG whose header says 1 × 1 but whose data inflates to 50 MB as a plain 1 × 1 picture', async () => {
+    const ihdr = Buffer.alloc(13);
+    ihdr.writeUInt32BE(1, 0);
+    ihdr.writeUInt32BE(1, 4);
+    ihdr[8] = 8;
+    ihdr[9] = 2;
+    const liar = Buffer.concat([
+      PNG_SIGNATURE,
+      pngChunk('IHDR', ihdr),
+      pngChunk('IDAT', zlib.deflateSync(Buffer.alloc(50 * 1024 * 1024), { level: 9 })),
+      pngChunk('IEND', Buffer.alloc(0)),
+    ]);
+    expect(liar.length).toBeLessThan(64 * 1024);
+    const res = await upload(s.app, 'staff/profile/photo', staff, { bytes: liar, name: 'liar.png' });
+    expect(res.status).toBe(200);
+    const stored = storedFile(res.body.photo as string);
+    expect(stored.length).toBeLessThan(2048);
+    const meta = await sharp(stored).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 1, 1]);
+  });
+
+  it('refuses a file that only starts like a picture', async () => {
+    const res = await upload(s.app, 'staff/profile/photo', staff, {
+      bytes: Buffer.concat([PNG_SIGNATURE, Buffer.from('not a picture at all')]),
+      name: 'x.png',
+    });
+    expect(res).toMatchObject({
+      status: 422,
+      body: { errors: { photo: ['The photo must be a PNG, JPEG or WebP picture.'] } },
+    });
+  });
+
+  it('sweeps only the pictures no record points at, keeping each picture’s avatar', () => {
+    const dir = fs.mkdtempSync(path.join(s.dir, 'sweep-'));
+    const names = ['a'.repeat(32), 'b'.repeat(32), 'c'.repeat(32)];
+    const files = [
+      `${names[0]}-1024.jpg`,
+      `${names[0]}-160.jpg`,
+      `${names[1]}-1024.jpg`,
+      `${names[1]}-160.jpg`,
+      `${names[2]}.png`,
+      'notes.txt',
+    ];
+    for (const f of files) fs.writeFileSync(path.join(dir, f), '');
+    sweepUploads(dir, new Set([`/uploads/${names[0]}-1024.jpg`, `/uploads/${names[2]}.png`]));
+    expect(fs.readdirSync(dir).sort()).toEqual([
+      `${names[0]}-1024.jpg`,
+      `${names[0]}-160.jpg`,
+      `${names[2]}.png`,
+      'notes.txt',
+    ]);
   });
 
   it('leaves one stored file after photos replaced one after another and at the same time', async () => {
@@ -451,6 +728,6 @@ describe('pictures', () => {
     );
     const files = fs.readdirSync(path.join(s.dir, 'uploads'));
     const photo = s.db.prepare(`SELECT photo FROM stylists WHERE name = 'Mariam Khalil'`).pluck().get() as string;
-    expect(files).toEqual([path.basename(photo)]);
+    expect(files.sort()).toEqual([path.basename(avatarOf(photo)!), path.basename(photo)].sort());
   });
 });

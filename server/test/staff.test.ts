@@ -717,9 +717,7 @@ describe('leave requests', () => {
     it('with no free days left, every annual day is unpaid', async () => {
       s.db.prepare('UPDATE stylists SET joined = ? WHERE id = ?').run('2026-03-01', mariam);
       const asked = await ask({ type: 'annual', start_date: '2026-03-22', end_date: '2026-03-22' });
-      expect(asked.body.message).toBe(
-        'You have 0 days free to request. 1 of the 1 working day would be unpaid. Take them as unpaid leave?',
-      );
+      expect(asked.body.message).toBe('You have no free days left, so all of this leave would be unpaid. Continue?');
     });
   });
 

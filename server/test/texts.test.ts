@@ -13,7 +13,7 @@ describe('server texts', () => {
   ])('count the minutes late: %p', (late, english, arabic) => {
     expect(t('en', 'timed_in_late', { time: '10:07 AM', late })).toBe(`Timed in at 10:07 AM, ${english} late.`);
     expect(t('ar', 'timed_in_late', { time: '10:07 ص', late })).toBe(
-      `تم تسجيل الحضور الساعة 10:07 ص، متأخرة ${arabic}.`,
+      `تم تسجيل الحضور الساعة 10:07 ص، بتأخير ${arabic}.`,
     );
   });
 

@@ -11,7 +11,7 @@ export type { Schema } from './fields';
 
 import { family } from './fields';
 /**
- * An answer with nothing the app reads; the contract tests hold such answers to it.
- * @internal
+ * An answer with nothing the app reads (the manager's writes answer so); the contract tests hold
+ * such answers to it.
  */
 export const Empty = family((f) => f.main({}));

@@ -98,7 +98,16 @@ export const StaffBookingAnswer = family((f) =>
 export type StaffBookingAnswer = z.output<typeof StaffBookingAnswer.lenient>;
 
 export const attendanceDay = (f: Fields) =>
-  f.obj({ date: f.date(), in: f.hhmm(), out: f.orNull(f.hhmm()), late: f.num(), early: f.num(), worked: f.num() });
+  f.obj({
+    date: f.date(),
+    in: f.hhmm(),
+    out: f.orNull(f.hhmm()),
+    late: f.num(),
+    early: f.num(),
+    worked: f.num(),
+    // Sent only for a day a manager corrected.
+    correction: f.optional(f.objOrNull({ by: f.text(), reason: f.text() })),
+  });
 export type AttendanceDay = z.output<ReturnType<typeof attendanceDay>>;
 
 /** GET staff/attendance. */

@@ -3,6 +3,7 @@ import { LINK_PAGES, linkOfPage, linkTarget, pageAllowed, parseLink } from './li
 const CUSTOMER = { loggedIn: true, isStaff: false };
 const STAFF = { loggedIn: true, isStaff: true };
 const VISITOR = { loggedIn: false, isStaff: false };
+const MANAGER = { loggedIn: true, isStaff: false, isManager: true };
 
 describe('notification links', () => {
   it.each([
@@ -30,6 +31,8 @@ describe('notification links', () => {
     ['staff_booking:5', CUSTOMER, { page: LINK_PAGES.inbox }],
     ['leave', STAFF, { page: LINK_PAGES.inbox }],
     ['booking:5', VISITOR, null],
+    ['booking:5', MANAGER, { page: LINK_PAGES.inbox }],
+    ['staff_booking:5', MANAGER, { page: LINK_PAGES.inbox }],
   ])('%p leads %p to %p', (link, who, target) => {
     expect(linkTarget(link, who)).toEqual(target);
   });
@@ -59,6 +62,17 @@ describe('notification links', () => {
     ['Rewards', STAFF, false],
     ['Menu', VISITOR, true],
     ['Menu', STAFF, true],
+    // Each role keeps to its own pages: the manager to hers (and her inbox), nobody else to hers.
+    ['ManageBooking', MANAGER, true],
+    ['ManageBooking', STAFF, false],
+    ['ManageBooking', CUSTOMER, false],
+    ['ManageBooking', VISITOR, false],
+    ['ManageRequest', { ...MANAGER, loggedIn: false }, false],
+    ['StaffBooking', MANAGER, false],
+    ['VisitDetail', MANAGER, false],
+    ['Book', MANAGER, false],
+    ['EditProfile', MANAGER, false],
+    ['Notifications', MANAGER, true],
   ])('%s is open to %p: %p', (page, who, allowed) => {
     expect(pageAllowed(page, who)).toBe(allowed);
   });

@@ -34,6 +34,8 @@ export type LinkTarget =
 export interface LinkReader {
   loggedIn: boolean;
   isStaff: boolean;
+  /** A salon manager: her own pages only, no stylist's and no customer's. */
+  isManager?: boolean;
 }
 
 /** What a link names, before asking who follows it. */
@@ -95,6 +97,7 @@ export function parseLink(link: unknown): LinkForm {
 export function linkTarget(link: unknown, who: LinkReader): LinkTarget | null {
   if (!who.loggedIn) return null;
   const form = parseLink(link);
+  if (who.isManager === true) return { page: LINK_PAGES.inbox };
   if (form.kind === 'staff_booking' && who.isStaff) return { page: LINK_PAGES.staffBooking, id: form.id };
   if (form.kind === 'booking' && !who.isStaff) return { page: LINK_PAGES.visit, id: form.id };
   if (form.kind === 'book' && !who.isStaff) return { page: LINK_PAGES.book, prefill: form.prefill };
@@ -124,12 +127,16 @@ const ACCOUNT_PAGES: ReadonlySet<string> = new Set([
 ]);
 
 /**
- * Whether `who` may be shown `page` when an address names it: team pages ("Staff…") only for a
- * signed-in team member, a customer's record pages never for one, an account's pages only when
+ * Whether `who` may be shown `page` when an address names it: the manager's pages ("Manage…")
+ * only for a signed-in manager, who is shown no other page but her inbox; team pages ("Staff…")
+ * only for a signed-in team member, a customer's record pages never for one, an account's pages only when
  * signed in. The booking wizard and the sign-in forms are open to a visitor.
  */
 export function pageAllowed(page: string, who: LinkReader): boolean {
-  if (page.startsWith('Staff')) return who.loggedIn && who.isStaff;
+  const manager = who.loggedIn && who.isManager === true;
+  if (page.startsWith('Manage')) return manager;
+  if (page.startsWith('Staff')) return who.loggedIn && who.isStaff && !manager;
+  if (manager && page !== 'Notifications' && page !== 'Root') return false;
   if (ACCOUNT_PAGES.has(page) && !who.loggedIn) return false;
   if (CUSTOMER_PAGES.has(page)) return !(who.loggedIn && who.isStaff);
   return true;

@@ -8,7 +8,7 @@ import { setPlatform } from '../platform';
 import { fakePlatform } from '../platform/fakes';
 import { Push } from '../push';
 import { Session } from '../session';
-import { CUSTOMER, GUEST, STAFF, resetApp, signInAs } from '../test/session';
+import { CUSTOMER, GUEST, MANAGER, STAFF, resetApp, signInAs } from '../test/session';
 import '../test/warm';
 
 beforeEach(() => resetApp());
@@ -21,6 +21,9 @@ describe('rootChoice', () => {
     ['customer', CUSTOMER, true, 'shell'],
     ['guest account', GUEST, true, 'shell'],
     ['staff, even before onboarding', STAFF, false, 'staff'],
+    ['manager, even before onboarding', MANAGER, false, 'manager'],
+    // A role the app does not know gets the least powerful shell, never a team one.
+    ['a user of an unknown role', { ...CUSTOMER, role: 'owner' }, true, 'shell'],
   ] as const)('%s', (_, user, onboarded, expected) => {
     expect(rootChoice(signInAs(user, { onboarded }))).toBe(expected);
   });

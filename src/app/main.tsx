@@ -17,13 +17,14 @@ import { queryClient, startCache, watchSession } from '../query';
 import { openPushLink } from '../links';
 import { keysFor, navigatorKey, messengerKey } from '../nav';
 import { homeDrawn } from '../events';
-import { fetchHomeEarly } from '../screens/home/early';
+import { fetchHomeEarly } from '../queries/home';
 import { tr } from '../i18n';
 import { MessengerHost, PushBanners } from '../widgets/common/messenger';
 import { wireSessionAndPush } from '../wiring';
 import { OverlayHost } from '../widgets/common/overlay';
 import { paperIcon } from '../widgets/common/icon';
 import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from '../theme';
+import { inPageFrame } from '../widgets/common/landmarks';
 import { allRoutes } from './pages';
 import { tabHistoryRouter, webLinking } from '../linking';
 import type { PageParams, RouteDef } from '../routes';
@@ -33,8 +34,9 @@ import { lazyScreen, preloadScreens } from '../widgets/common/lazy';
 import { PageBoundary, withBoundary } from '../widgets/common/boundary';
 import { pageBarOptions } from '../widgets/common/pages';
 
-/** The team's screens load only for a signed-in team member. */
+/** The team's screens load only for a signed-in team member, the manager's only for a manager. */
 const StaffShell = lazyScreen(() => import('../screens/staff').then((m) => m.StaffShell), { ahead: false });
+const ManagerShell = lazyScreen(() => import('../screens/manage').then((m) => m.ManagerShell), { ahead: false });
 
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;
@@ -105,7 +107,8 @@ export async function main(): Promise<void> {
 }
 
 /** Which page the root shows, first match wins. */
-export function rootChoice(s: Session): 'staff' | 'welcome' | 'shell' {
+export function rootChoice(s: Session): 'manager' | 'staff' | 'welcome' | 'shell' {
+  if (s.loggedIn && s.isManager) return 'manager';
   if (s.loggedIn && s.isStaff) return 'staff';
   if (!s.onboarded) return 'welcome';
   return 'shell';
@@ -114,6 +117,8 @@ export function rootChoice(s: Session): 'staff' | 'welcome' | 'shell' {
 export function Root() {
   const s = useSession();
   switch (rootChoice(s)) {
+    case 'manager':
+      return <ManagerShell />;
     case 'staff':
       return <StaffShell />;
     case 'welcome':
@@ -128,13 +133,17 @@ const Stack = createNativeStackNavigator<PageParams>();
 /** In the browser every page has an address, and Back and Forward move through the page stack. */
 const LINKING = ON_WEB ? webLinking(() => Session.instance) : undefined;
 
-/** Wraps each page: an absent page becomes an empty box; a page that fails to draw fails alone. */
+/**
+ * Wraps each page: an absent page becomes an empty box; every page is a main landmark, and a page
+ * that fails to draw fails alone (inside its landmark).
+ */
 function page(Component: RouteDef['component'] | undefined): RouteDef['component'] {
   if (!Component) return EmptyPage;
-  return withBoundary(Component);
+  return inPageFrame(withBoundary(Component));
 }
 
-const BoundedRoot = withBoundary(Root);
+// The shells hold their main landmark in the tab frame, and the welcome page draws its own.
+const BoundedRoot = inPageFrame(withBoundary(Root), false);
 
 function EmptyPage() {
   return <View />;

@@ -6,6 +6,7 @@ import { authRoutes } from '../screens/auth';
 import { recoverRoutes } from '../screens/recover';
 import { lazyScreen } from '../widgets/common/lazy';
 import { staffRoutes } from '../screens/staff/self';
+import { manageRoutes } from '../screens/manage/pages';
 
 /** The profile form loads with the profile tab's code, when it is first needed. */
 const profileRoutes: RouteDef[] = [
@@ -22,5 +23,6 @@ export function allRoutes(): RouteDef[] {
     ...accountRoutes,
     ...profileRoutes,
     ...staffRoutes,
+    ...manageRoutes,
   ];
 }

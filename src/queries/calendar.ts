@@ -6,7 +6,8 @@ import { EP } from '../endpoints';
 import { pick, tr } from '../i18n';
 import { platform } from '../platform';
 import type { CalendarEvent, CalendarOutcome } from '../platform/calendar';
-import { Q, queryClient } from '../query';
+import { queryClient } from '../query';
+import { branchKeys } from './branches';
 
 /** The calendar alerts this long before a visit. */
 export const CALENDAR_ALARM_MIN = 120;
@@ -38,7 +39,7 @@ export function useAddToCalendar() {
       let branch: Branch | undefined;
       try {
         const { branches } = await queryClient.fetchQuery({
-          queryKey: Q.branches,
+          queryKey: branchKeys.all,
           queryFn: () => Api.instance.load(BranchesAnswer.lenient, EP.branches),
           staleTime: 5 * 60_000,
         });

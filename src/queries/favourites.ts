@@ -1,9 +1,10 @@
-import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { FavouritesAnswer } from '../../shared/records';
 import { Api } from '../api';
 import { EP } from '../endpoints';
-import { Q } from '../query';
+import { queryClient } from '../query';
 import { Session, useSession } from '../session';
+import { homeKeys } from './home';
+import { useWrite } from './write';
 
 /** The stylists she marked as favourites, as the signed-in user record holds them. */
 export function useFavourites(): ReadonlySet<number> {
@@ -21,20 +22,22 @@ function keep(ids: number[]): Promise<void> {
  * sets the list, and a refusal puts the heart back.
  */
 export function useFavouriteMutation() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: ({ stylistId, on }: { stylistId: number; on: boolean }) =>
-      Api.instance.send(FavouritesAnswer.lenient, on ? 'PUT' : 'DELETE', EP.favourite(stylistId)),
-    onMutate: async ({ stylistId, on }) => {
+  return useWrite<{ stylistId: number; on: boolean }, FavouritesAnswer>({
+    write: async ({ stylistId, on }) => {
       const before = Session.instance.user?.favourite_stylists ?? [];
-      await keep(
-        on ? [...before.filter((id) => id !== stylistId), stylistId] : before.filter((id) => id !== stylistId),
-      );
-      return { before };
+      const others = before.filter((id) => id !== stylistId);
+      await keep(on ? [...others, stylistId] : others);
+      try {
+        return await Api.instance.write(FavouritesAnswer.lenient, on ? 'PUT' : 'DELETE', EP.favourite(stylistId));
+      } catch (e) {
+        await keep(before);
+        throw e;
+      }
     },
-    onSuccess: (answer) => keep(answer.favourite_stylists),
-    onError: (_e, _vars, context) => (context ? keep(context.before) : undefined),
-    // The home board's "Book with …" follows the favourites.
-    onSettled: () => client.invalidateQueries({ queryKey: Q.home }),
+    changed: async (_vars, answer) => {
+      if (answer) await keep(answer.favourite_stylists);
+      // The home board's "Book with …" follows the favourites.
+      void queryClient.invalidateQueries({ queryKey: homeKeys.all });
+    },
   });
 }

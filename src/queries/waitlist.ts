@@ -1,13 +1,16 @@
-import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
-import { WaitEntryAnswer, WaitlistAnswer, Empty, type WaitEntry } from '../../shared/records';
+import { WaitEntryAnswer, WaitlistAnswer, type WaitEntry } from '../../shared/records';
+import type { Part, WaitlistRequest } from '../../shared/requests/returning';
 import { Api } from '../api';
 import { EP } from '../endpoints';
-import { Q } from '../query';
+import { queryClient } from '../query';
 import { useSession } from '../session';
+import { useApiQuery } from './read';
+import { useWrite } from './write';
 
-/** The parts of the day a place on the waiting list may ask for. */
-export const PARTS = ['any', 'morning', 'afternoon', 'evening'] as const;
-export type Part = (typeof PARTS)[number];
+export { PARTS, type Part } from '../../shared/requests/returning';
+
+/** Her open places on the waiting list. */
+export const waitlistKeys = { all: ['waitlist'] as const };
 
 export interface JoinWaitlist {
   branch: number;
@@ -24,38 +27,38 @@ const loadWaitlist = () => Api.instance.load(WaitlistAnswer.lenient, EP.waitlist
 export function useWaitlistQuery() {
   const session = useSession();
   const signedIn = session.loggedIn && !session.isStaff;
-  return useQuery({ queryKey: Q.waitlist, queryFn: loadWaitlist, enabled: signedIn });
+  return useApiQuery(waitlistKeys.all, loadWaitlist, { enabled: signedIn });
 }
 
+const refresh = () => queryClient.invalidateQueries({ queryKey: waitlistKeys.all });
+
 export function useJoinWaitlist() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (join: JoinWaitlist) => {
-      const body = { branch: join.branch, services: join.services, date: join.date, part: join.part } as Record<
-        string,
-        unknown
-      >;
+  return useWrite<JoinWaitlist, WaitEntryAnswer>({
+    write: (join) => {
+      const body: WaitlistRequest = { branch: join.branch, services: join.services, date: join.date, part: join.part };
       if (join.stylist !== null) body.stylist = join.stylist;
-      return Api.instance.send(WaitEntryAnswer.lenient, 'POST', EP.waitlist, body as never);
+      return Api.instance.write(WaitEntryAnswer.lenient, 'POST', EP.waitlist, body);
     },
-    onSettled: () => client.invalidateQueries({ queryKey: Q.waitlist }),
+    changed: refresh,
   });
 }
 
 /** Leaves the waiting list for one day; the row goes at once and comes back if the server says no. */
 export function useLeaveWaitlist() {
-  const client = useQueryClient();
-  return useMutation({
-    mutationFn: (entry: WaitEntry) => Api.instance.send(Empty.lenient, 'DELETE', EP.waitlistEntry(entry.id)),
-    onMutate: async (entry: WaitEntry) => {
-      await client.cancelQueries({ queryKey: Q.waitlist });
-      const before = client.getQueryData<WaitlistAnswer>(Q.waitlist);
-      if (before) client.setQueryData(Q.waitlist, { entries: before.entries.filter((e) => e.id !== entry.id) });
-      return { before };
+  return useWrite<WaitEntry>({
+    write: async (entry) => {
+      await queryClient.cancelQueries({ queryKey: waitlistKeys.all });
+      const before = queryClient.getQueryData<WaitlistAnswer>(waitlistKeys.all);
+      if (before)
+        queryClient.setQueryData(waitlistKeys.all, { entries: before.entries.filter((e) => e.id !== entry.id) });
+      try {
+        return await Api.instance.write(null, 'DELETE', EP.waitlistEntry(entry.id));
+      } catch (e) {
+        if (before) queryClient.setQueryData(waitlistKeys.all, before);
+        void refresh();
+        throw e;
+      }
     },
-    onError: (_e, _entry, context) => {
-      if (context?.before) client.setQueryData(Q.waitlist, context.before);
-    },
-    onSettled: () => client.invalidateQueries({ queryKey: Q.waitlist }),
+    changed: refresh,
   });
 }

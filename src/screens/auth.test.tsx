@@ -236,6 +236,12 @@ describe('sign-in forms', () => {
     ['a password of 7 characters', 'Register', { 'register-password': '1234567' }, 'At least 8 characters'],
     ['a password of eight spaces', 'Register', { 'register-password': '        ' }, 'At least 8 characters'],
     ['a password of four emoji', 'Register', { 'register-password': '😀😀😀😀' }, 'At least 8 characters'],
+    [
+      'one of the most common passwords',
+      'Register',
+      { 'register-password': 'Password1' },
+      'This password is too common. Please choose another.',
+    ],
     ['a guest name of one letter', 'Guest', { 'guest-name': 'N' }, 'Required'],
     ['a guest phone of 21 digits', 'Guest', { 'guest-phone': '1'.repeat(21) }, 'Enter a valid mobile number'],
   ])('%s: the %s form shows the rule and sends nothing', async (_, page, change, message) => {
@@ -340,7 +346,9 @@ describe('sign-in answers that cannot serve', () => {
     server.on('GET me', { body: { user: { ...CUSTOMER, name: 'Mariam', guest: true } } });
     await fireEvent.press(screen.getByTestId('guest-submit'));
     expect(server.callsTo('POST auth/guest')).toHaveLength(1);
+    // Two reads to complete the sign-in, then the session's own refresh after it.
     expect(server.callsTo('GET me').map((c) => c.headers.Authorization)).toEqual([
+      'Bearer guest-token',
       'Bearer guest-token',
       'Bearer guest-token',
     ]);
@@ -376,7 +384,7 @@ describe('WelcomeScreen', () => {
     expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
     await fireEvent.press(screen.getByText('العربية'));
     expect(Session.instance.lang).toBe('ar');
-    expect(screen.getByText('موعد جمالك، تحجزينه في ثوانٍ')).toBeTruthy();
+    expect(screen.getByText('موعد جمالكِ، تحجزينه في ثوانٍ')).toBeTruthy();
     await fireEvent.press(screen.getByText('English'));
     expect(screen.getByText('Your beauty time, booked in seconds')).toBeTruthy();
   });

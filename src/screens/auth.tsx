@@ -1,17 +1,17 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignIn } from '../../shared/records';
-import { Api } from '../api';
 import { settings } from '../config';
-import { DEVICE_NAME, EP, type Json } from '../endpoints';
+import { DEVICE_NAME, EP } from '../endpoints';
 import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
 import { usePageParams } from '../nav';
-import { Session, signInToken, useSession } from '../session';
+import { useSignInMutation, type SignInBody } from '../queries/account';
+import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
   FilledButton,
@@ -26,10 +26,13 @@ import {
   showSheet,
   showSnack,
   usePageResult,
-  useTask,
+  failureText,
+  useAlive,
   type Alive,
 } from '../widgets/common';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
+import { commonPasswords } from '../common_passwords';
+import { heading } from '../widgets/common/landmarks';
 
 export type Errors<K extends string> = Partial<Record<K, string | null>>;
 
@@ -93,23 +96,24 @@ export function useAuthForm() {
   const route = useRoute<RouteProp<PageParams, 'Login' | 'Register' | 'Guest' | 'FindVisits' | 'ResetPassword'>>();
   const finish = usePageResult(route.params?.resultKey);
   const [error, setError] = useState<string | null>(null);
-  const task = useTask(setError);
-  const pending = useRef<{ path: string; token: string } | null>(null);
+  const signIn = useSignInMutation();
+  const held = useRef<{ path: string; token: string } | null>(null);
+  const alive = useAlive();
 
-  const submit = (path: string, body: Json, afterSignIn?: (answer: SignIn) => void) =>
-    task.run(async () => {
-      setError(null);
-      const held = pending.current?.path === path ? pending.current.token : null;
-      const answer = held !== null ? { token: held } : await Api.instance.post(path, body);
-      const token = signInToken(answer);
-      if (token !== null) pending.current = { path, token };
-      const signed = await Session.instance.signIn(answer, { pointsSheet: path === EP.login });
-      pending.current = null;
-      if (!task.alive()) return;
-      afterSignIn?.(signed);
-      finish(true);
-    });
-  return { route, finish, alive: task.alive, busy: task.busy, error, submit };
+  const submit = (path: string, body: SignInBody, afterSignIn?: (answer: SignIn) => void) => {
+    setError(null);
+    return signIn.run(
+      { path, body, held },
+      {
+        onError: (e) => setError(failureText(e)),
+        onDone: (signed) => {
+          if (signed) afterSignIn?.(signed);
+          finish(true);
+        },
+      },
+    );
+  };
+  return { route, finish, alive, busy: signIn.busy, error, submit };
 }
 
 export function AuthScaffold({ title, children }: { title: string; children: ReactNode }) {
@@ -128,7 +132,7 @@ export function AuthScaffold({ title, children }: { title: string; children: Rea
           accessibilityLabel={tr('back')}
           testID="auth-back"
         />
-        <Text style={[styles.barTitle, font('600')]} accessibilityRole="header">
+        <Text style={[styles.barTitle, font('600')]} {...heading(1)}>
           {title}
         </Text>
       </View>
@@ -221,13 +225,15 @@ export function RegisterScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [errors, setErrors] = useState<Errors<'name' | 'phone' | 'email' | 'password'>>({});
+  useEffect(() => void commonPasswords(), []);
 
   const _submit = async () => {
+    const common = await commonPasswords();
     const bad = validate({
       name: () => validateName(name),
       phone: () => validatePhone(phone),
       email: () => validateEmail(email),
-      password: () => validateNewPassword(password),
+      password: () => validateNewPassword(password, common),
     });
     setErrors(bad ?? {});
     if (bad) return;

@@ -3,7 +3,7 @@ import { tr } from '../i18n';
 import { useFavouriteMutation, useFavourites } from '../queries/favourites';
 import { useSession } from '../session';
 import { C } from '../theme';
-import { controlProps, failureText, showSnack } from '../widgets/common';
+import { controlProps } from '../widgets/common';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 
 /**
@@ -16,7 +16,7 @@ export function FavouriteHeart({ stylistId, name }: { stylistId: number; name: s
   const mutation = useFavouriteMutation();
   if (!session.loggedIn || session.isStaff || stylistId <= 0) return null;
   const on = favourites.has(stylistId);
-  const toggle = () => mutation.mutate({ stylistId, on: !on }, { onError: (e) => showSnack(failureText(e)) });
+  const toggle = () => void mutation.run({ stylistId, on: !on });
   return (
     <Pressable
       onPress={toggle}

@@ -1,11 +1,10 @@
-import { Fragment, memo, useDeferredValue, useMemo, useRef, useState } from 'react';
+import { Fragment, memo, useDeferredValue, useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
-import { Api } from '../api';
-import { BranchesAnswer, MenuAnswer, type Branch, type Category, type Service } from '../../shared/records';
-import { EP } from '../endpoints';
+import type { Branch, Category, MenuAnswer, Service } from '../../shared/records';
 import { dayLabel, parseYmd, pick, quoted, tr } from '../i18n';
-import { Q } from '../query';
+import { useBranchesQuery } from '../queries/branches';
+import { useMenuQuery } from '../queries/menu';
 import { Session } from '../session';
 import { C, font } from '../theme';
 import {
@@ -21,9 +20,7 @@ import {
   SectionTitle,
   ServicePhoto,
   photoUrl,
-  useApiQuery,
   usePull,
-  type ApiViewState,
 } from '../widgets/common';
 import { openBooking } from './book/open';
 import { PackageStrip } from './home';
@@ -83,19 +80,15 @@ function bookService(service: Service, branchId: number | undefined): void {
   void openBooking({ branchId, serviceId: service.id > 0 ? service.id : undefined });
 }
 
-const loadBranches = () => Api.instance.load(BranchesAnswer.lenient, EP.branches);
-const loadMenu = (branch: number | undefined) =>
-  Api.instance.load(MenuAnswer.lenient, EP.services, branch === undefined ? undefined : { branch });
-
 // The menu tab.
 
 /** The salon's service menu, for all branches or one, with search, packages and offers. */
 export function MenuScreen() {
   const [_query, setQuery] = useState('');
   const [_branchId, setBranchId] = useState<number | undefined>(undefined);
-  const view = useRef<ApiViewState>(null);
+  const menu = useMenuQuery(_branchId);
   // Without the branch list there are no chips; the menu itself still shows, and its next load asks again.
-  const branchList = useApiQuery(Q.branches, loadBranches);
+  const branchList = useBranchesQuery();
   const branches = branchList.data?.branches ?? [];
   const withBranches = (reload: () => Promise<void>) => () => {
     if (branchList.data === undefined) void branchList.reload();
@@ -103,7 +96,7 @@ export function MenuScreen() {
   };
   // Every tap on a chip loads, also on the chosen one.
   const _setBranch = (id: number | undefined) => {
-    if (id === _branchId) void view.current?.reload();
+    if (id === _branchId) void menu.reload();
     else setBranchId(id);
   };
 
@@ -111,9 +104,7 @@ export function MenuScreen() {
     <View style={styles.page} testID="menu-screen">
       <TabTitleBar title={tr('menu_title')} />
       <ApiView
-        ref={view}
-        queryKey={Q.menu(_branchId)}
-        load={() => loadMenu(_branchId)}
+        query={menu}
         builder={(data, reload) => (
           <Board
             data={data}
@@ -310,9 +301,7 @@ const _SaleCard = memo(function _SaleCard({ service, branchId }: { service: Serv
           color={C.primary}
         />
       </View>
-      <Text style={[styles.saleName, font('600')]} numberOfLines={2}>
-        {name}
-      </Text>
+      <Text style={[styles.saleName, font('600')]}>{name}</Text>
       <View style={styles.flex} />
       <PriceLine service={{ ...service, deal: '', deal_ar: '' }} />
       {ends !== null && <Text style={[styles.expires, font('400')]}>{ends}</Text>}

@@ -8,9 +8,14 @@ import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';
 import { showSnack } from '../widgets/common';
+import { profileRequest } from '../../shared/requests/account';
 import { ProfileScreen, profileBody, validateProfile, type ProfileForm } from './profile';
+import { COMMON_PASSWORDS } from '../../shared/rules/common-passwords';
+import { commonPasswordSet } from '../../shared/rules/password';
 
 const FULL: ProfileForm = { name: 'Noor', phone: '55123456', email: 'noor@example.com', current: '', password: '' };
+
+const COMMON = commonPasswordSet(COMMON_PASSWORDS);
 
 beforeEach(resetApp);
 
@@ -18,6 +23,7 @@ describe('validateProfile', () => {
   it.each<[string, Partial<ProfileForm>, boolean, Record<string, string>]>([
     ['a full account as loaded', {}, false, {}],
     ['a blank name', { name: '   ' }, false, { name: 'req' }],
+    ['one letter behind a zero-width space', { name: '\u200BN' }, false, { name: 'req' }],
     ['an empty phone', { phone: '' }, false, { phone: 'req' }],
     ['an empty e-mail on a full account', { email: ' ' }, false, { email: 'req' }],
     ['an e-mail in no known format (not checked here)', { email: 'noor' }, false, {}],
@@ -40,6 +46,13 @@ describe('validateProfile', () => {
     ['a guest with a blank name', { name: '', email: '' }, true, { name: 'req' }],
   ])('%s', (_, change, guest, errors) => {
     expect(validateProfile({ ...FULL, ...change }, guest)).toEqual(errors);
+  });
+
+  it.each([
+    ['a full account', { password: 'password', current: 'old-secret' }, false],
+    ['a guest adding an e-mail', { password: 'Password1' }, true],
+  ])('refuses a common new password for %s', (_, change, guest) => {
+    expect(validateProfile({ ...FULL, ...change }, guest, undefined, COMMON)).toEqual({ password: 'pw_common' });
   });
 });
 
@@ -74,19 +87,22 @@ describe('profileBody', () => {
     ],
     [
       'a guest without e-mail, with a password',
-      { email: '  ', password: 'whatever' },
+      { email: '  ', password: 'amber lantern' },
       true,
-      { name: 'Noor', phone: '55123456', password: 'whatever' },
+      { name: 'Noor', phone: '55123456', password: 'amber lantern' },
     ],
     [
       'a guest upgrading',
-      { email: ' m@x.qa ', password: '12345678', current: 'x' },
+      { email: ' m@x.qa ', password: 'amber lantern', current: 'x' },
       true,
-      { name: 'Noor', phone: '55123456', email: 'm@x.qa', password: '12345678' },
+      { name: 'Noor', phone: '55123456', email: 'm@x.qa', password: 'amber lantern' },
     ],
     ['a guest changing only the name', { email: '' }, true, { name: 'Noor', phone: '55123456' }],
   ])('%s', (_, change, guest, body) => {
-    expect(profileBody({ ...FULL, ...change }, guest)).toEqual(body);
+    const sent = profileBody({ ...FULL, ...change }, guest);
+    expect(sent).toEqual(body);
+    // What the form sends is what the server's schema for the body accepts.
+    expect(profileRequest.safeParse(sent).success).toBe(true);
   });
 });
 

@@ -1,11 +1,10 @@
-import { MeAnswer, type User } from '../../shared/records';
-import { Fragment, useState } from 'react';
+import type { User } from '../../shared/records';
+import { Fragment, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
-import { Api } from '../api';
 import { APP_VERSION, settings } from '../config';
-import { EP, type Json } from '../endpoints';
+import { useDeleteAccountMutation, useUpdateProfileMutation } from '../queries/account';
 import { tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
@@ -24,14 +23,15 @@ import {
   TextField,
   confirmDialog,
   contactSalon,
-  failureText,
   openLink,
-  showSnack,
-  useTask,
+  useAlive,
   usePageTitle,
   type IconName,
 } from '../widgets/common';
-import { isAcceptablePassword } from '../../shared/rules/password';
+import type { ProfileRequest } from '../../shared/requests/account';
+import { nameProblem } from '../../shared/rules/contact';
+import { passwordProblem } from '../../shared/rules/password';
+import { commonPasswords } from '../common_passwords';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
 
@@ -54,18 +54,29 @@ export type ProfileErrors = Partial<Record<keyof ProfileForm, Key>>;
  * The edit form's rules. Name, phone and e-mail count after trimming; a new password follows the
  * shared password rule, as at registration and on the server. A guest may leave the e-mail empty, but one who adds it must add a password too.
  */
-export function validateProfile(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileErrors {
+export function validateProfile(
+  f: ProfileForm,
+  guest: boolean,
+  savedEmail?: string,
+  common: ReadonlySet<string> | null = null,
+): ProfileErrors {
   const errors: ProfileErrors = {};
-  if (f.name.trim() === '') errors.name = 'req';
+  const passwordError = (): Key | null => {
+    const problem = passwordProblem(f.password, common);
+    return problem === 'length' ? 'pw_rule' : problem === 'common' ? 'pw_common' : null;
+  };
+  if (nameProblem(f.name) === 'short') errors.name = 'req';
   if (f.phone.trim() === '') errors.phone = 'req';
   if (guest) {
-    if (f.email.trim() !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
+    const bad = f.email.trim() !== '' ? passwordError() : null;
+    if (bad) errors.password = bad;
   } else {
     if (f.email.trim() === '') errors.email = 'req';
     if (f.password !== '' && f.current.trim() === '') errors.current = 'req';
     // A new e-mail needs the current password too: the server asks for it.
     if (emailChanged(f, savedEmail) && f.current.trim() === '') errors.current = 'req';
-    if (f.password !== '' && !isAcceptablePassword(f.password)) errors.password = 'pw_rule';
+    const bad = f.password !== '' ? passwordError() : null;
+    if (bad) errors.password = bad;
   }
   return errors;
 }
@@ -74,8 +85,8 @@ const emailChanged = (f: ProfileForm, savedEmail: string | undefined) =>
   savedEmail !== undefined && f.email.trim().toLowerCase() !== savedEmail.trim().toLowerCase();
 
 /** The PATCH me body for a valid form; `savedEmail` is the account's e-mail before the edit. */
-export function profileBody(f: ProfileForm, guest: boolean, savedEmail?: string): Json {
-  const body: Json = { name: f.name.trim(), phone: f.phone.trim() };
+export function profileBody(f: ProfileForm, guest: boolean, savedEmail?: string): ProfileRequest {
+  const body: ProfileRequest = { name: f.name.trim(), phone: f.phone.trim() };
   const email = f.email.trim();
   if (email !== '') body.email = email;
   if (f.password !== '') {
@@ -100,9 +111,7 @@ function _Tile({ icon, title, onTap, value, danger = false }: TileProps) {
   return (
     <Pressable onPress={onTap} style={styles.tile} accessibilityRole="button">
       <MaterialCommunityIcons name={icon} size={22} color={color} />
-      <Text style={[styles.tileTitle, font('500'), danger && { color: C.error }]} numberOfLines={1}>
-        {title}
-      </Text>
+      <Text style={[styles.tileTitle, font('500'), danger && { color: C.error }]}>{title}</Text>
       {value !== undefined && <Text style={[styles.tileValue, font('400')]}>{value}</Text>}
       <MaterialCommunityIcons
         name={Session.instance.isAr ? 'chevron-left' : 'chevron-right'}
@@ -130,7 +139,7 @@ function _Group({ tiles }: { tiles: TileProps[] }) {
 function RemindersSwitch() {
   const on = useVisitReminders();
   const mutation = useVisitRemindersMutation();
-  const set = (value: boolean) => mutation.mutate(value, { onError: (e) => showSnack(failureText(e)) });
+  const set = (value: boolean) => void mutation.run(value);
   return (
     <Panel>
       <View style={styles.switchRow}>
@@ -203,8 +212,8 @@ export async function logoutAfterConfirm(): Promise<void> {
 
 export function ProfileScreen() {
   const s = useSession();
-  const task = useTask();
-  const alive = task.alive;
+  const remove = useDeleteAccountMutation();
+  const alive = useAlive();
   const user = s.user;
 
   const deleteAccount = async () => {
@@ -214,12 +223,8 @@ export function ProfileScreen() {
       danger: true,
     });
     if (!yes) return;
-    await task.run(async () => {
-      await Api.instance.delete(EP.me);
-      // Signing out also clears the offline copy of her visits and points.
-      await Session.instance.logout();
-      if (task.alive()) showSnack(tr('deleted_ok'));
-    });
+    // Signing out (the deletion's own follow-up) also clears the offline copy of her visits and points.
+    await remove.run(undefined, { done: tr('deleted_ok') });
   };
 
   const accountTiles: TileProps[] = [];
@@ -306,10 +311,10 @@ export function EditProfileScreen() {
   usePageTitle(tr('edit_profile'));
   const s = useSession();
   const navigation = useNavigation();
-  const task = useTask();
+  const update = useUpdateProfileMutation();
   const [form, setForm] = useState<ProfileForm>(() => formOf(Session.instance.user));
   const [errors, setErrors] = useState<ProfileErrors>({});
-  const saving = task.busy;
+  const saving = update.busy;
   const guest = s.isGuest;
   const field = (key: keyof ProfileForm) => ({
     value: form[key],
@@ -318,19 +323,16 @@ export function EditProfileScreen() {
     testID: `profile-${key}`,
   });
   const pwLabel = (key: Key) => `${tr(key)} (${tr('pw_rule')})`;
+  useEffect(() => void commonPasswords(), []);
 
   const save = async () => {
     const savedEmail = Session.instance.user?.email ?? '';
-    const found = validateProfile(form, guest, savedEmail);
+    const found = validateProfile(form, guest, savedEmail, form.password === '' ? null : await commonPasswords());
     setErrors(found);
     if (Object.keys(found).length > 0) return;
-    await task.run(async () => {
-      const answer = await Api.instance.send(MeAnswer.lenient, 'PATCH', EP.me, profileBody(form, guest, savedEmail));
-      await Session.instance.setUser(answer.user);
-      if (task.alive()) {
-        showSnack(tr('saved'));
-        navigation.goBack();
-      }
+    await update.run(profileBody(form, guest, savedEmail), {
+      done: tr('saved'),
+      onDone: () => navigation.goBack(),
     });
   };
 

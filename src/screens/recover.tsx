@@ -3,53 +3,123 @@
  * finds the visits of her guest account again, and a customer sets a new password. Nothing of the
  * account is shown before the code is right.
  */
-import { useState } from 'react';
+import type { GuestCodeRequest, ResetCodeRequest } from '../../shared/requests/account';
+import { useEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { CommonActions, useNavigation } from '@react-navigation/native';
-import { PhoneCodeAnswer } from '../../shared/records';
-import { Api } from '../api';
 import { DEVICE_NAME, EP } from '../endpoints';
 import { tr } from '../i18n';
+import { useTextedCodeMutation } from '../queries/account';
 import { fullScreenDialog, type RouteDef } from '../routes';
 import { C, font } from '../theme';
-import { FilledButton, LinkButton, PasswordField, TextField, showSnack } from '../widgets/common';
+import { FilledButton, LinkButton, PasswordField, TextField, failureText, showSnack } from '../widgets/common';
 import { AuthScaffold, EmailField, ErrorBox, PhoneField, useAuthForm, validate, type Errors } from './auth';
+import { commonPasswords } from '../common_passwords';
 import { validateEmail, validateNewPassword, validatePhone } from '../validators';
 
 const CODE = /^[0-9]{6}$/;
-const _vCode = (code: string) => (CODE.test(code.trim()) ? null : tr('code_rule'));
 
-/** Asks the server to text a code; the answer's words say where it went. */
-function useCodeStep(task: ReturnType<typeof useAuthForm>) {
+/**
+ * Asks the server to text a code, and holds the code she then types; the answer's words say where
+ * it went. `form` is the page's sign-in, whose error and progress the page shows with the code's.
+ */
+function useCodeStep(form: { error: string | null; busy: boolean }) {
   const [sent, setSent] = useState<string | null>(null);
-  const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const send = async (path: string, body: Record<string, string>) => {
-    setSending(true);
+  const [digits, setDigits] = useState('');
+  const [digitsError, setDigitsError] = useState<string | null>(null);
+  const request = useTextedCodeMutation();
+  const send = async (path: string, body: GuestCodeRequest | ResetCodeRequest) => {
     setError(null);
-    try {
-      const answer = await Api.instance.send(PhoneCodeAnswer.lenient, 'POST', path, body);
-      if (task.alive()) setSent(answer.message);
-    } catch (e) {
-      if (task.alive()) setError(e instanceof Error ? e.message : String(e));
-    } finally {
-      if (task.alive()) setSending(false);
-    }
+    setDigitsError(null);
+    await request.run(
+      { path, body },
+      {
+        onError: (e) => setError(failureText(e)),
+        // A code went out even when the answer that says where cannot be read.
+        onDone: (answer) => setSent(answer?.message || tr('code_field')),
+      },
+    );
   };
-  return { sent, sending, error, send, again: () => setSent(null) };
+  /** Whether the typed code has a code's form; when not, the field says so. */
+  const checkDigits = () => {
+    const problem = CODE.test(digits.trim()) ? null : tr('code_rule');
+    setDigitsError(problem);
+    return problem === null;
+  };
+  return {
+    sent,
+    sending: request.busy,
+    busy: form.busy,
+    error: form.error ?? error,
+    send,
+    again: () => setSent(null),
+    digits,
+    setDigits,
+    digitsError,
+    checkDigits,
+  };
 }
 
-function CodeField(props: { value: string; onChangeText: (v: string) => void; error?: string | null }) {
+type CodeStep = ReturnType<typeof useCodeStep>;
+
+/**
+ * The page of a way back in: first the field that says where the code goes and "send code", then
+ * the line that says where it went, the code, the second step's other fields and the submit, with
+ * a way back to the first step for a new code.
+ */
+function CodeStepForm(props: {
+  labels: { title: string; text: string; submit: string };
+  code: CodeStep;
+  /** The field of the first step. */
+  first: ReactNode;
+  /** The fields the second step asks for after the code. */
+  extra?: ReactNode;
+  onSend: () => Promise<void>;
+  onSubmit: () => Promise<void>;
+}) {
+  const { code, labels } = props;
   return (
-    <TextField
-      label={tr('code_field')}
-      keyboardType="number-pad"
-      autoComplete="one-time-code"
-      textContentType="oneTimeCode"
-      maxLength={6}
-      testID="recover-code"
-      {...props}
-    />
+    <AuthScaffold title={labels.title}>
+      <Text style={[styles.body, font('400')]}>{labels.text}</Text>
+      <ErrorBox message={code.error} />
+      {code.sent === null ? (
+        <>
+          {props.first}
+          <FilledButton
+            label={tr('send_code')}
+            busy={code.sending}
+            onPress={() => void props.onSend()}
+            testID="recover-send"
+          />
+        </>
+      ) : (
+        <>
+          <Text style={[styles.sent, font('500')]} accessibilityLiveRegion="polite">
+            {code.sent}
+          </Text>
+          <TextField
+            label={tr('code_field')}
+            keyboardType="number-pad"
+            autoComplete="one-time-code"
+            textContentType="oneTimeCode"
+            maxLength={6}
+            testID="recover-code"
+            value={code.digits}
+            onChangeText={code.setDigits}
+            error={code.digitsError}
+          />
+          {props.extra}
+          <FilledButton
+            label={labels.submit}
+            busy={code.busy}
+            onPress={() => void props.onSubmit()}
+            testID="recover-submit"
+          />
+          <LinkButton label={tr('send_new_code')} onPress={code.again} />
+        </>
+      )}
+    </AuthScaffold>
   );
 }
 
@@ -59,8 +129,7 @@ export function FindVisitsScreen() {
   const navigation = useNavigation();
   const code = useCodeStep(form);
   const [phone, setPhone] = useState('');
-  const [digits, setDigits] = useState('');
-  const [errors, setErrors] = useState<Errors<'phone' | 'code'>>({});
+  const [errors, setErrors] = useState<Errors<'phone'>>({});
 
   const _send = async () => {
     const bad = validate({ phone: () => validatePhone(phone) });
@@ -68,10 +137,8 @@ export function FindVisitsScreen() {
     if (!bad) await code.send(EP.guestCode, { phone: phone.trim() });
   };
   const _verify = async () => {
-    const bad = validate({ code: () => _vCode(digits) });
-    setErrors(bad ?? {});
-    if (bad) return;
-    await form.submit(EP.guestVerify, { phone: phone.trim(), code: digits.trim(), device: DEVICE_NAME }, () => {
+    if (!code.checkDigits()) return;
+    await form.submit(EP.guestVerify, { phone: phone.trim(), code: code.digits.trim(), device: DEVICE_NAME }, () => {
       // Her visits are what she came for: the visits tab, under this page as it closes.
       const root = navigation.getState()?.routes[0];
       if (root) navigation.dispatch({ ...CommonActions.setParams({ tab: 'visits' }), source: root.key });
@@ -79,35 +146,13 @@ export function FindVisitsScreen() {
   };
 
   return (
-    <AuthScaffold title={tr('find_visits')}>
-      <Text style={[styles.body, font('400')]}>{tr('find_visits_text')}</Text>
-      <ErrorBox message={form.error ?? code.error} />
-      {code.sent === null ? (
-        <>
-          <PhoneField autofill value={phone} onChangeText={setPhone} error={errors.phone} testID="recover-phone" />
-          <FilledButton
-            label={tr('send_code')}
-            busy={code.sending}
-            onPress={() => void _send()}
-            testID="recover-send"
-          />
-        </>
-      ) : (
-        <>
-          <Text style={[styles.sent, font('500')]} accessibilityLiveRegion="polite">
-            {code.sent}
-          </Text>
-          <CodeField value={digits} onChangeText={setDigits} error={errors.code} />
-          <FilledButton
-            label={tr('show_visits')}
-            busy={form.busy}
-            onPress={() => void _verify()}
-            testID="recover-submit"
-          />
-          <LinkButton label={tr('send_new_code')} onPress={code.again} />
-        </>
-      )}
-    </AuthScaffold>
+    <CodeStepForm
+      labels={{ title: tr('find_visits'), text: tr('find_visits_text'), submit: tr('show_visits') }}
+      code={code}
+      first={<PhoneField autofill value={phone} onChangeText={setPhone} error={errors.phone} testID="recover-phone" />}
+      onSend={_send}
+      onSubmit={_verify}
+    />
   );
 }
 
@@ -116,65 +161,47 @@ export function ResetPasswordScreen() {
   const form = useAuthForm();
   const code = useCodeStep(form);
   const [email, setEmail] = useState('');
-  const [digits, setDigits] = useState('');
   const [password, setPassword] = useState('');
-  const [errors, setErrors] = useState<Errors<'email' | 'code' | 'password'>>({});
+  const [errors, setErrors] = useState<Errors<'email' | 'password'>>({});
 
   const _send = async () => {
     const bad = validate({ email: () => validateEmail(email) });
     setErrors(bad ?? {});
     if (!bad) await code.send(EP.passwordCode, { email: email.trim() });
   };
+  useEffect(() => void commonPasswords(), []);
   const _save = async () => {
-    const bad = validate({ code: () => _vCode(digits), password: () => validateNewPassword(password) });
+    const common = await commonPasswords();
+    const codeOk = code.checkDigits();
+    const bad = validate({ password: () => validateNewPassword(password, common) });
     setErrors(bad ?? {});
-    if (bad) return;
+    if (!codeOk || bad) return;
     await form.submit(
       EP.passwordReset,
-      { email: email.trim(), code: digits.trim(), password, device: DEVICE_NAME },
+      { email: email.trim(), code: code.digits.trim(), password, device: DEVICE_NAME },
       () => showSnack(tr('password_changed')),
     );
   };
 
   return (
-    <AuthScaffold title={tr('reset_title')}>
-      <Text style={[styles.body, font('400')]}>{tr('reset_text')}</Text>
-      <ErrorBox message={form.error ?? code.error} />
-      {code.sent === null ? (
-        <>
-          <EmailField value={email} onChangeText={setEmail} error={errors.email} testID="recover-email" />
-          <FilledButton
-            label={tr('send_code')}
-            busy={code.sending}
-            onPress={() => void _send()}
-            testID="recover-send"
-          />
-        </>
-      ) : (
-        <>
-          <Text style={[styles.sent, font('500')]} accessibilityLiveRegion="polite">
-            {code.sent}
-          </Text>
-          <CodeField value={digits} onChangeText={setDigits} error={errors.code} />
-          <PasswordField
-            label={`${tr('new_password')} (${tr('pw_rule')})`}
-            value={password}
-            onChangeText={setPassword}
-            error={errors.password}
-            autoComplete="new-password"
-            textContentType="newPassword"
-            testID="recover-password"
-          />
-          <FilledButton
-            label={tr('reset_save')}
-            busy={form.busy}
-            onPress={() => void _save()}
-            testID="recover-submit"
-          />
-          <LinkButton label={tr('send_new_code')} onPress={code.again} />
-        </>
-      )}
-    </AuthScaffold>
+    <CodeStepForm
+      labels={{ title: tr('reset_title'), text: tr('reset_text'), submit: tr('reset_save') }}
+      code={code}
+      first={<EmailField value={email} onChangeText={setEmail} error={errors.email} testID="recover-email" />}
+      extra={
+        <PasswordField
+          label={`${tr('new_password')} (${tr('pw_rule')})`}
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          autoComplete="new-password"
+          textContentType="newPassword"
+          testID="recover-password"
+        />
+      }
+      onSend={_send}
+      onSubmit={_save}
+    />
   );
 }
 

@@ -1,13 +1,10 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
 import { salonInstant } from '../../shared/salon';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
-import { Api } from '../api';
-import { EP } from '../endpoints';
-import { bookingsChanged } from '../events';
 import {
   durationLabel,
   longDate,
@@ -23,8 +20,8 @@ import {
   weekdayWord,
 } from '../i18n';
 import { LINK_PAGES } from '../links';
-import { pushPage, usePageParams } from '../nav';
-import { Q, queryClient } from '../query';
+import { pushPage, showSnack, usePageParams } from '../nav';
+import { useCancelVisitMutation, useVisitQuery, useVisitsQuery } from '../queries/visits';
 import type { RouteDef } from '../routes';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
@@ -42,14 +39,9 @@ import {
   SectionTitle,
   StatusPill,
   confirmDialog,
-  failureText,
   openWhatsApp,
-  showSnack,
-  useAlive,
-  useApiQuery,
   usePageTitle,
   usePull,
-  useTask,
 } from '../widgets/common';
 import { useAddToCalendar } from '../queries/calendar';
 import { useComingMutation } from '../queries/reminders';
@@ -58,6 +50,7 @@ import { FavouriteHeart } from './favourite';
 import { WaitingList } from './waiting';
 import { openBooking, openBookingEdit } from './book/open';
 import { customerNotes } from './book/notes';
+import { heading } from '../widgets/common/landmarks';
 
 // The visits tab.
 
@@ -68,7 +61,7 @@ export function VisitsScreen() {
   const signedIn = session.loggedIn;
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="visits-screen">
-      <Text style={[styles.pageTitle, font('600')]} accessibilityRole="header">
+      <Text style={[styles.pageTitle, font('600')]} {...heading(1)}>
         {tr('tab_visits')}
       </Text>
       {signedIn ? (
@@ -89,7 +82,7 @@ export function VisitsScreen() {
               </Pressable>
             ))}
           </View>
-          <_VisitLists tab={tab} />
+          <VisitLists tab={tab} />
         </>
       ) : (
         <EmptyView
@@ -107,64 +100,45 @@ export function VisitsScreen() {
   );
 }
 
-const loadVisits = () => Api.instance.load(VisitsAnswer.lenient, EP.bookings);
-
 /** Both lists from one answer; every booking change anywhere in the app reloads them (the query cache listens). */
-function _VisitLists({ tab }: { tab: 0 | 1 }) {
+function VisitLists({ tab }: { tab: 0 | 1 }) {
+  const pages = useVisitsQuery();
   return (
     <ApiView
-      queryKey={Q.visits}
-      load={loadVisits}
+      query={pages}
       builder={(data, reload) => (
         <View style={styles.flex}>
-          <VisitPage bookings={data.upcoming} upcoming reload={reload} hidden={tab !== 0} />
-          <PastVisits data={data} reload={reload} hidden={tab !== 1} />
+          <VisitPage bookings={data[0]?.upcoming ?? []} upcoming reload={reload} hidden={tab !== 0} />
+          <PastVisits pages={data} reload={reload} hidden={tab !== 1} more={pages} />
         </View>
       )}
     />
   );
 }
 
-/** The server's cursor to the page after this one, or null on the last page. */
-const nextCursor = (answer: VisitsAnswer): string | null => (answer.next !== '' ? answer.next : null);
-
 /**
  * The past visits come a page at a time (the server picks the size): the first with the answer
- * of the lists, each further one when the list is scrolled to its end. A new answer starts over.
- * The first page's records are the query's own, so unchanged cards keep their identity.
+ * of the lists, each further one when the list is scrolled to its end.
  */
-function PastVisits({ data, reload, hidden }: { data: VisitsAnswer; reload: () => Promise<void>; hidden: boolean }) {
-  const [more, setMore] = useState<{ of: VisitsAnswer; items: Booking[]; next: string | null }>({
-    of: data,
-    items: [],
-    next: nextCursor(data),
-  });
-  const loading = useRef(false);
-  const alive = useAlive();
-  const current = more.of === data ? more : { of: data, items: [], next: nextCursor(data) };
-  const bookings = useMemo(
-    () => (current.items.length === 0 ? data.past : [...data.past, ...current.items]),
-    [data, current.items],
-  );
-  const loadMore = useCallback(async () => {
-    if (loading.current || current.next === null) return;
-    loading.current = true;
-    try {
-      const answer = await Api.instance.load(VisitsAnswer.lenient, EP.bookings, { after: current.next });
-      if (alive()) setMore({ of: data, items: [...current.items, ...answer.past], next: nextCursor(answer) });
-    } catch {
-      // The list stays as it is; reaching its end again asks again.
-    } finally {
-      loading.current = false;
-    }
-  }, [alive, current.items, current.next, data]);
+function PastVisits({
+  pages,
+  reload,
+  hidden,
+  more,
+}: {
+  pages: VisitsAnswer[];
+  reload: () => Promise<void>;
+  hidden: boolean;
+  more: { hasMore: boolean; loadMore: () => Promise<void> };
+}) {
+  const bookings = useMemo(() => (pages.length === 1 ? pages[0]!.past : pages.flatMap((p) => p.past)), [pages]);
   return (
     <VisitPage
       bookings={bookings}
       upcoming={false}
       reload={reload}
       hidden={hidden}
-      onEnd={current.next === null ? undefined : loadMore}
+      onEnd={more.hasMore ? more.loadMore : undefined}
     />
   );
 }
@@ -235,7 +209,7 @@ const VisitRow = memo(function VisitRow({ booking }: { booking: Booking }) {
 function MoreSpinner() {
   return (
     <View style={styles.more} accessibilityRole="progressbar" accessibilityLabel={tr('loading')} testID="visits-more">
-      <ActivityIndicator color={C.primary} />
+      <ActivityIndicator color={C.primary} aria-label={tr('loading')} />
     </View>
   );
 }
@@ -269,18 +243,13 @@ export function VisitCard({ booking, compact }: VisitCardProps) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text
-              style={[styles.cardTitle, font('600')]}
-              numberOfLines={1}
-            >{`${weekday} · ${timeLabel(booking.start)}`}</Text>
+            <Text style={[styles.cardTitle, font('600')]}>{`${weekday} · ${timeLabel(booking.start)}`}</Text>
             <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
           <Text style={[styles.cardServices, font('400')]} numberOfLines={compact ? 1 : 2} ellipsizeMode="tail">
             {services}
           </Text>
-          <Text style={[styles.cardMuted, font('400')]} numberOfLines={1}>
-            {who}
-          </Text>
+          <Text style={[styles.cardMuted, font('400')]}>{who}</Text>
         </View>
       </View>
     </Panel>
@@ -344,7 +313,7 @@ export function VisitDetailScreen() {
   const params = usePageParams(LINK_PAGES.visit);
   const id = params.id;
   const [initial] = useState(() => _initial(params.booking));
-  const q = useApiQuery(Q.visit(id), () => Api.instance.load(BookingAnswer.lenient, EP.booking(id)), { initial });
+  const q = useVisitQuery(id, initial);
   const refresh = usePull(q.reload);
   usePageTitle(q.data ? `${tr('visit')} ${q.data.booking.number}` : tr('visit'));
 
@@ -366,7 +335,7 @@ export function VisitDetailScreen() {
 }
 
 function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
-  const task = useTask();
+  const cancel = useCancelVisitMutation();
   const coming = useComingMutation(b.id);
   const calendar = useAddToCalendar();
   const confirmedComing = b.customer_confirmed_at !== '';
@@ -382,25 +351,14 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
   const _cancel = async () => {
     const yes = await confirmDialog(tr('cancel_confirm'), { yes: tr('cancel_visit'), no: tr('keep'), danger: true });
     if (!yes) return;
-    await task.run(async () => {
-      const answer = await Api.instance.send(BookingAnswer.lenient, 'PATCH', EP.cancelBooking(b.id));
-      bookingsChanged.fire();
-      // The answer is the visit's latest record: no need to load it again.
-      await queryClient.cancelQueries({ queryKey: Q.visit(b.id) });
-      queryClient.setQueryData(Q.visit(b.id), answer);
-      if (task.alive()) showSnack(tr('cancelled_ok'));
-    });
+    await cancel.run(b.id, { done: tr('cancelled_ok') });
   };
 
   const change = async () => {
-    if ((await openBookingEdit(b)) && task.alive()) await reload();
+    if (await openBookingEdit(b)) await reload();
   };
 
-  const sayComing = () =>
-    coming.mutate(undefined, {
-      onSuccess: () => showSnack(tr('coming_ok')),
-      onError: (e) => showSnack(failureText(e)),
-    });
+  const sayComing = () => void coming.run(undefined, { done: tr('coming_ok') });
 
   const addToCalendar = () =>
     calendar.mutate(b, {
@@ -489,7 +447,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
           <FilledButton
             label={tr('coming_yes')}
             icon="check-circle"
-            busy={coming.isPending}
+            busy={coming.busy}
             onPress={sayComing}
             testID="visit-coming"
           />
@@ -498,7 +456,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
           <FilledButton
             label={tr('change_visit')}
             icon="calendar-edit"
-            disabled={task.busy}
+            disabled={cancel.busy}
             onPress={() => void change()}
             testID="visit-change"
           />
@@ -507,7 +465,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
           <OutlinedButton
             label={tr('need_help')}
             icon="chat-outline"
-            onPress={() => void openWhatsApp(branch.phone, `${tr('wa_booking')}${b.number}`, task.alive)}
+            onPress={() => void openWhatsApp(branch.phone, `${tr('wa_booking')}${b.number}`)}
             testID="visit-help"
           />
         )}
@@ -515,7 +473,7 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
           <Button
             mode="text"
             onPress={() => void _cancel()}
-            disabled={task.busy}
+            disabled={cancel.busy}
             textColor={C.error}
             labelStyle={[styles.cancelLabel, font('600')]}
             testID="visit-cancel"

@@ -3,7 +3,7 @@ import type { WaitEntry } from '../../shared/records';
 import { longDate, nameText, parseYmd, pick, tr } from '../i18n';
 import { useLeaveWaitlist, useWaitlistQuery } from '../queries/waitlist';
 import { C, font } from '../theme';
-import { failureText, LinkButton, Panel, SectionTitle, showSnack } from '../widgets/common';
+import { LinkButton, Panel, SectionTitle } from '../widgets/common';
 
 const PART_KEYS: Record<string, 'part_any' | 'part_morning' | 'part_afternoon' | 'part_evening'> = {
   any: 'part_any',
@@ -18,11 +18,7 @@ export function WaitingList() {
   const leave = useLeaveWaitlist();
   const entries = q.data?.entries ?? [];
   if (entries.length === 0) return null;
-  const remove = (entry: WaitEntry) =>
-    leave.mutate(entry, {
-      onSuccess: () => showSnack(tr('waitlist_removed')),
-      onError: (e) => showSnack(failureText(e)),
-    });
+  const remove = (entry: WaitEntry) => void leave.run(entry, { done: tr('waitlist_removed') });
   return (
     <View style={styles.box} testID="waiting-list">
       <SectionTitle title={tr('waitlist_title')} />

@@ -4,7 +4,7 @@ import { tr } from '../i18n';
 import { pushPage } from '../nav';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
-import { FilledButton, GradientBox, LOGO, LinkButton, OutlinedButton } from '../widgets/common';
+import { FilledButton, GradientBox, LOGO, LinkButton, OutlinedButton, heading } from '../widgets/common';
 import { BonusBox } from './auth';
 
 const BACKDROP = [C.tabIndicator, C.background, '#FBF3F6'] as const;
@@ -21,7 +21,7 @@ export function WelcomeScreen() {
       style={[styles.page, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
       testID="welcome"
     >
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={styles.content} role="main">
         <View style={styles.topLine}>
           <LinkButton
             label={s.isAr ? 'English' : 'العربية'}
@@ -30,8 +30,10 @@ export function WelcomeScreen() {
             testID="welcome-language"
           />
         </View>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={tr('app_name')} />
-        <Text style={[styles.title, font('700')]}>{tr('welcome_title')}</Text>
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel={tr('app_name')} />
+        <Text style={[styles.title, font('700')]} {...heading(1)}>
+          {tr('welcome_title')}
+        </Text>
         <Text style={[styles.text, font('400')]}>{tr('welcome_text')}</Text>
         <BonusBox boxed="white" />
         <FilledButton label={tr('register')} onPress={() => pushPage('Register')} testID="welcome-register" />

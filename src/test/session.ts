@@ -49,6 +49,14 @@ export const GUEST: User = User.lenient.parse({
   points: 0,
   points_worth: 0,
 });
+export const MANAGER: User = User.lenient.parse({
+  name: 'Salma Darwish',
+  email: 'manager@korimo.test',
+  role: 'manager',
+  guest: false,
+  points: 0,
+});
+
 export const STAFF: User = User.lenient.parse({
   name: 'Layla Haddad',
   email: 'staff@korimo.test',

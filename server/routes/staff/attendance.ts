@@ -1,17 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
 import { attendanceAnswer, clockAt } from '../../attendance';
 import { clockOf, langOfRequest, type Ctx } from '../../context';
 import { parseWith } from '../../errors';
 import { requireStaff } from '../../users';
+import { geoRequest } from '../../../shared/requests/staff';
 import { monthQuery } from './month';
-
-const geoBody = z.object({
-  lat: z.number().min(-90).max(90),
-  lng: z.number().min(-180).max(180),
-  accuracy: z.number().min(0).max(100000),
-  mocked: z.boolean().optional(),
-});
 
 export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -24,7 +17,7 @@ export function attendanceRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   const clock = (direction: 'in' | 'out') => async (request: FastifyRequest) => {
     const { stylist } = requireStaff(ctx, request);
-    const body = parseWith(geoBody, request.body);
+    const body = parseWith(geoRequest, request.body);
     const reading = { lat: body.lat, lng: body.lng, accuracy: body.accuracy, mocked: body.mocked === true };
     return { message: clockAt(db, stylist, direction, reading, clockOf(ctx).local, langOfRequest(request)) };
   };

@@ -1,17 +1,13 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { parseCursor, pastBookings, staffRecord, staffRecords, upcomingPage } from '../../bookings';
 import { clockOf, idParam, type Ctx } from '../../context';
 import { fieldError, parseWith } from '../../errors';
-import * as f from '../../schemas';
 import { messageCustomer, ownBooking, quickMessages, setStaffStatus } from '../../staff-bookings';
 import { requireStaff } from '../../users';
+import { messageRequest, statusRequest } from '../../../shared/requests/staff';
 
 /** Bookings per page of either staff list; "next" in the answer asks for the following page. */
 export const STAFF_PAGE = 100;
-
-const statusBody = z.object({ status: z.enum(['confirmed', 'completed', 'no_show']) });
-const messageBody = z.object({ quick: z.string().max(50).optional(), text: f.text().trim().max(200).optional() });
 
 export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -37,7 +33,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/staff/bookings/:id', async (request) => {
     const { stylist } = requireStaff(ctx, request);
-    const body = parseWith(statusBody, request.body);
+    const body = parseWith(statusRequest, request.body);
     const { local, iso } = clockOf(ctx);
     setStaffStatus(db, stylist.id, idParam(request), body.status, local, iso);
     return {};
@@ -45,7 +41,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/staff/bookings/:id/message', async (request) => {
     const { stylist } = requireStaff(ctx, request);
-    const body = parseWith(messageBody, request.body);
+    await ctx.throttle(request, 'messageByAccount', String(stylist.id));
+    const body = parseWith(messageRequest, request.body);
     messageCustomer(db, stylist, idParam(request), body, clockOf(ctx).iso);
     return {};
   });

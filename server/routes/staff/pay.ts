@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { daysBetween, lastOfMonth, monthOf } from '../../clock';
 import { clockOf, langOfRequest, type Ctx } from '../../context';
-import { commissionOf } from '../../rules/commission';
+import { commissionOf, termsOf } from '../../rules/commission';
 import { salesOf } from '../../sales';
 import { requireStaff } from '../../users';
 import { monthQuery } from './month';
@@ -16,7 +16,7 @@ export function payRoutes(app: FastifyInstance, ctx: Ctx): void {
     const month = monthQuery(request, local);
     const { lines, sales, bookings } = salesOf(db, stylist.id, month);
     return {
-      ...commissionOf(sales),
+      ...commissionOf(sales, ...termsOf(stylist)),
       bookings,
       days_left: month === monthOf(local.date) ? daysBetween(local.date, lastOfMonth(month)) + 1 : null,
       lines: lines.map((l) => ({

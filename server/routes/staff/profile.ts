@@ -1,29 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import { z } from 'zod';
 import { checkCurrentPassword, currentToken, hashPassword, revokeOtherTokens } from '../../auth';
 import { branchById } from '../../catalog';
 import { absoluteUrl, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { fieldError, parseWith } from '../../errors';
-import * as f from '../../schemas';
 import { shiftText } from '../../staffing';
-import {
-  checkPixels,
-  imageSize,
-  imageTypeOf,
-  removeUpload,
-  saveUpload,
-  stripMetadata,
-  UPLOAD_MAX_BYTES,
-} from '../../uploads';
+import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../../uploads';
 import { requireStaff } from '../../users';
-
-const profileBody = z.object({ phone: f.text().trim().max(30) });
-const passwordBody = z.object({
-  current_password: z.string().max(200),
-  password: f.newPassword,
-  password_confirmation: z.string().max(200),
-});
+import { staffPasswordRequest, staffPhoneRequest } from '../../../shared/requests/staff';
+import { isPhone } from '../../../shared/rules/contact';
 
 export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -69,17 +54,17 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/staff/profile', async (request) => {
     const { user } = requireStaff(ctx, request);
-    const body = parseWith(profileBody, request.body);
-    if (body.phone && !f.PHONE_RE.test(body.phone)) throw fieldError('phone', 'f_phone');
+    const body = parseWith(staffPhoneRequest, request.body);
+    if (body.phone && !isPhone(body.phone)) throw fieldError('phone', 'f_phone');
     sql(db, 'UPDATE users SET phone = ? WHERE id = ?').run(body.phone || null, user.id);
     return {};
   });
 
   app.post('/staff/profile/password', async (request) => {
     const { user } = requireStaff(ctx, request);
-    const body = parseWith(passwordBody, request.body);
+    const body = parseWith(staffPasswordRequest, request.body);
     if (body.password !== body.password_confirmation) throw fieldError('password_confirmation', 'password_mismatch');
-    await checkCurrentPassword(user, body.current_password, ctx.config.scryptN);
+    await checkCurrentPassword(ctx, request, user, body.current_password);
     sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(
       await hashPassword(body.password, ctx.config.scryptN),
       user.id,
@@ -99,14 +84,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!bytes?.length) throw fieldError('photo', 'photo_missing');
-    const type = imageTypeOf(bytes);
-    if (!type) throw fieldError('photo', 'photo_type');
-    const size = imageSize(bytes, type);
-    if (!size) throw fieldError('photo', 'photo_type');
-    checkPixels(size, 'photo');
-    const clean = stripMetadata(bytes, type);
-    if (!clean) throw fieldError('photo', 'photo_type');
-    const stored = saveUpload(ctx.uploadsDir, clean, type);
+    const stored = await storePicture(ctx.uploadsDir, bytes, 'photo');
     // The photo in place is read where it is replaced, so of two uploads at once neither leaves a file behind.
     let old: string | null = null;
     try {

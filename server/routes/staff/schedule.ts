@@ -4,7 +4,7 @@ import { todayTimes } from '../../attendance';
 import { lastOfMonth, firstOfMonth, monthOf } from '../../clock';
 import { clockOf, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
-import { commissionOf } from '../../rules/commission';
+import { commissionOf, termsOf } from '../../rules/commission';
 import { salesOf } from '../../sales';
 import { branchMap, datesFrom, nextDays, plansFor, scheduleDay, shiftText } from '../../staffing';
 import { requireStaff } from '../../users';
@@ -38,7 +38,7 @@ export function scheduleRoutes(app: FastifyInstance, ctx: Ctx): void {
       .get({ id: stylist.id, today: local.date, minutes: local.minutes }) as number;
     const records = staffRecords(db, next ? [...today, next] : today, local);
     const branch = branches.get(plan.branchId ?? stylist.branch_id);
-    const c = commissionOf(salesOf(db, stylist.id, monthOf(local.date)).sales);
+    const c = commissionOf(salesOf(db, stylist.id, monthOf(local.date)).sales, ...termsOf(stylist));
     return {
       today: records.slice(0, today.length),
       next: next ? records[today.length]! : null,

@@ -1,16 +1,14 @@
 import { useEffect } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api } from '../../api';
-import { InboxAnswer, type Notification } from '../../../shared/records';
-import { EP } from '../../endpoints';
+import type { Notification } from '../../../shared/records';
 import { dayLabel, pick, timeLabel, tr } from '../../i18n';
 import { LINK_PAGES, linkTarget, openTarget, type LinkTarget } from '../../links';
 import type { LinkReader } from '../../../shared/rules/links';
-import { Q } from '../../query';
+import { markInboxRead, useInboxQuery } from '../../queries/inbox';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, EmptyView, usePageTitle, type IconName } from '../../widgets/common';
+import { ApiView, EmptyView, usePageTitle, usePull, type IconName } from '../../widgets/common';
 
 const ICONS: Record<string, IconName> = {
   reward: 'star-circle-outline',
@@ -46,33 +44,30 @@ export function sentLine(date: unknown): string | null {
   return `${dayLabel(d)} · ${timeLabel(hhmm)}`;
 }
 
-/** Leaving the inbox marks all of it read; the session then picks up the new unread count. */
-function markAllRead(): void {
-  Api.instance
-    .post(EP.notificationsRead)
-    .then(() => Session.instance.refresh())
-    .catch(() => {});
-}
-
-/** The list of notifications, also used as the staff shell's alerts tab. */
+/**
+ * The list of notifications, also used as the staff shell's alerts tab. Leaving it marks all of it
+ * read; the session then picks up the new unread count.
+ */
 export function NotificationsScreen() {
-  useEffect(() => markAllRead, []);
-  return <ApiView queryKey={Q.inbox} load={loadInbox} builder={(data) => <Inbox items={data.items} />} pullToRefresh />;
+  useEffect(() => markInboxRead, []);
+  return <ApiView query={useInboxQuery()} builder={(data, reload) => <Inbox items={data.items} reload={reload} />} />;
 }
 
-const loadInbox = () => Api.instance.load(InboxAnswer.lenient, EP.notifications);
+const renderRow = ({ item }: { item: Notification }) => <Row item={item} />;
+const Divider = () => <View style={styles.divider} />;
 
-function Inbox({ items }: { items: Notification[] }) {
-  if (items.length === 0) return <EmptyView icon="bell-outline" message={tr('no_notifications')} />;
+function Inbox({ items, reload }: { items: Notification[]; reload: () => Promise<void> }) {
+  const refresh = usePull(reload);
   return (
-    <View>
-      {items.map((item, i) => (
-        <View key={i}>
-          {i > 0 && <View style={styles.divider} />}
-          <Row item={item} />
-        </View>
-      ))}
-    </View>
+    <FlatList
+      data={items}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={renderRow}
+      ItemSeparatorComponent={Divider}
+      refreshControl={refresh}
+      contentContainerStyle={items.length === 0 ? styles.grow : undefined}
+      ListEmptyComponent={<EmptyView icon="bell-outline" message={tr('no_notifications')} />}
+    />
   );
 }
 
@@ -107,6 +102,7 @@ export function NotificationsPage() {
 }
 
 const styles = StyleSheet.create({
+  grow: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 14, gap: 16 },
   unread: { backgroundColor: 'rgba(244, 239, 247, 0.5)' },
   disc: {

@@ -395,10 +395,25 @@ describe('VouchersScreen', () => {
       expect(screen.getByRole('button', { name: 'Send a new code' })).toBeTruthy();
     });
 
+    it('a texted code whose answer cannot be read was sent: the form asks for it, never to try again', async () => {
+      const server = verifyServer({ raw: '<html>' });
+      server.on('POST me/phone/code', { status: 200, raw: '{"message": "We have sent' });
+      await open();
+      await fireEvent.press(screen.getByRole('button', { name: 'Send code' }));
+      expect(await screen.findByText('Your change was made. Refreshing the page…')).toBeTruthy();
+      expect(await screen.findByTestId('code-field')).toBeTruthy();
+      expect(screen.queryByText(/try again/i)).toBeNull();
+      // A code checked with an answer that cannot be read is accepted too: the vouchers load afresh.
+      await fireEvent.changeText(screen.getByTestId('code-field'), '123456');
+      await fireEvent.press(screen.getByRole('button', { name: 'Verify' }));
+      expect(await screen.findByText('KOR-ABC-123')).toBeTruthy();
+      expect(server.callsTo('POST me/phone/code')).toHaveLength(1);
+    });
+
     it('is worded in Arabic for an Arabic reader', async () => {
       verifyServer({ body: {} });
       await open('ar');
-      expect(screen.getByText('تحققي من رقمك')).toBeTruthy();
+      expect(screen.getByText('تحقّقي من رقم جوالكِ')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'إرسال الرمز' })).toBeTruthy();
     });
   });

@@ -207,7 +207,7 @@ describe('WaiverScreen', () => {
 
   it.each([
     ['en', 'Please tick both consent boxes.', 'Sign here with your finger'],
-    ['ar', 'حددي مربعَي الموافقة كليهما من فضلكِ.', 'وقّعي هنا بإصبعك'],
+    ['ar', 'حددي مربعَي الموافقة كليهما من فضلكِ.', 'وقّعي هنا بإصبعكِ'],
   ] as const)(
     'in %s, clears the consent message once both boxes are ticked, and the pad hint once signed',
     async (lang, consent, hint) => {

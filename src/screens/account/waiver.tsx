@@ -9,15 +9,14 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { useQuery } from '@tanstack/react-query';
 import Svg, { Path } from 'react-native-svg';
-import { Api, ApiException } from '../../api';
 import { settings } from '../../config';
-import { EP, type Json } from '../../endpoints';
+import { useSendWaiverMutation, useWaiversOnFileQuery } from '../../queries/account';
 import { longDate, tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
-import { WaiversAnswer, type User } from '../../../shared/records';
-import { Q, queryClient } from '../../query';
+import type { User } from '../../../shared/records';
+import type { WaiverRequest } from '../../../shared/requests/bookings';
+import { nameProblem } from '../../../shared/rules/contact';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
@@ -27,9 +26,7 @@ import {
   TextField,
   controlProps,
   openLink,
-  showSnack,
   usePageTitle,
-  useTask,
 } from '../../widgets/common';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 
@@ -50,29 +47,26 @@ export interface WaiverAnswers {
 
 /** The first thing that stops the form from being sent, as the message to show; null when it may go. */
 export function waiverProblem(a: WaiverAnswers, padBlank: boolean): string | null {
-  if (a.name.trim() === '') return `${tr('name')}: ${tr('req')}`;
+  if (nameProblem(a.name) === 'short') return `${tr('name')}: ${tr('req')}`;
   if (!a.consentTreatment || !a.consentTerms) return tr('need_consent');
   if (padBlank) return tr('need_signature');
   return null;
 }
 
 /** The POST waivers body; `user` is the signed-in record, or null when signed out. */
-export function waiverBody(a: WaiverAnswers, user: User | null, signature: string): Json {
-  const body: Json = {
+export function waiverBody(a: WaiverAnswers, user: User | null, signature: string): WaiverRequest {
+  return {
     waiver_name: a.waiverName,
     customer_name: a.name.trim(),
     mobile: user?.phone || null,
-  };
-  if (user?.email) body.email = user.email;
-  Object.assign(body, {
+    ...(user?.email ? { email: user.email } : {}),
     medical_declaration: a.medical.trim(),
     allergy_declaration: a.allergies.trim(),
     treatment_consent: true,
     terms_accepted: true,
     photo_consent: a.photoConsent,
     signature,
-  });
-  return body;
+  };
 }
 
 function pathOf(stroke: Stroke): string {
@@ -181,12 +175,10 @@ function ConsentBox({
   );
 }
 
-const loadOnFile = () => Api.instance.load(WaiversAnswer.lenient, EP.waivers);
-
 /** The forms the customer has signed before, so she knows which are on file. */
 function OnFile() {
   const signedIn = Session.instance.loggedIn;
-  const onFile = useQuery({ queryKey: Q.waivers, queryFn: loadOnFile, enabled: signedIn });
+  const onFile = useWaiversOnFileQuery(signedIn);
   const items = onFile.data?.items ?? [];
   if (!signedIn || items.length === 0) return null;
   return (
@@ -212,8 +204,7 @@ function OnFile() {
 export function WaiverScreen() {
   usePageTitle(tr('waiver_title'));
   const navigation = useNavigation();
-  const task = useTask();
-  const alive = task.alive;
+  const waiver = useSendWaiverMutation();
   const [answers, setAnswers] = useState<WaiverAnswers>(() => ({
     waiverName: 'hair_waiver',
     name: Session.instance.user?.name ?? '',
@@ -230,7 +221,7 @@ export function WaiverScreen() {
   const [signing, setSigning] = useState(false);
   /** What stopped the last send, shown above the button until it is put right. */
   const [problem, setProblem] = useState<string | null>(null);
-  const sending = task.busy;
+  const sending = waiver.busy;
   const blank = isBlank(strokes);
 
   useEffect(() => {
@@ -246,15 +237,14 @@ export function WaiverScreen() {
     const found = waiverProblem(answers, isBlank(strokes));
     setProblem(found);
     if (found !== null) return;
-    await task.run(async () => {
-      const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
-      if (signature === null) throw new ApiException(tr('need_signature'));
-      await Api.instance.post(EP.waivers, waiverBody(answers, Session.instance.user, signature));
-      void queryClient.invalidateQueries({ queryKey: Q.waivers });
-      if (task.alive()) {
-        showSnack(tr('waiver_done'));
-        navigation.goBack();
-      }
+    const signature = signatureDataUri(strokes, padWidth.current, PAD_HEIGHT);
+    if (signature === null) {
+      setProblem(tr('need_signature'));
+      return;
+    }
+    await waiver.run(waiverBody(answers, Session.instance.user, signature), {
+      done: tr('waiver_done'),
+      onDone: () => navigation.goBack(),
     });
   };
 
@@ -310,7 +300,7 @@ export function WaiverScreen() {
       >
         <LinkButton
           label={tr('read_terms')}
-          onPress={() => void openLink(`${settings.websiteUrl}/waiver`, alive)}
+          onPress={() => void openLink(`${settings.websiteUrl}/waiver`)}
           style={styles.terms}
         />
       </ConsentBox>

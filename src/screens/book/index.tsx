@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { durationLabel, money, tr, trCount, type Key } from '../../i18n';
-import { usePageParams } from '../../nav';
+import { shellKey, usePageParams } from '../../nav';
 import { PAGE, type PageParams } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
@@ -37,6 +37,9 @@ export function progressOf(s: Pick<BookState, '_step' | '_firstStep'>): number {
   return (s._step - s._firstStep + 1) / (5 - s._firstStep);
 }
 
+/** The customer shell's visits tab. */
+const VISITS_TAB = 3;
+
 export function BookFlow() {
   const params = usePageParams(BOOK_PAGE) ?? {};
   const navigation = useNavigation<NativeStackNavigationProp<PageParams>>();
@@ -58,6 +61,10 @@ export function BookFlow() {
     () => ({
       close: (result) => (result === undefined ? navigation.goBack() : finish(result)),
       showBooked: async (booking) => navigation.replace(BOOKED_PAGE, { booking }),
+      showVisits: () => {
+        navigation.goBack();
+        shellKey.current?.goTo(VISITS_TAB);
+      },
       snack: showSnack,
       requireLogin: (alive) => requireLogin(true, alive),
     }),
@@ -125,7 +132,7 @@ function Footer({ store, s, editing }: { store: BookFlowStore; s: BookState; edi
             {`${trCount('services_selected', s._selected.size)} · ${durationLabel(store._minutes())}`}
           </Text>
           {applied.length > 0 && (
-            <Text style={[styles.saving, font('600')]} numberOfLines={1}>
+            <Text style={[styles.saving, font('600')]}>
               {`${tr('package')} · ${tr('you_save')} ${money(savingsOf(applied))}`}
             </Text>
           )}

@@ -5,11 +5,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import {
   Booking,
-  BookingAnswer,
-  BranchesAnswer,
-  MenuAnswer,
-  SlotsAnswer,
-  StylistsAnswer,
   type Branch,
   type Category,
   type Package,
@@ -17,13 +12,21 @@ import {
   type Slot,
   type Stylist,
 } from '../../../shared/records';
-import { Api, ApiException } from '../../api';
-import { EP, type Json } from '../../endpoints';
-import { bookingsChanged } from '../../events';
+import { ApiException } from '../../api';
+import type { Json } from '../../endpoints';
 import { parseYmd, tr, ymd } from '../../i18n';
-import { Q, queryClient } from '../../query';
+import {
+  changeBooking,
+  createBooking,
+  fetchBranches,
+  fetchMenu,
+  fetchSlots,
+  fetchStylists,
+  newIdempotencyKey,
+} from '../../queries/booking';
 import { Session } from '../../session';
 import { failureText, packageIds } from '../../widgets/common';
+import type { BookingRequest } from '../../../shared/requests/bookings';
 import { customerNotes } from './notes';
 import {
   appliedPackages,
@@ -33,6 +36,12 @@ import {
   type AppliedPackage,
   type NearPackage,
 } from './pricing';
+
+/**
+ * The booking body as the wizard builds it: the branch and the time are null until chosen, and
+ * the review step, the only one that sends, has both.
+ */
+type BookingDraft = Omit<BookingRequest, 'branch' | 'time'> & { branch: number | null; time: string | null };
 
 /** What the wizard was opened with; fixed for its whole life. */
 export interface BookInput {
@@ -57,6 +66,8 @@ export interface BookHost {
   close(result?: boolean): void;
   /** Replaces the wizard by the confirmation of the booking just sent. */
   showBooked(booking: Booking): Promise<void>;
+  /** Closes the wizard onto the visits (a booking was made, but its answer could not be read). */
+  showVisits(): void;
   snack(message: string): void;
   /** Asks a visitor to log in or continue as a guest; true when a user is signed in afterwards. */
   requireLogin(alive: () => boolean): Promise<boolean>;
@@ -112,14 +123,6 @@ export function offDayKey(stylistId: number | null, day: Date): string {
 export function today(): Date {
   const now = new Date();
   return new Date(now.getFullYear(), now.getMonth(), now.getDate());
-}
-
-/**
- * One wizard read through the app's query cache, always asked afresh (free times and prices move);
- * an answer that cannot be read fails as an `ApiException` in the app's language.
- */
-function fresh<T>(queryKey: readonly unknown[], load: () => Promise<T>): Promise<T> {
-  return queryClient.fetchQuery({ queryKey, queryFn: load, staleTime: 0 });
 }
 
 function initialState(input: BookInput, edit: Booking | undefined): BookState {
@@ -188,6 +191,8 @@ export class BookFlowStore {
   private slotsSeq = 0;
   /** Covers the whole send, log-in included, so a double tap cannot start a second one. */
   private sending = false;
+  /** The booking request last sent and its idempotency key. */
+  private attempt: { body: string; key: string } | null = null;
   /** The opening load (branches and the chosen branch's menu) has finished once. */
   private opened = false;
   /** The package deals of one snapshot: the footer and the step beside it ask for them on the same redraw. */
@@ -305,7 +310,7 @@ export class BookFlowStore {
 
   _loadBranches(): Promise<void> {
     return this._run(async () => {
-      const { branches } = await fresh(Q.branches, () => Api.instance.load(BranchesAnswer.lenient, EP.branches));
+      const { branches } = await fetchBranches();
       // No branch to choose from is not a step to show: the wizard says so and offers a retry.
       if (branches.length === 0) throw new ApiException(tr('no_branches'));
       this.set({ _branches: branches });
@@ -348,7 +353,7 @@ export class BookFlowStore {
 
   async _loadServices(): Promise<void> {
     const branch = this._state._branch?.id;
-    const answer = await fresh(Q.menu(branch), () => Api.instance.load(MenuAnswer.lenient, EP.services, { branch }));
+    const answer = await fetchMenu(branch);
     const booked = this._bookedPrices();
     const categories = answer.categories.map((c) => {
       const services = c.services.map((service) => {
@@ -401,9 +406,7 @@ export class BookFlowStore {
   async _loadStylists(): Promise<void> {
     const s = this._state;
     const query = { branch: s._branch?.id, services: [...s._selected.keys()] };
-    const { stylists } = await fresh(['stylists', query], () =>
-      Api.instance.load(StylistsAnswer.lenient, EP.stylists, query),
-    );
+    const { stylists } = await fetchStylists(query);
     const stillOffered = s._stylistId === null || stylists.some((st) => st.id === this._state._stylistId);
     this.set(stillOffered ? { _stylists: stylists } : { _stylists: stylists, _stylistId: null, _stylistChosen: false });
   }
@@ -421,7 +424,7 @@ export class BookFlowStore {
     };
     let patch: Partial<BookState>;
     try {
-      const answer = await fresh(['slots', query], () => Api.instance.load(SlotsAnswer.lenient, EP.slots, query));
+      const answer = await fetchSlots(query);
       const slots = answer.slots;
       const stylistOff = answer.code === 'stylist_off';
       let message: string | null = answer.message !== '' ? answer.message : null;
@@ -551,14 +554,27 @@ export class BookFlowStore {
   // Sending.
 
   /** The request body, keys in the order the server documents them. */
-  _body(): Json {
+  _body(): BookingDraft {
     const s = this._state;
-    const body: Json = { branch: s._branch?.id ?? null, services: [...s._selected.keys()] };
-    if (s._stylistId !== null) body.stylist = s._stylistId;
-    body.date = ymd(s._date);
-    body.time = s._time;
-    body.notes = s._notes.trim();
-    return body;
+    return {
+      branch: s._branch?.id ?? null,
+      services: [...s._selected.keys()],
+      ...(s._stylistId !== null ? { stylist: s._stylistId } : {}),
+      date: ymd(s._date),
+      time: s._time,
+      notes: s._notes.trim(),
+    };
+  }
+
+  /**
+   * The idempotency key of this booking attempt: the same request sent again (a retry after a lost
+   * answer) keeps its key, so the server answers with the booking it made; a changed request is a
+   * new attempt.
+   */
+  _attemptKey(body: Json): string {
+    const sent = JSON.stringify(body);
+    if (this.attempt?.body !== sent) this.attempt = { body: sent, key: newIdempotencyKey() };
+    return this.attempt.key;
   }
 
   /** A change that would send the booking exactly as it stands. */
@@ -569,7 +585,7 @@ export class BookFlowStore {
     const ids = (list: readonly number[]) => [...list].sort((a, b) => a - b).join(',');
     return (
       body.branch === edit.branch.id &&
-      ids(body.services as number[]) === ids(edit.services.map((sv) => sv.id)) &&
+      ids(body.services) === ids(edit.services.map((sv) => sv.id)) &&
       (body.stylist ?? null) === (edit.stylist?.id ?? null) &&
       body.date === edit.date &&
       body.time === edit.start &&
@@ -596,19 +612,21 @@ export class BookFlowStore {
         const edit = this._edit;
         if (edit) {
           // The change answers with nothing the app reads (perhaps no body at all).
-          await Api.instance.patch(EP.booking(edit.id), body);
-          bookingsChanged.fire();
+          await changeBooking({ id: edit.id, body });
           if (this.shown) {
             this.host.snack(tr('visit_updated'));
             this.close(true);
           }
         } else {
-          const answer = await Api.instance.send(BookingAnswer.lenient, 'POST', EP.bookings, body);
-          bookingsChanged.fire();
-          void Session.instance.refresh();
+          // A 2xx is a booking made, whatever its body: the wizard moves on as after any success.
+          const { body: answer } = await createBooking({ body, idempotencyKey: this._attemptKey(body) });
           if (this.shown) {
             this.leaving = true;
-            await this.host.showBooked(answer.booking);
+            if (answer !== undefined) await this.host.showBooked(answer.booking);
+            else {
+              this.host.snack(tr('write_unread'));
+              this.host.showVisits();
+            }
           }
         }
       } catch (e) {

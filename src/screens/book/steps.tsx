@@ -39,11 +39,11 @@ import type { Category, Package, Service, Slot, Stylist } from '../../../shared/
 import { useFavourites } from '../../queries/favourites';
 import { FavouriteHeart } from '../favourite';
 import { WaitlistOffer } from './waitlist';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import { priceOf, type NearPackage } from './pricing';
 import { offDayKey, today, type BookFlowStore, type BookState } from './state';
 
 const NOTE_BLUE = '#EEF2F9';
-const NOTES_MAX = 500;
 /** The notes field grows to this many lines and scrolls beyond them. */
 const NOTES_LINES = 3;
 const DAYS = 60;
@@ -670,11 +670,11 @@ const NotesField = memo(function NotesField({ value, store }: { value: string; s
         onChangeText={(t) => store._setNotes(t)}
         multiline
         numberOfLines={NOTES_LINES}
-        maxLength={NOTES_MAX}
+        maxLength={TEXT_MAX.notes}
         style={styles.notes}
         testID="book-notes"
       />
-      <Text style={[styles.counter, font('400')]}>{`${value.length}/${NOTES_MAX}`}</Text>
+      <Text style={[styles.counter, font('400')]}>{`${value.length}/${TEXT_MAX.notes}`}</Text>
     </View>
   );
 });

@@ -4,7 +4,7 @@ import { longDate, tr, ymd } from '../../i18n';
 import { PARTS, useJoinWaitlist, type Part } from '../../queries/waitlist';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
-import { ChoiceChip, failureText, FilledButton, OutlinedButton, showSnack } from '../../widgets/common';
+import { ChoiceChip, FilledButton, OutlinedButton } from '../../widgets/common';
 import { requireLogin } from '../auth';
 import { today, type BookFlowStore, type BookState } from './state';
 
@@ -51,7 +51,7 @@ export function WaitlistOffer({ store, s }: { store: BookFlowStore; s: BookState
   }
   const send = async () => {
     if (!(await requireLogin(true, () => true, 'login_to_book'))) return;
-    join.mutate(
+    await join.run(
       {
         branch: s._branch!.id,
         services: [...s._selected.keys()],
@@ -60,11 +60,8 @@ export function WaitlistOffer({ store, s }: { store: BookFlowStore; s: BookState
         part,
       },
       {
-        onSuccess: () => {
-          setJoinedFor(day);
-          showSnack(tr('waitlist_joined', { day: longDate(s._date) }));
-        },
-        onError: (e) => showSnack(failureText(e)),
+        done: tr('waitlist_joined', { day: longDate(s._date) }),
+        onDone: () => setJoinedFor(day),
       },
     );
   };
@@ -97,12 +94,7 @@ export function WaitlistOffer({ store, s }: { store: BookFlowStore; s: BookState
           />
         ))}
       </View>
-      <FilledButton
-        label={tr('waitlist_add')}
-        busy={join.isPending}
-        onPress={() => void send()}
-        testID="waitlist-join"
-      />
+      <FilledButton label={tr('waitlist_add')} busy={join.busy} onPress={() => void send()} testID="waitlist-join" />
     </View>
   );
 }

@@ -6,6 +6,7 @@ import type { Branch, Package, Promotion } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font, useContentWidth } from '../../theme';
 import {
+  BREAK_WORDS,
   GradientBox,
   PackageCard,
   Panel,
@@ -34,7 +35,8 @@ import {
 export const MENU_TAB = 1;
 
 const CAROUSEL_HEIGHT = 190;
-const VEIL = ['rgba(0,0,0,0)', 'rgba(0,0,0,0.7)'] as const;
+// Dark enough where the texts sit that white keeps 4.5:1 even over the lightest part of a picture.
+const VEIL = ['rgba(0,0,0,0.3)', 'rgba(0,0,0,0.62)', 'rgba(0,0,0,0.8)'] as const;
 const BADGE_BACKGROUND = 'rgba(255,255,255,0.9)';
 
 /** Shows the shell's Menu tab, when the shell is there. */
@@ -66,7 +68,7 @@ export function OffersCarousel({ promotions }: { promotions: Promotion[] }) {
           key={i}
           style={{
             width: layout.page,
-            height: CAROUSEL_HEIGHT,
+            minHeight: CAROUSEL_HEIGHT,
             paddingStart: layout.margins[i]!.start,
             paddingEnd: layout.margins[i]!.end,
           }}
@@ -110,20 +112,12 @@ export function PromoCard({ promo }: { promo: Promotion }) {
       )}
       <View style={styles.promoContent}>
         {badge !== '' && (
-          <View style={styles.badge}>
+          <View style={styles.badge} testID="promo-badge">
             <Text style={[styles.badgeText, font('700')]}>{badge}</Text>
           </View>
         )}
-        {title !== '' && (
-          <Text style={[styles.promoTitle, font('700'), { color: ink }]} numberOfLines={2}>
-            {title}
-          </Text>
-        )}
-        {body !== '' && (
-          <Text style={[styles.promoText, font('400'), { color: ink }]} numberOfLines={2}>
-            {body}
-          </Text>
-        )}
+        {title !== '' && <Text style={[styles.promoTitle, font('700'), { color: ink }]}>{title}</Text>}
+        {body !== '' && <Text style={[styles.promoText, font('400'), { color: ink }]}>{body}</Text>}
         {button !== null && (
           <View style={styles.promoButtonRow}>
             <Text style={[styles.promoButton, font('700'), { color: ink }]}>{button}</Text>
@@ -239,9 +233,7 @@ function _Action({
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={22} color={C.primary} />
-      <Text style={[styles.actionLabel, font('500')]} numberOfLines={1}>
-        {label}
-      </Text>
+      <Text style={[styles.actionLabel, font('500')]}>{label}</Text>
     </Pressable>
   );
 }
@@ -301,7 +293,7 @@ const styles = StyleSheet.create({
   },
   badgeText: { color: C.secondary, fontSize: 11.5 },
   promoTitle: { fontSize: 20, lineHeight: 27 },
-  promoText: { fontSize: 13.5, lineHeight: 19, opacity: 0.88 },
+  promoText: { fontSize: 13.5, lineHeight: 19 },
   promoButtonRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   promoButton: { fontSize: 14 },
   // The arrow points the reading way: left in Arabic.
@@ -324,5 +316,5 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: C.hairline },
   action: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10 },
   actionPressed: { backgroundColor: C.tabIndicator },
-  actionLabel: { color: C.secondaryText, fontSize: 12 },
+  actionLabel: { color: C.secondaryText, fontSize: 12, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
 });

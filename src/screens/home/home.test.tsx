@@ -13,7 +13,7 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../../test/session';
 import { HomeScreen, PackageStrip } from './index';
-import { fetchHomeEarly, takeEarlyHome } from './early';
+import { fetchHomeEarly, takeEarlyHome } from '../../queries/home';
 import { Api } from '../../api';
 
 const PROMOS: Json[] = [
@@ -125,7 +125,7 @@ async function openHome(
     .on('GET notifications', { body: { items: [], unread: opts.unread ?? 0 } })
     .on('POST auth/logout', { body: {} })
     .install();
-  signInAs(user, { lang: opts.lang });
+  signInAs(user, { lang: opts.lang }).unread = opts.unread ?? 0;
   await renderWithProviders(<HomeScreen />);
   await screen.findByTestId(opts.shows ?? 'home-board');
   return server;
@@ -164,7 +164,8 @@ describe('HomeScreen header and cards', () => {
     const server = await openHome(CUSTOMER);
     expect(screen.getByTestId('greeting')).toHaveTextContent('Hello, Noor');
     expect(screen.queryByText(/Al-Thani/)).toBeNull();
-    expect(server.callsTo('GET me')).toHaveLength(1);
+    // Loading the board never refreshes the session: that has its own rule.
+    expect(server.callsTo('GET me')).toHaveLength(0);
     const card = screen.getByTestId('points-card');
     expect(within(card).getByText('Your points')).toBeTruthy();
     expect(within(card).getByText('740 points')).toBeTruthy();
@@ -303,7 +304,7 @@ describe('offers', () => {
     expect(screen.getByTestId('promo-veil')).toBeTruthy();
     expect(screen.getByText('Evening glam')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('-18%')).toHaveStyle({ color: '#5E3360' });
-    expect(screen.getByText('Two hours free with every visit.')).toHaveStyle({ opacity: 0.88 });
+    expect(screen.getByText('Two hours free with every visit.')).toHaveStyle({ color: '#6B4E16' });
   });
 
   it('books the services of a "book" offer', async () => {
@@ -405,13 +406,12 @@ describe('reloading', () => {
     await act(async () => bookingsChanged.fire());
     await screen.findByTestId('next-visit');
     expect(server.callsTo('GET home')).toHaveLength(2);
-    // Every load refreshes the session too.
-    expect(server.callsTo('GET me')).toHaveLength(2);
+    expect(server.callsTo('GET me')).toHaveLength(0);
   });
 
   it('redraws but does not reload on a session change that keeps her signed in', async () => {
     const server = await openHome(CUSTOMER);
-    await waitFor(() => expect(server.callsTo('GET notifications')).toHaveLength(1));
+    await act(() => Session.instance.refresh());
     await act(async () => Session.instance.setUser({ ...CUSTOMER, points: 900 }));
     expect(within(screen.getByTestId('points-card')).getByText('900 points')).toBeTruthy();
     expect(server.callsTo('GET home')).toHaveLength(1);
@@ -419,7 +419,7 @@ describe('reloading', () => {
 
   it('reloads on log-out and hides the bell and the points card', async () => {
     const server = await openHome(CUSTOMER);
-    await waitFor(() => expect(server.callsTo('GET notifications')).toHaveLength(1));
+    await act(() => Session.instance.refresh());
     await act(async () => Session.instance.logout());
     await waitFor(() => expect(server.callsTo('GET home')).toHaveLength(2));
     expect(server.callsTo('GET home')[1]!.headers.Authorization).toBeUndefined();

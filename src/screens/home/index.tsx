@@ -3,19 +3,17 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api } from '../../api';
-import { HomeBoard, type Booking } from '../../../shared/records';
-import { EP } from '../../endpoints';
+import type { HomeBoard, Booking } from '../../../shared/records';
 import { homeDrawn } from '../../events';
-import { takeEarlyHome } from './early';
 import { money, tr, trCount, type Key } from '../../i18n';
 import { LINK_PAGES } from '../../links';
 import { pushPage } from '../../nav';
-import { Q } from '../../query';
+import { useHomeQuery } from '../../queries/home';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
   ACCENT_GRADIENT,
+  BREAK_WORDS,
   ApiView,
   FilledButton,
   LinkButton,
@@ -26,7 +24,6 @@ import {
   SectionTitle,
   useAlive,
   type Alive,
-  type ApiViewState,
   type IconName,
 } from '../../widgets/common';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
@@ -35,10 +32,12 @@ import { openBooking } from '../book/open';
 import { VisitCard } from '../visits';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
+import { heading } from '../../widgets/common/landmarks';
 
 export { PackageStrip } from './cards';
 
-const DIM_WHITE = 'rgba(255,255,255,0.7)';
+// Dimmed, yet 4.5:1 on the light end of the accent gradient.
+const DIM_WHITE = 'rgba(255,255,255,0.92)';
 
 /**
  * The customer's first tab: greeting, next visit or an invitation to book, points, quick actions,
@@ -47,7 +46,8 @@ const DIM_WHITE = 'rgba(255,255,255,0.7)';
  */
 export function HomeScreen() {
   const insets = useSafeAreaInsets();
-  const apiKey = useRef<ApiViewState>(null);
+  const home = useHomeQuery();
+  const reload = home.reload;
   const _knownLoggedIn = useRef<boolean | undefined>(undefined);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const alive = useAlive();
@@ -57,28 +57,17 @@ export function HomeScreen() {
     _knownLoggedIn.current ??= session.loggedIn;
     return session.subscribe(() => {
       const now = session.loggedIn;
-      if (_knownLoggedIn.current !== undefined && _knownLoggedIn.current !== now) void apiKey.current?.reload();
+      if (_knownLoggedIn.current !== undefined && _knownLoggedIn.current !== now) void reload();
       _knownLoggedIn.current = now;
       if (alive()) redraw();
     });
-  }, [alive]);
+  }, [alive, reload]);
 
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="home-screen">
-      <ApiView
-        ref={apiKey}
-        queryKey={Q.home}
-        load={_load}
-        pullToRefresh
-        builder={(data) => <_Board data={data} alive={alive} />}
-      />
+      <ApiView query={home} pullToRefresh builder={(data) => <_Board data={data} alive={alive} />} />
     </View>
   );
-}
-
-function _load(): Promise<HomeBoard> {
-  void Session.instance.refresh();
-  return takeEarlyHome() ?? Api.instance.load(HomeBoard.lenient, EP.home);
 }
 
 /** Tells the shell, once, that the board is on screen. */
@@ -134,7 +123,7 @@ function _Header() {
     <View style={styles.header}>
       <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.flex}>
-        <Text style={[styles.greeting, font('600')]} numberOfLines={1} ellipsizeMode="tail" testID="greeting">
+        <Text style={[styles.greeting, font('600')]} testID="greeting" {...heading(1)}>
           {greeting(session.user)}
         </Text>
         <Text style={[styles.tagline, font('400')]}>{tr('tagline')}</Text>
@@ -243,9 +232,7 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
       <View style={styles.quickBox}>
         <MaterialCommunityIcons name={icon} size={26} color={C.primary} />
       </View>
-      <Text style={[styles.quickLabel, font('500')]} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={[styles.quickLabel, font('500')]}>{label}</Text>
     </Pressable>
   );
 }
@@ -333,5 +320,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center' },
+  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
 });

@@ -51,10 +51,10 @@ describe('lates rule', () => {
       'ar',
       { lates: 1, lates_left: 2 },
       true,
-      'كل 3 مرات تأخير (10 دقائق أو أكثر) = خصم يوم واحد. المتبقي قبل الخصم القادم: 2.',
+      'يُخصم يوم واحد عن كل 3 مرات تأخير (10 دقائق أو أكثر). مرات التأخير المتبقية قبل الخصم القادم: 2.',
     ],
-    ['ar', { lates: 1, lates_left: 2 }, false, 'كل 3 مرات تأخير (10 دقائق أو أكثر) = خصم يوم واحد.'],
-    ['ar', { late_per_day: 12, late_min: 15 }, false, 'كل 12 مرة تأخير (15 دقيقة أو أكثر) = خصم يوم واحد.'],
+    ['ar', { lates: 1, lates_left: 2 }, false, 'يُخصم يوم واحد عن كل 3 مرات تأخير (10 دقائق أو أكثر).'],
+    ['ar', { late_per_day: 12, late_min: 15 }, false, 'يُخصم يوم واحد عن كل 12 مرة تأخير (15 دقيقة أو أكثر).'],
   ] as const)('in %s for %j (current month %p)', (lang, summary, current, expected) => {
     signInAs(STAFF, { lang });
     expect(lateRuleText(AttendanceAnswer.lenient.parse({ today: FLAGS, summary, days: [] }).summary, current)).toBe(
@@ -85,7 +85,7 @@ describe('attendance screen', () => {
     expect(screen.getByLabelText('Time out')).toBeTruthy();
     expect(screen.getByText('9:58 AM')).toBeTruthy();
     expect(screen.getByText('—')).toBeTruthy();
-    expect(screen.getByLabelText('Hours: 7.5')).toBeTruthy();
+    expect(screen.getByLabelText('Hours: 7.5 h')).toBeTruthy();
     const rows = screen.getAllByTestId('attendance-row');
     expect(within(rows[0]!).getByText('10:12 AM – …')).toBeTruthy();
     expect(within(rows[0]!).getByTestId('late-chip')).toBeTruthy();

@@ -1,23 +1,14 @@
-import { Fragment, useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
-import { AttendanceAnswer } from '../../../shared/records/staff';
+import type { AttendanceAnswer } from '../../../shared/records/staff';
+import { useAttendanceQuery, useClockMutation } from '../../queries/staff/attendance';
 import type { AttendanceDay } from '../../../shared/records';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
+import { ApiView, InfoRow, Panel, usePageTitle, type IconName } from '../../widgets/common';
+import { PanelList } from '../../widgets/common/panelList';
 import {
-  ApiView,
-  InfoRow,
-  Panel,
-  useAlive,
-  usePageTitle,
-  type ApiViewState,
-  type IconName,
-} from '../../widgets/common';
-import {
-  SQ,
   STAFF_C,
   Chip,
   MonthBar,
@@ -65,10 +56,11 @@ export function StaffAttendanceScreen() {
   usePageTitle(tr('sf_attendance'));
   const [month, setMonthState] = useState(() => firstOfMonth(new Date()));
   const [generation, setGeneration] = useState(0);
-  const [busy, setBusy] = useState(false);
   const [label, setLabel] = useState<string | null>(null);
-  const view = useRef<ApiViewState>(null);
-  const alive = useAlive();
+  const clockIn = useClockMutation();
+  const busy = label !== null || clockIn.busy;
+  const monthKey = yearMonth(month);
+  const attendance = useAttendanceQuery(monthKey);
 
   const _setMonth = useCallback((m: Date) => {
     setMonthState(m);
@@ -76,26 +68,23 @@ export function StaffAttendanceScreen() {
   }, []);
 
   const clock = (isIn: boolean, shift: string | null) =>
-    void clockInOrOut(isIn, {
-      shift,
-      setBusy,
-      setLabel,
-      alive,
-      reload: async () => {
-        await view.current?.reload();
-      },
-    });
+    void clockInOrOut(isIn, { shift, setLabel, send: clockIn.run });
 
   return (
     <View style={styles.page} testID="staff-attendance">
       <ApiView
         key={`${yearMonth(month)}#${generation}`}
-        ref={view}
-        queryKey={SQ.attendance(yearMonth(month))}
-        load={() => Api.instance.load(AttendanceAnswer.lenient, EP.staffAttendance, { month: yearMonth(month) })}
-        pullToRefresh
-        builder={(data) => (
-          <AttendanceView data={data} month={month} onMonth={_setMonth} busy={busy} label={label} onClock={clock} />
+        query={attendance}
+        builder={(data, reload) => (
+          <AttendanceView
+            data={data}
+            reload={reload}
+            month={month}
+            onMonth={_setMonth}
+            busy={busy}
+            label={label}
+            onClock={clock}
+          />
         )}
       />
     </View>
@@ -109,9 +98,10 @@ interface ViewProps {
   busy: boolean;
   label: string | null;
   onClock: (isIn: boolean, shift: string | null) => void;
+  reload: () => Promise<void>;
 }
 
-function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProps) {
+function AttendanceView({ data, reload, month, onMonth, busy, label, onClock }: ViewProps) {
   const today = data.today;
   const summary = data.summary;
   const days = data.days;
@@ -125,8 +115,8 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
   const canOut = today.can_out;
   const lates = Math.trunc(summary.lates);
   const currentMonth = yearMonth(month) === yearMonth(new Date());
-  return (
-    <View style={styles.body}>
+  const header = (
+    <>
       <Panel testID="today-panel">
         <Text style={[styles.date, font('600')]}>{longDate(new Date())}</Text>
         {today.branch.trim() !== '' && (
@@ -135,7 +125,7 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
         <InfoRow
           icon="clock-outline"
           label={tr('sf_shift')}
-          value={off ? tr('sf_on_leave') : shift === null ? tr('sf_no_shift') : shiftHours(shift)}
+          value={off ? tr('sf_on_leave') : shift === null ? tr('st_off_today') : shiftHours(shift)}
         />
         <InfoRow icon="login" label={tr('st_in')} value={timeIn === null ? tr('sf_not_in') : timeLabel(timeIn)} />
         {timeIn !== null && (
@@ -176,26 +166,24 @@ function AttendanceView({ data, month, onMonth, busy, label, onClock }: ViewProp
 
       <View style={styles.stats}>
         <Stat label={tr('sf_days_worked')} value={String(Math.trunc(summary.days))} />
-        <Stat label={tr('sf_hours')} value={figure(summary.worked / 60)} />
+        <Stat label={tr('sf_hours')} value={trCount('hours', Number(figure(summary.worked / 60)))} />
         <Stat label={tr('sf_lates')} value={String(lates)} color={lates > 0 ? STAFF_C.red : undefined} />
       </View>
       <Text style={[styles.grey, font('400')]} testID="late-rule">
         {lateRuleText(summary, currentMonth)}
       </Text>
-
-      <Panel testID="attendance-days">
-        {days.length === 0 ? (
-          <Text style={[styles.doneText, font('400')]}>{tr('sf_no_days')}</Text>
-        ) : (
-          days.map((day, i) => (
-            <Fragment key={i}>
-              {i > 0 && <View style={styles.divider} />}
-              <AttendanceRow day={day} lateMin={lateMin} />
-            </Fragment>
-          ))
-        )}
-      </Panel>
-    </View>
+    </>
+  );
+  return (
+    <PanelList
+      header={header}
+      rows={days}
+      renderRow={(day) => <AttendanceRow day={day} lateMin={lateMin} />}
+      empty={<Text style={[styles.doneText, font('400')]}>{tr('sf_no_days')}</Text>}
+      reload={reload}
+      testID="attendance-days"
+      space={8}
+    />
   );
 }
 
@@ -225,11 +213,11 @@ function ClockButton({
       testID="clock-button"
     >
       {busy ? (
-        <ActivityIndicator size="small" color={C.onPrimary} testID="clock-spinner" />
+        <ActivityIndicator size="small" color={C.onPrimary} aria-label={tr('loading')} testID="clock-spinner" />
       ) : (
         <MaterialCommunityIcons name={icon} size={22} color={C.onPrimary} />
       )}
-      <Text style={[styles.clockText, font('600')]} numberOfLines={1} accessibilityLiveRegion="polite">
+      <Text style={[styles.clockText, font('600')]} accessibilityLiveRegion="polite">
         {label}
       </Text>
     </Pressable>
@@ -246,7 +234,7 @@ export function AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: n
   return (
     <View style={styles.row} testID="attendance-row">
       <Text style={[styles.day, font('500')]}>{date ? dayLabel(date) : ''}</Text>
-      <View style={styles.flex}>
+      <View style={styles.rowTimes}>
         <Text style={[styles.times, font('400')]}>{`${timeLabel(day.in)} – ${out}`}</Text>
         {(late > 0 || early > 0) && (
           <View style={styles.chips}>
@@ -262,6 +250,11 @@ export function AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: n
             )}
           </View>
         )}
+        {day.correction ? (
+          <Text style={[styles.grey, font('400')]} testID="correction">
+            {tr('mg_corrected', { name: day.correction.by, reason: day.correction.reason })}
+          </Text>
+        ) : null}
       </View>
       <Text style={[styles.grey, font('400')]}>{durationLabel(Math.max(0, Math.floor(day.worked)))}</Text>
     </View>
@@ -271,7 +264,6 @@ export function AttendanceRow({ day, lateMin }: { day: AttendanceDay; lateMin: n
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   flex: { flex: 1 },
-  body: { padding: 16, gap: 12 },
   date: { fontSize: 15, color: C.ink, marginBottom: 6 },
   ending: { marginTop: 12, gap: 8 },
   green: { color: STAFF_C.green, fontSize: 14.5 },
@@ -292,8 +284,10 @@ const styles = StyleSheet.create({
   doneText: { flex: 1, color: C.ink, fontSize: 14 },
   stats: { flexDirection: 'row', gap: 8 },
   divider: { height: 1, backgroundColor: C.hairline, marginVertical: 8 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
-  day: { width: 82, fontSize: 13, color: C.ink },
+  // At large text the times move under the day instead of squeezing beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', columnGap: 10, rowGap: 2 },
+  day: { minWidth: 82, fontSize: 13, color: C.ink },
+  rowTimes: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   times: { fontSize: 13.5, color: C.ink },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 4 },
 });

@@ -5,8 +5,8 @@ import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { STAFF, resetApp, signInAs } from '../../test/session';
 import { StaffBooking, StaffBookingAnswer } from '../../../shared/records';
+import { TEXT_MAX } from '../../../shared/rules/contact';
 import {
-  MESSAGE_MAX,
   QUICK_UNDO_MS,
   StaffBookingCard,
   StaffBookingsScreen,
@@ -89,7 +89,7 @@ describe('booking card', () => {
         })}
       />,
     );
-    expect(screen.getByText('3:30')).toBeTruthy();
+    expect(screen.getByText('3:30 PM')).toBeTruthy();
     expect(screen.getByText('3:30 PM – 4:15 PM')).toBeTruthy();
     expect(screen.getByText('Cut, Blow-dry')).toBeTruthy();
     expect(screen.queryByTestId('customer-confirmed')).toBeNull();
@@ -257,7 +257,7 @@ describe('booking page', () => {
     const changed = jest.fn();
     bookingsChanged.addListener(changed);
     await fireEvent.press(screen.getByTestId('action-confirmed'));
-    await fireEvent.press(await screen.findByText('Cancel'));
+    await fireEvent.press(await screen.findByText('Not now'));
     expect(server.callsTo('PATCH staff/bookings/7')).toHaveLength(0);
 
     server.on('GET staff/bookings/7', {
@@ -273,11 +273,24 @@ describe('booking page', () => {
     expect(screen.queryByTestId('action-confirmed')).toBeNull();
   });
 
+  it('a status change the server made is done even when its answer cannot be read', async () => {
+    const server = await open();
+    server.on('PATCH staff/bookings/7', { raw: '<html>' });
+    server.on('GET staff/bookings/7', {
+      body: { booking: { ...booking, status: 'confirmed', status_label: 'Confirmed', can_confirm: false }, quick },
+    });
+    await fireEvent.press(screen.getByTestId('action-confirmed'));
+    await fireEvent.press(await screen.findByTestId('confirm-yes'));
+    await screen.findByText('Booking updated');
+    expect(screen.getByText('Confirmed')).toBeTruthy();
+    expect(screen.queryByText(/try again/i)).toBeNull();
+  });
+
   it('sends typed text trimmed and clears it; blanks send nothing; a quick message keeps the text', async () => {
     jest.useFakeTimers();
     const server = await open();
     const field = screen.getByTestId('message-field');
-    expect(field.props.maxLength).toBe(MESSAGE_MAX);
+    expect(field.props.maxLength).toBe(TEXT_MAX.message);
     await fireEvent.changeText(field, '   ');
     await fireEvent.press(screen.getByTestId('message-send'));
     expect(server.callsTo('POST staff/bookings/7/message')).toHaveLength(0);

@@ -1,16 +1,18 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api, ApiException } from '../../api';
-import { EP } from '../../endpoints';
 import { customerNotes } from '../../../shared/rules/notes';
+import type { StatusRequest } from '../../../shared/requests/staff';
+import { TEXT_MAX } from '../../../shared/rules/contact';
+import type { QuickMessage, StaffBooking } from '../../../shared/records/staff';
 import {
-  StaffBookingAnswer,
-  StaffBookingsAnswer,
-  type QuickMessage,
-  type StaffBooking,
-} from '../../../shared/records/staff';
-import { bookingsChanged } from '../../events';
+  useMessageCustomerMutation,
+  useSetBookingStatusMutation,
+  useStaffBookingQuery,
+  useStaffBookingsQuery,
+  type StaffListAnswer,
+  type StaffShow,
+} from '../../queries/staff/bookings';
 import { dayLabel, durationLabel, longDate, money, parseYmd, pick, quoted, timeLabel, tr, type Key } from '../../i18n';
 import { usePageParams } from '../../nav';
 import { Session } from '../../session';
@@ -29,17 +31,15 @@ import {
   TextField,
   confirmDialog,
   DroppedLine,
-  showSnack,
   useAlive,
   usePageTitle,
-  type ApiViewState,
+  usePull,
   type IconName,
 } from '../../widgets/common';
 import { TabTitleBar } from '../title_bar';
-import { SQ, STAFF_PAGES, openStaffPage } from './common';
+import { STAFF_PAGES, openStaffPage } from './common';
 
 /** The longest message a staff member may type to a customer. */
-export const MESSAGE_MAX = 200;
 
 /** Statuses in which the customer may still be written to. */
 const MESSAGE_STATUSES = new Set(['pending', 'confirmed', 'completed']);
@@ -50,7 +50,7 @@ export function staffNotes(notes: unknown): string {
 }
 
 export interface StatusAction {
-  status: 'confirmed' | 'completed' | 'no_show';
+  status: StatusRequest['status'];
   label: Key;
   question: Key;
   icon: IconName;
@@ -128,68 +128,50 @@ export function StaffBookingsScreen() {
 }
 
 /** One list of the staff member's bookings, in the server's order; reloads on every booking change. */
-export function StaffList({ show }: { show: 'upcoming' | 'past' }) {
-  const view = useRef<ApiViewState>(null);
-  const alive = useAlive();
-  // Later pages of a long list, fetched on request; a reload of the first page drops them.
-  const [more, setMore] = useState<{ bookings: StaffBooking[]; next: string | null } | null>(null);
-  const [loadingMore, setLoadingMore] = useState(false);
-  useEffect(() => {
-    const _reload = () => void view.current?.reload();
-    bookingsChanged.addListener(_reload);
-    return () => bookingsChanged.removeListener(_reload);
-  }, []);
-  const _loadMore = async (after: string) => {
-    setLoadingMore(true);
-    try {
-      const page = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show, after });
-      if (alive())
-        setMore((m) => ({ bookings: [...(m?.bookings ?? []), ...page.bookings], next: cursorOf(page.next) }));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-    } finally {
-      if (alive()) setLoadingMore(false);
-    }
-  };
+export function StaffList({ show }: { show: StaffShow }) {
+  const pages = useStaffBookingsQuery(show);
   return (
-    <ApiView
-      ref={view}
-      queryKey={SQ.bookings(show)}
-      load={async () => {
-        const first = await Api.instance.load(StaffBookingsAnswer.lenient, EP.staffBookings, { show });
-        if (alive()) setMore(null);
-        return first;
-      }}
-      pullToRefresh
-      builder={(data) => {
-        const bookings = [...data.bookings, ...(more?.bookings ?? [])];
-        const next = more ? more.next : cursorOf(data.next);
-        if (bookings.length === 0) return <EmptyView icon="calendar-check-outline" message={tr('st_no_bookings')} />;
-        return (
-          <View style={styles.list}>
-            {bookings.map((b, i) => (
-              <StaffBookingCard key={`${b.id}-${i}`} booking={b} />
-            ))}
-            {next !== null && (
-              <OutlinedButton
-                label={tr('st_load_more')}
-                icon="chevron-down"
-                disabled={loadingMore}
-                onPress={() => void _loadMore(next)}
-                testID="load-more"
-              />
-            )}
-          </View>
-        );
-      }}
-    />
+    <ApiView query={pages} builder={(data, reload) => <StaffListPages pages={data} reload={reload} more={pages} />} />
   );
 }
 
-/** The server's pointer to the next page of a list, when there is one. */
-function cursorOf(v: unknown): string | null {
-  return typeof v === 'string' && v !== '' ? v : null;
+const renderCard = ({ item }: { item: StaffBooking }) => <StaffBookingCard booking={item} />;
+const Gap = () => <View style={styles.gap} />;
+
+function StaffListPages({
+  pages,
+  reload,
+  more,
+}: {
+  pages: StaffListAnswer[];
+  reload: () => Promise<void>;
+  more: { hasMore: boolean; loadingMore: boolean; loadMore: () => Promise<void> };
+}) {
+  const refresh = usePull(reload);
+  const bookings = useMemo(() => pages.flatMap((p) => p.bookings), [pages]);
+  return (
+    <FlatList
+      data={bookings}
+      keyExtractor={(b, i) => `${b.id}-${i}`}
+      renderItem={renderCard}
+      ItemSeparatorComponent={Gap}
+      contentContainerStyle={bookings.length === 0 ? styles.grow : styles.list}
+      refreshControl={refresh}
+      ListEmptyComponent={<EmptyView icon="calendar-check-outline" message={tr('st_no_bookings')} />}
+      ListFooterComponent={
+        more.hasMore ? (
+          <OutlinedButton
+            label={tr('st_load_more')}
+            icon="chevron-down"
+            disabled={more.loadingMore}
+            onPress={() => void more.loadMore()}
+            testID="load-more"
+            style={styles.more}
+          />
+        ) : null
+      }
+    />
+  );
 }
 
 /** A booking in a list or on the today board; opens the booking's page. */
@@ -199,7 +181,8 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
   const services = booking.services.map((s) => pick(s, 'name')).join(tr('comma'));
   const day = date ? dayLabel(date) : '';
   const shortDay = day.split(' ').slice(1).join(' ');
-  const startWord = timeLabel(booking.start).split(' ')[0] ?? '';
+  // The day period stays: "3:00" alone could be morning or afternoon.
+  const startWord = timeLabel(booking.start);
   const last = [day, timeRange(booking)].filter((p) => p !== '').join(' · ');
   // An unreadable id reads as 0, which no booking has: such a card opens nothing.
   const id = booking.id;
@@ -225,14 +208,10 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
         </View>
         <View style={styles.flex}>
           <View style={styles.cardTop}>
-            <Text style={[styles.name, font('600')]} numberOfLines={1}>
-              {name}
-            </Text>
+            <Text style={[styles.name, font('600')]}>{name}</Text>
             <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
           </View>
-          <Text style={[styles.services, font('400')]} numberOfLines={2}>
-            {services}
-          </Text>
+          <Text style={[styles.services, font('400')]}>{services}</Text>
           <Text style={[styles.grey, font('400')]}>{last}</Text>
           {booking.customer_confirmed && <CustomerConfirmed />}
         </View>
@@ -258,43 +237,27 @@ export const QUICK_UNDO_MS = 5000;
 export function StaffBookingScreen() {
   const { id } = usePageParams(STAFF_PAGES.booking);
   usePageTitle(tr('st_booking'));
-  const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState('');
-  const view = useRef<ApiViewState>(null);
   const alive = useAlive();
+  const setStatus = useSetBookingStatusMutation(id);
+  const send = useMessageCustomerMutation(id);
+  const busy = setStatus.busy || send.busy;
 
-  const _do = useCallback(
-    async (action: () => Promise<void>, done: string) => {
-      setBusy(true);
-      try {
-        await action();
-        if (alive()) showSnack(done);
-      } catch (e) {
-        if (!(e instanceof ApiException)) throw e;
-        if (alive()) showSnack(e.message);
-      } finally {
-        if (alive()) setBusy(false);
-      }
-    },
-    [alive],
-  );
-
-  const _status = async (status: string, question: string) => {
-    if (!(await confirmDialog(question))) return;
-    await _do(async () => {
-      await Api.instance.patch(EP.staffBooking(id), { status });
-      bookingsChanged.fire();
-      await view.current?.reload();
-    }, tr('st_updated'));
+  const _status = async (status: StatusAction['status'], question: string) => {
+    // "Cancel" under a question about a booking would read as cancelling the booking.
+    if (!(await confirmDialog(question, { no: tr('not_now') }))) return;
+    await setStatus.run(status, { done: tr('st_updated') });
   };
 
   const _message = async (quick?: string) => {
     const typed = message.trim();
     if (quick === undefined && typed === '') return;
-    await _do(async () => {
-      await Api.instance.post(EP.staffMessage(id), quick !== undefined ? { quick } : { text: typed });
-      if (quick === undefined && alive()) setMessage('');
-    }, tr('st_sent'));
+    await send.run(quick !== undefined ? { quick } : { text: typed }, {
+      done: tr('st_sent'),
+      onDone: () => {
+        if (quick === undefined) setMessage('');
+      },
+    });
   };
 
   // A quick message goes on one tap, so it waits a few seconds in view first, with an undo.
@@ -330,9 +293,7 @@ export function StaffBookingScreen() {
   return (
     <View style={styles.page} testID="staff-booking">
       <ApiView
-        ref={view}
-        queryKey={SQ.booking(id)}
-        load={() => Api.instance.load(StaffBookingAnswer.lenient, EP.staffBooking(id))}
+        query={useStaffBookingQuery(id)}
         pullToRefresh
         builder={(data) => {
           const booking = data.booking;
@@ -493,7 +454,7 @@ function BookingDetail({
                 label={tr('st_type_message')}
                 value={message}
                 onChangeText={onMessage}
-                maxLength={MESSAGE_MAX}
+                maxLength={TEXT_MAX.message}
                 multiline
                 numberOfLines={3}
                 style={styles.messageInput}
@@ -538,20 +499,24 @@ const styles = StyleSheet.create({
   tabOn: { backgroundColor: C.tabIndicator, borderColor: C.softPlum },
   tabText: { fontSize: 14, color: C.secondaryText },
   tabTextOn: { color: C.secondary },
-  list: { padding: 16, gap: 10 },
+  list: { padding: 16 },
+  grow: { flexGrow: 1 },
+  gap: { height: 10 },
+  more: { marginTop: 10 },
   card: { flexDirection: 'row', gap: 12 },
   timeBox: {
-    width: 64,
+    width: 72,
     borderRadius: 12,
     backgroundColor: C.tabIndicator,
     alignItems: 'center',
     justifyContent: 'center',
     paddingVertical: 8,
   },
-  timeBig: { fontSize: 16, color: C.secondary },
-  timeDay: { fontSize: 11.5, color: C.secondaryText },
-  cardTop: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  name: { flex: 1, fontSize: 15, color: C.ink },
+  timeBig: { fontSize: 16, color: C.secondary, textAlign: 'center' },
+  timeDay: { fontSize: 11.5, color: C.secondaryText, textAlign: 'center' },
+  // At large text the status moves under a long name instead of off the card.
+  cardTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  name: { flexGrow: 1, flexShrink: 1, fontSize: 15, color: C.ink },
   services: { fontSize: 13, color: C.secondaryText, marginTop: 2 },
   grey: { fontSize: 12.5, color: C.muted },
   detail: { padding: 16, gap: 12 },

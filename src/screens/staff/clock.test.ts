@@ -4,6 +4,8 @@ import { setPlatform } from '../../platform';
 import { FakeLocation } from '../../platform/fakes';
 import { FakeServer } from '../../test/fetch';
 import { STAFF, resetApp, signInAs } from '../../test/session';
+import { clockWrite } from '../../queries/staff/attendance';
+import { writeOnce } from '../../queries/write';
 import { POSITION_LIMIT_MS, clockInOrOut, type ClockScreen } from './clock';
 
 let location: FakeLocation;
@@ -34,12 +36,20 @@ function screenWith(answers: boolean[] = []) {
   const log: string[] = [];
   const questions: string[] = [];
   const s: ClockScreen = {
-    setBusy: (b) => log.push(b ? 'busy' : 'idle'),
     setLabel: (l) => log.push(l === null ? 'label:-' : `label:${l}`),
-    reload: async () => {
-      log.push('reload');
+    // The attendance screen's clock mutation, with its success callback as `useWrite` runs it.
+    send: async (reading, options) => {
+      log.push('send');
+      try {
+        const { body } = await writeOnce(clockWrite, reading);
+        if (body === undefined) snacks.push('unread');
+        options.onDone?.(body);
+        return true;
+      } catch (e) {
+        snacks.push((e as Error).message);
+        return false;
+      }
     },
-    alive: () => true,
     confirm: async (q) => {
       questions.push(q);
       return answers.shift() ?? false;
@@ -67,7 +77,7 @@ describe('time in and out', () => {
     });
     expect(changed).toHaveBeenCalledTimes(1);
     expect(snacks).toEqual(['Timed in at 09:58.']);
-    expect(log).toEqual(['busy', 'label:Checking your location…', 'label:-', 'reload', 'idle', 'label:-']);
+    expect(log).toEqual(['label:Checking your location…', 'label:-', 'send']);
   });
 
   it('asks before a time out; a declined question sends nothing and never turns busy', async () => {
@@ -141,7 +151,7 @@ describe('time in and out', () => {
       expect(location.opened).toEqual(opened);
       expect(posts()).toHaveLength(0);
       expect(snacks).toEqual([]);
-      expect(log[log.length - 2]).toBe('idle');
+      expect(log[log.length - 1]).toBe('label:-');
       expect(location.readings).toBe(0);
     },
   );
@@ -169,12 +179,12 @@ describe('time in and out', () => {
     const done = clockInOrOut(true, s);
     await jest.advanceTimersByTimeAsync(POSITION_LIMIT_MS - 1);
     expect(snacks).toEqual([]);
-    expect(log).toEqual(['busy', 'label:Checking your location…']);
+    expect(log).toEqual(['label:Checking your location…']);
     await jest.advanceTimersByTimeAsync(1);
     await done;
     expect(snacks).toEqual(['Could not read your location. Step near a window and try again.']);
     expect(posts()).toHaveLength(0);
-    expect(log.slice(-2)).toEqual(['idle', 'label:-']);
+    expect(log.slice(-1)).toEqual(['label:-']);
   });
 
   it('a failed reading says the same', async () => {
@@ -196,16 +206,17 @@ describe('time in and out', () => {
     staffChanged.removeListener(changed);
     expect(snacks).toEqual(['You seem to be 2400 m from West Bay. Please time in at the branch.']);
     expect(changed).not.toHaveBeenCalled();
-    expect(log).not.toContain('reload');
-    expect(log.slice(-2)).toEqual(['idle', 'label:-']);
+    expect(log.slice(-1)).toEqual(['send']);
   });
 
-  it('leaves a screen that has gone alone', async () => {
-    const { s, log } = screenWith();
-    s.alive = () => false;
+  it('a time in the server recorded is a success even when its answer cannot be read', async () => {
+    server.on('POST staff/attendance/in', { raw: '<html>' });
+    const changed = jest.fn();
+    staffChanged.addListener(changed);
+    const { s } = screenWith();
     await clockInOrOut(true, s);
-    expect(posts()).toHaveLength(1);
-    expect(snacks).toEqual([]);
-    expect(log).toEqual(['busy', 'label:Checking your location…', 'reload']);
+    staffChanged.removeListener(changed);
+    expect(changed).toHaveBeenCalledTimes(1);
+    expect(snacks).toEqual(['unread']);
   });
 });

@@ -3,10 +3,9 @@
  * decides against the branch's pin whether it counts. Every way this can fail ends in words the
  * staff member can act on, and the button always comes back.
  */
-import { Api, ApiException } from '../../api';
-import { ClockAnswer } from '../../../shared/records';
-import { EP } from '../../endpoints';
-import { staffChanged } from '../../events';
+import type { ClockAnswer } from '../../../shared/records';
+import type { ClockReading } from '../../queries/staff/attendance';
+import type { RunOptions } from '../../queries/write';
 import { timeLabel, tr } from '../../i18n';
 import { platform } from '../../platform';
 import type { Position } from '../../platform/location';
@@ -62,11 +61,10 @@ export async function readPosition(confirm: Confirm = confirmDialog): Promise<Po
 
 /** What the clocking flow does to the screen that runs it. */
 export interface ClockScreen {
-  setBusy(busy: boolean): void;
   /** The button's label while the position is read; null gives the normal label back. */
   setLabel(label: string | null): void;
-  reload(): Promise<void>;
-  alive(): boolean;
+  /** Sends the reading (the attendance module's clock mutation); true when the server recorded it. */
+  send(reading: ClockReading, options: RunOptions<ClockAnswer>): Promise<boolean>;
   confirm?: Confirm;
   /** Today's shift as the server gives it ("10:00-19:00"), or null. */
   shift?: string | null;
@@ -82,7 +80,11 @@ export function earlyShiftEnd(shift: string | null | undefined, now: Date): stri
   return now.getHours() * 60 + now.getMinutes() < endMin ? `${end[1]!.padStart(2, '0')}:${end[2]}` : null;
 }
 
-/** Times in (`isIn`) or out. Only a time out asks first. */
+/**
+ * Times in (`isIn`) or out. Only a time out asks first. While the position is read the button says
+ * so; the send itself is the mutation's, which says the server's words (or that the time was
+ * recorded when its answer cannot be read) and refreshes the staff pages.
+ */
 export async function clockInOrOut(isIn: boolean, screen: ClockScreen): Promise<void> {
   const confirm = screen.confirm ?? confirmDialog;
   if (!isIn) {
@@ -92,30 +94,23 @@ export async function clockInOrOut(isIn: boolean, screen: ClockScreen): Promise<
     const question = early === null ? tr('sf_out_q') : tr('sf_out_early_q', { time: timeLabel(early) });
     if (!(await confirm(question, { yes: tr('sf_time_out') }))) return;
   }
-  screen.setBusy(true);
   screen.setLabel(tr('sf_locating'));
+  let position: Position | null;
   try {
-    const position = await readPosition(confirm);
-    if (position === null) return;
-    if (screen.alive()) screen.setLabel(null);
-    const answer = await Api.instance.send(ClockAnswer.lenient, 'POST', isIn ? EP.staffTimeIn : EP.staffTimeOut, {
-      lat: position.lat,
-      lng: position.lng,
-      accuracy: position.accuracy,
-      mocked: position.mocked === true,
-    });
-    staffChanged.fire();
-    const said = answer.message;
-    if (screen.alive()) showSnack(said !== '' ? said : tr('done'));
-    await screen.reload();
-  } catch (e) {
-    // The server's refusal (too far, on leave, already in) speaks for itself; anything else
-    // happened while reading the position.
-    if (screen.alive()) showSnack(e instanceof ApiException ? e.message : tr('sf_loc_failed'));
+    position = await readPosition(confirm);
+  } catch {
+    showSnack(tr('sf_loc_failed'));
+    return;
   } finally {
-    if (screen.alive()) {
-      screen.setBusy(false);
-      screen.setLabel(null);
-    }
+    screen.setLabel(null);
   }
+  if (position === null) return;
+  await screen.send(
+    { isIn, lat: position.lat, lng: position.lng, accuracy: position.accuracy, mocked: position.mocked === true },
+    {
+      onDone: (answer) => {
+        if (answer !== undefined) showSnack(answer.message !== '' ? answer.message : tr('done'));
+      },
+    },
+  );
 }

@@ -24,10 +24,10 @@ describe('commission texts', () => {
   });
 
   it.each([
-    [{ date: '2026-12-03', customer: 'Noor', percent: 50 }, 'Thu 3 Dec · Noor · 50%'],
+    [{ date: '2026-12-03', customer: 'Noor', percent: 50 }, 'Thu 3 Dec · Noor · your share 50%'],
     [{ date: '2026-12-03', customer: 'Noor', percent: 100 }, 'Thu 3 Dec · Noor'],
     [{ date: 'n/a', customer: 'Noor' }, 'Noor'],
-    [{ date: '2026-12-03', percent: 33.33 }, 'Thu 3 Dec ·  · 33.3%'],
+    [{ date: '2026-12-03', percent: 33.33 }, 'Thu 3 Dec ·  · your share 33.3%'],
   ])('the sale line %o reads "%s"', (line, detail) => {
     signInAs(STAFF);
     expect(saleDetail(CommissionAnswer.lenient.parse({ lines: [line] }).lines[0]!)).toBe(detail);
@@ -73,14 +73,14 @@ describe('StaffCommissionScreen', () => {
     expect(await screen.findByText('Quota reached!')).toBeTruthy();
     expect(screen.getByText('Commission earned')).toBeTruthy();
     expect(screen.getByText('Days left')).toBeTruthy();
-    expect(screen.getByText('Thu 3 Dec · Noor · 50%')).toBeTruthy();
+    expect(screen.getByText('Thu 3 Dec · Noor · your share 50%')).toBeTruthy();
     expect(screen.getByTestId('month-next').props.accessibilityState).toMatchObject({ disabled: true });
 
     await fireEvent.press(screen.getByTestId('month-prev'));
     expect(await screen.findByText('QR 14,100 to go to the quota')).toBeTruthy();
     expect(screen.getByText('November 2026')).toBeTruthy();
     expect(screen.getByText('At the quota you get')).toBeTruthy();
-    expect(screen.getByText('Quota QR 15,000')).toBeTruthy();
+    expect(screen.getByText('Quota: QR 15,000')).toBeTruthy();
     expect(screen.queryByText('Days left')).toBeNull();
     expect(screen.getByText('No sales credited to you this month.')).toBeTruthy();
     expect(server.callsTo('GET staff/commission').map((c) => c.query.get('month'))).toEqual(['2026-12', '2026-11']);

@@ -1,16 +1,16 @@
-import { Fragment, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
-import { money, nameText, tr } from '../../i18n';
-import { CommissionAnswer, type SaleLine } from '../../../shared/records';
+import { dayLabel, money, nameText, tr } from '../../i18n';
+import type { CommissionAnswer, SaleLine } from '../../../shared/records';
+import { useCommissionQuery } from '../../queries/staff/month';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
-import { SQ, STAFF_C, MonthBar, Stat, dateOrNull, firstOfMonth, figure, yearMonth } from './common';
+import { PanelList } from '../../widgets/common/panelList';
+import { STAFF_C, MonthBar, Stat, dateOrNull, firstOfMonth, figure, yearMonth } from './common';
 
 /** The commission rule in the server's numbers, with the salon's defaults where they are missing. */
 export function commissionRule(data: CommissionAnswer): string {
@@ -21,11 +21,11 @@ export function commissionRule(data: CommissionAnswer): string {
 export function saleDetail(line: SaleLine): string {
   const parts: string[] = [];
   const day = dateOrNull(line.date);
-  if (day) parts.push(format(day, 'EEE d MMM', { locale: Session.instance.isAr ? arLocale : enUS }));
+  if (day) parts.push(dayLabel(day));
   // A customer's name may be in Latin letters inside an Arabic line.
   parts.push(nameText(line.customer));
   const percent = line.percent;
-  if (percent < 100) parts.push(`${figure(percent)}%`);
+  if (percent < 100) parts.push(tr('sf_share', { percent: `${figure(percent)}%` }));
   return parts.join(' · ');
 }
 
@@ -33,19 +33,32 @@ export function saleDetail(line: SaleLine): string {
 export function StaffCommissionScreen() {
   usePageTitle(tr('sf_commission'));
   const [month, setMonth] = useState(() => firstOfMonth(new Date()));
+  const commission = useCommissionQuery(yearMonth(month));
   return (
     <View style={styles.page}>
       <ApiView
         key={yearMonth(month)}
-        queryKey={SQ.commission(yearMonth(month))}
-        pullToRefresh
-        load={() => Api.instance.load(CommissionAnswer.lenient, EP.staffCommission, { month: yearMonth(month) })}
-        builder={(data) => (
-          <View style={styles.column}>
-            <MonthBar month={month} onChange={setMonth} />
-            <CommissionPanel data={data} />
-            <Lines lines={data.lines} />
-          </View>
+        query={commission}
+        builder={(data, reload) => (
+          <PanelList
+            header={
+              <>
+                <MonthBar month={month} onChange={setMonth} />
+                <CommissionPanel data={data} />
+                <SectionTitle
+                  title={tr('sf_lines', {
+                    month: format(month, 'MMMM y', { locale: Session.instance.isAr ? arLocale : enUS }),
+                  })}
+                  trailing={<Text style={[styles.grey, font('500')]}>{String(data.lines.length)}</Text>}
+                />
+              </>
+            }
+            rows={data.lines}
+            renderRow={renderLine}
+            empty={<Text style={[styles.empty, font('400')]}>{tr('sf_no_lines')}</Text>}
+            reload={reload}
+            padding={0}
+          />
         )}
       />
     </View>
@@ -74,7 +87,7 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
         ) : (
           <Text style={[styles.grey, font('400')]}>{`${money(data.to_go)} ${tr('st_to_quota')}`}</Text>
         )}
-        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')} ${money(data.quota)}`}</Text>
+        <Text style={[styles.grey, font('500')]}>{`${tr('sf_quota')}: ${money(data.quota)}`}</Text>
       </View>
       <View style={styles.divider} />
       <View style={styles.stats}>
@@ -93,42 +106,19 @@ function CommissionPanel({ data }: { data: CommissionAnswer }) {
   );
 }
 
-function Lines({ lines }: { lines: SaleLine[] }) {
-  return (
-    <>
-      <SectionTitle
-        title={tr('sf_lines')}
-        trailing={<Text style={[styles.grey, font('500')]}>{String(lines.length)}</Text>}
-      />
-      <Panel padding={0}>
-        <View style={styles.lines}>
-          {lines.length === 0 ? (
-            <Text style={[styles.empty, font('400')]}>{tr('sf_no_lines')}</Text>
-          ) : (
-            lines.map((line, i) => (
-              <Fragment key={i}>
-                {i > 0 && <View style={styles.divider} />}
-                <View style={styles.line} testID="sale-line">
-                  <View style={styles.lineTexts}>
-                    <Text style={[styles.service, font('500')]} numberOfLines={2}>
-                      {line.service}
-                    </Text>
-                    <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
-                  </View>
-                  <Text style={[styles.amount, font('600')]}>{money(line.amount)}</Text>
-                </View>
-              </Fragment>
-            ))
-          )}
-        </View>
-      </Panel>
-    </>
-  );
-}
+/** One sale line: the service, its detail, and the amount it counts for. */
+const renderLine = (line: SaleLine) => (
+  <View style={styles.line} testID="sale-line">
+    <View style={styles.lineTexts}>
+      <Text style={[styles.service, font('500')]}>{line.service}</Text>
+      <Text style={[styles.grey, font('400')]}>{saleDetail(line)}</Text>
+    </View>
+    <Text style={[styles.amount, font('600')]}>{money(line.amount)}</Text>
+  </View>
+);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
-  column: { padding: 16, paddingBottom: 32, gap: 12 },
   grey: { fontSize: 13, color: C.muted, lineHeight: 20 },
   green: { fontSize: 13, color: STAFF_C.green, lineHeight: 20 },
   big: { fontSize: 26, color: C.ink, marginTop: 2 },
@@ -140,6 +130,5 @@ const styles = StyleSheet.create({
   lineTexts: { flex: 1, gap: 2 },
   service: { fontSize: 14, color: C.ink },
   amount: { fontSize: 14, color: C.ink },
-  lines: { paddingVertical: 12 },
   empty: { fontSize: 14, color: C.secondaryText, paddingHorizontal: 16 },
 });

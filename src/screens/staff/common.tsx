@@ -9,11 +9,11 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { navigatorKey, pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
-import { Q } from '../../query';
 import { Session } from '../../session';
 import { parseYmd, timeLabel, tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
 import { pushForResult, type ResultPage } from '../../widgets/common/pages';
+import { heading } from '../../widgets/common/landmarks';
 
 /** Colours with a meaning on the staff pages (all readable on white). */
 export const STAFF_C = {
@@ -23,21 +23,6 @@ export const STAFF_C = {
   grey: C.muted,
   darkPurple: C.secondary,
 } as const;
-
-/**
- * Cache keys of the staff reads, all in the staff family: `staffChanged` refreshes every one on
- * screen, and the family is kept in the offline copy like the customer's board.
- */
-export const SQ = {
-  today: Q.staff('today'),
-  bookings: (show: string) => Q.staff('bookings', show),
-  booking: (id: number) => Q.staff('booking', id),
-  attendance: (month: string) => Q.staff('attendance', month),
-  schedule: (month: string) => Q.staff('schedule', month),
-  commission: (month: string) => Q.staff('commission', month),
-  leave: Q.staff('leave'),
-  profile: Q.staff('profile'),
-};
 
 /** The staff pages on the page stack. */
 export const STAFF_PAGES = {
@@ -175,7 +160,7 @@ export function MonthBar({ month, onChange, max }: MonthBarProps) {
       </Pressable>
       <Text
         style={[styles.monthLabel, font('600')]}
-        accessibilityRole="header"
+        {...heading(2)}
         accessibilityLiveRegion="polite"
         testID="month-label"
       >
@@ -199,13 +184,9 @@ export function MonthBar({ month, onChange, max }: MonthBarProps) {
 /** A stat tile: the value large, its label under it. Tiles side by side share the row equally. */
 export function Stat({ label, value, color }: { label: string; value: string; color?: string }) {
   return (
-    <View style={styles.stat} accessible accessibilityLabel={`${label}: ${value}`}>
-      <Text style={[styles.statValue, font('700'), { color: color ?? C.ink }]} numberOfLines={1}>
-        {value}
-      </Text>
-      <Text style={[styles.statLabel, font('400')]} numberOfLines={2}>
-        {label}
-      </Text>
+    <View style={styles.stat} accessible role="group" accessibilityLabel={`${label}: ${value}`}>
+      <Text style={[styles.statValue, font('700'), { color: color ?? C.ink }]}>{value}</Text>
+      <Text style={[styles.statLabel, font('400')]}>{label}</Text>
     </View>
   );
 }
@@ -247,6 +228,12 @@ const styles = StyleSheet.create({
   },
   statValue: { fontSize: 20 },
   statLabel: { fontSize: 12, color: C.muted, textAlign: 'center' },
-  chip: { alignSelf: 'flex-start', borderRadius: RADIUS.chip, paddingHorizontal: 10, paddingVertical: 3 },
-  chipText: { fontSize: 12 },
+  chip: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    borderRadius: RADIUS.chip,
+    paddingHorizontal: 10,
+    paddingVertical: 3,
+  },
+  chipText: { fontSize: 12, flexShrink: 1 },
 });

@@ -101,7 +101,7 @@ describe('StaffLeaveScreen', () => {
     expect(within(approved!).queryByText(/Manager's note/)).toBeNull();
     expect(within(approved!).queryByText('Cancel request')).toBeNull();
 
-    expect(within(pending!).getByText('5 days · 2 unpaid')).toBeTruthy();
+    expect(within(pending!).getByText('5 days, 2 days unpaid')).toBeTruthy();
     expect(pillOf(pending).backgroundColor).toBe(pillColors('pending').background);
     expect(within(pending!).getByText('Cancel request')).toBeTruthy();
 
@@ -233,14 +233,14 @@ describe('StaffLeaveFormScreen', () => {
     const first = { type: 'annual', start_date: '2026-04-01', end_date: '2026-04-30', reason: 'Travel home' };
     expect(server.callsTo('POST staff/leave').map((c) => c.body)).toEqual([first, { ...first, extra_unpaid: true }]);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('Test');
-    expect(await screen.findByText('21 days · 19 unpaid')).toBeTruthy();
+    expect(await screen.findByText('21 days, 19 days unpaid')).toBeTruthy();
   });
 
   it('sends nothing more when the unpaid question is declined, and keeps the form as it was', async () => {
     const server = new FakeServer().on('GET staff/leave', { body: LEAVE }).on('POST staff/leave', needsUnpaid);
     await openForm(server);
     await fireEvent.press(screen.getByText('Send request'));
-    await fireEvent.press(await screen.findByText('Cancel'));
+    await fireEvent.press(await screen.findByText('Not now'));
     await act(async () => {});
     expect(server.callsTo('POST staff/leave')).toHaveLength(1);
     expect(navigatorKey.getCurrentRoute()?.name).toBe('StaffLeaveForm');

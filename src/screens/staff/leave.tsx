@@ -1,13 +1,19 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { FAB } from 'react-native-paper';
-import { Api, ApiException } from '../../api';
-import { EP } from '../../endpoints';
+import { ApiException } from '../../api';
 import { usePageParams } from '../../nav';
 import { tr, ymd } from '../../i18n';
-import type { Json } from '../../json';
-import { LeaveAnswer, type LeaveRequest } from '../../../shared/records';
+import type { NewLeaveRequest } from '../../../shared/requests/staff';
+import type { LeaveAnswer, LeaveRequest } from '../../../shared/records';
+import { TEXT_MAX } from '../../../shared/rules/contact';
+import {
+  useCancelLeaveMutation,
+  useLeaveQuery,
+  useRejoinMutation,
+  useRequestLeaveMutation,
+} from '../../queries/staff/leave';
 import { C, RADIUS, font } from '../../theme';
 import {
   ApiView,
@@ -18,16 +24,17 @@ import {
   StatusPill,
   TextField,
   confirmDialog,
+  failureText,
   showSnack,
   useAlive,
   usePageResult,
   usePageTitle,
-  type ApiViewState,
 } from '../../widgets/common';
 import { datePickers } from '../../widgets/common/dates';
-import { SQ, STAFF_C, STAFF_PAGES, Stat, figure, openStaffPage, tint } from './common';
+import { STAFF_C, STAFF_PAGES, Stat, figure, openStaffPage, tint } from './common';
 import {
   LEAVE_TYPES,
+  type LeaveType,
   daysLabel,
   leavePillColor,
   leaveStatusLabel,
@@ -37,48 +44,44 @@ import {
   accrualLine,
   pickLimits,
   preselected,
+  requestDays,
   rangeAfterType,
   rejoinLimits,
   type DayRange,
 } from './leave_rules';
-import { useRun } from './run';
-
-const REASON_MAX = 500;
 
 /** The leave balance and requests: cancel, confirm the return, or ask for new leave. */
 export function StaffLeaveScreen() {
   usePageTitle(tr('sf_leave'));
-  const view = useRef<ApiViewState>(null);
-  const alive = useAlive();
-  const { busy, run } = useRun(view);
+  const leave = useLeaveQuery();
+  const cancelLeave = useCancelLeaveMutation();
+  const rejoinWork = useRejoinMutation();
+  const busy = cancelLeave.busy || rejoinWork.busy;
 
   const cancel = async (request: LeaveRequest) => {
     const yes = await confirmDialog(tr('sf_cancel_q'), { yes: tr('sf_cancel_request'), danger: true });
     if (!yes) return;
-    await run(() => Api.instance.patch(EP.staffLeaveCancel(request.id)), tr('sf_cancelled'));
+    await cancelLeave.run(request.id, { done: tr('sf_cancelled') });
   };
 
   const rejoin = async (request: LeaveRequest) => {
     const limits = rejoinLimits(request.end, startOfToday());
     const day = await datePickers.day({ ...limits, help: tr('sf_rejoin_help') });
     if (!day) return;
-    await run(() => Api.instance.patch(EP.staffLeaveRejoin(request.id), { rejoined_on: ymd(day) }), tr('sf_rejoined'));
+    await rejoinWork.run({ id: request.id, rejoinedOn: ymd(day) }, { done: tr('sf_rejoined') });
   };
 
   const ask = async () => {
     const sent = await openStaffPage(STAFF_PAGES.leaveForm);
-    if (sent !== true || !alive()) return;
-    showSnack(tr('sf_sent_request'));
-    await view.current?.reload();
+    // The request's own write has refreshed the balance and the list.
+    if (sent === true) showSnack(tr('sf_sent_request'));
   };
 
   return (
     <View style={styles.page}>
       <ApiView
-        ref={view}
-        queryKey={SQ.leave}
+        query={leave}
         pullToRefresh
-        load={() => Api.instance.load(LeaveAnswer.lenient, EP.staffLeave)}
         builder={(data) => (
           <LeaveContent data={data} busy={busy} onCancel={(r) => void cancel(r)} onRejoin={(r) => void rejoin(r)} />
         )}
@@ -174,8 +177,7 @@ function RequestPanel({
   const type = r.type;
   const reason = r.reason.trim();
   const note = r.admin_note.trim();
-  let count = daysLabel(r.days);
-  if (unpaid > 0 && type !== 'unpaid') count += ` · ${figure(unpaid)} ${tr('sf_unpaid_days')}`;
+  const count = type === 'unpaid' ? daysLabel(r.days) : requestDays(r.days, unpaid);
   return (
     <Panel testID="leave-request">
       <View style={styles.head}>
@@ -207,13 +209,10 @@ function RequestPanel({
  */
 export function useLeaveForm(finish: (sent: true) => void) {
   const alive = useAlive();
-  const [type, setTypeState] = useState<string>('annual');
+  const [type, setTypeState] = useState<LeaveType>('annual');
   const [range, setRange] = useState<DayRange | null>(null);
   const [reason, setReason] = useState('');
-  const [busy, setBusy] = useState(false);
-  const sending = useRef(false);
-
-  const setType = (next: string) => {
+  const setType = (next: LeaveType) => {
     setTypeState(next);
     setRange((r) => rangeAfterType(next, r, startOfToday()));
   };
@@ -228,38 +227,38 @@ export function useLeaveForm(finish: (sent: true) => void) {
     if (chosen && alive()) setRange(chosen);
   };
 
+  const request = useRequestLeaveMutation();
+  const busy = request.busy;
+
   const send = useCallback(
     async (extraUnpaid = false): Promise<void> => {
       if (!range) {
         showSnack(tr('sf_pick_dates'));
         return;
       }
-      if (sending.current && !extraUnpaid) return;
-      sending.current = true;
-      setBusy(true);
-      try {
-        const body: Json = { type, start_date: ymd(range.start), end_date: ymd(range.end), reason: reason.trim() };
-        if (extraUnpaid) body.extra_unpaid = true;
-        try {
-          await Api.instance.post(EP.staffLeave, body);
-        } catch (e) {
-          if (!(e instanceof ApiException)) throw e;
-          if (!alive()) return;
-          if (e.code === 'needs_unpaid' && !extraUnpaid) {
-            setBusy(false);
-            if (await confirmDialog(e.message, { yes: tr('sf_take_unpaid') })) await send(true);
-            return;
-          }
-          showSnack(e.message);
-          return;
-        }
-        if (alive()) finish(true);
-      } finally {
-        if (!extraUnpaid) sending.current = false;
-        if (alive()) setBusy(false);
-      }
+      const body: NewLeaveRequest = {
+        type,
+        start_date: ymd(range.start),
+        end_date: ymd(range.end),
+        reason: reason.trim(),
+      };
+      if (extraUnpaid) body.extra_unpaid = true;
+      let unpaid: string | null = null;
+      await request.run(body, {
+        onDone: () => finish(true),
+        onError: (e) => {
+          if (e instanceof ApiException && e.code === 'needs_unpaid' && !extraUnpaid) unpaid = e.message;
+          else showSnack(failureText(e));
+        },
+      });
+      // Part of the leave would be unpaid: asked, the request goes out once more with that accepted.
+      if (
+        unpaid !== null &&
+        (await confirmDialog(tr('sf_unpaid_q'), { body: unpaid, yes: tr('sf_take_unpaid'), no: tr('not_now') }))
+      )
+        await send(true);
     },
-    [alive, finish, range, reason, type],
+    [finish, range, reason, request, type],
   );
 
   return { type, setType, range, pick, reason, setReason, busy, send };
@@ -319,11 +318,11 @@ export function StaffLeaveFormScreen() {
           onChangeText={form.setReason}
           multiline
           numberOfLines={2}
-          maxLength={REASON_MAX}
+          maxLength={TEXT_MAX.reason}
           style={styles.reason}
           testID="leave-reason"
         />
-        <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${REASON_MAX}`}</Text>
+        <Text style={[styles.counter, font('400')]}>{`${form.reason.length}/${TEXT_MAX.reason}`}</Text>
       </View>
       <Text style={[styles.grey, font('400')]}>{tr('sf_working_days_note')}</Text>
       <FilledButton

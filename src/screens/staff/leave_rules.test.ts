@@ -10,6 +10,7 @@ import {
   preselected,
   rangeAfterType,
   rejoinLimits,
+  requestDays,
 } from './leave_rules';
 
 const d = (s: string) => new Date(Number(s.slice(0, 4)), Number(s.slice(5, 7)) - 1, Number(s.slice(8, 10)));
@@ -17,8 +18,8 @@ const TODAY = d('2026-03-10');
 
 describe('rangeLabel', () => {
   it.each([
-    ['one day', '2026-03-03', '2026-03-03', 'Tue 3 Mar 2026', 'ثلاثاء 3 مارس 2026'],
-    ['no end', '2026-03-03', null, 'Tue 3 Mar 2026', 'ثلاثاء 3 مارس 2026'],
+    ['one day', '2026-03-03', '2026-03-03', 'Tue 3 Mar 2026', 'الثلاثاء 3 مارس 2026'],
+    ['no end', '2026-03-03', null, 'Tue 3 Mar 2026', 'الثلاثاء 3 مارس 2026'],
     ['within one month', '2026-03-03', '2026-03-07', '3 – 7 Mar 2026', '3 – 7 مارس 2026'],
     ['across months', '2026-02-28', '2026-03-03', '28 Feb – 3 Mar 2026', '28 فبراير – 3 مارس 2026'],
     ['across years', '2025-12-30', '2026-01-02', '30 Dec – 2 Jan 2026', '30 ديسمبر – 2 يناير 2026'],
@@ -29,6 +30,22 @@ describe('rangeLabel', () => {
     expect(rangeLabel(start, end)).toBe(en);
     signInAs(STAFF, { lang: 'ar' });
     expect(rangeLabel(start, end)).toBe(ar);
+  });
+});
+
+describe('requestDays', () => {
+  it.each([
+    ['no unpaid part', 5, 0, '5 days', '5 أيام'],
+    ['part unpaid', 13, 2.6, '13 days, 2.6 days unpaid', '13 يوماً، منها 2.6 يوم بدون راتب'],
+    ['one unpaid day of two', 2, 1, '2 days, 1 day unpaid', 'يومان، منها يوم واحد بدون راتب'],
+    ['both days unpaid', 2, 2, '2 days, both unpaid', 'يومان، كلاهما بدون راتب'],
+    ['every day unpaid', 13, 13, '13 days, all unpaid', '13 يوماً، كلها بدون راتب'],
+    ['the one day unpaid', 1, 1, '1 day unpaid', 'يوم واحد بدون راتب'],
+  ])('%s', (_, days, unpaid, en, ar) => {
+    signInAs(STAFF, { lang: 'en' });
+    expect(requestDays(days, unpaid)).toBe(en);
+    signInAs(STAFF, { lang: 'ar' });
+    expect(requestDays(days, unpaid)).toBe(ar);
   });
 });
 
@@ -59,8 +76,8 @@ describe('daysLabel', () => {
 describe('leave labels', () => {
   it.each([
     ['pending', 'pending', 'Pending', 'قيد الانتظار'],
-    ['approved', 'confirmed', 'Approved', 'تمت الموافقة'],
-    ['rejected', 'rejected', 'Not approved', 'لم تتم الموافقة'],
+    ['approved', 'confirmed', 'Approved', 'مقبول'],
+    ['rejected', 'rejected', 'Not approved', 'مرفوض'],
     ['cancelled', 'cancelled', 'Cancelled', 'ملغى'],
     ['on_hold', 'on_hold', 'ls_on_hold', 'ls_on_hold'],
   ])('a %s request wears the %s pill colour and reads "%s"', (status, pill, en, ar) => {

@@ -8,14 +8,11 @@ import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
 import { tr, trCount, ymd } from '../../i18n';
 import { Session } from '../../session';
+import { LEAVE_DAYS_AHEAD, SICK_DAYS_BACK } from '../../../shared/rules/leave';
 import { dateOrNull, figure } from './common';
 
 export const LEAVE_TYPES = ['annual', 'sick', 'unpaid'] as const;
-
-/** Sick leave may be reported this many days after it began. */
-export const SICK_DAYS_BACK = 30;
-/** How far ahead a request may reach. */
-export const DAYS_AHEAD = 365;
+export type LeaveType = (typeof LEAVE_TYPES)[number];
 
 const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: Session.instance.isAr ? arLocale : enUS });
 
@@ -40,12 +37,25 @@ export function daysLabel(n: number): string {
   return trCount('days', Number(figure(n)));
 }
 
+/**
+ * A request's days with the unpaid part counted too: "13 days, 2.6 of them unpaid" / "13 يوماً،
+ * منها 2.6 يوم بدون راتب"; when every day is unpaid the count is not repeated.
+ */
+export function requestDays(days: number, unpaid: number): string {
+  const count = daysLabel(days);
+  if (!(unpaid > 0)) return count;
+  if (unpaid >= days && days <= 1) return `${count} ${tr('sf_unpaid_days')}`;
+  if (unpaid >= days) return tr(days === 2 ? 'sf_days_both_unpaid' : 'sf_days_all_unpaid', { days: count });
+  return tr('sf_days_some_unpaid', { days: count, unpaid: daysLabel(unpaid) });
+}
+
 /** "Tue 3 Mar 2026", "3 – 7 Mar 2026", "28 Feb – 3 Mar 2026"; empty without a start. */
 export function rangeLabel(start: unknown, end: unknown): string {
   const from = dateOrNull(start);
   if (!from) return '';
   const to = dateOrNull(end);
-  if (!to || ymd(to) === ymd(from)) return fmt(from, 'EEE d MMM y');
+  // Arabic does not shorten weekday names.
+  if (!to || ymd(to) === ymd(from)) return fmt(from, Session.instance.isAr ? 'EEEE d MMMM y' : 'EEE d MMM y');
   const sameMonth = from.getFullYear() === to.getFullYear() && from.getMonth() === to.getMonth();
   return `${fmt(from, sameMonth ? 'd' : 'd MMM')} – ${fmt(to, 'd MMM y')}`;
 }
@@ -57,7 +67,7 @@ export function startOfToday(now: Date = new Date()): Date {
 
 /** The days the range picker offers: sick leave reaches back 30 days, every type a year ahead. */
 export function pickLimits(type: string, today: Date): { first: Date; last: Date } {
-  return { first: type === 'sick' ? addDays(today, -SICK_DAYS_BACK) : today, last: addDays(today, DAYS_AHEAD) };
+  return { first: type === 'sick' ? addDays(today, -SICK_DAYS_BACK) : today, last: addDays(today, LEAVE_DAYS_AHEAD) };
 }
 
 export interface DayRange {

@@ -6,7 +6,7 @@ import { tr, type Key } from '../../i18n';
 import { Push } from '../../push';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
-import { Avatar, Panel, openLink, useAlive, type IconName } from '../../widgets/common';
+import { Avatar, BREAK_WORDS, Panel, openLink, useAlive, type IconName } from '../../widgets/common';
 import { logoutAfterConfirm } from '../profile';
 import { TabTitleBar } from '../title_bar';
 import { STAFF_C, STAFF_PAGES, openStaffPage, type StaffPage } from './common';
@@ -166,9 +166,7 @@ export function StaffQuickActions() {
           <View style={styles.disc}>
             <MaterialCommunityIcons name={q.icon} size={24} color={C.primary} />
           </View>
-          <Text style={[styles.tileText, font('500')]} numberOfLines={1}>
-            {tr(q.key)}
-          </Text>
+          <Text style={[styles.tileText, font('500')]}>{tr(q.key)}</Text>
         </Pressable>
       ))}
     </View>
@@ -213,5 +211,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { fontSize: 12, color: C.ink },
+  tileText: {
+    fontSize: 12,
+    color: C.ink,
+    textAlign: 'center',
+    alignSelf: 'stretch',
+    paddingHorizontal: 4,
+    ...BREAK_WORDS,
+  },
 });

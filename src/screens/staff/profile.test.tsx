@@ -153,6 +153,26 @@ describe('StaffProfileScreen', () => {
     expect(server.callsTo('GET me')).toHaveLength(1);
   });
 
+  it('keeps a refused number in the open dialog, with the reason under the field', async () => {
+    const server = new FakeServer()
+      .on('GET staff/profile', { body: { profile: PROFILE } })
+      .on('PATCH staff/profile', { status: 422, body: { message: 'Enter a valid mobile number' } });
+    await openProfile(server);
+    await fireEvent.press(screen.getByTestId('phone-entry'));
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '12');
+    await fireEvent.press(screen.getByTestId('phone-save'));
+    expect(await screen.findByText('Enter a valid mobile number')).toBeTruthy();
+    expect(screen.getByTestId('phone-dialog')).toBeTruthy();
+    expect(screen.getByTestId('phone-field').props.value).toBe('12');
+    expect(screen.queryByText('Mobile number saved')).toBeNull();
+    // Typing again clears the reason; Cancel then leaves without another request.
+    await fireEvent.changeText(screen.getByTestId('phone-field'), '123');
+    expect(screen.queryByText('Enter a valid mobile number')).toBeNull();
+    await fireEvent.press(screen.getByTestId('phone-dialog-cancel'));
+    expect(screen.queryByTestId('phone-dialog')).toBeNull();
+    expect(server.callsTo('PATCH staff/profile').map((c) => c.body)).toEqual([{ phone: '12' }]);
+  });
+
   it('sends nothing when the new passwords differ, and says so', async () => {
     const server = new FakeServer().on('GET staff/profile', { body: { profile: PROFILE } });
     await openProfile(server);

@@ -1,15 +1,19 @@
-import { Fragment, useRef, useState } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Button, Dialog } from 'react-native-paper';
 import { format } from 'date-fns/format';
 import { ar as arLocale } from 'date-fns/locale/ar';
 import { enUS } from 'date-fns/locale/en-US';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
 import { phoneText, tr, trCount } from '../../i18n';
-import type { Json } from '../../json';
-import { StaffProfileAnswer, type StaffProfile } from '../../../shared/records';
+import type { StaffProfile } from '../../../shared/records';
+import type { StaffPasswordRequest } from '../../../shared/requests/staff';
+import { TEXT_MAX } from '../../../shared/rules/contact';
+import {
+  useStaffPasswordMutation,
+  useStaffPhoneMutation,
+  useStaffPhotoMutation,
+  useStaffProfileQuery,
+} from '../../queries/staff/profile';
 import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/images';
 import { Session } from '../../session';
@@ -18,24 +22,25 @@ import {
   ApiView,
   Avatar,
   InfoRow,
+  LinkButton,
   Panel,
   PasswordField,
   SectionTitle,
   TextField,
   showOverlay,
   showSheet,
+  failureText,
   showSnack,
   useAlive,
   usePageTitle,
-  type ApiViewState,
   type Close,
 } from '../../widgets/common';
-import { SQ, dateOrNull, shiftHours } from './common';
-import { useRun } from './run';
+import { ModalFrame } from '../../widgets/common/overlay';
+import { heading } from '../../widgets/common/landmarks';
+import { dateOrNull, shiftHours } from './common';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
 export const PHOTO = { maxSize: 1080, quality: 85 } as const;
-const PHONE_MAX = 30;
 
 const dateLocale = () => (Session.instance.isAr ? arLocale : enUS);
 
@@ -51,7 +56,7 @@ export interface PasswordAnswer {
 }
 
 /** The body of a password change, or null when the two new passwords differ (compared as typed). */
-export function passwordBody(a: PasswordAnswer): Json | null {
+export function passwordBody(a: PasswordAnswer): StaffPasswordRequest | null {
   if (a.password !== a.confirmation) return null;
   return { current_password: a.current, password: a.password, password_confirmation: a.confirmation };
 }
@@ -77,32 +82,93 @@ function PhotoSheet({ close }: { close: Close<ImageSource | null> }) {
   );
 }
 
-function PhoneDialog({ current, close }: { current: string; close: Close<string | null> }) {
-  const [value, setValue] = useState(current);
+/** A dialog of the staff profile in the kit's frame: a modal dialog named by its title. */
+function ProfileDialog({
+  title,
+  onDismiss,
+  onSave,
+  busy = false,
+  children,
+  testID,
+}: {
+  title: string;
+  onDismiss: () => void;
+  onSave: () => void;
+  busy?: boolean;
+  children: ReactNode;
+  testID: string;
+}) {
   return (
-    <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="phone-dialog">
-      <Dialog.Title style={[styles.dialogTitle, font('600')]}>{tr('sf_phone')}</Dialog.Title>
-      <Dialog.Content>
-        <TextField
-          label={tr('sf_phone')}
-          value={value}
-          onChangeText={setValue}
-          autoFocus
-          keyboardType="phone-pad"
-          maxLength={PHONE_MAX}
-          testID="phone-field"
-        />
-        <Text style={[styles.counter, font('400')]}>{`${value.length}/${PHONE_MAX}`}</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)} labelStyle={font('600')} textColor={C.primary}>
-          {tr('cancel')}
-        </Button>
-        <Button onPress={() => close(value.trim())} labelStyle={font('600')} textColor={C.primary} testID="phone-save">
-          {tr('save')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <ModalFrame label={title} onDismiss={onDismiss} placement="center" testID={testID}>
+      <View style={styles.dialog}>
+        <Text style={[styles.dialogTitle, font('600')]} {...heading(2)}>
+          {title}
+        </Text>
+        <View style={styles.fields}>{children}</View>
+        <View style={styles.dialogActions}>
+          <LinkButton label={tr('cancel')} onPress={onDismiss} testID={`${testID}-cancel`} />
+          <LinkButton
+            label={tr('save')}
+            onPress={onSave}
+            disabled={busy}
+            testID={testID === 'phone-dialog' ? 'phone-save' : 'password-save'}
+          />
+        </View>
+      </View>
+    </ModalFrame>
+  );
+}
+
+/**
+ * The mobile number dialog. It saves through `save` itself, so a number the app or the server
+ * refuses keeps what was typed and shows why under the field; it closes with the saved number.
+ */
+function PhoneDialog({
+  current,
+  save,
+  close,
+}: {
+  current: string;
+  save: (phone: string) => Promise<string | null>;
+  close: Close<string | null>;
+}) {
+  const [value, setValue] = useState(current);
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const alive = useAlive();
+  const submit = async () => {
+    // The server judges the number (an empty one clears it); its answer shows under the field.
+    const phone = value.trim();
+    setBusy(true);
+    const refused = await save(phone);
+    if (!alive()) return;
+    setBusy(false);
+    if (refused === null) close(phone);
+    else setError(refused);
+  };
+  return (
+    <ProfileDialog
+      title={tr('sf_phone')}
+      onDismiss={() => close(null)}
+      onSave={() => void submit()}
+      busy={busy}
+      testID="phone-dialog"
+    >
+      <TextField
+        label={tr('sf_phone')}
+        value={value}
+        onChangeText={(v) => {
+          setValue(v);
+          setError(null);
+        }}
+        error={error}
+        autoFocus
+        keyboardType="phone-pad"
+        maxLength={TEXT_MAX.phone}
+        testID="phone-field"
+      />
+      <Text style={[styles.counter, font('400')]}>{`${value.length}/${TEXT_MAX.phone}`}</Text>
+    </ProfileDialog>
   );
 }
 
@@ -117,31 +183,28 @@ function PasswordDialog({ close }: { close: Close<PasswordAnswer | null> }) {
     />
   );
   return (
-    <Dialog visible onDismiss={() => close(null)} style={styles.dialog} testID="password-dialog">
-      <Dialog.Title style={[styles.dialogTitle, font('600')]}>{tr('sf_change_password')}</Dialog.Title>
-      <Dialog.Content style={styles.fields}>
-        {field('current', tr('sf_current_password'))}
-        {field('password', tr('sf_new_password'))}
-        {field('confirmation', tr('sf_confirm_password'))}
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => close(null)} labelStyle={font('600')} textColor={C.primary}>
-          {tr('cancel')}
-        </Button>
-        <Button onPress={() => close(a)} labelStyle={font('600')} textColor={C.primary} testID="password-save">
-          {tr('save')}
-        </Button>
-      </Dialog.Actions>
-    </Dialog>
+    <ProfileDialog
+      title={tr('sf_change_password')}
+      onDismiss={() => close(null)}
+      onSave={() => close(a)}
+      testID="password-dialog"
+    >
+      {field('current', tr('sf_current_password'))}
+      {field('password', tr('sf_new_password'))}
+      {field('confirmation', tr('sf_confirm_password'))}
+    </ProfileDialog>
   );
 }
 
 /** The staff member's profile as the salon keeps it; the photo, mobile number and password are theirs to change. */
 export function StaffProfileScreen() {
   usePageTitle(tr('sf_profile'));
-  const view = useRef<ApiViewState>(null);
   const alive = useAlive();
-  const { busy, run } = useRun(view);
+  const profile = useStaffProfileQuery();
+  const savePhoto = useStaffPhotoMutation();
+  const savePhone = useStaffPhoneMutation();
+  const savePassword = useStaffPasswordMutation();
+  const busy = savePhoto.busy || savePhone.busy || savePassword.busy;
 
   const photo = async () => {
     const source = await showSheet<ImageSource | null>((close) => <PhotoSheet close={close} />, null, {
@@ -156,16 +219,21 @@ export function StaffProfileScreen() {
       return;
     }
     if (picked.status !== 'picked') return;
-    await run(() => Api.instance.upload(EP.staffPhoto, picked.uri), tr('sf_photo_saved'));
+    await savePhoto.run(picked.uri, { done: tr('sf_photo_saved') });
   };
 
   const phone = async (current: string) => {
-    const value = await showOverlay<string | null>((close) => <PhoneDialog current={current} close={close} />, null);
-    if (value === null) return;
-    await run(async () => {
-      await Api.instance.patch(EP.staffProfile, { phone: value });
-      await Session.instance.refresh();
-    }, tr('sf_phone_saved'));
+    const save = async (value: string): Promise<string | null> => {
+      let refused: string | null = null;
+      const ok = await savePhone.run(value, { onError: (e) => (refused = failureText(e)) });
+      return ok ? null : (refused ?? tr('odd_answer'));
+    };
+    const saved = await showOverlay<string | null>(
+      (close) => <PhoneDialog current={current} save={save} close={close} />,
+      null,
+    );
+    if (saved === null || !alive()) return;
+    showSnack(tr('sf_phone_saved'));
   };
 
   const password = async () => {
@@ -176,16 +244,14 @@ export function StaffProfileScreen() {
       showSnack(tr('sf_password_mismatch'));
       return;
     }
-    await run(() => Api.instance.post(EP.staffPassword, body), tr('sf_password_saved'));
+    await savePassword.run(body, { done: tr('sf_password_saved') });
   };
 
   return (
     <View style={styles.page}>
       <ApiView
-        ref={view}
-        queryKey={SQ.profile}
+        query={profile}
         pullToRefresh
-        load={() => Api.instance.load(StaffProfileAnswer.lenient, EP.staffProfile)}
         builder={(data) => (
           <ProfileContent
             profile={data.profile}
@@ -230,7 +296,7 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
           testID="photo-button"
         >
           {busy ? (
-            <ActivityIndicator size="small" color={C.onPrimary} />
+            <ActivityIndicator size="small" color={C.onPrimary} aria-label={tr('loading')} />
           ) : (
             <MaterialCommunityIcons name="camera" size={18} color={C.onPrimary} />
           )}
@@ -372,8 +438,16 @@ const styles = StyleSheet.create({
   pill: { backgroundColor: C.tabIndicator, borderRadius: RADIUS.chip, paddingHorizontal: 10, paddingVertical: 4 },
   pillText: { fontSize: 12.5, color: C.secondary },
   note: { fontSize: 12.5, color: C.muted, textAlign: 'center', marginTop: 4 },
-  dialog: { backgroundColor: C.surface, borderRadius: 20 },
-  dialogTitle: { color: C.ink, fontSize: 19 },
+  dialog: {
+    backgroundColor: C.surface,
+    borderRadius: 20,
+    paddingTop: 24,
+    paddingHorizontal: 24,
+    paddingBottom: 12,
+    gap: 14,
+  },
+  dialogTitle: { color: C.ink, fontSize: 19, lineHeight: 26 },
+  dialogActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 4 },
   fields: { gap: 10 },
   counter: { fontSize: 12, color: C.muted, alignSelf: 'flex-end', marginTop: 4 },
   sheetEntry: { flexDirection: 'row', alignItems: 'center', gap: 14, minHeight: 52 },

@@ -1,15 +1,13 @@
 import { Fragment, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
-import { ScheduleAnswer, type ScheduleDay } from '../../../shared/records';
+import type { ScheduleDay } from '../../../shared/records';
+import { useScheduleQuery } from '../../queries/staff/month';
 import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { ApiView, EmptyView, Panel, usePageTitle } from '../../widgets/common';
 import {
-  SQ,
   STAFF_C,
   STAFF_PAGES,
   Chip,
@@ -48,17 +46,21 @@ export function dayViewOf(day: ScheduleDay, today?: string | null): DayView {
     hours !== null && branchName !== ''
       ? { text: day.away ? `${tr('sf_other_branch')}: ${branchName}` : branchName, away: day.away }
       : null;
+  let note = day.note.trim();
   let end: DayView['end'];
   if (leave) end = { kind: 'chip', text: tr('sf_leave_day'), color: STAFF_C.amber };
-  else if (day.off) end = { kind: 'chip', text: tr('sf_day_off'), color: STAFF_C.grey };
-  else if (hours === null) end = { kind: 'unset', text: tr('sf_not_set') };
+  else if (day.off) {
+    // A dated exception names itself ("Training day"): that is what the day is, not a day off.
+    end = { kind: 'chip', text: note !== '' ? note : tr('sf_day_off'), color: STAFF_C.grey };
+    note = '';
+  } else if (hours === null) end = { kind: 'unset', text: tr('sf_not_set') };
   else end = { kind: 'hours', text: shiftHours(hours) };
   return {
     dot: leave ? 'leave' : hours === null ? 'unset' : 'working',
     day: date === null ? '' : isToday ? `${tr('today')} · ${dayLabel(date)}` : dayLabel(date),
     isToday,
     branch,
-    note: day.note.trim(),
+    note,
     end,
   };
 }
@@ -71,7 +73,7 @@ export function StaffScheduleDay({ day, today }: { day: ScheduleDay; today?: str
   return (
     <View style={styles.row} testID={v.isToday ? 'schedule-day-today' : 'schedule-day'}>
       <View style={[styles.dot, { backgroundColor: DOT_COLOR[v.dot] }]} testID={`dot-${v.dot}`} />
-      <View style={styles.middle}>
+      <View style={styles.middle} testID={`schedule-date-${day.date}`}>
         <Text style={[styles.day, font(v.isToday ? '700' : '500'), v.isToday && styles.todayText]}>{v.day}</Text>
         {v.branch && (
           <Text
@@ -132,13 +134,13 @@ export function StaffScheduleScreen() {
   usePageTitle(tr('sf_schedule'));
   const [month, setMonth] = useState(() => firstOfMonth(new Date()));
   const latest = addMonths(firstOfMonth(new Date()), SCHEDULE_MONTHS_AHEAD);
+  const schedule = useScheduleQuery(yearMonth(month));
   return (
     <View style={styles.page}>
       <ApiView
         key={yearMonth(month)}
-        queryKey={SQ.schedule(yearMonth(month))}
+        query={schedule}
         pullToRefresh
-        load={() => Api.instance.load(ScheduleAnswer.lenient, EP.staffSchedule, { month: yearMonth(month) })}
         builder={(data) => {
           const days = data.days;
           const today = data.today !== '' ? data.today : null;
@@ -184,9 +186,10 @@ const styles = StyleSheet.create({
   head: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 4 },
   title: { flex: 1, fontSize: 15, color: C.ink },
   more: { fontSize: 13, color: C.primary },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
+  // At large text the hours move under the day instead of squeezing it to a letter a line.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', paddingVertical: 8, columnGap: 12, rowGap: 4 },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  middle: { flex: 1, gap: 1 },
+  middle: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 1 },
   day: { fontSize: 14, color: C.ink },
   todayText: { color: C.primary },
   branch: { fontSize: 12.5 },

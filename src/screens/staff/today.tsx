@@ -1,22 +1,19 @@
-import { useEffect, useRef } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Api } from '../../api';
-import { EP } from '../../endpoints';
-import { TodayBoard, type StaffBooking } from '../../../shared/records/staff';
-import { bookingsChanged } from '../../events';
+import type { StaffBooking, TodayBoard } from '../../../shared/records/staff';
 import { isObject } from '../../json';
 import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
-import { Push } from '../../push';
+import { useStaffTodayQuery } from '../../queries/staff/today';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, LOGO, Panel, Progress, SectionTitle, type ApiViewState } from '../../widgets/common';
+import { ApiView, LOGO, Panel, Progress, SectionTitle } from '../../widgets/common';
 import { firstName } from '../account/points';
 import { StaffBookingCard } from './bookings';
-import { SQ, STAFF_C, STAFF_PAGES, hoursLabel, timeOrNull, openStaffPage } from './common';
+import { STAFF_C, STAFF_PAGES, hoursLabel, timeOrNull, openStaffPage } from './common';
 import { StaffQuickActions } from './me';
 import { StaffWeekCard } from './schedule';
+import { heading } from '../../widgets/common/landmarks';
 
 /** What the today board shows, read from its answer apart from the layout. */
 export interface Board {
@@ -78,31 +75,12 @@ export function boardOf(data: TodayBoard): Board {
 /** The staff member's day: shift and time in, today's bookings first, then the coming week and sales. */
 export function StaffTodayScreen() {
   const insets = useSafeAreaInsets();
-  const view = useRef<ApiViewState>(null);
-  useEffect(() => {
-    // Only a board on screen reloads; a board that is gone has no view to ask. A time in or out
-    // (`staffChanged`) refreshes it through the query cache, with every other staff read.
-    const _reload = () => void view.current?.reload();
-    bookingsChanged.addListener(_reload);
-    // Start-up's subscription already refreshes the session for every message.
-    const stopForeground = Push.instance.onForeground(_reload);
-    return () => {
-      bookingsChanged.removeListener(_reload);
-      stopForeground();
-    };
-  }, []);
+  // A booking change, a time in or out and a push message in the foreground refresh the board
+  // through the query cache; the session is refreshed by its own rule, never by this load.
+  const board = useStaffTodayQuery();
   return (
     <View style={[styles.page, { paddingTop: insets.top }]} testID="staff-today">
-      <ApiView
-        ref={view}
-        queryKey={SQ.today}
-        load={() => {
-          void Session.instance.refresh();
-          return Api.instance.load(TodayBoard.lenient, EP.staffToday);
-        }}
-        pullToRefresh
-        builder={(data) => <BoardView data={data} />}
-      />
+      <ApiView query={board} pullToRefresh builder={(data) => <BoardView data={data} />} />
     </View>
   );
 }
@@ -114,9 +92,9 @@ function BoardView({ data }: { data: TodayBoard }) {
   return (
     <View style={styles.body}>
       <View style={styles.header}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityLabel={tr('app_name')} />
+        <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel={tr('app_name')} />
         <View style={styles.flex}>
-          <Text style={[styles.hello, font('700')]} numberOfLines={1} accessibilityRole="header">
+          <Text style={[styles.hello, font('700')]} {...heading(1)}>
             {tr('hello_name', { name })}
           </Text>
           <Text style={[styles.grey, font('400')]}>{longDate(new Date())}</Text>

@@ -1,19 +1,16 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { isLoopback } from '../../../settings';
-import { Api } from '../../api';
 import { settings } from '../../config';
-import { EP } from '../../endpoints';
 import { tr } from '../../i18n';
-import { HomeBoard } from '../../../shared/records';
-import { messengerKey } from '../../nav';
+import { showSnack } from '../../nav';
 import { platform } from '../../platform';
-import { Q, queryClient } from '../../query';
+import { homeBoard } from '../../queries/home';
 import { C, font } from '../../theme';
-import { failureText } from './apiView';
 import { ModalFrame, showOverlay } from './overlay';
 import { LinkButton } from './views';
 import { linkVerdict, telUrl, whatsappUrl } from './rules';
+import { heading } from './landmarks';
 
 /**
  * Tells a waiting action whether the screen that started it is still shown; actions that wait
@@ -35,46 +32,7 @@ export function useAlive(): Alive {
   return useCallback(() => mounted.current, []);
 }
 
-export interface Task {
-  /** True while a task runs; screens disable their buttons with it. */
-  busy: boolean;
-  /**
-   * Runs `task` with `busy` on. A failure shows its message (in a message bar, or through the
-   * hook's `onError`), nothing happens on screen once the screen is gone, and it never throws.
-   */
-  run: (task: () => Promise<void>) => Promise<void>;
-  alive: Alive;
-}
-
-/** The busy / failure / still-shown cycle of a screen's server actions, written once. */
-export function useTask(onError: (message: string) => void = showSnack): Task {
-  const alive = useAlive();
-  const [busy, setBusy] = useState(false);
-  const onErrorRef = useRef(onError);
-  onErrorRef.current = onError;
-  const run = useCallback(
-    async (task: () => Promise<void>) => {
-      setBusy(true);
-      try {
-        await task();
-      } catch (e) {
-        if (alive()) onErrorRef.current(failureText(e));
-      } finally {
-        if (alive()) setBusy(false);
-      }
-    },
-    [alive],
-  );
-  return { busy, run, alive };
-}
-
-/** Replaces whatever message bar is showing with one holding `message`. */
-export function showSnack(message: string): void {
-  const host = messengerKey.current;
-  if (!host) return;
-  host.hide();
-  host.show({ text: message });
-}
+export { showSnack };
 
 /**
  * Opens `link` in the app that handles it (browser, dialler, WhatsApp, maps). A link the phone
@@ -120,11 +78,7 @@ export async function contactSalon(message = '', alive: Alive = always): Promise
   let number = '';
   try {
     // The home board on screen already holds the salon's numbers; it is asked for only when missing.
-    const home = await queryClient.fetchQuery({
-      queryKey: Q.home,
-      queryFn: () => Api.instance.load(HomeBoard.lenient, EP.home),
-      staleTime: Infinity,
-    });
+    const home = await homeBoard();
     number = home.contact?.whatsapp || home.branches[0]?.phone || '';
   } catch {
     number = '';
@@ -152,7 +106,7 @@ export function confirmDialog(title: string, options: ConfirmOptions = {}): Prom
     (close) => (
       <ModalFrame label={title} onDismiss={() => close(false)} placement="center" testID="confirm-dialog">
         <View style={styles.dialog}>
-          <Text style={[styles.title, font('600')]} role="heading">
+          <Text style={[styles.title, font('600')]} {...heading(2)}>
             {title}
           </Text>
           {body !== undefined && <Text style={[styles.body, font('400')]}>{body}</Text>}

@@ -26,7 +26,7 @@ function translations(table: Record<Key, string>): TranslationsType {
     notAccordingToDateFormat: (inputFormat) => `${t('dp_format')} ${inputFormat}`,
     mustBeHigherThan: (date) => `${t('dp_after')} ${date}`,
     mustBeLowerThan: (date) => `${t('dp_before')} ${date}`,
-    mustBeBetween: (start, end) => `${t('dp_between')} ${start} – ${end}`,
+    mustBeBetween: (start, end) => t('dp_between').replace('{start}', start).replace('{end}', end),
     dateIsDisabled: t('dp_disabled'),
     previous: t('dp_previous'),
     next: t('dp_next'),

@@ -168,6 +168,7 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
             <Animated.Text
               pointerEvents="none"
               numberOfLines={1}
+              testID="field-label"
               accessible={false}
               importantForAccessibility="no"
               style={[

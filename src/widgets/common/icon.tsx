@@ -1,5 +1,6 @@
 import type { ComponentProps } from 'react';
 import Stock from '@expo/vector-icons/MaterialCommunityIcons';
+import { language } from '../../lang';
 
 type Props = ComponentProps<typeof Stock>;
 
@@ -23,6 +24,12 @@ export function pointsAlong(name: string): boolean {
   return ALONG.has(name);
 }
 
+/**
+ * Paper's widgets name chevrons by the screen side (the date picker's month arrows). The app lays
+ * Arabic out right to left itself, which Paper cannot see, so "next" must point left there.
+ */
+const MIRRORED: Record<string, string> = { 'chevron-left': 'chevron-right', 'chevron-right': 'chevron-left' };
+
 /** The icon the Paper widgets draw (checkbox ticks, icon buttons, list chevrons): always decoration. */
 export function paperIcon({
   name,
@@ -37,7 +44,7 @@ export function paperIcon({
 }) {
   return (
     <Stock
-      name={name as Props['name']}
+      name={((language.isAr && MIRRORED[name]) || name) as Props['name']}
       color={color}
       size={size}
       style={{ transform: [{ scaleX: direction === 'rtl' ? -1 : 1 }], lineHeight: size }}

@@ -13,6 +13,7 @@ export {
   LinkButton,
   GradientBox,
   ACCENT_GRADIENT,
+  BREAK_WORDS,
   LOGO,
   type IconName,
   Progress,
@@ -22,7 +23,7 @@ export {
 export { DroppedLine } from './dropped';
 export { PriceLine, ServicePhoto, PackageCard } from './records';
 export { TextField, PasswordField, SearchField } from './field';
-export { ApiView, failureText, useApiQuery, usePull, LastUpdated, type ApiViewState } from './apiView';
+export { ApiView, failureText, usePull, LastUpdated } from './apiView';
 export { lazyScreen } from './lazy';
 export {
   showSnack,
@@ -32,7 +33,6 @@ export {
   contactSalon,
   confirmDialog,
   useAlive,
-  useTask,
   type Alive,
   type ConfirmOptions,
 } from './actions';
@@ -40,3 +40,4 @@ export { showOverlay, showSheet, overlaysOpen, type Close } from './overlay';
 export { TabFrame, type TabSpec } from './tabs';
 export { pushForResult, usePageResult, usePageTitle } from './pages';
 export { packageIds, photoUrl, wholeMinutes } from './rules';
+export { heading } from './landmarks';

@@ -9,6 +9,7 @@ import { fakePlatform, type FakePlatform } from '../../platform/fakes';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { resetApp, signInAs } from '../../test/session';
+import { useApiQuery } from '../../queries/read';
 import { ApiView, type ApiViewState } from './apiView';
 import { callPhone, confirmDialog, contactSalon, openLink, openWhatsApp } from './actions';
 import { PackageCard, PriceLine, ServicePhoto } from './records';
@@ -33,8 +34,7 @@ describe('ApiView', () => {
           ref.current = r;
           onRef?.(r);
         }}
-        queryKey={['kit-board']}
-        load={load}
+        query={useApiQuery(['kit-board'], load, { keepPrevious: true })}
         builder={(data) => <Text>{`points ${String(data.points)}`}</Text>}
       />
     );
@@ -74,7 +74,7 @@ describe('ApiView', () => {
     expect(screen.getByText('points 740')).toBeTruthy();
     expect(screen.queryByTestId('error-view')).toBeNull();
     expect(screen.queryByTestId('loading-view')).toBeNull();
-    expect(screen.getByTestId('last-updated').props.children).toMatch(/^Last updated \d{1,2}:\d{2} [AP]M$/);
+    expect(screen.getByTestId('last-updated').props.children).toMatch(/^Last updated: \d{1,2}:\d{2} [AP]M$/);
 
     await act(async () => state!.reload());
     expect(screen.getByText('points 800')).toBeTruthy();

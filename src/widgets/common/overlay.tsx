@@ -82,11 +82,15 @@ const FOCUSABLE =
 function useWebFocusTrap(box: { current: unknown }, onEscape: () => void): void {
   const escape = useRef(onEscape);
   escape.current = onEscape;
+  // Read while the dialog is first drawn: a field inside it that takes the focus on mount (a
+  // dialog's only input) would otherwise pass for the opener.
+  const [opener] = useState(() =>
+    Platform.OS === 'web' && typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null,
+  );
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const dialog = box.current as HTMLElement | null;
     if (!dialog) return;
-    const opener = document.activeElement as HTMLElement | null;
     const inside = () =>
       [...dialog.querySelectorAll<HTMLElement>(FOCUSABLE)].filter(
         (el) => el.offsetParent !== null || el === document.activeElement,
@@ -122,7 +126,7 @@ function useWebFocusTrap(box: { current: unknown }, onEscape: () => void): void 
       document.removeEventListener('keydown', onKey, true);
       if (opener && opener.isConnected && typeof opener.focus === 'function') opener.focus();
     };
-  }, [box]);
+  }, [box, opener]);
 }
 
 /**

@@ -1,5 +1,6 @@
 import { createElement, useCallback, useEffect, useLayoutEffect } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
+import { Header } from '@react-navigation/elements';
 import { IconButton } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
@@ -73,7 +74,16 @@ export function pageBarOptions(title: string): NativeStackNavigationOptions {
     headerShadowVisible: false,
     // The browser's stock back button is named in English whatever the app language.
     ...(Platform.OS === 'web'
-      ? { headerLeft: ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? createElement(BackButton) : null) }
+      ? {
+          headerLeft: ({ canGoBack }: { canGoBack?: boolean }) => (canGoBack ? createElement(BackButton) : null),
+          // The app bar is the page's banner landmark, so its title and Back are inside a region.
+          header: ({ options, back }) =>
+            createElement(
+              View,
+              { role: 'banner' },
+              createElement(Header, { ...options, title, back } as Parameters<typeof Header>[0]),
+            ),
+        }
       : null),
   };
 }

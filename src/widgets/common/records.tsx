@@ -262,15 +262,11 @@ export function PackageCard({ package: pkg, onTap, width, hideButton = false, se
           <Text style={[styles.muted, font('400')]}>{`${tr('pkg_until')} ${dayLabel(ends)}`}</Text>
         ) : null}
       </View>
-      <Text style={[styles.pkgTitle, font('700')]} numberOfLines={2}>
-        {pick(pkg, 'title')}
-      </Text>
+      <Text style={[styles.pkgTitle, font('700')]}>{pick(pkg, 'title')}</Text>
       {services.map((entry, i) => (
         <View key={i} style={styles.pkgService}>
           <MaterialCommunityIcons name="plus" size={14} color={C.primary} />
-          <Text style={[styles.pkgServiceName, font('400')]} numberOfLines={1}>
-            {pick(entry, 'name')}
-          </Text>
+          <Text style={[styles.pkgServiceName, font('400')]}>{pick(entry, 'name')}</Text>
           <Text style={[styles.muted, font('400')]}>{durationLabel(Math.trunc(entry.duration))}</Text>
         </View>
       ))}
@@ -299,7 +295,8 @@ const styles = StyleSheet.create({
   viewerName: { color: C.onPrimary, fontSize: 17, textAlign: 'center', marginTop: 8 },
   viewerPrice: { color: 'rgba(255,255,255,0.7)', fontSize: 14 },
   zoomFrame: { overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
-  pkgTop: { flexDirection: 'row', alignItems: 'center', marginBottom: 10 },
+  // At large text the end date moves under the badge instead of past the card's edge.
+  pkgTop: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, marginBottom: 10 },
   pkgBadge: { backgroundColor: C.ink, borderRadius: 8, paddingHorizontal: 8, paddingVertical: 3 },
   pkgBadgeText: { color: C.onPrimary, fontSize: 12 },
   pkgTitle: { color: C.ink, fontSize: 16, marginBottom: 6 },

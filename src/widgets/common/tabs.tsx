@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C, TAB_BAR_HEIGHT, font } from '../../theme';
 import { tr } from '../../i18n';
 import { PageBoundary } from './boundary';
-import { ACCENT_GRADIENT, GradientBox, type IconName } from './views';
+import { ACCENT_GRADIENT, BREAK_WORDS, GradientBox, type IconName } from './views';
 
 /** One tab of a `TabFrame`. */
 export interface TabSpec {
@@ -97,7 +97,7 @@ export function TabFrame({ tabs, index, onPress, buildAll = false, testID = 'tab
       </View>
       <View role="navigation" aria-label={tr('app_sections')}>
         <View
-          style={[styles.bar, { paddingBottom: insets.bottom, height: TAB_BAR_HEIGHT + insets.bottom }]}
+          style={[styles.bar, { paddingBottom: insets.bottom, minHeight: TAB_BAR_HEIGHT + insets.bottom }]}
           role="tablist"
         >
           {tabs.map((tab, i) => (
@@ -148,9 +148,7 @@ function TabButton({
           )}
         </View>
       )}
-      <Text style={[styles.label, font('500')]} numberOfLines={1}>
-        {tab.label}
-      </Text>
+      <Text style={[styles.label, font('500')]}>{tab.label}</Text>
     </Pressable>
   );
 }
@@ -166,10 +164,11 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopColor: C.hairline,
   },
-  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3 },
+  tab: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 3, paddingVertical: 4 },
   indicator: { width: 60, height: 30, borderRadius: 15, alignItems: 'center', justifyContent: 'center' },
   indicatorOn: { backgroundColor: C.tabIndicator },
   badge: { position: 'absolute', top: -3, end: 8, backgroundColor: C.error, color: C.onPrimary },
   accentCircle: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 11.5, color: C.secondaryText },
+  // At large text a long word breaks rather than running into the next tab.
+  label: { fontSize: 11.5, color: C.secondaryText, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
 });

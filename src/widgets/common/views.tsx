@@ -2,6 +2,7 @@ import { useId, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -16,6 +17,7 @@ import { tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
 import { Session } from '../../session';
 import { initialOf, pillColors } from './rules';
+import { heading } from './landmarks';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -93,7 +95,7 @@ export function ChoiceChip({
 export function LoadingView() {
   return (
     <View style={styles.center} testID="loading-view">
-      <ActivityIndicator size="large" color={C.primary} />
+      <ActivityIndicator size="large" color={C.primary} aria-label={tr('loading')} />
     </View>
   );
 }
@@ -126,7 +128,7 @@ export function EmptyView({ icon, message, action }: { icon: IconName; message: 
 export function SectionTitle({ title, trailing }: { title: string; trailing?: ReactNode }) {
   return (
     <View style={styles.sectionRow}>
-      <Text style={[styles.sectionTitle, font('600')]} accessibilityRole="header">
+      <Text style={[styles.sectionTitle, font('600')]} {...heading(2)}>
         {title}
       </Text>
       {trailing}
@@ -305,7 +307,12 @@ function _Button({
       testID={testID}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={kind === 'filled' ? C.onPrimary : ink} testID="button-busy" />
+        <ActivityIndicator
+          size="small"
+          color={kind === 'filled' ? C.onPrimary : ink}
+          aria-label={tr('loading')}
+          testID="button-busy"
+        />
       ) : (
         <View style={[styles.buttonRow, off && kind !== 'filled' && styles.off]}>
           {icon && (
@@ -316,9 +323,7 @@ function _Button({
               style={Session.instance.isAr && pointsAlong(icon) ? styles.mirror : undefined}
             />
           )}
-          <Text style={[labelStyle, font('600'), { color: ink }]} numberOfLines={1}>
-            {label}
-          </Text>
+          <Text style={[labelStyle, font('600'), { color: ink }]}>{label}</Text>
         </View>
       )}
     </Pressable>
@@ -350,6 +355,13 @@ const VECTORS: Record<GradientDirection, { x2: string; y2: string }> = {
 
 /** The accent gradient of cards and the Book button: #8E4F8E to #5E3360. */
 export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
+
+/**
+ * For a label in a narrow box (a tab, a quick tile): at large text a word too long for the box
+ * breaks onto the next line instead of spilling over its neighbours. Android breaks such words
+ * itself.
+ */
+export const BREAK_WORDS: object = Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {};
 
 /**
  * A thin progress bar. The fill is the first child of a row, so it grows from the start side of the
@@ -451,24 +463,32 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 4 },
   infoIcon: { marginEnd: 10, marginTop: 1 },
-  infoLabel: { width: 84, color: C.muted, fontSize: 14 },
+  // Wider when large text needs it, so a label never breaks inside a word.
+  infoLabel: { minWidth: 84, maxWidth: '45%', marginEnd: 8, color: C.muted, fontSize: 14 },
   infoValue: { flex: 1, color: C.ink, fontSize: 14 },
   saleTag: { backgroundColor: C.error, borderRadius: RADIUS.chip, paddingHorizontal: 8, paddingVertical: 2 },
   saleText: { color: C.onPrimary, fontSize: 11 },
   button: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', overflow: 'hidden', minWidth: 64 },
   buttonRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8, flexShrink: 1 },
   off: { opacity: 0.45 },
-  filled: { height: 52, borderRadius: RADIUS.button, alignSelf: 'stretch', paddingHorizontal: 20 },
-  filledLabel: { fontSize: 16, flexShrink: 1 },
+  filled: {
+    minHeight: 52,
+    borderRadius: RADIUS.button,
+    alignSelf: 'stretch',
+    paddingHorizontal: 20,
+    paddingVertical: 6,
+  },
+  filledLabel: { fontSize: 16, flexShrink: 1, textAlign: 'center' },
   outlined: {
-    height: 50,
+    minHeight: 50,
+    paddingVertical: 6,
     borderRadius: RADIUS.button,
     borderWidth: 1.4,
     borderColor: C.softPlum,
     alignSelf: 'stretch',
     paddingHorizontal: 20,
   },
-  outlinedLabel: { fontSize: 15, flexShrink: 1 },
+  outlinedLabel: { fontSize: 15, flexShrink: 1, textAlign: 'center' },
   link: { minHeight: 40, borderRadius: 20, paddingHorizontal: 12 },
   linkLabel: { fontSize: 14, flexShrink: 1 },
   track: { flexDirection: 'row', overflow: 'hidden' },

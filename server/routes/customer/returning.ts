@@ -1,26 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { requireCustomer } from '../auth';
-import { bookingById, checkDate, customerFlags, customerRecord } from '../bookings';
-import { branchById, servicesByIds } from '../catalog';
-import { addDays } from '../clock';
-import { clockOf, idParam, langOfRequest, type Ctx } from '../context';
-import { sql } from '../db';
-import { ApiError, fieldError, notFound, parseWith } from '../errors';
-import * as f from '../schemas';
-import { stylistById, stylistsFor } from '../staffing';
-import type { Throttle } from '../throttle';
-import { favouriteIds, userById, userRecord } from '../users';
-import { entryRecord, openEntries, PARTS, WAITLIST_MAX_OPEN, type WaitRow } from '../waitlist';
-
-const settingsBody = z.object({ visit_reminders: z.boolean() });
-const waitBody = z.object({
-  branch: f.id,
-  services: z.array(f.id).min(1, { error: 'no_services' }).max(10),
-  stylist: f.id.nullable().optional(),
-  date: f.date,
-  part: z.enum(PARTS).optional(),
-});
+import { requireCustomer } from '../../auth';
+import { bookingById, checkDate, customerFlags, customerRecord } from '../../bookings';
+import { branchById, servicesByIds } from '../../catalog';
+import { addDays } from '../../clock';
+import { clockOf, idParam, langOfRequest, type Ctx } from '../../context';
+import { sql } from '../../db';
+import { ApiError, fieldError, notFound, parseWith } from '../../errors';
+import { settingsRequest, waitlistRequest } from '../../../shared/requests/returning';
+import { stylistById, stylistsFor } from '../../staffing';
+import type { Throttle } from '../../throttle';
+import { favouriteIds, userById, userRecord } from '../../users';
+import { entryRecord, openEntries, WAITLIST_MAX_OPEN, type WaitRow } from '../../waitlist';
 
 /** Reminders, "I'm coming", favourite stylists and the waiting list: what brings a customer back. */
 export function returningRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle): void {
@@ -28,7 +18,7 @@ export function returningRoutes(app: FastifyInstance, ctx: Ctx, throttle: Thrott
 
   app.patch('/me/settings', async (request) => {
     const user = requireCustomer(ctx, request);
-    const body = parseWith(settingsBody, request.body);
+    const body = parseWith(settingsRequest, request.body);
     sql(db, 'UPDATE users SET visit_reminders = ? WHERE id = ?').run(body.visit_reminders ? 1 : 0, user.id);
     return { user: userRecord(db, userById(db, user.id), langOfRequest(request)) };
   });
@@ -79,7 +69,7 @@ export function returningRoutes(app: FastifyInstance, ctx: Ctx, throttle: Thrott
     const user = requireCustomer(ctx, request);
     await throttle(request, 'waitlistByClient', request.ip);
     await throttle(request, 'waitlistByAccount', String(user.id));
-    const body = parseWith(waitBody, request.body);
+    const body = parseWith(waitlistRequest, request.body);
     const { local, iso, now } = clockOf(ctx);
     const branch = branchById(db, body.branch);
     if (!branch) throw fieldError('branch', 'unknown_branch');

@@ -1,23 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { z } from 'zod';
-import { hashPassword, issueToken, type UserRow } from '../auth';
-import { clockOf, langOfRequest, type Ctx } from '../context';
-import { sql } from '../db';
-import { fieldError, parseWith } from '../errors';
-import { t } from '../i18n';
-import { checkPhoneCode, phoneKey, phoneVerified, sendPhoneCode } from '../phone';
-import * as f from '../schemas';
-import type { Throttle } from '../throttle';
-import { userById, userRecord } from '../users';
-
-const code = z
-  .string()
-  .trim()
-  .regex(/^[0-9]{6}$/, { error: 'code_wrong' });
-const guestCodeBody = z.object({ phone: f.phone });
-const guestVerifyBody = z.object({ phone: f.phone, code, device: f.device });
-const resetCodeBody = z.object({ email: f.email });
-const resetBody = z.object({ email: f.email, code, password: f.newPassword, device: f.device });
+import { hashPassword, issueToken, type UserRow } from '../../auth';
+import { clockOf, langOfRequest, type Ctx } from '../../context';
+import { sql } from '../../db';
+import { fieldError, parseWith } from '../../errors';
+import { t, type MessageKey } from '../../i18n';
+import { phoneCodeRefusal, phoneKey, phoneVerified, sendPhoneCode } from '../../phone';
+import type { Throttle } from '../../throttle';
+import { userById, userRecord } from '../../users';
+import { guestCodeRequest, guestVerifyRequest, resetCodeRequest, resetRequest } from '../../../shared/requests/account';
 
 /**
  * The ways back into an account without its password, both through a code texted to a number:
@@ -55,8 +45,28 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
     };
   };
 
+  /**
+   * The user a texted code lets in, checked within the password-guess budgets of `account`: a
+   * stranger's wrong codes use up her own tries and only slow the owner's, whose right code still
+   * lets her in. With no account to check, the answer is that of an account sent no code.
+   */
+  const checkCode = async (
+    request: FastifyRequest,
+    account: string,
+    user: UserRow | null,
+    given: string,
+  ): Promise<UserRow> => {
+    let refusal: MessageKey | null = 'code_none';
+    const ok = await ctx.guard(request, account, async () => {
+      refusal = user ? phoneCodeRefusal(ctx, user, given, { countTries: false }) : 'code_none';
+      return refusal === null;
+    });
+    if (!ok || !user) throw fieldError('code', refusal);
+    return user;
+  };
+
   app.post('/auth/guest/code', async (request) => {
-    const body = parseWith(guestCodeBody, request.body);
+    const body = parseWith(guestCodeRequest, request.body);
     const key = phoneKey(body.phone);
     if (key === null) throw fieldError('phone', 'f_phone');
     await throttle(request, 'codeByClient', request.ip);
@@ -67,34 +77,28 @@ export function recoveryRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   });
 
   app.post('/auth/guest/verify', async (request, reply) => {
-    const body = parseWith(guestVerifyBody, request.body);
+    const body = parseWith(guestVerifyRequest, request.body);
     const key = phoneKey(body.phone);
     if (key === null) throw fieldError('phone', 'f_phone');
-    await throttle(request, 'verifyByClient', request.ip);
-    await throttle(request, 'verifyByAccount', `guest ${key}`);
-    const guest = guestByPhone(key);
-    if (!guest) throw fieldError('code', 'code_none');
-    checkPhoneCode(ctx, guest, body.code);
+    const guest = await checkCode(request, `guest ${key}`, guestByPhone(key), body.code);
     return reply.code(200).send(signedIn(request, guest, body.device));
   });
 
   app.post('/auth/password/code', async (request) => {
-    const body = parseWith(resetCodeBody, request.body);
-    // The log-in's throttles: a code is one more way to try an account.
-    await throttle(request, 'loginByClient', request.ip);
-    await throttle(request, 'loginByAccount', body.email);
+    const body = parseWith(resetCodeRequest, request.body);
+    // Each code asked for is a text to pay for and one more way to try the account.
+    await throttle(request, 'resetByClient', request.ip);
+    await throttle(request, 'resetByAccount', body.email);
     const user = customerByEmail(body.email);
     if (user && phoneVerified(user)) await sendPhoneCode(ctx, user);
     return { message: t(langOfRequest(request), 'reset_code_sent') };
   });
 
   app.post('/auth/password/reset', async (request) => {
-    const body = parseWith(resetBody, request.body);
-    await throttle(request, 'loginByClient', request.ip);
-    await throttle(request, 'loginByAccount', body.email);
-    const user = customerByEmail(body.email);
-    if (!user || !phoneVerified(user)) throw fieldError('code', 'code_none');
-    checkPhoneCode(ctx, user, body.code);
+    const body = parseWith(resetRequest, request.body);
+    const found = customerByEmail(body.email);
+    // Counted with the log-in's guesses at this e-mail: a code is one more way to try the account.
+    const user = await checkCode(request, body.email, found && phoneVerified(found) ? found : null, body.code);
     const hash = await hashPassword(body.password, n);
     db.transaction(() => {
       sql(db, 'UPDATE users SET password_hash = ? WHERE id = ?').run(hash, user.id);

@@ -1,0 +1,78 @@
+import type { Page } from 'playwright-core';
+
+/**
+ * Doubles every text's size and line height, as a phone set to 200 % text draws it. The web build
+ * leaves text scaling to the browser, and a browser zooms the whole page, so the journey does it
+ * here; texts drawn later are doubled as they appear.
+ */
+export async function doubleText(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    if (window.__doubled) return;
+    window.__doubled = true;
+    const grow = (el) => {
+      if (!(el instanceof HTMLElement) || el.dataset.doubled) return;
+      if (el.getAttribute('dir') !== 'auto' && el.tagName !== 'INPUT' && el.tagName !== 'TEXTAREA') return;
+      const s = getComputedStyle(el);
+      el.dataset.doubled = '1';
+      const size = parseFloat(s.fontSize);
+      el.style.fontSize = size * 2 + 'px';
+      const line = parseFloat(s.lineHeight);
+      if (!Number.isNaN(line)) el.style.lineHeight = line * 2 + 'px';
+    };
+    const all = (root) => { grow(root); root.querySelectorAll && root.querySelectorAll('[dir="auto"], input, textarea').forEach(grow); };
+    all(document.body);
+    new MutationObserver((list) => { for (const m of list) m.addedNodes.forEach(all); }).observe(document.body, { subtree: true, childList: true });
+  })()`);
+}
+
+/**
+ * What does not fit on the screen as drawn: texts cut short (an ellipsis on one line, or lines
+ * clamped away) and a page that scrolls sideways. Each entry names the text.
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  return page.evaluate(`(() => {
+    const out = [];
+    const doc = document.scrollingElement || document.documentElement;
+    if (doc.scrollWidth > doc.clientWidth + 1) out.push('the page scrolls sideways by ' + (doc.scrollWidth - doc.clientWidth) + ' px');
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      if (el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
+      // A text field's floating label is kept to one line over its input (the field is named in
+      // full for screen readers); it is the one text allowed to end in an ellipsis.
+      if (el.getAttribute('data-testid') === 'field-label') continue;
+      const s = getComputedStyle(el);
+      const text = (el.innerText || '').trim();
+      if (!text) continue;
+      const clamped = s.webkitLineClamp && s.webkitLineClamp !== 'none';
+      if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" is cut at the end of its line');
+      else if (clamped && el.scrollHeight > el.clientHeight + 1) out.push('"' + text.slice(0, 40) + '" loses lines');
+      // A word wider than its box spills over its neighbours.
+      else if (el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" spills out of its box');
+      else {
+        // A box that hides what overflows it (a tile, a card) cuts a text that runs past its sides.
+        const r = el.getBoundingClientRect();
+        for (let p = el.parentElement; p && p !== document.body; p = p.parentElement) {
+          const ps = getComputedStyle(p);
+          if (ps.overflowX === 'auto' || ps.overflowX === 'scroll') break;
+          if (ps.overflowX !== 'hidden' && ps.overflowX !== 'clip') continue;
+          const b = p.getBoundingClientRect();
+          if (r.left < b.left - 1 || r.right > b.right + 1) out.push('"' + text.slice(0, 40) + '" is clipped by its box');
+          break;
+        }
+      }
+    }
+    // A row of fixed-width boxes that runs past the screen's edge (the week card) is cut too.
+    const width = window.innerWidth;
+    for (const el of document.querySelectorAll('[dir="auto"]')) {
+      if (el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
+      let inScroller = false;
+      for (let p = el.parentElement; p; p = p.parentElement) {
+        const o = getComputedStyle(p).overflowX;
+        if (o === 'auto' || o === 'scroll') { inScroller = p !== doc && p !== document.body; if (inScroller) break; }
+      }
+      if (inScroller) continue;
+      const r = el.getBoundingClientRect();
+      if (r.width > 0 && (r.right > width + 1 || r.left < -1)) out.push('"' + (el.innerText || '').trim().slice(0, 40) + '" runs off the screen');
+    }
+    return [...new Set(out)];
+  })()`);
+}

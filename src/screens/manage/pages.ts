@@ -1,0 +1,30 @@
+import type { RouteDef } from '../../routes';
+import { PAGE } from '../../routes';
+import { lazyScreen } from '../../widgets/common/lazy';
+
+// The manager's pages come with her shell's code, fetched when a manager signs in and never ahead:
+// a customer's or a stylist's start pays nothing for them. This module names the pages only.
+const later = { ahead: false };
+
+/** The manager's pages on the page stack. */
+export const manageRoutes: RouteDef[] = [
+  {
+    name: PAGE.manageBooking,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageBookingScreen), later),
+  },
+  {
+    name: PAGE.manageRequest,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageRequestScreen), later),
+  },
+  { name: PAGE.manageTimes, component: lazyScreen(() => import('./index').then((m) => m.ManageTimesScreen), later) },
+  { name: PAGE.manageMenu, component: lazyScreen(() => import('./index').then((m) => m.ManageMenuScreen), later) },
+  {
+    name: PAGE.manageService,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageServiceScreen), later),
+  },
+  { name: PAGE.manageTeam, component: lazyScreen(() => import('./index').then((m) => m.ManageTeamScreen), later) },
+  {
+    name: PAGE.manageStylist,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageStylistScreen), later),
+  },
+];
