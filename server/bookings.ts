@@ -245,21 +245,20 @@ export function upcomingBookings(db: Db, owner: Owner, now: LocalNow, limit = -1
   ).all({ owner: ownerId(owner), today: now.date, minutes: now.minutes, limit }) as BookingRow[];
 }
 
-/** One page of the upcoming bookings, soonest first, and the cursor of the next page when there is more. */
-export function upcomingPage(
-  db: Db,
+interface BookingPage {
+  rows: BookingRow[];
+  next: string | null;
+}
+
+/** Runs a page query (its `@from`/`@start`/`@id` the cursor) one row long, to tell whether more follow. */
+function pageOf(
+  query: ReturnType<typeof sql>,
   owner: Owner,
   now: LocalNow,
   size: number,
   after: PastCursor | null,
-): { rows: BookingRow[]; next: string | null } {
-  const rows = sql(
-    db,
-    `SELECT * FROM bookings WHERE ${ownerColumn(owner)} = @owner AND date >= @today
-       AND status IN ('pending', 'confirmed') AND (date > @today OR end_min > @minutes)
-       AND (@from IS NULL OR (date, start_min, id) > (@from, @start, @id))
-     ORDER BY date, start_min, id LIMIT @limit`,
-  ).all({
+): BookingPage {
+  const rows = query.all({
     owner: ownerId(owner),
     today: now.date,
     minutes: now.minutes,
@@ -271,6 +270,18 @@ export function upcomingPage(
   const more = rows.length > size;
   const page = more ? rows.slice(0, size) : rows;
   return { rows: page, next: more ? cursorText(page[page.length - 1]!) : null };
+}
+
+/** One page of the upcoming bookings, soonest first, and the cursor of the next page when there is more. */
+export function upcomingPage(db: Db, owner: Owner, now: LocalNow, size: number, after: PastCursor | null): BookingPage {
+  const query = sql(
+    db,
+    `SELECT * FROM bookings WHERE ${ownerColumn(owner)} = @owner AND date >= @today
+       AND status IN ('pending', 'confirmed') AND (date > @today OR end_min > @minutes)
+       AND (@from IS NULL OR (date, start_min, id) > (@from, @start, @id))
+     ORDER BY date, start_min, id LIMIT @limit`,
+  );
+  return pageOf(query, owner, now, size, after);
 }
 
 /** Where a page of bookings goes on from: the last row shown, as "date_start_id". */
@@ -291,31 +302,15 @@ export function parseCursor(text: unknown): PastCursor | null {
  * One page of the bookings that are over (ended, cancelled, completed or missed), latest first,
  * and the cursor of the next page when there is more.
  */
-export function pastBookings(
-  db: Db,
-  owner: Owner,
-  now: LocalNow,
-  size: number,
-  after: PastCursor | null,
-): { rows: BookingRow[]; next: string | null } {
-  const rows = sql(
+export function pastBookings(db: Db, owner: Owner, now: LocalNow, size: number, after: PastCursor | null): BookingPage {
+  const query = sql(
     db,
     `SELECT * FROM bookings WHERE ${ownerColumn(owner)} = @owner
        AND NOT (status IN ('pending', 'confirmed') AND (date > @today OR (date = @today AND end_min > @minutes)))
        AND (@from IS NULL OR (date, start_min, id) < (@from, @start, @id))
      ORDER BY date DESC, start_min DESC, id DESC LIMIT @limit`,
-  ).all({
-    owner: ownerId(owner),
-    today: now.date,
-    minutes: now.minutes,
-    from: after?.date ?? null,
-    start: after?.start ?? 0,
-    id: after?.id ?? 0,
-    limit: size + 1,
-  }) as BookingRow[];
-  const more = rows.length > size;
-  const page = more ? rows.slice(0, size) : rows;
-  return { rows: page, next: more ? cursorText(page[page.length - 1]!) : null };
+  );
+  return pageOf(query, owner, now, size, after);
 }
 
 export interface BookingInput {
