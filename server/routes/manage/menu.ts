@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { absoluteUrl, clockOf, idParam, type Ctx } from '../../context';
-import { fieldError, parseWith } from '../../errors';
+import { parseWith } from '../../errors';
 import {
   addOffer,
   addPackage,
@@ -14,7 +14,8 @@ import {
   setOfferPicture,
 } from '../../manage-menu';
 import * as f from '../../../shared/requests/fields';
-import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../../uploads';
+import { removeUpload, storePicture } from '../../uploads';
+import { uploadedPhoto } from '../photo';
 import { requireManager } from '../../users';
 import { MENU_LIMITS as L } from '../../../shared/rules/numbers';
 
@@ -119,18 +120,9 @@ export function menuRoutes(app: FastifyInstance, ctx: Ctx): void {
   app.post('/manage/offers/:id/picture', async (request) => {
     const manager = requireManager(ctx, request);
     const id = idParam(request);
-    if (!request.isMultipart()) throw fieldError('photo', 'photo_missing');
     // The version rides in the address: the upload's body is the picture alone.
     const v = String((request.query as Record<string, unknown>).version ?? '').slice(0, 200);
-    let bytes: Buffer | null = null;
-    for await (const part of request.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'photo') bytes = data;
-      }
-    }
-    if (!bytes?.length) throw fieldError('photo', 'photo_missing');
-    const stored = await storePicture(ctx.uploadsDir, bytes, 'photo');
+    const stored = await storePicture(ctx.uploadsDir, await uploadedPhoto(request), 'photo');
     let old: string | null = null;
     try {
       old = setOfferPicture(db, manager, id, stored, v, clockOf(ctx).iso);

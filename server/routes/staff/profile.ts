@@ -5,7 +5,8 @@ import { absoluteUrl, langOfRequest, type Ctx } from '../../context';
 import { sql } from '../../db';
 import { fieldError, parseWith } from '../../errors';
 import { shiftText } from '../../staffing';
-import { removeUpload, storePicture, UPLOAD_MAX_BYTES } from '../../uploads';
+import { removeUpload, storePicture } from '../../uploads';
+import { uploadedPhoto } from '../photo';
 import { requireStaff } from '../../users';
 import { staffPasswordRequest, staffPhoneRequest } from '../../../shared/requests/staff';
 import { isPhone } from '../../../shared/rules/contact';
@@ -75,16 +76,7 @@ export function profileRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.post('/staff/profile/photo', async (request) => {
     const { stylist } = requireStaff(ctx, request);
-    if (!request.isMultipart()) throw fieldError('photo', 'photo_missing');
-    let bytes: Buffer | null = null;
-    for await (const part of request.parts({ limits: { fileSize: UPLOAD_MAX_BYTES, files: 1, fields: 5 } })) {
-      if (part.type === 'file') {
-        const data = await part.toBuffer();
-        if (part.fieldname === 'photo') bytes = data;
-      }
-    }
-    if (!bytes?.length) throw fieldError('photo', 'photo_missing');
-    const stored = await storePicture(ctx.uploadsDir, bytes, 'photo');
+    const stored = await storePicture(ctx.uploadsDir, await uploadedPhoto(request), 'photo');
     // The photo in place is read where it is replaced, so of two uploads at once neither leaves a file behind.
     let old: string | null = null;
     try {
