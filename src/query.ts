@@ -44,6 +44,8 @@ export const queryClient = new QueryClient({
       gcTime: Infinity,
       staleTime: 0,
     },
+    // A finished write is of no further use: dropped at once, it leaves no five-minute timer running.
+    mutations: { gcTime: 0 },
   },
 });
 
