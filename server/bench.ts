@@ -270,7 +270,14 @@ function growHistory(dbPath: string, factor: number, seeded: number): number {
 const fixed = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
 
 /** The tables a booking writes to, counted before and after the real endpoint's phase. */
-const WRITTEN = ['bookings', 'booking_services', 'notifications', 'push_outbox', 'timed_work'] as const;
+const WRITTEN = [
+  'bookings',
+  'booking_services',
+  'booking_requests',
+  'notifications',
+  'push_outbox',
+  'timed_work',
+] as const;
 type Written = (typeof WRITTEN)[number];
 
 function rowCounts(db: Database.Database): Record<Written, number> {
@@ -298,11 +305,12 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
   const notice = last('notifications');
   const push = last('push_outbox');
   const timed = last('timed_work');
+  // The address key too: its partial index is written as the endpoint's is.
   const insertBooking = db.prepare(
-    `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-     created_at, updated_at, customer_id, status) VALUES (?, ?, ?, '2000-01-01', ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+    `INSERT INTO bookings (number, branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
+     created_at, updated_at, customer_id, client_key, status)
+     VALUES ('C' || (SELECT COALESCE(MAX(id), 0) + 1 FROM bookings), ?, ?, ?, '2000-01-01', ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
   );
-  const setNumber = db.prepare('UPDATE bookings SET number = ? WHERE id = ?');
   const insertLine = db.prepare(
     'INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
@@ -314,6 +322,9 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
     'INSERT INTO push_outbox (user_id, title, body, link, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertTimed = db.prepare('INSERT INTO timed_work (kind, subject_id, due_at) VALUES (?, ?, ?)');
+  const insertRequest = db.prepare(
+    'INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)',
+  );
   // Rows per booking as whole numbers whose running total follows the endpoint's average.
   const share = (k: number, avg: number) => Math.floor((k + 1) * avg) - Math.floor(k * avg);
   const lines = Math.max(1, Math.round(perBooking.booking_services));
@@ -332,9 +343,9 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
         nowIso,
         nowIso,
         booking.customer_id,
+        booking.client_key,
       ).lastInsertRowid,
     );
-    setNumber.run(`C${id}`, id);
     for (let i = 0; i < lines; i++)
       insertLine.run(id, i, line.service_id, line.name, line.name_ar, line.duration, line.price);
     if (notice)
@@ -352,6 +363,8 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
     if (push)
       for (let i = share(k, perBooking.push_outbox); i > 0; i--)
         insertPush.run(push.user_id, push.title, push.body, push.link, push.lang, nowIso);
+    for (let i = share(k, perBooking.booking_requests); i > 0; i--)
+      insertRequest.run(booking.customer_id, `ceiling-attempt-${k}-${i}`, id, nowIso);
     if (timed)
       for (let i = share(k, perBooking.timed_work); i > 0; i--)
         insertTimed.run(timed.kind, `ceiling-${id}-${i}`, timed.due_at);
@@ -386,6 +399,12 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
 
 async function main() {
   const seconds = Math.max(5, Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 5) || 5);
+  // --only=slots,bookings,lists runs those phases alone, for quicker turns while working on one.
+  const only = process.argv
+    .find((a) => a.startsWith('--only='))
+    ?.slice(7)
+    .split(',');
+  const runs = (phase: 'slots' | 'bookings' | 'lists') => !only || only.includes(phase);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   const hello = await startChild([__filename, '--hello'], {});
@@ -481,201 +500,294 @@ async function main() {
       return figures[figures.length - 1]!;
     };
 
-    const slots50 = await paired('slots, busy day (cache hits), 50 conn', {
-      url: korimo.origin,
-      connections: 50,
-      requests: lookups,
-    });
-    const slots200 = await paired('slots, busy day (cache hits), 200 conn', {
-      url: korimo.origin,
-      connections: 200,
-      requests: lookups,
-    });
-    // Rounds of every distinct lookup once; between rounds a write to the database (outside the
-    // measured time) empties the server's answer cache, so every measured request is a miss.
+    const rows: SummaryRow[] = [];
+    const xHello = (f: Figures) => f.rps / f.anchor!.rps;
+    const rate = (f: Figures) => `${Math.round(f.rps)} req/s`;
     const meta = new Database(dbPath);
     meta.pragma('busy_timeout = 10000');
-    const flushAnswers = meta.prepare('UPDATE branches SET sort = sort WHERE id = (SELECT MIN(id) FROM branches)');
-    let nextMiss = 0;
-    const missAnchor = await anchorFor(50);
-    const missRounds: Figures[] = [];
-    while (missRounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
-      flushAnswers.run();
-      nextMiss = 0;
-      missRounds.push(
-        await load('miss round', {
-          url: korimo.origin,
-          connections: 50,
-          amount: missPaths.length,
-          requests: [
-            {
-              method: 'GET',
-              headers: HEADERS,
-              setupRequest: (req) => ({ ...req, path: missPaths[nextMiss++ % missPaths.length]! }),
-            },
-          ],
-        }),
-      );
-    }
-    const misses = { ...combine('slots, distinct days (cache misses), 50 conn', missRounds), anchor: missAnchor };
-    misses.note = `${missRounds.length} rounds of ${missPaths.length} lookups, each not asked before in its round`;
-    figures.push(misses);
-
-    // Bookings: rounds over the distinct free slots, each guest booking one; between rounds the
-    // bench's bookings are cancelled in the database (outside the measured time), so the slots and
-    // the guests are free again, until the measured time reaches the phase's length.
-    const before = rowCounts(meta);
-    let next = 0;
-    const bookingRequest: autocannon.Request = {
-      method: 'POST',
-      path: '/api/v1/bookings',
-      setupRequest: (req) => {
-        const i = next++ % bookingTargets.length;
-        const t = bookingTargets[i]!;
-        return {
-          ...req,
-          headers: {
-            ...HEADERS,
-            'Content-Type': 'application/json; charset=utf-8',
-            Authorization: `Bearer ${tokens[i]}`,
-          },
-          body: JSON.stringify({
-            branch: t.branch,
-            services: [t.service],
-            stylist: t.stylist,
-            date: t.date,
-            time: t.time,
-            notes: 'bench',
-          }),
-        };
-      },
-    };
-    const bookingAnchor = await anchorFor(50);
-    const rounds: Figures[] = [];
-    while (rounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
-      if (rounds.length)
-        meta.prepare(`UPDATE bookings SET status = 'cancelled' WHERE notes = 'bench' AND status = 'pending'`).run();
-      next = 0;
-      rounds.push(
-        await load('booking round', {
-          url: korimo.origin,
-          connections: 50,
-          amount: bookingTargets.length,
-          requests: [bookingRequest],
-        }),
-      );
-    }
-    const create = { ...combine('POST bookings, distinct free slots, 50 conn', rounds), anchor: bookingAnchor };
-    create.note = `${rounds.length} rounds of ${bookingTargets.length}`;
-    figures.push(create);
-    const after = rowCounts(meta);
-    meta.close();
-    const perBooking = Object.fromEntries(
-      WRITTEN.map((t) => [t, (after[t] - before[t]) / Math.max(1, create.ok)]),
-    ) as Record<Written, number>;
-    const ceiling = writeCeiling(dbPath, perBooking, seconds);
-    figures.push(ceiling);
-
-    const customer = String(
-      (await must(base, 'POST', 'auth/login', { email: 'demo@korimo.test', password: PASSWORD, device: 'bench' }))
-        .token,
-    );
-    const staff = String(
-      (await must(base, 'POST', 'auth/login', { email: 'staff@korimo.test', password: PASSWORD, device: 'bench' }))
-        .token,
-    );
-    const listLoad = (name: string, url: string, token: string) =>
-      paired(name, {
+    if (runs('slots')) {
+      const slots50 = await paired('slots, busy day (cache hits), 50 conn', {
         url: korimo.origin,
-        connections: 10,
-        requests: [
-          { method: 'GET', path: `/api/v1/${url}`, headers: { ...HEADERS, Authorization: `Bearer ${token}` } },
-        ],
+        connections: 50,
+        requests: lookups,
       });
-    const sizeOf = async (url: string, token: string) =>
-      (
-        await (
-          await fetch(`${base}/${url}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })
-        ).arrayBuffer()
-      ).byteLength;
-    const lists = async (label: string) => {
-      const c = await listLoad(`customer list, ${label}`, 'bookings', customer);
-      const s = await listLoad(`staff past list, ${label}`, 'staff/bookings?show=past', staff);
-      return {
-        c,
-        s,
-        cBytes: await sizeOf('bookings', customer),
-        sBytes: await sizeOf('staff/bookings?show=past', staff),
-      };
-    };
-    const month = ymd(new Date()).slice(0, 7);
-    const yearAhead = ymd(new Date(Date.now() + 360 * 86_400_000));
-    // The long request starts after the seeded ones, so it is read through to needs_unpaid, not refused as an overlap.
-    const held = list((await must(base, 'GET', 'staff/leave', undefined, staff)).requests)
-      .filter((r) => r.status === 'pending' || r.status === 'approved')
-      .map((r) => String(r.end));
-    const leaveFrom = ymd(new Date(Date.parse(`${[days[0]!, ...held].sort().pop()}T12:00:00Z`) + 86_400_000));
-    const staffAnswers: { name: string; request: autocannon.Request }[] = [
-      { name: 'staff/today', request: { method: 'GET', path: '/api/v1/staff/today' } },
-      { name: 'staff/schedule month', request: { method: 'GET', path: `/api/v1/staff/schedule?month=${month}` } },
-      { name: 'staff/bookings upcoming', request: { method: 'GET', path: '/api/v1/staff/bookings?show=upcoming' } },
-      { name: 'staff/leave', request: { method: 'GET', path: '/api/v1/staff/leave' } },
-      {
-        name: 'staff/leave POST a year',
-        request: {
-          method: 'POST',
-          path: '/api/v1/staff/leave',
-          body: JSON.stringify({ type: 'annual', start_date: leaveFrom, end_date: yearAhead, reason: 'bench' }),
-        },
-      },
-    ];
-    const staffLoad = async (label: string) => {
-      const out: Figures[] = [];
-      for (const a of staffAnswers) {
-        out.push(
-          await load(`${a.name}, ${label}`, {
+      const slots200 = await paired('slots, busy day (cache hits), 200 conn', {
+        url: korimo.origin,
+        connections: 200,
+        requests: lookups,
+      });
+      // Rounds of every distinct lookup once; between rounds a write to the database (outside the
+      // measured time) empties the server's answer cache, so every measured request is a miss.
+      const flushAnswers = meta.prepare('UPDATE branches SET sort = sort WHERE id = (SELECT MIN(id) FROM branches)');
+      let nextMiss = 0;
+      const missAnchor = await anchorFor(50);
+      const missRounds: Figures[] = [];
+      while (missRounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
+        flushAnswers.run();
+        nextMiss = 0;
+        missRounds.push(
+          await load('miss round', {
             url: korimo.origin,
-            connections: 10,
-            duration: seconds,
+            connections: 50,
+            amount: missPaths.length,
             requests: [
               {
-                ...a.request,
-                headers: {
-                  ...HEADERS,
-                  'Content-Type': 'application/json; charset=utf-8',
-                  Authorization: `Bearer ${staff}`,
-                },
+                method: 'GET',
+                headers: HEADERS,
+                setupRequest: (req) => ({ ...req, path: missPaths[nextMiss++ % missPaths.length]! }),
               },
             ],
           }),
         );
       }
-      return out;
-    };
-    const probe = await fetch(`${base}/staff/leave`, {
-      method: 'POST',
-      headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
-      body: staffAnswers[4]!.request.body as string,
-    });
-    console.log(
-      `bench: the year of leave from ${leaveFrom} is answered ${probe.status} ${((await probe.json()) as Json).code}`,
-    );
-    const small = await lists('1x history');
-    const staffSmall = await staffLoad('1x history');
-    // The history is written with the server stopped, then the server comes back on the same port, warmed up.
-    await korimo.stop();
-    const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
-    korimo = await startChild([path.join(__dirname, 'main.ts')], korimoEnv, new URL(korimo.origin).port);
-    await warm(korimo.origin, [
-      { method: 'GET', path: '/api/v1/bookings', headers: { ...HEADERS, Authorization: `Bearer ${customer}` } },
-      ...staffAnswers.map((a) => ({
-        ...a.request,
+      const misses = { ...combine('slots, distinct days (cache misses), 50 conn', missRounds), anchor: missAnchor };
+      misses.note = `${missRounds.length} rounds of ${missPaths.length} lookups, each not asked before in its round`;
+      figures.push(misses);
+      rows.push(
+        {
+          figure: 'server: slots, busy day (hits), 50 conn',
+          korimo: rate(slots50),
+          anchor: `hello ${rate(slots50.anchor!)}`,
+          ratio: xHello(slots50),
+          aim: `>= ${AIMS.slots}`,
+          met: xHello(slots50) >= AIMS.slots,
+        },
+        {
+          figure: 'server: slots, distinct days (misses), 50 conn',
+          korimo: rate(misses),
+          anchor: `hello ${rate(misses.anchor!)}`,
+          ratio: xHello(misses),
+          aim: `>= ${AIMS.slots}`,
+          met: xHello(misses) >= AIMS.slots,
+        },
+        {
+          figure: 'server: slots p99, 50 conn (ms)',
+          korimo: `${slots50.p99} ms`,
+          anchor: `${AIMS.slotsP99Ms} ms`,
+          ratio: slots50.p99 / AIMS.slotsP99Ms,
+          aim: '< 1',
+          met: slots50.p99 < AIMS.slotsP99Ms,
+        },
+        {
+          figure: 'server: slots at 200 conn, time-outs + errors',
+          korimo: String(slots200.timeouts + slots200.errors),
+          anchor: '0',
+          ratio: slots200.timeouts + slots200.errors,
+          aim: '= 0',
+          met: slots200.timeouts === 0 && slots200.errors === 0,
+        },
+      );
+    }
+
+    if (runs('bookings')) {
+      // Bookings: rounds over the distinct free slots, each guest booking one; between rounds the
+      // bench's bookings are cancelled in the database (outside the measured time), so the slots and
+      // the guests are free again, until the measured time reaches the phase's length.
+      const before = rowCounts(meta);
+      let next = 0;
+      let sent = 0;
+      const bookingRequest: autocannon.Request = {
+        method: 'POST',
+        path: '/api/v1/bookings',
+        setupRequest: (req) => {
+          const i = next++ % bookingTargets.length;
+          const t = bookingTargets[i]!;
+          return {
+            ...req,
+            headers: {
+              ...HEADERS,
+              'Content-Type': 'application/json; charset=utf-8',
+              Authorization: `Bearer ${tokens[i]}`,
+              // As the app sends one with every booking: a new key each time, so nothing is a replay.
+              'Idempotency-Key': `bench-attempt-${sent++}`,
+            },
+            body: JSON.stringify({
+              branch: t.branch,
+              services: [t.service],
+              stylist: t.stylist,
+              date: t.date,
+              time: t.time,
+              notes: 'bench',
+            }),
+          };
+        },
+      };
+      const bookingAnchor = await anchorFor(50);
+      const rounds: Figures[] = [];
+      while (rounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
+        if (rounds.length)
+          meta.prepare(`UPDATE bookings SET status = 'cancelled' WHERE notes = 'bench' AND status = 'pending'`).run();
+        next = 0;
+        rounds.push(
+          await load('booking round', {
+            url: korimo.origin,
+            connections: 50,
+            amount: bookingTargets.length,
+            requests: [bookingRequest],
+          }),
+        );
+      }
+      const create = { ...combine('POST bookings, distinct free slots, 50 conn', rounds), anchor: bookingAnchor };
+      create.note = `${rounds.length} rounds of ${bookingTargets.length}`;
+      figures.push(create);
+      const after = rowCounts(meta);
+      const perBooking = Object.fromEntries(
+        WRITTEN.map((t) => [t, (after[t] - before[t]) / Math.max(1, create.ok)]),
+      ) as Record<Written, number>;
+      const ceiling = writeCeiling(dbPath, perBooking, seconds);
+      figures.push(ceiling);
+      rows.push(
+        {
+          figure: 'server: POST bookings / hello',
+          korimo: `${rate(create)} (${create.ok} booked, ${create.non2xx} non-2xx)`,
+          anchor: `hello ${rate(create.anchor!)}`,
+          ratio: xHello(create),
+          aim: `>= ${AIMS.bookings}`,
+          met: xHello(create) >= AIMS.bookings && create.non2xx === 0,
+        },
+        {
+          figure: 'server: POST bookings / bare write transaction',
+          korimo: rate(create),
+          anchor: `bare ${rate(ceiling)}`,
+          ratio: create.rps / ceiling.rps,
+          aim: `>= ${AIMS.bookingsCeiling}`,
+          met: create.rps / ceiling.rps >= AIMS.bookingsCeiling,
+        },
+      );
+    }
+    meta.close();
+
+    if (runs('lists')) {
+      const customer = String(
+        (await must(base, 'POST', 'auth/login', { email: 'demo@korimo.test', password: PASSWORD, device: 'bench' }))
+          .token,
+      );
+      const staff = String(
+        (await must(base, 'POST', 'auth/login', { email: 'staff@korimo.test', password: PASSWORD, device: 'bench' }))
+          .token,
+      );
+      const listLoad = (name: string, url: string, token: string) =>
+        paired(name, {
+          url: korimo.origin,
+          connections: 10,
+          requests: [
+            { method: 'GET', path: `/api/v1/${url}`, headers: { ...HEADERS, Authorization: `Bearer ${token}` } },
+          ],
+        });
+      const sizeOf = async (url: string, token: string) =>
+        (
+          await (
+            await fetch(`${base}/${url}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })
+          ).arrayBuffer()
+        ).byteLength;
+      const lists = async (label: string) => {
+        const c = await listLoad(`customer list, ${label}`, 'bookings', customer);
+        const s = await listLoad(`staff past list, ${label}`, 'staff/bookings?show=past', staff);
+        return {
+          c,
+          s,
+          cBytes: await sizeOf('bookings', customer),
+          sBytes: await sizeOf('staff/bookings?show=past', staff),
+        };
+      };
+      const month = ymd(new Date()).slice(0, 7);
+      const yearAhead = ymd(new Date(Date.now() + 360 * 86_400_000));
+      // The long request starts after the seeded ones, so it is read through to needs_unpaid, not refused as an overlap.
+      const held = list((await must(base, 'GET', 'staff/leave', undefined, staff)).requests)
+        .filter((r) => r.status === 'pending' || r.status === 'approved')
+        .map((r) => String(r.end));
+      const leaveFrom = ymd(new Date(Date.parse(`${[days[0]!, ...held].sort().pop()}T12:00:00Z`) + 86_400_000));
+      const staffAnswers: { name: string; request: autocannon.Request }[] = [
+        { name: 'staff/today', request: { method: 'GET', path: '/api/v1/staff/today' } },
+        { name: 'staff/schedule month', request: { method: 'GET', path: `/api/v1/staff/schedule?month=${month}` } },
+        { name: 'staff/bookings upcoming', request: { method: 'GET', path: '/api/v1/staff/bookings?show=upcoming' } },
+        { name: 'staff/leave', request: { method: 'GET', path: '/api/v1/staff/leave' } },
+        {
+          name: 'staff/leave POST a year',
+          request: {
+            method: 'POST',
+            path: '/api/v1/staff/leave',
+            body: JSON.stringify({ type: 'annual', start_date: leaveFrom, end_date: yearAhead, reason: 'bench' }),
+          },
+        },
+      ];
+      const staffLoad = async (label: string) => {
+        const out: Figures[] = [];
+        for (const a of staffAnswers) {
+          out.push(
+            await load(`${a.name}, ${label}`, {
+              url: korimo.origin,
+              connections: 10,
+              duration: seconds,
+              requests: [
+                {
+                  ...a.request,
+                  headers: {
+                    ...HEADERS,
+                    'Content-Type': 'application/json; charset=utf-8',
+                    Authorization: `Bearer ${staff}`,
+                  },
+                },
+              ],
+            }),
+          );
+        }
+        return out;
+      };
+      const probe = await fetch(`${base}/staff/leave`, {
+        method: 'POST',
         headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
-      })),
-    ]);
-    const big = await lists(`${HISTORY_FACTOR}x history`);
-    const staffBig = await staffLoad(`${HISTORY_FACTOR}x history`);
-    figures.push(...staffSmall, ...staffBig);
+        body: staffAnswers[4]!.request.body as string,
+      });
+      console.log(
+        `bench: the year of leave from ${leaveFrom} is answered ${probe.status} ${((await probe.json()) as Json).code}`,
+      );
+      const small = await lists('1x history');
+      const staffSmall = await staffLoad('1x history');
+      // The history is written with the server stopped, then the server comes back on the same port, warmed up.
+      await korimo.stop();
+      const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
+      korimo = await startChild([path.join(__dirname, 'main.ts')], korimoEnv, new URL(korimo.origin).port);
+      await warm(korimo.origin, [
+        { method: 'GET', path: '/api/v1/bookings', headers: { ...HEADERS, Authorization: `Bearer ${customer}` } },
+        ...staffAnswers.map((a) => ({
+          ...a.request,
+          headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
+        })),
+      ]);
+      const big = await lists(`${HISTORY_FACTOR}x history`);
+      const staffBig = await staffLoad(`${HISTORY_FACTOR}x history`);
+      figures.push(...staffSmall, ...staffBig);
+
+      console.log(
+        `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
+      );
+
+      const growth = (a: Figures, b: Figures) => b.mean / a.mean;
+      rows.push(
+        ...(
+          [
+            ['customer list', small.c, big.c],
+            ['staff past list', small.s, big.s],
+          ] as const
+        ).map(([label, a, b]) => ({
+          figure: `server: ${label} mean time, ${HISTORY_FACTOR}x / 1x history`,
+          korimo: `${fixed(b.mean)} ms`,
+          anchor: `${fixed(a.mean)} ms`,
+          ratio: growth(a, b),
+          aim: `<= ${AIMS.listGrowth}`,
+          met: growth(a, b) <= AIMS.listGrowth,
+        })),
+        ...staffAnswers.map((a, i) => ({
+          figure: `server: ${a.name} mean time, ${HISTORY_FACTOR}x / 1x history`,
+          korimo: `${fixed(staffBig[i]!.mean)} ms (${staffBig[i]!.non2xx} non-2xx)`,
+          anchor: `${fixed(staffSmall[i]!.mean)} ms`,
+          ratio: growth(staffSmall[i]!, staffBig[i]!),
+          aim: `<= ${AIMS.listGrowth}`,
+          met: growth(staffSmall[i]!, staffBig[i]!) <= AIMS.listGrowth,
+        })),
+      );
+    }
 
     console.table(
       figures.map((f) => ({
@@ -694,84 +806,6 @@ async function main() {
       })),
     );
     for (const f of figures) if (f.note) console.log(`${f.name}: ${f.note}`);
-    console.log(
-      `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
-    );
-
-    const xHello = (f: Figures) => f.rps / f.anchor!.rps;
-    const growth = (a: Figures, b: Figures) => b.mean / a.mean;
-    const rate = (f: Figures) => `${Math.round(f.rps)} req/s`;
-    const rows: SummaryRow[] = [
-      {
-        figure: 'server: slots, busy day (hits), 50 conn',
-        korimo: rate(slots50),
-        anchor: `hello ${rate(slots50.anchor!)}`,
-        ratio: xHello(slots50),
-        aim: `>= ${AIMS.slots}`,
-        met: xHello(slots50) >= AIMS.slots,
-      },
-      {
-        figure: 'server: slots, distinct days (misses), 50 conn',
-        korimo: rate(misses),
-        anchor: `hello ${rate(misses.anchor!)}`,
-        ratio: xHello(misses),
-        aim: `>= ${AIMS.slots}`,
-        met: xHello(misses) >= AIMS.slots,
-      },
-      {
-        figure: 'server: slots p99, 50 conn (ms)',
-        korimo: `${slots50.p99} ms`,
-        anchor: `${AIMS.slotsP99Ms} ms`,
-        ratio: slots50.p99 / AIMS.slotsP99Ms,
-        aim: '< 1',
-        met: slots50.p99 < AIMS.slotsP99Ms,
-      },
-      {
-        figure: 'server: slots at 200 conn, time-outs + errors',
-        korimo: String(slots200.timeouts + slots200.errors),
-        anchor: '0',
-        ratio: slots200.timeouts + slots200.errors,
-        aim: '= 0',
-        met: slots200.timeouts === 0 && slots200.errors === 0,
-      },
-      {
-        figure: 'server: POST bookings / hello',
-        korimo: `${rate(create)} (${create.ok} booked, ${create.non2xx} non-2xx)`,
-        anchor: `hello ${rate(create.anchor!)}`,
-        ratio: xHello(create),
-        aim: `>= ${AIMS.bookings}`,
-        met: xHello(create) >= AIMS.bookings && create.non2xx === 0,
-      },
-      {
-        figure: 'server: POST bookings / bare write transaction',
-        korimo: rate(create),
-        anchor: `bare ${rate(ceiling)}`,
-        ratio: create.rps / ceiling.rps,
-        aim: `>= ${AIMS.bookingsCeiling}`,
-        met: create.rps / ceiling.rps >= AIMS.bookingsCeiling,
-      },
-      ...(
-        [
-          ['customer list', small.c, big.c],
-          ['staff past list', small.s, big.s],
-        ] as const
-      ).map(([label, a, b]) => ({
-        figure: `server: ${label} mean time, ${HISTORY_FACTOR}x / 1x history`,
-        korimo: `${fixed(b.mean)} ms`,
-        anchor: `${fixed(a.mean)} ms`,
-        ratio: growth(a, b),
-        aim: `<= ${AIMS.listGrowth}`,
-        met: growth(a, b) <= AIMS.listGrowth,
-      })),
-      ...staffAnswers.map((a, i) => ({
-        figure: `server: ${a.name} mean time, ${HISTORY_FACTOR}x / 1x history`,
-        korimo: `${fixed(staffBig[i]!.mean)} ms (${staffBig[i]!.non2xx} non-2xx)`,
-        anchor: `${fixed(staffSmall[i]!.mean)} ms`,
-        ratio: growth(staffSmall[i]!, staffBig[i]!),
-        aim: `<= ${AIMS.listGrowth}`,
-        met: growth(staffSmall[i]!, staffBig[i]!) <= AIMS.listGrowth,
-      })),
-    ];
     console.log('');
     for (const r of rows)
       console.log(

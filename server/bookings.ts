@@ -2,6 +2,7 @@ import { addDays, daysBetween, hhmm, isYmd, localNow, parseHhmm, type LocalNow }
 import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } from './catalog';
 import { onDayText, whenText, type WhenLang } from '../shared/when';
 import { t } from './i18n';
+import type Database from 'better-sqlite3';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
@@ -164,37 +165,55 @@ export function customerRecords(db: Db, rows: BookingRow[], now: LocalNow) {
     rows.filter((b) => b.stylist_chosen).map((b) => b.stylist_id),
   );
   const { lines, payments } = childrenOf(db, rows);
-  return rows.map((b) => {
-    const branch = branches.get(b.branch_id) as BranchRow;
-    const stylist = b.stylist_chosen ? stylists.get(b.stylist_id) : undefined;
-    const payment = payments.get(b.id);
-    return {
-      ...recordHead(b, CUSTOMER_LABELS),
-      branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
-      stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
-      services: (lines.get(b.id) ?? []).map((l) => ({
-        id: l.service_id,
-        name: l.name,
-        name_ar: l.name_ar,
-        duration: l.duration,
-        price: l.price,
-      })),
-      price: b.price,
-      notes: b.notes,
-      payment: payment
-        ? {
-            discount: payment.discount,
-            points_redeemed: payment.points_redeemed,
-            points_value: payment.points_value,
-            amount_paid: payment.amount_paid,
-            points_earned: payment.points_earned,
-            receipt_number: payment.receipt_number,
-          }
-        : null,
-      ...customerFlags(b, now, !!payment),
-    };
-  });
+  return rows.map((b) =>
+    customerRecordOf(
+      b,
+      branches.get(b.branch_id) as BranchRow,
+      b.stylist_chosen ? stylists.get(b.stylist_id) : undefined,
+      lines.get(b.id) ?? [],
+      payments.get(b.id),
+      now,
+    ),
+  );
 }
+
+/** The customer's view of one booking from its rows, however they were come by. */
+function customerRecordOf(
+  b: BookingRow,
+  branch: Pick<BranchRow, 'id' | 'name' | 'name_ar' | 'phone'>,
+  stylist: Pick<StylistRow, 'id' | 'name'> | undefined,
+  lines: LineRow[],
+  payment: PaymentRow | undefined,
+  now: LocalNow,
+) {
+  return {
+    ...recordHead(b, CUSTOMER_LABELS),
+    branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
+    stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
+    services: lines.map((l) => ({
+      id: l.service_id,
+      name: l.name,
+      name_ar: l.name_ar,
+      duration: l.duration,
+      price: l.price,
+    })),
+    price: b.price,
+    notes: b.notes,
+    payment: payment
+      ? {
+          discount: payment.discount,
+          points_redeemed: payment.points_redeemed,
+          points_value: payment.points_value,
+          amount_paid: payment.amount_paid,
+          points_earned: payment.points_earned,
+          receipt_number: payment.receipt_number,
+        }
+      : null,
+    ...customerFlags(b, now, !!payment),
+  };
+}
+
+export type CustomerRecord = ReturnType<typeof customerRecordOf>;
 
 export const customerRecord = (db: Db, b: BookingRow, now: LocalNow) => customerRecords(db, [b], now)[0]!;
 
@@ -322,6 +341,24 @@ export interface BookingInput {
   notes?: string;
 }
 
+/** A booking as saved, and the customer's view of it built from what the save had in hand. */
+export interface SavedBooking {
+  row: BookingRow;
+  record: CustomerRecord;
+}
+
+type SaveArgs = [
+  customerId: number,
+  input: BookingInput,
+  now: Date,
+  existing: BookingRow | undefined,
+  holder: Holder,
+  idempotencyKey: string | undefined,
+];
+
+/** The save as one transaction function per database, made once rather than for every booking. */
+const savers = new WeakMap<Db, Database.Transaction<(...args: SaveArgs) => SavedBooking>>();
+
 /**
  * Creates a booking, or changes `existing`, in one immediate transaction: the free-time check and
  * the write cannot interleave with another request, so one slot is never sold twice.
@@ -334,145 +371,186 @@ export function saveBooking(
   existing?: BookingRow,
   holder: Holder = NO_HOLD_LIMITS,
   idempotencyKey?: string,
-): BookingRow {
-  const run = db.transaction((): BookingRow => {
-    // The same request again (a retry after a lost answer) gets the booking it made the first time.
-    if (!existing && idempotencyKey) {
-      const made = db
-        .prepare('SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?')
-        .get(customerId, idempotencyKey) as { booking_id: number } | undefined;
-      const first = made && bookingById(db, made.booking_id);
-      if (first) return first;
-    }
-    const local = localNow(now);
-    const nowIso = now.toISOString();
-    if (existing) {
-      const fresh = bookingById(db, existing.id);
-      if (!fresh || fresh.customer_id !== customerId) throw notFound();
-      if (!customerFlags(fresh, local, isPaid(db, fresh.id)).can_edit) throw new ApiError(422, 'booking_locked');
-    }
-    const branch = branchById(db, input.branch);
-    if (!branch) throw fieldError('branch', 'unknown_branch');
-    if (new Set(input.services).size !== input.services.length) throw fieldError('services', 'duplicate_service');
-    const services = servicesByIds(db, branch.id, input.services);
-    if (services.size !== input.services.length) throw fieldError('services', 'unknown_service');
-    checkDate(input.date, local);
-    const start = parseHhmm(input.time);
-    if (start === null) throw fieldError('time', 'f_time');
+): SavedBooking {
+  let save = savers.get(db);
+  if (!save) {
+    save = db.transaction((...args: SaveArgs) => saveInTransaction(db, ...args));
+    savers.set(db, save);
+  }
+  return save.immediate(customerId, input, now, existing, holder, idempotencyKey);
+}
 
-    const chosen = [...services.values()];
-    const able = stylistsFor(db, branch.id, chosen);
-    let candidates = able;
-    if (input.stylist != null) {
-      candidates = able.filter((s) => s.id === input.stylist);
-      if (!candidates.length) throw fieldError('stylist', 'unknown_stylist');
-    }
-    const duration = chosen.reduce((a, s) => a + s.duration, 0);
-    checkCustomerHold(
-      db,
+function saveInTransaction(
+  db: Db,
+  customerId: number,
+  input: BookingInput,
+  now: Date,
+  existing: BookingRow | undefined,
+  holder: Holder,
+  idempotencyKey: string | undefined,
+): SavedBooking {
+  const local = localNow(now);
+  // The same request again (a retry after a lost answer) gets the booking it made the first time.
+  if (!existing && idempotencyKey) {
+    const made = sql(db, 'SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?').get(
       customerId,
-      { date: input.date, start, end: start + duration },
-      local,
-      holder,
-      existing?.id ?? null,
-    );
-    const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
-    const after = input.date === local.date ? local.minutes : null;
-    const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
-    if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
-    checkClientShare(
-      db,
-      holder,
-      input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
-      { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
-      existing?.id ?? null,
-      local,
-    );
+      idempotencyKey,
+    ) as { booking_id: number } | undefined;
+    const first = made && bookingById(db, made.booking_id);
+    if (first) return { row: first, record: customerRecord(db, first, local) };
+  }
+  const nowIso = now.toISOString();
+  let fresh: BookingRow | undefined;
+  if (existing) {
+    fresh = bookingById(db, existing.id);
+    if (!fresh || fresh.customer_id !== customerId) throw notFound();
+    if (!customerFlags(fresh, local, isPaid(db, fresh.id)).can_edit) throw new ApiError(422, 'booking_locked');
+  }
+  const branch = branchById(db, input.branch);
+  if (!branch) throw fieldError('branch', 'unknown_branch');
+  if (new Set(input.services).size !== input.services.length) throw fieldError('services', 'duplicate_service');
+  const services = servicesByIds(db, branch.id, input.services);
+  if (services.size !== input.services.length) throw fieldError('services', 'unknown_service');
+  checkDate(input.date, local);
+  const start = parseHhmm(input.time);
+  if (start === null) throw fieldError('time', 'f_time');
 
-    // A change keeps the price each already-booked service was sold at; added services cost today's price.
-    const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
-    const today = local.date;
-    const prices = new Map(chosen.map((s) => [s.id, booked.get(s.id) ?? currentPrice(s, today)]));
-    const priced = priceBooking(prices, packageDefs(db, branch.id, today));
-    // Markers are the server's own: any sent back are replaced by the ones this pricing gives.
-    const tags = priced.applied.map((a) => packageMarker(a.pkg.title)).join('');
-    const notes = `${customerNotes(input.notes)}${tags}`.trim() || null;
+  const chosen = [...services.values()];
+  const able = stylistsFor(db, branch.id, chosen);
+  let candidates = able;
+  if (input.stylist != null) {
+    candidates = able.filter((s) => s.id === input.stylist);
+    if (!candidates.length) throw fieldError('stylist', 'unknown_stylist');
+  }
+  const duration = chosen.reduce((a, s) => a + s.duration, 0);
+  checkCustomerHold(
+    db,
+    customerId,
+    { date: input.date, start, end: start + duration },
+    local,
+    holder,
+    existing?.id ?? null,
+  );
+  const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
+  const after = input.date === local.date ? local.minutes : null;
+  const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
+  if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
+  checkClientShare(
+    db,
+    holder,
+    input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
+    { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
+    existing?.id ?? null,
+    local,
+  );
 
-    let id: number;
-    const fields = [
-      branch.id,
-      stylistId,
-      input.stylist != null ? 1 : 0,
-      input.date,
-      start,
-      start + duration,
-      priced.total,
-      notes,
-      nowIso,
-    ] as const;
-    if (existing) {
-      id = existing.id;
-      sql(
-        db,
-        `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
-         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
-      ).run(...fields, holder.client, id);
-      sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(id);
-    } else {
-      id = Number(
-        sql(
-          db,
-          `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-           created_at, updated_at, customer_id, client_key, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-        ).run(...fields, nowIso, customerId, holder.client).lastInsertRowid,
-      );
-      sql(db, 'UPDATE bookings SET number = ? WHERE id = ?').run(bookingNumber(id), id);
-    }
-    const insertLine = sql(
-      db,
-      `INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    chosen.forEach((s, i) => insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, prices.get(s.id)));
+  // A change keeps the price each already-booked service was sold at; added services cost today's price.
+  const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
+  const today = local.date;
+  const prices = new Map(chosen.map((s) => [s.id, booked.get(s.id) ?? currentPrice(s, today)]));
+  const priced = priceBooking(prices, packageDefs(db, branch.id, today));
+  // Markers are the server's own: any sent back are replaced by the ones this pricing gives.
+  const tags = priced.applied.map((a) => packageMarker(a.pkg.title)).join('');
+  const notes = `${customerNotes(input.notes)}${tags}`.trim() || null;
 
-    const saved = bookingById(db, id) as BookingRow;
-    const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
-    tellStylist(
+  const stylistChosen = input.stylist != null ? 1 : 0;
+  const fields = [
+    branch.id,
+    stylistId,
+    stylistChosen,
+    input.date,
+    start,
+    start + duration,
+    priced.total,
+    notes,
+    nowIso,
+  ] as const;
+  let saved: BookingRow;
+  const changes = {
+    branch_id: branch.id,
+    stylist_id: stylistId,
+    stylist_chosen: stylistChosen,
+    date: input.date,
+    start_min: start,
+    end_min: start + duration,
+    status: 'pending',
+    price: priced.total,
+    notes,
+  };
+  if (fresh) {
+    sql(
       db,
-      saved,
-      existing
-        ? {
-            title: 'Booking changed',
-            title_ar: 'تم تعديل حجز',
-            body: `${saved.number} is now on ${when('en')}.`,
-            body_ar: `تغيّر موعد الحجز ${saved.number} إلى ${when('ar')}.`,
-          }
-        : {
-            title: 'New booking request',
-            title_ar: 'طلب حجز جديد',
-            body: `${saved.number} on ${when('en')} is waiting for your confirmation.`,
-            body_ar: `الحجز ${saved.number} ${when('ar')} بانتظار تأكيدكِ.`,
-          },
-      nowIso,
-    );
-    if (!existing && idempotencyKey) {
-      db.prepare('INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
-        customerId,
-        idempotencyKey,
-        saved.id,
-        nowIso,
-      );
-    }
-    return saved;
+      `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
+       end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
+    ).run(...fields, holder.client, fresh.id);
+    sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(fresh.id);
+    saved = { ...fresh, ...changes };
+  } else {
+    // The write lock is held, so the next id is known before the insert, and the booking goes in with its number.
+    const id = Number(sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM bookings').pluck().get());
+    const number = bookingNumber(id);
+    sql(
+      db,
+      `INSERT INTO bookings (id, number, branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
+       created_at, updated_at, customer_id, client_key, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+    ).run(id, number, ...fields, nowIso, customerId, holder.client);
+    saved = { id, number, customer_id: customerId, ...changes };
+  }
+  const id = saved.id;
+  const insertLine = sql(
+    db,
+    `INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const lines = chosen.map((s, i) => {
+    const price = prices.get(s.id) as number;
+    insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, price);
+    return { service_id: s.id, name: s.name, name_ar: s.name_ar, duration: s.duration, price, share: 0 };
   });
-  return run.immediate();
+
+  const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
+  const seated = candidates.find((s) => s.id === stylistId);
+  tellStylistOf(
+    db,
+    seated?.user_id ?? null,
+    saved,
+    existing
+      ? {
+          title: 'Booking changed',
+          title_ar: 'تم تعديل حجز',
+          body: `${saved.number} is now on ${when('en')}.`,
+          body_ar: `تغيّر موعد الحجز ${saved.number} إلى ${when('ar')}.`,
+        }
+      : {
+          title: 'New booking request',
+          title_ar: 'طلب حجز جديد',
+          body: `${saved.number} on ${when('en')} is waiting for your confirmation.`,
+          body_ar: `الحجز ${saved.number} ${when('ar')} بانتظار تأكيدكِ.`,
+        },
+    nowIso,
+  );
+  if (!existing && idempotencyKey) {
+    sql(db, 'INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
+      customerId,
+      idempotencyKey,
+      id,
+      nowIso,
+    );
+  }
+  // A booking open for change is not paid, so its view carries no payment.
+  const record = customerRecordOf(saved, branch, stylistChosen ? seated : undefined, lines, undefined, local);
+  return { row: saved, record };
 }
 
 type NoticeText = Pick<Notice, 'title' | 'title_ar' | 'body' | 'body_ar'>;
 
 /** Tells the booking's stylist about it in her inbox, when she has a staff account. */
 function tellStylist(db: Db, b: BookingRow, text: NoticeText, nowIso: string): void {
-  const stylistUser = stylistById(db, b.stylist_id)?.user_id;
+  tellStylistOf(db, stylistById(db, b.stylist_id)?.user_id ?? null, b, text, nowIso);
+}
+
+function tellStylistOf(db: Db, stylistUser: number | null, b: BookingRow, text: NoticeText, nowIso: string): void {
   if (stylistUser) notify(db, stylistUser, { type: 'booking', ...text, link: `staff_booking:${b.id}` }, nowIso);
 }
 

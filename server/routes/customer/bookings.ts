@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser, requireCustomer, type UserRow } from '../../auth';
-import { bookingById, checkDate, customerRecord, saveBooking } from '../../bookings';
+import { bookingById, checkDate, saveBooking } from '../../bookings';
 import { hhmm, type LocalNow } from '../../clock';
 import { clockOf, langOfRequest, queryList, type Ctx } from '../../context';
 import { answerCache } from '../../db';
@@ -100,7 +100,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const body = parseWith(bookingRequest, request.body);
     const key = idempotencyKeyOf(request.headers['idempotency-key']);
     const saved = saveBooking(db, user.id, body, ctx.now(), undefined, holderOf(request, user), key);
-    return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
+    return reply.code(201).send({ booking: saved.record });
   });
 
   app.patch('/bookings/:id', async (request) => {
@@ -108,7 +108,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const existing = ownBooking(db, request, user.id);
     const body = parseWith(bookingRequest, request.body);
     const saved = saveBooking(db, user.id, body, ctx.now(), existing, holderOf(request, user));
-    return { booking: customerRecord(db, saved, clockOf(ctx).local) };
+    return { booking: saved.record };
   });
 }
 
