@@ -286,33 +286,71 @@ function rowCounts(db: Database.Database): Record<Written, number> {
   return out;
 }
 
+/** What one booking of the endpoint wrote: its row and the rows that hang off it, table by table. */
+interface Written1 {
+  booking: Json;
+  children: Record<Exclude<Written, 'bookings'>, Json[]>;
+}
+
+/** The rows the endpoint wrote for each booking after `afterId`, found by the booking they belong to. */
+function writtenRows(db: Database.Database, afterId: number): Written1[] {
+  const bookings = db.prepare('SELECT * FROM bookings WHERE id > ? ORDER BY id').all(afterId) as Json[];
+  const byBooking = (table: Exclude<Written, 'bookings'>, column: string, subject: (id: number) => unknown) => {
+    const rows = db
+      .prepare(`SELECT * FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(bookings.map((b) => subject(Number(b.id))))) as Json[];
+    const out = new Map<unknown, Json[]>();
+    for (const r of rows) out.set(r[column], [...(out.get(r[column]) ?? []), r]);
+    return (id: number) => out.get(subject(id)) ?? [];
+  };
+  const link = (id: number) => `staff_booking:${id}`;
+  const of = {
+    booking_services: byBooking('booking_services', 'booking_id', (id) => id),
+    booking_requests: byBooking('booking_requests', 'booking_id', (id) => id),
+    notifications: byBooking('notifications', 'link', link),
+    push_outbox: byBooking('push_outbox', 'link', link),
+    timed_work: byBooking('timed_work', 'subject_id', String),
+  };
+  return bookings.map((booking) => {
+    const id = Number(booking.id);
+    return {
+      booking,
+      children: {
+        booking_services: of.booking_services(id),
+        booking_requests: of.booking_requests(id),
+        notifications: of.notifications(id),
+        push_outbox: of.push_outbox(id),
+        timed_work: of.timed_work(id),
+      },
+    };
+  });
+}
+
 /**
  * The storage's own speed for a booking: one bare better-sqlite3 transaction per booking, with the
- * server's pragmas, writing per booking as many rows to each table as the endpoint did on average
- * (booking and its number, its lines, inbox and push rows, timed work such as reminders), copied
- * from rows the endpoint wrote. The bookings are dated in the past, so they take no free time.
+ * server's pragmas, writing copies of the very rows the endpoint wrote for its bookings (the
+ * booking with its number, its lines, its idempotency key, inbox and push rows, timed work such as
+ * reminders), in turn, so that they land where the endpoint's did in every index. The copies are
+ * cancelled, so they take no free time, and are deleted again once measured.
  */
-function writeCeiling(dbPath: string, perBooking: Record<Written, number>, seconds: number): Figures {
+function writeCeiling(dbPath: string, written: Written1[], seconds: number): Figures {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  const last = (table: string, order = 'rowid') =>
-    db.prepare(`SELECT * FROM ${table} ORDER BY ${order} DESC LIMIT 1`).get() as Json | undefined;
-  const booking = last('bookings')!;
-  const line = last('booking_services', 'booking_id')!;
-  const notice = last('notifications');
-  const push = last('push_outbox');
-  const timed = last('timed_work');
-  // The address key too: its partial index is written as the endpoint's is.
+  const firstCopy = Number(db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM bookings').pluck().get());
   const insertBooking = db.prepare(
-    `INSERT INTO bookings (number, branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-     created_at, updated_at, customer_id, client_key, status)
-     VALUES ('C' || (SELECT COALESCE(MAX(id), 0) + 1 FROM bookings), ?, ?, ?, '2000-01-01', ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+    `INSERT INTO bookings (number, customer_id, branch_id, stylist_id, stylist_chosen, date, start_min, end_min,
+     status, price, notes, created_at, updated_at, client_key)
+     VALUES ('C' || (SELECT COALESCE(MAX(id), 0) + 1 FROM bookings), @customer_id, @branch_id, @stylist_id,
+     @stylist_chosen, @date, @start_min, @end_min, 'cancelled', @price, @notes, @now, @now, @client_key)`,
   );
   const insertLine = db.prepare(
     'INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertRequest = db.prepare(
+    'INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)',
   );
   const insertNotice = db.prepare(
     `INSERT INTO notifications (user_id, type, title, title_ar, body, body_ar, link, read, created_at)
@@ -322,52 +360,19 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
     'INSERT INTO push_outbox (user_id, title, body, link, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertTimed = db.prepare('INSERT INTO timed_work (kind, subject_id, due_at) VALUES (?, ?, ?)');
-  const insertRequest = db.prepare(
-    'INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)',
-  );
-  // Rows per booking as whole numbers whose running total follows the endpoint's average.
-  const share = (k: number, avg: number) => Math.floor((k + 1) * avg) - Math.floor(k * avg);
-  const lines = Math.max(1, Math.round(perBooking.booking_services));
   let k = 0;
   const one = db.transaction(() => {
     const nowIso = new Date().toISOString();
-    const id = Number(
-      insertBooking.run(
-        booking.branch_id,
-        booking.stylist_id,
-        booking.stylist_chosen,
-        booking.start_min,
-        booking.end_min,
-        booking.price,
-        booking.notes,
-        nowIso,
-        nowIso,
-        booking.customer_id,
-        booking.client_key,
-      ).lastInsertRowid,
-    );
-    for (let i = 0; i < lines; i++)
-      insertLine.run(id, i, line.service_id, line.name, line.name_ar, line.duration, line.price);
-    if (notice)
-      for (let i = share(k, perBooking.notifications); i > 0; i--)
-        insertNotice.run(
-          notice.user_id,
-          notice.type,
-          notice.title,
-          notice.title_ar,
-          notice.body,
-          notice.body_ar,
-          notice.link,
-          nowIso,
-        );
-    if (push)
-      for (let i = share(k, perBooking.push_outbox); i > 0; i--)
-        insertPush.run(push.user_id, push.title, push.body, push.link, push.lang, nowIso);
-    for (let i = share(k, perBooking.booking_requests); i > 0; i--)
-      insertRequest.run(booking.customer_id, `ceiling-attempt-${k}-${i}`, id, nowIso);
-    if (timed)
-      for (let i = share(k, perBooking.timed_work); i > 0; i--)
-        insertTimed.run(timed.kind, `ceiling-${id}-${i}`, timed.due_at);
+    const { booking, children } = written[k % written.length]!;
+    const id = Number(insertBooking.run({ ...booking, now: nowIso }).lastInsertRowid);
+    const link = `staff_booking:${id}`;
+    for (const l of children.booking_services)
+      insertLine.run(id, l.sort, l.service_id, l.name, l.name_ar, l.duration, l.price);
+    for (const r of children.booking_requests) insertRequest.run(r.user_id, `ceiling-attempt-${k}`, id, nowIso);
+    for (const n of children.notifications)
+      insertNotice.run(n.user_id, n.type, n.title, n.title_ar, n.body, n.body_ar, link, nowIso);
+    for (const p of children.push_outbox) insertPush.run(p.user_id, p.title, p.body, link, p.lang, nowIso);
+    for (const t of children.timed_work) insertTimed.run(t.kind, String(id), t.due_at);
     k++;
   });
   const latencies: number[] = [];
@@ -378,9 +383,24 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
     latencies.push(performance.now() - t);
   }
   const elapsed = (performance.now() - started) / 1000;
+  // The copies go again, so that the phases after this one see the data the endpoint left.
+  db.transaction(() => {
+    const ids = db.prepare('SELECT id FROM bookings WHERE id >= ?').pluck().all(firstCopy) as number[];
+    const links = JSON.stringify(ids.map((id) => `staff_booking:${id}`));
+    db.prepare('DELETE FROM notifications WHERE link IN (SELECT value FROM json_each(?))').run(links);
+    db.prepare('DELETE FROM push_outbox WHERE link IN (SELECT value FROM json_each(?))').run(links);
+    db.prepare('DELETE FROM timed_work WHERE subject_id IN (SELECT value FROM json_each(?))').run(
+      JSON.stringify(ids.map(String)),
+    );
+    db.prepare('DELETE FROM booking_services WHERE booking_id >= ?').run(firstCopy);
+    db.prepare('DELETE FROM booking_requests WHERE booking_id >= ?').run(firstCopy);
+    db.prepare('DELETE FROM bookings WHERE id >= ?').run(firstCopy);
+  })();
   db.close();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
+  const perBooking = (table: Exclude<Written, 'bookings'>) =>
+    written.reduce((a, w) => a + w.children[table].length, 0) / Math.max(1, written.length);
   return {
     name: 'bare write transaction (ceiling)',
     rps: latencies.length / elapsed,
@@ -393,7 +413,7 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
     non2xx: 0,
     errors: 0,
     timeouts: 0,
-    note: `per booking: ${WRITTEN.map((t) => `${t} ${fixed(t === 'bookings' ? 1 : perBooking[t])}`).join(', ')}`,
+    note: `copies of ${written.length} bookings, per booking: ${WRITTEN.map((t) => `${t} ${fixed(t === 'bookings' ? 1 : perBooking(t))}`).join(', ')}`,
   };
 }
 
@@ -584,6 +604,7 @@ async function main() {
       // bench's bookings are cancelled in the database (outside the measured time), so the slots and
       // the guests are free again, until the measured time reaches the phase's length.
       const before = rowCounts(meta);
+      const lastBefore = Number(meta.prepare('SELECT MAX(id) FROM bookings').pluck().get());
       let next = 0;
       let sent = 0;
       const bookingRequest: autocannon.Request = {
@@ -631,10 +652,14 @@ async function main() {
       create.note = `${rounds.length} rounds of ${bookingTargets.length}`;
       figures.push(create);
       const after = rowCounts(meta);
-      const perBooking = Object.fromEntries(
-        WRITTEN.map((t) => [t, (after[t] - before[t]) / Math.max(1, create.ok)]),
-      ) as Record<Written, number>;
-      const ceiling = writeCeiling(dbPath, perBooking, seconds);
+      const written = writtenRows(meta, lastBefore);
+      // Rows the endpoint wrote that are not found by their booking would be missing from the ceiling.
+      for (const t of WRITTEN) {
+        const copied = t === 'bookings' ? written.length : written.reduce((a, w) => a + w.children[t].length, 0);
+        if (copied !== after[t] - before[t])
+          console.log(`bench: the endpoint wrote ${after[t] - before[t]} rows to ${t}, the ceiling copies ${copied}`);
+      }
+      const ceiling = writeCeiling(dbPath, written, seconds);
       figures.push(ceiling);
       rows.push(
         {

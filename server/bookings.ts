@@ -380,6 +380,56 @@ export function saveBooking(
   return save.immediate(customerId, input, now, existing, holder, idempotencyKey);
 }
 
+type NewBookingArgs = [customerId: number, input: BookingInput, now: Date, holder: Holder, idempotencyKey?: string];
+
+interface Waiting {
+  args: NewBookingArgs;
+  resolve: (saved: SavedBooking) => void;
+  reject: (error: unknown) => void;
+}
+
+/**
+ * New bookings, saved as they arrive but committed together: the requests read in one turn of the
+ * event loop are saved one after another in a single immediate transaction, each in a savepoint
+ * of its own, so one that is refused (its time just taken, her limit reached) leaves no trace and
+ * the others stand. Each sees the ones saved before it, so a slot is still sold once. Writing the
+ * commit to the log is most of what a booking costs the storage; shared by the bookings that came
+ * together, it costs each a fraction, and none is answered before its commit.
+ */
+export function newBookings(db: Db): (...args: NewBookingArgs) => Promise<SavedBooking> {
+  let waiting: Waiting[] = [];
+  const all = db.transaction((jobs: Waiting[]) =>
+    jobs.map((job) => {
+      // Should SQLite have rolled the whole transaction back (a full disk), the rest must not go on unbatched.
+      if (!db.inTransaction) throw new Error('the bookings transaction ended early');
+      const [customerId, input, now, holder, key] = job.args;
+      try {
+        return { ok: true as const, saved: saveBooking(db, customerId, input, now, undefined, holder, key) };
+      } catch (error) {
+        return { ok: false as const, error };
+      }
+    }),
+  );
+  const flush = () => {
+    const jobs = waiting;
+    waiting = [];
+    let outcomes;
+    try {
+      outcomes = all.immediate(jobs);
+    } catch (error) {
+      // The commit itself failed: none of them was saved.
+      for (const job of jobs) job.reject(error);
+      return;
+    }
+    outcomes.forEach((o, i) => (o.ok ? jobs[i]!.resolve(o.saved) : jobs[i]!.reject(o.error)));
+  };
+  return (...args) =>
+    new Promise<SavedBooking>((resolve, reject) => {
+      if (!waiting.length) setImmediate(flush);
+      waiting.push({ args, resolve, reject });
+    });
+}
+
 function saveInTransaction(
   db: Db,
   customerId: number,
