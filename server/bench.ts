@@ -333,7 +333,7 @@ function writtenRows(db: Database.Database, afterId: number): Written1[] {
  * reminders), in turn, so that they land where the endpoint's did in every index. The copies are
  * cancelled, so they take no free time, and are deleted again once measured.
  */
-function writeCeiling(dbPath: string, written: Written1[], seconds: number): Figures {
+function writeCeiling(dbPath: string, written: Written1[], seconds: number, perTransaction = 1): Figures {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
@@ -361,7 +361,7 @@ function writeCeiling(dbPath: string, written: Written1[], seconds: number): Fig
   );
   const insertTimed = db.prepare('INSERT INTO timed_work (kind, subject_id, due_at) VALUES (?, ?, ?)');
   let k = 0;
-  const one = db.transaction(() => {
+  const write = () => {
     const nowIso = new Date().toISOString();
     const { booking, children } = written[k % written.length]!;
     const id = Number(insertBooking.run({ ...booking, now: nowIso }).lastInsertRowid);
@@ -374,6 +374,9 @@ function writeCeiling(dbPath: string, written: Written1[], seconds: number): Fig
     for (const p of children.push_outbox) insertPush.run(p.user_id, p.title, p.body, link, p.lang, nowIso);
     for (const t of children.timed_work) insertTimed.run(t.kind, String(id), t.due_at);
     k++;
+  };
+  const one = db.transaction(() => {
+    for (let i = 0; i < perTransaction; i++) write();
   });
   const latencies: number[] = [];
   const started = performance.now();
@@ -402,18 +405,21 @@ function writeCeiling(dbPath: string, written: Written1[], seconds: number): Fig
   const perBooking = (table: Exclude<Written, 'bookings'>) =>
     written.reduce((a, w) => a + w.children[table].length, 0) / Math.max(1, written.length);
   return {
-    name: 'bare write transaction (ceiling)',
-    rps: latencies.length / elapsed,
+    name:
+      perTransaction === 1
+        ? 'bare write transaction (ceiling)'
+        : `bare write, ${perTransaction} bookings a transaction`,
+    rps: (latencies.length * perTransaction) / elapsed,
     seconds: elapsed,
     p50: Number(at(0.5).toFixed(3)),
     p99: Number(at(0.99).toFixed(3)),
     mean: latencies.reduce((a, b) => a + b, 0) / latencies.length,
-    requests: latencies.length,
-    ok: latencies.length,
+    requests: latencies.length * perTransaction,
+    ok: latencies.length * perTransaction,
     non2xx: 0,
     errors: 0,
     timeouts: 0,
-    note: `copies of ${written.length} bookings, per booking: ${WRITTEN.map((t) => `${t} ${fixed(t === 'bookings' ? 1 : perBooking(t))}`).join(', ')}`,
+    note: `${perTransaction === 1 ? '' : 'latencies per transaction; '}copies of ${written.length} bookings, per booking: ${WRITTEN.map((t) => `${t} ${fixed(t === 'bookings' ? 1 : perBooking(t))}`).join(', ')}`,
   };
 }
 
@@ -660,7 +666,11 @@ async function main() {
           console.log(`bench: the endpoint wrote ${after[t] - before[t]} rows to ${t}, the ceiling copies ${copied}`);
       }
       const ceiling = writeCeiling(dbPath, written, seconds);
-      figures.push(ceiling);
+      // The endpoint commits the bookings that arrive together in one transaction; at 50 connections
+      // no more than 50 can, so this is the storage's speed at the most batching the endpoint can do.
+      const batched = writeCeiling(dbPath, written, seconds, 50);
+      batched.note = `${batched.note}; POST bookings run at ${fixed(create.rps / batched.rps, 3)}x this`;
+      figures.push(ceiling, batched);
       rows.push(
         {
           figure: 'server: POST bookings / hello',
