@@ -92,6 +92,30 @@ describe('booking card', () => {
     expect(screen.getByText('3:30 PM')).toBeTruthy();
     expect(screen.getByText('3:30 PM – 4:15 PM')).toBeTruthy();
     expect(screen.getByText('Cut, Blow-dry')).toBeTruthy();
+    expect(screen.queryByTestId('customer-confirmed')).toBeNull();
+  });
+
+  it('says "Customer confirmed" when she said she is coming, also to a screen reader', async () => {
+    signInAs(STAFF);
+    await renderWithProviders(
+      <StaffBookingCard
+        booking={StaffBooking.lenient.parse({
+          id: 4,
+          date: '2026-03-12',
+          start: '15:30',
+          end: '16:15',
+          status: 'confirmed',
+          status_label: 'Confirmed',
+          customer: { name: 'Huda' },
+          services: [{ name: 'Cut' }],
+          customer_confirmed: true,
+        })}
+      />,
+    );
+    expect(within(screen.getByTestId('customer-confirmed')).getByText('Customer confirmed')).toBeTruthy();
+    expect(screen.getByTestId('staff-booking-card-4').props.accessibilityLabel).toMatch(
+      /^Huda, Confirmed, Customer confirmed, Cut, /,
+    );
   });
 });
 
@@ -214,6 +238,13 @@ describe('booking page', () => {
       'action-confirmed',
       'action-no_show',
     ]);
+  });
+
+  it('shows "Customer confirmed" only once she said she is coming', async () => {
+    await open();
+    expect(screen.queryByTestId('customer-confirmed')).toBeNull();
+    await open({ ...booking, customer_confirmed: true });
+    expect(await screen.findByText('Customer confirmed')).toBeTruthy();
   });
 
   it('shows no action area when no flag is true', async () => {
