@@ -198,7 +198,7 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
         last,
       ]
         .filter((p) => p !== '')
-        .join(', ')}
+        .join(tr('comma'))}
       testID={`staff-booking-card-${booking.id}`}
     >
       <View style={styles.card}>
