@@ -1,5 +1,5 @@
 import fs from 'node:fs';
-import { type DemoApi, type JourneyContext, type Lang } from './journey';
+import { type JourneyContext } from './journey';
 import { MANAGER_EMAIL } from './team';
 import {
   apiGuest,
@@ -10,6 +10,7 @@ import {
   menuAt,
   pressNext,
   slotsOn,
+  spareCustomer,
   tickService,
   ymdIn,
 } from './salon';
@@ -196,6 +197,21 @@ export async function visitSteps(j: JourneyContext, who: Customer): Promise<void
   const reminders = page.getByRole('switch', { name: j.t('visit_reminders') });
   await see(reminders);
   check(await reminders.isChecked(), 'Visit reminders should start on.');
+  // The knob sits at the end of its track when on and at the start when off, mirrored in Arabic.
+  const knobAt = async (want: 'start' | 'end') => {
+    const right = (lang === 'ar') === (want === 'start');
+    let side = '';
+    for (let i = 0; i < 20 && side !== (right ? 'right' : 'left'); i++) {
+      if (i > 0) await page.waitForTimeout(100);
+      side = await reminders.evaluate((input) => {
+        const track = input.parentElement!.getBoundingClientRect();
+        const knob = input.previousElementSibling!.getBoundingClientRect();
+        return knob.left + knob.width / 2 > track.left + track.width / 2 ? 'right' : 'left';
+      });
+    }
+    check(side === (right ? 'right' : 'left'), `The knob should be at the ${want} of the switch, not on the ${side}.`);
+  };
+  await knobAt('end');
   await reminders.click();
   let off = false;
   for (let i = 0; i < 20 && !off; i++) {
@@ -204,6 +220,7 @@ export async function visitSteps(j: JourneyContext, who: Customer): Promise<void
     if (!off) await page.waitForTimeout(250);
   }
   check(off, 'Turning Visit reminders off should be kept on the server.');
+  await knobAt('start');
   await shot('visit-reminders-off');
 }
 
@@ -215,19 +232,19 @@ interface Svc {
 
 /**
  * Makes one stylist's day full: the manager shortens her day to one visit of `wanted` at its first
- * free time, and a guest books that visit (visits stacked from one address are refused, so the
- * day is not filled booking after booking). Returns the booking made, with its customer's token;
- * null when the day holds visits already.
+ * free time, and another customer books that visit (visits stacked from one address are refused,
+ * so the day is not filled booking after booking). Returns the booking made, with its customer's
+ * token; null when the day holds visits already.
  */
 async function fillDay(
-  api: DemoApi,
-  lang: Lang,
-  demo: { email: string; password: string },
+  j: JourneyContext,
   branch: number,
   stylist: number,
   date: string,
   wanted: Svc,
 ): Promise<{ id: number; token: string; time: string }[] | null> {
+  const { api, lang } = j;
+  const demo = j.demo.customer;
   const [first] = await slotsOn(api, lang, branch, [wanted.id], date, stylist);
   if (first === undefined) throw new Error(`no free time on ${date}`);
   const [h, m] = first.split(':').map(Number) as [number, number];
@@ -247,11 +264,11 @@ async function fillDay(
   if (day.status === 422 && day.body.code === 'team_bookings_open') return null;
   if (day.status !== 200) throw new Error(`shortening ${date}: ${day.status} ${JSON.stringify(day.body)}`);
   const visit = { branch, services: [wanted.id], stylist, date, time: first, notes: '' };
-  // The demo customer books it (sign-ups are throttled per address); a guest when she holds too many.
+  // The demo customer books it (sign-ups are throttled per address); the spare guest when she holds too many.
   let token = String((await api.login(demo, lang)).token);
   let r = await api.call('POST', 'bookings', { body: visit, lang, token });
   if (r.status === 422) {
-    token = await apiGuest(api, lang, 'Full Day');
+    token = (await spareCustomer(j)).token;
     r = await api.call('POST', 'bookings', { body: visit, lang, token });
   }
   if (r.status !== 201) throw new Error(`filling ${date}: ${r.status} ${JSON.stringify(r.body)}`);
@@ -282,7 +299,7 @@ export async function waitlistSteps(j: JourneyContext, who: Customer): Promise<v
   let taken: { id: number; token: string; time: string }[] = [];
   for (let d = lang === 'en' ? 12 : 19; d < 40 && date === ''; d++) {
     if ((await slotsOn(api, lang, branchId, [wanted.id], ymdIn(d), stylist.id)).length === 0) continue;
-    const made = await fillDay(api, lang, j.demo.customer, branchId, stylist.id, ymdIn(d), wanted);
+    const made = await fillDay(j, branchId, stylist.id, ymdIn(d), wanted);
     if (made) [date, taken] = [ymdIn(d), made];
   }
   check(date !== '', `${stylist.name} should work on some free day ahead.`);

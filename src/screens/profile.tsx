@@ -1,6 +1,6 @@
 import type { User } from '../../shared/records';
 import { Fragment, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
 import { APP_VERSION, settings } from '../config';
@@ -135,6 +135,10 @@ function _Group({ tiles }: { tiles: TileProps[] }) {
   );
 }
 
+// React Native for Web colours the knob of a switch that is on with a colour of its own (a teal),
+// not `thumbColor`; Android uses `thumbColor` in both states.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: C.onPrimary } as object) : {};
+
 /** "Visit reminders": kept on the server, so every device of hers follows it. */
 function RemindersSwitch() {
   const on = useVisitReminders();
@@ -155,6 +159,7 @@ function RemindersSwitch() {
           onValueChange={set}
           trackColor={{ true: C.primary, false: C.hairline }}
           thumbColor={C.onPrimary}
+          {...webThumb}
           accessibilityLabel={tr('visit_reminders')}
           aria-label={tr('visit_reminders')}
           testID="visit-reminders"
