@@ -8,6 +8,8 @@ import { ApiError, fieldError, notFound } from './errors';
 import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
 import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
+import { syncReminders } from './reminders';
+import { endWaitingFor, offerFreedTime } from './waitlist';
 import { customerNotes, packageMarker } from '../shared/rules/notes';
 import { priceBooking } from './rules/pricing';
 import { availability, pickStylist, slotStarts, stylistById, stylistsFor, type StylistRow } from './staffing';
@@ -30,6 +32,7 @@ export interface BookingRow {
   status: string;
   price: number;
   notes: string | null;
+  customer_confirmed_at: string | null;
 }
 
 interface LineRow {
@@ -105,9 +108,14 @@ function minutesUntil(b: BookingRow, now: LocalNow): number {
 
 export { isUpcoming };
 
+/** "I'm coming" is offered in the 48 hours before a visit that still holds its time. */
+export const COMING_WINDOW_MIN = 48 * 60;
+
 export function customerFlags(b: BookingRow, now: LocalNow, paid: boolean) {
-  const open = ACTIVE.has(b.status) && minutesUntil(b, now) >= CHANGE_CUTOFF_MIN && !paid;
-  return { can_edit: open, can_cancel: open };
+  const until = minutesUntil(b, now);
+  const open = ACTIVE.has(b.status) && until >= CHANGE_CUTOFF_MIN && !paid;
+  const coming = ACTIVE.has(b.status) && until > 0 && until <= COMING_WINDOW_MIN && b.customer_confirmed_at === null;
+  return { can_edit: open, can_cancel: open, can_confirm_coming: coming };
 }
 
 export function staffFlags(b: BookingRow, now: LocalNow) {
@@ -199,6 +207,7 @@ function customerRecordOf(
     })),
     price: b.price,
     notes: b.notes,
+    customer_confirmed_at: b.customer_confirmed_at,
     payment: payment
       ? {
           discount: payment.discount,
@@ -241,6 +250,7 @@ export function staffRecords(db: Db, rows: BookingRow[], now: LocalNow) {
       price: b.price,
       paid: payments.has(b.id),
       notes: b.notes,
+      customer_confirmed: b.customer_confirmed_at !== null,
       ...staffFlags(b, now),
     };
   });
@@ -533,8 +543,11 @@ function saveInTransaction(
       `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
        end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
     ).run(...fields, holder.client, fresh.id);
+    // "I'm coming" was said of the old time.
+    const moved = fresh.date !== input.date || fresh.start_min !== start;
+    if (moved) sql(db, 'UPDATE bookings SET customer_confirmed_at = NULL WHERE id = ?').run(fresh.id);
     sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(fresh.id);
-    saved = { ...fresh, ...changes };
+    saved = { ...fresh, ...changes, customer_confirmed_at: moved ? null : fresh.customer_confirmed_at };
   } else {
     // The write lock is held, so the next id is known before the insert, and the booking goes in with its number.
     const id = Number(sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM bookings').pluck().get());
@@ -545,7 +558,7 @@ function saveInTransaction(
        created_at, updated_at, customer_id, client_key, status)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
     ).run(id, number, ...fields, nowIso, customerId, holder.client);
-    saved = { id, number, customer_id: customerId, ...changes };
+    saved = { id, number, customer_id: customerId, ...changes, customer_confirmed_at: null };
   }
   const id = saved.id;
   const insertLine = sql(
@@ -558,6 +571,9 @@ function saveInTransaction(
     insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, price);
     return { service_id: s.id, name: s.name, name_ar: s.name_ar, duration: s.duration, price, share: 0 };
   });
+  syncReminders(db, id, now);
+  endWaitingFor(db, customerId, saved.date, nowIso);
+  if (fresh) freeTime(db, fresh, saved, now);
 
   const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
   const seated = candidates.find((s) => s.id === stylistId);
@@ -604,10 +620,43 @@ function tellStylistOf(db: Db, stylistUser: number | null, b: BookingRow, text: 
   if (stylistUser) notify(db, stylistUser, { type: 'booking', ...text, link: `staff_booking:${b.id}` }, nowIso);
 }
 
+/**
+ * What a change of a booking left free, offered to the waiting list: the old span, less what the
+ * booking still takes of it (a visit moved by half an hour frees only the half hour).
+ */
+export function freeTime(db: Db, before: BookingRow, after: BookingRow | null, now: Date): void {
+  const spans: [number, number][] = [[before.start_min, before.end_min]];
+  const kept =
+    after &&
+    ACTIVE.has(after.status) &&
+    after.date === before.date &&
+    after.stylist_id === before.stylist_id &&
+    after.branch_id === before.branch_id;
+  const free = kept
+    ? spans.flatMap(([s, e]) =>
+        [
+          [s, Math.min(e, after.start_min)],
+          [Math.max(s, after.end_min), e],
+        ].filter(([a, b]) => b! > a!),
+      )
+    : spans;
+  for (const [start, end] of free) {
+    offerFreedTime(
+      db,
+      { branchId: before.branch_id, date: before.date, stylistId: before.stylist_id, start: start!, end: end! },
+      now,
+      before.customer_id,
+    );
+  }
+}
+
 /** Cancels a booking and tells its stylist; the caller words how it came to be cancelled. */
 export function cancelBooking(db: Db, b: BookingRow, text: Pick<NoticeText, 'body' | 'body_ar'>, nowIso: string): void {
   sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(nowIso, b.id);
+  const now = new Date(nowIso);
+  syncReminders(db, b.id, now);
   tellStylist(db, b, { title: 'Booking cancelled', title_ar: 'تم إلغاء حجز', ...text }, nowIso);
+  if (ACTIVE.has(b.status)) freeTime(db, b, null, now);
 }
 
 /** Her own booking of this id; anyone else's is not found, so that ids tell nothing. */
