@@ -97,15 +97,19 @@ async function helloServer(): Promise<void> {
 const HEADERS = { Accept: 'application/json', 'Accept-Language': 'en', 'X-App-Version': '1.3.0' };
 
 async function must(base: string, method: string, pathAndQuery: string, body?: Json, token?: string): Promise<Json> {
-  const res = await fetch(`${base}/${pathAndQuery}`, {
-    method,
-    headers: {
-      ...HEADERS,
-      'Content-Type': 'application/json; charset=utf-8',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const send = () =>
+    fetch(`${base}/${pathAndQuery}`, {
+      method,
+      headers: {
+        ...HEADERS,
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // A kept-alive connection idle through a long phase may be closed by the server just as it is
+  // reused; such a request never reached the server, so it is sent once more.
+  const res = await send().catch(send);
   const text = await res.text();
   if (res.status >= 300) throw new Error(`${method} ${pathAndQuery} answered ${res.status}: ${text.slice(0, 300)}`);
   return text ? (JSON.parse(text) as Json) : {};
@@ -326,12 +330,28 @@ function writtenRows(db: Database.Database, afterId: number): Written1[] {
   });
 }
 
+/** Deletes the bookings after `afterId` and every row written for them, as if they had never been made. */
+function forgetBookings(db: Database.Database, afterId: number): void {
+  db.transaction(() => {
+    const ids = db.prepare('SELECT id FROM bookings WHERE id > ?').pluck().all(afterId) as number[];
+    const links = JSON.stringify(ids.map((id) => `staff_booking:${id}`));
+    db.prepare('DELETE FROM notifications WHERE link IN (SELECT value FROM json_each(?))').run(links);
+    db.prepare('DELETE FROM push_outbox WHERE link IN (SELECT value FROM json_each(?))').run(links);
+    db.prepare('DELETE FROM timed_work WHERE subject_id IN (SELECT value FROM json_each(?))').run(
+      JSON.stringify(ids.map(String)),
+    );
+    db.prepare('DELETE FROM booking_services WHERE booking_id > ?').run(afterId);
+    db.prepare('DELETE FROM booking_requests WHERE booking_id > ?').run(afterId);
+    db.prepare('DELETE FROM bookings WHERE id > ?').run(afterId);
+  })();
+}
+
 /**
  * The storage's own speed for a booking: one bare better-sqlite3 transaction per booking, with the
  * server's pragmas, writing copies of the very rows the endpoint wrote for its bookings (the
  * booking with its number, its lines, its idempotency key, inbox and push rows, timed work such as
  * reminders), in turn, so that they land where the endpoint's did in every index. The copies are
- * cancelled, so they take no free time, and are deleted again once measured.
+ * deleted again once measured.
  */
 function writeCeiling(dbPath: string, written: Written1[], seconds: number, perTransaction = 1): Figures {
   const db = new Database(dbPath);
@@ -344,7 +364,7 @@ function writeCeiling(dbPath: string, written: Written1[], seconds: number, perT
     `INSERT INTO bookings (number, customer_id, branch_id, stylist_id, stylist_chosen, date, start_min, end_min,
      status, price, notes, created_at, updated_at, client_key)
      VALUES ('C' || (SELECT COALESCE(MAX(id), 0) + 1 FROM bookings), @customer_id, @branch_id, @stylist_id,
-     @stylist_chosen, @date, @start_min, @end_min, 'cancelled', @price, @notes, @now, @now, @client_key)`,
+     @stylist_chosen, @date, @start_min, @end_min, @status, @price, @notes, @now, @now, @client_key)`,
   );
   const insertLine = db.prepare(
     'INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price) VALUES (?, ?, ?, ?, ?, ?, ?)',
@@ -387,18 +407,7 @@ function writeCeiling(dbPath: string, written: Written1[], seconds: number, perT
   }
   const elapsed = (performance.now() - started) / 1000;
   // The copies go again, so that the phases after this one see the data the endpoint left.
-  db.transaction(() => {
-    const ids = db.prepare('SELECT id FROM bookings WHERE id >= ?').pluck().all(firstCopy) as number[];
-    const links = JSON.stringify(ids.map((id) => `staff_booking:${id}`));
-    db.prepare('DELETE FROM notifications WHERE link IN (SELECT value FROM json_each(?))').run(links);
-    db.prepare('DELETE FROM push_outbox WHERE link IN (SELECT value FROM json_each(?))').run(links);
-    db.prepare('DELETE FROM timed_work WHERE subject_id IN (SELECT value FROM json_each(?))').run(
-      JSON.stringify(ids.map(String)),
-    );
-    db.prepare('DELETE FROM booking_services WHERE booking_id >= ?').run(firstCopy);
-    db.prepare('DELETE FROM booking_requests WHERE booking_id >= ?').run(firstCopy);
-    db.prepare('DELETE FROM bookings WHERE id >= ?').run(firstCopy);
-  })();
+  forgetBookings(db, firstCopy - 1);
   db.close();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
@@ -531,6 +540,7 @@ async function main() {
     const rate = (f: Figures) => `${Math.round(f.rps)} req/s`;
     const meta = new Database(dbPath);
     meta.pragma('busy_timeout = 10000');
+    meta.pragma('foreign_keys = ON');
     if (runs('slots')) {
       const slots50 = await paired('slots, busy day (cache hits), 50 conn', {
         url: korimo.origin,
@@ -607,8 +617,8 @@ async function main() {
 
     if (runs('bookings')) {
       // Bookings: rounds over the distinct free slots, each guest booking one; between rounds the
-      // bench's bookings are cancelled in the database (outside the measured time), so the slots and
-      // the guests are free again, until the measured time reaches the phase's length.
+      // bench's bookings and all they wrote are deleted (outside the measured time), so that every
+      // round meets the day as the first did, until the measured time reaches the phase's length.
       const before = rowCounts(meta);
       const lastBefore = Number(meta.prepare('SELECT MAX(id) FROM bookings').pluck().get());
       let next = 0;
@@ -642,8 +652,7 @@ async function main() {
       const bookingAnchor = await anchorFor(50);
       const rounds: Figures[] = [];
       while (rounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
-        if (rounds.length)
-          meta.prepare(`UPDATE bookings SET status = 'cancelled' WHERE notes = 'bench' AND status = 'pending'`).run();
+        if (rounds.length) forgetBookings(meta, lastBefore);
         next = 0;
         rounds.push(
           await load('booking round', {
@@ -858,6 +867,7 @@ if (process.argv.includes('--hello')) {
 } else {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    if (error instanceof Error && error.cause) console.error('caused by', error.cause);
     process.exit(1);
   });
 }

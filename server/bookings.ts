@@ -498,7 +498,7 @@ function saveInTransaction(
   checkClientShare(
     db,
     holder,
-    input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
+    () => (input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free),
     { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
     existing?.id ?? null,
     local,
