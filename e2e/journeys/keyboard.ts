@@ -52,8 +52,11 @@ export default journey('keyboard', async (j) => {
   check(!(await focused()).startsWith('tab-'), `Shift+Tab should leave the tab bar, not move to "${await focused()}".`);
   await page.keyboard.press('Tab');
   check((await focused()) === 'tab-1', `Tab into the bar should land on the open tab, not on "${await focused()}".`);
-  await page.keyboard.press('Tab');
-  check(!(await focused()).startsWith('tab-'), `Tab should leave the tab bar, not move to "${await focused()}".`);
+  // Nothing need follow the bar, so the way out is checked backwards: from another tab than the
+  // open one, Shift+Tab leaves the bar instead of stopping on the open tab.
+  await page.keyboard.press(forward);
+  await page.keyboard.press('Shift+Tab');
+  check(!(await focused()).startsWith('tab-'), `Shift+Tab should leave the tab bar, not move to "${await focused()}".`);
 
   step('Space ticks a service');
   await tap(page.getByTestId('tab-2'));

@@ -37,7 +37,7 @@ export {
 } from './actions';
 export { showOverlay, showSheet, overlaysOpen, type Close } from './overlay';
 export { TabFrame, type TabSpec } from './tabs';
-export { TileRow, TileLabel, WHOLE_WORDS, WHOLE_WORD_BOX } from './tiles';
+export { TileRow, TileLabel } from './tiles';
 export { pushForResult, usePageResult, usePageTitle } from './pages';
 export { packageIds, photoUrl, wholeMinutes } from './rules';
 export { heading } from './landmarks';
