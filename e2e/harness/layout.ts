@@ -35,13 +35,23 @@ export async function cutTexts(page: Page): Promise<string[]> {
     const out = [];
     const doc = document.scrollingElement || document.documentElement;
     if (doc.scrollWidth > doc.clientWidth + 1) out.push('the page scrolls sideways by ' + (doc.scrollWidth - doc.clientWidth) + ' px');
+    // A line that runs over its box by less than a pixel is cut all the same ("Choose a bran…"),
+    // and the box's whole-pixel scrollWidth hides that; the text's own width shows it.
+    const widerThanBox = (el, s) => {
+      if (el.scrollWidth > el.clientWidth + 1) return true;
+      const inner = el.getBoundingClientRect().width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+        - parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth);
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return text.getBoundingClientRect().width > inner + 0.1;
+    };
     for (const el of document.querySelectorAll('[dir="auto"]')) {
       if (el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
       const s = getComputedStyle(el);
       const text = (el.innerText || '').trim();
       if (!text) continue;
       const clamped = s.webkitLineClamp && s.webkitLineClamp !== 'none';
-      if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" is cut at the end of its line');
+      if (s.textOverflow === 'ellipsis' && widerThanBox(el, s)) out.push('"' + text.slice(0, 40) + '" is cut at the end of its line');
       else if (clamped && el.scrollHeight > el.clientHeight + 1) out.push('"' + text.slice(0, 40) + '" loses lines');
       // A word wider than its box spills over its neighbours.
       else if (el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" spills out of its box');
