@@ -27,7 +27,6 @@ import { inPageFrame } from '../widgets/common/landmarks';
 import { allRoutes } from './pages';
 import { tabHistoryRouter, webLinking } from '../linking';
 import type { PageParams, RouteDef } from '../routes';
-import { WelcomeScreen } from '../screens/welcome';
 import { Shell } from '../screens/shell';
 import { lazyScreen, preloadScreens } from '../widgets/common/lazy';
 import { PageBoundary, withBoundary } from '../widgets/common/boundary';
@@ -36,6 +35,8 @@ import { pageBarOptions } from '../widgets/common/pages';
 /** The team's screens load only for a signed-in team member, the manager's only for a manager. */
 const StaffShell = lazyScreen(() => import('../screens/staff').then((m) => m.StaffShell), { ahead: false });
 const ManagerShell = lazyScreen(() => import('../screens/manage').then((m) => m.ManagerShell), { ahead: false });
+/** The welcome page shows once per phone; its code (and the sign-in forms') stays out of every later start. */
+const WelcomeScreen = lazyScreen(() => import('../screens/welcome').then((m) => m.WelcomeScreen), { ahead: false });
 
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;

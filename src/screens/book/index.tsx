@@ -10,7 +10,7 @@ import { PAGE, type PageParams } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
 import { ErrorView, FilledButton, LoadingView, Progress, showSnack, usePageResult } from '../../widgets/common';
-import { requireLogin } from '../auth';
+import { requireLogin } from '../gate';
 import { savingsOf } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
 import { branchStep, reviewStep, servicesStep, stylistStep, timeStep } from './steps';

@@ -17,7 +17,7 @@ import {
   useAlive,
   type IconName,
 } from '../../widgets/common';
-import { requireLogin } from '../auth';
+import { requireLogin } from '../gate';
 import { openBooking } from '../book/open';
 import { shellKey } from '../../nav';
 import {

@@ -26,9 +26,9 @@ import {
   type IconName,
 } from '../../widgets/common';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
-import { requireLogin } from '../auth';
+import { requireLogin } from '../gate';
 import { openBooking } from '../book/open';
-import { VisitCard } from '../visits';
+import { VisitCard } from '../visit_card';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 import { heading } from '../../widgets/common/landmarks';
