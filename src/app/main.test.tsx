@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { Api } from '../api';
-import { FONTS, KorimoApp, main, rootChoice, webFontsFor } from './main';
+import fs from 'node:fs';
+import path from 'node:path';
+import { FONTS, KorimoApp, WEB_FONT_FILES, main, rootChoice, webFontsFor } from './main';
 import { FAMILIES } from '../theme';
 import { keysFor, messengerKey, navigatorKey, pushPage } from '../nav';
 import { setPlatform } from '../platform';
@@ -134,10 +136,49 @@ describe('start-up', () => {
   });
 });
 
+/** The font addresses public/early.js preloads, run against a page with `stored` and `browser` languages. */
+function preloadedBy(stored: string | null, browser: string): string[] {
+  const links: { rel: string; href: string; as: string; crossOrigin: string }[] = [];
+  const page = {
+    document: {
+      createElement: () => ({}),
+      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
+    },
+    window: {
+      navigator: { language: browser },
+      localStorage: { getItem: (k: string) => (k === 'lang' ? stored : null) },
+    },
+  };
+  const script = fs.readFileSync(path.join(__dirname, '../../public/early.js'), 'utf8');
+  new Function('window', 'document', 'location', 'fetch', script)(page.window, page.document, {}, () => {
+    throw new Error('no board fetch without onboarding');
+  });
+  expect(links.every((l) => l.rel === 'preload' && l.as === 'font' && l.crossOrigin === 'anonymous')).toBe(true);
+  return links.map((l) => l.href).sort();
+}
+
 describe('web fonts', () => {
   it.each(['en', 'ar'] as const)('for %s are the faces its text styles name, and no other', (lang) => {
     const faces = webFontsFor(lang);
     expect(Object.keys(faces).sort()).toEqual([...new Set(Object.values(FAMILIES[lang]))].sort());
-    for (const [family, source] of Object.entries(faces)) expect(source.uri).toBe(FONTS[family as keyof typeof FONTS]);
+    for (const [family, source] of Object.entries(faces)) {
+      expect(source.uri).toBe(WEB_FONT_FILES[family as keyof typeof FONTS]);
+      // Served from public/, as WOFF2.
+      const file = fs.readFileSync(path.join(__dirname, '../../public', source.uri));
+      expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
+  });
+
+  it.each([
+    ['the stored language', 'ar', 'en-GB', 'ar'],
+    ['the stored language over the browser', 'en', 'ar-QA', 'en'],
+    ["the browser's language when none is stored", null, 'ar-QA', 'ar'],
+    ['English for any other browser language', null, 'fr-FR', 'en'],
+  ] as const)('are preloaded by the page for %s', (_, stored, browser, lang) => {
+    expect(preloadedBy(stored, browser)).toEqual(
+      Object.values(webFontsFor(lang))
+        .map((f) => f.uri)
+        .sort(),
+    );
   });
 });

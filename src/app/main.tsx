@@ -63,6 +63,17 @@ export const FACES = {
 } as Record<'en' | 'ar', (keyof typeof FONTS)[]>;
 
 /**
+ * The browser's copies (scripts/fonts.ts): WOFF2 under fixed addresses, so that the page itself
+ * (public/early.js) can preload the language's two faces before the bundle runs.
+ */
+export const WEB_FONT_FILES: Record<keyof typeof FONTS, string> = {
+  Poppins: '/fonts/poppins-400.woff2',
+  'Poppins-SemiBold': '/fonts/poppins-600.woff2',
+  Tajawal: '/fonts/tajawal-400.woff2',
+  'Tajawal-Bold': '/fonts/tajawal-700.woff2',
+};
+
+/**
  * In the browser the page need not wait for the fonts: text shows in the fallback face and swaps
  * when each file arrives, and only the faces of the language on screen are fetched (a switch
  * fetches the others). On the phone they load from the app itself and are waited for.
@@ -70,7 +81,9 @@ export const FACES = {
 const ON_WEB = Platform.OS === 'web';
 
 export function webFontsFor(lang: 'en' | 'ar') {
-  return Object.fromEntries(FACES[lang].map((family) => [family, { uri: FONTS[family], display: FontDisplay.SWAP }]));
+  return Object.fromEntries(
+    FACES[lang].map((family) => [family, { uri: WEB_FONT_FILES[family], display: FontDisplay.SWAP }]),
+  );
 }
 
 /**
