@@ -17,8 +17,6 @@ import {
   FilledButton,
   LOGO,
   LinkButton,
-  PasswordField,
-  TextField,
   contactSalon,
   openLink,
   pushForResult,
@@ -27,6 +25,7 @@ import {
   failureText,
   useAlive,
 } from '../widgets/common';
+import { PasswordField, TextField } from '../widgets/common/field';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
 import { commonPasswords } from '../common_passwords';
 import { heading } from '../widgets/common/landmarks';

@@ -17,9 +17,7 @@ import {
   LinkButton,
   OutlinedButton,
   Panel,
-  PasswordField,
   SectionTitle,
-  TextField,
   confirmDialog,
   contactSalon,
   openLink,
@@ -27,6 +25,7 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
+import { PasswordField, TextField } from '../widgets/common/field';
 import type { ProfileRequest } from '../../shared/requests/account';
 import { nameProblem } from '../../shared/rules/contact';
 import { passwordProblem } from '../../shared/rules/password';

@@ -29,12 +29,11 @@ import {
   PackageCard,
   Panel,
   PriceLine,
-  SearchField,
   ServicePhoto,
-  TextField,
   packageIds,
   photoUrl,
 } from '../../widgets/common';
+import { SearchField, TextField } from '../../widgets/common/field';
 import type { Category, Package, Service, Slot, Stylist } from '../../../shared/records';
 import { TEXT_MAX } from '../../../shared/rules/contact';
 import { priceOf, type NearPackage } from './pricing';

@@ -22,7 +22,6 @@ export {
 } from './views';
 export { DroppedLine } from './dropped';
 export { PriceLine, ServicePhoto, PackageCard } from './records';
-export { TextField, PasswordField, SearchField } from './field';
 export { ApiView, failureText, usePull, LastUpdated } from './apiView';
 export { lazyScreen } from './lazy';
 export {
