@@ -341,7 +341,7 @@ export function LinkButton(props: Omit<ButtonProps, 'busy'>) {
   return <_Button kind="link" {...props} />;
 }
 
-export { GradientBox, type GradientDirection } from './gradient';
+export { GradientBox } from './gradient';
 
 /** The accent gradient of cards and the Book button: #8E4F8E to #5E3360. */
 export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
