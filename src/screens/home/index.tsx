@@ -17,7 +17,7 @@ import {
   ApiView,
   FilledButton,
   GradientBox,
-  LOGO,
+  SMALL_LOGO,
   OutlinedButton,
   Panel,
   SectionTitle,
@@ -118,7 +118,7 @@ function _Header() {
   const unread = session.unread;
   return (
     <View style={styles.header}>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={SMALL_LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.flex}>
         <Text style={[styles.greeting, font('600')]} testID="greeting" {...heading(1)}>
           {greeting(session.user)}

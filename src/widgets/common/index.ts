@@ -15,6 +15,7 @@ export {
   ACCENT_GRADIENT,
   BREAK_WORDS,
   LOGO,
+  SMALL_LOGO,
   type IconName,
   Progress,
   ChoiceChip,

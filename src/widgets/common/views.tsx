@@ -23,6 +23,9 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** The salon's logo picture, drawn at most 170 points wide (with 2x and 3x copies beside it). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
 export const LOGO: ImageSourcePropType = require('../../../assets/images/logo-mark.png');
+/** The logo for the boards' headers, drawn at most 48 points wide: a few KB where LOGO takes several times that. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
+export const SMALL_LOGO: ImageSourcePropType = require('../../../assets/images/logo-small.webp');
 
 export type ControlRole = 'button' | 'radio' | 'checkbox' | 'tab' | 'link';
 
