@@ -10,13 +10,13 @@
   function preloadFonts(lang) {
     var files = lang === 'ar' ? ['tajawal-400', 'tajawal-700'] : ['poppins-400', 'poppins-600'];
     for (var i = 0; i < files.length; i++) {
-      var link = document.createElement('link');
+      var link = window.document.createElement('link');
       link.rel = 'preload';
       link.as = 'font';
       link.type = 'font/woff2';
       link.crossOrigin = 'anonymous';
       link.href = '/fonts/' + files[i] + '.woff2';
-      document.head.appendChild(link);
+      window.document.head.appendChild(link);
     }
   }
   var stored = null;

@@ -150,7 +150,7 @@ function preloadedBy(stored: string | null, browser: string): string[] {
     },
   };
   const script = fs.readFileSync(path.join(__dirname, '../../public/early.js'), 'utf8');
-  new Function('window', 'document', 'location', 'fetch', script)(page.window, page.document, {}, () => {
+  new Function('window', 'location', 'fetch', script)({ ...page.window, document: page.document }, {}, () => {
     throw new Error('no board fetch without onboarding');
   });
   expect(links.every((l) => l.rel === 'preload' && l.as === 'font' && l.crossOrigin === 'anonymous')).toBe(true);
