@@ -260,6 +260,8 @@ export interface ButtonProps {
   textColor?: string;
   /** Surface colour, for buttons on coloured cards. */
   color?: string;
+  /** A longer name for screen readers, starting with the label, where several buttons share one label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -280,6 +282,7 @@ function _Button({
   style,
   textColor,
   color,
+  accessibilityLabel,
   testID,
 }: ButtonProps & { kind: ButtonKind }) {
   const off = disabled || busy;
@@ -302,7 +305,7 @@ function _Button({
         foreground: true,
       }}
       {...controlProps('button', { disabled: off, busy })}
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
     >
       {busy ? (
