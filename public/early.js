@@ -4,29 +4,6 @@
 // the same address, language and session (src/api.ts); whatever does not match is never used.
 // A cookie session keeps its token in an HttpOnly cookie: this script never sees it.
 (function () {
-  // The two faces of the language the app will open in (as the app picks it: the stored choice,
-  // else the browser's language), fetched now instead of once the bundle has drawn its first text.
-  // The app declares them with font-display: swap (src/app/main.tsx), so text never waits for them.
-  function preloadFonts(lang) {
-    var files = lang === 'ar' ? ['tajawal-400', 'tajawal-700'] : ['poppins-400', 'poppins-600'];
-    for (var i = 0; i < files.length; i++) {
-      var link = window.document.createElement('link');
-      link.rel = 'preload';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.crossOrigin = 'anonymous';
-      link.href = '/fonts/' + files[i] + '.woff2';
-      window.document.head.appendChild(link);
-    }
-  }
-  var stored = null;
-  try {
-    stored = window.localStorage.getItem('lang');
-  } catch {
-    stored = null;
-  }
-  var system = ((window.navigator && window.navigator.language) || 'en').slice(0, 2).toLowerCase();
-  preloadFonts(stored === 'ar' || stored === 'en' ? stored : system === 'ar' ? 'ar' : 'en');
   try {
     var store = window.localStorage;
     var lang = store.getItem('lang');

@@ -2,9 +2,9 @@
 // weight; the app writes English with them, so `npx tsx scripts/fonts.ts` cuts each weight down
 // to the Latin letters, digits and the punctuation and symbols of prices and dates, into
 // assets/fonts/ (the phone's copies). Text in any other script falls back to the system's font.
-// The browser gets WOFF2 copies in public/fonts/, under fixed names the page can preload before
-// the bundle runs: the same Poppins cut, and Tajawal cut to Arabic with the Latin it draws beside
-// it (digits, prices, names). The phone draws Arabic with the whole Tajawal.
+// The browser gets WOFF2 copies in public/fonts/: the same Poppins cut, and Tajawal cut to Arabic
+// with the Latin it draws beside it (digits, prices, names). The phone draws Arabic with the
+// whole Tajawal.
 import fs from 'node:fs';
 import path from 'node:path';
 

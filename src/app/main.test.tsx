@@ -136,27 +136,6 @@ describe('start-up', () => {
   });
 });
 
-/** The font addresses public/early.js preloads, run against a page with `stored` and `browser` languages. */
-function preloadedBy(stored: string | null, browser: string): string[] {
-  const links: { rel: string; href: string; as: string; crossOrigin: string }[] = [];
-  const page = {
-    document: {
-      createElement: () => ({}),
-      head: { appendChild: (l: (typeof links)[number]) => links.push(l) },
-    },
-    window: {
-      navigator: { language: browser },
-      localStorage: { getItem: (k: string) => (k === 'lang' ? stored : null) },
-    },
-  };
-  const script = fs.readFileSync(path.join(__dirname, '../../public/early.js'), 'utf8');
-  new Function('window', 'location', 'fetch', script)({ ...page.window, document: page.document }, {}, () => {
-    throw new Error('no board fetch without onboarding');
-  });
-  expect(links.every((l) => l.rel === 'preload' && l.as === 'font' && l.crossOrigin === 'anonymous')).toBe(true);
-  return links.map((l) => l.href).sort();
-}
-
 describe('web fonts', () => {
   it.each(['en', 'ar'] as const)('for %s are the faces its text styles name, and no other', (lang) => {
     const faces = webFontsFor(lang);
@@ -167,18 +146,5 @@ describe('web fonts', () => {
       const file = fs.readFileSync(path.join(__dirname, '../../public', source.uri));
       expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2');
     }
-  });
-
-  it.each([
-    ['the stored language', 'ar', 'en-GB', 'ar'],
-    ['the stored language over the browser', 'en', 'ar-QA', 'en'],
-    ["the browser's language when none is stored", null, 'ar-QA', 'ar'],
-    ['English for any other browser language', null, 'fr-FR', 'en'],
-  ] as const)('are preloaded by the page for %s', (_, stored, browser, lang) => {
-    expect(preloadedBy(stored, browser)).toEqual(
-      Object.values(webFontsFor(lang))
-        .map((f) => f.uri)
-        .sort(),
-    );
   });
 });

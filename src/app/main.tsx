@@ -64,8 +64,9 @@ export const FACES = {
 } as Record<'en' | 'ar', (keyof typeof FONTS)[]>;
 
 /**
- * The browser's copies (scripts/fonts.ts): WOFF2 under fixed addresses, so that the page itself
- * (public/early.js) can preload the language's two faces before the bundle runs.
+ * The browser's copies (scripts/fonts.ts): WOFF2 cut to the language's script, served from
+ * public/. They are not preloaded: on a slow connection the two files ahead of the bundle held
+ * the board back by about 0.2 s, while swap shows the text in the fallback face meanwhile.
  */
 export const WEB_FONT_FILES: Record<keyof typeof FONTS, string> = {
   Poppins: '/fonts/poppins-400.woff2',
