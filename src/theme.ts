@@ -21,9 +21,24 @@ export const FAMILIES: Record<'en' | 'ar', Record<Weight, string>> = {
   ar: { '400': 'Tajawal', '500': 'Tajawal', '600': 'Tajawal-Bold', '700': 'Tajawal-Bold' },
 };
 
-/** The font of the current language at `weight`, for explicit text styles. */
-export function font(weight: Weight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FAMILIES[language.isAr ? 'ar' : 'en'][weight], fontWeight: 'normal' };
+type FontStyle = Pick<TextStyle, 'fontFamily' | 'fontWeight'>;
+
+const fontStyles: Partial<Record<'en' | 'ar', Record<Weight, FontStyle>>> = {};
+
+/**
+ * The font of the current language at `weight`, for explicit text styles. One registered style
+ * per language and weight: react-native-web compiles it into a class once, where a fresh object
+ * would be converted into an inline style on every render of every text.
+ */
+export function font(weight: Weight = '400'): FontStyle {
+  const lang = language.isAr ? 'ar' : 'en';
+  const styles = (fontStyles[lang] ??= StyleSheet.create({
+    '400': { fontFamily: FAMILIES[lang]['400'], fontWeight: 'normal' },
+    '500': { fontFamily: FAMILIES[lang]['500'], fontWeight: 'normal' },
+    '600': { fontFamily: FAMILIES[lang]['600'], fontWeight: 'normal' },
+    '700': { fontFamily: FAMILIES[lang]['700'], fontWeight: 'normal' },
+  }));
+  return styles[weight];
 }
 
 /** The family names of the current language (the first is the regular weight). */
