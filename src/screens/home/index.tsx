@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useDeferredValue, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
@@ -70,6 +70,14 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * Children built in a second pass, once what comes before them has been drawn: the foot of the
+ * board (packages, branches) would otherwise hold back its first frame.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return useDeferredValue(true, false) ? children : null;
+}
+
 /** Tells the shell, once, that the board is on screen. */
 function BoardDrawn() {
   useEffect(() => homeDrawn.fire(), []);
@@ -96,22 +104,24 @@ function _Board({ data, alive }: { data: HomeBoard; alive: Alive }) {
           <OffersCarousel promotions={promotions} />
         </View>
       )}
-      {packages.length > 0 && (
-        <View style={styles.section}>
-          <View style={styles.inset}>
-            <SectionTitle title={tr('packages')} />
+      <AfterFirstFrame>
+        {packages.length > 0 && (
+          <View style={styles.section}>
+            <View style={styles.inset}>
+              <SectionTitle title={tr('packages')} />
+            </View>
+            <PackageStrip packages={packages} />
           </View>
-          <PackageStrip packages={packages} />
-        </View>
-      )}
-      {branches.length > 0 && (
-        <View style={[styles.section, styles.inset]}>
-          <SectionTitle title={tr('branches')} />
-          {branches.map((branch, i) => (
-            <BranchCard key={i} branch={branch} />
-          ))}
-        </View>
-      )}
+        )}
+        {branches.length > 0 && (
+          <View style={[styles.section, styles.inset]}>
+            <SectionTitle title={tr('branches')} />
+            {branches.map((branch, i) => (
+              <BranchCard key={i} branch={branch} />
+            ))}
+          </View>
+        )}
+      </AfterFirstFrame>
     </View>
   );
 }
