@@ -39,6 +39,9 @@ const ManagerShell = lazyScreen(() => import('../screens/manage').then((m) => m.
 /** The welcome page shows once per phone; its code (and the sign-in forms') stays out of every later start. */
 const WelcomeScreen = lazyScreen(() => import('../screens/welcome').then((m) => m.WelcomeScreen), { ahead: false });
 
+/** The root's pages besides the customer shell, whose code is fetched once the session says which. */
+const ROOT_PAGES = { manager: ManagerShell, staff: StaffShell, welcome: WelcomeScreen };
+
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;
 
@@ -106,6 +109,9 @@ export async function main(): Promise<void> {
   }
   wireSessionAndPush();
   await Session.instance.load();
+  // The code of a root page other than the customer shell travels while the cache is restored.
+  const choice = rootChoice(Session.instance);
+  if (choice !== 'shell') void ROOT_PAGES[choice].preload().catch(() => {});
   // The last answers come back before the first page draws; every page then loads afresh.
   await startCache(platform().prefs, APP_VERSION, Session.instance.loggedIn);
   watchSession(Session.instance.subscribe);
