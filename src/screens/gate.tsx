@@ -7,14 +7,16 @@ import {
   FilledButton,
   LinkButton,
   OutlinedButton,
+  confirmDialog,
   lazyScreen,
   pushForResult,
   showSheet,
   type Alive,
 } from '../widgets/common';
 
-// The way to an account, kept apart from the forms themselves: home, visits and the wizard ask for
-// a sign-in from start-up code, while the forms (and their fields) load when first opened.
+// The way to an account and out of it, kept apart from the forms themselves: home, visits and the
+// wizard ask for a sign-in from start-up code, while the forms (and their fields) load when first
+// opened; the team's and the manager's pages sign out without loading the customer's profile.
 
 type Choice = 'login' | 'register' | 'guest';
 
@@ -50,6 +52,11 @@ export async function requireLogin(
   if (choice === null || !alive()) return false;
   const result = await pushForResult(PAGE_OF[choice], choice === 'login' ? { staff: false } : {});
   return result === true && Session.instance.loggedIn;
+}
+
+/** Asks first, then signs out (the customer's Me tab, the staff page and the manager's). */
+export async function logoutAfterConfirm(): Promise<void> {
+  if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
 }
 
 const auth = () => import('./auth');

@@ -33,6 +33,7 @@ import { passwordProblem } from '../../shared/rules/password';
 import { commonPasswords } from '../common_passwords';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
+import { logoutAfterConfirm } from './gate';
 
 const AMBER = C.amber;
 const PALE_PINK = '#FBF3F6';
@@ -209,11 +210,6 @@ function AccountCard({ user, guest }: { user: User; guest: boolean }) {
 }
 
 /** The Me tab: the account, its pages, language, contact, privacy and the way out. */
-/** Asks first, then signs out (the customer's Me tab and the staff page). */
-export async function logoutAfterConfirm(): Promise<void> {
-  if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
-}
-
 export function ProfileScreen() {
   const s = useSession();
   const remove = useDeleteAccountMutation();
