@@ -1,6 +1,7 @@
 import { hhmm } from './clock';
 import { sql, type Db } from './db';
 import type { Lang } from './i18n';
+import { keptCatalogue } from './kept-catalogue';
 import { money, type PackageDef } from './rules/pricing';
 
 export interface BranchRow {
@@ -41,7 +42,7 @@ export interface CategoryRow {
 }
 
 export function branchById(db: Db, id: number): BranchRow | undefined {
-  return sql(db, 'SELECT * FROM branches WHERE id = ?').get(id) as BranchRow | undefined;
+  return keptCatalogue(db).branches.get(id);
 }
 
 export function allBranches(db: Db): BranchRow[] {
@@ -114,15 +115,16 @@ export function servicesAt(db: Db, branchId: number | null): ServiceRow[] {
   return rows as ServiceRow[];
 }
 
-/** The services among `ids` that the branch offers (a hidden one it does not), looked up together. */
+/** The services among `ids` that the branch offers (a hidden one it does not), in the order of `ids`. */
 export function servicesByIds(db: Db, branchId: number, ids: number[]): Map<number, ServiceRow> {
-  const rows = sql(
-    db,
-    `SELECT s.* FROM services s JOIN branch_services bs ON bs.service_id = s.id AND bs.branch_id = ?
-     WHERE s.id IN (SELECT value FROM json_each(?)) AND s.hidden = 0`,
-  ).all(branchId, JSON.stringify(ids)) as ServiceRow[];
-  const found = new Map(rows.map((s) => [s.id, s]));
-  return new Map(ids.flatMap((id) => (found.has(id) ? [[id, found.get(id) as ServiceRow]] : [])));
+  const { services, offered } = keptCatalogue(db);
+  const here = offered.get(branchId);
+  return new Map(
+    ids.flatMap((id) => {
+      const s = services.get(id);
+      return s && s.hidden === 0 && here?.has(id) ? [[id, s] as const] : [];
+    }),
+  );
 }
 
 export function categoriesRecord(db: Db, branchId: number | null, today: string, lang: Lang, picture: PictureUrl) {

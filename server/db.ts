@@ -418,6 +418,24 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
   CREATE INDEX waitlist_day ON waitlist(branch_id, date, id) WHERE ended_at IS NULL;
   CREATE INDEX waitlist_user ON waitlist(user_id, date) WHERE ended_at IS NULL;
   `,
+  // A stamp renewed by every row written to the catalogue the slot rule reads, so a copy kept in
+  // memory knows when it is out of date whoever wrote.
+  (db) => {
+    db.exec('CREATE TABLE catalogue_stamp (stamp INTEGER NOT NULL); INSERT INTO catalogue_stamp VALUES (random());');
+    const tables = [
+      'branches',
+      'services',
+      'branch_services',
+      'stylists',
+      'stylist_services',
+      'stylist_categories',
+      'stylist_week',
+    ];
+    for (const table of tables)
+      for (const event of ['INSERT', 'UPDATE', 'DELETE'])
+        db.exec(`CREATE TRIGGER ${table}_${event.toLowerCase()}_stamp AFTER ${event} ON ${table}
+                 BEGIN UPDATE catalogue_stamp SET stamp = random(); END;`);
+  },
 ];
 
 /** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */

@@ -2,6 +2,7 @@ import { addDays, daysBetween, hhmm, weekdayOf } from './clock';
 import { sql, type Db } from './db';
 import { allBranches, hoursOn, type BranchRow, type ServiceRow } from './catalog';
 import type { Lang } from './i18n';
+import { keptCatalogue } from './kept-catalogue';
 import { freeStarts, freeStylists, type Interval, type StylistDay } from './rules/slots';
 
 export interface StylistRow {
@@ -31,26 +32,16 @@ export function stylistOfUser(db: Db, userId: number): StylistRow | undefined {
  * any, else each service's category must be one of hers.
  */
 export function stylistsFor(db: Db, branchId: number, services: ServiceRow[]): StylistRow[] {
-  const categories = [...new Set(services.map((s) => s.category_id))];
-  const ids = [...new Set(services.map((s) => s.id))];
-  return sql(
-    db,
-    `SELECT st.* FROM stylists st
-     WHERE (st.branch_id = @branch OR EXISTS (SELECT 1 FROM stylist_week w WHERE w.stylist_id = st.id AND w.branch_id = @branch))
-       AND CASE WHEN EXISTS (SELECT 1 FROM stylist_services x WHERE x.stylist_id = st.id)
-         THEN (SELECT COUNT(*) FROM stylist_services x
-               WHERE x.stylist_id = st.id AND x.service_id IN (SELECT value FROM json_each(@ids))) = @idCount
-         ELSE (SELECT COUNT(*) FROM stylist_categories sc
-               WHERE sc.stylist_id = st.id AND sc.category_id IN (SELECT value FROM json_each(@categories))) = @categoryCount
-       END
-     ORDER BY st.sort, st.id`,
-  ).all({
-    branch: branchId,
-    ids: JSON.stringify(ids),
-    idCount: ids.length,
-    categories: JSON.stringify(categories),
-    categoryCount: categories.length,
-  }) as StylistRow[];
+  const { stylists, namedServices, categories, weekBranches } = keptCatalogue(db);
+  const wanted = [...new Set(services.map((s) => s.id))];
+  const wantedCategories = [...new Set(services.map((s) => s.category_id))];
+  return stylists.filter((st) => {
+    if (st.branch_id !== branchId && !weekBranches.get(st.id)?.has(branchId)) return false;
+    const named = namedServices.get(st.id);
+    if (named) return wanted.every((id) => named.has(id));
+    const hers = categories.get(st.id);
+    return wantedCategories.every((c) => hers?.has(c));
+  });
 }
 
 export interface Availability {
