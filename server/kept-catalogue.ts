@@ -83,7 +83,8 @@ export function keptCatalogue(db: Db): Catalogue {
   const now = dataVersion(db);
   const k = kept.get(db);
   if (k && k.seen === now) return k.catalogue;
-  const stamp = sql(db, 'SELECT stamp FROM catalogue_stamp').pluck().get();
+  // Read whole: a 64-bit stamp as a JavaScript number could round two stamps to one.
+  const stamp = sql(db, 'SELECT stamp FROM catalogue_stamp').pluck().safeIntegers().get();
   // Inside a transaction the data version cannot vouch for the copy: a rollback leaves it as it was.
   const seen = db.inTransaction ? '' : now;
   if (k && k.stamp === stamp) {
