@@ -512,16 +512,25 @@ export function sql(db: Db, text: string): Database.Statement {
   return statement;
 }
 
+/** Other connections' data version, once read in the current turn of the event loop. */
+const othersThisTurn = new WeakMap<Db, number>();
+
 /**
  * Changes whenever anything was written to the database since the last call: by this connection
- * (its running count of changed rows) or by any other one (SQLite's data version).
+ * (its running count of changed rows) or by any other one (SQLite's data version). Reading the
+ * data version opens a read transaction on the file, so it is read once per turn of the event
+ * loop: a commit by another connection within the same turn shows from the next one, as if it
+ * had landed a moment later. This connection's own writes show at once.
  */
 export function dataVersion(db: Db): string {
-  const v = sql(db, 'SELECT total_changes() AS mine, data_version AS others FROM pragma_data_version').get() as {
-    mine: number;
-    others: number;
-  };
-  return `${v.mine}.${v.others}`;
+  const mine = sql(db, 'SELECT total_changes()').pluck().get() as number;
+  let others = othersThisTurn.get(db);
+  if (others === undefined) {
+    others = sql(db, 'SELECT data_version FROM pragma_data_version').pluck().get() as number;
+    othersThisTurn.set(db, others);
+    queueMicrotask(() => othersThisTurn.delete(db));
+  }
+  return `${mine}.${others}`;
 }
 
 /**
