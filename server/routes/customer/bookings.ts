@@ -19,6 +19,9 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
 
   // Lookups of the same day repeat while customers pick a time; they are kept until the next write.
   const slotAnswers = answerCache<Record<string, unknown>>(db);
+  // One read transaction for the whole lookup: each statement run on its own would take and drop
+  // the file's read lock again, and on a busy machine those system calls cost more than the reads.
+  const inOneRead = db.transaction(<T>(work: () => T): T => work());
   const saveNew = newBookings(db);
 
   app.get('/slots', async (request) => {
@@ -37,7 +40,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
       local.date,
       date === local.date ? local.minutes : null,
     ]);
-    return slotAnswers(key, () => slotsAnswer(query, date, user?.id ?? null, lang, local));
+    return inOneRead(() => slotAnswers(key, () => slotsAnswer(query, date, user?.id ?? null, lang, local)));
   });
 
   const slotsAnswer = (
