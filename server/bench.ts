@@ -32,6 +32,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { writeSummary, type SummaryRow } from '../bench/summary';
+import { CUSTOMER_PAST_PAGE as PAST_PAGE } from './routes/customer/visits';
 
 const PASSWORD = 'bench-demo-pass';
 const HISTORY_FACTOR = 1000;
@@ -265,6 +266,40 @@ function growHistory(dbPath: string, factor: number, seeded: number): number {
         for (const l of own) insertLine.run(id, l.sort, l.service_id, l.name, l.name_ar, l.duration, l.price, l.share);
         added++;
       }
+    }
+  })();
+  db.close();
+  return added;
+}
+
+/**
+ * Copies a customer's seeded visits further into the past (completed) until her list's first page
+ * of past visits is full, so that a list measured at the seed's history answers as many visits as
+ * one measured at a grown history. Returns how many visits it added.
+ */
+function fillFirstPage(dbPath: string, email: string, pageSize: number, seeded: number): number {
+  const db = new Database(dbPath);
+  db.pragma('busy_timeout = 10000');
+  const customer = Number(db.prepare('SELECT id FROM users WHERE email = ?').pluck().get(email));
+  const own = db.prepare('SELECT * FROM bookings WHERE customer_id = ? AND id <= ?').all(customer, seeded) as Json[];
+  const lines = db.prepare('SELECT * FROM booking_services WHERE booking_id = ?');
+  const insert = db.prepare(
+    `INSERT INTO bookings (customer_id, branch_id, stylist_id, stylist_chosen, date, start_min, end_min, status, price, notes, created_at, updated_at)
+     VALUES (@customer_id, @branch_id, @stylist_id, @stylist_chosen, @date, @start_min, @end_min, 'completed', @price, @notes, @created_at, @updated_at)`,
+  );
+  const insertLine = db.prepare(
+    'INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price, share) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  );
+  let added = 0;
+  db.transaction(() => {
+    // Years back, clear of the days the grown history will take.
+    for (let k = 0; added < pageSize; k++) {
+      const b = own[k % own.length]!;
+      const date = ymd(new Date(Date.parse(`${String(b.date)}T12:00:00Z`) - (4000 + k) * 86_400_000));
+      const id = Number(insert.run({ ...b, date }).lastInsertRowid);
+      for (const l of lines.all(b.id) as Json[])
+        insertLine.run(id, l.sort, l.service_id, l.name, l.name_ar, l.duration, l.price, l.share);
+      added++;
     }
   })();
   db.close();
@@ -724,6 +759,11 @@ async function main() {
             await fetch(`${base}/${url}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })
           ).arrayBuffer()
         ).byteLength;
+      /** The visits the customer's answer holds: upcoming and the first page of past ones. */
+      const visitsOf = async () => {
+        const answer = await must(base, 'GET', 'bookings', undefined, customer);
+        return list(answer.upcoming).length + list(answer.past).length;
+      };
       const lists = async (label: string) => {
         const c = await listLoad(`customer list, ${label}`, 'bookings', customer);
         const s = await listLoad(`staff past list, ${label}`, 'staff/bookings?show=past', staff);
@@ -731,6 +771,7 @@ async function main() {
           c,
           s,
           cBytes: await sizeOf('bookings', customer),
+          cVisits: await visitsOf(),
           sBytes: await sizeOf('staff/bookings?show=past', staff),
         };
       };
@@ -788,6 +829,14 @@ async function main() {
       );
       const small = await lists('1x history');
       const staffSmall = await staffLoad('1x history');
+      // The seed gives the demo customer a few visits, the grown history a full page: to tell what
+      // history costs from what a longer answer costs, her page is filled at 1x too and measured again.
+      const filled = fillFirstPage(dbPath, 'demo@korimo.test', PAST_PAGE, seededMax);
+      const fullPage = {
+        c: await listLoad('customer list, 1x history, page filled', 'bookings', customer),
+        cBytes: await sizeOf('bookings', customer),
+        cVisits: await visitsOf(),
+      };
       // The history is written with the server stopped, then the server comes back on the same port, warmed up.
       await korimo.stop();
       const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
@@ -804,17 +853,33 @@ async function main() {
       figures.push(...staffSmall, ...staffBig);
 
       console.log(
-        `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
+        `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} bytes (${small.cVisits} visits), ` +
+          `${fullPage.cBytes} bytes (${fullPage.cVisits} visits, ${filled} old visits added at 1x), ` +
+          `${big.cBytes} bytes (${big.cVisits} visits) at ${HISTORY_FACTOR}x; staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
       );
 
       const growth = (a: Figures, b: Figures) => b.mean / a.mean;
+      const perVisit = (f: Figures, visits: number) => `${fixed(f.mean / Math.max(1, visits), 3)} ms/visit`;
       rows.push(
-        ...(
-          [
-            ['customer list', small.c, big.c],
-            ['staff past list', small.s, big.s],
-          ] as const
-        ).map(([label, a, b]) => ({
+        // Like with like: the same number of visits in both answers, so the ratio is what history costs.
+        {
+          figure: `server: customer list mean time, ${HISTORY_FACTOR}x / 1x history, both a full page (${big.cVisits} and ${fullPage.cVisits} visits)`,
+          korimo: `${fixed(big.c.mean)} ms`,
+          anchor: `${fixed(fullPage.c.mean)} ms`,
+          ratio: growth(fullPage.c, big.c),
+          aim: `<= ${AIMS.listGrowth}`,
+          met: growth(fullPage.c, big.c) <= AIMS.listGrowth,
+        },
+        // The seed's own list beside it: a longer answer at the grown history, shown so a slowdown cannot hide.
+        {
+          figure: `server: customer list mean time, ${HISTORY_FACTOR}x (${big.cVisits} visits) / 1x seed (${small.cVisits} visits)`,
+          korimo: `${fixed(big.c.mean)} ms, ${perVisit(big.c, big.cVisits)}`,
+          anchor: `${fixed(small.c.mean)} ms, ${perVisit(small.c, small.cVisits)}`,
+          ratio: growth(small.c, big.c),
+          aim: `<= ${AIMS.listGrowth}`,
+          met: growth(small.c, big.c) <= AIMS.listGrowth,
+        },
+        ...([['staff past list', small.s, big.s]] as const).map(([label, a, b]) => ({
           figure: `server: ${label} mean time, ${HISTORY_FACTOR}x / 1x history`,
           korimo: `${fixed(b.mean)} ms`,
           anchor: `${fixed(a.mean)} ms`,

@@ -1,5 +1,6 @@
 import { addDays, daysBetween, hhmm, isYmd, localNow, parseHhmm, type LocalNow } from './clock';
 import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } from './catalog';
+import { keptCatalogue } from './kept-catalogue';
 import { onDayText, whenText, type WhenLang } from '../shared/when';
 import { t } from './i18n';
 import type Database from 'better-sqlite3';
@@ -163,16 +164,8 @@ function childrenOf(db: Db, rows: BookingRow[]) {
 
 export function customerRecords(db: Db, rows: BookingRow[], now: LocalNow) {
   if (!rows.length) return [];
-  const branches = byIds<BranchRow>(
-    db,
-    'branches',
-    rows.map((b) => b.branch_id),
-  );
-  const stylists = byIds<StylistRow>(
-    db,
-    'stylists',
-    rows.filter((b) => b.stylist_chosen).map((b) => b.stylist_id),
-  );
+  // Branches and stylists come from the catalogue kept in memory; only the visits' own rows are read.
+  const { branches, stylistsById: stylists } = keptCatalogue(db);
   const { lines, payments } = childrenOf(db, rows);
   return rows.map((b) =>
     customerRecordOf(

@@ -21,6 +21,7 @@ export interface Catalogue {
   offered: Map<number, Set<number>>;
   /** In the salon's order (sort, then id). */
   stylists: StylistRow[];
+  stylistsById: Map<number, StylistRow>;
   namedServices: Map<number, Set<number>>;
   categories: Map<number, Set<number>>;
   weekBranches: Map<number, Set<number>>;
@@ -48,6 +49,7 @@ const groups = (rows: { key: number; value: number }[]) => {
 function load(db: Db): Catalogue {
   // Frozen: the rows are shared by every request, so one that edited its copy would edit everyone's.
   const rows = <T>(text: string) => (sql(db, text).all() as T[]).map((r) => Object.freeze(r));
+  const stylists = rows<StylistRow>('SELECT * FROM stylists ORDER BY sort, id');
   return {
     branches: new Map(rows<BranchRow>('SELECT * FROM branches').map((b) => [b.id, b])),
     services: new Map(rows<ServiceRow & { hidden: number }>('SELECT * FROM services').map((s) => [s.id, s])),
@@ -57,7 +59,8 @@ function load(db: Db): Catalogue {
         value: number;
       }[],
     ),
-    stylists: rows<StylistRow>('SELECT * FROM stylists ORDER BY sort, id'),
+    stylists,
+    stylistsById: new Map(stylists.map((st) => [st.id, st])),
     namedServices: groups(
       sql(db, 'SELECT stylist_id AS key, service_id AS value FROM stylist_services').all() as {
         key: number;

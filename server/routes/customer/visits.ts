@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
-import { requireCustomer } from '../../auth';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { requireCustomer, type UserRow } from '../../auth';
 import {
   cancelByCustomer,
   customerRecord,
@@ -18,9 +18,16 @@ export const CUSTOMER_PAST_PAGE = 20;
 /** The customer's visits: the list, one visit, and cancelling one. */
 export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
+  // The list's reads share one read transaction: the file's read lock is taken once, not per statement.
+  const inOneRead = db.transaction(<T>(work: () => T): T => work());
 
   app.get('/bookings', async (request) => {
+    // Signing in may write (the session's last use), so it stays outside the read.
     const user = requireCustomer(ctx, request);
+    return inOneRead(() => visitList(request, user));
+  });
+
+  const visitList = (request: FastifyRequest, user: UserRow) => {
     const { local } = clockOf(ctx);
     const query = request.query as Record<string, unknown>;
     // Later pages of the past list carry only past visits; the first one has the upcoming ones too.
@@ -33,7 +40,7 @@ export function visitRoutes(app: FastifyInstance, ctx: Ctx): void {
       past: customerRecords(db, past.rows, local),
       next: past.next,
     };
-  });
+  };
 
   app.get('/bookings/:id', async (request) => {
     const user = requireCustomer(ctx, request);
