@@ -188,8 +188,19 @@ function customerRecordOf(
   payment: PaymentRow | undefined,
   now: LocalNow,
 ) {
+  // Written out rather than spread from recordHead and customerFlags: a list builds one per visit,
+  // and a literal of known fields is several times quicker to make than one assembled by spreads.
+  const [label, label_ar] = CUSTOMER_LABELS[b.status] ?? [b.status, b.status];
+  const flags = customerFlags(b, now, !!payment);
   return {
-    ...recordHead(b, CUSTOMER_LABELS),
+    id: b.id,
+    number: b.number,
+    date: b.date,
+    start: hhmm(b.start_min),
+    end: hhmm(b.end_min),
+    status: b.status,
+    status_label: label,
+    status_label_ar: label_ar,
     branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
     stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
     services: lines.map((l) => ({
@@ -212,7 +223,9 @@ function customerRecordOf(
           receipt_number: payment.receipt_number,
         }
       : null,
-    ...customerFlags(b, now, !!payment),
+    can_edit: flags.can_edit,
+    can_cancel: flags.can_cancel,
+    can_confirm_coming: flags.can_confirm_coming,
   };
 }
 
