@@ -1,6 +1,6 @@
 import { audit, changeLines, changesOf } from './audit';
 import type { UserRow } from './auth';
-import { staffRecord, type BookingRow } from './bookings';
+import { bookingById, freeTime, staffRecord, type BookingRow } from './bookings';
 import { allBranches, branchById, hoursOn } from './catalog';
 import { hhmm, parseHhmm, weekdayOf, type LocalNow } from './clock';
 import { sql, type Db } from './db';
@@ -10,6 +10,7 @@ import { canRearrange, cancelBooking } from './manage-bookings';
 import { claimVersion } from './manage-menu';
 import { CheckOnly, run } from './manage-team';
 import { notify } from './notify';
+import { syncReminders } from './reminders';
 import { availability, slotStarts, stylistById } from './staffing';
 import { timeText, whenText, type WhenLang } from '../shared/when';
 import type { BranchChoice } from '../shared/requests/manage';
@@ -91,7 +92,14 @@ function retime(db: Db, manager: UserRow, b: BookingRow, start: string, local: L
   const minutes = parseHhmm(start);
   if (minutes === null || !freeTimesFor(db, b, local).includes(minutes)) throw fieldError('bookings', 'time_not_free');
   const end = minutes + (b.end_min - b.start_min);
-  sql(db, 'UPDATE bookings SET start_min = ?, end_min = ?, updated_at = ? WHERE id = ?').run(minutes, end, iso, b.id);
+  // "I'm coming" was said of the old time.
+  sql(
+    db,
+    'UPDATE bookings SET start_min = ?, end_min = ?, customer_confirmed_at = NULL, updated_at = ? WHERE id = ?',
+  ).run(minutes, end, iso, b.id);
+  // The reminders name the new time, and what the old one still holds of the day is free for the waiting list.
+  syncReminders(db, b.id, new Date(iso));
+  freeTime(db, b, bookingById(db, b.id) as BookingRow, new Date(iso));
   audit(
     db,
     manager,

@@ -188,6 +188,7 @@ describe('hours that leave booked visits outside', () => {
   it('is refused until each is settled, then moves one, cancels the other and tells the customer', async () => {
     const evening = visit(THU, '19:00');
     const friday = visit(FRI, '15:00');
+    s.db.prepare('UPDATE bookings SET customer_confirmed_at = ? WHERE id = ?').run(T0.toISOString(), evening);
     const unsettled = await edit(shorter);
     expect(unsettled).toMatchObject({ status: 422, body: { code: 'branch_bookings_open' } });
     const half = await edit({ ...shorter, bookings: [{ id: evening, action: 'move', start: '16:00' }] });
@@ -204,6 +205,14 @@ describe('hours that leave booked visits outside', () => {
     expect(done).toMatchObject({ status: 200, body: { bookings: [] } });
     expect(row(evening)).toMatchObject({ status: 'pending', start_min: 16 * 60, end_min: 16 * 60 + 45 });
     expect(row(friday).status).toBe('cancelled');
+    // "I'm coming" was said of the old time, and the reminder follows the new one (16:00 in Doha).
+    expect(s.db.prepare('SELECT customer_confirmed_at FROM bookings WHERE id = ?').pluck().get(evening)).toBeNull();
+    expect(
+      s.db
+        .prepare(`SELECT due_at FROM timed_work WHERE kind = 'visit_reminder_2h' AND subject_id = ?`)
+        .pluck()
+        .get(String(evening)),
+    ).toBe('2026-03-12T11:00:00.000Z');
     expect(audits()).toEqual(['booking retime', 'booking cancel', 'branch edit']);
     const notices = s.db
       .prepare('SELECT title, body, body_ar, link FROM notifications WHERE user_id = ? ORDER BY id')
