@@ -116,6 +116,8 @@ export default journey(
       await teamLogIn(j, MANAGER_EMAIL, 'manager-shell');
       await tap(page.getByRole('tab', { name: j.t('tab_me') }));
       await tap(page.getByTestId('open-branches'));
+      await see(page.getByTestId(`branch-${branchId}`));
+      await shot('manager-branches');
       await tap(page.getByTestId(`branch-${branchId}`));
       await see(page.getByTestId('manage-branch'));
       // Arabic-Indic digits in Arabic: the form reads both systems.
@@ -138,7 +140,7 @@ export default journey(
       );
       const visit = (await api.call('GET', `manage/bookings/${id}`, { lang, token: manager })).body.booking as Json;
       check(visit.start === movedTo, `The visit should now start at ${movedTo}, not ${String(visit.start)}.`);
-      await shot('manager-branch-hours');
+      await shot('manager-branch-saved');
       await page.goBack();
       await page.goBack();
       await teamLogOut(j);
