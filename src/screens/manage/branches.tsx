@@ -14,11 +14,11 @@ import {
   OutlinedButton,
   Panel,
   SectionTitle,
-  TextField,
   showSnack,
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { heading } from '../../widgets/common/landmarks';
 import { readPosition } from '../staff/clock';
 import { branchChoices, readBranchForm, type BranchErrors, type HoursChoice } from './branchForm';
