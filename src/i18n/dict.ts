@@ -534,6 +534,17 @@ export const KEYS = [
   'mg_day_saved',
   'mg_day_settle',
   'mg_terms',
+  'mg_shift_order',
+  'mg_week_day_off',
+  'mg_services_she',
+  'mg_services_needed',
+  'mg_terms_title',
+  'mg_quota',
+  'mg_rate',
+  'mg_quota_bad',
+  'mg_rate_bad',
+  'mg_team_settle',
+  'mg_save_team',
 ] as const;
 
 export type Key = (typeof KEYS)[number];
@@ -1079,6 +1090,17 @@ export const en: Record<Key, string> = {
   mg_day_saved: 'The day is saved.',
   mg_day_settle: 'These bookings fall on the changed day. Choose what happens to each, then save again.',
   mg_terms: 'Quota {quota} · commission {rate}',
+  mg_shift_order: 'A shift must end after it starts.',
+  mg_week_day_off: 'Off',
+  mg_services_she: 'Services she performs',
+  mg_services_needed: 'Choose at least one service.',
+  mg_terms_title: 'Monthly quota and commission',
+  mg_quota: 'Monthly sales quota in QR',
+  mg_rate: 'Commission rate in %',
+  mg_quota_bad: 'Write an amount such as 15000.',
+  mg_rate_bad: 'Write a rate from 0 to 100, such as 5.',
+  mg_team_settle: 'This change leaves these bookings without her. Choose what happens to each, then save again.',
+  mg_save_team: 'Save shifts, services and terms',
 };
 
 /**
@@ -1620,6 +1642,17 @@ export const ar: Record<Key, string> = {
   mg_day_saved: 'تم حفظ اليوم.',
   mg_day_settle: 'هذه الحجوزات في اليوم المتغيّر. اختاري ما يحدث لكل حجز، ثم احفظي مرة أخرى.',
   mg_terms: 'الهدف {quota} · العمولة {rate}',
+  mg_shift_order: 'يجب أن ينتهي الدوام بعد بدايته.',
+  mg_week_day_off: 'لا دوام',
+  mg_services_she: 'الخدمات التي تقدّمها',
+  mg_services_needed: 'اختاري خدمة واحدة على الأقل.',
+  mg_terms_title: 'الهدف الشهري والعمولة',
+  mg_quota: 'هدف المبيعات الشهري بالريال القطري',
+  mg_rate: 'نسبة العمولة بالمئة',
+  mg_quota_bad: 'اكتبي مبلغاً مثل 15000.',
+  mg_rate_bad: 'اكتبي نسبة من 0 إلى 100، مثل 5.',
+  mg_team_settle: 'هذا التغيير يترك هذه الحجوزات بلا خبيرتها. اختاري ما يحدث لكل حجز، ثم احفظي مرة أخرى.',
+  mg_save_team: 'حفظ الدوام والخدمات والشروط',
 };
 
 /**
