@@ -379,7 +379,7 @@ describe('the team', () => {
     await byManager('PATCH', `manage/team/${mariam}/days/${TUE}`, { kind: 'pattern', version: await dayVersion(TUE) });
   });
 
-  it('a training day reads as such on her schedule, and other hours narrow the day’s free times', async () => {
+  it('a training day reads as such on her schedule; other hours narrow the day’s free times, another branch moves them', async () => {
     expect(
       (await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, { kind: 'training', version: 'pattern' })).status,
     ).toBe(200);
@@ -399,6 +399,20 @@ describe('the team', () => {
         (t) => t >= '15:00' && t < '17:00',
       ),
     ).toBe(true);
+
+    // Another branch for the day: she is bookable there and not at her own.
+    const pearl = I.branch('The Pearl');
+    const away = { kind: 'work', starts: '12:00', ends: '16:00', branch_id: pearl, version: await dayVersion(THU) };
+    expect((await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, away)).status).toBe(200);
+    const there = await freeTimes(s.app, { branch: pearl, services: [haircut], stylist: mariam, date: THU });
+    expect(there.length).toBeGreaterThan(0);
+    expect(there.every((t) => t >= '12:00' && t < '16:00')).toBe(true);
+    const home = await call(
+      s.app,
+      'GET',
+      slotsUrl({ branch: westBay, services: [haircut], stylist: mariam, date: THU }),
+    );
+    expect((home.body.slots as unknown[] | undefined) ?? []).toEqual([]);
     await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, { kind: 'pattern', version: await dayVersion(THU) });
   });
 

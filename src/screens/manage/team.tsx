@@ -102,7 +102,7 @@ function StylistPage({ stylist, today, menu }: { stylist: TeamMember; today: str
         </Text>
         <ChangedLines changes={stylist.changes} />
       </Panel>
-      <TeamForm key={stylist.version} stylist={stylist} menu={menu} />
+      <TeamForm key={`week-${stylist.version}`} stylist={stylist} menu={menu} />
       {stylist.days.length > 0 && (
         <>
           <SectionTitle title={tr('mg_exceptions')} />
@@ -122,7 +122,7 @@ function StylistPage({ stylist, today, menu }: { stylist: TeamMember; today: str
           </Panel>
         </>
       )}
-      <DayForm key={stylist.version} stylist={stylist} today={today} menu={menu} />
+      <DayForm key={`day-${stylist.version}`} stylist={stylist} today={today} menu={menu} />
     </ScrollView>
   );
 }
