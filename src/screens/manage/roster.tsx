@@ -140,6 +140,7 @@ export function TeamForm({ stylist, menu }: { stylist: TeamMember; menu: ManageM
   return (
     <View style={styles.form} testID="team-form">
       <SectionTitle title={tr('mg_weekly')} />
+      {rows.every((r) => r.branch === null) && <Text style={[styles.grey, font('400')]}>{tr('mg_no_week')}</Text>}
       {WEEKDAYS.map((d) => {
         const row = rows[d]!;
         const name = weekdayWord(SUNDAY_WEEK(d));
