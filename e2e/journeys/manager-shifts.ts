@@ -1,6 +1,6 @@
 import { journey, list, type Json, type Lang } from '../journey';
 import { salonYmd } from '../harness/clock';
-import { slotsOn } from '../salon';
+import { apiGuest, slotsOn } from '../salon';
 import { MANAGER_EMAIL, SECOND_STAFF_EMAIL, teamLogIn, teamLogOut } from '../team';
 
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
@@ -71,14 +71,33 @@ export default journey(
       );
     const stylistsFor = async (branch: number, service: number) =>
       list((await api.call('GET', `stylists?branch=${branch}&services=${service}`, { lang })).body.stylists);
+    /**
+     * The demo customer holds only a few visits ahead, and the other journeys book with her too:
+     * each visit booked here is cancelled as soon as it has shown what it should, and when she is
+     * full a guest of this run's own books instead.
+     */
+    const open = new Map<number, string>();
+    let guest: string | null = null;
     const book = async (stylist: number, branch: number, service: number, date: string, time: string) => {
-      const r = await api.call('POST', 'bookings', {
-        body: { branch, services: [service], stylist, date, time },
-        lang,
-        token: customer,
-      });
+      const body = { branch, services: [service], stylist, date, time };
+      let token = customer;
+      let r = await api.call('POST', 'bookings', { body, lang, token });
+      if (r.status === 422 && r.body.code === 'too_many_bookings') {
+        guest ??= await apiGuest(api, lang, 'Shift Journey');
+        token = guest;
+        r = await api.call('POST', 'bookings', { body, lang, token });
+      }
       check(r.status === 201, `The booking should go through, not ${r.status} ${JSON.stringify(r.body)}.`);
-      return Number((r.body.booking as Json).id);
+      const booked = Number((r.body.booking as Json).id);
+      open.set(booked, token);
+      return booked;
+    };
+    const cancel = async (booking: number) => {
+      const token = open.get(booking);
+      open.delete(booking);
+      if (!token) return;
+      const r = await api.call('PATCH', `bookings/${booking}/cancel`, { lang, token, body: {} });
+      check(r.status === 200, `The customer should cancel her visit, not ${r.status} ${JSON.stringify(r.body)}.`);
     };
     const stylistOf = async (booking: number) =>
       Number((((await mgr('GET', `manage/bookings/${booking}`)).body.booking as Json).stylist as Json).id);
@@ -138,6 +157,7 @@ export default journey(
       await tap(page.getByTestId('save-team'));
       await see('mg_saved');
       check((await stylistOf(booking)) === Number(other.id), `The booking should now be with ${String(other.name)}.`);
+      await cancel(booking);
       const after = (list((await rosterOf(id)).week) as unknown as Shift[]).find((w) => w.weekday === shift.weekday);
       check(after?.ends === ends, `Her weekday ${shift.weekday} should now end at ${ends}, not ${after?.ends}.`);
       const times = await slotsOn(api, lang, shift.branch_id, [service], date, id);
@@ -195,6 +215,7 @@ export default journey(
         (await stylistOf(visit)) === Number(colleague.id),
         `The booking of the service taken away should now be with ${String(colleague.name)}.`,
       );
+      await cancel(visit);
       check(
         !((await rosterOf(stylist)).service_ids as number[]).includes(taken!.service),
         'The service should be off her list.',
@@ -215,6 +236,7 @@ export default journey(
       await see(row.getByText(timeText(ends, lang), { exact: false }), { timeoutMs: 10_000 });
       await shot('stylist-schedule-shorter-day');
     } finally {
+      for (const booking of [...open.keys()]) await cancel(booking);
       // The rosters go back as they were, for the other journeys; what they cover again uncovers nothing.
       for (const [stylist, was] of originals) {
         const now = await rosterOf(stylist);
