@@ -88,6 +88,7 @@ async function open() {
     .on('GET manage/team', { body: team })
     .on('GET manage/menu', { body: menu })
     .on('PATCH manage/team/2', (c: Call) => ({ body: { bookings: c.body?.check ? [uncovered] : [] } }))
+    .on('PATCH manage/team/2/days/2026-03-11', { body: { bookings: [] } })
     .install();
   signInAs(MANAGER, { lang: 'en' });
   await renderWithProviders(<View />);
@@ -146,5 +147,20 @@ describe("a stylist's week, services and terms", () => {
     expect(server.callsTo('PATCH manage/team/2')[0]!.body).toMatchObject({
       week: [{ weekday: 4, starts: '12:00', ends: '20:00', branch_id: 2 }],
     });
+  });
+
+  it('gives one day other hours at another branch, typed in Arabic-Indic digits', async () => {
+    const server = await open();
+    await fireEvent.press(screen.getByTestId('day-2026-03-11'));
+    await fireEvent.press(screen.getByTestId('kind-work'));
+    await fireEvent.changeText(screen.getByTestId('day-starts'), '١٢:٠٠');
+    await fireEvent.changeText(screen.getByTestId('day-ends'), '٢١:٣٠');
+    await fireEvent.press(screen.getByTestId('day-branch-2'));
+    await fireEvent(screen.getByTestId('day-ends'), 'submitEditing');
+    await screen.findByText('The day is saved.');
+    expect(server.callsTo('PATCH manage/team/2/days/2026-03-11').map((c) => c.body)).toEqual([
+      { kind: 'work', starts: '12:00', ends: '21:30', branch_id: 2, version: 'pattern', check: true, bookings: [] },
+      { kind: 'work', starts: '12:00', ends: '21:30', branch_id: 2, version: 'pattern', check: false, bookings: [] },
+    ]);
   });
 });
