@@ -1,6 +1,6 @@
 import { journey, list, type Json, type Lang } from '../journey';
 import { salonYmd } from '../harness/clock';
-import { apiGuest, slotsOn } from '../salon';
+import { apiGuest, money, slotsOn } from '../salon';
 import { MANAGER_EMAIL, SECOND_STAFF_EMAIL, teamLogIn, teamLogOut } from '../team';
 
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
@@ -23,10 +23,12 @@ interface Shift {
 }
 
 /**
- * The manager ends one weekday's shift of a stylist an hour early over a booking, and moves that
- * booking; the customer's free times and the stylist's schedule follow. Then she takes a service
- * from the stylist with a booking of it, and moves that one too. Each language edits a stylist of
- * its own (the demo stylist in English, the second one in Arabic), so the two runs never meet.
+ * The manager ends one weekday's shift of a stylist an hour early over a booking and moves that
+ * booking, setting her quota and rate in the same save; the customer's free times, the stylist's
+ * schedule and her commission page follow. Then she takes a service from a stylist with a booking
+ * of it, and moves that one too. Each language edits stylists of its own (the demo stylist and
+ * colleagues the other journeys leave alone in English, the second stylist in Arabic), so the two
+ * runs never meet, and every roster goes back as it was at the end.
  */
 export default journey(
   'manager-shifts',
@@ -149,6 +151,12 @@ export default journey(
         .first();
       // The Arabic run types the time in Arabic-Indic digits.
       await endField.fill(lang === 'ar' ? indic(ends) : ends);
+      // Her terms change in the same save: a quota and a rate of the run's own.
+      const quota = 12500;
+      const rate = 6;
+      const field = (id: string) => page.locator(`input[data-testid="${id}"], [data-testid="${id}"] input`).first();
+      await field('team-quota').fill(lang === 'ar' ? indic(String(quota)) : String(quota));
+      await field('team-rate').fill(lang === 'ar' ? indic(String(rate)) : String(rate));
       await tap(page.getByTestId('save-team'));
       await see('mg_team_settle');
       await see(page.getByTestId(`settle-${booking}`));
@@ -235,6 +243,16 @@ export default journey(
       await row.scrollIntoViewIfNeeded();
       await see(row.getByText(timeText(ends, lang), { exact: false }), { timeoutMs: 10_000 });
       await shot('stylist-schedule-shorter-day');
+
+      step('her commission page reads the new quota and rate');
+      await page.goBack();
+      await tap(page.getByTestId('tab-3'));
+      await tap(page.getByTestId('me-commission'));
+      // The app writes an amount of five figures with a thousands separator.
+      const quotaText = money(quota, lang).replace(String(quota), quota.toLocaleString('en-US'));
+      const rule = j.t('sf_rule').replace('{quota}', quotaText).replace('{rate}', String(rate));
+      await see(page.getByTestId('commission-rule').getByText(rule, { exact: true }), { timeoutMs: 15_000 });
+      await shot('stylist-commission-new-terms');
     } finally {
       for (const booking of [...open.keys()]) await cancel(booking);
       // The rosters go back as they were, for the other journeys; what they cover again uncovers nothing.
@@ -243,8 +261,8 @@ export default journey(
         await mgr('PATCH', `manage/team/${stylist}`, {
           week: was.week,
           service_ids: was.service_ids,
-          quota: now.quota,
-          commission_rate: now.commission_rate,
+          quota: was.quota,
+          commission_rate: was.commission_rate,
           version: now.version,
         });
       }
