@@ -1,6 +1,6 @@
 import { journey, list, type Json, type Lang } from '../journey';
 import { salonYmd } from '../harness/clock';
-import { apiGuest, money, slotsOn } from '../salon';
+import { money, slotsOn, spareCustomer } from '../salon';
 import { MANAGER_EMAIL, SECOND_STAFF_EMAIL, teamLogIn, teamLogOut } from '../team';
 
 const minutes = (hhmm: string) => Number(hhmm.slice(0, 2)) * 60 + Number(hhmm.slice(3, 5));
@@ -76,17 +76,15 @@ export default journey(
     /**
      * The demo customer holds only a few visits ahead, and the other journeys book with her too:
      * each visit booked here is cancelled as soon as it has shown what it should, and when she is
-     * full a guest of this run's own books instead.
+     * full the journeys' spare customer books instead.
      */
     const open = new Map<number, string>();
-    let guest: string | null = null;
     const book = async (stylist: number, branch: number, service: number, date: string, time: string) => {
       const body = { branch, services: [service], stylist, date, time };
       let token = customer;
       let r = await api.call('POST', 'bookings', { body, lang, token });
       if (r.status === 422 && r.body.code === 'too_many_bookings') {
-        guest ??= await apiGuest(api, lang, 'Shift Journey');
-        token = guest;
+        token = (await spareCustomer(j)).token;
         r = await api.call('POST', 'bookings', { body, lang, token });
       }
       check(r.status === 201, `The booking should go through, not ${r.status} ${JSON.stringify(r.body)}.`);
