@@ -12,7 +12,7 @@ import { BookingChoiceCard, bookingChoices, type Choice } from './request';
 import { WEEKDAYS, readTeamForm, weekRows, type DayRow, type TeamErrors } from './teamRules';
 
 /** A date of the given weekday (0 is Sunday), for naming the weekday. */
-export const SUNDAY_WEEK = (weekday: number) => new Date(2026, 2, 8 + weekday);
+const SUNDAY_WEEK = (weekday: number) => new Date(2026, 2, 8 + weekday);
 
 /**
  * A roster save in two steps: the change is first tried (`check`), and the visits it would leave
