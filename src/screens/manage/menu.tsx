@@ -14,12 +14,12 @@ import {
   OutlinedButton,
   Panel,
   SectionTitle,
-  TextField,
   controlProps,
   showSnack,
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 
 /** The menu as the manager keeps it: every service by category, hidden ones marked, and a way to add one. */

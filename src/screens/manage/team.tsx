@@ -7,16 +7,8 @@ import type { ManageMenuAnswer, TeamMember } from '../../../shared/records/manag
 import type { DayRequest } from '../../../shared/requests/manage';
 import { parseTime } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import {
-  Avatar,
-  ApiView,
-  ChoiceChip,
-  FilledButton,
-  Panel,
-  SectionTitle,
-  TextField,
-  usePageTitle,
-} from '../../widgets/common';
+import { Avatar, ApiView, ChoiceChip, FilledButton, Panel, SectionTitle, usePageTitle } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { SettleList, TeamForm, useRosterSave } from './roster';
 /** Days the one-day form offers, from the salon's today: as far ahead as visits are booked. */
