@@ -32,6 +32,38 @@ export const correctionRequest = z.object({
   version,
 });
 
+// ---- The team: a stylist's week, services and terms, and her dated exceptions ----
+
+/** "HH:MM" as the forms send it; the server reads and orders the times. */
+const hhmm = z.string().max(5);
+/** How the visits a roster change leaves uncovered are settled; with `check` the change is only tried. */
+const settling = {
+  version,
+  bookings: z.array(choice).max(200).default([]),
+  check: z.boolean().default(false),
+};
+export const weekShiftRequest = z.object({
+  weekday: z.number().int().min(0).max(6),
+  starts: hhmm,
+  ends: hhmm,
+  branch_id: f.id,
+});
+export const teamRequest = z.object({
+  week: z.array(weekShiftRequest).max(14),
+  service_ids: z.array(f.id).max(200),
+  quota: z.number().min(0).max(MENU_LIMITS.quotaMax),
+  commission_rate: z.number().min(0).max(MENU_LIMITS.rateMax),
+  ...settling,
+});
+export const dayRequest = z.discriminatedUnion('kind', [
+  z.object({ kind: z.enum(['off', 'training', 'pattern']), ...settling }),
+  z.object({ kind: z.literal('work'), starts: hhmm, ends: hhmm, branch_id: f.id, ...settling }),
+]);
+export type BookingChoiceRequest = z.input<typeof choice>;
+export type WeekShiftRequest = z.input<typeof weekShiftRequest>;
+export type TeamRequest = z.input<typeof teamRequest>;
+export type DayRequest = z.input<typeof dayRequest>;
+
 // ---- Branches: opening hours, the map pin and the time-in radius ----
 
 const clock = z.string().max(5);

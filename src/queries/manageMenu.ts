@@ -1,11 +1,9 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import { EP } from '../endpoints';
-import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { Empty } from '../../shared/records';
-import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer, TeamChangeAnswer } from '../../shared/records/manage';
-import type { BookingChoice } from './manage';
+import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer } from '../../shared/records/manage';
 import { useApiQuery } from './read';
 
 /** The menu and the team as the manager edits them, under the manager's family of keys. */
@@ -33,21 +31,8 @@ export interface ServiceFields {
   hidden: boolean;
 }
 
-export type DayChange =
-  { kind: 'off' | 'training' | 'pattern' } | { kind: 'work'; starts: string; ends: string; branch_id: number };
-
-/** The manager's edits of the menu and the rosters; each edit of a record carries the version she loaded. */
-export type MenuWrite =
-  | { kind: 'service'; id: number | null; fields: ServiceFields; version: string }
-  | {
-      kind: 'day';
-      stylist: number;
-      date: string;
-      change: DayChange;
-      version: string;
-      check: boolean;
-      bookings: BookingChoice[];
-    };
+/** The manager's edits of the menu; each edit of a record carries the version she loaded. */
+export type MenuWrite = { kind: 'service'; id: number | null; fields: ServiceFields; version: string };
 
 async function send(w: MenuWrite) {
   if (w.kind === 'service') {
@@ -57,22 +42,12 @@ async function send(w: MenuWrite) {
     } else {
       await Api.instance.write(Empty.lenient, 'PATCH', EP.manageService(w.id), { ...body, version: w.version });
     }
-    return { bookings: [] };
   }
-  const written = await Api.instance.write(TeamChangeAnswer.lenient, 'PATCH', EP.manageStylistDay(w.stylist, w.date), {
-    ...(w.change as unknown as Record<string, Json>),
-    version: w.version,
-    check: w.check,
-    bookings: w.bookings as unknown as Json,
-  });
-  // A check whose answer cannot be read lists nothing to settle; the save then meets the server's refusal.
-  return written.body ?? { bookings: [] };
 }
 
 /**
- * The manager's menu and roster edits. Whatever is settled or refused, every manager read loads
- * afresh; a saved change also reloads the menus, the home board and the staff pages this app
- * holds, and a roster change that moved or cancelled visits tells the booking lists.
+ * The manager's menu edits. Whatever is settled or refused, every manager read loads afresh; a
+ * saved change also reloads the menus, the home board and the staff pages this app holds.
  */
 export function useMenuWrite() {
   const client = useQueryClient();
@@ -81,12 +56,10 @@ export function useMenuWrite() {
     onSettled: () => {
       void client.invalidateQueries({ queryKey: MANAGE });
     },
-    onSuccess: (_answer, w) => {
-      if (w.kind === 'day' && w.check) return;
+    onSuccess: () => {
       void client.invalidateQueries({
         predicate: (q) => ['menu', 'home', 'staff'].includes(String(q.queryKey[0])),
       });
-      if (w.kind === 'day' && w.bookings.length) bookingsChanged.fire();
     },
   });
 }
