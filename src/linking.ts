@@ -36,6 +36,10 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   ManageTimes: 'manage/times/:stylist/:date/:branch',
   ManageMenu: 'manage/menu',
   ManageService: 'manage/menu/services/:id',
+  ManagePackages: 'manage/menu/packages',
+  ManagePackage: 'manage/menu/packages/:id',
+  ManageOffers: 'manage/menu/offers',
+  ManageOffer: 'manage/menu/offers/:id',
   ManageTeam: 'manage/team',
   ManageStylist: 'manage/team/:id',
 };
@@ -59,6 +63,8 @@ const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
   ManageRequest: ['id'],
   ManageTimes: ['stylist', 'date', 'branch'],
   ManageService: ['id'],
+  ManagePackage: ['id'],
+  ManageOffer: ['id'],
   ManageStylist: ['id'],
   Login: ['staff'],
   Book: ['branchId', 'serviceId'],
@@ -79,6 +85,8 @@ const config = {
     ManageBooking: { path: PAGE_PATHS.ManageBooking, parse: { id: digits } },
     ManageRequest: { path: PAGE_PATHS.ManageRequest, parse: { id: digits } },
     ManageService: { path: PAGE_PATHS.ManageService, parse: { id: digits } },
+    ManagePackage: { path: PAGE_PATHS.ManagePackage, parse: { id: digits } },
+    ManageOffer: { path: PAGE_PATHS.ManageOffer, parse: { id: digits } },
     ManageStylist: { path: PAGE_PATHS.ManageStylist, parse: { id: digits } },
     ManageTimes: {
       path: PAGE_PATHS.ManageTimes,

@@ -3,8 +3,8 @@ import { join } from 'path';
 import { COUNTED, KEYS, ar, en, type Key } from './dict';
 
 describe('dictionary', () => {
-  it('holds 522 distinct keys, and both tables hold exactly those', () => {
-    expect(KEYS).toHaveLength(522);
+  it('holds 563 distinct keys, and both tables hold exactly those', () => {
+    expect(KEYS).toHaveLength(563);
     expect(new Set(KEYS).size).toBe(KEYS.length);
     expect(Object.keys(en)).toEqual([...KEYS]);
     expect(Object.keys(ar)).toEqual([...KEYS]);

@@ -5,6 +5,7 @@ import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { Empty } from '../../shared/records';
 import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer, TeamChangeAnswer } from '../../shared/records/manage';
+import type { OfferRequest, PackageRequest, ServiceRequest } from '../../shared/requests/manage';
 import type { BookingChoice } from './manage';
 import { useApiQuery } from './read';
 
@@ -23,15 +24,9 @@ export function useManageTeam() {
   return useApiQuery(menuKeys.team, () => Api.instance.load(ManageTeamAnswer.lenient, EP.manageTeam));
 }
 
-export interface ServiceFields {
-  name: string;
-  name_ar: string;
-  category_id: number;
-  duration: number;
-  price: number;
-  branch_ids: number[];
-  hidden: boolean;
-}
+export type ServiceFields = ServiceRequest;
+export type PackageFields = PackageRequest;
+export type OfferFields = OfferRequest;
 
 export type DayChange =
   { kind: 'off' | 'training' | 'pattern' } | { kind: 'work'; starts: string; ends: string; branch_id: number };
@@ -39,6 +34,9 @@ export type DayChange =
 /** The manager's edits of the menu and the rosters; each edit of a record carries the version she loaded. */
 export type MenuWrite =
   | { kind: 'service'; id: number | null; fields: ServiceFields; version: string }
+  | { kind: 'package'; id: number | null; fields: PackageFields; version: string }
+  | { kind: 'offer'; id: number | null; fields: OfferFields; version: string }
+  | { kind: 'picture'; id: number; uri: string; version: string }
   | {
       kind: 'day';
       stylist: number;
@@ -49,14 +47,32 @@ export type MenuWrite =
       bookings: BookingChoice[];
     };
 
-async function send(w: MenuWrite) {
-  if (w.kind === 'service') {
+/** Where each kind of menu record is added, and where one of them is changed. */
+const MENU_RECORDS = {
+  service: { add: EP.manageServices, edit: EP.manageService },
+  package: { add: EP.managePackages, edit: EP.managePackage },
+  offer: { add: EP.manageOffers, edit: EP.manageOffer },
+} as const;
+
+/** What a menu write answers: the visits a roster change leaves to settle, and a new record's id. */
+interface MenuWritten {
+  bookings: TeamChangeAnswer['bookings'];
+  id?: number;
+}
+
+async function send(w: MenuWrite): Promise<MenuWritten> {
+  if (w.kind === 'picture') {
+    await Api.instance.uploadWrite(null, EP.manageOfferPicture(w.id, w.version), w.uri);
+    return { bookings: [] };
+  }
+  if (w.kind !== 'day') {
     const body = w.fields as unknown as Record<string, Json>;
+    const at = MENU_RECORDS[w.kind];
     if (w.id === null) {
-      await Api.instance.write(ManageCreated.lenient, 'POST', EP.manageServices, body);
-    } else {
-      await Api.instance.write(Empty.lenient, 'PATCH', EP.manageService(w.id), { ...body, version: w.version });
+      const made = await Api.instance.write(ManageCreated.lenient, 'POST', at.add, body);
+      return made.body ? { bookings: [], id: made.body.id } : { bookings: [] };
     }
+    await Api.instance.write(Empty.lenient, 'PATCH', at.edit(w.id), { ...body, version: w.version });
     return { bookings: [] };
   }
   const written = await Api.instance.write(TeamChangeAnswer.lenient, 'PATCH', EP.manageStylistDay(w.stylist, w.date), {
