@@ -85,6 +85,9 @@ export function ChangedLines({ changes }: { changes: Change[] }) {
   );
 }
 
+/** A record's optional day as the form keeps it: the lenient reader gives "" for none, the server wants null. */
+export const dayOrNull = (day: string | null | undefined): string | null => (day ? day : null);
+
 /** How far from today a manager may date a package's or an offer's days. */
 const DAY_SPAN_DAYS = 2 * 366;
 

@@ -24,7 +24,7 @@ import {
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
-import { ChangedLines, DayField, MANAGE_PAGES, openManagePage } from './common';
+import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
 import { CheckChip } from './menu';
 import { OFFER_FIELDS, readOfferForm, refusalBeside, type FieldErrors, type OfferForm } from './menu_rules';
 
@@ -124,8 +124,8 @@ const formOf = (o: ManagedOffer | null): OfferForm => ({
   buttonAr: o?.button_ar ?? '',
   url: o?.url ?? '',
   services: o?.service_ids ?? [],
-  starts: o?.starts ?? null,
-  ends: o?.ends ?? null,
+  starts: dayOrNull(o?.starts),
+  ends: dayOrNull(o?.ends),
   hidden: o?.hidden ?? false,
 });
 

@@ -19,7 +19,7 @@ import {
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
-import { ChangedLines, DayField, MANAGE_PAGES, openManagePage } from './common';
+import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
 import { CheckChip } from './menu';
 import { PACKAGE_FIELDS, priceApart, readPackageForm, refusalBeside, type FieldErrors } from './menu_rules';
 
@@ -95,7 +95,7 @@ function PackageForm({ data, pkg }: { data: ManageMenuAnswer; pkg: ManagedPackag
   const [titleAr, setTitleAr] = useState(pkg?.title_ar ?? '');
   const [services, setServices] = useState<number[]>(pkg?.service_ids ?? []);
   const [price, setPrice] = useState(pkg ? String(pkg.price) : '');
-  const [ends, setEnds] = useState<string | null>(pkg?.ends ?? null);
+  const [ends, setEnds] = useState<string | null>(dayOrNull(pkg?.ends));
   const [hidden, setHidden] = useState(pkg?.hidden ?? false);
   const [errors, setErrors] = useState<FieldErrors<(typeof PACKAGE_FIELDS)[number]>>({});
   const [busy, setBusy] = useState(false);
