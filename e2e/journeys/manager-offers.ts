@@ -38,6 +38,7 @@ export default journey(
     await tap(page.getByTestId('open-menu'));
     await tap(page.getByTestId('open-offers'));
     await see(page.getByTestId('manage-offers'));
+    await shot('manager-offers');
     await tap(page.getByTestId('add-offer'));
     await fill('mg_title_en', title);
     await fill('mg_title_ar', title);

@@ -6,9 +6,12 @@ import type { FakeImagePicker } from '../../platform/fakes';
 import { FakeServer } from '../../test/fetch';
 import { renderWithProviders } from '../../test/render';
 import { MANAGER, resetApp, signInAs } from '../../test/session';
+import { datePickers } from '../../widgets/common/dates';
 import { OFFER_PICTURE } from './offers';
 
+const pickers = { ...datePickers };
 beforeEach(resetApp);
+afterEach(() => Object.assign(datePickers, pickers));
 
 const SPRING = {
   id: 5,
@@ -88,18 +91,21 @@ describe("the manager's offer page", () => {
     expect(navigatorKey.getCurrentRoute()).toMatchObject({ name: 'ManageOffer', params: { id: 12 } });
   });
 
-  it("shows the server's refusal beside the field it names, and sends the version it loaded", async () => {
+  it("sends the last day picked, and shows the server's refusal beside the field it names", async () => {
     const server = new FakeServer().on('GET manage/menu', { body: menu([SPRING]) }).on('PATCH manage/offers/5', {
       status: 422,
       body: { message: 'Invalid', errors: { ends: ['The offer must end on or after the day it starts.'] } },
     });
     await open(server, 'ManageOffer', 5);
+    datePickers.day = jest.fn(async () => new Date(2027, 2, 31));
+    await fireEvent.press(screen.getByTestId('offer-ends'));
+    await screen.findByTestId('offer-ends-clear');
     await fireEvent.press(screen.getByTestId('save-offer'));
     await screen.findByText('The offer must end on or after the day it starts.');
     expect(server.callsTo('PATCH manage/offers/5')[0]!.body).toMatchObject({
       action: 'url',
       starts: null,
-      ends: null,
+      ends: '2027-03-31',
       version: '3',
     });
     expect(navigatorKey.getCurrentRoute()?.name).toBe('ManageOffer');
