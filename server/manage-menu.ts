@@ -1,6 +1,6 @@
 import { audit, changeLines, changesOf, type AuditEntity } from './audit';
 import type { UserRow } from './auth';
-import { allBranches, packagesChanged, type PictureUrl } from './catalog';
+import { allBranches, onSale, packagesChanged, type PictureUrl, type ServiceRow } from './catalog';
 import { sql, type Db } from './db';
 import { fieldError, notFound } from './errors';
 import { changedMeanwhile } from './manage-bookings';
@@ -38,18 +38,8 @@ export interface ServiceInput {
   hidden: boolean;
 }
 
-interface ServiceEditRow {
-  id: number;
-  category_id: number;
-  name: string;
-  name_ar: string;
-  price: number;
-  sale_price: number | null;
-  duration: number;
-  hidden: number;
-  version: number;
-  image: string | null;
-}
+/** A service as its row holds it, with what only the manager's side reads. */
+type ServiceEditRow = ServiceRow & { hidden: number; version: number };
 
 const branchIdsOf = (db: Db, serviceId: number) =>
   sql(db, 'SELECT branch_id FROM branch_services WHERE service_id = ? ORDER BY branch_id')
@@ -386,8 +376,11 @@ export function setOfferPicture(db: Db, manager: UserRow, id: number, stored: st
 
 const changes = (db: Db, entity: AuditEntity, id: number) => changeLines(changesOf(db, entity, id));
 
-/** The menu as the manager edits it: hidden entries too, each with the version to send back. */
-export function menuRecord(db: Db, picture: PictureUrl) {
+/**
+ * The menu as the manager edits it: hidden entries too, each with the version to send back, and
+ * a service's sale while it runs on `today`.
+ */
+export function menuRecord(db: Db, picture: PictureUrl, today: string) {
   const services = sql(db, 'SELECT * FROM services ORDER BY sort, id').all() as ServiceEditRow[];
   const offered = new Map<number, number[]>();
   for (const r of sql(db, 'SELECT service_id, branch_id FROM branch_services ORDER BY branch_id').all() as {
@@ -418,6 +411,7 @@ export function menuRecord(db: Db, picture: PictureUrl) {
       branch_ids: offered.get(s.id) ?? [],
       hidden: s.hidden === 1,
       image: picture(s.image),
+      sale: onSale(s, today) ? { price: s.sale_price, ends: s.deal_ends } : null,
       version: String(s.version),
       ...changes(db, 'service', s.id),
     })),

@@ -174,6 +174,11 @@ describe('services and prices', () => {
         (c) => c.services,
       );
     const sale = (await onMenu()).find((x) => x.was_price !== null)!;
+    const managed = async () =>
+      ((await byManager('GET', 'manage/menu')).body.services as { id: number; sale: unknown }[]).find(
+        (x) => x.id === sale.id,
+      )!.sale;
+    expect(await managed()).toEqual({ price: sale.price, ends: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
     const saved = s.db.prepare('SELECT sale_price, deal, deal_ar, deal_ends FROM services WHERE id = ?').get(sale.id);
     const edit = await serviceEdit(sale.id);
 
@@ -188,6 +193,7 @@ describe('services and prices', () => {
       was_price: null,
       deal: '',
     });
+    expect(await managed()).toBeNull();
     const stylists = (await call(s.app, 'GET', `stylists?branch=${westBay}&services=${sale.id}`)).body.stylists as {
       id: number;
     }[];

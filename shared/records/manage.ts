@@ -118,6 +118,8 @@ export const managedService = (f: Fields) =>
     branch_ids: f.numbers(),
     hidden: f.flag(),
     image: f.address(),
+    /** The sale running today, which a new price ends; null when none runs. */
+    sale: f.objOrNull({ price: f.num(), ends: f.orNull(f.date()) }),
     version: f.text(),
     changes: f.optional(f.list(change(f))),
   });

@@ -22,7 +22,7 @@ export function menuRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.get('/manage/menu', async (request) => {
     requireManager(ctx, request);
-    return menuRecord(db, (p) => absoluteUrl(request, p));
+    return menuRecord(db, (p) => absoluteUrl(request, p), clockOf(ctx).local.date);
   });
 
   app.post('/manage/services', async (request, reply) => {

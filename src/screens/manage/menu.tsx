@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../api';
-import { money, pick, tr } from '../../i18n';
+import { dayLabel, money, parseYmd, pick, tr } from '../../i18n';
 import { navigatorKey, usePageParams } from '../../nav';
 import { useManageMenu, useMenuWrite, type ServiceFields } from '../../queries/manageMenu';
 import type { ManageMenuAnswer, ManagedService } from '../../../shared/records/manage';
@@ -245,6 +245,7 @@ function ServiceForm({ data, service }: { data: ManageMenuAnswer; service: Manag
         onSubmitEditing={submit}
         testID="service-price"
       />
+      {service?.sale && <SaleNote sale={service.sale} />}
       <Text style={[styles.label, font('500')]} nativeID="offered-at">
         {tr('mg_offered_at')}
       </Text>
@@ -264,6 +265,17 @@ function ServiceForm({ data, service }: { data: ManageMenuAnswer; service: Manag
       <FilledButton label={tr('save')} busy={busy} onPress={submit} testID="save-service" />
       {service && <ChangedLines changes={service.changes} />}
     </ScrollView>
+  );
+}
+
+/** The sale a service runs today: the manager is told that a new price ends it. */
+function SaleNote({ sale }: { sale: NonNullable<ManagedService['sale']> }) {
+  const ends = parseYmd(sale.ends);
+  const price = money(sale.price);
+  return (
+    <Text style={[styles.grey, font('400')]} testID="service-sale">
+      {ends ? tr('mg_sale_until', { price, date: dayLabel(ends) }) : tr('mg_sale_running', { price })}
+    </Text>
   );
 }
 
