@@ -124,6 +124,35 @@ export async function apiGuest(api: DemoApi, lang: Lang, name: string): Promise<
   return r.body.token;
 }
 
+/**
+ * One customer per language for the journeys that only need someone else to hold a visit (a time
+ * taken from under the customer, a booking the manager moves, a day made full): sign-ups are
+ * throttled per address and the whole suite signs up from one. She starts as a guest and is made
+ * a full account at once, since a guest holds only two visits ahead; each journey books her on a
+ * day and time of its own.
+ */
+const spares = new Map<Lang, Promise<{ name: string; token: string }>>();
+
+export function spareCustomer(j: JourneyContext): Promise<{ name: string; token: string }> {
+  const { api, lang } = j;
+  let spare = spares.get(lang);
+  if (!spare) {
+    const name = lang === 'en' ? 'Maha Journey' : 'Dana Journey';
+    const email = j.uniqueEmail('spare');
+    spare = apiGuest(api, lang, name).then(async (token) => {
+      const r = await api.call('PATCH', 'me', {
+        body: { name, phone: '5599 0000', email, password: 'korimo-e2e-pass' },
+        lang,
+        token,
+      });
+      if (r.status !== 200) throw new Error(`making the spare customer failed: ${r.status} ${JSON.stringify(r.body)}`);
+      return { name, token };
+    });
+    spares.set(lang, spare);
+  }
+  return spare;
+}
+
 /** A fresh full account made through the API. */
 export async function apiRegister(
   api: DemoApi,

@@ -15,6 +15,7 @@ import { t, type MessageKey } from './i18n';
 import { accountRoutes } from './routes/account/index';
 import { customerRoutes } from './routes/customer/index';
 import { staffRoutes } from './routes/staff/index';
+import { backfillReminders } from './reminders';
 import { manageRoutes } from './routes/manage/index';
 import { seedIfEmpty } from './seed';
 import { passwordGuard, setUpThrottle, type Wait } from './throttle';
@@ -141,6 +142,7 @@ export async function buildServer(opts: ServerOptions): Promise<FastifyInstance>
       : path.join(path.dirname(path.resolve(opts.dbPath)), 'uploads');
   fs.mkdirSync(uploadsDir, { recursive: true });
   await seedIfEmpty(db, now(), opts.demoPassword ?? DEFAULT_DEMO_PASSWORD, config.scryptN, config.maxOpenBookings);
+  backfillReminders(db, now());
   // Every record that may point at an upload: staff photos now, offer and voucher pictures once managers upload them.
   sweepUploads(
     uploadsDir,

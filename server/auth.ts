@@ -100,6 +100,7 @@ export interface UserRow {
   points: number;
   lang: string;
   verified_phone: string | null;
+  visit_reminders: number;
 }
 
 /** The session token the request carries: its bearer token, or the web build's session cookie. */

@@ -7,6 +7,8 @@ import { ApiError, fieldError, notFound } from './errors';
 import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
 import { ACTIVE, isUpcoming, minutesUntilEnd } from './upcoming';
 import { notify, type Notice } from './notify';
+import { syncReminders } from './reminders';
+import { endWaitingFor, offerFreedTime } from './waitlist';
 import { customerNotes, packageMarker } from '../shared/rules/notes';
 import { priceBooking } from './rules/pricing';
 import { availability, pickStylist, slotStarts, stylistById, stylistsFor, type StylistRow } from './staffing';
@@ -29,6 +31,7 @@ export interface BookingRow {
   status: string;
   price: number;
   notes: string | null;
+  customer_confirmed_at: string | null;
 }
 
 interface LineRow {
@@ -104,9 +107,14 @@ function minutesUntil(b: BookingRow, now: LocalNow): number {
 
 export { isUpcoming };
 
+/** "I'm coming" is offered in the 48 hours before a visit that still holds its time. */
+export const COMING_WINDOW_MIN = 48 * 60;
+
 export function customerFlags(b: BookingRow, now: LocalNow, paid: boolean) {
-  const open = ACTIVE.has(b.status) && minutesUntil(b, now) >= CHANGE_CUTOFF_MIN && !paid;
-  return { can_edit: open, can_cancel: open };
+  const until = minutesUntil(b, now);
+  const open = ACTIVE.has(b.status) && until >= CHANGE_CUTOFF_MIN && !paid;
+  const coming = ACTIVE.has(b.status) && until > 0 && until <= COMING_WINDOW_MIN && b.customer_confirmed_at === null;
+  return { can_edit: open, can_cancel: open, can_confirm_coming: coming };
 }
 
 export function staffFlags(b: BookingRow, now: LocalNow) {
@@ -181,6 +189,7 @@ export function customerRecords(db: Db, rows: BookingRow[], now: LocalNow) {
       })),
       price: b.price,
       notes: b.notes,
+      customer_confirmed_at: b.customer_confirmed_at,
       payment: payment
         ? {
             discount: payment.discount,
@@ -222,6 +231,7 @@ export function staffRecords(db: Db, rows: BookingRow[], now: LocalNow) {
       price: b.price,
       paid: payments.has(b.id),
       notes: b.notes,
+      customer_confirmed: b.customer_confirmed_at !== null,
       ...staffFlags(b, now),
     };
   });
@@ -417,6 +427,10 @@ export function saveBooking(
         `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
          end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
       ).run(...fields, holder.client, id);
+      // "I'm coming" was said of the old time.
+      if (existing.date !== input.date || existing.start_min !== start) {
+        sql(db, 'UPDATE bookings SET customer_confirmed_at = NULL WHERE id = ?').run(id);
+      }
       sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(id);
     } else {
       id = Number(
@@ -436,6 +450,9 @@ export function saveBooking(
     chosen.forEach((s, i) => insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, prices.get(s.id)));
 
     const saved = bookingById(db, id) as BookingRow;
+    syncReminders(db, id, now);
+    endWaitingFor(db, customerId, saved.date, nowIso);
+    if (existing) freeTime(db, existing, saved, now);
     const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
     tellStylist(
       db,
@@ -476,10 +493,43 @@ function tellStylist(db: Db, b: BookingRow, text: NoticeText, nowIso: string): v
   if (stylistUser) notify(db, stylistUser, { type: 'booking', ...text, link: `staff_booking:${b.id}` }, nowIso);
 }
 
+/**
+ * What a change of a booking left free, offered to the waiting list: the old span, less what the
+ * booking still takes of it (a visit moved by half an hour frees only the half hour).
+ */
+export function freeTime(db: Db, before: BookingRow, after: BookingRow | null, now: Date): void {
+  const spans: [number, number][] = [[before.start_min, before.end_min]];
+  const kept =
+    after &&
+    ACTIVE.has(after.status) &&
+    after.date === before.date &&
+    after.stylist_id === before.stylist_id &&
+    after.branch_id === before.branch_id;
+  const free = kept
+    ? spans.flatMap(([s, e]) =>
+        [
+          [s, Math.min(e, after.start_min)],
+          [Math.max(s, after.end_min), e],
+        ].filter(([a, b]) => b! > a!),
+      )
+    : spans;
+  for (const [start, end] of free) {
+    offerFreedTime(
+      db,
+      { branchId: before.branch_id, date: before.date, stylistId: before.stylist_id, start: start!, end: end! },
+      now,
+      before.customer_id,
+    );
+  }
+}
+
 /** Cancels a booking and tells its stylist; the caller words how it came to be cancelled. */
 export function cancelBooking(db: Db, b: BookingRow, text: Pick<NoticeText, 'body' | 'body_ar'>, nowIso: string): void {
   sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(nowIso, b.id);
+  const now = new Date(nowIso);
+  syncReminders(db, b.id, now);
   tellStylist(db, b, { title: 'Booking cancelled', title_ar: 'تم إلغاء حجز', ...text }, nowIso);
+  if (ACTIVE.has(b.status)) freeTime(db, b, null, now);
 }
 
 /** Her own booking of this id; anyone else's is not found, so that ids tell nothing. */

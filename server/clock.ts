@@ -87,3 +87,8 @@ export function parseHhmm(text: string): number | null {
   const m = TIME_RE.exec(text);
   return m ? Number(m[1]) * 60 + Number(m[2]) : null;
 }
+
+/** The instant a salon-local day and clock time name. */
+export function salonInstant(ymd: string, minutes: number): Date {
+  return new Date(fromYmd(ymd).getTime() + (minutes - OFFSET_MIN) * 60_000);
+}

@@ -393,6 +393,31 @@ const MIGRATIONS: (string | ((db: Db) => void))[] = [
     PRIMARY KEY (stylist_id, service_id)
   ) WITHOUT ROWID;
   `,
+  // The return loop: visit reminders and "I'm coming", favourite stylists, the waiting list.
+  `
+  ALTER TABLE bookings ADD COLUMN customer_confirmed_at TEXT;
+  ALTER TABLE users ADD COLUMN visit_reminders INTEGER NOT NULL DEFAULT 1;
+  CREATE TABLE favourite_stylists (
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    stylist_id INTEGER NOT NULL REFERENCES stylists(id),
+    created_at TEXT NOT NULL,
+    PRIMARY KEY (user_id, stylist_id)
+  ) WITHOUT ROWID;
+  CREATE TABLE waitlist (
+    id INTEGER PRIMARY KEY,
+    user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+    branch_id INTEGER NOT NULL REFERENCES branches(id),
+    date TEXT NOT NULL,
+    service_ids TEXT NOT NULL,
+    stylist_id INTEGER REFERENCES stylists(id),
+    part TEXT NOT NULL CHECK (part IN ('any', 'morning', 'afternoon', 'evening')),
+    created_at TEXT NOT NULL,
+    ended_at TEXT,
+    told INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX waitlist_day ON waitlist(branch_id, date, id) WHERE ended_at IS NULL;
+  CREATE INDEX waitlist_user ON waitlist(user_id, date) WHERE ended_at IS NULL;
+  `,
 ];
 
 /** The step that moved phone keys to E.164, spelt out as phone.ts read numbers when it shipped. */

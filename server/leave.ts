@@ -3,6 +3,7 @@ import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound, unprocessable } from './errors';
 import { ACCRUAL_PER_MONTH, annualBalance, days1, MAX_BALANCE, unpaidPart } from './rules/leave';
 import { workingDays, type StylistRow } from './staffing';
+import { offerLeaveDays } from './waitlist';
 import { LEAVE_DAYS_AHEAD, SICK_DAYS_BACK } from '../shared/rules/leave';
 
 export type LeaveType = 'annual' | 'sick' | 'unpaid';
@@ -145,11 +146,13 @@ function ownLeave(db: Db, stylistId: number, id: number): LeaveRow {
   return row;
 }
 
-export function cancelLeave(db: Db, stylistId: number, id: number, today: string): void {
+/** Cancels a leave request; the days an approved leave gave back are offered to the waiting list. */
+export function cancelLeave(db: Db, stylistId: number, id: number, today: string, now: Date): void {
   db.transaction(() => {
     const row = ownLeave(db, stylistId, id);
     if (!leaveFlags(row, today).can_cancel) throw unprocessable('leave_not_cancellable');
     sql(db, `UPDATE leave_requests SET status = 'cancelled' WHERE id = ?`).run(row.id);
+    if (row.status === 'approved') offerLeaveDays(db, stylistId, row.start, row.end, now);
   }).immediate();
 }
 

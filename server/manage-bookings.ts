@@ -1,16 +1,17 @@
 import { audit } from './audit';
 import type { UserRow } from './auth';
-import { bookingById, staffRecord, type BookingRow } from './bookings';
+import { bookingById, freeTime, staffRecord, type BookingRow } from './bookings';
 import { branchById, servicesByIds } from './catalog';
 import type { LocalNow } from './clock';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound, unprocessable } from './errors';
 import { t } from './i18n';
 import { notify } from './notify';
+import { syncReminders } from './reminders';
 import { freeStylists } from './rules/slots';
 import { messageCustomer, setStaffStatus, type StaffStatus } from './staff-bookings';
 import { availability, stylistById, stylistsFor, type StylistRow } from './staffing';
-import { isUpcoming } from './upcoming';
+import { ACTIVE, isUpcoming } from './upcoming';
 import { whenText, type WhenLang } from '../shared/when';
 
 /**
@@ -88,6 +89,9 @@ export function moveBooking(db: Db, manager: UserRow, id: number, stylistId: num
     iso,
     booking.id,
   );
+  // The reminders name the new stylist, and her old time is free for the waiting list.
+  syncReminders(db, booking.id, new Date(iso));
+  freeTime(db, booking, bookingById(db, booking.id) as BookingRow, new Date(iso));
   audit(
     db,
     manager,
@@ -124,6 +128,9 @@ export function cancelBooking(db: Db, manager: UserRow, id: number, message: str
   const text = message.trim();
   if (!text) throw fieldError('message', 'message_empty');
   sql(db, `UPDATE bookings SET status = 'cancelled', updated_at = ? WHERE id = ?`).run(iso, booking.id);
+  // A cancelled visit is not reminded of, and its time is offered to the waiting list.
+  syncReminders(db, booking.id, new Date(iso));
+  if (ACTIVE.has(booking.status)) freeTime(db, booking, null, new Date(iso));
   audit(
     db,
     manager,

@@ -4,6 +4,7 @@ import { sql, type Db } from './db';
 import { fieldError, notFound, unprocessable } from './errors';
 import { t, type MessageKey } from './i18n';
 import { notify } from './notify';
+import { syncReminders } from './reminders';
 import { pointsEarned } from './rules/points';
 import type { StylistRow } from './staffing';
 import { whenText } from '../shared/when';
@@ -55,6 +56,7 @@ export function setStaffStatus(
       status === 'confirmed' ? flags.can_confirm : status === 'completed' ? flags.can_complete : flags.can_no_show;
     if (!allowed) throw unprocessable('status_not_allowed');
     sql(db, 'UPDATE bookings SET status = ?, updated_at = ? WHERE id = ?').run(status, iso, booking.id);
+    syncReminders(db, booking.id, new Date(iso));
     const customer = booking.customer_id
       ? (sql(db, 'SELECT id, guest FROM users WHERE id = ?').get(booking.customer_id) as
           { id: number; guest: number } | undefined)

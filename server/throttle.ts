@@ -28,6 +28,8 @@ export const LIMITS = {
   verifyByAccount: { max: 10, windowMs: 15 * MIN },
   bookingByClient: { max: 60, windowMs: 60 * MIN },
   bookingByAccount: { max: 20, windowMs: 60 * MIN },
+  waitlistByClient: { max: 60, windowMs: 60 * MIN },
+  waitlistByAccount: { max: 20, windowMs: 60 * MIN },
   messageByAccount: { max: 30, windowMs: 15 * MIN },
 } satisfies Record<string, Limit>;
 

@@ -35,18 +35,12 @@ const BATCH = 200;
 
 const handlers = new Map<string, TimedHandler>();
 
-/**
- * Plugs in the handler for one kind of timed work; a kind has exactly one.
- * @public The surface timed work plugs in through; until its first kind lands, only its tests use it.
- */
+/** Plugs in the handler for one kind of timed work; a kind has exactly one. */
 export function registerTimedWork(kind: string, handler: TimedHandler): void {
   handlers.set(kind, handler);
 }
 
-/**
- * Schedules (or moves) the work of this kind for this subject; a moved row is due afresh.
- * @public The surface timed work plugs in through; until its first kind lands, only its tests use it.
- */
+/** Schedules (or moves) the work of this kind for this subject; a moved row is due afresh. */
 export function scheduleTimed(db: Db, kind: string, subjectId: string | number, dueAt: Date): void {
   sql(
     db,
@@ -57,10 +51,7 @@ export function scheduleTimed(db: Db, kind: string, subjectId: string | number, 
   ).run(kind, String(subjectId), dueAt.toISOString());
 }
 
-/**
- * Removes the work of these kinds for this subject that has not been done yet.
- * @public The surface timed work plugs in through; until its first kind lands, only its tests use it.
- */
+/** Removes the work of these kinds for this subject that has not been done yet. */
 export function cancelTimed(db: Db, kinds: readonly string[], subjectId: string | number): void {
   for (const kind of kinds) {
     sql(db, 'DELETE FROM timed_work WHERE kind = ? AND subject_id = ? AND claimed_at IS NULL').run(

@@ -25,11 +25,22 @@ export function userRecord(db: Db, user: UserRow, lang: 'en' | 'ar') {
     points_worth: pointsWorth(user.points),
     next_reward_in: nextRewardIn(user.points),
   };
+  if (user.role === 'customer') {
+    record.visit_reminders = user.visit_reminders !== 0;
+    record.favourite_stylists = favouriteIds(db, user.id);
+  }
   if (user.role === 'staff') {
     const stylist = stylistOfUser(db, user.id);
     record.title = (lang === 'ar' ? stylist?.title_ar : stylist?.title) ?? null;
   }
   return record;
+}
+
+/** The stylists a customer marked as favourites, the first marked first. */
+export function favouriteIds(db: Db, userId: number): number[] {
+  return sql(db, 'SELECT stylist_id FROM favourite_stylists WHERE user_id = ? ORDER BY created_at, stylist_id')
+    .pluck()
+    .all(userId) as number[];
 }
 
 /** Adds the welcome bonus that every full account gets once, with its history line and inbox note. */

@@ -48,3 +48,10 @@ export function monthText(lang: WhenLang, ym: string): string {
   const d = dayOf(`${ym.slice(0, 7)}-01`);
   return d ? format(d, 'MMMM y', { locale: localeOf(lang) }) : ym;
 }
+
+/** "Thu 14 Jan" / "الخميس 14 يناير": the short day of a one-line notice. */
+export function shortDayText(lang: WhenLang, ymd: string): string {
+  const d = dayOf(ymd);
+  if (!d) return ymd;
+  return lang === 'ar' ? dateText(lang, ymd) : format(d, 'EEE d MMM', { locale: enUS });
+}

@@ -231,13 +231,13 @@ export class Api {
   }
 
   /**
-   * A write (POST, PATCH or DELETE, or an upload with `file`): a refusal fails as an `ApiException`,
+   * A write (POST, PATCH, PUT or DELETE, or an upload with `file`): a refusal fails as an `ApiException`,
    * a 2xx answer completes with its status and its body when that can be read (see `Written`).
    * Give `schema` null for a write whose answer is not read: its body is then null.
    */
   async write<T = null>(
     schema: Schema<T> | null,
-    method: 'POST' | 'PATCH' | 'DELETE',
+    method: 'POST' | 'PATCH' | 'PUT' | 'DELETE',
     path: string,
     body?: Json,
     extra?: Record<string, string>,

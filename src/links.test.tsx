@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { linkTarget } from './links';
-import { linkOfPage, pageAllowed } from '../shared/rules/links';
+import { bookLink, linkOfPage, pageAllowed } from '../shared/rules/links';
 import { rowTarget } from './screens/account/inbox';
 import { KorimoApp, main, openLinkFromPush } from './app/main';
 import { navigatorKey } from './nav';
@@ -47,6 +47,33 @@ describe('linkTarget', () => {
   ])('%s for %j', (link, who, expected) => {
     expect(linkTarget(link, who)).toEqual(expected);
   });
+
+  const freed = { branch: 1, services: [3, 14], stylist: 2, date: '2027-01-14', time: '16:30' };
+  const book = (prefill: object) => ({ page: 'Book', prefill: { ...freed, ...prefill } });
+  it.each([
+    ['book:1:3,14:2:2027-01-14:1630', customer, book({})],
+    ['book:1:3:any:2027-01-14:0900', customer, book({ services: [3], stylist: null, time: '09:00' })],
+    ['book:1:3,14:2:2027-01-14:1630', staff, inbox],
+    ['book:1:3,14:2:2027-01-14:1630', signedOut, null],
+    ['book:1:3,14:2:2027-02-30:1630', customer, inbox],
+    ['book:1:3,14:2:2027-01-14:2460', customer, inbox],
+    ['book:1:3,14:2:2027-01-14:16:30', customer, inbox],
+    ['book:1:3,3:2:2027-01-14:1630', customer, inbox],
+    ['book:0:3:2:2027-01-14:1630', customer, inbox],
+    ['book:1::2:2027-01-14:1630', customer, inbox],
+    ['book:1:1,2,3,4,5,6,7,8,9,10,11:2:2027-01-14:1630', customer, inbox],
+    ['book:1:3:-2:2027-01-14:1630', customer, inbox],
+    ['BOOK:1:3:2:2027-01-14:1630', customer, inbox],
+    ['book:1:3:2:2027-01-14:1630 ', customer, inbox],
+  ])('the time to book %s for %j', (link, who, expected) => {
+    expect(linkTarget(link, who)).toEqual(expected);
+  });
+
+  it('reads back every time to book that the server writes', () => {
+    for (const p of [freed, { ...freed, stylist: null }, { ...freed, services: [7], time: '00:00' }]) {
+      expect(linkTarget(bookLink(p), customer)).toEqual({ page: 'Book', prefill: p });
+    }
+  });
 });
 
 describe('openLinkFromPush', () => {
@@ -68,6 +95,15 @@ describe('openLinkFromPush', () => {
     ['staff, "staff_booking:7"', { name: 'StaffBooking', params: { id: 7 } }, STAFF, 'staff_booking:7'],
     ['staff, "booking:42"', { name: 'Notifications', params: undefined }, STAFF, 'booking:42'],
     ['a visitor, "booking:42"', { name: 'Test', params: undefined }, null, 'booking:42'],
+    [
+      'a customer, a freed time',
+      {
+        name: 'Book',
+        params: { branchId: 1, serviceIds: [3, 14], stylistId: null, date: '2027-01-14', time: '16:30' },
+      },
+      CUSTOMER,
+      'book:1:3,14:any:2027-01-14:1630',
+    ],
   ])('%s opens %j', async (_, expected, user, link) => {
     const server = refreshServer(user);
     signInAs(user);

@@ -12,7 +12,16 @@ void _linkPagesArePages;
 /** Opens the page of a link target over whatever is open. */
 export function openTarget(target: LinkTarget): void {
   if (target.page === LINK_PAGES.inbox) pushPage(target.page);
-  else pushPage(target.page, { id: target.id });
+  else if (target.page === LINK_PAGES.book) {
+    const p = target.prefill;
+    pushPage(target.page, {
+      branchId: p.branch,
+      serviceIds: p.services,
+      stylistId: p.stylist,
+      date: p.date,
+      time: p.time,
+    });
+  } else pushPage(target.page, { id: target.id });
 }
 
 /** Opens the screen a push link names, over whatever is open, and lets the session catch up. */

@@ -19,10 +19,11 @@ import type { Prefs } from './platform/prefs';
  * the token, and never the vouchers: their codes are as good as money, and a browser keeps the
  * copy in local storage after its tab has closed.
  */
-export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'menu', 'staff']);
+export const PERSISTED = new Set<string>(['home', 'visits', 'visit', 'points', 'menu', 'staff', 'waitlist']);
 
 /** Which families a change of bookings (or of the staff member's day) makes stale. */
-const ON_BOOKINGS = ['home', 'visits', 'visit', 'staff'];
+// Booking a day ends the waiting for it, and a cancelled visit may have freed someone's time.
+const ON_BOOKINGS = ['home', 'visits', 'visit', 'staff', 'waitlist'];
 export const ON_STAFF = ['staff'];
 
 export const CACHE_KEY = 'query-cache';
@@ -44,8 +45,13 @@ export const queryClient = new QueryClient({
       gcTime: Infinity,
       staleTime: 0,
     },
-    // A finished write is of no further use: dropped at once, it leaves no five-minute timer running.
-    mutations: { gcTime: 0 },
+    mutations: {
+      retry: false,
+      networkMode: 'always',
+      // A finished write's state is read only by the screen that sent it: dropped at once when that
+      // screen is gone, instead of a five-minute timer left running.
+      gcTime: 0,
+    },
   },
 });
 

@@ -14,6 +14,15 @@ export interface BookParams extends ResultParams {
   serviceIds?: number[];
   /** The booking being changed; absent for a new booking. */
   edit?: Json;
+  /** A stylist chosen beforehand; null chooses "Anyone available". */
+  stylistId?: number | null;
+  /** A day ("YYYY-MM-DD") and time ("HH:MM") to open on: the wizard goes straight to its time step. */
+  date?: string;
+  time?: string;
+  /** Opens on the time step with what is given (book again); the day is then the first with free times. */
+  toTime?: boolean;
+  /** The services asked for with their names, so those no longer on the menu can be named. */
+  wanted?: { id: number; name: string; name_ar: string }[];
 }
 
 /** The staff shell's tabs, all under "/team" ("/" shows the first one too). */

@@ -1,6 +1,6 @@
 import { journey, list, type Json } from '../journey';
 import { salonYmd } from '../harness/clock';
-import { apiGuest, slotsOn } from '../salon';
+import { slotsOn, spareCustomer } from '../salon';
 import { MANAGER_EMAIL, SECOND_STAFF_EMAIL, teamLogIn, teamLogOut } from '../team';
 
 /**
@@ -37,11 +37,11 @@ export default journey(
     }
     check(found !== null, 'Some service at The Pearl should be free with both Sara and Hana today.');
     const { service, sara, hana, time } = found!;
-    const customer = lang === 'en' ? 'Maha Journey' : 'Dana Journey';
+    const { name: customer, token } = await spareCustomer(j);
     const booked = await api.call('POST', 'bookings', {
       body: { branch: pearl, services: [service], stylist: Number(sara.id), date: today, time },
       lang,
-      token: await apiGuest(api, lang, customer),
+      token,
     });
     check(booked.status === 201, `The booking should go through, not ${booked.status} ${JSON.stringify(booked.body)}.`);
     const id = Number((booked.body.booking as Json).id);

@@ -1,6 +1,5 @@
 import { journey } from '../journey';
 import {
-  apiGuest,
   branches,
   continueAsGuest,
   freeSlot,
@@ -10,6 +9,7 @@ import {
   pickDayAndTime,
   pressNext,
   slotsOn,
+  spareCustomer,
   tickService,
   twoServicePackage,
 } from '../salon';
@@ -57,28 +57,28 @@ export default journey(
     const taken = await api.call('POST', 'bookings', {
       body: booking,
       lang,
-      token: await apiGuest(api, lang, 'Other Customer'),
+      token: (await spareCustomer(j)).token,
     });
     check(
       taken.status === 201,
       `The other customer's booking should go through, not ${taken.status} ${JSON.stringify(taken.body)}.`,
     );
-    const refusal = await api.call('POST', 'bookings', {
-      body: booking,
-      lang,
-      token: await apiGuest(api, lang, 'Third Customer'),
-    });
-    check(
-      refusal.status === 409 && refusal.body.code === 'slot_taken' && typeof refusal.body.message === 'string',
-      `The same time again should be refused as taken, not ${refusal.status} ${JSON.stringify(refusal.body)}.`,
-    );
-    const message = refusal.body.message as string;
     const fresh = await slotsOn(api, lang, branchId, ids, slot.date, stylist.id);
     check(!fresh.includes(slot.time), `${slot.time} should no longer be free for ${stylist.name}.`);
 
     step('send as a guest');
+    const sent = page.waitForResponse(
+      (r) => r.request().method() === 'POST' && new URL(r.url()).pathname.endsWith('/api/v1/bookings'),
+    );
     await pressNext(j);
     await continueAsGuest(j, 'Mona Late', '5566 7788');
+    const refusal = await sent;
+    const answer = (await refusal.json()) as { code?: unknown; message?: unknown };
+    check(
+      refusal.status() === 409 && answer.code === 'slot_taken' && typeof answer.message === 'string',
+      `Her booking should be refused as taken, not ${refusal.status()} ${JSON.stringify(answer)}.`,
+    );
+    const message = answer.message as string;
 
     step('back on the times');
     await see({ text: message }, { timeoutMs: 15_000 });

@@ -209,6 +209,7 @@ const ROWS: Row[] = [
   {
     route: 'GET home',
     who: 'customer',
+    before: (fx) => call(fx.s.app, 'PUT', `me/favourites/${fx.layla}`, { token: fx.customer }),
     shape: R.HomeBoard.strict,
   },
   { route: 'GET branches', shape: R.BranchesAnswer.strict },
@@ -273,6 +274,67 @@ const ROWS: Row[] = [
     path: (fx) => `bookings/${fx.toCancel}/cancel`,
     body: () => ({}),
     shape: R.BookingAnswer.strict,
+  },
+  {
+    route: 'POST bookings/:id/coming',
+    who: 'customer',
+    send: async (fx) => {
+      const q = { branch: fx.pearl, services: [fx.haircut], stylist: fx.layla, date: WEDNESDAY };
+      const times = await freeTimes(fx.s.app, q);
+      const made = await book(fx.s.app, fx.customer, { ...q, time: times[times.length - 1]! });
+      return call(fx.s.app, 'POST', `bookings/${made.body.booking.id}/coming`, { token: fx.customer });
+    },
+    shape: R.BookingAnswer.strict,
+    after: async (_fx, answer) => {
+      expect(answer.body.booking.customer_confirmed_at).toEqual(expect.any(String));
+    },
+  },
+  {
+    route: 'PATCH me/settings',
+    who: 'customer',
+    body: () => ({ visit_reminders: false }),
+    shape: R.MeAnswer.strict,
+    after: async (_fx, answer) => expect(answer.body.user.visit_reminders).toBe(false),
+  },
+  {
+    route: 'PUT me/favourites/:id',
+    who: 'customer',
+    path: (fx) => `me/favourites/${fx.layla}`,
+    shape: R.FavouritesAnswer.strict,
+  },
+  {
+    route: 'DELETE me/favourites/:id',
+    who: 'customer',
+    before: (fx) =>
+      call(fx.s.app, 'PUT', `me/favourites/${ids(fx.s.db).stylist('Sara Mendes')}`, { token: fx.customer }),
+    path: (fx) => `me/favourites/${fx.layla}`,
+    shape: R.FavouritesAnswer.strict,
+  },
+  {
+    route: 'POST waitlist',
+    who: 'customer',
+    body: (fx) => ({
+      branch: fx.pearl,
+      services: [fx.haircut],
+      stylist: fx.layla,
+      date: '2026-03-16',
+      part: 'evening',
+    }),
+    status: 201,
+    shape: R.WaitEntryAnswer.strict,
+  },
+  { route: 'GET waitlist', who: 'customer', shape: R.WaitlistAnswer.strict },
+  {
+    route: 'DELETE waitlist/:id',
+    who: 'customer',
+    send: async (fx) => {
+      const made = await call(fx.s.app, 'POST', 'waitlist', {
+        token: fx.customer,
+        body: { branch: fx.pearl, services: [fx.haircut], date: '2026-03-17' },
+      });
+      return call(fx.s.app, 'DELETE', `waitlist/${made.body.entry.id}`, { token: fx.customer });
+    },
+    shape: NONE,
   },
   { route: 'GET rewards', who: 'customer', shape: R.RewardsBoard.strict },
   { route: 'GET vouchers', who: 'customer', shape: R.VouchersAnswer.strict },
@@ -770,8 +832,8 @@ beforeAll(async () => {
 afterAll(() => fx.s.close());
 
 describe('answer shapes', () => {
-  test('the table names each of the 71 endpoints', () => {
-    expect(new Set(ROWS.map((r) => r.route)).size).toBe(71);
+  test('the table names each of the 78 endpoints', () => {
+    expect(new Set(ROWS.map((r) => r.route)).size).toBe(78);
   });
 
   test('the table covers every route the server registers under /api/v1', async () => {
@@ -788,7 +850,7 @@ describe('answer shapes', () => {
 
   test.each(ROWS.map((row) => [row.route, row] as const))('%s', async (_route, row) => {
     await row.before?.(fx);
-    const [method, template] = row.route.split(' ') as ['GET' | 'POST' | 'PATCH' | 'DELETE', string];
+    const [method, template] = row.route.split(' ') as ['GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE', string];
     const token = row.who ? fx[row.who] : undefined;
     const answer = row.send
       ? await row.send(fx)
@@ -822,10 +884,13 @@ function apiRoutes(tree: string): string[] {
 
 /**
  * Where an answer breaks its contract: every schema issue, and every list that came back empty
- * (an empty list would let a broken entry shape pass unseen). A promotion may preselect no services.
+ * (an empty list would let a broken entry shape pass unseen). A promotion may preselect no services,
+ * and a new account has no favourite stylists yet.
  */
 const EMPTY_ALLOWED = [
   /promotions\.\d+\.service_ids$/,
+  // A new account has no favourite stylists yet.
+  /user\.favourite_stylists$/,
   // An offer that opens a web page preselects none; a stylist may have no dated exception set.
   /offers\.\d+\.service_ids$/,
   /stylists\.\d+\.days$/,

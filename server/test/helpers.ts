@@ -100,7 +100,7 @@ function answerOf(res: { statusCode: number; body: string; headers: Record<strin
 
 export async function call(
   app: FastifyInstance,
-  method: 'GET' | 'POST' | 'PATCH' | 'DELETE',
+  method: 'GET' | 'POST' | 'PATCH' | 'PUT' | 'DELETE',
   url: string,
   options: { token?: string; body?: unknown; lang?: string; headers?: Record<string, string>; ip?: string } = {},
 ): Promise<Answer> {

@@ -18,6 +18,9 @@ function userFields(f: Fields, fresh = true) {
     points_worth: fresh ? f.mainNum() : f.num(),
     next_reward_in: f.optional(f.numOrNull()),
     title: f.optional(f.textOrNull()),
+    /** A customer's own settings: reminders on unless she turned them off. */
+    visit_reminders: f.optional(f.flagOr(true)),
+    favourite_stylists: f.optional(f.numbers()),
   };
 }
 
@@ -50,6 +53,30 @@ export type PhoneCodeAnswer = z.output<typeof PhoneCodeAnswer.lenient>;
 /** POST me/phone/verify: the account with its number now proven, when the server sends it. */
 export const PhoneVerifyAnswer = family((f) => f.main({ message: f.text(), user: f.objOrNull(userFields(f)) }));
 export type PhoneVerifyAnswer = z.output<typeof PhoneVerifyAnswer.lenient>;
+
+/** PUT and DELETE me/favourites/<stylist id>: the favourites as they now are. */
+export const FavouritesAnswer = family((f) => f.main({ favourite_stylists: f.numbers() }));
+export type FavouritesAnswer = z.output<typeof FavouritesAnswer.lenient>;
+
+/** A place on the waiting list: a day, its services and stylist (or anyone), a part of the day. */
+const waitShape = (f: Fields) => ({
+  id: f.int(),
+  date: f.date(),
+  part: f.text(),
+  branch: f.obj({ id: f.int(), name: f.text(), name_ar: f.text() }),
+  services: f.list(f.obj({ id: f.int(), name: f.text(), name_ar: f.text() })),
+  stylist: f.objOrNull({ id: f.int(), name: f.text() }),
+});
+export const waitEntry = (f: Fields) => f.obj(waitShape(f));
+export type WaitEntry = z.output<ReturnType<typeof waitEntry>>;
+
+/** GET waitlist: her open entries, soonest day first. */
+export const WaitlistAnswer = family((f) => f.main({ entries: f.mainList(waitEntry(f)) }));
+export type WaitlistAnswer = z.output<typeof WaitlistAnswer.lenient>;
+
+/** POST waitlist: the entry made (or changed, for a day she was already waiting for). */
+export const WaitEntryAnswer = family((f) => f.main({ entry: f.main(waitShape(f)) }));
+export type WaitEntryAnswer = z.output<typeof WaitEntryAnswer.lenient>;
 
 /** GET waivers: the forms the customer has signed, the latest of each kind, newest first. */
 export const WaiversAnswer = family((f) =>

@@ -30,6 +30,9 @@ export const bookingShape = (f: Fields, answer = false) => ({
   }),
   can_edit: answer ? f.requiredFlag() : f.flag(),
   can_cancel: answer ? f.requiredFlag() : f.flag(),
+  /** When she said "I'm coming"; "" until she does. */
+  customer_confirmed_at: f.orNull(f.iso()),
+  can_confirm_coming: f.flag(),
 });
 export const booking = (f: Fields, answer = false) => f.obj(bookingShape(f, answer));
 export const Booking = family(booking);

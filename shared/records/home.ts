@@ -25,6 +25,8 @@ export const HomeBoard = family((f) =>
   f.main({
     // null is "no visit booked"; a visit that cannot be read must not read as one.
     next_visit: f.requiredOrNull(bookingShape(f, true)),
+    /** The favourite stylist at the branch of her latest visit, for "Book with …". */
+    book_with: f.objOrNull({ branch: f.int(), stylist: f.obj({ id: f.int(), name: f.text() }) }),
     promotions: f.requiredList(promotion(f)),
     packages: f.requiredList(pkg(f)),
     branches: f.requiredList(branch(f)),

@@ -224,6 +224,8 @@ describe('strict records', () => {
     payment: null,
     can_edit: true,
     can_cancel: true,
+    customer_confirmed_at: null,
+    can_confirm_coming: false,
   };
 
   test('accept a well-formed record, and keys the app does not read', () => {

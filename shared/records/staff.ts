@@ -24,6 +24,7 @@ export const staffBookingShape = (f: Fields, answer = false) => ({
   can_confirm: answer ? f.requiredFlag() : f.flag(),
   can_complete: answer ? f.requiredFlag() : f.flag(),
   can_no_show: answer ? f.requiredFlag() : f.flag(),
+  customer_confirmed: f.flag(),
 });
 export const staffBooking = (f: Fields, answer = false) => f.obj(staffBookingShape(f, answer));
 export const StaffBooking = family(staffBooking);

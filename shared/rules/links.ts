@@ -5,12 +5,30 @@
  */
 
 /** The pages a link can lead to, by their page names. */
-export const LINK_PAGES = { visit: 'VisitDetail', staffBooking: 'StaffBooking', inbox: 'Notifications' } as const;
+export const LINK_PAGES = {
+  visit: 'VisitDetail',
+  staffBooking: 'StaffBooking',
+  inbox: 'Notifications',
+  book: 'Book',
+} as const;
+
+/** A time to book, as a waiting-list notice offers it: the wizard opens on it, filled in. */
+export interface BookPrefill {
+  branch: number;
+  services: number[];
+  /** null: anyone available. */
+  stylist: number | null;
+  /** "YYYY-MM-DD" */
+  date: string;
+  /** "HH:MM" */
+  time: string;
+}
 
 export type LinkTarget =
   | { page: typeof LINK_PAGES.visit; id: number }
   | { page: typeof LINK_PAGES.staffBooking; id: number }
-  | { page: typeof LINK_PAGES.inbox };
+  | { page: typeof LINK_PAGES.inbox }
+  | { page: typeof LINK_PAGES.book; prefill: BookPrefill };
 
 /** Who follows the link. */
 export interface LinkReader {
@@ -21,7 +39,37 @@ export interface LinkReader {
 }
 
 /** What a link names, before asking who follows it. */
-export type LinkForm = { kind: 'booking' | 'staff_booking'; id: number } | { kind: 'other' };
+export type LinkForm =
+  { kind: 'booking' | 'staff_booking'; id: number } | { kind: 'book'; prefill: BookPrefill } | { kind: 'other' };
+
+/**
+ * "book:<branch>:<service>,<service>…:<stylist or any>:<YYYY-MM-DD>:<HHMM>", digits only, at most
+ * ten services; the day must be a real one.
+ */
+const BOOK_LINK =
+  /^book:(\d{1,9}):(\d{1,9}(?:,\d{1,9}){0,9}):(\d{1,9}|any):(\d{4})-(\d{2})-(\d{2}):([01]\d|2[0-3])([0-5]\d)$/;
+
+/** The link of a time to book, in the one form `parseLink` reads. */
+export function bookLink(p: BookPrefill): string {
+  return `book:${p.branch}:${p.services.join(',')}:${p.stylist ?? 'any'}:${p.date}:${p.time.replace(':', '')}`;
+}
+
+function parseBookLink(link: string): BookPrefill | null {
+  const m = BOOK_LINK.exec(link);
+  if (!m) return null;
+  const [, branch, services, stylist, y, mo, d, h, mi] = m as unknown as string[];
+  const day = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d)));
+  if (day.getUTCMonth() !== Number(mo) - 1 || day.getUTCDate() !== Number(d)) return null;
+  const ids = services!.split(',').map(Number);
+  if (new Set(ids).size !== ids.length || ids.some((n) => n === 0) || Number(branch) === 0) return null;
+  return {
+    branch: Number(branch),
+    services: ids,
+    stylist: stylist === 'any' || Number(stylist) === 0 ? null : Number(stylist),
+    date: `${y}-${mo}-${d}`,
+    time: `${h}:${mi}`,
+  };
+}
 
 /**
  * Only the exact forms "booking:<digits>" and "staff_booking:<digits>" name a booking; anything
@@ -31,6 +79,10 @@ const BOOKING_LINK = /^(staff_booking|booking):(\d+)$/;
 
 export function parseLink(link: unknown): LinkForm {
   if (typeof link !== 'string') return { kind: 'other' };
+  if (link.startsWith('book:')) {
+    const prefill = parseBookLink(link);
+    return prefill ? { kind: 'book', prefill } : { kind: 'other' };
+  }
   const m = BOOKING_LINK.exec(link);
   if (!m?.[1] || m[2] === undefined) return { kind: 'other' };
   const id = Number(m[2]);
@@ -48,6 +100,7 @@ export function linkTarget(link: unknown, who: LinkReader): LinkTarget | null {
   if (who.isManager === true) return { page: LINK_PAGES.inbox };
   if (form.kind === 'staff_booking' && who.isStaff) return { page: LINK_PAGES.staffBooking, id: form.id };
   if (form.kind === 'booking' && !who.isStaff) return { page: LINK_PAGES.visit, id: form.id };
+  if (form.kind === 'book' && !who.isStaff) return { page: LINK_PAGES.book, prefill: form.prefill };
   return { page: LINK_PAGES.inbox };
 }
 

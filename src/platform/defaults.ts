@@ -1,4 +1,5 @@
 import type { PlatformServices } from './index';
+import { expoCalendar } from './calendar';
 import { expoDevice } from './device';
 import { expoImagePicker } from './images';
 import { systemLauncher } from './launcher';
@@ -15,6 +16,7 @@ export function defaultPlatform(): PlatformServices {
     launcher: systemLauncher,
     push: expoPush(),
     images: expoImagePicker,
+    calendar: expoCalendar(asyncStoragePrefs),
     location: expoLocation(),
   };
 }

@@ -1,4 +1,5 @@
 import type { PlatformServices } from './index';
+import { webCalendar } from './calendar';
 import { webDevice } from './device';
 import { expoImagePicker } from './images';
 import { systemLauncher } from './launcher';
@@ -15,6 +16,7 @@ export function defaultPlatform(): PlatformServices {
     launcher: systemLauncher,
     push: webPush,
     images: expoImagePicker,
+    calendar: webCalendar,
     location: webLocation(),
   };
 }

@@ -1,4 +1,5 @@
 import { defaultPlatform } from './defaults';
+import type { CalendarService } from './calendar';
 import type { Device } from './device';
 import type { ImagePickerService } from './images';
 import type { Launcher } from './launcher';
@@ -16,6 +17,7 @@ export interface PlatformServices {
   push: PushService;
   images: ImagePickerService;
   location: LocationService;
+  calendar: CalendarService;
 }
 
 let current: PlatformServices | null = null;

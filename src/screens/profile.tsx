@@ -1,6 +1,6 @@
 import type { User } from '../../shared/records';
 import { Fragment, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { useNavigation } from '@react-navigation/native';
 import { APP_VERSION, settings } from '../config';
@@ -8,6 +8,7 @@ import { useDeleteAccountMutation, useUpdateProfileMutation } from '../queries/a
 import { phoneText, tr, type Key } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
+import { useVisitReminders, useVisitRemindersMutation } from '../queries/reminders';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
@@ -134,6 +135,40 @@ function _Group({ tiles }: { tiles: TileProps[] }) {
   );
 }
 
+// React Native for Web colours the knob of a switch that is on with a colour of its own (a teal),
+// not `thumbColor`; Android uses `thumbColor` in both states.
+const webThumb = Platform.OS === 'web' ? ({ activeThumbColor: C.onPrimary } as object) : {};
+
+/** "Visit reminders": kept on the server, so every device of hers follows it. */
+function RemindersSwitch() {
+  const on = useVisitReminders();
+  const mutation = useVisitRemindersMutation();
+  const set = (value: boolean) => void mutation.run(value);
+  return (
+    <Panel>
+      <View style={styles.switchRow}>
+        <MaterialCommunityIcons name="bell-ring-outline" size={22} color={C.primary} />
+        <View style={styles.switchText}>
+          <Text style={[styles.tileTitle, font('500')]} nativeID="reminders-label">
+            {tr('visit_reminders')}
+          </Text>
+          <Text style={[styles.tileValue, font('400')]}>{tr('visit_reminders_sub')}</Text>
+        </View>
+        <Switch
+          value={on}
+          onValueChange={set}
+          trackColor={{ true: C.primary, false: C.hairline }}
+          thumbColor={C.onPrimary}
+          {...webThumb}
+          accessibilityLabel={tr('visit_reminders')}
+          aria-label={tr('visit_reminders')}
+          testID="visit-reminders"
+        />
+      </View>
+    </Panel>
+  );
+}
+
 function SignedOutCard() {
   return (
     <Panel>
@@ -234,6 +269,7 @@ export function ProfileScreen() {
               </View>
             )}
             <_Group tiles={accountTiles} />
+            {s.loggedIn && !s.isStaff && <RemindersSwitch />}
           </>
         )}
         <_Group
@@ -361,6 +397,8 @@ const styles = StyleSheet.create({
   tile: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingHorizontal: 16, minHeight: 54 },
   tileTitle: { flex: 1, color: C.ink, fontSize: 15 },
   tileValue: { color: C.muted, fontSize: 14 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  switchText: { flex: 1, gap: 2 },
   tileDivider: { height: 1, backgroundColor: C.hairline, marginStart: 56 },
   signedOut: { alignItems: 'stretch', gap: 10 },
   logo: { height: 80, width: '100%' },

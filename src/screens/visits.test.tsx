@@ -6,7 +6,7 @@ import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { navigatorKey, pushPage } from '../nav';
 import { platform } from '../platform';
-import type { FakeLauncher } from '../platform/fakes';
+import type { FakeCalendar, FakeLauncher } from '../platform/fakes';
 import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, resetApp, signInAs } from '../test/session';
@@ -421,5 +421,72 @@ describe('VisitDetailScreen actions', () => {
     expect(screen.getByTestId('visit-cancel')).toBeEnabled();
     expect(screen.getByText('Confirmed')).toBeTruthy();
     expect(bookingsChanged.value).toBe(changed);
+  });
+});
+
+describe('VisitDetailScreen: the days before a visit', () => {
+  // Far enough ahead to be upcoming on any day the suite runs.
+  const AHEAD: Json = {
+    ...VISIT,
+    date: '2099-01-14',
+    start: '16:30',
+    end: '17:15',
+    can_confirm_coming: true,
+    customer_confirmed_at: null,
+  };
+  const BRANCHES = { branches: [{ id: 1, name: 'Pearl', name_ar: 'اللؤلؤة', address: 'Tower 2, West Bay' }] };
+
+  it('says "I\'m coming" once, and shows that she did', async () => {
+    const said = { ...AHEAD, can_confirm_coming: false, customer_confirmed_at: '2099-01-13T10:00:00.000Z' };
+    const server = await openDetail({ id: 31, booking: AHEAD }, { body: { booking: AHEAD } });
+    server.on('POST bookings/31/coming', { body: { booking: said } });
+    expect(screen.queryByTestId('visit-coming-done')).toBeNull();
+    await press('visit-coming');
+    expect(await screen.findByTestId('visit-coming-done')).toBeTruthy();
+    expect(screen.getByText("You confirmed you're coming")).toBeTruthy();
+    expect(screen.queryByTestId('visit-coming')).toBeNull();
+    expect(server.callsTo('POST bookings/31/coming')).toHaveLength(1);
+  });
+
+  it('adds the visit to the calendar with its services, branch address, UTC times and a 2-hour alert', async () => {
+    const server = await openDetail({ id: 31, booking: AHEAD }, { body: { booking: AHEAD } });
+    server.on('GET branches', { body: BRANCHES });
+    const calendar = platform().calendar as FakeCalendar;
+    await press('visit-add-calendar');
+    expect(await screen.findByText('The visit is in your calendar.')).toBeTruthy();
+    expect(calendar.events).toEqual([
+      {
+        uid: 'booking-31@korimo.app',
+        title: 'Korimo: Haircut, Colour',
+        location: 'Pearl, Tower 2, West Bay',
+        start: new Date('2099-01-14T13:30:00Z'),
+        end: new Date('2099-01-14T14:15:00Z'),
+        alarmMinutes: 120,
+      },
+    ]);
+  });
+
+  it('says how to allow the calendar when the phone refuses it', async () => {
+    const server = await openDetail({ id: 31, booking: AHEAD }, { body: { booking: AHEAD } });
+    server.on('GET branches', { body: BRANCHES });
+    (platform().calendar as FakeCalendar).answer = 'denied';
+    await press('visit-add-calendar');
+    expect(await screen.findByText(/To allow it, open Settings/)).toBeTruthy();
+  });
+
+  it('books a past visit again with its services and stylist, from the date step', async () => {
+    await openDetail({ id: 32, booking: { ...CANCELLED, id: 32 } }, { body: { booking: { ...CANCELLED, id: 32 } } });
+    expect(screen.queryByTestId('visit-add-calendar')).toBeNull();
+    await press('visit-book-again');
+    expect(navigatorKey.getCurrentRoute()?.params).toMatchObject({
+      branchId: 1,
+      serviceIds: [11, 12],
+      stylistId: 7,
+      toTime: true,
+      wanted: [
+        { id: 11, name: 'Haircut', name_ar: '' },
+        { id: 12, name: 'Colour', name_ar: '' },
+      ],
+    });
   });
 });

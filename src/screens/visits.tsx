@@ -3,6 +3,8 @@ import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-n
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
+import { salonInstant } from '../../shared/salon';
+import { MaterialCommunityIcons } from '../widgets/common/icon';
 import {
   durationLabel,
   longDate,
@@ -18,7 +20,7 @@ import {
   weekdayWord,
 } from '../i18n';
 import { LINK_PAGES } from '../links';
-import { pushPage, usePageParams } from '../nav';
+import { pushPage, showSnack, usePageParams } from '../nav';
 import { useCancelVisitMutation, useVisitQuery, useVisitsQuery } from '../queries/visits';
 import type { RouteDef } from '../routes';
 import { Session, useSession } from '../session';
@@ -41,7 +43,11 @@ import {
   usePageTitle,
   usePull,
 } from '../widgets/common';
+import { useAddToCalendar } from '../queries/calendar';
+import { useComingMutation } from '../queries/reminders';
 import { requireLogin } from './auth';
+import { FavouriteHeart } from './favourite';
+import { WaitingList } from './waiting';
 import { openBooking, openBookingEdit } from './book/open';
 import { customerNotes } from './book/notes';
 import { heading } from '../widgets/common/landmarks';
@@ -160,7 +166,7 @@ function VisitPage({
       renderItem={renderVisit}
       onEndReached={onEnd ? () => void onEnd() : undefined}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={onEnd ? <MoreSpinner /> : null}
+      ListFooterComponent={onEnd ? <MoreSpinner /> : upcoming ? <WaitingList /> : null}
       ItemSeparatorComponent={Separator}
       contentContainerStyle={styles.listContent}
       refreshControl={refresh}
@@ -330,6 +336,10 @@ export function VisitDetailScreen() {
 
 function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
   const cancel = useCancelVisitMutation();
+  const coming = useComingMutation(b.id);
+  const calendar = useAddToCalendar();
+  const confirmedComing = b.customer_confirmed_at !== '';
+  const ahead = isAhead(b);
   const date = parseYmd(b.date);
   const { branch, stylist, payment } = b;
   const hasBranch = branch.id > 0;
@@ -348,6 +358,35 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
     if (await openBookingEdit(b)) await reload();
   };
 
+  const sayComing = () => void coming.run(undefined, { done: tr('coming_ok') });
+
+  const addToCalendar = () =>
+    calendar.mutate(b, {
+      onSuccess: (outcome) =>
+        showSnack(
+          tr(
+            outcome === 'added'
+              ? 'calendar_added'
+              : outcome === 'saved'
+                ? 'calendar_saved'
+                : outcome === 'denied'
+                  ? 'calendar_denied'
+                  : 'calendar_failed',
+          ),
+        ),
+      onError: () => showSnack(tr('calendar_failed')),
+    });
+
+  // The visit's branch, services that are still offered and the same stylist, from the date step on.
+  const bookAgain = () =>
+    void openBooking({
+      branchId: branch.id,
+      serviceIds: b.services.map((sv) => sv.id),
+      wanted: b.services.map((sv) => ({ id: sv.id, name: sv.name, name_ar: sv.name_ar })),
+      stylistId: stylist ? stylist.id : null,
+      toTime: true,
+    });
+
   return (
     <>
       <View style={styles.statusRow}>
@@ -355,11 +394,24 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
         <View style={styles.flex} />
         <Text style={[styles.cardMuted, font('500')]}>{b.number}</Text>
       </View>
+      {confirmedComing && ahead && (
+        <View style={styles.comingDone} testID="visit-coming-done">
+          <MaterialCommunityIcons name="check-circle" size={20} color={C.saving} />
+          <Text style={[styles.comingText, font('600')]}>{tr('coming_done')}</Text>
+        </View>
+      )}
       <Panel>
         {date && <InfoRow icon="calendar-month-outline" label={tr('date')} value={longDate(date)} />}
         <InfoRow icon="clock-outline" label={tr('time')} value={`${timeLabel(b.start)}${end}`} />
         <InfoRow icon="storefront-outline" label={tr('branch')} value={pick(branch, 'name')} />
-        {stylist && <InfoRow icon="account-outline" label={tr('stylist')} value={stylist.name} />}
+        {stylist && (
+          <View style={styles.stylistLine}>
+            <View style={styles.flex}>
+              <InfoRow icon="account-outline" label={tr('stylist')} value={stylist.name} />
+            </View>
+            <FavouriteHeart stylistId={stylist.id} name={stylist.name} />
+          </View>
+        )}
       </Panel>
       <Panel>
         {b.services.map((service, i) => (
@@ -391,6 +443,15 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
         </>
       )}
       <View style={styles.actions}>
+        {b.can_confirm_coming && (
+          <FilledButton
+            label={tr('coming_yes')}
+            icon="check-circle"
+            busy={coming.busy}
+            onPress={sayComing}
+            testID="visit-coming"
+          />
+        )}
         {b.can_edit && (
           <FilledButton
             label={tr('change_visit')}
@@ -420,17 +481,28 @@ function VisitBody({ b, reload }: { b: Booking; reload: () => Promise<void> }) {
             {tr('cancel_visit')}
           </Button>
         )}
-        {hasBranch && !b.can_cancel && (
-          <FilledButton
-            label={tr('book_again')}
-            icon="replay"
-            onPress={() => void openBooking({ branchId: branch.id })}
-            testID="visit-book-again"
+        {ahead && (
+          <OutlinedButton
+            label={tr('add_calendar')}
+            icon="calendar-plus"
+            disabled={calendar.isPending}
+            onPress={addToCalendar}
+            testID="visit-add-calendar"
           />
+        )}
+        {hasBranch && !b.can_cancel && !ahead && (
+          <FilledButton label={tr('book_again')} icon="replay" onPress={bookAgain} testID="visit-book-again" />
         )}
       </View>
     </>
   );
+}
+
+/** A visit that still holds its time and has not ended, by the salon's clock. */
+export function isAhead(b: Booking, now = new Date()): boolean {
+  if (b.status !== 'pending' && b.status !== 'confirmed') return false;
+  const end = salonInstant(b.date, b.end !== '' ? b.end : (b.start ?? ''));
+  return end !== null && end.getTime() > now.getTime();
 }
 
 export const visitRoutes: RouteDef[] = [{ name: LINK_PAGES.visit, component: VisitDetailScreen }];
@@ -482,4 +554,7 @@ const styles = StyleSheet.create({
   notes: { fontSize: 14, color: C.ink, lineHeight: 21 },
   actions: { gap: 10, marginTop: 4 },
   cancelLabel: { fontSize: 15 },
+  stylistLine: { flexDirection: 'row', alignItems: 'center' },
+  comingDone: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  comingText: { fontSize: 14, color: C.saving },
 });

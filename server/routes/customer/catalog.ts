@@ -3,13 +3,37 @@ import { optionalUser } from '../../auth';
 import { customerRecord, upcomingBookings } from '../../bookings';
 import { allBranches, branchRecord, categoriesRecord, packageRecord, packagesAt } from '../../catalog';
 import { absoluteUrl, clockOf, langOfRequest, type Ctx } from '../../context';
-import { sql } from '../../db';
+import { sql, type Db } from '../../db';
 import { stylistsFor } from '../../staffing';
 import { avatarOf } from '../../uploads';
 import { branchFromQuery, servicesFromQuery } from './lookups';
 
 /** The salon's WhatsApp line for general questions. */
 export const SALON_WHATSAPP = '+974 5512 3400';
+
+/**
+ * The favourite stylist who works at the branch of the customer's latest visit (the first marked
+ * when there are several), offered on the home board; null without one.
+ */
+function favouriteAtLastBranch(
+  db: Db,
+  userId: number,
+): { branch: number; stylist: { id: number; name: string } } | null {
+  const last = sql(
+    db,
+    `SELECT branch_id FROM bookings WHERE customer_id = ? AND status <> 'cancelled'
+     ORDER BY date DESC, start_min DESC, id DESC LIMIT 1`,
+  ).get(userId) as { branch_id: number } | undefined;
+  if (!last) return null;
+  const stylist = sql(
+    db,
+    `SELECT s.id, s.name FROM favourite_stylists f JOIN stylists s ON s.id = f.stylist_id
+     WHERE f.user_id = @user AND (s.branch_id = @branch
+       OR EXISTS (SELECT 1 FROM stylist_week w WHERE w.stylist_id = s.id AND w.branch_id = @branch))
+     ORDER BY f.created_at, s.id LIMIT 1`,
+  ).get({ user: userId, branch: last.branch_id }) as { id: number; name: string } | undefined;
+  return stylist ? { branch: last.branch_id, stylist } : null;
+}
 
 /** The home board, the branches, the service menu and the stylists: open to visitors too. */
 export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
@@ -21,9 +45,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     const picture = (pathOrUrl: string | null) => absoluteUrl(request, pathOrUrl);
     const { local } = clockOf(ctx);
     let next = null;
+    let bookWith = null;
     if (user?.role === 'customer') {
       const [first] = upcomingBookings(db, { customer: user.id }, local, 1);
       if (first) next = customerRecord(db, first, local);
+      bookWith = favouriteAtLastBranch(db, user.id);
     }
     const promotions = sql(
       db,
@@ -32,6 +58,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: Ctx): void {
     ).all({ today: local.date }) as Record<string, string | null>[];
     return {
       next_visit: next,
+      book_with: bookWith,
       promotions: promotions.map((p) => ({
         title: p.title,
         title_ar: p.title_ar,

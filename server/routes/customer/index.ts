@@ -3,6 +3,7 @@ import type { Ctx } from '../../context';
 import type { Throttle } from '../../throttle';
 import { bookingRoutes } from './bookings';
 import { catalogRoutes } from './catalog';
+import { returningRoutes } from './returning';
 import { rewardRoutes } from './rewards';
 import { visitRoutes } from './visits';
 import { waiverRoutes } from './waivers';
@@ -14,4 +15,5 @@ export function customerRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttl
   visitRoutes(app, ctx);
   rewardRoutes(app, ctx);
   waiverRoutes(app, ctx);
+  returningRoutes(app, ctx, throttle);
 }

@@ -29,7 +29,8 @@ export function leaveRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/staff/leave/:id/cancel', async (request) => {
     const { stylist } = requireStaff(ctx, request);
-    cancelLeave(db, stylist.id, idParam(request), clockOf(ctx).local.date);
+    const { local, now } = clockOf(ctx);
+    cancelLeave(db, stylist.id, idParam(request), local.date, now);
     return {};
   });
 

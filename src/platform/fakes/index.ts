@@ -1,4 +1,5 @@
 import type { PlatformServices } from '../index';
+import { FakeCalendar } from './calendar';
 import { FakeDevice } from './device';
 import { FakeImagePicker } from './images';
 import { FakeLauncher } from './launcher';
@@ -8,6 +9,7 @@ import { FakePush } from './push';
 import { MemoryMark, MemorySecureStorage } from './secure';
 
 export {
+  FakeCalendar,
   FakeDevice,
   FakeImagePicker,
   FakeLauncher,
@@ -27,6 +29,7 @@ export interface FakePlatform extends PlatformServices {
   push: FakePush;
   images: FakeImagePicker;
   location: FakeLocation;
+  calendar: FakeCalendar;
 }
 
 /** A fresh set of honest fakes: tests read what was stored, launched or asked. */
@@ -39,5 +42,6 @@ export function fakePlatform(): FakePlatform {
     push: new FakePush(),
     images: new FakeImagePicker(),
     location: new FakeLocation(),
+    calendar: new FakeCalendar(),
   };
 }

@@ -841,3 +841,74 @@ describe('BookFlow changing a visit', () => {
     expect(server.calls.filter((c) => c.method === 'PATCH')).toHaveLength(0);
   });
 });
+
+describe('the wizard filled in beforehand', () => {
+  const openFilled = (args: Record<string, unknown>, setup: Setup = {}) => {
+    const server = serve(setup);
+    return (async () => {
+      await renderWithProviders(<View />);
+      await act(async () => {
+        result = openBooking(args);
+      });
+      await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+      return server;
+    })();
+  };
+  const checked = (id: string) => screen.getByTestId(id).props.accessibilityState?.checked === true;
+
+  it('opens a freed time on its day with the time and stylist chosen', async () => {
+    const day = ymd(dayAfter(3));
+    const server = await openFilled({ branchId: 1, serviceIds: [11], stylistId: 8, date: day, time: '14:30' });
+    await screen.findByTestId('step-time');
+    await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+    await waitFor(() => expect(checked('slot-14:30')).toBe(true));
+    expect(checked(`day-${day}`)).toBe(true);
+    const asked = server.callsTo('GET slots').at(-1)!.query;
+    expect([asked.get('stylist'), asked.get('date')]).toEqual(['8', day]);
+    expect(footerEnabled()).toBe(true);
+  });
+
+  it('books again from the date step, with anyone when the stylist no longer does it, naming what is gone', async () => {
+    await openFilled(
+      {
+        branchId: 2,
+        serviceIds: [11, 12],
+        stylistId: 9,
+        toTime: true,
+        wanted: [
+          { id: 11, name: 'Haircut', name_ar: 'قص' },
+          { id: 12, name: 'Colour', name_ar: 'صبغة' },
+        ],
+      },
+      { stylists: [LAYLA] },
+    );
+    await screen.findByTestId('step-time');
+    expect(screen.getByTestId('no-longer-offered')).toHaveTextContent('No longer offered: Colour.');
+    await waitFor(() => expect(screen.queryByTestId('loading-view')).toBeNull());
+    expect(footerEnabled()).toBe(false);
+    expect(screen.getByTestId('book-total')).toHaveTextContent(/1 selected/);
+    await act(async () => {
+      await fireEvent.press(screen.getByTestId('book-back'));
+    });
+    await screen.findByTestId('step-stylist');
+    expect(checked('any-stylist')).toBe(true);
+  });
+
+  it('lists her favourites first, tagged, and the heart says whether she is one', async () => {
+    const server = await openFilled({ branchId: 1 }, { user: { ...CUSTOMER, favourite_stylists: [8] } });
+    server.on('PUT me/favourites/7', { body: { favourite_stylists: [8, 7] } });
+    await tick(11);
+    await next();
+    await screen.findByTestId('step-stylist');
+    const radios = screen.getAllByRole('radio').map((r) => r.props.testID);
+    expect(radios).toEqual(['any-stylist', 'stylist-8', 'stylist-7']);
+    expect(within(screen.getByTestId('stylist-8')).getByText('Your favourite')).toBeTruthy();
+    expect(screen.getByLabelText('Favourite: Sara').props['aria-pressed']).toBe(true);
+    expect(screen.getByLabelText('Favourite: Layla').props['aria-pressed']).toBe(false);
+    await act(async () => {
+      await fireEvent.press(screen.getByLabelText('Favourite: Layla'));
+    });
+    await waitFor(() => expect(screen.getByLabelText('Favourite: Layla').props['aria-pressed']).toBe(true));
+    expect(server.callsTo('PUT me/favourites/7')).toHaveLength(1);
+  });
+});

@@ -50,6 +50,11 @@ export function BookFlow() {
     serviceId: params.serviceId,
     serviceIds: params.serviceIds,
     edit: params.edit,
+    stylistId: params.stylistId,
+    date: params.date,
+    time: params.time,
+    toTime: params.toTime,
+    wanted: params.wanted,
   }));
 
   const host = useMemo<BookHost>(

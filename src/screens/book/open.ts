@@ -1,5 +1,5 @@
 import type { Json } from '../../json';
-import { fullScreenDialog, PAGE, type RouteDef } from '../../routes';
+import { fullScreenDialog, PAGE, type BookParams, type RouteDef } from '../../routes';
 import { lazyScreen, pushForResult } from '../../widgets/common';
 
 /**
@@ -13,9 +13,7 @@ export const BOOKED_PAGE = PAGE.booked;
  * Opens the booking wizard, optionally on a branch and with services ticked; completes with the
  * wizard's result when it closes (nothing for a close or a sent booking).
  */
-export function openBooking(
-  opts: { branchId?: number; serviceId?: number; serviceIds?: number[] } = {},
-): Promise<unknown> {
+export function openBooking(opts: Omit<BookParams, 'edit' | 'resultKey'> = {}): Promise<unknown> {
   return pushForResult(BOOK_PAGE, opts);
 }
 

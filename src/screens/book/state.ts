@@ -50,6 +50,14 @@ export interface BookInput {
   branchId?: number;
   /** The booking being changed; absent for a new booking. */
   edit?: Json;
+  /** Filled in beforehand (book again, a freed time): the stylist, null for anyone available. */
+  stylistId?: number | null;
+  /** A day ("YYYY-MM-DD") and time to open on; with either, or `toTime`, the wizard opens on its time step. */
+  date?: string;
+  time?: string;
+  toTime?: boolean;
+  /** The services asked for, with their names: those the branch no longer offers are named. */
+  wanted?: { id: number; name: string; name_ar: string }[];
 }
 
 /** What the wizard asks of the page it lives on. */
@@ -100,6 +108,8 @@ export interface BookState {
   _slotsLoading: boolean;
   _notes: string;
   _restoring: boolean;
+  /** Services asked for that the branch's menu no longer has ("No longer offered: …"). */
+  _gone: { name: string; name_ar: string }[];
 }
 
 export const STEP = { branch: 0, services: 1, stylist: 2, time: 3, review: 4 } as const;
@@ -144,7 +154,14 @@ function initialState(input: BookInput, edit: Booking | undefined): BookState {
     _slotsLoading: false,
     _notes: '',
     _restoring: false,
+    _gone: [],
   };
+  if (input.stylistId !== undefined && input.stylistId !== null && !edit) {
+    s._stylistId = input.stylistId;
+    s._stylistChosen = true;
+  }
+  const asked = input.date !== undefined ? parseYmd(input.date) : null;
+  if (asked && asked.getTime() >= s._date.getTime()) s._date = asked;
   if (edit) {
     s._restoring = true;
     const booked = parseYmd(edit.date);
@@ -305,10 +322,33 @@ export class BookFlowStore {
         const firstStep = !this._edit || branches.length <= 1 ? STEP.services : STEP.branch;
         this.set({ _branch: branch, _step: STEP.services, _firstStep: firstStep });
         await this._loadServices();
+        if (this._prefilled() && this._state._selected.size > 0) await this._toTimeStep();
       }
       this.set({ _restoring: false });
       this.opened = true;
     });
+  }
+
+  /** Opened with a stylist, a day or a time: the wizard goes straight on to the time step. */
+  private _prefilled(): boolean {
+    const i = this.input;
+    return (
+      !this._edit && (i.toTime === true || i.date !== undefined || i.time !== undefined || i.stylistId !== undefined)
+    );
+  }
+
+  /**
+   * Fills in the stylist (anyone available when she no longer does these services) and opens the
+   * time step on the day asked for, with the time chosen when it is still free.
+   */
+  private async _toTimeStep(): Promise<void> {
+    await this._loadStylists();
+    const wanted = this.input.stylistId ?? null;
+    const offered = wanted !== null && this._state._stylists.some((st) => st.id === wanted);
+    this.set({ _stylistId: offered ? wanted : null, _stylistChosen: true, _step: STEP.time });
+    await this._loadSlots();
+    const time = this.input.time;
+    if (time !== undefined && this._state._slots.some((slot) => slot.time === time)) this.set({ _time: time });
   }
 
   async _loadServices(): Promise<void> {
@@ -353,7 +393,14 @@ export class BookFlowStore {
         if (service) selected.set(id, service);
       }
     }
-    this.set({ _categories: categories, _packages: packages, _packagesDropped: packagesDropped, _selected: selected });
+    const gone = (this.input.wanted ?? []).filter((w) => !index.has(w.id));
+    this.set({
+      _categories: categories,
+      _packages: packages,
+      _packagesDropped: packagesDropped,
+      _selected: selected,
+      _gone: gone,
+    });
   }
 
   async _loadStylists(): Promise<void> {
@@ -422,7 +469,11 @@ export class BookFlowStore {
       const stylists = this._state._stylists;
       const patch: Partial<BookState> = {
         _step: STEP.stylist,
-        _stylistChosen: this._state._stylistChosen || stylists.length < 2,
+        // The stylist she came to book with stays chosen while she does the services ticked.
+        _stylistChosen:
+          this._state._stylistChosen ||
+          stylists.length < 2 ||
+          (this.input.stylistId != null && this._state._stylistId === this.input.stylistId),
       };
       if (stylists.length === 1 && !this._edit) patch._stylistId = null;
       this.set(patch);

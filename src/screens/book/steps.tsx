@@ -36,6 +36,9 @@ import {
   photoUrl,
 } from '../../widgets/common';
 import type { Category, Package, Service, Slot, Stylist } from '../../../shared/records';
+import { useFavourites } from '../../queries/favourites';
+import { FavouriteHeart } from '../favourite';
+import { WaitlistOffer } from './waitlist';
 import { TEXT_MAX } from '../../../shared/rules/contact';
 import { priceOf, type NearPackage } from './pricing';
 import { offDayKey, today, type BookFlowStore, type BookState } from './state';
@@ -149,6 +152,7 @@ function ServicesStep({ store, s }: { store: BookFlowStore; s: BookState }) {
       contentContainerStyle={styles.list}
       testID="step-services"
     >
+      <GoneLine s={s} />
       <SearchField
         value={s._query}
         onChangeText={onSearch}
@@ -317,6 +321,11 @@ const ServiceRow = memo(function ServiceRow({ service, store }: { service: Servi
 // Stylist step.
 
 export function stylistStep(store: BookFlowStore, s: BookState) {
+  return <StylistStep store={store} s={s} />;
+}
+
+function StylistStep({ store, s }: { store: BookFlowStore; s: BookState }) {
+  const favourites = useFavourites();
   return (
     <ScrollView contentContainerStyle={styles.list} testID="step-stylist">
       <SelectCard
@@ -337,24 +346,40 @@ export function stylistStep(store: BookFlowStore, s: BookState) {
           {tr('no_single_stylist_note')}
         </Text>
       )}
-      {s._stylists.map((stylist, i) => {
+      {favouritesFirst(s._stylists, favourites).map((stylist) => {
         const line = stylistLine(stylist);
+        const favourite = favourites.has(stylist.id);
         return (
-          <SelectCard
-            key={i}
-            selected={s._stylistChosen && s._stylistId !== null && stylist.id === s._stylistId}
-            onTap={() => store._pickStylist(stylist)}
-          >
-            <Avatar photo={stylist.photo} name={stylist.name} size={52} />
+          <View key={stylist.id} style={styles.stylistRow}>
             <View style={styles.flex}>
-              <Text style={[styles.name, font('600')]}>{stylist.name}</Text>
-              {line !== '' && <Text style={[styles.muted, font('400')]}>{line}</Text>}
+              <SelectCard
+                selected={s._stylistChosen && s._stylistId !== null && stylist.id === s._stylistId}
+                onTap={() => store._pickStylist(stylist)}
+                testID={`stylist-${stylist.id}`}
+              >
+                <Avatar photo={stylist.photo} name={stylist.name} size={52} />
+                <View style={styles.flex}>
+                  <Text style={[styles.name, font('600')]}>{stylist.name}</Text>
+                  {line !== '' && <Text style={[styles.muted, font('400')]}>{line}</Text>}
+                  {favourite && (
+                    <Text style={[styles.favouriteTag, font('600')]} testID="your-favourite">
+                      {tr('your_favourite')}
+                    </Text>
+                  )}
+                </View>
+              </SelectCard>
             </View>
-          </SelectCard>
+            <FavouriteHeart stylistId={stylist.id} name={stylist.name} />
+          </View>
         );
       })}
     </ScrollView>
   );
+}
+
+/** Her favourites first, each group in the server's order. */
+export function favouritesFirst(stylists: readonly Stylist[], favourites: ReadonlySet<number>): Stylist[] {
+  return [...stylists.filter((st) => favourites.has(st.id)), ...stylists.filter((st) => !favourites.has(st.id))];
 }
 
 /** "Senior stylist · 8 years experience", leaving out what the record does not have. */
@@ -365,6 +390,17 @@ export function stylistLine(stylist: Stylist): string {
   const years = Math.trunc(stylist.years ?? 0);
   if (years > 0) parts.push(trCount('years_exp', years));
   return parts.join(' · ');
+}
+
+/** "No longer offered: Keratin treatment." for services asked for again that the menu no longer has. */
+function GoneLine({ s }: { s: BookState }) {
+  if (s._gone.length === 0) return null;
+  const names = s._gone.map((g) => pick(g, 'name')).join(tr('comma'));
+  return (
+    <Text style={[styles.gone, font('500')]} testID="no-longer-offered">
+      {tr('no_longer_offered', { names })}
+    </Text>
+  );
 }
 
 // Time step.
@@ -446,6 +482,7 @@ function TimeStep({ store, s }: { store: BookFlowStore; s: BookState }) {
   );
   return (
     <View style={styles.flex} testID="step-time">
+      <GoneLine s={s} />
       <ScrollView
         ref={strip}
         horizontal
@@ -526,6 +563,7 @@ function slotsArea(store: BookFlowStore, s: BookState) {
     return (
       <ScrollView contentContainerStyle={styles.grow} testID="no-slots">
         <EmptyView icon="calendar-remove-outline" message={noSlotsText(s)} />
+        <WaitlistOffer store={store} s={s} />
       </ScrollView>
     );
   }
@@ -642,6 +680,9 @@ const NotesField = memo(function NotesField({ value, store }: { value: string; s
 });
 
 const styles = StyleSheet.create({
+  stylistRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  favouriteTag: { fontSize: 12, color: C.primary, marginTop: 2 },
+  gone: { fontSize: 14, color: C.secondaryText, paddingHorizontal: 16, paddingVertical: 8 },
   flex: { flex: 1 },
   grow: { flexGrow: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 24 },

@@ -16,6 +16,7 @@ import {
   BREAK_WORDS,
   ApiView,
   FilledButton,
+  LinkButton,
   GradientBox,
   LOGO,
   OutlinedButton,
@@ -82,7 +83,9 @@ function _Board({ data, alive }: { data: HomeBoard; alive: Alive }) {
     <View style={styles.board} testID="home-board">
       <BoardDrawn />
       <_Header />
-      <View style={styles.inset}>{next ? <_NextVisit booking={next} /> : <_BookCta />}</View>
+      <View style={styles.inset}>
+        {next ? <_NextVisit booking={next} with={data.book_with} /> : <_BookCta with={data.book_with} />}
+      </View>
       <_PointsCard />
       <_QuickRow alive={alive} />
       {promotions.length > 0 && (
@@ -147,7 +150,24 @@ function _Header() {
   );
 }
 
-function _BookCta() {
+type BookWith = HomeBoard['book_with'];
+
+/** "Book with Layla": the favourite who works at her last branch, chosen in the wizard. */
+function _BookWith({ with: bw, onCard = false }: { with: BookWith; onCard?: boolean }) {
+  if (bw === null || bw.stylist.id <= 0) return null;
+  const first = bw.stylist.name.trim().split(/\s+/)[0] ?? bw.stylist.name;
+  return (
+    <LinkButton
+      label={tr('book_with', { name: first })}
+      icon="heart"
+      textColor={onCard ? C.onPrimary : undefined}
+      onPress={() => void openBooking({ branchId: bw.branch, stylistId: bw.stylist.id })}
+      testID="book-with"
+    />
+  );
+}
+
+function _BookCta({ with: bw }: { with: BookWith }) {
   return (
     <GradientBox colors={ACCENT_GRADIENT} direction="diagonal" style={styles.cta} testID="book-cta">
       <MaterialCommunityIcons name="spa-outline" size={120} color="rgba(255,255,255,0.08)" style={styles.ctaMark} />
@@ -161,16 +181,18 @@ function _BookCta() {
         style={styles.ctaButton}
         testID="cta-book"
       />
+      <_BookWith with={bw} onCard />
     </GradientBox>
   );
 }
 
-function _NextVisit({ booking }: { booking: Booking }) {
+function _NextVisit({ booking, with: bw }: { booking: Booking; with: BookWith }) {
   return (
     <View style={styles.nextVisit} testID="next-visit">
       <Text style={[styles.nextHeading, font('600')]}>{tr('next_visit')}</Text>
       <VisitCard booking={booking} compact />
       <OutlinedButton label={tr('book_now')} icon="plus" onPress={() => void openBooking()} testID="next-book" />
+      <_BookWith with={bw} />
     </View>
   );
 }

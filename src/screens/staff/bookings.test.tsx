@@ -92,7 +92,40 @@ describe('booking card', () => {
     expect(screen.getByText('3:30 PM')).toBeTruthy();
     expect(screen.getByText('3:30 PM – 4:15 PM')).toBeTruthy();
     expect(screen.getByText('Cut, Blow-dry')).toBeTruthy();
+    expect(screen.queryByTestId('customer-confirmed')).toBeNull();
   });
+
+  it.each([
+    ['en', 'Confirmed', 'Customer confirmed', 'Huda, Confirmed, Customer confirmed, Cut, '],
+    ['ar', 'مؤكد', 'أكّدت العميلة حضورها', 'Huda، مؤكد، أكّدت العميلة حضورها، قص، '],
+  ] as const)(
+    'in %s, says "Customer confirmed" when she said she is coming, also to a screen reader',
+    async (lang, status, confirmed, label) => {
+      signInAs(STAFF, { lang });
+      await renderWithProviders(
+        <StaffBookingCard
+          booking={StaffBooking.lenient.parse({
+            id: 4,
+            date: '2026-03-12',
+            start: '15:30',
+            end: '16:15',
+            status: 'confirmed',
+            status_label: 'Confirmed',
+            status_label_ar: 'مؤكد',
+            customer: { name: 'Huda' },
+            services: [{ name: 'Cut', name_ar: 'قص' }],
+            customer_confirmed: true,
+          })}
+        />,
+      );
+      expect(within(screen.getByTestId('customer-confirmed')).getByText(confirmed)).toBeTruthy();
+      const spoken = String(screen.getByTestId('staff-booking-card-4').props.accessibilityLabel);
+      expect(spoken.startsWith(label)).toBe(true);
+      expect(spoken).toContain(status);
+      // One comma for the language: no Latin comma between Arabic parts.
+      if (lang === 'ar') expect(spoken).not.toContain(', ');
+    },
+  );
 });
 
 /** A list entry as the server sends it, with the flags a booking is never read without. */
@@ -214,6 +247,13 @@ describe('booking page', () => {
       'action-confirmed',
       'action-no_show',
     ]);
+  });
+
+  it('shows "Customer confirmed" only once she said she is coming', async () => {
+    await open();
+    expect(screen.queryByTestId('customer-confirmed')).toBeNull();
+    await open({ ...booking, customer_confirmed: true });
+    expect(await screen.findByText('Customer confirmed')).toBeTruthy();
   });
 
   it('shows no action area when no flag is true', async () => {

@@ -190,7 +190,15 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
     <Panel
       padding={12}
       onTap={id > 0 ? () => void openStaffPage(STAFF_PAGES.booking, { id }) : undefined}
-      accessibilityLabel={[name, pick(booking, 'status_label'), services, last].filter((p) => p !== '').join(', ')}
+      accessibilityLabel={[
+        name,
+        pick(booking, 'status_label'),
+        booking.customer_confirmed ? tr('customer_confirmed') : '',
+        services,
+        last,
+      ]
+        .filter((p) => p !== '')
+        .join(tr('comma'))}
       testID={`staff-booking-card-${booking.id}`}
     >
       <View style={styles.card}>
@@ -205,9 +213,20 @@ export function StaffBookingCard({ booking }: { booking: StaffBooking }) {
           </View>
           <Text style={[styles.services, font('400')]}>{services}</Text>
           <Text style={[styles.grey, font('400')]}>{last}</Text>
+          {booking.customer_confirmed && <CustomerConfirmed />}
         </View>
       </View>
     </Panel>
+  );
+}
+
+/** "Customer confirmed": she answered the reminder with "I'm coming". */
+function CustomerConfirmed() {
+  return (
+    <View style={styles.confirmedRow} testID="customer-confirmed">
+      <MaterialCommunityIcons name="check-circle" size={16} color={C.saving} />
+      <Text style={[styles.confirmed, font('600')]}>{tr('customer_confirmed')}</Text>
+    </View>
   );
 }
 
@@ -345,6 +364,7 @@ function BookingDetail({
           </View>
           <StatusPill status={b.status} label={pick(b, 'status_label')} />
         </View>
+        {b.customer_confirmed && <CustomerConfirmed />}
         <View style={styles.divider} />
         <InfoRow icon="calendar-month-outline" label={tr('date')} value={date ? longDate(date) : ''} />
         <InfoRow icon="clock-outline" label={tr('time')} value={timeRange(b)} />
@@ -461,6 +481,8 @@ function BookingDetail({
 }
 
 const styles = StyleSheet.create({
+  confirmedRow: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
+  confirmed: { fontSize: 13, color: C.saving },
   page: { flex: 1, backgroundColor: C.background },
   flex: { flex: 1 },
   tabs: { flexDirection: 'row', paddingHorizontal: 16, gap: 8, paddingBottom: 8 },

@@ -258,6 +258,8 @@ export interface ButtonProps {
   textColor?: string;
   /** Surface colour, for buttons on coloured cards. */
   color?: string;
+  /** A longer name for screen readers, starting with the label, where several buttons share one label. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -278,6 +280,7 @@ function _Button({
   style,
   textColor,
   color,
+  accessibilityLabel,
   testID,
 }: ButtonProps & { kind: ButtonKind }) {
   const off = disabled || busy;
@@ -300,7 +303,7 @@ function _Button({
         foreground: true,
       }}
       {...controlProps('button', { disabled: off, busy })}
-      accessibilityLabel={label}
+      accessibilityLabel={accessibilityLabel ?? label}
       testID={testID}
     >
       {busy ? (
