@@ -2,6 +2,7 @@ import { addDays, daysBetween, hhmm, isYmd, localNow, parseHhmm, type LocalNow }
 import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } from './catalog';
 import { onDayText, whenText, type WhenLang } from '../shared/when';
 import { t } from './i18n';
+import { isolate } from '../shared/bidi';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
 import { checkClientShare, checkCustomerHold, NO_HOLD_LIMITS, type Holder } from './hoarding';
@@ -462,13 +463,13 @@ export function saveBooking(
             title: 'Booking changed',
             title_ar: 'تم تعديل حجز',
             body: `${saved.number} is now on ${when('en')}.`,
-            body_ar: `تغيّر موعد الحجز ${saved.number} إلى ${when('ar')}.`,
+            body_ar: `تغيّر موعد الحجز ${isolate(saved.number)} إلى ${when('ar')}.`,
           }
         : {
             title: 'New booking request',
             title_ar: 'طلب حجز جديد',
             body: `${saved.number} on ${when('en')} is waiting for your confirmation.`,
-            body_ar: `الحجز ${saved.number} ${when('ar')} بانتظار تأكيدكِ.`,
+            body_ar: `الحجز ${isolate(saved.number)} ${when('ar')} بانتظار تأكيدكِ.`,
           },
       nowIso,
     );

@@ -398,9 +398,10 @@ export function counted(lang: Lang, noun: keyof typeof COUNTED, n: number): stri
   return countText(COUNTED[noun], lang, n);
 }
 
-// Names inserted into Arabic sentences keep their own direction (a Latin name would turn the line);
-// a phone number stays left to right so its groups do not swap.
-const NAMES = new Set(['name', 'branch']);
+// Names, booking codes and someone's own words inserted into Arabic sentences keep their own
+// direction (a Latin name would turn the line); a phone number stays left to right so its groups
+// do not swap.
+const NAMES = new Set(['name', 'branch', 'number', 'note', 'message']);
 const LTR = new Set(['phone']);
 
 /**

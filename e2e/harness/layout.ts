@@ -27,23 +27,31 @@ export async function doubleText(page: Page): Promise<void> {
 
 /**
  * What does not fit on the screen as drawn: texts cut short (an ellipsis on one line, or lines
- * clamped away) and a page that scrolls sideways. Each entry names the text.
+ * clamped away), words broken in two between lines, and a page that scrolls sideways. Each entry
+ * names the text.
  */
 export async function cutTexts(page: Page): Promise<string[]> {
   return page.evaluate(`(() => {
     const out = [];
     const doc = document.scrollingElement || document.documentElement;
     if (doc.scrollWidth > doc.clientWidth + 1) out.push('the page scrolls sideways by ' + (doc.scrollWidth - doc.clientWidth) + ' px');
+    // A line that runs over its box by less than a pixel is cut all the same ("Choose a bran…"),
+    // and the box's whole-pixel scrollWidth hides that; the text's own width shows it.
+    const widerThanBox = (el, s) => {
+      if (el.scrollWidth > el.clientWidth + 1) return true;
+      const inner = el.getBoundingClientRect().width - parseFloat(s.paddingLeft) - parseFloat(s.paddingRight)
+        - parseFloat(s.borderLeftWidth) - parseFloat(s.borderRightWidth);
+      const text = document.createRange();
+      text.selectNodeContents(el);
+      return text.getBoundingClientRect().width > inner + 0.1;
+    };
     for (const el of document.querySelectorAll('[dir="auto"]')) {
       if (el.offsetParent === null || el.closest('[aria-hidden="true"]')) continue;
-      // A text field's floating label is kept to one line over its input (the field is named in
-      // full for screen readers); it is the one text allowed to end in an ellipsis.
-      if (el.getAttribute('data-testid') === 'field-label') continue;
       const s = getComputedStyle(el);
       const text = (el.innerText || '').trim();
       if (!text) continue;
       const clamped = s.webkitLineClamp && s.webkitLineClamp !== 'none';
-      if (s.textOverflow === 'ellipsis' && el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" is cut at the end of its line');
+      if (s.textOverflow === 'ellipsis' && widerThanBox(el, s)) out.push('"' + text.slice(0, 40) + '" is cut at the end of its line');
       else if (clamped && el.scrollHeight > el.clientHeight + 1) out.push('"' + text.slice(0, 40) + '" loses lines');
       // A word wider than its box spills over its neighbours.
       else if (el.scrollWidth > el.clientWidth + 1) out.push('"' + text.slice(0, 40) + '" spills out of its box');
@@ -72,6 +80,35 @@ export async function cutTexts(page: Page): Promise<string[]> {
       if (inScroller) continue;
       const r = el.getBoundingClientRect();
       if (r.width > 0 && (r.right > width + 1 || r.left < -1)) out.push('"' + (el.innerText || '').trim().slice(0, 40) + '" runs off the screen');
+    }
+    // A word split over two lines ("My booking/s") reads as two words. Each pair of neighbouring
+    // letters of a word is measured: on different lines, the line broke inside the word. A break
+    // after a hyphen or a slash is where a reader expects one.
+    const range = document.createRange();
+    const lineOf = (node, i) => {
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const rects = range.getClientRects();
+      return rects.length ? rects[0] : null;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const host = node.parentElement && node.parentElement.closest('[dir="auto"]');
+      if (!host || host.offsetParent === null || host.closest('[aria-hidden="true"]')) continue;
+      const text = node.data;
+      for (const m of text.matchAll(/\\S{2,}/g)) {
+        let prev = lineOf(node, m.index);
+        for (let i = m.index + 1; i < m.index + m[0].length && prev; i++) {
+          const cur = lineOf(node, i);
+          if (!cur) break;
+          const apart = Math.abs(cur.top - prev.top) > Math.min(cur.height, prev.height) / 2;
+          if (apart && !/[-\\/\\u2010\\u2011]/.test(text[i - 1])) {
+            out.push('"' + m[0].slice(0, 40) + '" is broken inside the word (' + text.slice(m.index, i) + '/' + text.slice(i, m.index + m[0].length) + ')');
+            break;
+          }
+          prev = cur;
+        }
+      }
     }
     return [...new Set(out)];
   })()`);

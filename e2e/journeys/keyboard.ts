@@ -4,7 +4,8 @@ import { branches, freeSlot, local, menuAt, pressNext, serviceRow } from '../sal
 /**
  * The keyboard patterns of tabs, checkboxes and radio groups, in both reading directions: the
  * arrows move along the tab bar (in Arabic the left arrow goes to the next tab), Home and End
- * reach its ends and Space opens a tab; Space ticks a service; the arrows choose a time.
+ * reach its ends and Space opens a tab; Space ticks a service; the arrows choose a time. A tab bar
+ * and a group of times are one Tab stop each.
  */
 export default journey('keyboard', async (j) => {
   const { api, lang, page, step, see, tap, check, shot } = j;
@@ -39,6 +40,23 @@ export default journey('keyboard', async (j) => {
   await page.keyboard.press(' ');
   await see('menu_title');
   check((await state('tab-1', 'aria-selected')) === 'true', 'Space should open the focused tab.');
+
+  step('the tab bar is one Tab stop');
+  await page.keyboard.press(forward);
+  await page.keyboard.press(forward);
+  check(
+    (await focused()) === 'tab-3',
+    `Two arrows from the second tab should reach the fourth, not "${await focused()}".`,
+  );
+  await page.keyboard.press('Shift+Tab');
+  check(!(await focused()).startsWith('tab-'), `Shift+Tab should leave the tab bar, not move to "${await focused()}".`);
+  await page.keyboard.press('Tab');
+  check((await focused()) === 'tab-1', `Tab into the bar should land on the open tab, not on "${await focused()}".`);
+  // Nothing need follow the bar, so the way out is checked backwards: from another tab than the
+  // open one, Shift+Tab leaves the bar instead of stopping on the open tab.
+  await page.keyboard.press(forward);
+  await page.keyboard.press('Shift+Tab');
+  check(!(await focused()).startsWith('tab-'), `Shift+Tab should leave the tab bar, not move to "${await focused()}".`);
 
   step('Space ticks a service');
   await tap(page.getByTestId('tab-2'));
@@ -82,5 +100,14 @@ export default journey('keyboard', async (j) => {
     `${forward} should move the focus to the next time as it chooses it.`,
   );
   check((await first.getAttribute('aria-checked')) === 'false', 'Only one time can be chosen.');
+  // The group is one Tab stop: Tab leaves it, and coming back lands on the chosen time.
+  const inGroup = () => groups.nth(picked).evaluate((g) => g.contains(document.activeElement));
+  await page.keyboard.press('Tab');
+  check(!(await inGroup()), 'Tab should leave the group of times, not move to the next time.');
+  await page.keyboard.press('Shift+Tab');
+  check(
+    await second.evaluate((el) => el === document.activeElement),
+    'Shift+Tab back into the group should land on the chosen time.',
+  );
   await shot('keyboard-time');
 });

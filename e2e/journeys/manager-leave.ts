@@ -1,6 +1,7 @@
 import { journey, list } from '../journey';
 import { salonYmd } from '../harness/clock';
 import { MANAGER_EMAIL, staffToken, teamLogIn, teamLogOut } from '../team';
+import { isolate } from '../../shared/bidi';
 
 /**
  * A stylist's leave request reaches the manager's requests tab with its figures; the manager
@@ -35,7 +36,10 @@ export default journey(
     await see('mg_pending');
     const card = page.getByTestId(`request-${id}`);
     await see(card, { timeoutMs: 15_000 });
-    await see(card.getByText(t('mg_her_note').replace('{note}', reason), { exact: true }));
+    // Her own words keep their own direction inside the Arabic line.
+    await see(
+      card.getByText(t('mg_her_note').replace('{note}', lang === 'ar' ? isolate(reason) : reason), { exact: true }),
+    );
     await shot('manager-requests');
 
     step('the decision page');

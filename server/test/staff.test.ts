@@ -257,7 +257,12 @@ describe('booking actions', () => {
       s.db
         .prepare('SELECT points, type, note, note_ar FROM points_entries WHERE user_id = ? ORDER BY id DESC')
         .get(customerId),
-    ).toEqual({ points: 124, type: 'earn', note: `Visit KR-${10000 + id}`, note_ar: `زيارة KR-${10000 + id}` });
+    ).toEqual({
+      points: 124,
+      type: 'earn',
+      note: `Visit KR-${10000 + id}`,
+      note_ar: `زيارة \u2068KR-${10000 + id}\u2069`,
+    });
     expect(notices(customerId).at(-1)).toMatchObject({
       type: 'reward',
       title: 'Thank you for your visit',

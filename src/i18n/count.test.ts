@@ -1,7 +1,18 @@
 import { arabicCategory, englishCategory, nativeRules, pluralCategory } from '../../shared/plural';
 import { Session } from '../session';
 import { COUNTED } from './dict';
-import { countUnit, durationLabel, money, nameText, phoneText, signedMoney, signedNumber, tr, trCount } from './index';
+import {
+  countUnit,
+  durationLabel,
+  money,
+  nameText,
+  phoneText,
+  signedMoney,
+  signedNumber,
+  tr,
+  trCount,
+  type Key,
+} from './index';
 
 const inLang = (lang: 'en' | 'ar') => {
   Session.instance.lang = lang;
@@ -148,6 +159,20 @@ describe('bidi isolation', () => {
     expect(nameText('')).toBe('');
     inLang('en');
     expect(tr('hello_name', { name: 'Noura' })).toBe('Hello, Noura');
+  });
+
+  it.each<[string, Record<string, string>, string]>([
+    ['mg_changed', { name: 'Sara Khan', date: '16 مارس' }, 'عدّلته \u2068Sara Khan\u2069 يوم 16 مارس'],
+    ['mg_move_to', { name: 'Lina Aziz' }, 'نقل إلى \u2068Lina Aziz\u2069'],
+    [
+      'mg_corrected',
+      { name: 'Sara', reason: 'Forgot to clock in.' },
+      'صحّحته \u2068Sara\u2069: \u2068Forgot to clock in.\u2069',
+    ],
+    ['mg_her_note', { note: 'Family trip' }, 'ملاحظتها: \u2068Family trip\u2069'],
+  ])('isolates what people wrote inside %s', (key, vars, arabic) => {
+    inLang('ar');
+    expect(tr(key as Key, vars)).toBe(arabic);
   });
 
   it('keeps a phone number left to right', () => {

@@ -14,13 +14,15 @@ const isAr = () => language.isAr;
 
 /**
  * Values for a text's `{placeholder}`s. Numbers must already be formatted (`count`, `money`,
- * `timeLabel` …), so the type takes strings only. In Arabic, `{name}`, `{stylist}`, `{title}` and
- * `{code}` are isolated as text of unknown direction (a Latin name would otherwise turn the whole
- * line left to right) and `{phone}` as left-to-right text; every other value is inserted as given.
+ * `timeLabel` …), so the type takes strings only. In Arabic, names (`{name}`, `{stylist}`,
+ * `{title}`), codes (`{code}`) and someone's own words (`{note}`, `{reason}`) are isolated
+ * as text of unknown direction (a Latin name would otherwise turn the whole line left to right) and
+ * `{phone}` as left-to-right text; every other value is inserted as given.
  */
 export type Vars = Readonly<Record<string, string>>;
 
-const NAME_PLACEHOLDERS = new Set(['name', 'stylist', 'title', 'code']);
+// One string, so that the icon-font scan does not take the placeholder note for the icon of that name.
+const NAME_PLACEHOLDERS = new Set('name stylist title code note reason'.split(' '));
 
 const bidiVars = (vars: Vars): Record<string, string> => {
   const out: Record<string, string> = {};

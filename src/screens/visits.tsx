@@ -315,7 +315,7 @@ export function VisitDetailScreen() {
   const [initial] = useState(() => _initial(params.booking));
   const q = useVisitQuery(id, initial);
   const refresh = usePull(q.reload);
-  usePageTitle(q.data ? `${tr('visit')} ${q.data.booking.number}` : tr('visit'));
+  usePageTitle(q.data ? `${tr('visit')} ${nameText(q.data.booking.number)}` : tr('visit'));
 
   if (q.data === undefined) {
     if (q.loading || !q.error) return <LoadingView />;

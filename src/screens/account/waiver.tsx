@@ -12,7 +12,7 @@ import { useNavigation } from '@react-navigation/native';
 import Svg, { Path } from 'react-native-svg';
 import { settings } from '../../config';
 import { useSendWaiverMutation, useWaiversOnFileQuery } from '../../queries/account';
-import { longDate, tr, type Key } from '../../i18n';
+import { longDate, nameText, tr, type Key } from '../../i18n';
 import { isBlank, PEN_COLOR, PEN_WIDTH, signatureDataUri, type Stroke } from '../../platform/signature';
 import type { User } from '../../../shared/records';
 import type { WaiverRequest } from '../../../shared/requests/bookings';
@@ -186,7 +186,9 @@ function OnFile() {
       <Text style={[styles.heading, font('600')]}>{tr('waiver_on_file')}</Text>
       {items.map((w) => {
         const when = new Date(w.signed_at);
-        const form = (WAIVERS as readonly string[]).includes(w.waiver_name) ? tr(w.waiver_name as Key) : w.waiver_name;
+        const form = (WAIVERS as readonly string[]).includes(w.waiver_name)
+          ? tr(w.waiver_name as Key)
+          : nameText(w.waiver_name);
         return (
           <View key={w.waiver_name} style={styles.onFileRow}>
             <MaterialCommunityIcons name="check-circle-outline" size={20} color={C.primary} />

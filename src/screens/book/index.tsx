@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useNavigation } from '@react-navigation/native';
@@ -9,7 +9,15 @@ import { shellKey, usePageParams } from '../../nav';
 import { PAGE, type PageParams } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
-import { ErrorView, FilledButton, LoadingView, Progress, showSnack, usePageResult } from '../../widgets/common';
+import {
+  ErrorView,
+  FilledButton,
+  LoadingView,
+  Progress,
+  heading,
+  showSnack,
+  usePageResult,
+} from '../../widgets/common';
 import { requireLogin } from '../auth';
 import { savingsOf } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
@@ -166,16 +174,17 @@ const WizardBar = memo(function WizardBar({
         accessibilityLabel={canGoBack ? tr('back') : tr('close')}
         testID={canGoBack ? 'book-back' : 'book-close'}
       />
-      <Appbar.Content title={title} titleStyle={[styles.title, font('600'), isAr && webRtlTitle]} />
+      {/* Paper keeps a text title to one line; at large text it must wrap, so the bar draws its own. */}
+      <Appbar.Content
+        title={
+          <Text style={[styles.title, font('600')]} {...heading(1)} testID="book-title">
+            {title}
+          </Text>
+        }
+      />
     </Appbar.Header>
   );
 });
-
-/**
- * Paper's title is set left to right and aligned left; Android turns that round in a right-to-left
- * layout, the web build does not, so there the Arabic title is set right to left explicitly.
- */
-const webRtlTitle = Platform.OS === 'web' ? ({ writingDirection: 'rtl', textAlign: 'right' } as const) : null;
 
 const WizardProgress = memo(function WizardProgress({ progress }: { progress: number }) {
   return (
@@ -216,8 +225,9 @@ const NextButton = memo(function NextButton({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
-  bar: { backgroundColor: C.background, elevation: 0 },
-  title: { fontSize: 19, color: C.ink },
+  // The bar grows with a title that wraps; Paper's type allows a number only, its layout takes 'auto'.
+  bar: { backgroundColor: C.background, elevation: 0, height: 'auto' as unknown as number, minHeight: 64 },
+  title: { fontSize: 19, lineHeight: 26, color: C.ink, paddingVertical: 8 },
   body: { flex: 1 },
   footer: {
     flexDirection: 'row',

@@ -6,6 +6,7 @@ import {
   longDate,
   money,
   monthWord,
+  nameText,
   pick,
   signedMoney,
   timeLabel,
@@ -637,7 +638,7 @@ function ReviewStep({ store, s }: { store: BookFlowStore; s: BookState }) {
           <View key={`p${i}`} style={styles.line} testID="review-package">
             <MaterialCommunityIcons name="gift-outline" size={16} color={C.packageSaving} style={styles.lineIcon} />
             <Text style={[styles.lineName, styles.saving, font('500')]}>
-              {`${tr('package')}: ${pick(pkg, 'title')} (${trCount('services_for', packageIds(pkg).length, { price: money(pkg.price) })})`}
+              {`${tr('package')}: ${nameText(pick(pkg, 'title'))} (${trCount('services_for', packageIds(pkg).length, { price: money(pkg.price) })})`}
             </Text>
             <Text style={[styles.lineValue, styles.saving, font('600')]}>{signedMoney(-saving)}</Text>
           </View>

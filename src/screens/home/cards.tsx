@@ -6,7 +6,8 @@ import type { Branch, Package, Promotion } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font, useContentWidth } from '../../theme';
 import {
-  BREAK_WORDS,
+  TileLabel,
+  TileRow,
   GradientBox,
   PackageCard,
   Panel,
@@ -233,7 +234,7 @@ function _Action({
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={22} color={C.primary} />
-      <Text style={[styles.actionLabel, font('500')]}>{label}</Text>
+      <TileLabel style={[styles.actionLabel, font('500')]}>{label}</TileLabel>
     </Pressable>
   );
 }
@@ -262,7 +263,7 @@ export function BranchCard({ branch }: { branch: Branch }) {
           )}
         </View>
       </View>
-      <View style={styles.actions}>
+      <TileRow gap={0} style={styles.actions}>
         <_Action icon="directions" label={tr('directions')} onTap={() => void openLink(branch.map_url, alive)} />
         <_Action icon="phone" label={tr('call')} onTap={() => void callPhone(branch.phone, alive)} />
         <_Action icon="whatsapp" label={tr('whatsapp')} onTap={() => void openWhatsApp(branch.phone, '', alive)} />
@@ -271,7 +272,7 @@ export function BranchCard({ branch }: { branch: Branch }) {
           label={tr('book_this')}
           onTap={() => void openBooking(branch.id > 0 ? { branchId: branch.id } : {})}
         />
-      </View>
+      </TileRow>
     </Panel>
   );
 }
@@ -313,8 +314,8 @@ const styles = StyleSheet.create({
   muted: { color: C.muted, fontSize: 13, marginTop: 2 },
   hours: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 6 },
   hoursText: { flex: 1, color: C.secondaryText, fontSize: 12.5 },
-  actions: { flexDirection: 'row', borderTopWidth: 1, borderTopColor: C.hairline },
+  actions: { borderTopWidth: 1, borderTopColor: C.hairline },
   action: { flex: 1, alignItems: 'center', gap: 4, paddingVertical: 10 },
   actionPressed: { backgroundColor: C.tabIndicator },
-  actionLabel: { color: C.secondaryText, fontSize: 12, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
+  actionLabel: { color: C.secondaryText, fontSize: 12, textAlign: 'center', alignSelf: 'stretch' },
 });

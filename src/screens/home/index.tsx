@@ -13,7 +13,8 @@ import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
   ACCENT_GRADIENT,
-  BREAK_WORDS,
+  TileLabel,
+  TileRow,
   ApiView,
   FilledButton,
   LinkButton,
@@ -232,7 +233,7 @@ function _Quick({ icon, label, onTap, testID }: { icon: IconName; label: string;
       <View style={styles.quickBox}>
         <MaterialCommunityIcons name={icon} size={26} color={C.primary} />
       </View>
-      <Text style={[styles.quickLabel, font('500')]}>{label}</Text>
+      <TileLabel style={[styles.quickLabel, font('500')]}>{label}</TileLabel>
     </Pressable>
   );
 }
@@ -268,11 +269,11 @@ const QUICK: { label: Key; icon: IconName; tap: (alive: Alive) => void }[] = [
 
 function _QuickRow({ alive }: { alive: Alive }) {
   return (
-    <View style={[styles.quickRow, styles.inset]}>
+    <TileRow gap={10} style={styles.inset}>
       {QUICK.map((q) => (
         <_Quick key={q.label} icon={q.icon} label={tr(q.label)} onTap={() => q.tap(alive)} testID={q.label} />
       ))}
-    </View>
+    </TileRow>
   );
 }
 
@@ -308,7 +309,6 @@ const styles = StyleSheet.create({
   muted: { color: C.muted, fontSize: 13 },
   points: { color: C.ink, fontSize: 20 },
   worth: { color: C.primary, fontSize: 13.5 },
-  quickRow: { flexDirection: 'row', gap: 10 },
   quick: { flex: 1, alignItems: 'center', gap: 8 },
   quickBox: {
     width: 56,
@@ -320,5 +320,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
+  quickLabel: { color: C.ink, fontSize: 12, lineHeight: 16, textAlign: 'center', alignSelf: 'stretch' },
 });

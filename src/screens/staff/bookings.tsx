@@ -358,7 +358,7 @@ function BookingDetail({
       <Panel>
         <View style={styles.header}>
           <Avatar name={name} size={50} />
-          <View style={styles.flex}>
+          <View style={styles.headerTexts}>
             <Text style={[styles.headerName, font('700')]}>{name}</Text>
             <Text style={[styles.grey, font('400')]}>{b.number}</Text>
           </View>
@@ -520,7 +520,9 @@ const styles = StyleSheet.create({
   services: { fontSize: 13, color: C.secondaryText, marginTop: 2 },
   grey: { fontSize: 12.5, color: C.muted },
   detail: { padding: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // At large text the status moves under the name rather than squeezing it into broken words.
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
+  headerTexts: { flexGrow: 1, flexShrink: 1 },
   headerName: { fontSize: 17, color: C.ink },
   divider: { height: 1, backgroundColor: C.hairline, marginVertical: 12 },
   serviceRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, gap: 8 },

@@ -6,7 +6,7 @@ import { tr, type Key } from '../../i18n';
 import { Push } from '../../push';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
-import { Avatar, BREAK_WORDS, Panel, openLink, useAlive, type IconName } from '../../widgets/common';
+import { Avatar, Panel, TileLabel, TileRow, openLink, useAlive, type IconName } from '../../widgets/common';
 import { logoutAfterConfirm } from '../profile';
 import { TabTitleBar } from '../title_bar';
 import { STAFF_C, STAFF_PAGES, openStaffPage, type StaffPage } from './common';
@@ -153,7 +153,7 @@ const QUICK: { key: Key; icon: IconName; page: StaffPage }[] = [
 /** Four shortcut tiles on the today board. */
 export function StaffQuickActions() {
   return (
-    <View style={styles.quick}>
+    <TileRow gap={8}>
       {QUICK.map((q) => (
         <Pressable
           key={q.key}
@@ -166,10 +166,10 @@ export function StaffQuickActions() {
           <View style={styles.disc}>
             <MaterialCommunityIcons name={q.icon} size={24} color={C.primary} />
           </View>
-          <Text style={[styles.tileText, font('500')]}>{tr(q.key)}</Text>
+          <TileLabel style={[styles.tileText, font('500')]}>{tr(q.key)}</TileLabel>
         </Pressable>
       ))}
-    </View>
+    </TileRow>
   );
 }
 
@@ -192,7 +192,6 @@ const styles = StyleSheet.create({
   rowTitle: { fontSize: 15 },
   pressed: { opacity: 0.85 },
   version: { textAlign: 'center', fontSize: 12, color: C.muted, marginTop: 4 },
-  quick: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
     alignItems: 'center',
@@ -216,7 +215,6 @@ const styles = StyleSheet.create({
     color: C.ink,
     textAlign: 'center',
     alignSelf: 'stretch',
-    // The tile's whole width is the label's: "Commission" fits a quarter of a 390 px screen only so.
-    ...BREAK_WORDS,
+    paddingHorizontal: 4,
   },
 });

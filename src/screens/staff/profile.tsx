@@ -324,7 +324,7 @@ function ProfileContent({ profile: p, busy, onPhoto, onPhone, onPassword }: Cont
           disabled={busy}
           style={[styles.entry, busy && styles.off]}
           accessibilityRole="button"
-          accessibilityLabel={`${tr('sf_phone')}: ${phone || '—'}`}
+          accessibilityLabel={`${tr('sf_phone')}: ${phone ? phoneText(phone) : '—'}`}
           accessibilityState={{ disabled: busy }}
           testID="phone-entry"
         >

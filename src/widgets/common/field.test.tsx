@@ -76,6 +76,23 @@ describe('TextField', () => {
     expect(screen.getByTestId('notes').props.maxLength).toBe(500);
     expect(flat('notes').minHeight).toBeGreaterThanOrEqual(3 * 22);
   });
+  it('sets a label that wraps above the box, in full, and keeps the hint for the empty focused field', async () => {
+    await render(<Controlled />);
+    const padded = flat('phone').paddingTop;
+    await fireEvent(screen.getByTestId('field-label'), 'textLayout', {
+      nativeEvent: { lines: [{ text: 'Pho' }, { text: 'ne' }] },
+    });
+    const label = screen.getByTestId('field-label');
+    expect(label.props.children).toBe('Phone');
+    expect(label.props.numberOfLines).toBeUndefined();
+    // The box now holds the input alone, with no room kept for a floated caption.
+    expect(flat('phone').paddingTop).toBeLessThan(padded as number);
+    expect(screen.getAllByText('Phone')).toHaveLength(1);
+    expect(screen.getByLabelText('Phone')).toBe(input());
+    await fireEvent(input(), 'focus');
+    expect(input().props.placeholder).toBe('5512 3456');
+  });
+
   it.each([
     ['ar', 'right'],
     ['en', 'left'],

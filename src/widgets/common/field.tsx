@@ -7,8 +7,10 @@ import {
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type StyleProp,
   type TextInputProps,
+  type TextLayoutEvent,
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
@@ -100,7 +102,37 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
   const text = value ?? defaultValue ?? '';
   const empty = text === '';
   const up = focused || !empty;
-  const labelled = label !== undefined && label !== '';
+  const hasLabel = label !== undefined && label !== '';
+  // A label too long for one line inside the box (a long label, or large text) is set above the
+  // field instead, where it wraps in full; the box then holds the input alone.
+  const [above, setAbove] = useState(false);
+  const labelled = hasLabel && !above;
+  const floating = useRef<Text>(null);
+  const boxWidth = useRef(0);
+  const onBoxLayout = (e: LayoutChangeEvent) => {
+    const w = Math.round(e.nativeEvent.layout.width);
+    // A wider box (a turned phone) may hold the label again.
+    if (boxWidth.current !== 0 && w > boxWidth.current) setAbove(false);
+    boxWidth.current = w;
+  };
+  const onLabelLines = (e: TextLayoutEvent) => {
+    if (e.nativeEvent.lines.length > 1) setAbove(true);
+  };
+  // The browser tells no lines apart; a label taller than one of its lines has wrapped. Its size
+  // changes with the text size and while it floats, so it is watched rather than measured once.
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !labelled || typeof ResizeObserver === 'undefined') return;
+    const el = floating.current as unknown as HTMLElement | null;
+    if (!el) return;
+    const check = () => {
+      const line = parseFloat(getComputedStyle(el).lineHeight);
+      if (line > 0 && el.getBoundingClientRect().height > line * 1.5) setAbove(true);
+    };
+    const watch = new ResizeObserver(check);
+    watch.observe(el);
+    check();
+    return () => watch.disconnect();
+  }, [labelled]);
   const lines = multiline ? Math.max(1, numberOfLines ?? 3) : 1;
   const numeric = keyboardType !== undefined && NUMERIC.test(keyboardType);
 
@@ -134,7 +166,17 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
 
   return (
     <View>
-      <View style={[styles.box, editable === false && styles.boxOff, boxStyle]}>
+      {hasLabel && above && (
+        <Text
+          testID="field-label"
+          accessible={false}
+          importantForAccessibility="no"
+          style={[styles.labelAbove, font('500'), { color: error ? C.error : focused ? C.primary : C.secondaryText }]}
+        >
+          {label}
+        </Text>
+      )}
+      <View style={[styles.box, editable === false && styles.boxOff, boxStyle]} onLayout={onBoxLayout}>
         {leading ?? <View style={styles.side} />}
         <View style={styles.column}>
           <TextInput
@@ -148,7 +190,7 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
             numberOfLines={multiline ? lines : undefined}
             keyboardType={keyboardType}
             editable={editable}
-            placeholder={labelled ? (focused && empty ? hint : undefined) : placeholder}
+            placeholder={hasLabel ? (focused && empty ? hint : undefined) : placeholder}
             placeholderTextColor={C.muted}
             selectionColor={C.primary}
             cursorColor={C.primary}
@@ -166,8 +208,9 @@ const InputBox = forwardRef<TextInput | null, Omit<BoxProps, 'label'> & { label?
           />
           {labelled && (
             <Animated.Text
+              ref={floating}
               pointerEvents="none"
-              numberOfLines={1}
+              onTextLayout={Platform.OS === 'web' ? undefined : onLabelLines}
               testID="field-label"
               accessible={false}
               importantForAccessibility="no"
@@ -322,6 +365,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   label: { position: 'absolute', left: 0, right: 0 },
+  labelAbove: { fontSize: 13, lineHeight: 18, paddingHorizontal: 4, marginBottom: 6 },
   icon: { width: 48, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.6 },
   error: { color: C.error, fontSize: 12, lineHeight: 17, paddingHorizontal: 4, marginTop: 4 },

@@ -13,7 +13,6 @@ export {
   LinkButton,
   GradientBox,
   ACCENT_GRADIENT,
-  BREAK_WORDS,
   LOGO,
   type IconName,
   Progress,
@@ -38,6 +37,7 @@ export {
 } from './actions';
 export { showOverlay, showSheet, overlaysOpen, type Close } from './overlay';
 export { TabFrame, type TabSpec } from './tabs';
+export { TileRow, TileLabel } from './tiles';
 export { pushForResult, usePageResult, usePageTitle } from './pages';
 export { packageIds, photoUrl, wholeMinutes } from './rules';
 export { heading } from './landmarks';

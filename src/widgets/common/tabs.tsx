@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C, TAB_BAR_HEIGHT, font } from '../../theme';
 import { tr } from '../../i18n';
 import { PageBoundary } from './boundary';
-import { ACCENT_GRADIENT, BREAK_WORDS, GradientBox, type IconName } from './views';
+import { ACCENT_GRADIENT, GradientBox, type IconName } from './views';
+import { WHOLE_WORDS, WHOLE_WORD_BOX } from './tiles';
 
 /** One tab of a `TabFrame`. */
 export interface TabSpec {
@@ -124,7 +125,7 @@ function TabButton({
   return (
     <Pressable
       onPress={onPress}
-      style={styles.tab}
+      style={[styles.tab, WHOLE_WORD_BOX]}
       role="tab"
       aria-selected={selected}
       aria-label={count > 0 ? `${tab.label}, ${count}` : tab.label}
@@ -148,7 +149,7 @@ function TabButton({
           )}
         </View>
       )}
-      <Text style={[styles.label, font('500')]}>{tab.label}</Text>
+      <Text style={[styles.label, font('500'), WHOLE_WORDS]}>{tab.label}</Text>
     </Pressable>
   );
 }
@@ -169,6 +170,6 @@ const styles = StyleSheet.create({
   indicatorOn: { backgroundColor: C.tabIndicator },
   badge: { position: 'absolute', top: -3, end: 8, backgroundColor: C.error, color: C.onPrimary },
   accentCircle: { width: 46, height: 46, borderRadius: 23, alignItems: 'center', justifyContent: 'center' },
-  // At large text a long word breaks rather than running into the next tab.
-  label: { fontSize: 11.5, color: C.secondaryText, textAlign: 'center', alignSelf: 'stretch', ...BREAK_WORDS },
+  // At large text a label wraps between its words, and a tab is as wide as its longest word.
+  label: { fontSize: 11.5, color: C.secondaryText, textAlign: 'center', alignSelf: 'stretch', paddingHorizontal: 4 },
 });

@@ -2,7 +2,6 @@ import { useId, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -355,13 +354,6 @@ const VECTORS: Record<GradientDirection, { x2: string; y2: string }> = {
 
 /** The accent gradient of cards and the Book button: #8E4F8E to #5E3360. */
 export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
-
-/**
- * For a label in a narrow box (a tab, a quick tile): at large text a word too long for the box
- * breaks onto the next line instead of spilling over its neighbours. Android breaks such words
- * itself.
- */
-export const BREAK_WORDS: object = Platform.OS === 'web' ? { overflowWrap: 'anywhere' } : {};
 
 /**
  * A thin progress bar. The fill is the first child of a row, so it grows from the start side of the
