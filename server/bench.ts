@@ -97,15 +97,19 @@ async function helloServer(): Promise<void> {
 const HEADERS = { Accept: 'application/json', 'Accept-Language': 'en', 'X-App-Version': '1.3.0' };
 
 async function must(base: string, method: string, pathAndQuery: string, body?: Json, token?: string): Promise<Json> {
-  const res = await fetch(`${base}/${pathAndQuery}`, {
-    method,
-    headers: {
-      ...HEADERS,
-      'Content-Type': 'application/json; charset=utf-8',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
+  const send = () =>
+    fetch(`${base}/${pathAndQuery}`, {
+      method,
+      headers: {
+        ...HEADERS,
+        'Content-Type': 'application/json; charset=utf-8',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+  // A kept-alive connection idle through a long phase may be closed by the server just as it is
+  // reused; such a request never reached the server, so it is sent once more.
+  const res = await send().catch(send);
   const text = await res.text();
   if (res.status >= 300) throw new Error(`${method} ${pathAndQuery} answered ${res.status}: ${text.slice(0, 300)}`);
   return text ? (JSON.parse(text) as Json) : {};
@@ -270,7 +274,14 @@ function growHistory(dbPath: string, factor: number, seeded: number): number {
 const fixed = (n: number, digits = 2) => (Number.isFinite(n) ? n.toFixed(digits) : 'n/a');
 
 /** The tables a booking writes to, counted before and after the real endpoint's phase. */
-const WRITTEN = ['bookings', 'booking_services', 'notifications', 'push_outbox', 'timed_work'] as const;
+const WRITTEN = [
+  'bookings',
+  'booking_services',
+  'booking_requests',
+  'notifications',
+  'push_outbox',
+  'timed_work',
+] as const;
 type Written = (typeof WRITTEN)[number];
 
 function rowCounts(db: Database.Database): Record<Written, number> {
@@ -279,32 +290,87 @@ function rowCounts(db: Database.Database): Record<Written, number> {
   return out;
 }
 
+/** What one booking of the endpoint wrote: its row and the rows that hang off it, table by table. */
+interface Written1 {
+  booking: Json;
+  children: Record<Exclude<Written, 'bookings'>, Json[]>;
+}
+
+/** The rows the endpoint wrote for each booking after `afterId`, found by the booking they belong to. */
+function writtenRows(db: Database.Database, afterId: number): Written1[] {
+  const bookings = db.prepare('SELECT * FROM bookings WHERE id > ? ORDER BY id').all(afterId) as Json[];
+  const byBooking = (table: Exclude<Written, 'bookings'>, column: string, subject: (id: number) => unknown) => {
+    const rows = db
+      .prepare(`SELECT * FROM ${table} WHERE ${column} IN (SELECT value FROM json_each(?))`)
+      .all(JSON.stringify(bookings.map((b) => subject(Number(b.id))))) as Json[];
+    const out = new Map<unknown, Json[]>();
+    for (const r of rows) out.set(r[column], [...(out.get(r[column]) ?? []), r]);
+    return (id: number) => out.get(subject(id)) ?? [];
+  };
+  const link = (id: number) => `staff_booking:${id}`;
+  const of = {
+    booking_services: byBooking('booking_services', 'booking_id', (id) => id),
+    booking_requests: byBooking('booking_requests', 'booking_id', (id) => id),
+    notifications: byBooking('notifications', 'link', link),
+    push_outbox: byBooking('push_outbox', 'link', link),
+    timed_work: byBooking('timed_work', 'subject_id', String),
+  };
+  return bookings.map((booking) => {
+    const id = Number(booking.id);
+    return {
+      booking,
+      children: {
+        booking_services: of.booking_services(id),
+        booking_requests: of.booking_requests(id),
+        notifications: of.notifications(id),
+        push_outbox: of.push_outbox(id),
+        timed_work: of.timed_work(id),
+      },
+    };
+  });
+}
+
+/** Deletes the bookings after `afterId` and every row written for them, as if they had never been made. */
+function forgetBookings(db: Database.Database, afterId: number): void {
+  db.transaction(() => {
+    const ids = db.prepare('SELECT id FROM bookings WHERE id > ?').pluck().all(afterId) as number[];
+    const links = JSON.stringify(ids.map((id) => `staff_booking:${id}`));
+    db.prepare('DELETE FROM notifications WHERE link IN (SELECT value FROM json_each(?))').run(links);
+    db.prepare('DELETE FROM push_outbox WHERE link IN (SELECT value FROM json_each(?))').run(links);
+    db.prepare('DELETE FROM timed_work WHERE subject_id IN (SELECT value FROM json_each(?))').run(
+      JSON.stringify(ids.map(String)),
+    );
+    db.prepare('DELETE FROM booking_services WHERE booking_id > ?').run(afterId);
+    db.prepare('DELETE FROM booking_requests WHERE booking_id > ?').run(afterId);
+    db.prepare('DELETE FROM bookings WHERE id > ?').run(afterId);
+  })();
+}
+
 /**
  * The storage's own speed for a booking: one bare better-sqlite3 transaction per booking, with the
- * server's pragmas, writing per booking as many rows to each table as the endpoint did on average
- * (booking and its number, its lines, inbox and push rows, timed work such as reminders), copied
- * from rows the endpoint wrote. The bookings are dated in the past, so they take no free time.
+ * server's pragmas, writing copies of the very rows the endpoint wrote for its bookings (the
+ * booking with its number, its lines, its idempotency key, inbox and push rows, timed work such as
+ * reminders), in turn, so that they land where the endpoint's did in every index. The copies are
+ * deleted again once measured.
  */
-function writeCeiling(dbPath: string, perBooking: Record<Written, number>, seconds: number): Figures {
+function writeCeiling(dbPath: string, written: Written1[], seconds: number, perTransaction = 1): Figures {
   const db = new Database(dbPath);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.pragma('synchronous = NORMAL');
-  const last = (table: string, order = 'rowid') =>
-    db.prepare(`SELECT * FROM ${table} ORDER BY ${order} DESC LIMIT 1`).get() as Json | undefined;
-  const booking = last('bookings')!;
-  const line = last('booking_services', 'booking_id')!;
-  const notice = last('notifications');
-  const push = last('push_outbox');
-  const timed = last('timed_work');
+  const firstCopy = Number(db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM bookings').pluck().get());
   const insertBooking = db.prepare(
-    `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-     created_at, updated_at, customer_id, status) VALUES (?, ?, ?, '2000-01-01', ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+    `INSERT INTO bookings (number, customer_id, branch_id, stylist_id, stylist_chosen, date, start_min, end_min,
+     status, price, notes, created_at, updated_at, client_key)
+     VALUES ('C' || (SELECT COALESCE(MAX(id), 0) + 1 FROM bookings), @customer_id, @branch_id, @stylist_id,
+     @stylist_chosen, @date, @start_min, @end_min, @status, @price, @notes, @now, @now, @client_key)`,
   );
-  const setNumber = db.prepare('UPDATE bookings SET number = ? WHERE id = ?');
   const insertLine = db.prepare(
     'INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  const insertRequest = db.prepare(
+    'INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)',
   );
   const insertNotice = db.prepare(
     `INSERT INTO notifications (user_id, type, title, title_ar, body, body_ar, link, read, created_at)
@@ -314,48 +380,23 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
     'INSERT INTO push_outbox (user_id, title, body, link, lang, created_at) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertTimed = db.prepare('INSERT INTO timed_work (kind, subject_id, due_at) VALUES (?, ?, ?)');
-  // Rows per booking as whole numbers whose running total follows the endpoint's average.
-  const share = (k: number, avg: number) => Math.floor((k + 1) * avg) - Math.floor(k * avg);
-  const lines = Math.max(1, Math.round(perBooking.booking_services));
   let k = 0;
-  const one = db.transaction(() => {
+  const write = () => {
     const nowIso = new Date().toISOString();
-    const id = Number(
-      insertBooking.run(
-        booking.branch_id,
-        booking.stylist_id,
-        booking.stylist_chosen,
-        booking.start_min,
-        booking.end_min,
-        booking.price,
-        booking.notes,
-        nowIso,
-        nowIso,
-        booking.customer_id,
-      ).lastInsertRowid,
-    );
-    setNumber.run(`C${id}`, id);
-    for (let i = 0; i < lines; i++)
-      insertLine.run(id, i, line.service_id, line.name, line.name_ar, line.duration, line.price);
-    if (notice)
-      for (let i = share(k, perBooking.notifications); i > 0; i--)
-        insertNotice.run(
-          notice.user_id,
-          notice.type,
-          notice.title,
-          notice.title_ar,
-          notice.body,
-          notice.body_ar,
-          notice.link,
-          nowIso,
-        );
-    if (push)
-      for (let i = share(k, perBooking.push_outbox); i > 0; i--)
-        insertPush.run(push.user_id, push.title, push.body, push.link, push.lang, nowIso);
-    if (timed)
-      for (let i = share(k, perBooking.timed_work); i > 0; i--)
-        insertTimed.run(timed.kind, `ceiling-${id}-${i}`, timed.due_at);
+    const { booking, children } = written[k % written.length]!;
+    const id = Number(insertBooking.run({ ...booking, now: nowIso }).lastInsertRowid);
+    const link = `staff_booking:${id}`;
+    for (const l of children.booking_services)
+      insertLine.run(id, l.sort, l.service_id, l.name, l.name_ar, l.duration, l.price);
+    for (const r of children.booking_requests) insertRequest.run(r.user_id, `ceiling-attempt-${k}`, id, nowIso);
+    for (const n of children.notifications)
+      insertNotice.run(n.user_id, n.type, n.title, n.title_ar, n.body, n.body_ar, link, nowIso);
+    for (const p of children.push_outbox) insertPush.run(p.user_id, p.title, p.body, link, p.lang, nowIso);
+    for (const t of children.timed_work) insertTimed.run(t.kind, String(id), t.due_at);
     k++;
+  };
+  const one = db.transaction(() => {
+    for (let i = 0; i < perTransaction; i++) write();
   });
   const latencies: number[] = [];
   const started = performance.now();
@@ -365,27 +406,40 @@ function writeCeiling(dbPath: string, perBooking: Record<Written, number>, secon
     latencies.push(performance.now() - t);
   }
   const elapsed = (performance.now() - started) / 1000;
+  // The copies go again, so that the phases after this one see the data the endpoint left.
+  forgetBookings(db, firstCopy - 1);
   db.close();
   latencies.sort((a, b) => a - b);
   const at = (q: number) => latencies[Math.min(latencies.length - 1, Math.floor(q * latencies.length))]!;
+  const perBooking = (table: Exclude<Written, 'bookings'>) =>
+    written.reduce((a, w) => a + w.children[table].length, 0) / Math.max(1, written.length);
   return {
-    name: 'bare write transaction (ceiling)',
-    rps: latencies.length / elapsed,
+    name:
+      perTransaction === 1
+        ? 'bare write transaction (ceiling)'
+        : `bare write, ${perTransaction} bookings a transaction`,
+    rps: (latencies.length * perTransaction) / elapsed,
     seconds: elapsed,
     p50: Number(at(0.5).toFixed(3)),
     p99: Number(at(0.99).toFixed(3)),
     mean: latencies.reduce((a, b) => a + b, 0) / latencies.length,
-    requests: latencies.length,
-    ok: latencies.length,
+    requests: latencies.length * perTransaction,
+    ok: latencies.length * perTransaction,
     non2xx: 0,
     errors: 0,
     timeouts: 0,
-    note: `per booking: ${WRITTEN.map((t) => `${t} ${fixed(t === 'bookings' ? 1 : perBooking[t])}`).join(', ')}`,
+    note: `${perTransaction === 1 ? '' : 'latencies per transaction; '}copies of ${written.length} bookings, per booking: ${WRITTEN.map((t) => `${t} ${fixed(t === 'bookings' ? 1 : perBooking(t))}`).join(', ')}`,
   };
 }
 
 async function main() {
   const seconds = Math.max(5, Number(process.argv.find((a) => a.startsWith('--seconds='))?.slice(10) ?? 5) || 5);
+  // --only=slots,bookings,lists runs those phases alone, for quicker turns while working on one.
+  const only = process.argv
+    .find((a) => a.startsWith('--only='))
+    ?.slice(7)
+    .split(',');
+  const runs = (phase: 'slots' | 'bookings' | 'lists') => !only || only.includes(phase);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'korimo-bench-'));
   const dbPath = path.join(dir, 'bench.sqlite');
   const hello = await startChild([__filename, '--hello'], {});
@@ -481,201 +535,303 @@ async function main() {
       return figures[figures.length - 1]!;
     };
 
-    const slots50 = await paired('slots, busy day (cache hits), 50 conn', {
-      url: korimo.origin,
-      connections: 50,
-      requests: lookups,
-    });
-    const slots200 = await paired('slots, busy day (cache hits), 200 conn', {
-      url: korimo.origin,
-      connections: 200,
-      requests: lookups,
-    });
-    // Rounds of every distinct lookup once; between rounds a write to the database (outside the
-    // measured time) empties the server's answer cache, so every measured request is a miss.
+    const rows: SummaryRow[] = [];
+    const xHello = (f: Figures) => f.rps / f.anchor!.rps;
+    const rate = (f: Figures) => `${Math.round(f.rps)} req/s`;
     const meta = new Database(dbPath);
     meta.pragma('busy_timeout = 10000');
-    const flushAnswers = meta.prepare('UPDATE branches SET sort = sort WHERE id = (SELECT MIN(id) FROM branches)');
-    let nextMiss = 0;
-    const missAnchor = await anchorFor(50);
-    const missRounds: Figures[] = [];
-    while (missRounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
-      flushAnswers.run();
-      nextMiss = 0;
-      missRounds.push(
-        await load('miss round', {
-          url: korimo.origin,
-          connections: 50,
-          amount: missPaths.length,
-          requests: [
-            {
-              method: 'GET',
-              headers: HEADERS,
-              setupRequest: (req) => ({ ...req, path: missPaths[nextMiss++ % missPaths.length]! }),
-            },
-          ],
-        }),
-      );
-    }
-    const misses = { ...combine('slots, distinct days (cache misses), 50 conn', missRounds), anchor: missAnchor };
-    misses.note = `${missRounds.length} rounds of ${missPaths.length} lookups, each not asked before in its round`;
-    figures.push(misses);
-
-    // Bookings: rounds over the distinct free slots, each guest booking one; between rounds the
-    // bench's bookings are cancelled in the database (outside the measured time), so the slots and
-    // the guests are free again, until the measured time reaches the phase's length.
-    const before = rowCounts(meta);
-    let next = 0;
-    const bookingRequest: autocannon.Request = {
-      method: 'POST',
-      path: '/api/v1/bookings',
-      setupRequest: (req) => {
-        const i = next++ % bookingTargets.length;
-        const t = bookingTargets[i]!;
-        return {
-          ...req,
-          headers: {
-            ...HEADERS,
-            'Content-Type': 'application/json; charset=utf-8',
-            Authorization: `Bearer ${tokens[i]}`,
-          },
-          body: JSON.stringify({
-            branch: t.branch,
-            services: [t.service],
-            stylist: t.stylist,
-            date: t.date,
-            time: t.time,
-            notes: 'bench',
-          }),
-        };
-      },
-    };
-    const bookingAnchor = await anchorFor(50);
-    const rounds: Figures[] = [];
-    while (rounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
-      if (rounds.length)
-        meta.prepare(`UPDATE bookings SET status = 'cancelled' WHERE notes = 'bench' AND status = 'pending'`).run();
-      next = 0;
-      rounds.push(
-        await load('booking round', {
-          url: korimo.origin,
-          connections: 50,
-          amount: bookingTargets.length,
-          requests: [bookingRequest],
-        }),
-      );
-    }
-    const create = { ...combine('POST bookings, distinct free slots, 50 conn', rounds), anchor: bookingAnchor };
-    create.note = `${rounds.length} rounds of ${bookingTargets.length}`;
-    figures.push(create);
-    const after = rowCounts(meta);
-    meta.close();
-    const perBooking = Object.fromEntries(
-      WRITTEN.map((t) => [t, (after[t] - before[t]) / Math.max(1, create.ok)]),
-    ) as Record<Written, number>;
-    const ceiling = writeCeiling(dbPath, perBooking, seconds);
-    figures.push(ceiling);
-
-    const customer = String(
-      (await must(base, 'POST', 'auth/login', { email: 'demo@korimo.test', password: PASSWORD, device: 'bench' }))
-        .token,
-    );
-    const staff = String(
-      (await must(base, 'POST', 'auth/login', { email: 'staff@korimo.test', password: PASSWORD, device: 'bench' }))
-        .token,
-    );
-    const listLoad = (name: string, url: string, token: string) =>
-      paired(name, {
+    meta.pragma('foreign_keys = ON');
+    if (runs('slots')) {
+      const slots50 = await paired('slots, busy day (cache hits), 50 conn', {
         url: korimo.origin,
-        connections: 10,
-        requests: [
-          { method: 'GET', path: `/api/v1/${url}`, headers: { ...HEADERS, Authorization: `Bearer ${token}` } },
-        ],
+        connections: 50,
+        requests: lookups,
       });
-    const sizeOf = async (url: string, token: string) =>
-      (
-        await (
-          await fetch(`${base}/${url}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })
-        ).arrayBuffer()
-      ).byteLength;
-    const lists = async (label: string) => {
-      const c = await listLoad(`customer list, ${label}`, 'bookings', customer);
-      const s = await listLoad(`staff past list, ${label}`, 'staff/bookings?show=past', staff);
-      return {
-        c,
-        s,
-        cBytes: await sizeOf('bookings', customer),
-        sBytes: await sizeOf('staff/bookings?show=past', staff),
-      };
-    };
-    const month = ymd(new Date()).slice(0, 7);
-    const yearAhead = ymd(new Date(Date.now() + 360 * 86_400_000));
-    // The long request starts after the seeded ones, so it is read through to needs_unpaid, not refused as an overlap.
-    const held = list((await must(base, 'GET', 'staff/leave', undefined, staff)).requests)
-      .filter((r) => r.status === 'pending' || r.status === 'approved')
-      .map((r) => String(r.end));
-    const leaveFrom = ymd(new Date(Date.parse(`${[days[0]!, ...held].sort().pop()}T12:00:00Z`) + 86_400_000));
-    const staffAnswers: { name: string; request: autocannon.Request }[] = [
-      { name: 'staff/today', request: { method: 'GET', path: '/api/v1/staff/today' } },
-      { name: 'staff/schedule month', request: { method: 'GET', path: `/api/v1/staff/schedule?month=${month}` } },
-      { name: 'staff/bookings upcoming', request: { method: 'GET', path: '/api/v1/staff/bookings?show=upcoming' } },
-      { name: 'staff/leave', request: { method: 'GET', path: '/api/v1/staff/leave' } },
-      {
-        name: 'staff/leave POST a year',
-        request: {
-          method: 'POST',
-          path: '/api/v1/staff/leave',
-          body: JSON.stringify({ type: 'annual', start_date: leaveFrom, end_date: yearAhead, reason: 'bench' }),
-        },
-      },
-    ];
-    const staffLoad = async (label: string) => {
-      const out: Figures[] = [];
-      for (const a of staffAnswers) {
-        out.push(
-          await load(`${a.name}, ${label}`, {
+      const slots200 = await paired('slots, busy day (cache hits), 200 conn', {
+        url: korimo.origin,
+        connections: 200,
+        requests: lookups,
+      });
+      // Rounds of every distinct lookup once; between rounds a write to the database (outside the
+      // measured time) empties the server's answer cache, so every measured request is a miss.
+      const flushAnswers = meta.prepare('UPDATE branches SET sort = sort WHERE id = (SELECT MIN(id) FROM branches)');
+      let nextMiss = 0;
+      const missAnchor = await anchorFor(50);
+      const missRounds: Figures[] = [];
+      while (missRounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
+        flushAnswers.run();
+        nextMiss = 0;
+        missRounds.push(
+          await load('miss round', {
             url: korimo.origin,
-            connections: 10,
-            duration: seconds,
+            connections: 50,
+            amount: missPaths.length,
             requests: [
               {
-                ...a.request,
-                headers: {
-                  ...HEADERS,
-                  'Content-Type': 'application/json; charset=utf-8',
-                  Authorization: `Bearer ${staff}`,
-                },
+                method: 'GET',
+                headers: HEADERS,
+                setupRequest: (req) => ({ ...req, path: missPaths[nextMiss++ % missPaths.length]! }),
               },
             ],
           }),
         );
       }
-      return out;
-    };
-    const probe = await fetch(`${base}/staff/leave`, {
-      method: 'POST',
-      headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
-      body: staffAnswers[4]!.request.body as string,
-    });
-    console.log(
-      `bench: the year of leave from ${leaveFrom} is answered ${probe.status} ${((await probe.json()) as Json).code}`,
-    );
-    const small = await lists('1x history');
-    const staffSmall = await staffLoad('1x history');
-    // The history is written with the server stopped, then the server comes back on the same port, warmed up.
-    await korimo.stop();
-    const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
-    korimo = await startChild([path.join(__dirname, 'main.ts')], korimoEnv, new URL(korimo.origin).port);
-    await warm(korimo.origin, [
-      { method: 'GET', path: '/api/v1/bookings', headers: { ...HEADERS, Authorization: `Bearer ${customer}` } },
-      ...staffAnswers.map((a) => ({
-        ...a.request,
+      const misses = { ...combine('slots, distinct days (cache misses), 50 conn', missRounds), anchor: missAnchor };
+      misses.note = `${missRounds.length} rounds of ${missPaths.length} lookups, each not asked before in its round`;
+      figures.push(misses);
+      rows.push(
+        {
+          figure: 'server: slots, busy day (hits), 50 conn',
+          korimo: rate(slots50),
+          anchor: `hello ${rate(slots50.anchor!)}`,
+          ratio: xHello(slots50),
+          aim: `>= ${AIMS.slots}`,
+          met: xHello(slots50) >= AIMS.slots,
+        },
+        {
+          figure: 'server: slots, distinct days (misses), 50 conn',
+          korimo: rate(misses),
+          anchor: `hello ${rate(misses.anchor!)}`,
+          ratio: xHello(misses),
+          aim: `>= ${AIMS.slots}`,
+          met: xHello(misses) >= AIMS.slots,
+        },
+        {
+          figure: 'server: slots p99, 50 conn (ms)',
+          korimo: `${slots50.p99} ms`,
+          anchor: `${AIMS.slotsP99Ms} ms`,
+          ratio: slots50.p99 / AIMS.slotsP99Ms,
+          aim: '< 1',
+          met: slots50.p99 < AIMS.slotsP99Ms,
+        },
+        {
+          figure: 'server: slots at 200 conn, time-outs + errors',
+          korimo: String(slots200.timeouts + slots200.errors),
+          anchor: '0',
+          ratio: slots200.timeouts + slots200.errors,
+          aim: '= 0',
+          met: slots200.timeouts === 0 && slots200.errors === 0,
+        },
+      );
+    }
+
+    if (runs('bookings')) {
+      // Bookings: rounds over the distinct free slots, each guest booking one; between rounds the
+      // bench's bookings and all they wrote are deleted (outside the measured time), so that every
+      // round meets the day as the first did, until the measured time reaches the phase's length.
+      const before = rowCounts(meta);
+      const lastBefore = Number(meta.prepare('SELECT MAX(id) FROM bookings').pluck().get());
+      let next = 0;
+      let sent = 0;
+      const bookingRequest: autocannon.Request = {
+        method: 'POST',
+        path: '/api/v1/bookings',
+        setupRequest: (req) => {
+          const i = next++ % bookingTargets.length;
+          const t = bookingTargets[i]!;
+          return {
+            ...req,
+            headers: {
+              ...HEADERS,
+              'Content-Type': 'application/json; charset=utf-8',
+              Authorization: `Bearer ${tokens[i]}`,
+              // As the app sends one with every booking: a new key each time, so nothing is a replay.
+              'Idempotency-Key': `bench-attempt-${sent++}`,
+            },
+            body: JSON.stringify({
+              branch: t.branch,
+              services: [t.service],
+              stylist: t.stylist,
+              date: t.date,
+              time: t.time,
+              notes: 'bench',
+            }),
+          };
+        },
+      };
+      const bookingAnchor = await anchorFor(50);
+      const rounds: Figures[] = [];
+      while (rounds.reduce((a, r) => a + r.seconds, 0) < seconds) {
+        if (rounds.length) forgetBookings(meta, lastBefore);
+        next = 0;
+        rounds.push(
+          await load('booking round', {
+            url: korimo.origin,
+            connections: 50,
+            amount: bookingTargets.length,
+            requests: [bookingRequest],
+          }),
+        );
+      }
+      const create = { ...combine('POST bookings, distinct free slots, 50 conn', rounds), anchor: bookingAnchor };
+      create.note = `${rounds.length} rounds of ${bookingTargets.length}`;
+      figures.push(create);
+      const after = rowCounts(meta);
+      const written = writtenRows(meta, lastBefore);
+      // Rows the endpoint wrote that are not found by their booking would be missing from the ceiling.
+      for (const t of WRITTEN) {
+        const copied = t === 'bookings' ? written.length : written.reduce((a, w) => a + w.children[t].length, 0);
+        if (copied !== after[t] - before[t])
+          console.log(`bench: the endpoint wrote ${after[t] - before[t]} rows to ${t}, the ceiling copies ${copied}`);
+      }
+      const ceiling = writeCeiling(dbPath, written, seconds);
+      // The endpoint commits the bookings that arrive together in one transaction; at 50 connections
+      // no more than 50 can, so this is the storage's speed at the most batching the endpoint can do.
+      const batched = writeCeiling(dbPath, written, seconds, 50);
+      batched.note = `${batched.note}; POST bookings run at ${fixed(create.rps / batched.rps, 3)}x this`;
+      figures.push(ceiling, batched);
+      rows.push(
+        {
+          figure: 'server: POST bookings / hello',
+          korimo: `${rate(create)} (${create.ok} booked, ${create.non2xx} non-2xx)`,
+          anchor: `hello ${rate(create.anchor!)}`,
+          ratio: xHello(create),
+          aim: `>= ${AIMS.bookings}`,
+          met: xHello(create) >= AIMS.bookings && create.non2xx === 0,
+        },
+        {
+          figure: 'server: POST bookings / bare write transaction',
+          korimo: rate(create),
+          anchor: `bare ${rate(ceiling)}`,
+          ratio: create.rps / ceiling.rps,
+          aim: `>= ${AIMS.bookingsCeiling}`,
+          met: create.rps / ceiling.rps >= AIMS.bookingsCeiling,
+        },
+      );
+    }
+    meta.close();
+
+    if (runs('lists')) {
+      const customer = String(
+        (await must(base, 'POST', 'auth/login', { email: 'demo@korimo.test', password: PASSWORD, device: 'bench' }))
+          .token,
+      );
+      const staff = String(
+        (await must(base, 'POST', 'auth/login', { email: 'staff@korimo.test', password: PASSWORD, device: 'bench' }))
+          .token,
+      );
+      const listLoad = (name: string, url: string, token: string) =>
+        paired(name, {
+          url: korimo.origin,
+          connections: 10,
+          requests: [
+            { method: 'GET', path: `/api/v1/${url}`, headers: { ...HEADERS, Authorization: `Bearer ${token}` } },
+          ],
+        });
+      const sizeOf = async (url: string, token: string) =>
+        (
+          await (
+            await fetch(`${base}/${url}`, { headers: { ...HEADERS, Authorization: `Bearer ${token}` } })
+          ).arrayBuffer()
+        ).byteLength;
+      const lists = async (label: string) => {
+        const c = await listLoad(`customer list, ${label}`, 'bookings', customer);
+        const s = await listLoad(`staff past list, ${label}`, 'staff/bookings?show=past', staff);
+        return {
+          c,
+          s,
+          cBytes: await sizeOf('bookings', customer),
+          sBytes: await sizeOf('staff/bookings?show=past', staff),
+        };
+      };
+      const month = ymd(new Date()).slice(0, 7);
+      const yearAhead = ymd(new Date(Date.now() + 360 * 86_400_000));
+      // The long request starts after the seeded ones, so it is read through to needs_unpaid, not refused as an overlap.
+      const held = list((await must(base, 'GET', 'staff/leave', undefined, staff)).requests)
+        .filter((r) => r.status === 'pending' || r.status === 'approved')
+        .map((r) => String(r.end));
+      const leaveFrom = ymd(new Date(Date.parse(`${[days[0]!, ...held].sort().pop()}T12:00:00Z`) + 86_400_000));
+      const staffAnswers: { name: string; request: autocannon.Request }[] = [
+        { name: 'staff/today', request: { method: 'GET', path: '/api/v1/staff/today' } },
+        { name: 'staff/schedule month', request: { method: 'GET', path: `/api/v1/staff/schedule?month=${month}` } },
+        { name: 'staff/bookings upcoming', request: { method: 'GET', path: '/api/v1/staff/bookings?show=upcoming' } },
+        { name: 'staff/leave', request: { method: 'GET', path: '/api/v1/staff/leave' } },
+        {
+          name: 'staff/leave POST a year',
+          request: {
+            method: 'POST',
+            path: '/api/v1/staff/leave',
+            body: JSON.stringify({ type: 'annual', start_date: leaveFrom, end_date: yearAhead, reason: 'bench' }),
+          },
+        },
+      ];
+      const staffLoad = async (label: string) => {
+        const out: Figures[] = [];
+        for (const a of staffAnswers) {
+          out.push(
+            await load(`${a.name}, ${label}`, {
+              url: korimo.origin,
+              connections: 10,
+              duration: seconds,
+              requests: [
+                {
+                  ...a.request,
+                  headers: {
+                    ...HEADERS,
+                    'Content-Type': 'application/json; charset=utf-8',
+                    Authorization: `Bearer ${staff}`,
+                  },
+                },
+              ],
+            }),
+          );
+        }
+        return out;
+      };
+      const probe = await fetch(`${base}/staff/leave`, {
+        method: 'POST',
         headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
-      })),
-    ]);
-    const big = await lists(`${HISTORY_FACTOR}x history`);
-    const staffBig = await staffLoad(`${HISTORY_FACTOR}x history`);
-    figures.push(...staffSmall, ...staffBig);
+        body: staffAnswers[4]!.request.body as string,
+      });
+      console.log(
+        `bench: the year of leave from ${leaveFrom} is answered ${probe.status} ${((await probe.json()) as Json).code}`,
+      );
+      const small = await lists('1x history');
+      const staffSmall = await staffLoad('1x history');
+      // The history is written with the server stopped, then the server comes back on the same port, warmed up.
+      await korimo.stop();
+      const added = growHistory(dbPath, HISTORY_FACTOR, seededMax);
+      korimo = await startChild([path.join(__dirname, 'main.ts')], korimoEnv, new URL(korimo.origin).port);
+      await warm(korimo.origin, [
+        { method: 'GET', path: '/api/v1/bookings', headers: { ...HEADERS, Authorization: `Bearer ${customer}` } },
+        ...staffAnswers.map((a) => ({
+          ...a.request,
+          headers: { ...HEADERS, 'Content-Type': 'application/json; charset=utf-8', Authorization: `Bearer ${staff}` },
+        })),
+      ]);
+      const big = await lists(`${HISTORY_FACTOR}x history`);
+      const staffBig = await staffLoad(`${HISTORY_FACTOR}x history`);
+      figures.push(...staffSmall, ...staffBig);
+
+      console.log(
+        `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
+      );
+
+      const growth = (a: Figures, b: Figures) => b.mean / a.mean;
+      rows.push(
+        ...(
+          [
+            ['customer list', small.c, big.c],
+            ['staff past list', small.s, big.s],
+          ] as const
+        ).map(([label, a, b]) => ({
+          figure: `server: ${label} mean time, ${HISTORY_FACTOR}x / 1x history`,
+          korimo: `${fixed(b.mean)} ms`,
+          anchor: `${fixed(a.mean)} ms`,
+          ratio: growth(a, b),
+          aim: `<= ${AIMS.listGrowth}`,
+          met: growth(a, b) <= AIMS.listGrowth,
+        })),
+        ...staffAnswers.map((a, i) => ({
+          figure: `server: ${a.name} mean time, ${HISTORY_FACTOR}x / 1x history`,
+          korimo: `${fixed(staffBig[i]!.mean)} ms (${staffBig[i]!.non2xx} non-2xx)`,
+          anchor: `${fixed(staffSmall[i]!.mean)} ms`,
+          ratio: growth(staffSmall[i]!, staffBig[i]!),
+          aim: `<= ${AIMS.listGrowth}`,
+          met: growth(staffSmall[i]!, staffBig[i]!) <= AIMS.listGrowth,
+        })),
+      );
+    }
 
     console.table(
       figures.map((f) => ({
@@ -694,84 +850,6 @@ async function main() {
       })),
     );
     for (const f of figures) if (f.note) console.log(`${f.name}: ${f.note}`);
-    console.log(
-      `history grown by ${added} bookings; answer sizes: customer list ${small.cBytes} -> ${big.cBytes} bytes, staff past list ${small.sBytes} -> ${big.sBytes} bytes`,
-    );
-
-    const xHello = (f: Figures) => f.rps / f.anchor!.rps;
-    const growth = (a: Figures, b: Figures) => b.mean / a.mean;
-    const rate = (f: Figures) => `${Math.round(f.rps)} req/s`;
-    const rows: SummaryRow[] = [
-      {
-        figure: 'server: slots, busy day (hits), 50 conn',
-        korimo: rate(slots50),
-        anchor: `hello ${rate(slots50.anchor!)}`,
-        ratio: xHello(slots50),
-        aim: `>= ${AIMS.slots}`,
-        met: xHello(slots50) >= AIMS.slots,
-      },
-      {
-        figure: 'server: slots, distinct days (misses), 50 conn',
-        korimo: rate(misses),
-        anchor: `hello ${rate(misses.anchor!)}`,
-        ratio: xHello(misses),
-        aim: `>= ${AIMS.slots}`,
-        met: xHello(misses) >= AIMS.slots,
-      },
-      {
-        figure: 'server: slots p99, 50 conn (ms)',
-        korimo: `${slots50.p99} ms`,
-        anchor: `${AIMS.slotsP99Ms} ms`,
-        ratio: slots50.p99 / AIMS.slotsP99Ms,
-        aim: '< 1',
-        met: slots50.p99 < AIMS.slotsP99Ms,
-      },
-      {
-        figure: 'server: slots at 200 conn, time-outs + errors',
-        korimo: String(slots200.timeouts + slots200.errors),
-        anchor: '0',
-        ratio: slots200.timeouts + slots200.errors,
-        aim: '= 0',
-        met: slots200.timeouts === 0 && slots200.errors === 0,
-      },
-      {
-        figure: 'server: POST bookings / hello',
-        korimo: `${rate(create)} (${create.ok} booked, ${create.non2xx} non-2xx)`,
-        anchor: `hello ${rate(create.anchor!)}`,
-        ratio: xHello(create),
-        aim: `>= ${AIMS.bookings}`,
-        met: xHello(create) >= AIMS.bookings && create.non2xx === 0,
-      },
-      {
-        figure: 'server: POST bookings / bare write transaction',
-        korimo: rate(create),
-        anchor: `bare ${rate(ceiling)}`,
-        ratio: create.rps / ceiling.rps,
-        aim: `>= ${AIMS.bookingsCeiling}`,
-        met: create.rps / ceiling.rps >= AIMS.bookingsCeiling,
-      },
-      ...(
-        [
-          ['customer list', small.c, big.c],
-          ['staff past list', small.s, big.s],
-        ] as const
-      ).map(([label, a, b]) => ({
-        figure: `server: ${label} mean time, ${HISTORY_FACTOR}x / 1x history`,
-        korimo: `${fixed(b.mean)} ms`,
-        anchor: `${fixed(a.mean)} ms`,
-        ratio: growth(a, b),
-        aim: `<= ${AIMS.listGrowth}`,
-        met: growth(a, b) <= AIMS.listGrowth,
-      })),
-      ...staffAnswers.map((a, i) => ({
-        figure: `server: ${a.name} mean time, ${HISTORY_FACTOR}x / 1x history`,
-        korimo: `${fixed(staffBig[i]!.mean)} ms (${staffBig[i]!.non2xx} non-2xx)`,
-        anchor: `${fixed(staffSmall[i]!.mean)} ms`,
-        ratio: growth(staffSmall[i]!, staffBig[i]!),
-        aim: `<= ${AIMS.listGrowth}`,
-        met: growth(staffSmall[i]!, staffBig[i]!) <= AIMS.listGrowth,
-      })),
-    ];
     console.log('');
     for (const r of rows)
       console.log(
@@ -789,6 +867,7 @@ if (process.argv.includes('--hello')) {
 } else {
   main().catch((error: unknown) => {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    if (error instanceof Error && error.cause) console.error('caused by', error.cause);
     process.exit(1);
   });
 }

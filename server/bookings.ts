@@ -2,6 +2,7 @@ import { addDays, daysBetween, hhmm, isYmd, localNow, parseHhmm, type LocalNow }
 import { branchById, currentPrice, packageDefs, servicesByIds, type BranchRow } from './catalog';
 import { onDayText, whenText, type WhenLang } from '../shared/when';
 import { t } from './i18n';
+import type Database from 'better-sqlite3';
 import { isolate } from '../shared/bidi';
 import { sql, type Db } from './db';
 import { ApiError, fieldError, notFound } from './errors';
@@ -173,38 +174,56 @@ export function customerRecords(db: Db, rows: BookingRow[], now: LocalNow) {
     rows.filter((b) => b.stylist_chosen).map((b) => b.stylist_id),
   );
   const { lines, payments } = childrenOf(db, rows);
-  return rows.map((b) => {
-    const branch = branches.get(b.branch_id) as BranchRow;
-    const stylist = b.stylist_chosen ? stylists.get(b.stylist_id) : undefined;
-    const payment = payments.get(b.id);
-    return {
-      ...recordHead(b, CUSTOMER_LABELS),
-      branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
-      stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
-      services: (lines.get(b.id) ?? []).map((l) => ({
-        id: l.service_id,
-        name: l.name,
-        name_ar: l.name_ar,
-        duration: l.duration,
-        price: l.price,
-      })),
-      price: b.price,
-      notes: b.notes,
-      customer_confirmed_at: b.customer_confirmed_at,
-      payment: payment
-        ? {
-            discount: payment.discount,
-            points_redeemed: payment.points_redeemed,
-            points_value: payment.points_value,
-            amount_paid: payment.amount_paid,
-            points_earned: payment.points_earned,
-            receipt_number: payment.receipt_number,
-          }
-        : null,
-      ...customerFlags(b, now, !!payment),
-    };
-  });
+  return rows.map((b) =>
+    customerRecordOf(
+      b,
+      branches.get(b.branch_id) as BranchRow,
+      b.stylist_chosen ? stylists.get(b.stylist_id) : undefined,
+      lines.get(b.id) ?? [],
+      payments.get(b.id),
+      now,
+    ),
+  );
 }
+
+/** The customer's view of one booking from its rows, however they were come by. */
+function customerRecordOf(
+  b: BookingRow,
+  branch: Pick<BranchRow, 'id' | 'name' | 'name_ar' | 'phone'>,
+  stylist: Pick<StylistRow, 'id' | 'name'> | undefined,
+  lines: LineRow[],
+  payment: PaymentRow | undefined,
+  now: LocalNow,
+) {
+  return {
+    ...recordHead(b, CUSTOMER_LABELS),
+    branch: { id: branch.id, name: branch.name, name_ar: branch.name_ar, phone: branch.phone },
+    stylist: stylist ? { id: stylist.id, name: stylist.name } : null,
+    services: lines.map((l) => ({
+      id: l.service_id,
+      name: l.name,
+      name_ar: l.name_ar,
+      duration: l.duration,
+      price: l.price,
+    })),
+    price: b.price,
+    notes: b.notes,
+    customer_confirmed_at: b.customer_confirmed_at,
+    payment: payment
+      ? {
+          discount: payment.discount,
+          points_redeemed: payment.points_redeemed,
+          points_value: payment.points_value,
+          amount_paid: payment.amount_paid,
+          points_earned: payment.points_earned,
+          receipt_number: payment.receipt_number,
+        }
+      : null,
+    ...customerFlags(b, now, !!payment),
+  };
+}
+
+export type CustomerRecord = ReturnType<typeof customerRecordOf>;
 
 export const customerRecord = (db: Db, b: BookingRow, now: LocalNow) => customerRecords(db, [b], now)[0]!;
 
@@ -333,6 +352,24 @@ export interface BookingInput {
   notes?: string;
 }
 
+/** A booking as saved, and the customer's view of it built from what the save had in hand. */
+export interface SavedBooking {
+  row: BookingRow;
+  record: CustomerRecord;
+}
+
+type SaveArgs = [
+  customerId: number,
+  input: BookingInput,
+  now: Date,
+  existing: BookingRow | undefined,
+  holder: Holder,
+  idempotencyKey: string | undefined,
+];
+
+/** The save as one transaction function per database, made once rather than for every booking. */
+const savers = new WeakMap<Db, Database.Transaction<(...args: SaveArgs) => SavedBooking>>();
+
 /**
  * Creates a booking, or changes `existing`, in one immediate transaction: the free-time check and
  * the write cannot interleave with another request, so one slot is never sold twice.
@@ -345,152 +382,242 @@ export function saveBooking(
   existing?: BookingRow,
   holder: Holder = NO_HOLD_LIMITS,
   idempotencyKey?: string,
-): BookingRow {
-  const run = db.transaction((): BookingRow => {
-    // The same request again (a retry after a lost answer) gets the booking it made the first time.
-    if (!existing && idempotencyKey) {
-      const made = db
-        .prepare('SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?')
-        .get(customerId, idempotencyKey) as { booking_id: number } | undefined;
-      const first = made && bookingById(db, made.booking_id);
-      if (first) return first;
-    }
-    const local = localNow(now);
-    const nowIso = now.toISOString();
-    if (existing) {
-      const fresh = bookingById(db, existing.id);
-      if (!fresh || fresh.customer_id !== customerId) throw notFound();
-      if (!customerFlags(fresh, local, isPaid(db, fresh.id)).can_edit) throw new ApiError(422, 'booking_locked');
-    }
-    const branch = branchById(db, input.branch);
-    if (!branch) throw fieldError('branch', 'unknown_branch');
-    if (new Set(input.services).size !== input.services.length) throw fieldError('services', 'duplicate_service');
-    const services = servicesByIds(db, branch.id, input.services);
-    if (services.size !== input.services.length) throw fieldError('services', 'unknown_service');
-    checkDate(input.date, local);
-    const start = parseHhmm(input.time);
-    if (start === null) throw fieldError('time', 'f_time');
+): SavedBooking {
+  let save = savers.get(db);
+  if (!save) {
+    save = db.transaction((...args: SaveArgs) => saveInTransaction(db, ...args));
+    savers.set(db, save);
+  }
+  return save.immediate(customerId, input, now, existing, holder, idempotencyKey);
+}
 
-    const chosen = [...services.values()];
-    const able = stylistsFor(db, branch.id, chosen);
-    let candidates = able;
-    if (input.stylist != null) {
-      candidates = able.filter((s) => s.id === input.stylist);
-      if (!candidates.length) throw fieldError('stylist', 'unknown_stylist');
-    }
-    const duration = chosen.reduce((a, s) => a + s.duration, 0);
-    checkCustomerHold(
-      db,
-      customerId,
-      { date: input.date, start, end: start + duration },
-      local,
-      holder,
-      existing?.id ?? null,
-    );
-    const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
-    const after = input.date === local.date ? local.minutes : null;
-    const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
-    if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
-    checkClientShare(
-      db,
-      holder,
-      input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free,
-      { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
-      existing?.id ?? null,
-      local,
-    );
+type NewBookingArgs = [customerId: number, input: BookingInput, now: Date, holder: Holder, idempotencyKey?: string];
 
-    // A change keeps the price each already-booked service was sold at; added services cost today's price.
-    const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
-    const today = local.date;
-    const prices = new Map(chosen.map((s) => [s.id, booked.get(s.id) ?? currentPrice(s, today)]));
-    const priced = priceBooking(prices, packageDefs(db, branch.id, today));
-    // Markers are the server's own: any sent back are replaced by the ones this pricing gives.
-    const tags = priced.applied.map((a) => packageMarker(a.pkg.title)).join('');
-    const notes = `${customerNotes(input.notes)}${tags}`.trim() || null;
+interface Waiting {
+  args: NewBookingArgs;
+  resolve: (saved: SavedBooking) => void;
+  reject: (error: unknown) => void;
+}
 
-    let id: number;
-    const fields = [
-      branch.id,
-      stylistId,
-      input.stylist != null ? 1 : 0,
-      input.date,
-      start,
-      start + duration,
-      priced.total,
-      notes,
-      nowIso,
-    ] as const;
-    if (existing) {
-      id = existing.id;
-      sql(
-        db,
-        `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
-         end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
-      ).run(...fields, holder.client, id);
-      // "I'm coming" was said of the old time.
-      if (existing.date !== input.date || existing.start_min !== start) {
-        sql(db, 'UPDATE bookings SET customer_confirmed_at = NULL WHERE id = ?').run(id);
+/**
+ * New bookings, saved as they arrive but committed together: the requests read in one turn of the
+ * event loop are saved one after another in a single immediate transaction, each in a savepoint
+ * of its own, so one that is refused (its time just taken, her limit reached) leaves no trace and
+ * the others stand. Each sees the ones saved before it, so a slot is still sold once. Writing the
+ * commit to the log is most of what a booking costs the storage; shared by the bookings that came
+ * together, it costs each a fraction, and none is answered before its commit.
+ */
+export function newBookings(db: Db): (...args: NewBookingArgs) => Promise<SavedBooking> {
+  let waiting: Waiting[] = [];
+  const all = db.transaction((jobs: Waiting[]) =>
+    jobs.map((job) => {
+      // Should SQLite have rolled the whole transaction back (a full disk), the rest must not go on unbatched.
+      if (!db.inTransaction) throw new Error('the bookings transaction ended early');
+      const [customerId, input, now, holder, key] = job.args;
+      try {
+        return { ok: true as const, saved: saveBooking(db, customerId, input, now, undefined, holder, key) };
+      } catch (error) {
+        return { ok: false as const, error };
       }
-      sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(id);
-    } else {
-      id = Number(
-        sql(
-          db,
-          `INSERT INTO bookings (branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
-           created_at, updated_at, customer_id, client_key, status) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
-        ).run(...fields, nowIso, customerId, holder.client).lastInsertRowid,
-      );
-      sql(db, 'UPDATE bookings SET number = ? WHERE id = ?').run(bookingNumber(id), id);
+    }),
+  );
+  const flush = () => {
+    const jobs = waiting;
+    waiting = [];
+    let outcomes;
+    try {
+      outcomes = all.immediate(jobs);
+    } catch (error) {
+      // The commit itself failed: none of them was saved.
+      for (const job of jobs) job.reject(error);
+      return;
     }
-    const insertLine = sql(
-      db,
-      `INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    chosen.forEach((s, i) => insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, prices.get(s.id)));
+    outcomes.forEach((o, i) => (o.ok ? jobs[i]!.resolve(o.saved) : jobs[i]!.reject(o.error)));
+  };
+  return (...args) =>
+    new Promise<SavedBooking>((resolve, reject) => {
+      if (!waiting.length) setImmediate(flush);
+      waiting.push({ args, resolve, reject });
+    });
+}
 
-    const saved = bookingById(db, id) as BookingRow;
-    syncReminders(db, id, now);
-    endWaitingFor(db, customerId, saved.date, nowIso);
-    if (existing) freeTime(db, existing, saved, now);
-    const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
-    tellStylist(
+function saveInTransaction(
+  db: Db,
+  customerId: number,
+  input: BookingInput,
+  now: Date,
+  existing: BookingRow | undefined,
+  holder: Holder,
+  idempotencyKey: string | undefined,
+): SavedBooking {
+  const local = localNow(now);
+  // The same request again (a retry after a lost answer) gets the booking it made the first time.
+  if (!existing && idempotencyKey) {
+    const made = sql(db, 'SELECT booking_id FROM booking_requests WHERE user_id = ? AND key = ?').get(
+      customerId,
+      idempotencyKey,
+    ) as { booking_id: number } | undefined;
+    const first = made && bookingById(db, made.booking_id);
+    if (first) return { row: first, record: customerRecord(db, first, local) };
+  }
+  const nowIso = now.toISOString();
+  let fresh: BookingRow | undefined;
+  if (existing) {
+    fresh = bookingById(db, existing.id);
+    if (!fresh || fresh.customer_id !== customerId) throw notFound();
+    if (!customerFlags(fresh, local, isPaid(db, fresh.id)).can_edit) throw new ApiError(422, 'booking_locked');
+  }
+  const branch = branchById(db, input.branch);
+  if (!branch) throw fieldError('branch', 'unknown_branch');
+  if (new Set(input.services).size !== input.services.length) throw fieldError('services', 'duplicate_service');
+  const services = servicesByIds(db, branch.id, input.services);
+  if (services.size !== input.services.length) throw fieldError('services', 'unknown_service');
+  checkDate(input.date, local);
+  const start = parseHhmm(input.time);
+  if (start === null) throw fieldError('time', 'f_time');
+
+  const chosen = [...services.values()];
+  const able = stylistsFor(db, branch.id, chosen);
+  let candidates = able;
+  if (input.stylist != null) {
+    candidates = able.filter((s) => s.id === input.stylist);
+    if (!candidates.length) throw fieldError('stylist', 'unknown_stylist');
+  }
+  const duration = chosen.reduce((a, s) => a + s.duration, 0);
+  checkCustomerHold(
+    db,
+    customerId,
+    { date: input.date, start, end: start + duration },
+    local,
+    holder,
+    existing?.id ?? null,
+  );
+  const free = availability(db, branch, input.date, candidates, existing?.id ?? null);
+  const after = input.date === local.date ? local.minutes : null;
+  const stylistId = slotStarts(free, duration, after).includes(start) ? pickStylist(free, start, duration) : null;
+  if (stylistId === null) throw new ApiError(409, 'slot_taken', { code: 'slot_taken' });
+  checkClientShare(
+    db,
+    holder,
+    () => (input.stylist != null ? availability(db, branch, input.date, able, existing?.id ?? null) : free),
+    { branch: branch.id, date: input.date, stylistId, start, end: start + duration },
+    existing?.id ?? null,
+    local,
+  );
+
+  // A change keeps the price each already-booked service was sold at; added services cost today's price.
+  const booked = new Map(existing ? linesOf(db, existing.id).map((l) => [l.service_id, l.price]) : []);
+  const today = local.date;
+  const prices = new Map(chosen.map((s) => [s.id, booked.get(s.id) ?? currentPrice(s, today)]));
+  const priced = priceBooking(prices, packageDefs(db, branch.id, today));
+  // Markers are the server's own: any sent back are replaced by the ones this pricing gives.
+  const tags = priced.applied.map((a) => packageMarker(a.pkg.title)).join('');
+  const notes = `${customerNotes(input.notes)}${tags}`.trim() || null;
+
+  const stylistChosen = input.stylist != null ? 1 : 0;
+  const fields = [
+    branch.id,
+    stylistId,
+    stylistChosen,
+    input.date,
+    start,
+    start + duration,
+    priced.total,
+    notes,
+    nowIso,
+  ] as const;
+  let saved: BookingRow;
+  const changes = {
+    branch_id: branch.id,
+    stylist_id: stylistId,
+    stylist_chosen: stylistChosen,
+    date: input.date,
+    start_min: start,
+    end_min: start + duration,
+    status: 'pending',
+    price: priced.total,
+    notes,
+  };
+  if (fresh) {
+    sql(
       db,
-      saved,
-      existing
-        ? {
-            title: 'Booking changed',
-            title_ar: 'تم تعديل حجز',
-            body: `${saved.number} is now on ${when('en')}.`,
-            body_ar: `تغيّر موعد الحجز ${isolate(saved.number)} إلى ${when('ar')}.`,
-          }
-        : {
-            title: 'New booking request',
-            title_ar: 'طلب حجز جديد',
-            body: `${saved.number} on ${when('en')} is waiting for your confirmation.`,
-            body_ar: `الحجز ${isolate(saved.number)} ${when('ar')} بانتظار تأكيدكِ.`,
-          },
+      `UPDATE bookings SET branch_id = ?, stylist_id = ?, stylist_chosen = ?, date = ?, start_min = ?,
+       end_min = ?, price = ?, notes = ?, updated_at = ?, status = 'pending', client_key = ? WHERE id = ?`,
+    ).run(...fields, holder.client, fresh.id);
+    // "I'm coming" was said of the old time.
+    const moved = fresh.date !== input.date || fresh.start_min !== start;
+    if (moved) sql(db, 'UPDATE bookings SET customer_confirmed_at = NULL WHERE id = ?').run(fresh.id);
+    sql(db, 'DELETE FROM booking_services WHERE booking_id = ?').run(fresh.id);
+    saved = { ...fresh, ...changes, customer_confirmed_at: moved ? null : fresh.customer_confirmed_at };
+  } else {
+    // The write lock is held, so the next id is known before the insert, and the booking goes in with its number.
+    const id = Number(sql(db, 'SELECT COALESCE(MAX(id), 0) + 1 FROM bookings').pluck().get());
+    const number = bookingNumber(id);
+    sql(
+      db,
+      `INSERT INTO bookings (id, number, branch_id, stylist_id, stylist_chosen, date, start_min, end_min, price, notes,
+       created_at, updated_at, customer_id, client_key, status)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'pending')`,
+    ).run(id, number, ...fields, nowIso, customerId, holder.client);
+    saved = { id, number, customer_id: customerId, ...changes, customer_confirmed_at: null };
+  }
+  const id = saved.id;
+  const insertLine = sql(
+    db,
+    `INSERT INTO booking_services (booking_id, sort, service_id, name, name_ar, duration, price)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const lines = chosen.map((s, i) => {
+    const price = prices.get(s.id) as number;
+    insertLine.run(id, i, s.id, s.name, s.name_ar, s.duration, price);
+    return { service_id: s.id, name: s.name, name_ar: s.name_ar, duration: s.duration, price, share: 0 };
+  });
+  syncReminders(db, id, now);
+  endWaitingFor(db, customerId, saved.date, nowIso);
+  if (fresh) freeTime(db, fresh, saved, now);
+
+  const when = (lang: WhenLang) => whenText(lang, saved.date, saved.start_min);
+  const seated = candidates.find((s) => s.id === stylistId);
+  tellStylistOf(
+    db,
+    seated?.user_id ?? null,
+    saved,
+    existing
+      ? {
+          title: 'Booking changed',
+          title_ar: 'تم تعديل حجز',
+          body: `${saved.number} is now on ${when('en')}.`,
+          body_ar: `تغيّر موعد الحجز ${isolate(saved.number)} إلى ${when('ar')}.`,
+        }
+      : {
+          title: 'New booking request',
+          title_ar: 'طلب حجز جديد',
+          body: `${saved.number} on ${when('en')} is waiting for your confirmation.`,
+          body_ar: `الحجز ${isolate(saved.number)} ${when('ar')} بانتظار تأكيدكِ.`,
+        },
+    nowIso,
+  );
+  if (!existing && idempotencyKey) {
+    sql(db, 'INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
+      customerId,
+      idempotencyKey,
+      id,
       nowIso,
     );
-    if (!existing && idempotencyKey) {
-      db.prepare('INSERT INTO booking_requests (user_id, key, booking_id, created_at) VALUES (?, ?, ?, ?)').run(
-        customerId,
-        idempotencyKey,
-        saved.id,
-        nowIso,
-      );
-    }
-    return saved;
-  });
-  return run.immediate();
+  }
+  // A booking open for change is not paid, so its view carries no payment.
+  const record = customerRecordOf(saved, branch, stylistChosen ? seated : undefined, lines, undefined, local);
+  return { row: saved, record };
 }
 
 type NoticeText = Pick<Notice, 'title' | 'title_ar' | 'body' | 'body_ar'>;
 
 /** Tells the booking's stylist about it in her inbox, when she has a staff account. */
 function tellStylist(db: Db, b: BookingRow, text: NoticeText, nowIso: string): void {
-  const stylistUser = stylistById(db, b.stylist_id)?.user_id;
+  tellStylistOf(db, stylistById(db, b.stylist_id)?.user_id ?? null, b, text, nowIso);
+}
+
+function tellStylistOf(db: Db, stylistUser: number | null, b: BookingRow, text: NoticeText, nowIso: string): void {
   if (stylistUser) notify(db, stylistUser, { type: 'booking', ...text, link: `staff_booking:${b.id}` }, nowIso);
 }
 

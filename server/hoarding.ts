@@ -61,18 +61,19 @@ export function checkCustomerHold(
  * free start times for these services (as the booking wizard asks for them), counted with and
  * without the visits booked from this address. The first visit of an address on a day is always
  * taken, so a guest is never turned away from a nearly full day; it is stacking visits side by
- * side, stylist after stylist, that is stopped. `free` is the day of the stylists who do the
- * booked services, without the visit itself.
+ * side, stylist after stylist, that is stopped. `freeDay` gives the day of the stylists
+ * who do the booked services, without the visit itself; it is worked out only when the address
+ * already holds a visit that day.
  */
 export function checkClientShare(
   db: Db,
   holder: Holder,
-  free: Availability,
+  freeDay: () => Availability,
   visit: { branch: number; date: string; stylistId: number; start: number; end: number },
   changing: number | null,
   local: LocalNow,
 ): void {
-  if (holder.client === null || holder.clientShare >= 1 || !free.hours) return;
+  if (holder.client === null || holder.clientShare >= 1) return;
   const mine = (
     sql(
       db,
@@ -80,6 +81,8 @@ export function checkClientShare(
     ).all(holder.client, visit.branch, visit.date) as BookingRow[]
   ).filter((b) => b.id !== changing && isUpcoming(b, local));
   if (!mine.length) return;
+  const free = freeDay();
+  if (!free.hours) return;
   const held = [...mine.map((b) => ({ stylistId: b.stylist_id, start: b.start_min, end: b.end_min })), visit];
   const without = free.days.map((d) => ({
     ...d,

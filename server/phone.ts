@@ -14,7 +14,20 @@ import type { UserRow } from './auth';
  * the Qatari 5512 3456. Null when the text is no number a phone could have.
  */
 export function phoneKey(phone: string | null): string | null {
-  const text = (phone ?? '').trim();
+  if (phone === null) return null;
+  // Parsing a number is costly and the same few numbers come back with every request of their owners.
+  const known = parsedKeys.get(phone);
+  if (known !== undefined) return known;
+  const key = parseKey(phone);
+  if (parsedKeys.size >= 10_000) parsedKeys.clear();
+  parsedKeys.set(phone, key);
+  return key;
+}
+
+const parsedKeys = new Map<string, string | null>();
+
+function parseKey(phone: string): string | null {
+  const text = phone.trim();
   const digits = text.replace(/[^0-9]/g, '');
   if (digits.length < 8) return null;
   const international =
@@ -28,6 +41,7 @@ export function phoneKey(phone: string | null): string | null {
 
 /** Whether the user's present number is the one she proved with a code. */
 export const phoneVerified = (user: Pick<UserRow, 'phone' | 'verified_phone'>): boolean => {
+  if (user.verified_phone === null) return false;
   const key = phoneKey(user.phone);
   return key !== null && user.verified_phone === key;
 };

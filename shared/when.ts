@@ -20,15 +20,35 @@ function dayOf(ymd: string): Date | null {
 
 /** "Tuesday 13 May" / "الثلاثاء 13 مايو"; an unreadable date stays as it was sent. */
 export function dateText(lang: WhenLang, ymd: string): string {
-  const d = dayOf(ymd);
-  return d ? format(d, 'EEEE d MMMM', { locale: localeOf(lang) }) : ymd;
+  return remembered(`d ${lang} ${ymd}`, () => {
+    const d = dayOf(ymd);
+    return d ? format(d, 'EEEE d MMMM', { locale: localeOf(lang) }) : ymd;
+  });
 }
 
 /** Minutes after midnight as "2:00 PM" / "2:00 م". */
 export function timeText(lang: WhenLang, minutes: number): string {
-  const d = new Date(2000, 0, 1, 0, 0, 0);
-  d.setMinutes(Math.max(0, Math.round(minutes)) % (24 * 60));
-  return format(d, 'h:mm a', { locale: localeOf(lang) });
+  return remembered(`t ${lang} ${minutes}`, () => {
+    const d = new Date(2000, 0, 1, 0, 0, 0);
+    d.setMinutes(Math.max(0, Math.round(minutes)) % (24 * 60));
+    return format(d, 'h:mm a', { locale: localeOf(lang) });
+  });
+}
+
+/**
+ * Texts already worked out: formatting is costly next to the writes of a booking, and the same
+ * few days and times come back again and again.
+ */
+const texts = new Map<string, string>();
+
+function remembered(key: string, work: () => string): string {
+  let text = texts.get(key);
+  if (text === undefined) {
+    text = work();
+    if (texts.size >= 5_000) texts.clear();
+    texts.set(key, text);
+  }
+  return text;
 }
 
 /** "Tuesday 13 May at 2:00 PM" / "يوم الثلاثاء 13 مايو الساعة 2:00 م". */

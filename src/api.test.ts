@@ -346,14 +346,20 @@ describe('the answer the web page asked for before the bundle ran', () => {
   });
 
   it.each([
-    ['another language', { lang: 'ar' }, null],
-    ['a session held by token', {}, 'tok-1'],
-    ['a cookie session the app does not have', { cookie: true }, null],
-  ])('is not used for %s, and the app asks itself', async (_name, over, token) => {
+    ['a visitor of the own origin, who sends cookies but has no session', 'page', { cookie: false }, true, null],
+    ['a session cookie on the own origin', 'page', { cookie: true }, true, 'cookie-session'],
+    ['another language', 'app', { lang: 'ar' }, false, null],
+    ['a session held by token', 'app', {}, false, 'tok-1'],
+    ['a cookie session the app does not have', 'app', { cookie: true }, false, null],
+    ['a cookie session the app has lost', 'app', { cookie: true }, true, null],
+    ['a visitor while the app holds a cookie session', 'app', { cookie: false }, true, 'cookie-session'],
+  ] as const)('for %s, the answer is the %s one', async (_name, from, over, cookieSession, token) => {
     const server = new FakeServer().on('GET home', { body: { from: 'app' } }).install();
     early(over);
-    expect(await api(token).get('home')).toEqual({ from: 'app' });
-    expect(server.calls).toHaveLength(1);
+    const a = api(token);
+    a.cookieSession = cookieSession;
+    expect(await a.get('home')).toEqual({ from });
+    expect(server.calls).toHaveLength(from === 'app' ? 1 : 0);
   });
 
   it('waits for another address and is never taken by a write', async () => {

@@ -349,7 +349,11 @@ export class Api {
     const early = g.__korimoEarly;
     if (!early || (init.method ?? 'GET') !== 'GET' || early.url !== url) return null;
     delete g.__korimoEarly;
-    const sameSession = early.cookie === this.cookieSession && (this.cookieSession || this.token === null);
+    // On its own origin the app always sends cookies, signed in or not; the page saw a session
+    // exactly when the app holds one. Elsewhere only a visitor's answer is the same.
+    const sameSession = this.cookieSession
+      ? early.cookie === (this.token !== null)
+      : !early.cookie && this.token === null;
     return sameSession && early.lang === this.lang ? early.response : null;
   }
 

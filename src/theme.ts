@@ -1,6 +1,8 @@
-import { MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
-import { createElement, type ComponentType } from 'react';
-import { Platform, StyleSheet, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
+// Paper's DefaultTheme is its MD3 light theme, under the name its import rewrite knows: the name
+// MD3LightTheme would pull the package's whole index into the start bundle.
+import { DefaultTheme as MD3LightTheme, configureFonts } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+import { StyleSheet, useWindowDimensions, type StyleProp, type TextStyle } from 'react-native';
 import { language } from './lang';
 import { C } from './palette';
 
@@ -19,9 +21,24 @@ export const FAMILIES: Record<'en' | 'ar', Record<Weight, string>> = {
   ar: { '400': 'Tajawal', '500': 'Tajawal', '600': 'Tajawal-Bold', '700': 'Tajawal-Bold' },
 };
 
-/** The font of the current language at `weight`, for explicit text styles. */
-export function font(weight: Weight = '400'): Pick<TextStyle, 'fontFamily' | 'fontWeight'> {
-  return { fontFamily: FAMILIES[language.isAr ? 'ar' : 'en'][weight], fontWeight: 'normal' };
+type FontStyle = Pick<TextStyle, 'fontFamily' | 'fontWeight'>;
+
+const fontStyles: Partial<Record<'en' | 'ar', Record<Weight, FontStyle>>> = {};
+
+/**
+ * The font of the current language at `weight`, for explicit text styles. One registered style
+ * per language and weight: react-native-web compiles it into a class once, where a fresh object
+ * would be converted into an inline style on every render of every text.
+ */
+export function font(weight: Weight = '400'): FontStyle {
+  const lang = language.isAr ? 'ar' : 'en';
+  const styles = (fontStyles[lang] ??= StyleSheet.create({
+    '400': { fontFamily: FAMILIES[lang]['400'], fontWeight: 'normal' },
+    '500': { fontFamily: FAMILIES[lang]['500'], fontWeight: 'normal' },
+    '600': { fontFamily: FAMILIES[lang]['600'], fontWeight: 'normal' },
+    '700': { fontFamily: FAMILIES[lang]['700'], fontWeight: 'normal' },
+  }));
+  return styles[weight];
 }
 
 /** The family names of the current language (the first is the regular weight). */
@@ -113,7 +130,8 @@ export function clampTextScale(factor: number): number {
   return Math.min(MAX_TEXT_SCALE, Math.max(MIN_TEXT_SCALE, factor));
 }
 
-type Props = Record<string, unknown> & { style?: StyleProp<TextStyle> };
+/** A text's or input's props, as far as the text-size rule reads them. */
+export type TextProps = Record<string, unknown> & { style?: StyleProp<TextStyle> };
 
 /**
  * The props that make a text or input come out at the clamped size. Above 0.9 the platform
@@ -121,7 +139,7 @@ type Props = Record<string, unknown> & { style?: StyleProp<TextStyle> };
  * stays); below 0.9 the platform's scaling is switched off and the sizes are set to 0.9 of
  * the design. Text that asked for no scaling keeps its design size.
  */
-export function textScaleProps(props: Props, systemScale: number): Props {
+export function textScaleProps(props: TextProps, systemScale: number): TextProps {
   if (props.allowFontScaling === false) return props;
   if (systemScale >= MIN_TEXT_SCALE) {
     const own = typeof props.maxFontSizeMultiplier === 'number' ? props.maxFontSizeMultiplier : 0;
@@ -151,32 +169,3 @@ export function textDirectionStyle(isAr: boolean): TextStyle {
  * Text fields are left alone, they set their own direction.
  */
 export const WEB_TEXT_DIRECTION_CSS = '[dir="auto"]:not(input):not(textarea) { direction: inherit; }';
-
-let textScaleInstalled = false;
-
-/**
- * Makes every Text and TextInput of the app follow `textScaleProps`, and every Text follow
- * `textDirectionStyle`. React no longer applies default props to function components, so the two
- * stock components are wrapped once, where every import of them reads them: the getters of the
- * react-native module.
- */
-export function installTextScale(systemScale: () => number): void {
-  if (textScaleInstalled || Platform.OS === 'web') return; // browsers zoom the whole page instead
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- the live module object, not an import copy
-  const rn = require('react-native') as Record<string, unknown>;
-  textScaleInstalled = true;
-  for (const name of ['Text', 'TextInput']) {
-    const Stock = rn[name] as ComponentType<Props>;
-    const directed =
-      name === 'Text'
-        ? (props: Props): Props => ({ ...props, style: [textDirectionStyle(language.isAr), props.style] })
-        : (props: Props) => props;
-    const Clamped = (props: Props) => createElement(Stock, textScaleProps(directed(props), systemScale()));
-    Object.assign(Clamped, Stock, { displayName: name });
-    try {
-      Object.defineProperty(rn, name, { configurable: true, enumerable: true, get: () => Clamped });
-    } catch {
-      // a module that will not be changed keeps the platform's own scaling; the app still runs
-    }
-  }
-}

@@ -1,7 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { Api } from '../api';
-import { FONTS, KorimoApp, main, rootChoice, webFontsFor } from './main';
+import fs from 'node:fs';
+import path from 'node:path';
+import { FONTS, KorimoApp, WEB_FONT_FILES, main, rootChoice, webFontsFor } from './main';
 import { FAMILIES } from '../theme';
 import { keysFor, messengerKey, navigatorKey, pushPage } from '../nav';
 import { setPlatform } from '../platform';
@@ -138,6 +140,11 @@ describe('web fonts', () => {
   it.each(['en', 'ar'] as const)('for %s are the faces its text styles name, and no other', (lang) => {
     const faces = webFontsFor(lang);
     expect(Object.keys(faces).sort()).toEqual([...new Set(Object.values(FAMILIES[lang]))].sort());
-    for (const [family, source] of Object.entries(faces)) expect(source.uri).toBe(FONTS[family as keyof typeof FONTS]);
+    for (const [family, source] of Object.entries(faces)) {
+      expect(source.uri).toBe(WEB_FONT_FILES[family as keyof typeof FONTS]);
+      // Served from public/, as WOFF2.
+      const file = fs.readFileSync(path.join(__dirname, '../../public', source.uri));
+      expect(file.subarray(0, 4).toString('latin1')).toBe('wOF2');
+    }
   });
 });

@@ -22,12 +22,12 @@ import { MessengerHost, PushBanners } from '../widgets/common/messenger';
 import { wireSessionAndPush } from '../wiring';
 import { OverlayHost } from '../widgets/common/overlay';
 import { paperIcon } from '../widgets/common/icon';
-import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, installTextScale, WEB_TEXT_DIRECTION_CSS } from '../theme';
+import { buildTheme, C, CONTENT_MAX_WIDTH, FAMILIES, WEB_TEXT_DIRECTION_CSS } from '../theme';
+import { installTextScale } from '../text_scale';
 import { inPageFrame } from '../widgets/common/landmarks';
 import { allRoutes } from './pages';
 import { tabHistoryRouter, webLinking } from '../linking';
 import type { PageParams, RouteDef } from '../routes';
-import { WelcomeScreen } from '../screens/welcome';
 import { Shell } from '../screens/shell';
 import { lazyScreen, preloadScreens } from '../widgets/common/lazy';
 import { PageBoundary, withBoundary } from '../widgets/common/boundary';
@@ -36,6 +36,11 @@ import { pageBarOptions } from '../widgets/common/pages';
 /** The team's screens load only for a signed-in team member, the manager's only for a manager. */
 const StaffShell = lazyScreen(() => import('../screens/staff').then((m) => m.StaffShell), { ahead: false });
 const ManagerShell = lazyScreen(() => import('../screens/manage').then((m) => m.ManagerShell), { ahead: false });
+/** The welcome page shows once per phone; its code (and the sign-in forms') stays out of every later start. */
+const WelcomeScreen = lazyScreen(() => import('../screens/welcome').then((m) => m.WelcomeScreen), { ahead: false });
+
+/** The root's pages besides the customer shell, whose code is fetched once the session says which. */
+const ROOT_PAGES = { manager: ManagerShell, staff: StaffShell, welcome: WelcomeScreen };
 
 /** How long after the home board is drawn the code of the other pages is fetched. */
 const PRELOAD_AFTER_MS = 1500;
@@ -62,6 +67,18 @@ export const FACES = {
 } as Record<'en' | 'ar', (keyof typeof FONTS)[]>;
 
 /**
+ * The browser's copies (scripts/fonts.ts): WOFF2 cut to the language's script, served from
+ * public/. They are not preloaded: on a slow connection the two files ahead of the bundle held
+ * the board back by about 0.2 s, while swap shows the text in the fallback face meanwhile.
+ */
+export const WEB_FONT_FILES: Record<keyof typeof FONTS, string> = {
+  Poppins: '/fonts/poppins-400.woff2',
+  'Poppins-SemiBold': '/fonts/poppins-600.woff2',
+  Tajawal: '/fonts/tajawal-400.woff2',
+  'Tajawal-Bold': '/fonts/tajawal-700.woff2',
+};
+
+/**
  * In the browser the page need not wait for the fonts: text shows in the fallback face and swaps
  * when each file arrives, and only the faces of the language on screen are fetched (a switch
  * fetches the others). On the phone they load from the app itself and are waited for.
@@ -69,7 +86,9 @@ export const FACES = {
 const ON_WEB = Platform.OS === 'web';
 
 export function webFontsFor(lang: 'en' | 'ar') {
-  return Object.fromEntries(FACES[lang].map((family) => [family, { uri: FONTS[family], display: FontDisplay.SWAP }]));
+  return Object.fromEntries(
+    FACES[lang].map((family) => [family, { uri: WEB_FONT_FILES[family], display: FontDisplay.SWAP }]),
+  );
 }
 
 /**
@@ -90,6 +109,9 @@ export async function main(): Promise<void> {
   }
   wireSessionAndPush();
   await Session.instance.load();
+  // The code of a root page other than the customer shell travels while the cache is restored.
+  const choice = rootChoice(Session.instance);
+  if (choice !== 'shell') void ROOT_PAGES[choice].preload().catch(() => {});
   // The last answers come back before the first page draws; every page then loads afresh.
   await startCache(platform().prefs, APP_VERSION, Session.instance.loggedIn);
   watchSession(Session.instance.subscribe);

@@ -1,6 +1,5 @@
 import { AppState, PixelRatio, type AppStateStatus } from 'react-native';
 import * as Localization from 'expo-localization';
-import * as ScreenOrientation from 'expo-screen-orientation';
 
 export type LifecycleState = 'active' | 'background' | 'inactive';
 
@@ -21,7 +20,9 @@ const toLifecycle = (s: AppStateStatus): LifecycleState =>
 export const expoDevice: Device = {
   systemLanguage: () => Localization.getLocales()[0]?.languageCode ?? 'en',
   fontScale: () => PixelRatio.getFontScale(),
+  // Loaded when asked for: the browser build never locks, so it never loads the module.
   lockPortrait: async () => {
+    const ScreenOrientation = await import('expo-screen-orientation');
     await ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   },
   onLifecycle: (listener) => {

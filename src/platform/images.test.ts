@@ -18,13 +18,11 @@ let picker: jest.Mocked<typeof ImagePicker>;
 let manipulate: jest.MockedFunction<typeof manipulateAsync>;
 let expoImagePicker: ImagePickerService;
 
-// The test setup loads the platform layer before these mocks exist, so a fresh copy is taken here.
+// The picker loads the two modules on its first pick, so it meets these mocks.
 beforeAll(() => {
-  jest.isolateModules(() => {
-    picker = require('expo-image-picker');
-    manipulate = require('expo-image-manipulator').manipulateAsync;
-    expoImagePicker = require('./images').expoImagePicker;
-  });
+  picker = require('expo-image-picker');
+  manipulate = require('expo-image-manipulator').manipulateAsync;
+  expoImagePicker = require('./images').expoImagePicker;
 });
 const granted = (ok: boolean) =>
   ({ granted: ok, status: ok ? 'granted' : 'denied', expires: 'never', canAskAgain: true }) as never;

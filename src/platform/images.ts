@@ -1,5 +1,4 @@
-import * as ImagePicker from 'expo-image-picker';
-import { SaveFormat, manipulateAsync } from 'expo-image-manipulator';
+import type * as ExpoImagePicker from 'expo-image-picker';
 
 /** Where a picture comes from. */
 export type ImageSource = 'gallery' | 'camera';
@@ -33,7 +32,7 @@ export function fitWithin(width: number, height: number, max: number): { width: 
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-async function allowed(source: ImageSource): Promise<boolean> {
+async function allowed(ImagePicker: typeof ExpoImagePicker, source: ImageSource): Promise<boolean> {
   const answer =
     source === 'camera'
       ? await ImagePicker.requestCameraPermissionsAsync()
@@ -49,8 +48,13 @@ async function allowed(source: ImageSource): Promise<boolean> {
 export const expoImagePicker: ImagePickerService = {
   async pick(source, { maxSize, quality }) {
     try {
-      if (!(await allowed(source))) return { status: 'denied' };
-      const options: ImagePicker.ImagePickerOptions = {
+      // The picker and the manipulator load on the first pick: few users ever change a photo.
+      const [ImagePicker, { SaveFormat, manipulateAsync }] = await Promise.all([
+        import('expo-image-picker'),
+        import('expo-image-manipulator'),
+      ]);
+      if (!(await allowed(ImagePicker, source))) return { status: 'denied' };
+      const options: ExpoImagePicker.ImagePickerOptions = {
         mediaTypes: ['images'],
         quality: 1,
         allowsEditing: false,

@@ -10,7 +10,7 @@ import type { Json } from '../json';
 import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, STAFF, resetApp, signInAs } from '../test/session';
-import { requireLogin } from './auth';
+import { requireLogin } from './gate';
 import { WelcomeScreen } from './welcome';
 
 type FormPage = 'Login' | 'Register' | 'Guest';

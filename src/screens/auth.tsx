@@ -7,29 +7,25 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { SignIn } from '../../shared/records';
 import { settings } from '../config';
 import { DEVICE_NAME, EP } from '../endpoints';
-import { tr, type Key } from '../i18n';
-import { fullScreenDialog, type PageParams, type RouteDef } from '../routes';
+import { tr } from '../i18n';
+import type { PageParams } from '../routes';
 import { usePageParams } from '../nav';
 import { useSignInMutation, type SignInBody } from '../queries/account';
-import { Session, useSession } from '../session';
+import { useSession } from '../session';
 import { C, font } from '../theme';
 import {
   FilledButton,
   LOGO,
   LinkButton,
-  OutlinedButton,
-  PasswordField,
-  TextField,
   contactSalon,
   openLink,
   pushForResult,
-  showSheet,
   showSnack,
   usePageResult,
   failureText,
   useAlive,
-  type Alive,
 } from '../widgets/common';
+import { PasswordField, TextField } from '../widgets/common/field';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
 import { commonPasswords } from '../common_passwords';
 import { heading } from '../widgets/common/landmarks';
@@ -298,48 +294,6 @@ export function GuestScreen() {
   );
 }
 
-type Choice = 'login' | 'register' | 'guest';
-
-const PAGE_OF: Record<Choice, 'Login' | 'Register' | 'Guest'> = {
-  login: 'Login',
-  register: 'Register',
-  guest: 'Guest',
-};
-
-/**
- * The gate before an action that needs an account. Resolves true when a user is signed in
- * afterwards: at once when already signed in, otherwise after the page chosen in the sheet
- * closed with a sign-in. `alive` tells whether the calling screen is still shown.
- */
-export async function requireLogin(
-  allowGuest = true,
-  alive: Alive = () => true,
-  why: Key = 'login_to_book',
-): Promise<boolean> {
-  if (Session.instance.loggedIn) return true;
-  const choice = await showSheet<Choice | null>(
-    (close) => (
-      <View style={styles.sheet}>
-        <Text style={[styles.sheetText, font('500')]}>{tr(why)}</Text>
-        <FilledButton label={tr('login')} onPress={() => close('login')} testID="gate-login" />
-        <OutlinedButton label={tr('register')} onPress={() => close('register')} testID="gate-register" />
-        {allowGuest && <LinkButton label={tr('guest')} onPress={() => close('guest')} testID="gate-guest" />}
-      </View>
-    ),
-    null,
-    { label: tr('login'), testID: 'login-sheet' },
-  );
-  if (choice === null || !alive()) return false;
-  const result = await pushForResult(PAGE_OF[choice], choice === 'login' ? { staff: false } : {});
-  return result === true && Session.instance.loggedIn;
-}
-
-export const authRoutes: RouteDef[] = [
-  { name: 'Login', component: LoginScreen, options: fullScreenDialog },
-  { name: 'Register', component: RegisterScreen, options: fullScreenDialog },
-  { name: 'Guest', component: GuestScreen, options: fullScreenDialog },
-];
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingTop: 6, minHeight: 56 },
@@ -363,6 +317,4 @@ const styles = StyleSheet.create({
   bonusWhite: { backgroundColor: C.surface, borderWidth: 1, borderColor: C.softPlum },
   bonusLilac: { backgroundColor: C.tabIndicator },
   bonusText: { flex: 1, color: C.ink, fontSize: 14 },
-  sheet: { gap: 12 },
-  sheetText: { textAlign: 'center', color: C.ink, fontSize: 15, lineHeight: 22, marginBottom: 4 },
 });

@@ -16,12 +16,12 @@ import {
   Panel,
   PriceLine,
   SaleTag,
-  SearchField,
   SectionTitle,
   ServicePhoto,
   photoUrl,
   usePull,
 } from '../widgets/common';
+import { SearchField } from '../widgets/common/field';
 import { openBooking } from './book/open';
 import { PackageStrip } from './home';
 import { TabTitleBar } from './title_bar';

@@ -18,9 +18,7 @@ import {
   LinkButton,
   OutlinedButton,
   Panel,
-  PasswordField,
   SectionTitle,
-  TextField,
   confirmDialog,
   contactSalon,
   openLink,
@@ -28,12 +26,14 @@ import {
   usePageTitle,
   type IconName,
 } from '../widgets/common';
+import { PasswordField, TextField } from '../widgets/common/field';
 import type { ProfileRequest } from '../../shared/requests/account';
 import { nameProblem } from '../../shared/rules/contact';
 import { passwordProblem } from '../../shared/rules/password';
 import { commonPasswords } from '../common_passwords';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from './account';
 import { TabTitleBar } from './title_bar';
+import { logoutAfterConfirm } from './gate';
 
 const AMBER = C.amber;
 const PALE_PINK = '#FBF3F6';
@@ -210,11 +210,6 @@ function AccountCard({ user, guest }: { user: User; guest: boolean }) {
 }
 
 /** The Me tab: the account, its pages, language, contact, privacy and the way out. */
-/** Asks first, then signs out (the customer's Me tab and the staff page). */
-export async function logoutAfterConfirm(): Promise<void> {
-  if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
-}
-
 export function ProfileScreen() {
   const s = useSession();
   const remove = useDeleteAccountMutation();

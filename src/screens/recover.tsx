@@ -10,9 +10,9 @@ import { CommonActions, useNavigation } from '@react-navigation/native';
 import { DEVICE_NAME, EP } from '../endpoints';
 import { tr } from '../i18n';
 import { useTextedCodeMutation } from '../queries/account';
-import { fullScreenDialog, type RouteDef } from '../routes';
 import { C, font } from '../theme';
-import { FilledButton, LinkButton, PasswordField, TextField, failureText, showSnack } from '../widgets/common';
+import { FilledButton, LinkButton, failureText, showSnack } from '../widgets/common';
+import { PasswordField, TextField } from '../widgets/common/field';
 import { AuthScaffold, EmailField, ErrorBox, PhoneField, useAuthForm, validate, type Errors } from './auth';
 import { commonPasswords } from '../common_passwords';
 import { validateEmail, validateNewPassword, validatePhone } from '../validators';
@@ -204,11 +204,6 @@ export function ResetPasswordScreen() {
     />
   );
 }
-
-export const recoverRoutes: RouteDef[] = [
-  { name: 'FindVisits', component: FindVisitsScreen, options: fullScreenDialog },
-  { name: 'ResetPassword', component: ResetPasswordScreen, options: fullScreenDialog },
-];
 
 const styles = StyleSheet.create({
   body: { color: C.ink, fontSize: 15, lineHeight: 22 },

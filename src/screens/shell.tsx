@@ -9,11 +9,14 @@ import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type Tab
 import { showPointsSheet } from './account/rewards';
 import { openBooking } from './book/open';
 import { HomeScreen } from './home';
-import { MenuScreen } from './menu';
-import { VisitsScreen } from './visits';
 import { lazyScreen } from '../widgets/common';
 
-/** The Me tab's code arrives when the tab is first opened (or fetched ahead after start-up). */
+/**
+ * Only the home tab's code runs at start; each other tab's arrives when it is first opened (or
+ * fetched ahead once the home board is drawn).
+ */
+const MenuScreen = lazyScreen(() => import('./menu').then((m) => m.MenuScreen));
+const VisitsScreen = lazyScreen(() => import('./visits').then((m) => m.VisitsScreen));
 const ProfileScreen = lazyScreen(() => import('./profile').then((m) => m.ProfileScreen));
 
 export const BOOK_TAB = 2;

@@ -5,24 +5,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
 import { salonInstant } from '../../shared/salon';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
-import {
-  durationLabel,
-  longDate,
-  money,
-  monthWord,
-  nameText,
-  parseYmd,
-  pick,
-  signedMoney,
-  timeLabel,
-  tr,
-  trCount,
-  weekdayWord,
-} from '../i18n';
+import { durationLabel, longDate, money, nameText, parseYmd, pick, signedMoney, timeLabel, tr, trCount } from '../i18n';
 import { LINK_PAGES } from '../links';
 import { pushPage, showSnack, usePageParams } from '../nav';
 import { useCancelVisitMutation, useVisitQuery, useVisitsQuery } from '../queries/visits';
-import type { RouteDef } from '../routes';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import {
@@ -45,7 +31,8 @@ import {
 } from '../widgets/common';
 import { useAddToCalendar } from '../queries/calendar';
 import { useComingMutation } from '../queries/reminders';
-import { requireLogin } from './auth';
+import { requireLogin } from './gate';
+import { VisitCard } from './visit_card';
 import { FavouriteHeart } from './favourite';
 import { WaitingList } from './waiting';
 import { openBooking, openBookingEdit } from './book/open';
@@ -211,48 +198,6 @@ function MoreSpinner() {
     <View style={styles.more} accessibilityRole="progressbar" accessibilityLabel={tr('loading')} testID="visits-more">
       <ActivityIndicator color={C.primary} aria-label={tr('loading')} />
     </View>
-  );
-}
-
-// One booking as a card.
-
-export interface VisitCardProps {
-  booking: Booking;
-  /** One line of services (the home tab) instead of two (the visit lists). */
-  compact: boolean;
-}
-
-/** A booking at a glance; a tap opens its detail with the record already shown. */
-export function VisitCard({ booking, compact }: VisitCardProps) {
-  const date = parseYmd(booking.date);
-  const weekday = date ? weekdayWord(date) : '';
-  const month = date ? monthWord(date) : '';
-  const services = booking.services.map((sv) => pick(sv, 'name')).join(tr('comma'));
-  const who = [booking.stylist ? nameText(booking.stylist.name) : '', pick(booking.branch, 'name')]
-    .filter((p) => p !== '')
-    .join(' · ');
-  return (
-    <Panel
-      onTap={booking.id > 0 ? () => pushPage(LINK_PAGES.visit, { id: booking.id, booking }) : undefined}
-      testID="visit-card"
-    >
-      <View style={styles.cardRow}>
-        <View style={styles.dateBlock} testID="visit-card-date">
-          <Text style={[styles.dateDay, font('700')]}>{date ? String(date.getDate()) : ''}</Text>
-          <Text style={[styles.dateMonth, font('500')]}>{month}</Text>
-        </View>
-        <View style={styles.flex}>
-          <View style={styles.cardTop}>
-            <Text style={[styles.cardTitle, font('600')]}>{`${weekday} · ${timeLabel(booking.start)}`}</Text>
-            <StatusPill status={booking.status} label={pick(booking, 'status_label')} />
-          </View>
-          <Text style={[styles.cardServices, font('400')]} numberOfLines={compact ? 1 : 2} ellipsizeMode="tail">
-            {services}
-          </Text>
-          <Text style={[styles.cardMuted, font('400')]}>{who}</Text>
-        </View>
-      </View>
-    </Panel>
   );
 }
 
@@ -505,8 +450,6 @@ export function isAhead(b: Booking, now = new Date()): boolean {
   return end !== null && end.getTime() > now.getTime();
 }
 
-export const visitRoutes: RouteDef[] = [{ name: LINK_PAGES.visit, component: VisitDetailScreen }];
-
 const styles = StyleSheet.create({
   more: { paddingVertical: 16, alignItems: 'center' },
   page: { flex: 1, backgroundColor: C.background },
@@ -521,27 +464,6 @@ const styles = StyleSheet.create({
   wide: { width: 220, alignSelf: 'center', gap: 8 },
   listContent: { flexGrow: 1, padding: 16 },
   gap: { height: 12 },
-  cardRow: { flexDirection: 'row', gap: 12 },
-  dateBlock: {
-    width: 56,
-    borderRadius: 14,
-    backgroundColor: C.tabIndicator,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingVertical: 8,
-  },
-  dateDay: { fontSize: 22, color: C.secondary },
-  dateMonth: { fontSize: 12, color: C.secondary },
-  cardTop: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    flexWrap: 'wrap',
-    justifyContent: 'space-between',
-    columnGap: 8,
-    rowGap: 4,
-  },
-  cardTitle: { flexShrink: 0, fontSize: 15, color: C.ink },
-  cardServices: { fontSize: 14, color: C.ink, marginTop: 4 },
   cardMuted: { fontSize: 13, color: C.muted, marginTop: 2 },
   detail: { padding: 16, gap: 12, paddingBottom: 32 },
   statusRow: { flexDirection: 'row', alignItems: 'center' },

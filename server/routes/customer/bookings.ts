@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { optionalUser, requireCustomer, type UserRow } from '../../auth';
-import { bookingById, checkDate, customerRecord, saveBooking } from '../../bookings';
+import { bookingById, checkDate, newBookings, saveBooking } from '../../bookings';
 import { hhmm, type LocalNow } from '../../clock';
 import { clockOf, langOfRequest, queryList, type Ctx } from '../../context';
 import { answerCache } from '../../db';
@@ -19,6 +19,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
 
   // Lookups of the same day repeat while customers pick a time; they are kept until the next write.
   const slotAnswers = answerCache<Record<string, unknown>>(db);
+  const saveNew = newBookings(db);
 
   app.get('/slots', async (request) => {
     const user = optionalUser(ctx, request);
@@ -99,8 +100,8 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     await throttle(request, 'bookingByAccount', String(user.id));
     const body = parseWith(bookingRequest, request.body);
     const key = idempotencyKeyOf(request.headers['idempotency-key']);
-    const saved = saveBooking(db, user.id, body, ctx.now(), undefined, holderOf(request, user), key);
-    return reply.code(201).send({ booking: customerRecord(db, saved, clockOf(ctx).local) });
+    const saved = await saveNew(user.id, body, ctx.now(), holderOf(request, user), key);
+    return reply.code(201).send({ booking: saved.record });
   });
 
   app.patch('/bookings/:id', async (request) => {
@@ -108,7 +109,7 @@ export function bookingRoutes(app: FastifyInstance, ctx: Ctx, throttle: Throttle
     const existing = ownBooking(db, request, user.id);
     const body = parseWith(bookingRequest, request.body);
     const saved = saveBooking(db, user.id, body, ctx.now(), existing, holderOf(request, user));
-    return { booking: customerRecord(db, saved, clockOf(ctx).local) };
+    return { booking: saved.record };
   });
 }
 

@@ -20,12 +20,12 @@ import {
   SectionTitle,
   StatusPill,
   failureText,
-  TextField,
   openLink,
   useAlive,
   usePageTitle,
   Progress,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { historyPoints, historyTitle, rewardProgress, ruleText } from './points';
 import { heading } from '../../widgets/common/landmarks';
 

@@ -19,15 +19,8 @@ import type { WaiverRequest } from '../../../shared/requests/bookings';
 import { nameProblem } from '../../../shared/rules/contact';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import {
-  ChoiceChip,
-  FilledButton,
-  LinkButton,
-  TextField,
-  controlProps,
-  openLink,
-  usePageTitle,
-} from '../../widgets/common';
+import { ChoiceChip, FilledButton, LinkButton, controlProps, openLink, usePageTitle } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 
 export const WAIVERS = ['hair_waiver', 'makeup_waiver', 'massage_waiver'] as const;

@@ -18,7 +18,7 @@ import {
   showSnack,
   usePageResult,
 } from '../../widgets/common';
-import { requireLogin } from '../auth';
+import { requireLogin } from '../gate';
 import { savingsOf } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';
 import { branchStep, reviewStep, servicesStep, stylistStep, timeStep } from './steps';

@@ -30,12 +30,11 @@ import {
   PackageCard,
   Panel,
   PriceLine,
-  SearchField,
   ServicePhoto,
-  TextField,
   packageIds,
   photoUrl,
 } from '../../widgets/common';
+import { SearchField, TextField } from '../../widgets/common/field';
 import type { Category, Package, Service, Slot, Stylist } from '../../../shared/records';
 import { useFavourites } from '../../queries/favourites';
 import { FavouriteHeart } from '../favourite';

@@ -5,7 +5,7 @@ import { PARTS, useJoinWaitlist, type Part } from '../../queries/waitlist';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
 import { ChoiceChip, FilledButton, OutlinedButton } from '../../widgets/common';
-import { requireLogin } from '../auth';
+import { requireLogin } from '../gate';
 import { today, type BookFlowStore, type BookState } from './state';
 
 /**

@@ -1,5 +1,17 @@
 import { useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  PixelRatio,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Api } from '../../api';
+import { sizedPicture } from '../../pictures';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { labelLang, pick, tr } from '../../i18n';
 import type { Branch, Package, Promotion } from '../../../shared/records';
@@ -18,7 +30,7 @@ import {
   useAlive,
   type IconName,
 } from '../../widgets/common';
-import { requireLogin } from '../auth';
+import { requireLogin } from '../gate';
 import { openBooking } from '../book/open';
 import { shellKey } from '../../nav';
 import {
@@ -51,6 +63,12 @@ export function goToMenu(): void {
 export function OffersCarousel({ promotions }: { promotions: Promotion[] }) {
   const width = useContentWidth();
   const layout = carouselLayout(promotions.length, width);
+  // The pictures of cards out of sight to the side load once the row is scrolled towards them.
+  const [reached, setReached] = useState(() => cardsInSight(0, width, layout.page));
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const inSight = cardsInSight(Math.abs(e.nativeEvent.contentOffset.x), width, layout.page);
+    if (inSight > reached) setReached(inSight);
+  };
   return (
     <ScrollView
       horizontal
@@ -62,6 +80,8 @@ export function OffersCarousel({ promotions }: { promotions: Promotion[] }) {
       scrollEnabled={!layout.centred}
       style={styles.carousel}
       contentContainerStyle={layout.centred ? styles.centred : styles.carouselEnd}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       testID="offers"
     >
       {promotions.map((promo, i) => (
@@ -75,19 +95,31 @@ export function OffersCarousel({ promotions }: { promotions: Promotion[] }) {
           }}
           testID="promo-page"
         >
-          <PromoCard promo={promo} />
+          <PromoCard promo={promo} width={layout.page} picture={i < reached} />
         </View>
       ))}
     </ScrollView>
   );
 }
 
-/** One promotion: its theme's gradient, its picture under a dark veil, and its texts at the bottom. */
-export function PromoCard({ promo }: { promo: Promotion }) {
+/** How many cards of a row of `page`-wide cards scrolled by `offset` have come into sight, the peeking one included. */
+export function cardsInSight(offset: number, width: number, page: number): number {
+  return page > 0 ? Math.ceil((offset + width) / page) : 1;
+}
+
+/**
+ * One promotion: its theme's gradient, its picture under a dark veil, and its texts at the bottom.
+ * The picture comes at about the card's `width`, and only once `picture` is set; a copy that does
+ * not load gives way to the picture as the server named it, and that failing, to the gradient.
+ */
+export function PromoCard({ promo, width, picture = true }: { promo: Promotion; width?: number; picture?: boolean }) {
   const alive = useAlive();
   const colors = PromoCard._colors(promo);
-  const image = promoImage(promo);
-  const [failed, setFailed] = useState<string | null>(null);
+  const named = promoImage(promo);
+  const [failed, setFailed] = useState<readonly string[]>([]);
+  const candidates =
+    named === null ? [] : [sizedPicture(named, width ?? 0, PixelRatio.get(), Api.instance.baseUrl), named];
+  const image = candidates.find((uri) => !failed.includes(uri)) ?? null;
   const ink = promoTextColor(promo);
   const badge = promo.badge;
   const title = pick(promo, 'title');
@@ -96,15 +128,15 @@ export function PromoCard({ promo }: { promo: Promotion }) {
 
   const content = (
     <GradientBox colors={colors.gradient} direction="diagonal" style={styles.promo}>
-      {image !== null && (
+      {named !== null && (
         <>
-          {failed !== image && (
+          {image !== null && picture && (
             // The artwork is drawn at the end side of the English card; mirrored, it stays clear of the Arabic texts.
             <Image
               source={{ uri: image }}
               resizeMode="cover"
               style={[StyleSheet.absoluteFill, Session.instance.isAr && styles.mirrored]}
-              onError={() => setFailed(image)}
+              onError={() => setFailed((f) => [...f, image])}
               testID="promo-image"
             />
           )}

@@ -1,5 +1,5 @@
 import { Package } from '../../../shared/records';
-import { Dimensions } from 'react-native';
+import { Dimensions, PixelRatio } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { shellKey, type ShellState } from '../../nav';
 import { bookingsChanged } from '../../events';
@@ -299,12 +299,39 @@ describe('offers', () => {
     expect(screen.getByText('Follow our looks')).toHaveStyle({ color: '#FFFFFF' });
     // Blush text would be plum; over the picture (and once it fails, the veil) it stays white.
     expect(screen.getByText('Evening glam')).toHaveStyle({ color: '#FFFFFF' });
+    // Its card is the third: its picture loads once the row is scrolled towards it.
+    expect(screen.queryByTestId('promo-image')).toBeNull();
+    const offset = { x: width * 0.88 * 2, y: 0 };
+    await fireEvent.scroll(screen.getByTestId('offers'), { nativeEvent: { contentOffset: offset } });
     await fireEvent(screen.getByTestId('promo-image'), 'error');
     expect(screen.queryByTestId('promo-image')).toBeNull();
     expect(screen.getByTestId('promo-veil')).toBeTruthy();
     expect(screen.getByText('Evening glam')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('-18%')).toHaveStyle({ color: '#5E3360' });
     expect(screen.getByText('Two hours free with every visit.')).toHaveStyle({ color: '#6B4E16' });
+  });
+
+  it("draws the pictures of offers in sight, the others once the row scrolls to them, each at the card's width", async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(1);
+    const origin = new URL(Api.instance.baseUrl).origin;
+    const promotions = ['glow', 'nails', 'glam', 'welcome', 'bloom'].map((name) => ({
+      title: name,
+      theme: 'blush',
+      image: `${origin}/media/promo-${name}.webp`,
+    }));
+    await openHome(null, { ...BOARD, promotions });
+    const drawn = () => screen.queryAllByTestId('promo-image').map((i) => (i.props.source as { uri: string }).uri);
+    // The first card and the one peeking in at the edge; a card 0.88 of the width wide takes the 720 copy.
+    expect(drawn()).toEqual([`${origin}/media/promo-glow-720.webp`, `${origin}/media/promo-nails-720.webp`]);
+    const page = width * 0.88;
+    await fireEvent.scroll(screen.getByTestId('offers'), { nativeEvent: { contentOffset: { x: page * 2, y: 0 } } });
+    expect(drawn()).toHaveLength(4);
+    // Scrolling back loads nothing again and drops nothing.
+    await fireEvent.scroll(screen.getByTestId('offers'), { nativeEvent: { contentOffset: { x: 0, y: 0 } } });
+    expect(drawn()).toHaveLength(4);
+    // A copy the server lacks gives way to the picture as named.
+    await fireEvent(screen.getAllByTestId('promo-image')[0]!, 'error');
+    expect(drawn()[0]).toBe(`${origin}/media/promo-glow.webp`);
   });
 
   it('books the services of a "book" offer', async () => {

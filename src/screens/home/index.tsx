@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'react';
+import { useDeferredValue, useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Badge, IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
@@ -19,7 +19,7 @@ import {
   FilledButton,
   LinkButton,
   GradientBox,
-  LOGO,
+  SMALL_LOGO,
   OutlinedButton,
   Panel,
   SectionTitle,
@@ -28,9 +28,9 @@ import {
   type IconName,
 } from '../../widgets/common';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
-import { requireLogin } from '../auth';
+import { requireLogin } from '../gate';
 import { openBooking } from '../book/open';
-import { VisitCard } from '../visits';
+import { VisitCard } from '../visit_card';
 import { greeting, offersFor } from './board';
 import { BranchCard, OffersCarousel, PackageStrip, goToMenu } from './cards';
 import { heading } from '../../widgets/common/landmarks';
@@ -71,6 +71,14 @@ export function HomeScreen() {
   );
 }
 
+/**
+ * Children built in a second pass, once what comes before them has been drawn: the foot of the
+ * board (packages, branches) would otherwise hold back its first frame.
+ */
+function AfterFirstFrame({ children }: { children: ReactNode }) {
+  return useDeferredValue(true, false) ? children : null;
+}
+
 /** Tells the shell, once, that the board is on screen. */
 function BoardDrawn() {
   useEffect(() => homeDrawn.fire(), []);
@@ -97,22 +105,24 @@ function _Board({ data, alive }: { data: HomeBoard; alive: Alive }) {
           <OffersCarousel promotions={promotions} />
         </View>
       )}
-      {packages.length > 0 && (
-        <View style={styles.section}>
-          <View style={styles.inset}>
-            <SectionTitle title={tr('packages')} />
+      <AfterFirstFrame>
+        {packages.length > 0 && (
+          <View style={styles.section}>
+            <View style={styles.inset}>
+              <SectionTitle title={tr('packages')} />
+            </View>
+            <PackageStrip packages={packages} />
           </View>
-          <PackageStrip packages={packages} />
-        </View>
-      )}
-      {branches.length > 0 && (
-        <View style={[styles.section, styles.inset]}>
-          <SectionTitle title={tr('branches')} />
-          {branches.map((branch, i) => (
-            <BranchCard key={i} branch={branch} />
-          ))}
-        </View>
-      )}
+        )}
+        {branches.length > 0 && (
+          <View style={[styles.section, styles.inset]}>
+            <SectionTitle title={tr('branches')} />
+            {branches.map((branch, i) => (
+              <BranchCard key={i} branch={branch} />
+            ))}
+          </View>
+        )}
+      </AfterFirstFrame>
     </View>
   );
 }
@@ -122,7 +132,7 @@ function _Header() {
   const unread = session.unread;
   return (
     <View style={styles.header}>
-      <Image source={LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <Image source={SMALL_LOGO} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
       <View style={styles.flex}>
         <Text style={[styles.greeting, font('600')]} testID="greeting" {...heading(1)}>
           {greeting(session.user)}

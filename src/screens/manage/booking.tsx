@@ -15,10 +15,10 @@ import {
   Panel,
   SectionTitle,
   StatusPill,
-  TextField,
   confirmDialog,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { MESSAGE_MAX, bookingNotes, canMessage, lang, statusActions } from './format';
 import { ChangedLines, MANAGE_PAGES, useManageRun } from './common';
 

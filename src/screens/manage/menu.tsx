@@ -14,12 +14,12 @@ import {
   OutlinedButton,
   Panel,
   SectionTitle,
-  TextField,
   controlProps,
   showSnack,
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { readPrice, refusalBeside, type FieldErrors } from './menu_rules';
 

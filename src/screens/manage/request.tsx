@@ -13,11 +13,11 @@ import {
   OutlinedButton,
   Panel,
   SectionTitle,
-  TextField,
   confirmDialog,
   showSnack,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, useManageRun } from './common';
 import { RequestFigures } from './requests';
 

@@ -17,7 +17,7 @@ import {
 } from '../../widgets/common';
 import { MANAGE_PAGES, openManagePage } from './common';
 import { NotificationsScreen } from '../account/inbox';
-import { logoutAfterConfirm } from '../profile';
+import { logoutAfterConfirm } from '../gate';
 import { TabTitleBar } from '../title_bar';
 import { ManageDayScreen } from './day';
 import { ManageRequestsScreen } from './requests';

@@ -13,11 +13,11 @@ import {
   FilledButton,
   Panel,
   SectionTitle,
-  TextField,
   showSnack,
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { BookingChoiceCard, bookingChoices, type Choice } from './request';
 

@@ -6,7 +6,8 @@ import { navigatorKey, usePageParams } from '../../nav';
 import { useManageDayQuery } from '../../queries/manage';
 import type { DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import { ApiView, FilledButton, TextField, usePageTitle } from '../../widgets/common';
+import { ApiView, FilledButton, usePageTitle } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { MANAGE_PAGES, useManageRun } from './common';
 
 const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;

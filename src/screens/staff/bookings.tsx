@@ -28,7 +28,6 @@ import {
   Panel,
   SectionTitle,
   StatusPill,
-  TextField,
   confirmDialog,
   DroppedLine,
   useAlive,
@@ -36,6 +35,7 @@ import {
   usePull,
   type IconName,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { TabTitleBar } from '../title_bar';
 import { STAFF_PAGES, openStaffPage } from './common';
 

@@ -22,7 +22,6 @@ import {
   Panel,
   SectionTitle,
   StatusPill,
-  TextField,
   confirmDialog,
   failureText,
   showSnack,
@@ -30,6 +29,7 @@ import {
   usePageResult,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { datePickers } from '../../widgets/common/dates';
 import { STAFF_C, STAFF_PAGES, Stat, figure, openStaffPage, tint } from './common';
 import {

@@ -7,7 +7,7 @@ import { Push } from '../../push';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
 import { Avatar, Panel, TileLabel, TileRow, openLink, useAlive, type IconName } from '../../widgets/common';
-import { logoutAfterConfirm } from '../profile';
+import { logoutAfterConfirm } from '../gate';
 import { TabTitleBar } from '../title_bar';
 import { STAFF_C, STAFF_PAGES, openStaffPage, type StaffPage } from './common';
 

@@ -24,9 +24,7 @@ import {
   InfoRow,
   LinkButton,
   Panel,
-  PasswordField,
   SectionTitle,
-  TextField,
   showOverlay,
   showSheet,
   failureText,
@@ -35,6 +33,7 @@ import {
   usePageTitle,
   type Close,
 } from '../../widgets/common';
+import { PasswordField, TextField } from '../../widgets/common/field';
 import { ModalFrame } from '../../widgets/common/overlay';
 import { heading } from '../../widgets/common/landmarks';
 import { dateOrNull, shiftHours } from './common';

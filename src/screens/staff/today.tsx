@@ -7,7 +7,7 @@ import { longDate, money, timeLabel, tr, trCount } from '../../i18n';
 import { useStaffTodayQuery } from '../../queries/staff/today';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, LOGO, Panel, Progress, SectionTitle } from '../../widgets/common';
+import { ApiView, SMALL_LOGO, Panel, Progress, SectionTitle } from '../../widgets/common';
 import { firstName } from '../account/points';
 import { StaffBookingCard } from './bookings';
 import { STAFF_C, STAFF_PAGES, hoursLabel, timeOrNull, openStaffPage } from './common';
@@ -92,7 +92,13 @@ function BoardView({ data }: { data: TodayBoard }) {
   return (
     <View style={styles.body}>
       <View style={styles.header}>
-        <Image source={LOGO} style={styles.logo} resizeMode="contain" role="img" accessibilityLabel={tr('app_name')} />
+        <Image
+          source={SMALL_LOGO}
+          style={styles.logo}
+          resizeMode="contain"
+          role="img"
+          accessibilityLabel={tr('app_name')}
+        />
         <View style={styles.flex}>
           <Text style={[styles.hello, font('700')]} {...heading(1)}>
             {tr('hello_name', { name })}

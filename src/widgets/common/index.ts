@@ -14,6 +14,7 @@ export {
   GradientBox,
   ACCENT_GRADIENT,
   LOGO,
+  SMALL_LOGO,
   type IconName,
   Progress,
   ChoiceChip,
@@ -21,7 +22,6 @@ export {
 } from './views';
 export { DroppedLine } from './dropped';
 export { PriceLine, ServicePhoto, PackageCard } from './records';
-export { TextField, PasswordField, SearchField } from './field';
 export { ApiView, failureText, usePull, LastUpdated } from './apiView';
 export { lazyScreen } from './lazy';
 export {

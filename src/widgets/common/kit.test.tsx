@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { PixelRatio, Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Package, Service } from '../../../shared/records';
-import { ApiException } from '../../api';
+import { Api, ApiException } from '../../api';
 import type { Json } from '../../json';
 import { setPlatform } from '../../platform';
 import { fakePlatform, type FakePlatform } from '../../platform/fakes';
@@ -309,6 +309,20 @@ describe('record views', () => {
     await fireEvent(screen.getByTestId('service-photo-image'), 'error');
     expect(screen.getByTestId('service-photo-failed')).toBeTruthy();
     expect(screen.queryByTestId('service-photo-image')).toBeNull();
+  });
+
+  it("the salon's own photo comes as the copy at its drawn size, and as named when the copy fails", async () => {
+    jest.spyOn(PixelRatio, 'get').mockReturnValue(2);
+    const origin = new URL(Api.instance.baseUrl).origin;
+    const service = Service.lenient.parse({ name: 'Hair spa', image: `${origin}/media/spa.webp` });
+    await renderWithProviders(<ServicePhoto service={service} size={48} />);
+    const source = () => screen.getByTestId('service-photo-image').props.source as { uri: string };
+    expect(source().uri).toBe(`${origin}/media/spa-160.webp`);
+    await fireEvent(screen.getByTestId('service-photo-image'), 'error');
+    expect(source().uri).toBe(service.image);
+    expect(screen.getByTestId('service-photo-loading')).toBeTruthy();
+    await fireEvent(screen.getByTestId('service-photo-image'), 'error');
+    expect(screen.getByTestId('service-photo-failed')).toBeTruthy();
   });
 
   it.each([[{ name: 'Threading' }], [{ name: 'Threading', image: '' }], [{ name: 'Threading', image: 42 }]])(

@@ -11,6 +11,8 @@ import {
   type GestureResponderEvent,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
+import { Api } from '../../api';
+import { sizedPicture } from '../../pictures';
 import { MaterialCommunityIcons } from './icon';
 import { dayLabel, durationLabel, money, parseYmd, pick, tr, trCount } from '../../i18n';
 import type { Package, Service } from '../../../shared/records';
@@ -57,13 +59,18 @@ export function ServicePhoto({
   /** Off inside a card that is itself a button: then the photo is only a picture. */ zoomable?: boolean;
 }) {
   const uri = photoUrl(service);
-  const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed' }>({
+  // `copy`: the picture at about its drawn size; once that failed, the picture as the server named it.
+  const [state, setState] = useState<{ uri: string | null; phase: 'loading' | 'shown' | 'failed'; copy: boolean }>({
     uri,
     phase: 'loading',
+    copy: true,
   });
   if (!uri) return null;
-  const phase = state.uri === uri ? state.phase : 'loading';
+  const current = state.uri === uri ? state : { uri, phase: 'loading' as const, copy: true };
+  const phase = current.phase;
   const px = PixelRatio.getPixelSizeForLayoutSize(size);
+  const sized = sizedPicture(uri, size, PixelRatio.get(), Api.instance.baseUrl);
+  const source = current.copy ? sized : uri;
   const box = { width: size, height: size, borderRadius: radius };
   const touch = zoomable
     ? {
@@ -90,12 +97,18 @@ export function ServicePhoto({
           )}
           <Image
             testID="service-photo-image"
-            source={{ uri, width: px, height: px }}
+            source={{ uri: source, width: px, height: px }}
             resizeMethod="resize"
             resizeMode="cover"
             style={[box, phase === 'loading' && styles.hidden]}
-            onLoad={() => setState({ uri, phase: 'shown' })}
-            onError={() => setState({ uri, phase: 'failed' })}
+            onLoad={() => setState({ uri, phase: 'shown', copy: current.copy })}
+            onError={() =>
+              setState(
+                current.copy && sized !== uri
+                  ? { uri, phase: 'loading', copy: false }
+                  : { uri, phase: 'failed', copy: current.copy },
+              )
+            }
           />
         </>
       )}

@@ -1,4 +1,4 @@
-import { useId, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -11,7 +11,6 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { MaterialCommunityIcons, pointsAlong } from './icon';
-import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { tr } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
 import { Session } from '../../session';
@@ -23,6 +22,9 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 /** The salon's logo picture, drawn at most 170 points wide (with 2x and 3x copies beside it). */
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
 export const LOGO: ImageSourcePropType = require('../../../assets/images/logo-mark.png');
+/** The logo for the boards' headers, drawn at most 48 points wide: a few KB where LOGO takes several times that. */
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- the bundler resolves pictures only through require
+export const SMALL_LOGO: ImageSourcePropType = require('../../../assets/images/logo-small.webp');
 
 export type ControlRole = 'button' | 'radio' | 'checkbox' | 'tab' | 'link';
 
@@ -344,13 +346,7 @@ export function LinkButton(props: Omit<ButtonProps, 'busy'>) {
   return <_Button kind="link" {...props} />;
 }
 
-export type GradientDirection = 'horizontal' | 'vertical' | 'diagonal';
-
-const VECTORS: Record<GradientDirection, { x2: string; y2: string }> = {
-  horizontal: { x2: '1', y2: '0' },
-  vertical: { x2: '0', y2: '1' },
-  diagonal: { x2: '1', y2: '1' },
-};
+export { GradientBox } from './gradient';
 
 /** The accent gradient of cards and the Book button: #8E4F8E to #5E3360. */
 export const ACCENT_GRADIENT = [C.primary, C.secondary] as const;
@@ -395,40 +391,6 @@ export function Progress({
         style={{ width: `${share * 100}%`, backgroundColor: color }}
         testID={testID ? `${testID}-fill` : undefined}
       />
-    </View>
-  );
-}
-
-/** A box painted with a linear gradient (evenly spaced `colors`) behind its children. */
-export function GradientBox({
-  colors,
-  direction = 'diagonal',
-  style,
-  children,
-  testID,
-}: {
-  colors: readonly string[];
-  direction?: GradientDirection;
-  style?: StyleProp<ViewStyle>;
-  children?: ReactNode;
-  testID?: string;
-}) {
-  // SVG ids are document-wide on the web, so each box needs its own.
-  const id = `g${useId().replace(/[^a-zA-Z0-9]/g, '')}`;
-  const last = Math.max(1, colors.length - 1);
-  return (
-    <View style={[styles.gradientBox, style]} testID={testID}>
-      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%" preserveAspectRatio="none">
-        <Defs>
-          <LinearGradient id={id} x1="0" y1="0" {...VECTORS[direction]}>
-            {colors.map((c, i) => (
-              <Stop key={i} offset={String(i / last)} stopColor={c} />
-            ))}
-          </LinearGradient>
-        </Defs>
-        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
-      </Svg>
-      {children}
     </View>
   );
 }
@@ -497,5 +459,4 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: C.primary, borderColor: C.primary },
   chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
   chipText: { fontSize: 13, lineHeight: 20 },
-  gradientBox: { overflow: 'hidden' },
 });
