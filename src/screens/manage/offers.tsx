@@ -18,12 +18,12 @@ import {
   FilledButton,
   OutlinedButton,
   Panel,
-  TextField,
   failureText,
   showSnack,
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
 import { CheckChip } from './menu';
 import { OFFER_FIELDS, readOfferForm, refusalBeside, type FieldErrors, type OfferForm } from './menu_rules';

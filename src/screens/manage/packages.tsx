@@ -13,12 +13,12 @@ import {
   OutlinedButton,
   Panel,
   SectionTitle,
-  TextField,
   failureText,
   showSnack,
   useAlive,
   usePageTitle,
 } from '../../widgets/common';
+import { TextField } from '../../widgets/common/field';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
 import { CheckChip } from './menu';
 import { PACKAGE_FIELDS, priceApart, readPackageForm, refusalBeside, type FieldErrors } from './menu_rules';
