@@ -42,6 +42,8 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   ManageOffer: 'manage/menu/offers/:id',
   ManageTeam: 'manage/team',
   ManageStylist: 'manage/team/:id',
+  ManageBranches: 'manage/branches',
+  ManageBranch: 'manage/branches/:id',
 };
 
 export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
@@ -66,6 +68,7 @@ const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
   ManagePackage: ['id'],
   ManageOffer: ['id'],
   ManageStylist: ['id'],
+  ManageBranch: ['id'],
   Login: ['staff'],
   Book: ['branchId', 'serviceId'],
 };
@@ -88,6 +91,7 @@ const config = {
     ManagePackage: { path: PAGE_PATHS.ManagePackage, parse: { id: digits } },
     ManageOffer: { path: PAGE_PATHS.ManageOffer, parse: { id: digits } },
     ManageStylist: { path: PAGE_PATHS.ManageStylist, parse: { id: digits } },
+    ManageBranch: { path: PAGE_PATHS.ManageBranch, parse: { id: digits } },
     ManageTimes: {
       path: PAGE_PATHS.ManageTimes,
       parse: { stylist: digits, branch: digits, date: (v: string) => (/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined) },

@@ -74,6 +74,8 @@ export type PageParams = {
   ManageOffer: { id: number };
   ManageTeam: undefined;
   ManageStylist: { id: number };
+  ManageBranches: undefined;
+  ManageBranch: { id: number };
 };
 
 export type PageName = keyof PageParams;
@@ -112,6 +114,8 @@ export const PAGE = {
   manageOffer: 'ManageOffer',
   manageTeam: 'ManageTeam',
   manageStylist: 'ManageStylist',
+  manageBranches: 'ManageBranches',
+  manageBranch: 'ManageBranch',
 } as const satisfies Record<string, PageName>;
 
 /**

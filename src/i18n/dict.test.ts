@@ -3,8 +3,8 @@ import { join } from 'path';
 import { COUNTED, KEYS, ar, en, type Key } from './dict';
 
 describe('dictionary', () => {
-  it('holds 593 distinct keys, and both tables hold exactly those', () => {
-    expect(KEYS).toHaveLength(593);
+  it('holds 618 distinct keys, and both tables hold exactly those', () => {
+    expect(KEYS).toHaveLength(618);
     expect(new Set(KEYS).size).toBe(KEYS.length);
     expect(Object.keys(en)).toEqual([...KEYS]);
     expect(Object.keys(ar)).toEqual([...KEYS]);

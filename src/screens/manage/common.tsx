@@ -21,6 +21,8 @@ export const MANAGE_PAGES = {
   offer: PAGE.manageOffer,
   team: PAGE.manageTeam,
   stylist: PAGE.manageStylist,
+  branches: PAGE.manageBranches,
+  branch: PAGE.manageBranch,
 } as const;
 type ManagePage = (typeof MANAGE_PAGES)[keyof typeof MANAGE_PAGES];
 

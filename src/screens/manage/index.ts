@@ -8,3 +8,4 @@ export { ManageMenuScreen, ManageServiceScreen } from './menu';
 export { ManagePackageScreen, ManagePackagesScreen } from './packages';
 export { ManageOfferScreen, ManageOffersScreen } from './offers';
 export { ManageStylistScreen, ManageTeamScreen } from './team';
+export { ManageBranchScreen, ManageBranchesScreen } from './branches';
