@@ -167,6 +167,46 @@ describe('services and prices', () => {
     expect(Object.keys(res.body.errors)).toEqual(['price']);
   });
 
+  it('a new price ends a running sale: the customer sees and pays the new figure; a name edit keeps the sale', async () => {
+    type Row = { id: number; price: number; was_price: number | null; deal: string };
+    const onMenu = async () =>
+      ((await call(s.app, 'GET', `services?branch=${westBay}`)).body.categories as { services: Row[] }[]).flatMap(
+        (c) => c.services,
+      );
+    const sale = (await onMenu()).find((x) => x.was_price !== null)!;
+    const managed = async () =>
+      ((await byManager('GET', 'manage/menu')).body.services as { id: number; sale: unknown }[]).find(
+        (x) => x.id === sale.id,
+      )!.sale;
+    expect(await managed()).toEqual({ price: sale.price, ends: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    const saved = s.db.prepare('SELECT sale_price, deal, deal_ar, deal_ends FROM services WHERE id = ?').get(sale.id);
+    const edit = await serviceEdit(sale.id);
+
+    const renamed = { ...edit, name: `${edit.name} (new)` };
+    expect((await byManager('PATCH', `manage/services/${sale.id}`, renamed)).status).toBe(200);
+    expect((await onMenu()).find((x) => x.id === sale.id)).toMatchObject({ price: sale.price, was_price: edit.price });
+
+    const repriced = { ...(await serviceEdit(sale.id)), price: edit.price + 30 };
+    expect((await byManager('PATCH', `manage/services/${sale.id}`, repriced)).status).toBe(200);
+    expect((await onMenu()).find((x) => x.id === sale.id)).toMatchObject({
+      price: edit.price + 30,
+      was_price: null,
+      deal: '',
+    });
+    expect(await managed()).toBeNull();
+    const stylists = (await call(s.app, 'GET', `stylists?branch=${westBay}&services=${sale.id}`)).body.stylists as {
+      id: number;
+    }[];
+    expect((await visit([sale.id], stylists[0]!.id)).price).toBe(edit.price + 30);
+    expect(JSON.parse(auditRows().at(-1)!.after)).toMatchObject({ price: edit.price + 30, sale_price: null });
+
+    s.db
+      .prepare(
+        'UPDATE services SET name = ?, price = ?, sale_price = ?, deal = ?, deal_ar = ?, deal_ends = ? WHERE id = ?',
+      )
+      .run(edit.name, edit.price, ...Object.values(saved as object), sale.id);
+  });
+
   it('hiding a service takes it off the menu, the wizard and its packages; past visits still name it', async () => {
     const past = await visit([haircut]);
     s.db.prepare(`UPDATE bookings SET status = 'completed' WHERE id = ?`).run(past.id);

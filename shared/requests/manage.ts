@@ -1,6 +1,7 @@
 /** The bodies of the manager's writes; each names the version of the record she loaded. */
 import { z } from 'zod';
 import { TEXT_MAX } from '../rules/contact';
+import { OFFER_ACTIONS, OFFER_BUTTON_MAX, OFFER_URL_MAX } from '../rules/links';
 import { MENU_LIMITS } from '../rules/numbers';
 import * as f from './fields';
 
@@ -63,6 +64,58 @@ export type BookingChoiceRequest = z.input<typeof choice>;
 export type WeekShiftRequest = z.input<typeof weekShiftRequest>;
 export type TeamRequest = z.input<typeof teamRequest>;
 export type DayRequest = z.input<typeof dayRequest>;
+
+// The menu: services, packages and offers. A PATCH sends the same body with the version it loaded.
+
+const menuLabel = f.shortText(MENU_LIMITS.nameMax).pipe(z.string().min(1, { error: 'f_required' }));
+const menuPrice = z.number({ error: 'f_invalid' }).min(0, { error: 'price_negative' }).max(MENU_LIMITS.priceMax);
+const menuDay = z
+  .string()
+  .refine((v) => /^\d{4}-\d{2}-\d{2}$/.test(v), { error: 'f_date' })
+  .nullable();
+const offerText = f.shortText(MENU_LIMITS.offerTextMax).pipe(z.string().min(1, { error: 'f_required' }));
+
+export const serviceRequest = z.object({
+  name: menuLabel,
+  name_ar: menuLabel,
+  category_id: f.id,
+  duration: z
+    .number()
+    .int()
+    .min(MENU_LIMITS.durationMin, { error: 'duration_range' })
+    .max(MENU_LIMITS.durationMax, { error: 'duration_range' }),
+  price: menuPrice,
+  branch_ids: z.array(f.id).min(1, { error: 'branches_none' }).max(50),
+  hidden: z.boolean().default(false),
+});
+export const packageRequest = z.object({
+  title: menuLabel,
+  title_ar: menuLabel,
+  price: menuPrice,
+  service_ids: z.array(f.id).max(20),
+  ends: menuDay.default(null),
+  hidden: z.boolean().default(false),
+});
+export const offerRequest = z.object({
+  title: menuLabel,
+  title_ar: menuLabel,
+  text: offerText,
+  text_ar: offerText,
+  button: f.shortText(OFFER_BUTTON_MAX).default(''),
+  button_ar: f.shortText(OFFER_BUTTON_MAX).default(''),
+  action: z.enum(OFFER_ACTIONS).nullable().default(null),
+  url: f.shortText(OFFER_URL_MAX).default(''),
+  service_ids: z.array(f.id).max(10).default([]),
+  starts: menuDay.default(null),
+  ends: menuDay.default(null),
+  hidden: z.boolean().default(false),
+});
+/** The same bodies as an edit sends them, with the version of the record she loaded. */
+export const withVersion = <S extends z.ZodRawShape>(o: z.ZodObject<S>) => o.extend({ version });
+
+export type ServiceRequest = z.input<typeof serviceRequest>;
+export type PackageRequest = z.input<typeof packageRequest>;
+export type OfferRequest = z.input<typeof offerRequest>;
 
 // ---- Branches: opening hours, the map pin and the time-in radius ----
 
