@@ -34,7 +34,7 @@ export type DayInput =
   { kind: 'off' | 'training' | 'pattern' } | { kind: 'work'; starts: string; ends: string; branch_id: number };
 
 /** The change is worked out and then undone, so a check sees exactly what the write would leave. */
-class CheckOnly extends Error {
+export class CheckOnly extends Error {
   constructor(readonly bookings: unknown[]) {
     super('check');
   }
@@ -101,9 +101,12 @@ function parseWeek(db: Db, week: WeekShift[]) {
 
 /**
  * Her visits still to come that the roster as it now stands no longer covers: on a day she does
- * not work, at another branch, or outside her hours. Each must be moved or cancelled first.
+ * not work, at another branch, outside her hours, or with a service she no longer performs. Each
+ * must be moved or cancelled first.
  */
 function unfitBookings(db: Db, stylistId: number, local: LocalNow, date: string | null): BookingRow[] {
+  const performs = new Set(servicesOf(db, stylistId));
+  const servicesOfBooking = sql(db, 'SELECT service_id FROM booking_services WHERE booking_id = ?').pluck();
   const rows = sql(
     db,
     `SELECT * FROM bookings WHERE stylist_id = @id AND status IN ('pending', 'confirmed')
@@ -111,6 +114,7 @@ function unfitBookings(db: Db, stylistId: number, local: LocalNow, date: string 
      ORDER BY date, start_min, id`,
   ).all({ id: stylistId, date, today: local.date, minutes: local.minutes }) as BookingRow[];
   return rows.filter((b) => {
+    if ((servicesOfBooking.all(b.id) as number[]).some((id) => !performs.has(id))) return true;
     const plan = dayPlan(db, stylistId, b.date);
     return !(
       works(plan) &&
@@ -152,7 +156,7 @@ function settle(
 }
 
 /** Runs a team change; with `check` nothing stays written and the answer lists the visits it leaves uncovered. */
-function run(db: Db, check: boolean, work: () => void): { bookings: unknown[] } {
+export function run(db: Db, check: boolean, work: () => void): { bookings: unknown[] } {
   try {
     db.transaction(work).immediate();
   } catch (e) {

@@ -36,8 +36,14 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   ManageTimes: 'manage/times/:stylist/:date/:branch',
   ManageMenu: 'manage/menu',
   ManageService: 'manage/menu/services/:id',
+  ManagePackages: 'manage/menu/packages',
+  ManagePackage: 'manage/menu/packages/:id',
+  ManageOffers: 'manage/menu/offers',
+  ManageOffer: 'manage/menu/offers/:id',
   ManageTeam: 'manage/team',
   ManageStylist: 'manage/team/:id',
+  ManageBranches: 'manage/branches',
+  ManageBranch: 'manage/branches/:id',
 };
 
 export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
@@ -59,7 +65,10 @@ const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
   ManageRequest: ['id'],
   ManageTimes: ['stylist', 'date', 'branch'],
   ManageService: ['id'],
+  ManagePackage: ['id'],
+  ManageOffer: ['id'],
   ManageStylist: ['id'],
+  ManageBranch: ['id'],
   Login: ['staff'],
   Book: ['branchId', 'serviceId'],
 };
@@ -79,7 +88,10 @@ const config = {
     ManageBooking: { path: PAGE_PATHS.ManageBooking, parse: { id: digits } },
     ManageRequest: { path: PAGE_PATHS.ManageRequest, parse: { id: digits } },
     ManageService: { path: PAGE_PATHS.ManageService, parse: { id: digits } },
+    ManagePackage: { path: PAGE_PATHS.ManagePackage, parse: { id: digits } },
+    ManageOffer: { path: PAGE_PATHS.ManageOffer, parse: { id: digits } },
     ManageStylist: { path: PAGE_PATHS.ManageStylist, parse: { id: digits } },
+    ManageBranch: { path: PAGE_PATHS.ManageBranch, parse: { id: digits } },
     ManageTimes: {
       path: PAGE_PATHS.ManageTimes,
       parse: { stylist: digits, branch: digits, date: (v: string) => (/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined) },

@@ -3,8 +3,8 @@ import { join } from 'path';
 import { COUNTED, KEYS, ar, en, type Key } from './dict';
 
 describe('dictionary', () => {
-  it('holds 550 distinct keys, and both tables hold exactly those', () => {
-    expect(KEYS).toHaveLength(550);
+  it('holds 629 distinct keys, and both tables hold exactly those', () => {
+    expect(KEYS).toHaveLength(629);
     expect(new Set(KEYS).size).toBe(KEYS.length);
     expect(Object.keys(en)).toEqual([...KEYS]);
     expect(Object.keys(ar)).toEqual([...KEYS]);
