@@ -35,8 +35,11 @@ beforeAll(async () => {
   mariam = I.stylist('Mariam Khalil');
   layla = I.stylist('Layla Haddad');
   rania = I.stylist('Rania Aziz');
-  // Moving a stylist's week must leave none of her visits without a stylist.
-  s.db.prepare("DELETE FROM bookings WHERE stylist_id = ? AND date >= '2026-03-10'").run(mariam);
+  // Edits that would leave a visit outside the hours or without a stylist ask first what becomes of
+  // it; with none booked from today on, each edit here lands as it is.
+  s.db
+    .prepare("DELETE FROM bookings WHERE (stylist_id IN (?, ?) OR branch_id = ?) AND date >= '2026-03-10'")
+    .run(mariam, rania, westBay);
   haircut = I.service("Women's haircut");
   blowDry = I.service('Blow-dry and styling');
   roots = I.service('Root colour');
