@@ -98,14 +98,3 @@ export function keptCatalogue(db: Db): Catalogue {
   kept.set(db, { catalogue, stamp, seen });
   return catalogue;
 }
-
-/** The tables the kept catalogue is read from; each has triggers that renew the stamp. */
-export const CATALOGUE_TABLES = [
-  'branches',
-  'services',
-  'branch_services',
-  'stylists',
-  'stylist_services',
-  'stylist_categories',
-  'stylist_week',
-] as const;

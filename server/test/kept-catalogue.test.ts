@@ -1,5 +1,4 @@
 import { branchById } from '../catalog';
-import { CATALOGUE_TABLES } from '../kept-catalogue';
 import { call, ids, login, slotsUrl, startServer, type SlotQuery, type TestServer } from './helpers';
 
 /**
@@ -9,6 +8,17 @@ import { call, ids, login, slotsUrl, startServer, type SlotQuery, type TestServe
  */
 
 const WED = '2026-03-18';
+
+/** Every table the kept catalogue is read from. */
+const CATALOGUE_TABLES = [
+  'branches',
+  'services',
+  'branch_services',
+  'stylists',
+  'stylist_services',
+  'stylist_categories',
+  'stylist_week',
+];
 const THU = '2026-03-19';
 
 let s: TestServer;
