@@ -9,7 +9,6 @@ import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
 import {
   ApiView,
-  ChoiceChip,
   FilledButton,
   OutlinedButton,
   Panel,
@@ -24,6 +23,7 @@ import { readPosition } from '../staff/clock';
 import { branchChoices, readBranchForm, type BranchErrors, type HoursChoice } from './branchForm';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { CheckChip } from './menu';
+import { SettleCard } from './request';
 
 type ManagedBranch = ManageBranchesAnswer['branches'][number];
 
@@ -316,42 +316,20 @@ function HoursChoiceCard({
   onChoose: (c: HoursChoice) => void;
 }) {
   const date = parseYmd(booking.date);
-  const when = `${date ? dayLabel(date) : booking.date} · ${hoursText(booking.start, booking.end)}`;
-  const services = booking.services.map((s) => pick(s, 'name')).join(tr('comma'));
   return (
-    <Panel testID={`settle-${booking.id}`}>
-      <SectionTitle title={booking.customer.name} />
-      <Text style={[styles.grey, font('400')]}>{when}</Text>
-      <Text style={[styles.grey, font('400')]}>{services}</Text>
-      <View style={styles.chips} role="radiogroup" aria-label={booking.customer.name}>
-        {booking.free_times.map((t) => (
-          <ChoiceChip
-            key={t}
-            label={tr('mg_move_at', { time: timeLabel(t) })}
-            selected={choice?.action === 'move' && choice.start === t}
-            onPress={() => onChoose({ action: 'move', start: t })}
-            testID={`settle-${booking.id}-at-${t}`}
-          />
-        ))}
-        <ChoiceChip
-          label={tr('mg_cancel')}
-          selected={choice?.action === 'cancel'}
-          onPress={() => onChoose({ action: 'cancel', message: choice?.action === 'cancel' ? choice.message : '' })}
-          testID={`settle-${booking.id}-cancel`}
-        />
-      </View>
-      {booking.free_times.length === 0 && <Text style={[styles.grey, font('400')]}>{tr('mg_no_time_left')}</Text>}
-      {choice?.action === 'cancel' && (
-        <TextField
-          label={tr('mg_cancel_message')}
-          value={choice.message}
-          onChangeText={(message) => onChoose({ action: 'cancel', message })}
-          maxLength={300}
-          multiline
-          testID={`settle-${booking.id}-message`}
-        />
-      )}
-    </Panel>
+    <SettleCard
+      booking={booking}
+      when={`${date ? dayLabel(date) : booking.date} · ${hoursText(booking.start, booking.end)}`}
+      moves={booking.free_times.map((t) => ({
+        label: tr('mg_move_at', { time: timeLabel(t) }),
+        selected: choice?.action === 'move' && choice.start === t,
+        choose: () => onChoose({ action: 'move', start: t }),
+        testID: `settle-${booking.id}-at-${t}`,
+      }))}
+      noMove={tr('mg_no_time_left')}
+      cancelMessage={choice?.action === 'cancel' ? choice.message : null}
+      onCancel={(message) => onChoose({ action: 'cancel', message })}
+    />
   );
 }
 

@@ -20,6 +20,7 @@ import {
   usePageTitle,
 } from '../../widgets/common';
 import { TextField } from '../../widgets/common/field';
+import { MenuRecordPage } from './record';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { readPrice, refusalBeside, type FieldErrors } from './menu_rules';
 
@@ -85,19 +86,14 @@ function MenuList({ data }: { data: ManageMenuAnswer }) {
 /** A service's form: both names, category, duration, price, branches, hidden. Id 0 adds one. */
 export function ManageServiceScreen() {
   const { id } = usePageParams(MANAGE_PAGES.service);
-  usePageTitle(tr(id ? 'mg_service_title' : 'mg_add_service'));
-  const menu = useManageMenu();
   return (
-    <View style={styles.page} testID="manage-service">
-      <ApiView
-        query={menu}
-        builder={(data) => {
-          const service = data.services.find((s) => s.id === id) ?? null;
-          // The form is keyed by the version, so a reload after another manager's change shows hers.
-          return id && !service ? null : <ServiceForm key={service?.version ?? 'new'} data={data} service={service} />;
-        }}
-      />
-    </View>
+    <MenuRecordPage
+      id={id}
+      title={tr(id ? 'mg_service_title' : 'mg_add_service')}
+      testID="manage-service"
+      records={(data) => data.services}
+      form={(data, service) => <ServiceForm data={data} service={service} />}
+    />
   );
 }
 

@@ -24,6 +24,7 @@ import {
   usePageTitle,
 } from '../../widgets/common';
 import { TextField } from '../../widgets/common/field';
+import { MenuRecordPage } from './record';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
 import { CheckChip } from './menu';
 import { OFFER_FIELDS, readOfferForm, refusalBeside, type FieldErrors, type OfferForm } from './menu_rules';
@@ -98,19 +99,14 @@ function daysText(starts: string | null, ends: string | null): string {
 /** An offer's form: texts in both languages, its button's link, its days, hidden, and its picture. Id 0 adds one. */
 export function ManageOfferScreen() {
   const { id } = usePageParams(MANAGE_PAGES.offer);
-  usePageTitle(tr(id ? 'mg_offer_title' : 'mg_add_offer'));
-  const menu = useManageMenu();
   return (
-    <View style={styles.page} testID="manage-offer">
-      <ApiView
-        query={menu}
-        builder={(data) => {
-          const offer = data.offers.find((o) => o.id === id) ?? null;
-          // Keyed by the version, so a reload after another change (hers or another manager's) shows it.
-          return id && !offer ? null : <OfferEditor key={offer?.version ?? 'new'} data={data} offer={offer} />;
-        }}
-      />
-    </View>
+    <MenuRecordPage
+      id={id}
+      title={tr(id ? 'mg_offer_title' : 'mg_add_offer')}
+      testID="manage-offer"
+      records={(data) => data.offers}
+      form={(data, offer) => <OfferEditor data={data} offer={offer} />}
+    />
   );
 }
 

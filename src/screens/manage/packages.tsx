@@ -19,6 +19,7 @@ import {
   usePageTitle,
 } from '../../widgets/common';
 import { TextField } from '../../widgets/common/field';
+import { MenuRecordPage } from './record';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
 import { CheckChip } from './menu';
 import { PACKAGE_FIELDS, priceApart, readPackageForm, refusalBeside, type FieldErrors } from './menu_rules';
@@ -72,19 +73,14 @@ export function ManagePackagesScreen() {
 /** A package's form: both titles, its services, its price, its last day, hidden. Id 0 adds one. */
 export function ManagePackageScreen() {
   const { id } = usePageParams(MANAGE_PAGES.package);
-  usePageTitle(tr(id ? 'mg_package_title' : 'mg_add_package'));
-  const menu = useManageMenu();
   return (
-    <View style={styles.page} testID="manage-package">
-      <ApiView
-        query={menu}
-        builder={(data) => {
-          const pkg = data.packages.find((p) => p.id === id) ?? null;
-          // Keyed by the version, so a reload after another manager's change shows hers.
-          return id && !pkg ? null : <PackageForm key={pkg?.version ?? 'new'} data={data} pkg={pkg} />;
-        }}
-      />
-    </View>
+    <MenuRecordPage
+      id={id}
+      title={tr(id ? 'mg_package_title' : 'mg_add_package')}
+      testID="manage-package"
+      records={(data) => data.packages}
+      form={(data, pkg) => <PackageForm data={data} pkg={pkg} />}
+    />
   );
 }
 

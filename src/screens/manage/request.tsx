@@ -136,7 +136,51 @@ export function BookingChoiceCard({
   onChoose: (c: Choice) => void;
 }) {
   const date = parseYmd(booking.date);
-  const when = `${date ? dayLabel(date) : booking.date} · ${timeLabel(booking.start)} – ${timeLabel(booking.end)}`;
+  return (
+    <SettleCard
+      booking={booking}
+      when={`${date ? dayLabel(date) : booking.date} · ${timeLabel(booking.start)} – ${timeLabel(booking.end)}`}
+      moves={booking.free_stylists.map((s) => ({
+        label: tr('mg_move_to', { name: s.name }),
+        selected: choice?.action === 'move' && choice.stylistId === s.id,
+        choose: () => onChoose({ action: 'move', stylistId: s.id }),
+        testID: `settle-${booking.id}-move-${s.id}`,
+      }))}
+      noMove={tr('mg_move_none')}
+      cancelMessage={choice?.action === 'cancel' ? choice.message : null}
+      onCancel={(message) => onChoose({ action: 'cancel', message })}
+    />
+  );
+}
+
+/** A way to move a visit being settled, as one chip of its card. */
+export interface SettleMove {
+  label: string;
+  selected: boolean;
+  choose: () => void;
+  testID: string;
+}
+
+/**
+ * One visit to settle, as its card: who and when, a chip for each way to move it and one to cancel
+ * it, and the message to the customer once cancelling is chosen (`cancelMessage` is null until then).
+ */
+export function SettleCard({
+  booking,
+  when,
+  moves,
+  noMove,
+  cancelMessage,
+  onCancel,
+}: {
+  booking: Pick<LeaveBooking, 'id' | 'customer' | 'services'>;
+  when: string;
+  moves: SettleMove[];
+  /** Said when there is no way to move it. */
+  noMove: string;
+  cancelMessage: string | null;
+  onCancel: (message: string) => void;
+}) {
   const services = booking.services.map((s) => pick(s, 'name')).join(tr('comma'));
   return (
     <Panel testID={`settle-${booking.id}`}>
@@ -144,30 +188,25 @@ export function BookingChoiceCard({
       <Text style={[styles.grey, font('400')]}>{when}</Text>
       <Text style={[styles.grey, font('400')]}>{services}</Text>
       <View style={styles.chips} role="radiogroup" aria-label={booking.customer.name}>
-        {booking.free_stylists.map((s) => (
-          <ChoiceChip
-            key={s.id}
-            label={tr('mg_move_to', { name: s.name })}
-            selected={choice?.action === 'move' && choice.stylistId === s.id}
-            onPress={() => onChoose({ action: 'move', stylistId: s.id })}
-            testID={`settle-${booking.id}-move-${s.id}`}
-          />
+        {moves.map((m) => (
+          <ChoiceChip key={m.testID} label={m.label} selected={m.selected} onPress={m.choose} testID={m.testID} />
         ))}
         <ChoiceChip
           label={tr('mg_cancel')}
-          selected={choice?.action === 'cancel'}
-          onPress={() => onChoose({ action: 'cancel', message: choice?.action === 'cancel' ? choice.message : '' })}
+          selected={cancelMessage !== null}
+          onPress={() => onCancel(cancelMessage ?? '')}
           testID={`settle-${booking.id}-cancel`}
         />
       </View>
-      {booking.free_stylists.length === 0 && <Text style={[styles.grey, font('400')]}>{tr('mg_move_none')}</Text>}
-      {choice?.action === 'cancel' && (
+      {moves.length === 0 && <Text style={[styles.grey, font('400')]}>{noMove}</Text>}
+      {cancelMessage !== null && (
         <TextField
           label={tr('mg_cancel_message')}
-          value={choice.message}
-          onChangeText={(message) => onChoose({ action: 'cancel', message })}
+          value={cancelMessage}
+          onChangeText={onCancel}
           maxLength={300}
           multiline
+          testID={`settle-${booking.id}-message`}
         />
       )}
     </Panel>
