@@ -9,6 +9,7 @@ import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
 import {
   ApiView,
+  CheckChip,
   FilledButton,
   OutlinedButton,
   Panel,
@@ -22,7 +23,6 @@ import { heading } from '../../widgets/common/landmarks';
 import { readPosition } from '../staff/clock';
 import { branchChoices, readBranchForm, type BranchErrors, type HoursChoice } from './branchForm';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
-import { CheckChip } from './menu';
 import { SettleCard } from './request';
 
 type ManagedBranch = ManageBranchesAnswer['branches'][number];

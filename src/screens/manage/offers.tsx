@@ -13,6 +13,7 @@ import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
 import {
   ApiView,
+  CheckChip,
   ChoiceChip,
   EmptyView,
   FilledButton,
@@ -26,7 +27,6 @@ import {
 import { TextField } from '../../widgets/common/field';
 import { MenuRecordPage } from './record';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
-import { CheckChip } from './menu';
 import { OFFER_FIELDS, readOfferForm, refusalBeside, type FieldErrors, type OfferForm } from './menu_rules';
 
 type ManagedOffer = ManageMenuAnswer['offers'][number];

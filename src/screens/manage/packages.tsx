@@ -8,6 +8,7 @@ import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
 import {
   ApiView,
+  CheckChip,
   EmptyView,
   FilledButton,
   OutlinedButton,
@@ -21,7 +22,6 @@ import {
 import { TextField } from '../../widgets/common/field';
 import { MenuRecordPage } from './record';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
-import { CheckChip } from './menu';
 import { PACKAGE_FIELDS, priceApart, readPackageForm, refusalBeside, type FieldErrors } from './menu_rules';
 
 type ManagedPackage = ManageMenuAnswer['packages'][number];

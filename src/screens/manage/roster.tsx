@@ -6,9 +6,8 @@ import { useTeamWrite, type TeamWrite } from '../../queries/manageTeam';
 import type { LeaveBooking, ManageMenuAnswer, TeamMember } from '../../../shared/records/manage';
 import type { BookingChoiceRequest } from '../../../shared/requests/manage';
 import { C, font } from '../../theme';
-import { ChoiceChip, FilledButton, Panel, SectionTitle, showSnack, useAlive } from '../../widgets/common';
+import { ChoiceChip, FilledButton, Panel, SectionTitle, showSnack, useAlive, CheckChip } from '../../widgets/common';
 import { TextField } from '../../widgets/common/field';
-import { CheckChip } from './menu';
 import { BookingChoiceCard, bookingChoices, type Choice } from './request';
 import { WEEKDAYS, readTeamForm, weekRows, type DayRow, type TeamErrors } from './teamRules';
 

@@ -17,6 +17,7 @@ export {
   SMALL_LOGO,
   type IconName,
   Progress,
+  CheckChip,
   ChoiceChip,
   controlProps,
 } from './views';
