@@ -2,9 +2,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { format } from 'date-fns/format';
-import { ar as arLocale } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
-import { phoneText, tr, trCount } from '../../i18n';
+import { phoneText, tr, trCount, dateLocale } from '../../i18n';
 import type { StaffProfile } from '../../../shared/records';
 import type { StaffPasswordRequest } from '../../../shared/requests/staff';
 import { TEXT_MAX } from '../../../shared/rules/contact';
@@ -40,8 +38,6 @@ import { dateOrNull, shiftHours } from './common';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
 export const PHOTO = { maxSize: 1080, quality: 85 } as const;
-
-const dateLocale = () => (Session.instance.isAr ? arLocale : enUS);
 
 /** The weekday's full name for 0 (Sunday) to 6 (Saturday): 2024-01-07 was a Sunday. */
 export function weekdayName(day: number): string {
