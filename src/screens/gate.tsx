@@ -59,8 +59,8 @@ export async function logoutAfterConfirm(): Promise<void> {
   if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
 }
 
-const auth = () => import('./auth');
-const recover = () => import('./recover');
+const auth = () => import('./account_forms');
+const recover = auth;
 
 /** The sign-in, sign-up, guest and recovery pages. */
 export const accountFormRoutes: RouteDef[] = [

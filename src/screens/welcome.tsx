@@ -5,7 +5,7 @@ import { pushPage } from '../nav';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
 import { FilledButton, GradientBox, LOGO, LinkButton, OutlinedButton, heading } from '../widgets/common';
-import { BonusBox } from './auth';
+import { BonusBox } from './bonus';
 
 const BACKDROP = [C.tabIndicator, C.background, '#FBF3F6'] as const;
 

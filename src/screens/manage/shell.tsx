@@ -16,11 +16,14 @@ import {
   type TabSpec,
 } from '../../widgets/common';
 import { MANAGE_PAGES, openManagePage } from './common';
-import { NotificationsScreen } from '../account/inbox';
 import { logoutAfterConfirm } from '../gate';
 import { TabTitleBar } from '../title_bar';
 import { ManageDayScreen } from './day';
 import { ManageRequestsScreen } from './requests';
+import { lazyScreen } from '../../widgets/common/lazy';
+
+// The inbox is the customer's page too: fetched apart, it stays out of the chunk every start loads.
+const NotificationsScreen = lazyScreen(() => import('../account/inbox').then((m) => m.NotificationsScreen));
 
 /** The manager's account tab: who she is, the language and signing out. */
 function ManageMeScreen() {
