@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { MeAnswer, SignIn, User } from '../shared/records';
+import { MeAnswer, SignIn, User } from '../shared/records/account';
 import type { LogoutRequest } from '../shared/requests/account';
 import { Api, oddAnswer } from './api';
 import { EP } from './endpoints';

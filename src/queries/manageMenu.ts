@@ -3,7 +3,7 @@ import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';
 import type { Json } from '../json';
-import { Empty } from '../../shared/records';
+import { Empty } from '../../shared/records/empty';
 import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer, TeamChangeAnswer } from '../../shared/records/manage';
 import type { BookingChoice } from './manage';
 import { useApiQuery } from './read';

@@ -13,18 +13,10 @@ import { usePageParams } from '../nav';
 import { useSignInMutation, type SignInBody } from '../queries/account';
 import { useSession } from '../session';
 import { C, font } from '../theme';
-import {
-  FilledButton,
-  LOGO,
-  LinkButton,
-  contactSalon,
-  openLink,
-  pushForResult,
-  showSnack,
-  usePageResult,
-  failureText,
-  useAlive,
-} from '../widgets/common';
+import { FilledButton, LOGO, LinkButton } from '../widgets/common/views';
+import { contactSalon, openLink, showSnack, useAlive } from '../widgets/common/actions';
+import { pushForResult, usePageResult } from '../widgets/common/pages';
+import { failureText } from '../widgets/common/apiView';
 import { PasswordField, TextField } from '../widgets/common/field';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
 import { commonPasswords } from '../common_passwords';

@@ -3,16 +3,11 @@ import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type RouteDef } from '../routes';
 import { Session } from '../session';
 import { C, font } from '../theme';
-import {
-  FilledButton,
-  LinkButton,
-  OutlinedButton,
-  confirmDialog,
-  lazyScreen,
-  pushForResult,
-  showSheet,
-  type Alive,
-} from '../widgets/common';
+import { FilledButton, LinkButton, OutlinedButton } from '../widgets/common/views';
+import { confirmDialog, type Alive } from '../widgets/common/actions';
+import { lazyScreen } from '../widgets/common/lazy';
+import { pushForResult } from '../widgets/common/pages';
+import { showSheet } from '../widgets/common/overlay';
 
 // The way to an account and out of it, kept apart from the forms themselves: home, visits and the
 // wizard ask for a sign-in from start-up code, while the forms (and their fields) load when first

@@ -7,18 +7,17 @@ import { useManageMenu, useMenuWrite, type ServiceFields } from '../../queries/m
 import type { ManageMenuAnswer, ManagedService } from '../../../shared/records/manage';
 import { MENU_LIMITS, parseAmount, parseWhole } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
+import { ApiView } from '../../widgets/common/apiView';
 import {
-  ApiView,
   ChoiceChip,
   FilledButton,
   OutlinedButton,
   Panel,
   SectionTitle,
   controlProps,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+} from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 

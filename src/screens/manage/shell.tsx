@@ -6,15 +6,8 @@ import { tr } from '../../i18n';
 import { Push } from '../../push';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
-import {
-  Avatar,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  TabFrame,
-  type IconName,
-  type TabSpec,
-} from '../../widgets/common';
+import { Avatar, OutlinedButton, Panel, SectionTitle, type IconName } from '../../widgets/common/views';
+import { TabFrame, type TabSpec } from '../../widgets/common/tabs';
 import { MANAGE_PAGES, openManagePage } from './common';
 import { logoutAfterConfirm } from '../gate';
 import { TabTitleBar } from '../title_bar';

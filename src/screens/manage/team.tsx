@@ -6,17 +6,10 @@ import { usePageParams } from '../../nav';
 import { useManageMenu, useManageTeam, useMenuWrite, type DayChange } from '../../queries/manageMenu';
 import type { LeaveBooking, ManageMenuAnswer, TeamMember } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import {
-  Avatar,
-  ApiView,
-  ChoiceChip,
-  FilledButton,
-  Panel,
-  SectionTitle,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+import { Avatar, ChoiceChip, FilledButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { ApiView } from '../../widgets/common/apiView';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { BookingChoiceCard, bookingChoices, type Choice } from './request';

@@ -5,7 +5,9 @@ import { dayLabel, money, nameText, tr, dateLocale } from '../../i18n';
 import type { CommissionAnswer, SaleLine } from '../../../shared/records';
 import { useCommissionQuery } from '../../queries/staff/month';
 import { C, font } from '../../theme';
-import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { Panel, Progress, SectionTitle } from '../../widgets/common/views';
+import { usePageTitle } from '../../widgets/common/pages';
 import { PanelList } from '../../widgets/common/panelList';
 import { STAFF_C, MonthBar, Stat, dateOrNull, firstOfMonth, figure, yearMonth } from './common';
 

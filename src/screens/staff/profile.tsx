@@ -16,21 +16,11 @@ import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/images';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
-import {
-  ApiView,
-  Avatar,
-  InfoRow,
-  LinkButton,
-  Panel,
-  SectionTitle,
-  showOverlay,
-  showSheet,
-  failureText,
-  showSnack,
-  useAlive,
-  usePageTitle,
-  type Close,
-} from '../../widgets/common';
+import { ApiView, failureText } from '../../widgets/common/apiView';
+import { Avatar, InfoRow, LinkButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showOverlay, showSheet, type Close } from '../../widgets/common/overlay';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { PasswordField, TextField } from '../../widgets/common/field';
 import { ModalFrame } from '../../widgets/common/overlay';
 import { heading } from '../../widgets/common/landmarks';

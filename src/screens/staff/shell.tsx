@@ -4,7 +4,7 @@ import { STAFF_TABS } from '../../linking';
 import { useTabAddress } from '../../nav';
 import { Push } from '../../push';
 import { useSession } from '../../session';
-import { TabFrame, type TabSpec } from '../../widgets/common';
+import { TabFrame, type TabSpec } from '../../widgets/common/tabs';
 import { TabTitleBar } from '../title_bar';
 import { StaffBookingsScreen } from './bookings';
 import { StaffMeScreen } from './me';
