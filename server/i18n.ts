@@ -178,6 +178,10 @@ const en = {
   day_training: 'Training',
   hours_order: 'Closing time must be after opening time.',
   radius_range: 'The time-in distance must be from 10 to 5000 metres.',
+  branch_bookings_open: 'Choose first what happens to each booking outside the new hours.',
+  time_not_free: 'This time is not free within the new hours.',
+  notice_retimed_title: 'Your visit has a new time',
+  notice_retimed_body: 'The salon changed its hours: your visit on {was} is now at {time}.',
   notice_time_out_title: 'Did you forget to time out?',
   notice_time_out_body:
     'Your shift ended at {time} and you are still timed in. Time out in the app, or ask your manager to set the time.',
@@ -345,6 +349,10 @@ const ar: Record<MessageKey, string> = {
   day_training: 'تدريب',
   hours_order: 'يجب أن يكون وقت الإغلاق بعد وقت الفتح.',
   radius_range: 'يجب أن تكون مسافة تسجيل الحضور بين 10 و5000 متر.',
+  branch_bookings_open: 'اختاري أولاً ما يحدث لكل حجز يقع خارج ساعات العمل الجديدة.',
+  time_not_free: 'هذا الوقت غير متاح ضمن ساعات العمل الجديدة.',
+  notice_retimed_title: 'تغيّر موعد زيارتكِ',
+  notice_retimed_body: 'غيّر الصالون ساعات العمل: زيارتكِ {was} أصبحت الساعة {time}.',
   notice_time_out_title: 'هل نسيتِ تسجيل الانصراف؟',
   notice_time_out_body:
     'انتهى دوامكِ الساعة {time} وما زال حضوركِ مسجّلاً. سجّلي الانصراف في التطبيق، أو اطلبي من المديرة ضبط الوقت.',

@@ -159,7 +159,7 @@ export function decideLeave(db: Db, manager: UserRow, id: number, input: Decisio
 }
 
 /** A choice's fields, checked once the body has parsed. */
-export function checkChoices(choices: BookingChoice[]): void {
+export function checkChoices(choices: { id: number }[]): void {
   const seen = new Set<number>();
   for (const c of choices) {
     if (seen.has(c.id)) throw fieldError('bookings', 'f_invalid');

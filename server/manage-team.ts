@@ -34,7 +34,7 @@ export type DayInput =
   { kind: 'off' | 'training' | 'pattern' } | { kind: 'work'; starts: string; ends: string; branch_id: number };
 
 /** The change is worked out and then undone, so a check sees exactly what the write would leave. */
-class CheckOnly extends Error {
+export class CheckOnly extends Error {
   constructor(readonly bookings: unknown[]) {
     super('check');
   }
@@ -152,7 +152,7 @@ function settle(
 }
 
 /** Runs a team change; with `check` nothing stays written and the answer lists the visits it leaves uncovered. */
-function run(db: Db, check: boolean, work: () => void): { bookings: unknown[] } {
+export function run(db: Db, check: boolean, work: () => void): { bookings: unknown[] } {
   try {
     db.transaction(work).immediate();
   } catch (e) {

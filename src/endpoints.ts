@@ -56,6 +56,8 @@ export const EP = {
   manageTeam: 'manage/team',
   manageStylist: (id: number | string) => `manage/team/${id}`,
   manageStylistDay: (id: number | string, date: string) => `manage/team/${id}/days/${date}`,
+  manageBranches: 'manage/branches',
+  manageBranch: (id: number | string) => `manage/branches/${id}`,
   staffLeaveCancel: (id: number | string) => `staff/leave/${id}/cancel`,
   staffLeaveRejoin: (id: number | string) => `staff/leave/${id}/rejoin`,
   staffCommission: 'staff/commission',

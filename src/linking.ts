@@ -38,6 +38,8 @@ export const PAGE_PATHS: { [N in PageName]: string } = {
   ManageService: 'manage/menu/services/:id',
   ManageTeam: 'manage/team',
   ManageStylist: 'manage/team/:id',
+  ManageBranches: 'manage/branches',
+  ManageBranch: 'manage/branches/:id',
 };
 
 export const ROOT_TABS: readonly RootTab[] = ['menu', 'visits', 'profile'];
@@ -60,6 +62,7 @@ const ADDRESS_PARAMS: Partial<Record<PageName, readonly string[]>> = {
   ManageTimes: ['stylist', 'date', 'branch'],
   ManageService: ['id'],
   ManageStylist: ['id'],
+  ManageBranch: ['id'],
   Login: ['staff'],
   Book: ['branchId', 'serviceId'],
 };
@@ -80,6 +83,7 @@ const config = {
     ManageRequest: { path: PAGE_PATHS.ManageRequest, parse: { id: digits } },
     ManageService: { path: PAGE_PATHS.ManageService, parse: { id: digits } },
     ManageStylist: { path: PAGE_PATHS.ManageStylist, parse: { id: digits } },
+    ManageBranch: { path: PAGE_PATHS.ManageBranch, parse: { id: digits } },
     ManageTimes: {
       path: PAGE_PATHS.ManageTimes,
       parse: { stylist: digits, branch: digits, date: (v: string) => (/^\d{4}-\d{2}-\d{2}$/.test(v) ? v : undefined) },

@@ -68,6 +68,8 @@ export type PageParams = {
   ManageService: { id: number };
   ManageTeam: undefined;
   ManageStylist: { id: number };
+  ManageBranches: undefined;
+  ManageBranch: { id: number };
 };
 
 export type PageName = keyof PageParams;
@@ -102,6 +104,8 @@ export const PAGE = {
   manageService: 'ManageService',
   manageTeam: 'ManageTeam',
   manageStylist: 'ManageStylist',
+  manageBranches: 'ManageBranches',
+  manageBranch: 'ManageBranch',
 } as const satisfies Record<string, PageName>;
 
 /**

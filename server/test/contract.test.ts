@@ -725,20 +725,31 @@ const ROWS: Row[] = [
     route: 'PATCH manage/branches/:id',
     who: 'manager',
     path: (fx) => `manage/branches/${fx.pearl}`,
+    // A check only: earlier closing over an evening visit lists it with the times it could move to.
+    // The seed's own visits there are set aside, so that the one listed is this one.
+    before: async (fx) => {
+      fx.s.db
+        .prepare(`UPDATE bookings SET status = 'completed' WHERE branch_id = ? AND date >= '2026-03-10'`)
+        .run(fx.pearl);
+      const q = { branch: fx.pearl, services: [fx.haircut], date: '2026-04-29' };
+      const time = (await freeTimes(fx.s.app, q)).find((t) => t >= '17:00')!;
+      await book(fx.s.app, await guest(fx.s.app, 'Evening Visitor'), { ...q, time });
+    },
     body: () => ({
       opens: '09:00',
-      closes: '21:00',
+      closes: '17:00',
       friday_opens: '14:00',
       friday_closes: '22:00',
       lat: 25.37,
       lng: 51.55,
       radius_m: 200,
       version: '0',
+      check: true,
     }),
-    shape: NONE,
+    shape: M.BranchChangeAnswer.strict,
     after: async (fx) => {
-      const branches = (await call(fx.s.app, 'GET', 'branches')).body.branches as { id: number; opens: string }[];
-      expect(branches.find((b) => b.id === fx.pearl)).toMatchObject({ opens: '09:00' });
+      const branches = (await call(fx.s.app, 'GET', 'branches')).body.branches as { id: number; closes: string }[];
+      expect(branches.find((b) => b.id === fx.pearl)!.closes).not.toBe('17:00');
     },
   },
 ];

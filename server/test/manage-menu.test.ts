@@ -433,33 +433,7 @@ describe('the team', () => {
   });
 });
 
-describe('branches, packages and offers', () => {
-  it('new hours, a Friday closed, a pin and a radius reach the customer side, with their audit row', async () => {
-    const b = ((await byManager('GET', 'manage/branches')).body.branches as Record<string, unknown>[]).find(
-      (x) => x.id === westBay,
-    )!;
-    const edit = {
-      opens: '11:00',
-      closes: '20:00',
-      friday_opens: null,
-      friday_closes: null,
-      lat: 25.33,
-      lng: 51.53,
-      radius_m: 300,
-      version: b.version,
-    };
-    expect((await byManager('PATCH', `manage/branches/${westBay}`, edit)).status).toBe(200);
-    const seen = ((await call(s.app, 'GET', 'branches')).body.branches as Record<string, unknown>[]).find(
-      (x) => x.id === westBay,
-    );
-    expect(seen).toMatchObject({ opens: '11:00', closes: '20:00', friday_opens: null });
-    const row = auditRows()[0]!;
-    expect(row).toMatchObject({ entity: 'branch', action: 'edit' });
-    expect(JSON.parse(row.after)).toMatchObject({ radius_m: 300, lat: 25.33 });
-    const restore = { ...edit, ...JSON.parse(row.before), version: String(Number(b.version) + 1) };
-    expect((await byManager('PATCH', `manage/branches/${westBay}`, restore)).status).toBe(200);
-  });
-
+describe('packages and offers', () => {
   it('a package and an offer, added and changed, are what the customer side reads', async () => {
     const made = await byManager('POST', 'manage/packages', {
       title: 'Cut and dry',

@@ -238,3 +238,11 @@ export const managedBranch = (f: Fields) =>
 /** GET manage/branches. */
 export const ManageBranchesAnswer = family((f) => f.main({ branches: f.requiredList(managedBranch(f)) }));
 export type ManageBranchesAnswer = z.output<typeof ManageBranchesAnswer.lenient>;
+
+/** A visit a change of a branch's hours leaves outside them, with the times that day its stylist could take it. */
+export const branchBooking = (f: Fields) => f.obj({ ...staffBookingShape(f), free_times: f.texts() });
+export type BranchBooking = z.output<ReturnType<typeof branchBooking>>;
+
+/** PATCH manage/branches/<id>: as a check, the visits outside the new hours; once saved, none. */
+export const BranchChangeAnswer = family((f) => f.main({ bookings: f.requiredList(branchBooking(f)) }));
+export type BranchChangeAnswer = z.output<typeof BranchChangeAnswer.lenient>;

@@ -6,6 +6,7 @@ import { editBranch, branchesRecord } from '../../manage-branches';
 import { checkChoices } from '../../manage-leave';
 import { saveDay, saveTeam, teamRecord } from '../../manage-team';
 import * as f from '../../../shared/requests/fields';
+import { branchRequest } from '../../../shared/requests/manage';
 import { requireManager } from '../../users';
 import { MENU_LIMITS as L } from '../../../shared/rules/numbers';
 
@@ -34,18 +35,6 @@ const dayBody = z.discriminatedUnion('kind', [
   z.object({ kind: z.enum(['off', 'training', 'pattern']), ...settling }),
   z.object({ kind: z.literal('work'), starts: time, ends: time, branch_id: f.id, ...settling }),
 ]);
-const coordinate = (max: number) => z.number().min(-max).max(max);
-const branchBody = z.object({
-  opens: time,
-  closes: time,
-  friday_opens: time.nullable(),
-  friday_closes: time.nullable(),
-  lat: coordinate(90),
-  lng: coordinate(180),
-  radius_m: z.number().int().min(L.radiusMin, { error: 'radius_range' }).max(L.radiusMax, { error: 'radius_range' }),
-  version,
-});
-
 /** The team's rosters and terms, and the branches' hours, pins and time-in distance. */
 export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -80,8 +69,9 @@ export function teamRoutes(app: FastifyInstance, ctx: Ctx): void {
 
   app.patch('/manage/branches/:id', async (request) => {
     const manager = requireManager(ctx, request);
-    const { version: v, ...body } = parseWith(branchBody, request.body);
-    editBranch(db, manager, idParam(request), body, v, clockOf(ctx).iso);
-    return {};
+    const { version: v, bookings, check, ...body } = parseWith(branchRequest, request.body);
+    checkChoices(bookings);
+    const { local, iso } = clockOf(ctx);
+    return editBranch(db, manager, idParam(request), body, { version: v, bookings, check }, local, iso);
   });
 }

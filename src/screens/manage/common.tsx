@@ -15,6 +15,8 @@ export const MANAGE_PAGES = {
   service: PAGE.manageService,
   team: PAGE.manageTeam,
   stylist: PAGE.manageStylist,
+  branches: PAGE.manageBranches,
+  branch: PAGE.manageBranch,
 } as const;
 type ManagePage = (typeof MANAGE_PAGES)[keyof typeof MANAGE_PAGES];
 

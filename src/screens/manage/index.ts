@@ -6,3 +6,4 @@ export { ManageRequestScreen } from './request';
 export { ManageTimesScreen } from './times';
 export { ManageMenuScreen, ManageServiceScreen } from './menu';
 export { ManageStylistScreen, ManageTeamScreen } from './team';
+export { ManageBranchScreen, ManageBranchesScreen } from './branches';

@@ -27,4 +27,12 @@ export const manageRoutes: RouteDef[] = [
     name: PAGE.manageStylist,
     component: lazyScreen(() => import('./index').then((m) => m.ManageStylistScreen), later),
   },
+  {
+    name: PAGE.manageBranches,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageBranchesScreen), later),
+  },
+  {
+    name: PAGE.manageBranch,
+    component: lazyScreen(() => import('./index').then((m) => m.ManageBranchScreen), later),
+  },
 ];

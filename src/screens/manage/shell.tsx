@@ -49,6 +49,12 @@ function ManageMeScreen() {
           testID="open-team"
         />
         <OutlinedButton
+          label={tr('mg_branches')}
+          icon="store-marker"
+          onPress={() => openManagePage(MANAGE_PAGES.branches)}
+          testID="open-branches"
+        />
+        <OutlinedButton
           label={tr('language')}
           icon="translate"
           onPress={() => void Session.instance.setLang(s.isAr ? 'en' : 'ar')}

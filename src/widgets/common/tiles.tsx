@@ -116,7 +116,13 @@ export function TileLabel({
     const watch = new ResizeObserver(check);
     watch.observe(el);
     check();
-    return () => watch.disconnect();
+    // A web font that arrives after the first paint widens the word without resizing its box.
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', check);
+    return () => {
+      watch.disconnect();
+      fonts?.removeEventListener?.('loadingdone', check);
+    };
   }, [split]);
 
   // Android and iOS break such a word themselves; a line that ends inside a word shows it.
