@@ -54,22 +54,21 @@ export async function logoutAfterConfirm(): Promise<void> {
   if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
 }
 
-const auth = () => import('./account_forms');
-const recover = auth;
+const forms = () => import('./account_forms');
 
 /** The sign-in, sign-up, guest and recovery pages. */
 export const accountFormRoutes: RouteDef[] = [
-  { name: 'Login', component: lazyScreen(() => auth().then((m) => m.LoginScreen)), options: fullScreenDialog },
-  { name: 'Register', component: lazyScreen(() => auth().then((m) => m.RegisterScreen)), options: fullScreenDialog },
-  { name: 'Guest', component: lazyScreen(() => auth().then((m) => m.GuestScreen)), options: fullScreenDialog },
+  { name: 'Login', component: lazyScreen(() => forms().then((m) => m.LoginScreen)), options: fullScreenDialog },
+  { name: 'Register', component: lazyScreen(() => forms().then((m) => m.RegisterScreen)), options: fullScreenDialog },
+  { name: 'Guest', component: lazyScreen(() => forms().then((m) => m.GuestScreen)), options: fullScreenDialog },
   {
     name: 'FindVisits',
-    component: lazyScreen(() => recover().then((m) => m.FindVisitsScreen)),
+    component: lazyScreen(() => forms().then((m) => m.FindVisitsScreen)),
     options: fullScreenDialog,
   },
   {
     name: 'ResetPassword',
-    component: lazyScreen(() => recover().then((m) => m.ResetPasswordScreen)),
+    component: lazyScreen(() => forms().then((m) => m.ResetPasswordScreen)),
     options: fullScreenDialog,
   },
 ];
