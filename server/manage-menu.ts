@@ -1,10 +1,11 @@
 import { audit, changeLines, changesOf, type AuditEntity } from './audit';
 import type { UserRow } from './auth';
-import { allBranches, packagesChanged, type PictureUrl } from './catalog';
+import { allBranches, onSale, packagesChanged, type PictureUrl, type ServiceRow } from './catalog';
 import { sql, type Db } from './db';
 import { fieldError, notFound } from './errors';
 import { changedMeanwhile } from './manage-bookings';
 import { money } from './rules/pricing';
+import { offerLinkProblem, type OfferAction } from '../shared/rules/links';
 
 /**
  * Every write to the menu (services, packages, offers) ends here, inside its own transaction:
@@ -37,17 +38,8 @@ export interface ServiceInput {
   hidden: boolean;
 }
 
-interface ServiceEditRow {
-  id: number;
-  category_id: number;
-  name: string;
-  name_ar: string;
-  price: number;
-  duration: number;
-  hidden: number;
-  version: number;
-  image: string | null;
-}
+/** A service as its row holds it, with what only the manager's side reads. */
+type ServiceEditRow = ServiceRow & { hidden: number; version: number };
 
 const branchIdsOf = (db: Db, serviceId: number) =>
   sql(db, 'SELECT branch_id FROM branch_services WHERE service_id = ? ORDER BY branch_id')
@@ -63,6 +55,7 @@ function serviceState(db: Db, id: number) {
     category_id: s.category_id,
     duration: s.duration,
     price: s.price,
+    sale_price: s.sale_price,
     branch_ids: branchIdsOf(db, id),
     hidden: s.hidden === 1,
   };
@@ -124,6 +117,10 @@ export function addService(db: Db, manager: UserRow, input: ServiceInput, iso: s
  * Changes a service. Booked visits keep the price they were sold at (their lines carry it), so a
  * new price reaches only the visits booked from now on. Hiding takes it off the menu and the
  * wizard; past visits and receipts still name it.
+ *
+ * A new price ends a running sale: the sale's figure was set against the old price, and keeping
+ * it would show the customer the old figure (struck through beside the new one, or undercutting
+ * it) and charge it, whatever the manager just typed.
  */
 export function editService(db: Db, manager: UserRow, id: number, input: ServiceInput, version: string, iso: string) {
   db.transaction(() => {
@@ -134,6 +131,11 @@ export function editService(db: Db, manager: UserRow, id: number, input: Service
       db,
       'UPDATE services SET category_id = ?, name = ?, name_ar = ?, price = ?, duration = ?, hidden = ? WHERE id = ?',
     ).run(input.category_id, input.name, input.name_ar, money(input.price), input.duration, input.hidden ? 1 : 0, id);
+    if (money(input.price) !== before.price) {
+      sql(db, 'UPDATE services SET sale_price = NULL, deal = NULL, deal_ar = NULL, deal_ends = NULL WHERE id = ?').run(
+        id,
+      );
+    }
     writeBranches(db, id, input.branch_ids);
     const action = before.hidden === input.hidden ? 'edit' : input.hidden ? 'hide' : 'show';
     audit(db, manager, iso, 'service', id, action, before, serviceState(db, id));
@@ -235,9 +237,6 @@ export function editPackage(db: Db, manager: UserRow, id: number, input: Package
   }).immediate();
 }
 
-/** What an offer's button does: book its services, open the menu, invite to register, or open a web page. */
-export const OFFER_ACTIONS = ['book', 'menu', 'register', 'url'] as const;
-
 export interface OfferInput {
   title: string;
   title_ar: string;
@@ -245,7 +244,7 @@ export interface OfferInput {
   text_ar: string;
   button: string;
   button_ar: string;
-  action: (typeof OFFER_ACTIONS)[number] | null;
+  action: OfferAction | null;
   url: string;
   service_ids: number[];
   starts: string | null;
@@ -299,16 +298,8 @@ const offerState = (o: OfferRow) => ({
  * reaches the phone's launcher from a salon card), services on the menu for "book".
  */
 function checkOffer(db: Db, input: OfferInput): void {
-  if (input.action === 'url') {
-    let ok = false;
-    try {
-      const u = new URL(input.url);
-      ok = u.protocol === 'https:' && !!u.hostname && !u.username && !u.password;
-    } catch {
-      ok = false;
-    }
-    if (!ok) throw fieldError('url', 'offer_url');
-  }
+  const link = offerLinkProblem(input);
+  if (link?.field === 'url') throw fieldError('url', link.problem);
   if (input.action === 'book' && input.service_ids.length) {
     const found = sql(db, 'SELECT COUNT(*) FROM services WHERE hidden = 0 AND id IN (SELECT value FROM json_each(?))')
       .pluck()
@@ -316,7 +307,7 @@ function checkOffer(db: Db, input: OfferInput): void {
     if (found !== new Set(input.service_ids).size) throw fieldError('service_ids', 'unknown_service');
   }
   if (input.starts && input.ends && input.ends < input.starts) throw fieldError('ends', 'offer_dates');
-  if (input.action !== null && !input.button.trim()) throw fieldError('button', 'offer_button');
+  if (link) throw fieldError(link.field, link.problem);
 }
 
 const offerFields = (input: OfferInput) =>
@@ -385,8 +376,11 @@ export function setOfferPicture(db: Db, manager: UserRow, id: number, stored: st
 
 const changes = (db: Db, entity: AuditEntity, id: number) => changeLines(changesOf(db, entity, id));
 
-/** The menu as the manager edits it: hidden entries too, each with the version to send back. */
-export function menuRecord(db: Db, picture: PictureUrl) {
+/**
+ * The menu as the manager edits it: hidden entries too, each with the version to send back, and
+ * a service's sale while it runs on `today`.
+ */
+export function menuRecord(db: Db, picture: PictureUrl, today: string) {
   const services = sql(db, 'SELECT * FROM services ORDER BY sort, id').all() as ServiceEditRow[];
   const offered = new Map<number, number[]>();
   for (const r of sql(db, 'SELECT service_id, branch_id FROM branch_services ORDER BY branch_id').all() as {
@@ -417,6 +411,7 @@ export function menuRecord(db: Db, picture: PictureUrl) {
       branch_ids: offered.get(s.id) ?? [],
       hidden: s.hidden === 1,
       image: picture(s.image),
+      sale: onSale(s, today) ? { price: s.sale_price, ends: s.deal_ends } : null,
       version: String(s.version),
       ...changes(db, 'service', s.id),
     })),

@@ -101,9 +101,12 @@ function parseWeek(db: Db, week: WeekShift[]) {
 
 /**
  * Her visits still to come that the roster as it now stands no longer covers: on a day she does
- * not work, at another branch, or outside her hours. Each must be moved or cancelled first.
+ * not work, at another branch, outside her hours, or with a service she no longer performs. Each
+ * must be moved or cancelled first.
  */
 function unfitBookings(db: Db, stylistId: number, local: LocalNow, date: string | null): BookingRow[] {
+  const performs = new Set(servicesOf(db, stylistId));
+  const servicesOfBooking = sql(db, 'SELECT service_id FROM booking_services WHERE booking_id = ?').pluck();
   const rows = sql(
     db,
     `SELECT * FROM bookings WHERE stylist_id = @id AND status IN ('pending', 'confirmed')
@@ -111,6 +114,7 @@ function unfitBookings(db: Db, stylistId: number, local: LocalNow, date: string 
      ORDER BY date, start_min, id`,
   ).all({ id: stylistId, date, today: local.date, minutes: local.minutes }) as BookingRow[];
   return rows.filter((b) => {
+    if ((servicesOfBooking.all(b.id) as number[]).some((id) => !performs.has(id))) return true;
     const plan = dayPlan(db, stylistId, b.date);
     return !(
       works(plan) &&

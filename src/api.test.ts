@@ -105,6 +105,7 @@ describe('answers', () => {
       'en',
       'Taken',
       null,
+      'email',
     ],
     [
       'errors with an empty first list keeps message',
@@ -112,6 +113,7 @@ describe('answers', () => {
       { message: 'Invalid', errors: { email: [] } },
       'en',
       'Invalid',
+      null,
       null,
     ],
     [
@@ -121,9 +123,10 @@ describe('answers', () => {
       'en',
       'That time was just taken.',
       'slot_taken',
+      null,
     ],
-    ['404 without message', 404, {}, 'ar', 'Something went wrong (404).', null],
-    ['400 with a number message', 400, { message: 42 }, 'en', 'Something went wrong (400).', null],
+    ['404 without message', 404, {}, 'ar', 'Something went wrong (404).', null, null],
+    ['400 with a number message', 400, { message: 42 }, 'en', 'Something went wrong (400).', null, null],
     [
       '503 hides the server message',
       503,
@@ -131,13 +134,23 @@ describe('answers', () => {
       'en',
       'The server had a problem. Please try again shortly.',
       'x',
+      null,
     ],
-    ['500 in Arabic', 500, {}, 'ar', 'حدث خطأ في الخادم، حاولي لاحقاً.', null],
-    ['non-text code is null', 422, { message: 'm', code: 7 }, 'en', 'm', null],
-  ])('%s', async (_, status, body, lang, message, code) => {
+    [
+      'a 5xx names no field even when it lists errors',
+      500,
+      { errors: { price: ['broken'] } },
+      'en',
+      'The server had a problem. Please try again shortly.',
+      null,
+      null,
+    ],
+    ['500 in Arabic', 500, {}, 'ar', 'حدث خطأ في الخادم، حاولي لاحقاً.', null, null],
+    ['non-text code is null', 422, { message: 'm', code: 7 }, 'en', 'm', null, null],
+  ])('%s', async (_, status, body, lang, message, code, field) => {
     new FakeServer().on('GET x', { status, body }).install();
     const e = await failure(api(null, lang).get('x'));
-    expect([e.message, e.code]).toEqual([message, code]);
+    expect([e.message, e.code, e.field]).toEqual([message, code, field]);
   });
 });
 

@@ -15,10 +15,13 @@ interface PageStarted {
 
 export class ApiException extends Error {
   readonly code: string | null;
-  constructor(message: string, code: string | null = null) {
+  /** The request field a refusal is about (the first the server named), for a form to show it beside. */
+  readonly field: string | null;
+  constructor(message: string, code: string | null = null, field: string | null = null) {
     super(message);
     this.name = 'ApiException';
     this.code = code;
+    this.field = field;
   }
 }
 
@@ -321,13 +324,20 @@ export class Api {
     }
     let message = typeof body.message === 'string' ? body.message : `Something went wrong (${status}).`;
     const errors = body.errors;
+    let field: string | null = null;
     if (isObject(errors)) {
-      const first = Object.values(errors)[0];
-      if (Array.isArray(first) && first.length > 0) message = String(first[0]);
+      const [name, first] = Object.entries(errors)[0] ?? [];
+      if (Array.isArray(first) && first.length > 0) {
+        message = String(first[0]);
+        field = name ?? null;
+      }
     }
-    if (status >= 500) message = this._text('server');
+    if (status >= 500) {
+      message = this._text('server');
+      field = null;
+    }
     const code = typeof body.code === 'string' ? body.code : null;
-    throw new ApiException(message, code);
+    throw new ApiException(message, code, field);
   }
 
   /**

@@ -53,6 +53,13 @@ export const EP = {
   manageMenu: 'manage/menu',
   manageServices: 'manage/services',
   manageService: (id: number | string) => `manage/services/${id}`,
+  managePackages: 'manage/packages',
+  managePackage: (id: number | string) => `manage/packages/${id}`,
+  manageOffers: 'manage/offers',
+  manageOffer: (id: number | string) => `manage/offers/${id}`,
+  /** The upload's body is the picture alone, so the version she loaded rides in the address. */
+  manageOfferPicture: (id: number | string, version: string) =>
+    `manage/offers/${id}/picture?version=${encodeURIComponent(version)}`,
   manageTeam: 'manage/team',
   manageStylist: (id: number | string) => `manage/team/${id}`,
   manageStylistDay: (id: number | string, date: string) => `manage/team/${id}/days/${date}`,

@@ -66,6 +66,12 @@ export type PageParams = {
   ManageMenu: undefined;
   /** A service of the menu; 0 is a new one. */
   ManageService: { id: number };
+  ManagePackages: undefined;
+  /** A package of the menu; 0 is a new one. */
+  ManagePackage: { id: number };
+  ManageOffers: undefined;
+  /** An offer of the home page; 0 is a new one. */
+  ManageOffer: { id: number };
   ManageTeam: undefined;
   ManageStylist: { id: number };
   ManageBranches: undefined;
@@ -102,6 +108,10 @@ export const PAGE = {
   manageTimes: 'ManageTimes',
   manageMenu: 'ManageMenu',
   manageService: 'ManageService',
+  managePackages: 'ManagePackages',
+  managePackage: 'ManagePackage',
+  manageOffers: 'ManageOffers',
+  manageOffer: 'ManageOffer',
   manageTeam: 'ManageTeam',
   manageStylist: 'ManageStylist',
   manageBranches: 'ManageBranches',

@@ -167,6 +167,46 @@ describe('services and prices', () => {
     expect(Object.keys(res.body.errors)).toEqual(['price']);
   });
 
+  it('a new price ends a running sale: the customer sees and pays the new figure; a name edit keeps the sale', async () => {
+    type Row = { id: number; price: number; was_price: number | null; deal: string };
+    const onMenu = async () =>
+      ((await call(s.app, 'GET', `services?branch=${westBay}`)).body.categories as { services: Row[] }[]).flatMap(
+        (c) => c.services,
+      );
+    const sale = (await onMenu()).find((x) => x.was_price !== null)!;
+    const managed = async () =>
+      ((await byManager('GET', 'manage/menu')).body.services as { id: number; sale: unknown }[]).find(
+        (x) => x.id === sale.id,
+      )!.sale;
+    expect(await managed()).toEqual({ price: sale.price, ends: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/) });
+    const saved = s.db.prepare('SELECT sale_price, deal, deal_ar, deal_ends FROM services WHERE id = ?').get(sale.id);
+    const edit = await serviceEdit(sale.id);
+
+    const renamed = { ...edit, name: `${edit.name} (new)` };
+    expect((await byManager('PATCH', `manage/services/${sale.id}`, renamed)).status).toBe(200);
+    expect((await onMenu()).find((x) => x.id === sale.id)).toMatchObject({ price: sale.price, was_price: edit.price });
+
+    const repriced = { ...(await serviceEdit(sale.id)), price: edit.price + 30 };
+    expect((await byManager('PATCH', `manage/services/${sale.id}`, repriced)).status).toBe(200);
+    expect((await onMenu()).find((x) => x.id === sale.id)).toMatchObject({
+      price: edit.price + 30,
+      was_price: null,
+      deal: '',
+    });
+    expect(await managed()).toBeNull();
+    const stylists = (await call(s.app, 'GET', `stylists?branch=${westBay}&services=${sale.id}`)).body.stylists as {
+      id: number;
+    }[];
+    expect((await visit([sale.id], stylists[0]!.id)).price).toBe(edit.price + 30);
+    expect(JSON.parse(auditRows().at(-1)!.after)).toMatchObject({ price: edit.price + 30, sale_price: null });
+
+    s.db
+      .prepare(
+        'UPDATE services SET name = ?, price = ?, sale_price = ?, deal = ?, deal_ar = ?, deal_ends = ? WHERE id = ?',
+      )
+      .run(edit.name, edit.price, ...Object.values(saved as object), sale.id);
+  });
+
   it('hiding a service takes it off the menu, the wizard and its packages; past visits still name it', async () => {
     const past = await visit([haircut]);
     s.db.prepare(`UPDATE bookings SET status = 'completed' WHERE id = ?`).run(past.id);
@@ -379,7 +419,7 @@ describe('the team', () => {
     await byManager('PATCH', `manage/team/${mariam}/days/${TUE}`, { kind: 'pattern', version: await dayVersion(TUE) });
   });
 
-  it('a training day reads as such on her schedule, and other hours narrow the day’s free times', async () => {
+  it('a training day reads as such on her schedule; other hours narrow the day’s free times, another branch moves them', async () => {
     expect(
       (await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, { kind: 'training', version: 'pattern' })).status,
     ).toBe(200);
@@ -399,6 +439,20 @@ describe('the team', () => {
         (t) => t >= '15:00' && t < '17:00',
       ),
     ).toBe(true);
+
+    // Another branch for the day: she is bookable there and not at her own.
+    const pearl = I.branch('The Pearl');
+    const away = { kind: 'work', starts: '12:00', ends: '16:00', branch_id: pearl, version: await dayVersion(THU) };
+    expect((await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, away)).status).toBe(200);
+    const there = await freeTimes(s.app, { branch: pearl, services: [haircut], stylist: mariam, date: THU });
+    expect(there.length).toBeGreaterThan(0);
+    expect(there.every((t) => t >= '12:00' && t < '16:00')).toBe(true);
+    const home = await call(
+      s.app,
+      'GET',
+      slotsUrl({ branch: westBay, services: [haircut], stylist: mariam, date: THU }),
+    );
+    expect((home.body.slots as unknown[] | undefined) ?? []).toEqual([]);
     await byManager('PATCH', `manage/team/${mariam}/days/${THU}`, { kind: 'pattern', version: await dayVersion(THU) });
   });
 
@@ -430,6 +484,96 @@ describe('the team', () => {
       commission_rate: 5,
       version: back.version,
     });
+  });
+  type Week = { weekday: number; starts: string; ends: string; branch_id: number }[];
+  const teamEdit = async (id: number, change: Record<string, unknown>) => {
+    const t = (await teamOf(id)) as unknown as { week: Week; service_ids: number[]; version: string };
+    return {
+      week: t.week,
+      service_ids: t.service_ids,
+      quota: 15000,
+      commission_rate: 5,
+      version: t.version,
+      ...change,
+    };
+  };
+  const stylistOfBooking = (id: number) =>
+    s.db.prepare('SELECT stylist_id, status FROM bookings WHERE id = ?').get(id) as {
+      stylist_id: number;
+      status: string;
+    };
+
+  it('taking a service from her lists her visits of it alone, refuses the save until each is settled, and moves one to a stylist who performs it', async () => {
+    const original = (await teamOf(mariam)).service_ids;
+    expect(original).toEqual(expect.arrayContaining([haircut, blowDry]));
+    const cut = await visit([haircut], mariam, TUE);
+    const dry = await visit([blowDry], mariam, TUE);
+    const kept = original.filter((x) => x !== haircut);
+    const before = await teamOf(mariam);
+
+    const check = await byManager(
+      'PATCH',
+      `manage/team/${mariam}`,
+      await teamEdit(mariam, { service_ids: kept, check: true }),
+    );
+    expect(check.status).toBe(200);
+    expect((check.body.bookings as { id: number }[]).map((b) => b.id)).toEqual([cut.id]);
+    expect(check.body.bookings).toEqual([
+      expect.objectContaining({ free_stylists: expect.arrayContaining([{ id: aisha, name: 'Aisha Rahman' }]) }),
+    ]);
+    // Only stylists who perform every service of the visit are offered, and she is not one of them.
+    const offered = (check.body.bookings as { free_stylists: { id: number }[] }[])[0]!.free_stylists.map((x) => x.id);
+    expect(offered).not.toContain(mariam);
+    const performers = (
+      (await call(s.app, 'GET', `stylists?branch=${westBay}&services[]=${haircut}`)).body.stylists as { id: number }[]
+    ).map((x) => x.id);
+    expect(offered.every((x) => performers.includes(x))).toBe(true);
+    // The check wrote nothing.
+    expect(await teamOf(mariam)).toEqual(before);
+
+    const open = await byManager('PATCH', `manage/team/${mariam}`, await teamEdit(mariam, { service_ids: kept }));
+    expect(open).toMatchObject({ status: 422, body: { code: 'team_bookings_open' } });
+    expect((await teamOf(mariam)).service_ids).toEqual(original);
+
+    const done = await byManager(
+      'PATCH',
+      `manage/team/${mariam}`,
+      await teamEdit(mariam, { service_ids: kept, bookings: [{ id: cut.id, action: 'move', stylist_id: aisha }] }),
+    );
+    expect(done).toMatchObject({ status: 200, body: { bookings: [] } });
+    expect([stylistOfBooking(cut.id).stylist_id, stylistOfBooking(dry.id).stylist_id]).toEqual([aisha, mariam]);
+    expect((await teamOf(mariam)).service_ids).toEqual(kept);
+    expect(auditRows().map((r) => [r.entity, r.action])).toEqual([
+      ['booking', 'move'],
+      ['stylist', 'edit'],
+    ]);
+    await byManager('PATCH', `manage/team/${mariam}`, await teamEdit(mariam, { service_ids: original }));
+  });
+
+  it('a weekly shift narrowed over a visit lists it; cancelled, the day’s free times follow the new hours', async () => {
+    const booked = await visit([haircut], mariam, THU);
+    const thursday = new Date(`${THU}T12:00:00Z`).getUTCDay();
+    const original = (await teamOf(mariam)) as unknown as { week: Week };
+    const shift = original.week.find((w) => w.weekday === thursday)!;
+    expect(shift).toBeDefined();
+    const bookedAt = s.db.prepare('SELECT start_min FROM bookings WHERE id = ?').pluck().get(booked.id) as number;
+    // The new shift starts an hour after the visit begins, so the visit falls outside it.
+    const from = `${String(Math.floor(bookedAt / 60) + 1).padStart(2, '0')}:00`;
+    const week = original.week.map((w) => (w.weekday === thursday ? { ...w, starts: from } : w));
+
+    const check = await byManager('PATCH', `manage/team/${mariam}`, await teamEdit(mariam, { week, check: true }));
+    expect((check.body.bookings as { id: number }[]).map((b) => b.id)).toEqual([booked.id]);
+    const done = await byManager(
+      'PATCH',
+      `manage/team/${mariam}`,
+      await teamEdit(mariam, { week, bookings: [{ id: booked.id, action: 'cancel', message: 'Her hours changed.' }] }),
+    );
+    expect(done.status).toBe(200);
+    expect(stylistOfBooking(booked.id).status).toBe('cancelled');
+    const times = await freeTimes(s.app, { branch: westBay, services: [haircut], stylist: mariam, date: THU });
+    expect(times.length).toBeGreaterThan(0);
+    expect(times.every((t) => t >= from)).toBe(true);
+    await byManager('PATCH', `manage/team/${mariam}`, await teamEdit(mariam, { week: original.week }));
   });
 });
 

@@ -118,6 +118,8 @@ export const managedService = (f: Fields) =>
     branch_ids: f.numbers(),
     hidden: f.flag(),
     image: f.address(),
+    /** The sale running today, which a new price ends; null when none runs. */
+    sale: f.objOrNull({ price: f.num(), ends: f.orNull(f.date()) }),
     version: f.text(),
     changes: f.optional(f.list(change(f))),
   });
@@ -172,8 +174,8 @@ export type ManageMenuAnswer = z.output<typeof ManageMenuAnswer.lenient>;
 export const ManageCreated = family((f) => f.main({ id: f.int() }));
 
 /**
- * POST manage/offers/<id>/picture: the stored picture's address. No screen uploads one yet; the
- * contract test holds the server to it.
+ * POST manage/offers/<id>/picture: the stored picture's address. The offer page reloads the menu
+ * after an upload rather than reading it; the contract test holds the server to it.
  * @internal
  */
 export const ManagePicture = family((f) => f.main({ image: f.address() }));

@@ -1,6 +1,7 @@
 /** The bodies of the manager's writes; each names the version of the record she loaded. */
 import { z } from 'zod';
 import { TEXT_MAX } from '../rules/contact';
+import { OFFER_ACTIONS, OFFER_BUTTON_MAX, OFFER_URL_MAX } from '../rules/links';
 import { MENU_LIMITS } from '../rules/numbers';
 import * as f from './fields';
 
@@ -31,6 +32,90 @@ export const correctionRequest = z.object({
   reason: f.shortText(300),
   version,
 });
+
+// ---- The team: a stylist's week, services and terms, and her dated exceptions ----
+
+/** "HH:MM" as the forms send it; the server reads and orders the times. */
+const hhmm = z.string().max(5);
+/** How the visits a roster change leaves uncovered are settled; with `check` the change is only tried. */
+const settling = {
+  version,
+  bookings: z.array(choice).max(200).default([]),
+  check: z.boolean().default(false),
+};
+export const weekShiftRequest = z.object({
+  weekday: z.number().int().min(0).max(6),
+  starts: hhmm,
+  ends: hhmm,
+  branch_id: f.id,
+});
+export const teamRequest = z.object({
+  week: z.array(weekShiftRequest).max(14),
+  service_ids: z.array(f.id).max(200),
+  quota: z.number().min(0).max(MENU_LIMITS.quotaMax),
+  commission_rate: z.number().min(0).max(MENU_LIMITS.rateMax),
+  ...settling,
+});
+export const dayRequest = z.discriminatedUnion('kind', [
+  z.object({ kind: z.enum(['off', 'training', 'pattern']), ...settling }),
+  z.object({ kind: z.literal('work'), starts: hhmm, ends: hhmm, branch_id: f.id, ...settling }),
+]);
+export type BookingChoiceRequest = z.input<typeof choice>;
+export type WeekShiftRequest = z.input<typeof weekShiftRequest>;
+export type TeamRequest = z.input<typeof teamRequest>;
+export type DayRequest = z.input<typeof dayRequest>;
+
+// The menu: services, packages and offers. A PATCH sends the same body with the version it loaded.
+
+const menuLabel = f.shortText(MENU_LIMITS.nameMax).pipe(z.string().min(1, { error: 'f_required' }));
+const menuPrice = z.number({ error: 'f_invalid' }).min(0, { error: 'price_negative' }).max(MENU_LIMITS.priceMax);
+const menuDay = z
+  .string()
+  .refine((v) => /^\d{4}-\d{2}-\d{2}$/.test(v), { error: 'f_date' })
+  .nullable();
+const offerText = f.shortText(MENU_LIMITS.offerTextMax).pipe(z.string().min(1, { error: 'f_required' }));
+
+export const serviceRequest = z.object({
+  name: menuLabel,
+  name_ar: menuLabel,
+  category_id: f.id,
+  duration: z
+    .number()
+    .int()
+    .min(MENU_LIMITS.durationMin, { error: 'duration_range' })
+    .max(MENU_LIMITS.durationMax, { error: 'duration_range' }),
+  price: menuPrice,
+  branch_ids: z.array(f.id).min(1, { error: 'branches_none' }).max(50),
+  hidden: z.boolean().default(false),
+});
+export const packageRequest = z.object({
+  title: menuLabel,
+  title_ar: menuLabel,
+  price: menuPrice,
+  service_ids: z.array(f.id).max(20),
+  ends: menuDay.default(null),
+  hidden: z.boolean().default(false),
+});
+export const offerRequest = z.object({
+  title: menuLabel,
+  title_ar: menuLabel,
+  text: offerText,
+  text_ar: offerText,
+  button: f.shortText(OFFER_BUTTON_MAX).default(''),
+  button_ar: f.shortText(OFFER_BUTTON_MAX).default(''),
+  action: z.enum(OFFER_ACTIONS).nullable().default(null),
+  url: f.shortText(OFFER_URL_MAX).default(''),
+  service_ids: z.array(f.id).max(10).default([]),
+  starts: menuDay.default(null),
+  ends: menuDay.default(null),
+  hidden: z.boolean().default(false),
+});
+/** The same bodies as an edit sends them, with the version of the record she loaded. */
+export const withVersion = <S extends z.ZodRawShape>(o: z.ZodObject<S>) => o.extend({ version });
+
+export type ServiceRequest = z.input<typeof serviceRequest>;
+export type PackageRequest = z.input<typeof packageRequest>;
+export type OfferRequest = z.input<typeof offerRequest>;
 
 // ---- Branches: opening hours, the map pin and the time-in radius ----
 

@@ -1,4 +1,12 @@
-import { LINK_PAGES, linkOfPage, linkTarget, pageAllowed, parseLink } from './links';
+import {
+  LINK_PAGES,
+  linkOfPage,
+  linkTarget,
+  offerLinkProblem,
+  offerUrlAccepted,
+  pageAllowed,
+  parseLink,
+} from './links';
 
 const CUSTOMER = { loggedIn: true, isStaff: false };
 const STAFF = { loggedIn: true, isStaff: true };
@@ -75,5 +83,36 @@ describe('notification links', () => {
     ['Notifications', MANAGER, true],
   ])('%s is open to %p: %p', (page, who, allowed) => {
     expect(pageAllowed(page, who)).toBe(allowed);
+  });
+});
+
+describe('offer links', () => {
+  it.each([
+    ['https://www.instagram.com/korimo', true],
+    ['https://korimo.test', true],
+    ['http://korimo.test', false],
+    ['javascript:alert(1)', false],
+    ['https://user:pw@korimo.test', false],
+    ['https://korimo.test/a b', false],
+    ['korimo.test', false],
+    ['', false],
+    [`https://korimo.test/${'a'.repeat(500)}`, false],
+  ])('%p is accepted: %p', (url, ok) => {
+    expect(offerUrlAccepted(url)).toBe(ok);
+  });
+
+  it.each([
+    [
+      { action: 'url', url: 'http://x.test', button: 'Go' },
+      { field: 'url', problem: 'offer_url' },
+    ],
+    [
+      { action: 'url', url: 'https://x.test', button: ' ' },
+      { field: 'button', problem: 'offer_button' },
+    ],
+    [{ action: 'menu', url: 'not looked at', button: 'Menu' }, null],
+    [{ action: null, url: '', button: '' }, null],
+  ] as const)('%p: %p', (link, problem) => {
+    expect(offerLinkProblem(link)).toEqual(problem);
   });
 });

@@ -141,3 +141,47 @@ export function pageAllowed(page: string, who: LinkReader): boolean {
   if (CUSTOMER_PAGES.has(page)) return !(who.loggedIn && who.isStaff);
   return true;
 }
+
+/**
+ * What an offer's button on the home board does: book its services, open the menu, invite to
+ * register, or open a web page. The manager chooses one of these, never a free-form link.
+ */
+export const OFFER_ACTIONS = ['book', 'menu', 'register', 'url'] as const;
+export type OfferAction = (typeof OFFER_ACTIONS)[number];
+export const OFFER_BUTTON_MAX = 40;
+export const OFFER_URL_MAX = 500;
+
+/**
+ * The web page an offer may open: https with a host and no credentials in it. No other scheme
+ * reaches the phone's launcher from a salon card, and a user:password@ address misleads about
+ * where it goes.
+ */
+export function offerUrlAccepted(url: string): boolean {
+  if (url.length > OFFER_URL_MAX || /\s/.test(url)) return false;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' && u.hostname !== '' && u.username === '' && u.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/** The link fields of an offer, as the manager fills them in. */
+export interface OfferLink {
+  action: OfferAction | null;
+  url: string;
+  button: string;
+}
+
+/**
+ * What is wrong with an offer's link: a page that is not an accepted address, or a button
+ * without a text. Checked alike by the form and the server; whether the services to book are on
+ * the menu is the server's to say. A booking offer without services opens the wizard unticked.
+ */
+export function offerLinkProblem(
+  link: OfferLink,
+): { field: 'url' | 'button'; problem: 'offer_url' | 'offer_button' } | null {
+  if (link.action === 'url' && !offerUrlAccepted(link.url)) return { field: 'url', problem: 'offer_url' };
+  if (link.action !== null && !link.button.trim()) return { field: 'button', problem: 'offer_button' };
+  return null;
+}

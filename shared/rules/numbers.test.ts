@@ -1,4 +1,4 @@
-import { parseAmount, parseWhole, westernDigits } from './numbers';
+import { parseAmount, parseTime, parseWhole, westernDigits } from './numbers';
 
 describe('numbers typed in either digit system', () => {
   it.each([
@@ -24,5 +24,20 @@ describe('numbers typed in either digit system', () => {
 
   it('leaves other characters as they are', () => {
     expect(westernDigits('الساعة ١٠:٣٠')).toBe('الساعة 10:30');
+  });
+
+  it.each([
+    ['09:30', '09:30'],
+    ['9:30', '09:30'],
+    ['٩:٣٠', '09:30'],
+    ['۱۸:۰۰', '18:00'],
+    [' 23:59 ', '23:59'],
+    ['24:00', null],
+    ['10:60', null],
+    ['1030', null],
+    ['10:3', null],
+    ['', null],
+  ])('the time %p reads as %p', (text, value) => {
+    expect(parseTime(text)).toBe(value);
   });
 });

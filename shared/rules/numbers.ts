@@ -45,3 +45,12 @@ export const MENU_LIMITS = {
   radiusMin: 10,
   radiusMax: 5000,
 } as const;
+
+/** A time of day typed as "9:30" or "09:30" in either digit system, as "HH:MM"; null for anything else. */
+export function parseTime(text: string): string | null {
+  const m = /^(\d{1,2}):(\d{2})$/.exec(westernDigits(text.trim()));
+  if (!m) return null;
+  const [h, min] = [Number(m[1]), Number(m[2])];
+  if (h > 23 || min > 59) return null;
+  return `${String(h).padStart(2, '0')}:${m[2]}`;
+}

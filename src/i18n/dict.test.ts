@@ -4,8 +4,8 @@ import { ar } from './ar';
 import { COUNTED, KEYS, en, type Key } from './dict';
 
 describe('dictionary', () => {
-  it('holds 575 distinct keys, and both tables hold exactly those', () => {
-    expect(KEYS).toHaveLength(575);
+  it('holds 629 distinct keys, and both tables hold exactly those', () => {
+    expect(KEYS).toHaveLength(629);
     expect(new Set(KEYS).size).toBe(KEYS.length);
     expect(Object.keys(en)).toEqual([...KEYS]);
     expect(Object.keys(ar)).toEqual([...KEYS]);

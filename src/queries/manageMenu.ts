@@ -1,11 +1,10 @@
 import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import { EP } from '../endpoints';
-import { bookingsChanged } from '../events';
 import type { Json } from '../json';
 import { Empty } from '../../shared/records/empty';
-import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer, TeamChangeAnswer } from '../../shared/records/manage';
-import type { BookingChoice } from './manage';
+import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer } from '../../shared/records/manage';
+import type { OfferRequest, PackageRequest, ServiceRequest } from '../../shared/requests/manage';
 import { useApiQuery } from './read';
 
 /** The menu and the team as the manager edits them, under the manager's family of keys. */
@@ -23,56 +22,47 @@ export function useManageTeam() {
   return useApiQuery(menuKeys.team, () => Api.instance.load(ManageTeamAnswer.lenient, EP.manageTeam));
 }
 
-export interface ServiceFields {
-  name: string;
-  name_ar: string;
-  category_id: number;
-  duration: number;
-  price: number;
-  branch_ids: number[];
-  hidden: boolean;
-}
+export type ServiceFields = ServiceRequest;
+export type PackageFields = PackageRequest;
+export type OfferFields = OfferRequest;
 
-export type DayChange =
-  { kind: 'off' | 'training' | 'pattern' } | { kind: 'work'; starts: string; ends: string; branch_id: number };
-
-/** The manager's edits of the menu and the rosters; each edit of a record carries the version she loaded. */
+/** The manager's edits of the menu; each edit of a record carries the version she loaded. */
 export type MenuWrite =
   | { kind: 'service'; id: number | null; fields: ServiceFields; version: string }
-  | {
-      kind: 'day';
-      stylist: number;
-      date: string;
-      change: DayChange;
-      version: string;
-      check: boolean;
-      bookings: BookingChoice[];
-    };
+  | { kind: 'package'; id: number | null; fields: PackageFields; version: string }
+  | { kind: 'offer'; id: number | null; fields: OfferFields; version: string }
+  | { kind: 'picture'; id: number; uri: string; version: string };
 
-async function send(w: MenuWrite) {
-  if (w.kind === 'service') {
-    const body = w.fields as unknown as Record<string, Json>;
-    if (w.id === null) {
-      await Api.instance.write(ManageCreated.lenient, 'POST', EP.manageServices, body);
-    } else {
-      await Api.instance.write(Empty.lenient, 'PATCH', EP.manageService(w.id), { ...body, version: w.version });
-    }
-    return { bookings: [] };
+/** Where each kind of menu record is added, and where one of them is changed. */
+const MENU_RECORDS = {
+  service: { add: EP.manageServices, edit: EP.manageService },
+  package: { add: EP.managePackages, edit: EP.managePackage },
+  offer: { add: EP.manageOffers, edit: EP.manageOffer },
+} as const;
+
+/** What a menu write answers: a new record's id. */
+interface MenuWritten {
+  id?: number;
+}
+
+async function send(w: MenuWrite): Promise<MenuWritten> {
+  if (w.kind === 'picture') {
+    await Api.instance.uploadWrite(null, EP.manageOfferPicture(w.id, w.version), w.uri);
+    return {};
   }
-  const written = await Api.instance.write(TeamChangeAnswer.lenient, 'PATCH', EP.manageStylistDay(w.stylist, w.date), {
-    ...(w.change as unknown as Record<string, Json>),
-    version: w.version,
-    check: w.check,
-    bookings: w.bookings as unknown as Json,
-  });
-  // A check whose answer cannot be read lists nothing to settle; the save then meets the server's refusal.
-  return written.body ?? { bookings: [] };
+  const body = w.fields as unknown as Record<string, Json>;
+  const at = MENU_RECORDS[w.kind];
+  if (w.id === null) {
+    const made = await Api.instance.write(ManageCreated.lenient, 'POST', at.add, body);
+    return made.body ? { id: made.body.id } : {};
+  }
+  await Api.instance.write(Empty.lenient, 'PATCH', at.edit(w.id), { ...body, version: w.version });
+  return {};
 }
 
 /**
- * The manager's menu and roster edits. Whatever is settled or refused, every manager read loads
- * afresh; a saved change also reloads the menus, the home board and the staff pages this app
- * holds, and a roster change that moved or cancelled visits tells the booking lists.
+ * The manager's menu edits. Whatever is settled or refused, every manager read loads afresh; a
+ * saved change also reloads the menus, the home board and the staff pages this app holds.
  */
 export function useMenuWrite() {
   const client = useQueryClient();
@@ -81,12 +71,10 @@ export function useMenuWrite() {
     onSettled: () => {
       void client.invalidateQueries({ queryKey: MANAGE });
     },
-    onSuccess: (_answer, w) => {
-      if (w.kind === 'day' && w.check) return;
+    onSuccess: () => {
       void client.invalidateQueries({
         predicate: (q) => ['menu', 'home', 'staff'].includes(String(q.queryKey[0])),
       });
-      if (w.kind === 'day' && w.bookings.length) bookingsChanged.fire();
     },
   });
 }

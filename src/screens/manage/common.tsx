@@ -1,11 +1,13 @@
 import { useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { dayLabel, timeLabel, tr, trCount } from '../../i18n';
+import { dayLabel, parseYmd, timeLabel, tr, trCount, ymd } from '../../i18n';
 import { pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
 import { useManageWrite, type ManageWrite } from '../../queries/manage';
 import type { Change, DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
+import { LinkButton, OutlinedButton } from '../../widgets/common/views';
+import { datePickers } from '../../widgets/common/dates';
 
 export const MANAGE_PAGES = {
   booking: PAGE.manageBooking,
@@ -13,6 +15,10 @@ export const MANAGE_PAGES = {
   times: PAGE.manageTimes,
   menu: PAGE.manageMenu,
   service: PAGE.manageService,
+  packages: PAGE.managePackages,
+  package: PAGE.managePackage,
+  offers: PAGE.manageOffers,
+  offer: PAGE.manageOffer,
   team: PAGE.manageTeam,
   stylist: PAGE.manageStylist,
   branches: PAGE.manageBranches,
@@ -81,7 +87,60 @@ export function ChangedLines({ changes }: { changes: Change[] }) {
   );
 }
 
+/** A record's optional day as the form keeps it: the lenient reader gives "" for none, the server wants null. */
+export const dayOrNull = (day: string | null | undefined): string | null => (day ? day : null);
+
+/** How far from today a manager may date a package's or an offer's days. */
+const DAY_SPAN_DAYS = 2 * 366;
+
+/**
+ * An optional day of a record ("YYYY-MM-DD" or null): a button that opens the day picker and
+ * shows the day chosen, a way to clear it, and its error beneath.
+ */
+export function DayField({
+  label,
+  value,
+  onChange,
+  error,
+  testID,
+}: {
+  label: string;
+  value: string | null;
+  onChange: (day: string | null) => void;
+  error?: string;
+  testID: string;
+}) {
+  const day = parseYmd(value);
+  const choose = async () => {
+    const today = new Date();
+    const span = DAY_SPAN_DAYS * 86_400_000;
+    const picked = await datePickers.day({
+      first: new Date(today.getTime() - span),
+      last: new Date(today.getTime() + span),
+      help: label,
+      initial: day,
+    });
+    if (picked) onChange(ymd(picked));
+  };
+  return (
+    <View style={styles.day}>
+      <OutlinedButton
+        label={`${label}: ${day ? dayLabel(day) : tr('mg_day_unset')}`}
+        icon="calendar"
+        onPress={() => void choose()}
+        testID={testID}
+      />
+      {day && (
+        <LinkButton label={tr('mg_clear_day', { label })} onPress={() => onChange(null)} testID={`${testID}-clear`} />
+      )}
+      {error ? <Text style={[styles.error, font('400')]}>{error}</Text> : null}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  day: { gap: 4 },
+  error: { color: C.error, fontSize: 12.5 },
   changes: { gap: 2, marginTop: 8 },
   changed: { color: C.secondaryText, fontSize: 12.5 },
 });

@@ -5,5 +5,7 @@ export { ManageBookingScreen } from './booking';
 export { ManageRequestScreen } from './request';
 export { ManageTimesScreen } from './times';
 export { ManageMenuScreen, ManageServiceScreen } from './menu';
+export { ManagePackageScreen, ManagePackagesScreen } from './packages';
+export { ManageOfferScreen, ManageOffersScreen } from './offers';
 export { ManageStylistScreen, ManageTeamScreen } from './team';
 export { ManageBranchScreen, ManageBranchesScreen } from './branches';

@@ -1,11 +1,11 @@
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../api';
-import { money, pick, tr } from '../../i18n';
+import { dayLabel, money, parseYmd, pick, tr } from '../../i18n';
 import { navigatorKey, usePageParams } from '../../nav';
 import { useManageMenu, useMenuWrite, type ServiceFields } from '../../queries/manageMenu';
 import type { ManageMenuAnswer, ManagedService } from '../../../shared/records/manage';
-import { MENU_LIMITS, parseAmount, parseWhole } from '../../../shared/rules/numbers';
+import { MENU_LIMITS, parseWhole } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
 import { ApiView } from '../../widgets/common/apiView';
 import {
@@ -20,6 +20,7 @@ import { showSnack, useAlive } from '../../widgets/common/actions';
 import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
+import { readPrice, refusalBeside, type FieldErrors } from './menu_rules';
 
 /** The menu as the manager keeps it: every service by category, hidden ones marked, and a way to add one. */
 export function ManageMenuScreen() {
@@ -35,6 +36,18 @@ export function ManageMenuScreen() {
 function MenuList({ data }: { data: ManageMenuAnswer }) {
   return (
     <ScrollView contentContainerStyle={styles.content}>
+      <OutlinedButton
+        label={tr('mg_packages')}
+        icon="package"
+        onPress={() => openManagePage(MANAGE_PAGES.packages)}
+        testID="open-packages"
+      />
+      <OutlinedButton
+        label={tr('mg_offers')}
+        icon="tag-outline"
+        onPress={() => openManagePage(MANAGE_PAGES.offers)}
+        testID="open-offers"
+      />
       <OutlinedButton
         label={tr('mg_add_service')}
         icon="plus"
@@ -87,8 +100,8 @@ export function ManageServiceScreen() {
   );
 }
 
-type FieldName = 'name' | 'name_ar' | 'category_id' | 'duration' | 'price' | 'branch_ids';
-type Errors = Partial<Record<FieldName, string>>;
+const SERVICE_FIELDS = ['name', 'name_ar', 'category_id', 'duration', 'price', 'branch_ids'] as const;
+type Errors = FieldErrors<(typeof SERVICE_FIELDS)[number]>;
 
 /**
  * The form's fields checked as the server checks them; numbers are read in either digit system.
@@ -104,24 +117,24 @@ export function readServiceForm(form: {
   hidden: boolean;
 }): { fields: ServiceFields } | { errors: Errors } {
   const errors: Errors = {};
-  const price = parseAmount(form.price);
+  const price = readPrice(form.price);
   const duration = parseWhole(form.duration);
   if (!form.name.trim()) errors.name = tr('mg_required');
   if (!form.nameAr.trim()) errors.name_ar = tr('mg_required');
   if (form.category === null) errors.category_id = tr('mg_required');
-  if (price === null || price > MENU_LIMITS.priceMax) errors.price = tr('mg_price_bad');
+  if ('error' in price) errors.price = price.error;
   if (duration === null || duration < MENU_LIMITS.durationMin || duration > MENU_LIMITS.durationMax) {
     errors.duration = tr('mg_duration_bad');
   }
   if (!form.branches.length) errors.branch_ids = tr('mg_branch_needed');
-  if (Object.keys(errors).length) return { errors };
+  if (Object.keys(errors).length || 'error' in price) return { errors };
   return {
     fields: {
       name: form.name.trim(),
       name_ar: form.nameAr.trim(),
       category_id: form.category!,
       duration: duration!,
-      price: price!,
+      price: price.price,
       branch_ids: form.branches,
       hidden: form.hidden,
     },
@@ -162,7 +175,10 @@ function ServiceForm({ data, service }: { data: ManageMenuAnswer; service: Manag
       if (navigatorKey.canGoBack()) navigatorKey.goBack();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
+      if (!alive()) return;
+      const beside = refusalBeside(e, SERVICE_FIELDS);
+      if (beside) setErrors(beside);
+      else showSnack(e.message);
     } finally {
       if (alive()) setBusy(false);
     }
@@ -228,6 +244,7 @@ function ServiceForm({ data, service }: { data: ManageMenuAnswer; service: Manag
         onSubmitEditing={submit}
         testID="service-price"
       />
+      {service?.sale && <SaleNote sale={service.sale} />}
       <Text style={[styles.label, font('500')]} nativeID="offered-at">
         {tr('mg_offered_at')}
       </Text>
@@ -247,6 +264,17 @@ function ServiceForm({ data, service }: { data: ManageMenuAnswer; service: Manag
       <FilledButton label={tr('save')} busy={busy} onPress={submit} testID="save-service" />
       {service && <ChangedLines changes={service.changes} />}
     </ScrollView>
+  );
+}
+
+/** The sale a service runs today: the manager is told that a new price ends it. */
+function SaleNote({ sale }: { sale: NonNullable<ManagedService['sale']> }) {
+  const ends = parseYmd(sale.ends);
+  const price = money(sale.price);
+  return (
+    <Text style={[styles.grey, font('400')]} testID="service-sale">
+      {ends ? tr('mg_sale_until', { price, date: dayLabel(ends) }) : tr('mg_sale_running', { price })}
+    </Text>
   );
 }
 

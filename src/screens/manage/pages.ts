@@ -22,6 +22,16 @@ export const manageRoutes: RouteDef[] = [
     name: PAGE.manageService,
     component: lazyScreen(() => import('./index').then((m) => m.ManageServiceScreen), later),
   },
+  {
+    name: PAGE.managePackages,
+    component: lazyScreen(() => import('./index').then((m) => m.ManagePackagesScreen), later),
+  },
+  {
+    name: PAGE.managePackage,
+    component: lazyScreen(() => import('./index').then((m) => m.ManagePackageScreen), later),
+  },
+  { name: PAGE.manageOffers, component: lazyScreen(() => import('./index').then((m) => m.ManageOffersScreen), later) },
+  { name: PAGE.manageOffer, component: lazyScreen(() => import('./index').then((m) => m.ManageOfferScreen), later) },
   { name: PAGE.manageTeam, component: lazyScreen(() => import('./index').then((m) => m.ManageTeamScreen), later) },
   {
     name: PAGE.manageStylist,

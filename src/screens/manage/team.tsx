@@ -1,20 +1,18 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ApiException } from '../../api';
-import { dayLabel, money, parseYmd, pick, timeLabel, tr, weekdayWord } from '../../i18n';
+import { dayLabel, money, parseYmd, pick, timeLabel, tr } from '../../i18n';
 import { usePageParams } from '../../nav';
-import { useManageMenu, useManageTeam, useMenuWrite, type DayChange } from '../../queries/manageMenu';
-import type { LeaveBooking, ManageMenuAnswer, TeamMember } from '../../../shared/records/manage';
+import { useManageMenu, useManageTeam } from '../../queries/manageMenu';
+import type { ManageMenuAnswer, TeamMember } from '../../../shared/records/manage';
+import type { DayRequest } from '../../../shared/requests/manage';
+import { parseTime } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
 import { Avatar, ChoiceChip, FilledButton, Panel, SectionTitle } from '../../widgets/common/views';
 import { ApiView } from '../../widgets/common/apiView';
-import { showSnack, useAlive } from '../../widgets/common/actions';
 import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
-import { BookingChoiceCard, bookingChoices, type Choice } from './request';
-
-const TIME_RE = /^([01]\d|2[0-3]):[0-5]\d$/;
+import { SettleList, TeamForm, useRosterSave } from './roster';
 /** Days the one-day form offers, from the salon's today: as far ahead as visits are booked. */
 const DAYS_SHOWN = 61;
 
@@ -23,8 +21,6 @@ const addDays = (ymd: string, n: number) => {
   d.setUTCDate(d.getUTCDate() + n);
   return d.toISOString().slice(0, 10);
 };
-/** A date of the given weekday (0 is Sunday), for naming the weekday. */
-const SUNDAY_WEEK = (weekday: number) => new Date(2026, 2, 8 + weekday);
 const dayText = (ymd: string) => {
   const d = parseYmd(ymd);
   return d ? dayLabel(d) : ymd;
@@ -100,28 +96,27 @@ function StylistPage({ stylist, today, menu }: { stylist: TeamMember; today: str
         </Text>
         <ChangedLines changes={stylist.changes} />
       </Panel>
-      <SectionTitle title={tr('mg_weekly')} />
-      <Panel>
-        {stylist.week.length === 0 && <Text style={[styles.grey, font('400')]}>{tr('mg_no_week')}</Text>}
-        {stylist.week.map((w) => (
-          <Text key={w.weekday} style={[styles.line, font('400')]}>
-            {`${weekdayWord(SUNDAY_WEEK(w.weekday))} · ${timeLabel(w.starts)} – ${timeLabel(w.ends)} · ${branchName(w.branch_id)}`}
-          </Text>
-        ))}
-      </Panel>
+      <TeamForm key={`week-${stylist.version}`} stylist={stylist} menu={menu} />
       {stylist.days.length > 0 && (
         <>
           <SectionTitle title={tr('mg_exceptions')} />
           <Panel testID="stylist-days">
             {stylist.days.map((d) => (
               <Text key={d.date} style={[styles.line, font('400')]}>
-                {`${dayText(d.date)} · ${kindText(d.kind)}${d.starts ? ` · ${timeLabel(d.starts)} – ${timeLabel(d.ends)}` : ''}`}
+                {[
+                  dayText(d.date),
+                  kindText(d.kind),
+                  d.starts ? `${timeLabel(d.starts)} – ${timeLabel(d.ends)}` : '',
+                  d.kind === 'work' ? branchName(d.branch_id) : '',
+                ]
+                  .filter(Boolean)
+                  .join(' · ')}
               </Text>
             ))}
           </Panel>
         </>
       )}
-      <DayForm key={stylist.version} stylist={stylist} today={today} menu={menu} />
+      <DayForm key={`day-${stylist.version}`} stylist={stylist} today={today} menu={menu} />
     </ScrollView>
   );
 }
@@ -132,68 +127,39 @@ function kindText(kind: string): string {
   return tr('mg_kind_work');
 }
 
-type Kind = DayChange['kind'];
+type Kind = DayRequest['kind'];
 
 function DayForm({ stylist, today, menu }: { stylist: TeamMember; today: string; menu: ManageMenuAnswer | null }) {
-  const write = useMenuWrite();
-  const alive = useAlive();
+  const roster = useRosterSave();
   const [date, setDate] = useState(today);
   const [kind, setKind] = useState<Kind>('off');
   const [starts, setStarts] = useState('');
   const [ends, setEnds] = useState('');
   const [branch, setBranch] = useState<number>(stylist.branch_id);
   const [errors, setErrors] = useState<{ starts?: string; ends?: string }>({});
-  const [settle, setSettle] = useState<LeaveBooking[] | null>(null);
-  const [chosen, setChosen] = useState<Record<number, Choice | undefined>>({});
-  const [busy, setBusy] = useState(false);
+  const { reset } = roster;
 
-  const change = (): DayChange | null => {
-    if (kind !== 'work') return { kind };
-    const next = {
-      starts: TIME_RE.test(starts.trim()) ? undefined : tr('mg_time_bad'),
-      ends: TIME_RE.test(ends.trim()) ? undefined : tr('mg_time_bad'),
-    };
-    setErrors(next);
-    if (next.starts || next.ends) return null;
-    return { kind, starts: starts.trim(), ends: ends.trim(), branch_id: branch };
-  };
-
-  const save = async () => {
-    if (busy) return;
-    const c = change();
-    if (!c) return;
-    let choices: ReturnType<typeof bookingChoices> = [];
-    if (settle) {
-      choices = bookingChoices(settle, chosen);
-      if (choices === null) {
-        showSnack(tr('mg_choose_each'));
-        return;
-      }
+  const submit = () => {
+    let change:
+      { kind: 'off' | 'training' | 'pattern' } | { kind: 'work'; starts: string; ends: string; branch_id: number };
+    if (kind === 'work') {
+      const from = parseTime(starts);
+      const to = parseTime(ends);
+      const next = {
+        starts: from ? undefined : tr('mg_time_bad'),
+        ends: !to ? tr('mg_time_bad') : from && to <= from ? tr('mg_shift_order') : undefined,
+      };
+      setErrors(next);
+      if (next.starts || next.ends) return;
+      change = { kind, starts: from!, ends: to!, branch_id: branch };
+    } else {
+      change = { kind };
     }
-    setBusy(true);
-    try {
-      const version = stylist.days.find((d) => d.date === date)?.version ?? 'pattern';
-      const base = { kind: 'day' as const, stylist: stylist.id, date, change: c, version };
-      if (!settle) {
-        const found = await write.mutateAsync({ ...base, check: true, bookings: [] });
-        if (found.bookings.length) {
-          if (alive()) setSettle(found.bookings);
-          return;
-        }
-      }
-      await write.mutateAsync({ ...base, check: false, bookings: choices });
-      if (alive()) showSnack(tr('mg_day_saved'));
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (alive()) showSnack(e.message);
-    } finally {
-      if (alive()) setBusy(false);
-    }
-  };
-  const submit = () => void save();
-  const reset = () => {
-    setSettle(null);
-    setChosen({});
+    const version = stylist.days.find((d) => d.date === date)?.version ?? 'pattern';
+    void roster.save(
+      (check, bookings) => ({ kind: 'day', stylist: stylist.id, date, body: { ...change, version, check, bookings } }),
+      tr('mg_day_saved'),
+    );
   };
 
   const days = Array.from({ length: DAYS_SHOWN }, (_, i) => addDays(today, i));
@@ -239,7 +205,10 @@ function DayForm({ stylist, today, menu }: { stylist: TeamMember; today: string;
           <TextField
             label={tr('mg_starts')}
             value={starts}
-            onChangeText={setStarts}
+            onChangeText={(v) => {
+              setStarts(v);
+              reset();
+            }}
             error={errors.starts}
             maxLength={5}
             autoComplete="off"
@@ -249,7 +218,10 @@ function DayForm({ stylist, today, menu }: { stylist: TeamMember; today: string;
           <TextField
             label={tr('mg_ends')}
             value={ends}
-            onChangeText={setEnds}
+            onChangeText={(v) => {
+              setEnds(v);
+              reset();
+            }}
             error={errors.ends}
             maxLength={5}
             autoComplete="off"
@@ -262,27 +234,18 @@ function DayForm({ stylist, today, menu }: { stylist: TeamMember; today: string;
                 key={b.id}
                 label={pick(b, 'name')}
                 selected={branch === b.id}
-                onPress={() => setBranch(b.id)}
+                onPress={() => {
+                  setBranch(b.id);
+                  reset();
+                }}
                 testID={`day-branch-${b.id}`}
               />
             ))}
           </View>
         </>
       )}
-      {settle && (
-        <>
-          <Text style={[styles.warn, font('500')]}>{tr('mg_day_settle')}</Text>
-          {settle.map((b) => (
-            <BookingChoiceCard
-              key={b.id}
-              booking={b}
-              choice={chosen[b.id]}
-              onChoose={(c) => setChosen((all) => ({ ...all, [b.id]: c }))}
-            />
-          ))}
-        </>
-      )}
-      <FilledButton label={tr('save')} busy={busy} onPress={submit} testID="save-day" />
+      <SettleList note={tr('mg_day_settle')} roster={roster} />
+      <FilledButton label={tr('save')} busy={roster.busy} onPress={submit} testID="save-day" />
     </View>
   );
 }
@@ -296,7 +259,6 @@ const styles = StyleSheet.create({
   title: { color: C.ink, fontSize: 18 },
   grey: { color: C.secondaryText, fontSize: 13 },
   line: { color: C.ink, fontSize: 14, paddingVertical: 2 },
-  warn: { color: C.error, fontSize: 14 },
   form: { gap: 12 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
 });
