@@ -7,17 +7,10 @@ import { useBranchWrite, useManageBranches } from '../../queries/manageBranches'
 import type { BranchBooking, ManageBranchesAnswer } from '../../../shared/records/manage';
 import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  CheckChip,
-  FilledButton,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { CheckChip, FilledButton, OutlinedButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { heading } from '../../widgets/common/landmarks';
 import { readPosition } from '../staff/clock';

@@ -7,18 +7,10 @@ import { useManageMenu, useMenuWrite, type ServiceFields } from '../../queries/m
 import type { ManageMenuAnswer, ManagedService } from '../../../shared/records/manage';
 import { MENU_LIMITS, parseWhole } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  CheckChip,
-  ChoiceChip,
-  FilledButton,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { CheckChip, ChoiceChip, FilledButton, OutlinedButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { MenuRecordPage } from './record';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
