@@ -3,11 +3,16 @@ import './jest.animations';
 import { notifyManager } from '@tanstack/react-query';
 import { setPlatform } from './src/platform';
 import { fakePlatform } from './src/platform/fakes';
+import { loadLanguage } from './src/i18n/texts';
 
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+
+// The app fetches its Arabic texts before it turns to Arabic; tests that set the language
+// directly find them already in.
+beforeAll(() => loadLanguage('ar'));
 
 // Every test starts on fresh fakes; a test that needs to look at them calls fakePlatform() itself.
 beforeEach(() => {

@@ -15,7 +15,8 @@
  */
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { ar, en, type Key } from '../src/i18n/dict';
+import { en, type Key } from '../src/i18n/dict';
+import { ar } from '../src/i18n/ar';
 import type { Damage, DamageOptions, Injection } from './harness/inject';
 
 export type Lang = 'en' | 'ar';

@@ -41,7 +41,7 @@ void describe('the layer guard refuses', () => {
       LAYERS,
     ],
     ['core importing a screen dynamically', 'src/api.ts', "void import('./screens/menu');", LAYERS],
-    ['core re-exporting a widget', 'src/api.ts', "export { Panel } from './widgets/common';", LAYERS],
+    ['core re-exporting a widget', 'src/api.ts', "export { Panel } from './widgets/common/views';", LAYERS],
     [
       'core importing the page table',
       'src/session.ts',
@@ -102,7 +102,7 @@ void describe('the layer guard allows', () => {
     [
       'a screen importing widgets and core',
       'src/screens/menu.tsx',
-      "import { Panel } from '../widgets/common';\nimport { tr } from '../i18n';\nvoid [Panel, tr];",
+      "import { Panel } from '../widgets/common/views';\nimport { tr } from '../i18n';\nvoid [Panel, tr];",
       LAYERS,
     ],
     [

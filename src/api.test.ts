@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Api, ApiException, decodeUtf8 } from './api';
-import { BookingAnswer, Empty, PhoneCodeAnswer, VisitsAnswer } from '../shared/records';
+import { BookingAnswer, PhoneCodeAnswer, VisitsAnswer } from '../shared/records';
+import { Empty } from '../shared/records/empty';
 import { FakeServer, response } from './test/fetch';
 import { APP_VERSION } from './config';
 

@@ -1,6 +1,6 @@
 import { settings, APP_VERSION } from './config';
 import type { Schema } from '../shared/records/fields';
-import { ar, en } from './i18n/dict';
+import { textIn } from './i18n/texts';
 import { isObject, type Json } from './json';
 import { CSRF_HEADER } from '../shared/session';
 
@@ -122,7 +122,7 @@ function readOrUndefined<T>(schema: Schema<T> | null, body: unknown): T | undefi
 
 /** The failure of an answer that cannot serve, in the app's language. */
 export function oddAnswer(lang: string): ApiException {
-  return new ApiException(lang === 'ar' ? ar.odd_answer : en.odd_answer, 'odd_answer');
+  return new ApiException(textIn(lang === 'ar' ? 'ar' : 'en', 'odd_answer'), 'odd_answer');
 }
 
 async function readBytes(res: Response): Promise<Uint8Array> {

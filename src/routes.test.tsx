@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { act } from '@testing-library/react-native';
 import { navigatorKey, pushPage } from './nav';
-import { pushForResult } from './widgets/common';
+import { pushForResult } from './widgets/common/pages';
 import { renderWithProviders } from './test/render';
 import { resetApp, signInAs } from './test/session';
 

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { MeAnswer, SignIn, User } from '../shared/records';
+import { MeAnswer, SignIn, User } from '../shared/records/account';
 import type { LogoutRequest } from '../shared/requests/account';
 import { Api, oddAnswer } from './api';
 import { EP } from './endpoints';
@@ -11,6 +11,7 @@ import { platform } from './platform';
 import type { Prefs } from './platform/prefs';
 import type { SecureStorage } from './platform/secure';
 import { language, type Lang } from './lang';
+import { loadLanguage } from './i18n/texts';
 
 const K_LANG = 'lang';
 const K_ONBOARDED = 'onboarded';
@@ -116,12 +117,15 @@ export class Session {
     };
     const stored = (key: string) => orNull(() => prefs.get(key));
     const storedLang = await stored(K_LANG);
-    this.lang =
+    const wanted: Lang =
       storedLang === 'ar' || storedLang === 'en'
         ? storedLang
         : platform().device.systemLanguage() === 'ar'
           ? 'ar'
           : 'en';
+    // The first frame is drawn in the language it will keep; texts that cannot be fetched
+    // (offline, never loaded) leave the app in English rather than without a start.
+    this.lang = (await loadLanguage(wanted)) ? wanted : 'en';
     this.onboarded = (await stored(K_ONBOARDED)) === 'true';
     this.api.lang = this.lang;
 
@@ -273,7 +277,9 @@ export class Session {
     this.notify();
   }
 
+  /** Switches once the language's texts are in; a switch whose texts cannot be fetched does not happen. */
   async setLang(lang: Lang): Promise<void> {
+    if (!(await loadLanguage(lang))) return;
     this.lang = lang;
     this.api.lang = lang;
     if (this.prefs) await this.prefs.set(K_LANG, lang);

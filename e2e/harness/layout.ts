@@ -26,6 +26,21 @@ export async function doubleText(page: Page): Promise<void> {
 }
 
 /**
+ * What still does not fit once the screen has settled. A row that reflows for large text (a tile row
+ * giving up columns) does so a frame or two after its texts grew, so a text cut only in between is
+ * not a fault: this looks again after each of a few pairs of frames and reports what stays cut.
+ * Frames, not a clock: on a busy machine they come later, and the wait grows with them.
+ */
+export async function settledCutTexts(page: Page, frames = 12): Promise<string[]> {
+  let cut = await cutTexts(page);
+  for (let i = 0; cut.length > 0 && i < frames; i++) {
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    cut = await cutTexts(page);
+  }
+  return cut;
+}
+
+/**
  * What does not fit on the screen as drawn: texts cut short (an ellipsis on one line, or lines
  * clamped away), words broken in two between lines, and a page that scrolls sideways. Each entry
  * names the text.

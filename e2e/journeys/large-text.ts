@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { cutTexts, doubleText } from '../harness/layout';
+import { doubleText, settledCutTexts } from '../harness/layout';
 import { journey, type JourneyContext } from '../journey';
 
 /**
@@ -15,7 +15,7 @@ export default journey(
     const fits = async (what: string) => {
       // Let the doubled texts settle into their new lines.
       await page.waitForFunction(() => document.fonts.status === 'loaded');
-      const cut = await cutTexts(page);
+      const cut = await settledCutTexts(page);
       await shot(`large-${what.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}`);
       if (cut.length > 0) faults.push(`On ${what}: ${cut.join('; ')}.`);
     };

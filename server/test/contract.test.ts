@@ -16,6 +16,7 @@ import {
   type TestServer,
 } from './helpers';
 import * as R from '../../shared/records';
+import { Empty } from '../../shared/records/empty';
 import * as M from '../../shared/records/manage';
 import '../../shared/records/strict';
 
@@ -68,7 +69,7 @@ interface Row {
   send?: (fx: Fixture) => Promise<Answer>;
 }
 
-const NONE = R.Empty.strict;
+const NONE = Empty.strict;
 /** The code of the last text the server sent. */
 const lastTexted = (fx: Fixture) =>
   /(\d{6})/.exec(fx.s.db.prepare('SELECT body FROM sms_outbox ORDER BY id DESC').pluck().get() as string)![1];

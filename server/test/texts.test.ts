@@ -1,4 +1,4 @@
-import { ar as appAr } from '../../src/i18n/dict';
+import { ar as appAr } from '../../src/i18n/ar';
 import { dateText, monthText, timeText, whenText } from '../../shared/when';
 import { t, waitText, type MessageKey } from '../i18n';
 import { quickMessages } from '../staff-bookings';

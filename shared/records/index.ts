@@ -8,10 +8,3 @@ export * from './rewards';
 export * from './staff';
 /** @internal The contract tests name the schema type through the records. */
 export type { Schema } from './fields';
-
-import { family } from './fields';
-/**
- * An answer with nothing the app reads (the manager's writes answer so); the contract tests hold
- * such answers to it.
- */
-export const Empty = family((f) => f.main({}));

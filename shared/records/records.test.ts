@@ -1,3 +1,4 @@
+import { Empty } from './empty';
 import * as R from './index';
 import './strict';
 
@@ -193,7 +194,7 @@ const fails: [string, R.Schema, unknown][] = [
   ['leave: requests as an object', R.LeaveAnswer.lenient, { requests: {} }],
   ['schedule: days as text', R.ScheduleAnswer.lenient, { days: 'x' }],
   ['staff profile: none', R.StaffProfileAnswer.lenient, { profile: null }],
-  ['any answer: a list for a body', R.Empty.lenient, []],
+  ['any answer: a list for a body', Empty.lenient, []],
 ];
 
 describe('lenient records', () => {

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'fs';
 import { join } from 'path';
-import { COUNTED, KEYS, ar, en, type Key } from './dict';
+import { ar } from './ar';
+import { COUNTED, KEYS, en, type Key } from './dict';
 
 describe('dictionary', () => {
   it('holds 629 distinct keys, and both tables hold exactly those', () => {

@@ -1,12 +1,11 @@
 import { format } from 'date-fns/format';
-import { ar as arLocale } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
 import { language } from '../lang';
 import type { Json } from '../json';
 import { isolate, isolateLtr } from '../../shared/bidi';
 import { fill } from '../../shared/plural';
-import { ar, en, type CountKey, type Key } from './dict';
+import { en, type CountKey, type Key } from './dict';
 import { countIn, moneyIn, signedMoneyIn, signedNumberIn, unitIn } from './forms';
+import { dateLocaleIn, textIn } from './texts';
 
 export type { CountKey, Key } from './dict';
 
@@ -40,8 +39,7 @@ const bidiVars = (vars: Vars): Record<string, string> => {
 export function tr(key: Key | `lt_${string}` | `ls_${string}`, vars?: Vars): string {
   const k = key as Key;
   if (!Object.prototype.hasOwnProperty.call(en, k)) return key;
-  const arabic = ar[k];
-  const text = isAr() && arabic ? arabic : en[k];
+  const text = textIn(labelLang(), k);
   return vars ? fill(text, bidiVars(vars)) : text;
 }
 
@@ -90,7 +88,8 @@ export function labelLang(): 'ar' | 'en' {
   return isAr() ? 'ar' : 'en';
 }
 
-const dateLocale = () => (isAr() ? arLocale : enUS);
+/** date-fns' words for the current language. */
+export const dateLocale = () => dateLocaleIn(labelLang());
 
 /**
  * "QR 72.50" / "72.50 ر.ق"; whole amounts without decimals, never grouped. A negative amount

@@ -1,5 +1,5 @@
 import { useQuery } from '@tanstack/react-query';
-import { MeAnswer, PhoneCodeAnswer, WaiversAnswer, type SignIn } from '../../shared/records';
+import { MeAnswer, PhoneCodeAnswer, WaiversAnswer, type SignIn } from '../../shared/records/account';
 import { Api } from '../api';
 import type {
   GuestCodeRequest,

@@ -1,4 +1,5 @@
-import { BookingAnswer, SlotsAnswer, StylistsAnswer } from '../../shared/records';
+import { BookingAnswer } from '../../shared/records/bookings';
+import { SlotsAnswer, StylistsAnswer } from '../../shared/records/catalog';
 import { Api, type Query, type Written } from '../api';
 import { EP, type Json } from '../endpoints';
 import { bookingsChanged, userChanged } from '../events';

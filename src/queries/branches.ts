@@ -1,4 +1,4 @@
-import { BranchesAnswer } from '../../shared/records';
+import { BranchesAnswer } from '../../shared/records/catalog';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { queryClient } from '../query';

@@ -1,5 +1,6 @@
 import { useMutation } from '@tanstack/react-query';
-import { BranchesAnswer, type Booking, type Branch } from '../../shared/records';
+import { BranchesAnswer, type Branch } from '../../shared/records/catalog';
+import type { Booking } from '../../shared/records/bookings';
 import { salonInstant } from '../../shared/salon';
 import { Api } from '../api';
 import { EP } from '../endpoints';

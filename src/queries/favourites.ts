@@ -1,4 +1,4 @@
-import { FavouritesAnswer } from '../../shared/records';
+import { FavouritesAnswer } from '../../shared/records/account';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { queryClient } from '../query';

@@ -1,4 +1,4 @@
-import { HomeBoard } from '../../shared/records';
+import { HomeBoard } from '../../shared/records/home';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { queryClient } from '../query';

@@ -1,4 +1,5 @@
-import { Empty, InboxAnswer } from '../../shared/records';
+import { Empty } from '../../shared/records/empty';
+import { InboxAnswer } from '../../shared/records/inbox';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { userChanged } from '../events';

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import type { Json } from '../json';
-import { Empty } from '../../shared/records';
+import { Empty } from '../../shared/records/empty';
 import { ManageCreated, ManageMenuAnswer, ManageTeamAnswer } from '../../shared/records/manage';
 import type { OfferRequest, PackageRequest, ServiceRequest } from '../../shared/requests/manage';
 import { useApiQuery } from './read';

@@ -1,4 +1,4 @@
-import { MeAnswer } from '../../shared/records';
+import { MeAnswer } from '../../shared/records/account';
 import { Api, oddAnswer } from '../api';
 import { EP } from '../endpoints';
 import { isObject } from '../json';

@@ -1,4 +1,4 @@
-import { MenuAnswer } from '../../shared/records';
+import { MenuAnswer } from '../../shared/records/catalog';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { queryClient } from '../query';

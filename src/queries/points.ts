@@ -1,4 +1,4 @@
-import { RewardsBoard } from '../../shared/records';
+import { RewardsBoard } from '../../shared/records/rewards';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { useApiQuery } from './read';

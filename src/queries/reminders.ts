@@ -1,4 +1,5 @@
-import { BookingAnswer, MeAnswer } from '../../shared/records';
+import { BookingAnswer } from '../../shared/records/bookings';
+import { MeAnswer } from '../../shared/records/account';
 import type { SettingsRequest } from '../../shared/requests/returning';
 import { Api } from '../api';
 import { EP } from '../endpoints';

@@ -1,4 +1,4 @@
-import { BookingAnswer, VisitsAnswer } from '../../shared/records';
+import { BookingAnswer, VisitsAnswer } from '../../shared/records/bookings';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { bookingsChanged } from '../events';

@@ -1,4 +1,5 @@
-import { PhoneCodeAnswer, PhoneVerifyAnswer, VouchersAnswer } from '../../shared/records';
+import { PhoneCodeAnswer, PhoneVerifyAnswer } from '../../shared/records/account';
+import { VouchersAnswer } from '../../shared/records/rewards';
 import { Api } from '../api';
 import { EP } from '../endpoints';
 import { queryClient } from '../query';

@@ -1,4 +1,4 @@
-import { WaitEntryAnswer, WaitlistAnswer, type WaitEntry } from '../../shared/records';
+import { WaitEntryAnswer, WaitlistAnswer, type WaitEntry } from '../../shared/records/account';
 import type { Part, WaitlistRequest } from '../../shared/requests/returning';
 import { Api } from '../api';
 import { EP } from '../endpoints';

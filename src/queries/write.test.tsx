@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Empty } from '../../shared/records';
+import { Empty } from '../../shared/records/empty';
 import { Api } from '../api';
 import { FakeServer, type Reply } from '../test/fetch';
 import { renderWithProviders } from '../test/render';

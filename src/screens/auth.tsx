@@ -13,22 +13,15 @@ import { usePageParams } from '../nav';
 import { useSignInMutation, type SignInBody } from '../queries/account';
 import { useSession } from '../session';
 import { C, font } from '../theme';
-import {
-  FilledButton,
-  LOGO,
-  LinkButton,
-  contactSalon,
-  openLink,
-  pushForResult,
-  showSnack,
-  usePageResult,
-  failureText,
-  useAlive,
-} from '../widgets/common';
+import { FilledButton, LOGO, LinkButton } from '../widgets/common/views';
+import { contactSalon, openLink, showSnack, useAlive } from '../widgets/common/actions';
+import { pushForResult, usePageResult } from '../widgets/common/pages';
+import { failureText } from '../widgets/common/apiView';
 import { PasswordField, TextField } from '../widgets/common/field';
 import { validateEmail, validateName, validateNewPassword, validatePhone, validateRequired } from '../validators';
 import { commonPasswords } from '../common_passwords';
 import { heading } from '../widgets/common/landmarks';
+import { BonusBox } from './bonus';
 
 export type Errors<K extends string> = Partial<Record<K, string | null>>;
 
@@ -145,16 +138,6 @@ export function ErrorBox({ message }: { message: string | null }) {
     <View style={styles.errorBox} testID="error-box">
       <MaterialCommunityIcons name="alert-circle-outline" size={20} color={C.error} />
       <Text style={[styles.errorText, font('500')]}>{message}</Text>
-    </View>
-  );
-}
-
-/** The welcome-points promise: a white box with a soft-plum border, or a lilac one. */
-export function BonusBox({ boxed }: { boxed: 'white' | 'lilac' }) {
-  return (
-    <View style={[styles.bonus, boxed === 'white' ? styles.bonusWhite : styles.bonusLilac]}>
-      <MaterialCommunityIcons name="gift-outline" size={22} color={C.primary} />
-      <Text style={[styles.bonusText, font('500')]}>{tr('welcome_bonus')}</Text>
     </View>
   );
 }
@@ -313,8 +296,4 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   errorText: { flex: 1, color: C.error, fontSize: 14 },
-  bonus: { flexDirection: 'row', alignItems: 'center', gap: 10, borderRadius: 14, padding: 14 },
-  bonusWhite: { backgroundColor: C.surface, borderWidth: 1, borderColor: C.softPlum },
-  bonusLilac: { backgroundColor: C.tabIndicator },
-  bonusText: { flex: 1, color: C.ink, fontSize: 14 },
 });

@@ -3,7 +3,7 @@ import { tr } from '../i18n';
 import { useFavouriteMutation, useFavourites } from '../queries/favourites';
 import { useSession } from '../session';
 import { C } from '../theme';
-import { controlProps } from '../widgets/common';
+import { controlProps } from '../widgets/common/views';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 
 /**

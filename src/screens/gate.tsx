@@ -3,16 +3,11 @@ import { tr, type Key } from '../i18n';
 import { fullScreenDialog, type RouteDef } from '../routes';
 import { Session } from '../session';
 import { C, font } from '../theme';
-import {
-  FilledButton,
-  LinkButton,
-  OutlinedButton,
-  confirmDialog,
-  lazyScreen,
-  pushForResult,
-  showSheet,
-  type Alive,
-} from '../widgets/common';
+import { FilledButton, LinkButton, OutlinedButton } from '../widgets/common/views';
+import { confirmDialog, type Alive } from '../widgets/common/actions';
+import { lazyScreen } from '../widgets/common/lazy';
+import { pushForResult } from '../widgets/common/pages';
+import { showSheet } from '../widgets/common/overlay';
 
 // The way to an account and out of it, kept apart from the forms themselves: home, visits and the
 // wizard ask for a sign-in from start-up code, while the forms (and their fields) load when first
@@ -59,22 +54,21 @@ export async function logoutAfterConfirm(): Promise<void> {
   if (await confirmDialog(tr('logout_confirm'), { yes: tr('logout') })) await Session.instance.logout();
 }
 
-const auth = () => import('./auth');
-const recover = () => import('./recover');
+const forms = () => import('./account_forms');
 
 /** The sign-in, sign-up, guest and recovery pages. */
 export const accountFormRoutes: RouteDef[] = [
-  { name: 'Login', component: lazyScreen(() => auth().then((m) => m.LoginScreen)), options: fullScreenDialog },
-  { name: 'Register', component: lazyScreen(() => auth().then((m) => m.RegisterScreen)), options: fullScreenDialog },
-  { name: 'Guest', component: lazyScreen(() => auth().then((m) => m.GuestScreen)), options: fullScreenDialog },
+  { name: 'Login', component: lazyScreen(() => forms().then((m) => m.LoginScreen)), options: fullScreenDialog },
+  { name: 'Register', component: lazyScreen(() => forms().then((m) => m.RegisterScreen)), options: fullScreenDialog },
+  { name: 'Guest', component: lazyScreen(() => forms().then((m) => m.GuestScreen)), options: fullScreenDialog },
   {
     name: 'FindVisits',
-    component: lazyScreen(() => recover().then((m) => m.FindVisitsScreen)),
+    component: lazyScreen(() => forms().then((m) => m.FindVisitsScreen)),
     options: fullScreenDialog,
   },
   {
     name: 'ResetPassword',
-    component: lazyScreen(() => recover().then((m) => m.ResetPasswordScreen)),
+    component: lazyScreen(() => forms().then((m) => m.ResetPasswordScreen)),
     options: fullScreenDialog,
   },
 ];

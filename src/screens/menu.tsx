@@ -7,20 +7,10 @@ import { useBranchesQuery } from '../queries/branches';
 import { useMenuQuery } from '../queries/menu';
 import { Session } from '../session';
 import { C, font } from '../theme';
-import {
-  ApiView,
-  ChoiceChip,
-  controlProps,
-  EmptyView,
-  LinkButton,
-  Panel,
-  PriceLine,
-  SaleTag,
-  SectionTitle,
-  ServicePhoto,
-  photoUrl,
-  usePull,
-} from '../widgets/common';
+import { ApiView, usePull } from '../widgets/common/apiView';
+import { ChoiceChip, controlProps, EmptyView, LinkButton, Panel, SaleTag, SectionTitle } from '../widgets/common/views';
+import { PriceLine, ServicePhoto } from '../widgets/common/records';
+import { photoUrl } from '../widgets/common/rules';
 import { SearchField } from '../widgets/common/field';
 import { openBooking } from './book/open';
 import { PackageStrip } from './home';

@@ -7,7 +7,7 @@ import type { FakeLauncher } from '../platform/fakes';
 import { FakeServer } from '../test/fetch';
 import { renderWithProviders } from '../test/render';
 import { CUSTOMER, GUEST, resetApp, signInAs } from '../test/session';
-import { showSnack } from '../widgets/common';
+import { showSnack } from '../widgets/common/actions';
 import { profileRequest } from '../../shared/requests/account';
 import { ProfileScreen, profileBody, validateProfile, type ProfileForm } from './profile';
 import { COMMON_PASSWORDS } from '../../shared/rules/common-passwords';

@@ -19,13 +19,10 @@ import {
   OutlinedButton,
   Panel,
   SectionTitle,
-  confirmDialog,
-  contactSalon,
-  openLink,
-  useAlive,
-  usePageTitle,
   type IconName,
-} from '../widgets/common';
+} from '../widgets/common/views';
+import { confirmDialog, contactSalon, openLink, useAlive } from '../widgets/common/actions';
+import { usePageTitle } from '../widgets/common/pages';
 import { PasswordField, TextField } from '../widgets/common/field';
 import type { ProfileRequest } from '../../shared/requests/account';
 import { nameProblem } from '../../shared/rules/contact';

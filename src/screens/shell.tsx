@@ -5,11 +5,15 @@ import { platform } from '../platform';
 import { Push } from '../push';
 import type { RootTab } from '../routes';
 import { Session, useSession } from '../session';
-import { overlaysOpen, TabFrame, useAlive, wholeMinutes, type IconName, type TabSpec } from '../widgets/common';
+import { overlaysOpen } from '../widgets/common/overlay';
+import { TabFrame, type TabSpec } from '../widgets/common/tabs';
+import { useAlive } from '../widgets/common/actions';
+import { wholeMinutes } from '../widgets/common/rules';
+import type { IconName } from '../widgets/common/views';
 import { showPointsSheet } from './account/rewards';
 import { openBooking } from './book/open';
 import { HomeScreen } from './home';
-import { lazyScreen } from '../widgets/common';
+import { lazyScreen } from '../widgets/common/lazy';
 
 /**
  * Only the home tab's code runs at start; each other tab's arrives when it is first opened (or

@@ -4,7 +4,7 @@ import { monthWord, nameText, parseYmd, pick, timeLabel, tr, weekdayWord } from 
 import { LINK_PAGES } from '../links';
 import { pushPage } from '../nav';
 import { C, font } from '../theme';
-import { Panel, StatusPill } from '../widgets/common';
+import { Panel, StatusPill } from '../widgets/common/views';
 
 // One booking as a card: the home board draws it at start, the visits tab later.
 

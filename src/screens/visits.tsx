@@ -2,7 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records';
+import { Booking, BookingAnswer, VisitsAnswer } from '../../shared/records/bookings';
 import { salonInstant } from '../../shared/salon';
 import { MaterialCommunityIcons } from '../widgets/common/icon';
 import { durationLabel, longDate, money, nameText, parseYmd, pick, signedMoney, timeLabel, tr, trCount } from '../i18n';
@@ -11,24 +11,21 @@ import { pushPage, showSnack, usePageParams } from '../nav';
 import { useCancelVisitMutation, useVisitQuery, useVisitsQuery } from '../queries/visits';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
+import { ApiView, LastUpdated, usePull } from '../widgets/common/apiView';
 import {
-  ApiView,
   EmptyView,
   ErrorView,
   FilledButton,
   LinkButton,
   InfoRow,
-  LastUpdated,
   LoadingView,
   OutlinedButton,
   Panel,
   SectionTitle,
   StatusPill,
-  confirmDialog,
-  openWhatsApp,
-  usePageTitle,
-  usePull,
-} from '../widgets/common';
+} from '../widgets/common/views';
+import { confirmDialog, openWhatsApp } from '../widgets/common/actions';
+import { usePageTitle } from '../widgets/common/pages';
 import { useAddToCalendar } from '../queries/calendar';
 import { useComingMutation } from '../queries/reminders';
 import { requireLogin } from './gate';

@@ -3,7 +3,7 @@ import type { WaitEntry } from '../../shared/records';
 import { longDate, nameText, parseYmd, pick, tr } from '../i18n';
 import { useLeaveWaitlist, useWaitlistQuery } from '../queries/waitlist';
 import { C, font } from '../theme';
-import { LinkButton, Panel, SectionTitle } from '../widgets/common';
+import { LinkButton, Panel, SectionTitle } from '../widgets/common/views';
 
 const PART_KEYS: Record<string, 'part_any' | 'part_morning' | 'part_afternoon' | 'part_evening'> = {
   any: 'part_any',

@@ -4,8 +4,9 @@ import { tr } from '../i18n';
 import { pushPage } from '../nav';
 import { Session, useSession } from '../session';
 import { C, font } from '../theme';
-import { FilledButton, GradientBox, LOGO, LinkButton, OutlinedButton, heading } from '../widgets/common';
-import { BonusBox } from './auth';
+import { FilledButton, GradientBox, LOGO, LinkButton, OutlinedButton } from '../widgets/common/views';
+import { heading } from '../widgets/common/landmarks';
+import { BonusBox } from './bonus';
 
 const BACKDROP = [C.tabIndicator, C.background, '#FBF3F6'] as const;
 

@@ -2,7 +2,7 @@ import { Api } from '../api';
 import { Session } from '../session';
 import { Push } from '../push';
 import { queryClient } from '../query';
-import { User } from '../../shared/records';
+import { User } from '../../shared/records/account';
 import type { Json } from '../json';
 import { language } from '../lang';
 import { wireSessionAndPush } from '../wiring';

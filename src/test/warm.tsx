@@ -5,7 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { createRoot } from 'test-renderer';
 import { buildTheme } from '../theme';
-import { FilledButton, LoadingView } from '../widgets/common';
+import { FilledButton, LoadingView } from '../widgets/common/views';
 import { TextField } from '../widgets/common/field';
 import { OverlayHost } from '../widgets/common/overlay';
 

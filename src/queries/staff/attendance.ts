@@ -1,5 +1,5 @@
 import type { GeoRequest } from '../../../shared/requests/staff';
-import { AttendanceAnswer, ClockAnswer } from '../../../shared/records';
+import { AttendanceAnswer, ClockAnswer } from '../../../shared/records/staff';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { staffChanged } from '../../events';

@@ -1,5 +1,5 @@
 import type { MessageRequest, StatusRequest } from '../../../shared/requests/staff';
-import { StaffBookingAnswer, StaffBookingsAnswer } from '../../../shared/records';
+import { StaffBookingAnswer, StaffBookingsAnswer } from '../../../shared/records/staff';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { bookingsChanged } from '../../events';

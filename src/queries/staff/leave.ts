@@ -1,5 +1,5 @@
 import type { NewLeaveRequest, RejoinRequest } from '../../../shared/requests/staff';
-import { LeaveAnswer } from '../../../shared/records';
+import { LeaveAnswer } from '../../../shared/records/staff';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { queryClient } from '../../query';

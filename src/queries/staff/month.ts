@@ -1,4 +1,4 @@
-import { CommissionAnswer, ScheduleAnswer } from '../../../shared/records';
+import { CommissionAnswer, ScheduleAnswer } from '../../../shared/records/staff';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { useApiQuery } from '../read';

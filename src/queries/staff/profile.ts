@@ -1,5 +1,5 @@
 import type { StaffPasswordRequest, StaffPhoneRequest } from '../../../shared/requests/staff';
-import { StaffProfileAnswer } from '../../../shared/records';
+import { StaffProfileAnswer } from '../../../shared/records/staff';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { userChanged } from '../../events';

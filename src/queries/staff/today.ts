@@ -1,4 +1,4 @@
-import { TodayBoard } from '../../../shared/records';
+import { TodayBoard } from '../../../shared/records/staff';
 import { Api } from '../../api';
 import { EP } from '../../endpoints';
 import { useApiQuery } from '../read';

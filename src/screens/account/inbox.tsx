@@ -8,7 +8,9 @@ import type { LinkReader } from '../../../shared/rules/links';
 import { markInboxRead, useInboxQuery } from '../../queries/inbox';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, EmptyView, usePageTitle, usePull, type IconName } from '../../widgets/common';
+import { ApiView, usePull } from '../../widgets/common/apiView';
+import { EmptyView, type IconName } from '../../widgets/common/views';
+import { usePageTitle } from '../../widgets/common/pages';
 
 const ICONS: Record<string, IconName> = {
   reward: 'star-circle-outline',

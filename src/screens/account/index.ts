@@ -1,6 +1,6 @@
 import type { RouteDef } from '../../routes';
 import { LINK_PAGES } from '../../links';
-import { lazyScreen } from '../../widgets/common';
+import { lazyScreen } from '../../widgets/common/lazy';
 import { rewardRoutes } from './rewards';
 
 export { REWARDS_PAGE, VOUCHERS_PAGE } from './rewards';

@@ -11,7 +11,6 @@ import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
   ACCENT_GRADIENT,
-  ApiView,
   EmptyView,
   FilledButton,
   GradientBox,
@@ -19,12 +18,11 @@ import {
   Panel,
   SectionTitle,
   StatusPill,
-  failureText,
-  openLink,
-  useAlive,
-  usePageTitle,
   Progress,
-} from '../../widgets/common';
+} from '../../widgets/common/views';
+import { ApiView, failureText } from '../../widgets/common/apiView';
+import { openLink, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { historyPoints, historyTitle, rewardProgress, ruleText } from './points';
 import { heading } from '../../widgets/common/landmarks';

@@ -1,21 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
-import { User } from '../../../shared/records';
+import { User } from '../../../shared/records/account';
 import { countUnit, money, tr, trCount } from '../../i18n';
 import { pushPage } from '../../nav';
 import type { RouteDef } from '../../routes';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import {
-  ACCENT_GRADIENT,
-  FilledButton,
-  GradientBox,
-  OutlinedButton,
-  showSheet,
-  lazyScreen,
-  Progress,
-} from '../../widgets/common';
+import { ACCENT_GRADIENT, FilledButton, GradientBox, OutlinedButton, Progress } from '../../widgets/common/views';
+import { showSheet } from '../../widgets/common/overlay';
+import { lazyScreen } from '../../widgets/common/lazy';
 import { openBooking } from '../book/open';
 import { firstName, pointsToNext, rewardProgress } from './points';
 

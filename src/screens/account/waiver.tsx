@@ -19,7 +19,9 @@ import type { WaiverRequest } from '../../../shared/requests/bookings';
 import { nameProblem } from '../../../shared/rules/contact';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ChoiceChip, FilledButton, LinkButton, controlProps, openLink, usePageTitle } from '../../widgets/common';
+import { ChoiceChip, FilledButton, LinkButton, controlProps } from '../../widgets/common/views';
+import { openLink } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 

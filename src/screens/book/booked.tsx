@@ -4,12 +4,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { longDate, money, parseYmd, pick, timeLabel, tr } from '../../i18n';
-import { Booking } from '../../../shared/records';
+import { Booking } from '../../../shared/records/bookings';
 import { usePageParams } from '../../nav';
 import type { PageParams } from '../../routes';
 import { LINK_PAGES } from '../../links';
 import { C, font } from '../../theme';
-import { FilledButton, InfoRow, OutlinedButton, Panel } from '../../widgets/common';
+import { FilledButton, InfoRow, OutlinedButton, Panel } from '../../widgets/common/views';
 
 /** The confirmation that takes the wizard's place once a new booking was sent. */
 export function BookedScreen() {

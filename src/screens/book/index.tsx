@@ -9,15 +9,10 @@ import { shellKey, usePageParams } from '../../nav';
 import { PAGE, type PageParams } from '../../routes';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
-import {
-  ErrorView,
-  FilledButton,
-  LoadingView,
-  Progress,
-  heading,
-  showSnack,
-  usePageResult,
-} from '../../widgets/common';
+import { ErrorView, FilledButton, LoadingView, Progress } from '../../widgets/common/views';
+import { heading } from '../../widgets/common/landmarks';
+import { showSnack } from '../../widgets/common/actions';
+import { usePageResult } from '../../widgets/common/pages';
 import { requireLogin } from '../gate';
 import { savingsOf } from './pricing';
 import { STEP, useBookFlow, type BookFlowStore, type BookHost, type BookState } from './state';

@@ -1,6 +1,7 @@
 import type { Json } from '../../json';
 import { fullScreenDialog, PAGE, type BookParams, type RouteDef } from '../../routes';
-import { lazyScreen, pushForResult } from '../../widgets/common';
+import { lazyScreen } from '../../widgets/common/lazy';
+import { pushForResult } from '../../widgets/common/pages';
 
 /**
  * The way into the booking wizard, kept apart from the wizard itself: the menu, home and visits

@@ -6,7 +6,7 @@
 import { bestDeals, exact } from '../../../shared/rules/pricing';
 import type { Category, Package, Service } from '../../../shared/records';
 import { pick } from '../../i18n';
-import { packageIds } from '../../widgets/common';
+import { packageIds } from '../../widgets/common/rules';
 
 /** Chosen services by id, in the order they were ticked. */
 export type Selection = ReadonlyMap<number, Service>;

@@ -3,15 +3,8 @@
  * views stay a pure function of one snapshot; `useBookFlow` binds it to a mounted wizard.
  */
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import {
-  Booking,
-  type Branch,
-  type Category,
-  type Package,
-  type Service,
-  type Slot,
-  type Stylist,
-} from '../../../shared/records';
+import { Booking } from '../../../shared/records/bookings';
+import type { Branch, Category, Package, Service, Slot, Stylist } from '../../../shared/records/catalog';
 import { ApiException } from '../../api';
 import type { Json } from '../../endpoints';
 import { parseYmd, tr, ymd } from '../../i18n';
@@ -25,7 +18,8 @@ import {
   newIdempotencyKey,
 } from '../../queries/booking';
 import { Session } from '../../session';
-import { failureText, packageIds } from '../../widgets/common';
+import { failureText } from '../../widgets/common/apiView';
+import { packageIds } from '../../widgets/common/rules';
 import type { BookingRequest } from '../../../shared/requests/bookings';
 import { customerNotes } from './notes';
 import {

@@ -21,19 +21,16 @@ import {
   Avatar,
   ChoiceChip,
   controlProps,
-  DroppedLine,
   EmptyView,
   ErrorView,
   InfoRow,
   LinkButton,
   LoadingView,
-  PackageCard,
   Panel,
-  PriceLine,
-  ServicePhoto,
-  packageIds,
-  photoUrl,
-} from '../../widgets/common';
+} from '../../widgets/common/views';
+import { DroppedLine } from '../../widgets/common/dropped';
+import { PackageCard, PriceLine, ServicePhoto } from '../../widgets/common/records';
+import { packageIds, photoUrl } from '../../widgets/common/rules';
 import { SearchField, TextField } from '../../widgets/common/field';
 import type { Category, Package, Service, Slot, Stylist } from '../../../shared/records';
 import { useFavourites } from '../../queries/favourites';

@@ -4,7 +4,7 @@ import { longDate, tr, ymd } from '../../i18n';
 import { PARTS, useJoinWaitlist, type Part } from '../../queries/waitlist';
 import { useSession } from '../../session';
 import { C, font } from '../../theme';
-import { ChoiceChip, FilledButton, OutlinedButton } from '../../widgets/common';
+import { ChoiceChip, FilledButton, OutlinedButton } from '../../widgets/common/views';
 import { requireLogin } from '../gate';
 import { today, type BookFlowStore, type BookState } from './state';
 

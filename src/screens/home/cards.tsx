@@ -17,19 +17,11 @@ import { labelLang, pick, tr } from '../../i18n';
 import type { Branch, Package, Promotion } from '../../../shared/records';
 import { Session } from '../../session';
 import { C, RADIUS, font, useContentWidth } from '../../theme';
-import {
-  TileLabel,
-  TileRow,
-  GradientBox,
-  PackageCard,
-  Panel,
-  callPhone,
-  openLink,
-  openWhatsApp,
-  packageIds,
-  useAlive,
-  type IconName,
-} from '../../widgets/common';
+import { TileLabel, TileRow } from '../../widgets/common/tiles';
+import { GradientBox, Panel, type IconName } from '../../widgets/common/views';
+import { PackageCard } from '../../widgets/common/records';
+import { callPhone, openLink, openWhatsApp, useAlive } from '../../widgets/common/actions';
+import { packageIds } from '../../widgets/common/rules';
 import { requireLogin } from '../gate';
 import { openBooking } from '../book/open';
 import { shellKey } from '../../nav';

@@ -13,9 +13,6 @@ import { Session } from '../../session';
 import { C, font } from '../../theme';
 import {
   ACCENT_GRADIENT,
-  TileLabel,
-  TileRow,
-  ApiView,
   FilledButton,
   LinkButton,
   GradientBox,
@@ -23,10 +20,11 @@ import {
   OutlinedButton,
   Panel,
   SectionTitle,
-  useAlive,
-  type Alive,
   type IconName,
-} from '../../widgets/common';
+} from '../../widgets/common/views';
+import { TileLabel, TileRow } from '../../widgets/common/tiles';
+import { ApiView } from '../../widgets/common/apiView';
+import { useAlive, type Alive } from '../../widgets/common/actions';
 import { REWARDS_PAGE, VOUCHERS_PAGE, WAIVER_PAGE } from '../account';
 import { requireLogin } from '../gate';
 import { openBooking } from '../book/open';

@@ -6,8 +6,8 @@ import { usePageParams } from '../../nav';
 import { useManageBookingQuery } from '../../queries/manage';
 import type { ManageBookingAnswer } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
+import { ApiView } from '../../widgets/common/apiView';
 import {
-  ApiView,
   ChoiceChip,
   FilledButton,
   InfoRow,
@@ -15,9 +15,9 @@ import {
   Panel,
   SectionTitle,
   StatusPill,
-  confirmDialog,
-  usePageTitle,
-} from '../../widgets/common';
+} from '../../widgets/common/views';
+import { confirmDialog } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { MESSAGE_MAX, bookingNotes, canMessage, lang, statusActions } from './format';
 import { ChangedLines, MANAGE_PAGES, useManageRun } from './common';

@@ -7,22 +7,15 @@ import { useBranchWrite, useManageBranches } from '../../queries/manageBranches'
 import type { BranchBooking, ManageBranchesAnswer } from '../../../shared/records/manage';
 import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  FilledButton,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { CheckChip, FilledButton, OutlinedButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { heading } from '../../widgets/common/landmarks';
 import { readPosition } from '../staff/clock';
 import { branchChoices, readBranchForm, type BranchErrors, type HoursChoice } from './branchForm';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
-import { CheckChip } from './menu';
 import { SettleCard } from './request';
 
 type ManagedBranch = ManageBranchesAnswer['branches'][number];

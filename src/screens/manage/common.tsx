@@ -6,7 +6,7 @@ import { PAGE, type PageArgs, type PageName } from '../../routes';
 import { useManageWrite, type ManageWrite } from '../../queries/manage';
 import type { Change, DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import { LinkButton, OutlinedButton } from '../../widgets/common';
+import { LinkButton, OutlinedButton } from '../../widgets/common/views';
 import { datePickers } from '../../widgets/common/dates';
 
 export const MANAGE_PAGES = {

@@ -3,7 +3,7 @@
  * screens' modules on purpose: code shared by the staff and the manager chunks would move into
  * the bundle every start loads.
  */
-import type { IconName } from '../../widgets/common';
+import type { IconName } from '../../widgets/common/views';
 import { dayLabel, parseYmd, timeLabel, tr, type Key } from '../../i18n';
 import { Session } from '../../session';
 import { customerNotes } from '../../../shared/rules/notes';

@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ApiException } from '../../api';
 import { dayLabel, money, parseYmd, pick, tr } from '../../i18n';
 import { navigatorKey, usePageParams } from '../../nav';
@@ -7,18 +7,10 @@ import { useManageMenu, useMenuWrite, type ServiceFields } from '../../queries/m
 import type { ManageMenuAnswer, ManagedService } from '../../../shared/records/manage';
 import { MENU_LIMITS, parseWhole } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  ChoiceChip,
-  FilledButton,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  controlProps,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { CheckChip, ChoiceChip, FilledButton, OutlinedButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { MenuRecordPage } from './record';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
@@ -275,34 +267,6 @@ function SaleNote({ sale }: { sale: NonNullable<ManagedService['sale']> }) {
   );
 }
 
-/** A chip that is ticked on and off on its own, as a checkbox is. */
-export function CheckChip({
-  label,
-  checked,
-  onPress,
-  testID,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-  testID?: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={[styles.check, checked ? styles.checkOn : styles.checkOff]}
-      {...controlProps('checkbox', { selected: checked })}
-      aria-label={label}
-      testID={testID}
-    >
-      <Text style={[styles.checkText, font('500'), { color: checked ? C.onPrimary : C.ink }]}>
-        {checked ? '✓ ' : ''}
-        {label}
-      </Text>
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: C.background },
   content: { padding: 16, gap: 12, paddingBottom: 40 },
@@ -315,8 +279,4 @@ const styles = StyleSheet.create({
   label: { color: C.ink, fontSize: 14 },
   error: { color: C.error, fontSize: 12.5 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  check: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1, alignSelf: 'flex-start' },
-  checkOn: { backgroundColor: C.primary, borderColor: C.primary },
-  checkOff: { backgroundColor: C.surface, borderColor: C.muted },
-  checkText: { fontSize: 14 },
 });

@@ -11,22 +11,13 @@ import type { ManageMenuAnswer } from '../../../shared/records/manage';
 import { OFFER_ACTIONS, OFFER_BUTTON_MAX, OFFER_URL_MAX, type OfferAction } from '../../../shared/rules/links';
 import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  ChoiceChip,
-  EmptyView,
-  FilledButton,
-  OutlinedButton,
-  Panel,
-  failureText,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView, failureText } from '../../widgets/common/apiView';
+import { CheckChip, ChoiceChip, EmptyView, FilledButton, OutlinedButton, Panel } from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { MenuRecordPage } from './record';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
-import { CheckChip } from './menu';
 import { OFFER_FIELDS, readOfferForm, refusalBeside, type FieldErrors, type OfferForm } from './menu_rules';
 
 type ManagedOffer = ManageMenuAnswer['offers'][number];

@@ -6,22 +6,13 @@ import { useManageMenu, useMenuWrite } from '../../queries/manageMenu';
 import type { ManageMenuAnswer } from '../../../shared/records/manage';
 import { MENU_LIMITS } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  EmptyView,
-  FilledButton,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  failureText,
-  showSnack,
-  useAlive,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView, failureText } from '../../widgets/common/apiView';
+import { CheckChip, EmptyView, FilledButton, OutlinedButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { MenuRecordPage } from './record';
 import { ChangedLines, DayField, MANAGE_PAGES, dayOrNull, openManagePage } from './common';
-import { CheckChip } from './menu';
 import { PACKAGE_FIELDS, priceApart, readPackageForm, refusalBeside, type FieldErrors } from './menu_rules';
 
 type ManagedPackage = ManageMenuAnswer['packages'][number];

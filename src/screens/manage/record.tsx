@@ -3,7 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import { useManageMenu } from '../../queries/manageMenu';
 import type { ManageMenuAnswer } from '../../../shared/records/manage';
 import { C } from '../../theme';
-import { ApiView, usePageTitle } from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { usePageTitle } from '../../widgets/common/pages';
 
 /**
  * The page of one menu record's form (a service, a package, an offer); id 0 adds one. The form is

@@ -6,17 +6,10 @@ import { navigatorKey, usePageParams } from '../../nav';
 import { useManageRequestQuery, type BookingChoice } from '../../queries/manage';
 import type { LeaveBooking, ManageLeaveRequestAnswer } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import {
-  ApiView,
-  ChoiceChip,
-  FilledButton,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  confirmDialog,
-  showSnack,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { ChoiceChip, FilledButton, OutlinedButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { confirmDialog, showSnack } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, useManageRun } from './common';
 import { RequestFigures } from './requests';

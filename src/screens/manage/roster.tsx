@@ -6,9 +6,9 @@ import { useTeamWrite, type TeamWrite } from '../../queries/manageTeam';
 import type { LeaveBooking, ManageMenuAnswer, TeamMember } from '../../../shared/records/manage';
 import type { BookingChoiceRequest } from '../../../shared/requests/manage';
 import { C, font } from '../../theme';
-import { ChoiceChip, FilledButton, Panel, SectionTitle, showSnack, useAlive } from '../../widgets/common';
+import { CheckChip, ChoiceChip, FilledButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showSnack, useAlive } from '../../widgets/common/actions';
 import { TextField } from '../../widgets/common/field';
-import { CheckChip } from './menu';
 import { BookingChoiceCard, bookingChoices, type Choice } from './request';
 import { WEEKDAYS, readTeamForm, weekRows, type DayRow, type TeamErrors } from './teamRules';
 

@@ -6,21 +6,17 @@ import { tr } from '../../i18n';
 import { Push } from '../../push';
 import { Session, useSession } from '../../session';
 import { C, font } from '../../theme';
-import {
-  Avatar,
-  OutlinedButton,
-  Panel,
-  SectionTitle,
-  TabFrame,
-  type IconName,
-  type TabSpec,
-} from '../../widgets/common';
+import { Avatar, OutlinedButton, Panel, SectionTitle, type IconName } from '../../widgets/common/views';
+import { TabFrame, type TabSpec } from '../../widgets/common/tabs';
 import { MANAGE_PAGES, openManagePage } from './common';
-import { NotificationsScreen } from '../account/inbox';
 import { logoutAfterConfirm } from '../gate';
 import { TabTitleBar } from '../title_bar';
 import { ManageDayScreen } from './day';
 import { ManageRequestsScreen } from './requests';
+import { lazyScreen } from '../../widgets/common/lazy';
+
+// The inbox is the customer's page too: fetched apart, it stays out of the chunk every start loads.
+const NotificationsScreen = lazyScreen(() => import('../account/inbox').then((m) => m.NotificationsScreen));
 
 /** The manager's account tab: who she is, the language and signing out. */
 function ManageMeScreen() {

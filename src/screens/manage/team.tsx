@@ -7,7 +7,9 @@ import type { ManageMenuAnswer, TeamMember } from '../../../shared/records/manag
 import type { DayRequest } from '../../../shared/requests/manage';
 import { parseTime } from '../../../shared/rules/numbers';
 import { C, font } from '../../theme';
-import { Avatar, ApiView, ChoiceChip, FilledButton, Panel, SectionTitle, usePageTitle } from '../../widgets/common';
+import { Avatar, ChoiceChip, FilledButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { ApiView } from '../../widgets/common/apiView';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { ChangedLines, MANAGE_PAGES, openManagePage } from './common';
 import { SettleList, TeamForm, useRosterSave } from './roster';

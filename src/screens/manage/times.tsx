@@ -6,7 +6,9 @@ import { navigatorKey, usePageParams } from '../../nav';
 import { useManageDayQuery } from '../../queries/manage';
 import type { DayStylist } from '../../../shared/records/manage';
 import { C, font } from '../../theme';
-import { ApiView, FilledButton, usePageTitle } from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { FilledButton } from '../../widgets/common/views';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { MANAGE_PAGES, useManageRun } from './common';
 

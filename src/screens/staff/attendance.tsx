@@ -6,7 +6,9 @@ import { useAttendanceQuery, useClockMutation } from '../../queries/staff/attend
 import type { AttendanceDay } from '../../../shared/records';
 import { dayLabel, durationLabel, longDate, timeLabel, tr, trCount } from '../../i18n';
 import { C, font } from '../../theme';
-import { ApiView, InfoRow, Panel, usePageTitle, type IconName } from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { InfoRow, Panel, type IconName } from '../../widgets/common/views';
+import { usePageTitle } from '../../widgets/common/pages';
 import { PanelList } from '../../widgets/common/panelList';
 import {
   STAFF_C,

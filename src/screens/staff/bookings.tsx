@@ -17,8 +17,8 @@ import { dayLabel, durationLabel, longDate, money, parseYmd, pick, quoted, timeL
 import { usePageParams } from '../../nav';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
+import { ApiView, usePull } from '../../widgets/common/apiView';
 import {
-  ApiView,
   Avatar,
   EmptyView,
   FilledButton,
@@ -28,13 +28,11 @@ import {
   Panel,
   SectionTitle,
   StatusPill,
-  confirmDialog,
-  DroppedLine,
-  useAlive,
-  usePageTitle,
-  usePull,
   type IconName,
-} from '../../widgets/common';
+} from '../../widgets/common/views';
+import { confirmDialog, useAlive } from '../../widgets/common/actions';
+import { DroppedLine } from '../../widgets/common/dropped';
+import { usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { TabTitleBar } from '../title_bar';
 import { STAFF_PAGES, openStaffPage } from './common';

@@ -9,7 +9,7 @@ import type { RunOptions } from '../../queries/write';
 import { timeLabel, tr } from '../../i18n';
 import { platform } from '../../platform';
 import type { Position } from '../../platform/location';
-import { confirmDialog, showSnack, type ConfirmOptions } from '../../widgets/common';
+import { confirmDialog, showSnack, type ConfirmOptions } from '../../widgets/common/actions';
 
 /** The longest a position reading may take before the staff member is told to try again. */
 export const POSITION_LIMIT_MS = 25_000;

@@ -1,14 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { format } from 'date-fns/format';
-import { ar as arLocale } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
-import { dayLabel, money, nameText, tr } from '../../i18n';
+import { dayLabel, money, nameText, tr, dateLocale } from '../../i18n';
 import type { CommissionAnswer, SaleLine } from '../../../shared/records';
 import { useCommissionQuery } from '../../queries/staff/month';
-import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, Panel, Progress, SectionTitle, usePageTitle } from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { Panel, Progress, SectionTitle } from '../../widgets/common/views';
+import { usePageTitle } from '../../widgets/common/pages';
 import { PanelList } from '../../widgets/common/panelList';
 import { STAFF_C, MonthBar, Stat, dateOrNull, firstOfMonth, figure, yearMonth } from './common';
 
@@ -47,7 +46,7 @@ export function StaffCommissionScreen() {
                 <CommissionPanel data={data} />
                 <SectionTitle
                   title={tr('sf_lines', {
-                    month: format(month, 'MMMM y', { locale: Session.instance.isAr ? arLocale : enUS }),
+                    month: format(month, 'MMMM y', { locale: dateLocale() }),
                   })}
                   trailing={<Text style={[styles.grey, font('500')]}>{String(data.lines.length)}</Text>}
                 />

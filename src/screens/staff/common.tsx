@@ -5,12 +5,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { format } from 'date-fns/format';
-import { ar as arLocale } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
 import { navigatorKey, pushPage } from '../../nav';
 import { PAGE, type PageArgs, type PageName } from '../../routes';
 import { Session } from '../../session';
-import { parseYmd, timeLabel, tr } from '../../i18n';
+import { parseYmd, timeLabel, tr, dateLocale } from '../../i18n';
 import { C, RADIUS, font } from '../../theme';
 import { pushForResult, type ResultPage } from '../../widgets/common/pages';
 import { heading } from '../../widgets/common/landmarks';
@@ -114,7 +112,7 @@ export function shiftHours(text: string | null | undefined): string {
 
 /** "March 2026" / "مارس 2026". */
 export function monthLabel(date: Date): string {
-  return format(date, 'MMMM y', { locale: Session.instance.isAr ? arLocale : enUS });
+  return format(date, 'MMMM y', { locale: dateLocale() });
 }
 
 /** The first day of the month `date` lies in. */

@@ -1,1 +1,3 @@
 export { StaffShell } from './shell';
+export { StaffBookingScreen } from './bookings';
+export { StaffScheduleScreen } from './schedule';

@@ -15,20 +15,10 @@ import {
   useRequestLeaveMutation,
 } from '../../queries/staff/leave';
 import { C, RADIUS, font } from '../../theme';
-import {
-  ApiView,
-  FilledButton,
-  LinkButton,
-  Panel,
-  SectionTitle,
-  StatusPill,
-  confirmDialog,
-  failureText,
-  showSnack,
-  useAlive,
-  usePageResult,
-  usePageTitle,
-} from '../../widgets/common';
+import { ApiView, failureText } from '../../widgets/common/apiView';
+import { FilledButton, LinkButton, Panel, SectionTitle, StatusPill } from '../../widgets/common/views';
+import { confirmDialog, showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageResult, usePageTitle } from '../../widgets/common/pages';
 import { TextField } from '../../widgets/common/field';
 import { datePickers } from '../../widgets/common/dates';
 import { STAFF_C, STAFF_PAGES, Stat, figure, openStaffPage, tint } from './common';

@@ -4,9 +4,7 @@
  */
 import { addDays } from 'date-fns/addDays';
 import { format } from 'date-fns/format';
-import { ar as arLocale } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
-import { tr, trCount, ymd } from '../../i18n';
+import { tr, trCount, ymd, dateLocale } from '../../i18n';
 import { Session } from '../../session';
 import { LEAVE_DAYS_AHEAD, SICK_DAYS_BACK } from '../../../shared/rules/leave';
 import { dateOrNull, figure } from './common';
@@ -14,7 +12,7 @@ import { dateOrNull, figure } from './common';
 export const LEAVE_TYPES = ['annual', 'sick', 'unpaid'] as const;
 export type LeaveType = (typeof LEAVE_TYPES)[number];
 
-const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: Session.instance.isAr ? arLocale : enUS });
+const fmt = (date: Date, pattern: string) => format(date, pattern, { locale: dateLocale() });
 
 /** "Annual leave"; an unknown type shows its composed key. */
 export function leaveTypeLabel(type: unknown): string {

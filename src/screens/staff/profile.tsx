@@ -2,9 +2,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '../../widgets/common/icon';
 import { format } from 'date-fns/format';
-import { ar as arLocale } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
-import { phoneText, tr, trCount } from '../../i18n';
+import { phoneText, tr, trCount, dateLocale } from '../../i18n';
 import type { StaffProfile } from '../../../shared/records';
 import type { StaffPasswordRequest } from '../../../shared/requests/staff';
 import { TEXT_MAX } from '../../../shared/rules/contact';
@@ -18,21 +16,11 @@ import { platform } from '../../platform';
 import type { ImageSource } from '../../platform/images';
 import { Session } from '../../session';
 import { C, RADIUS, font } from '../../theme';
-import {
-  ApiView,
-  Avatar,
-  InfoRow,
-  LinkButton,
-  Panel,
-  SectionTitle,
-  showOverlay,
-  showSheet,
-  failureText,
-  showSnack,
-  useAlive,
-  usePageTitle,
-  type Close,
-} from '../../widgets/common';
+import { ApiView, failureText } from '../../widgets/common/apiView';
+import { Avatar, InfoRow, LinkButton, Panel, SectionTitle } from '../../widgets/common/views';
+import { showOverlay, showSheet, type Close } from '../../widgets/common/overlay';
+import { showSnack, useAlive } from '../../widgets/common/actions';
+import { usePageTitle } from '../../widgets/common/pages';
 import { PasswordField, TextField } from '../../widgets/common/field';
 import { ModalFrame } from '../../widgets/common/overlay';
 import { heading } from '../../widgets/common/landmarks';
@@ -40,8 +28,6 @@ import { dateOrNull, shiftHours } from './common';
 
 /** The photo is sent at most this many pixels on its longer side, at this JPEG quality. */
 export const PHOTO = { maxSize: 1080, quality: 85 } as const;
-
-const dateLocale = () => (Session.instance.isAr ? arLocale : enUS);
 
 /** The weekday's full name for 0 (Sunday) to 6 (Saturday): 2024-01-07 was a Sunday. */
 export function weekdayName(day: number): string {

@@ -6,7 +6,9 @@ import { useScheduleQuery } from '../../queries/staff/month';
 import { dayLabel, pick, tr, ymd } from '../../i18n';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
-import { ApiView, EmptyView, Panel, usePageTitle } from '../../widgets/common';
+import { ApiView } from '../../widgets/common/apiView';
+import { EmptyView, Panel } from '../../widgets/common/views';
+import { usePageTitle } from '../../widgets/common/pages';
 import {
   STAFF_C,
   STAFF_PAGES,

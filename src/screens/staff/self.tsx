@@ -4,14 +4,15 @@ import { PAGE } from '../../routes';
 
 // Each page's code (and the calendar the leave pages use) is fetched the first time it opens, so
 // a customer's start never loads the staff side; nor is it fetched ahead, since most users never
-// open it. This module names the pages only: importing it pulls in none of their code.
+// open it. This module names the pages only: importing it pulls in none of their code. The
+// booking and schedule pages come with the staff shell, whose today board already draws from them.
 const later = { ahead: false };
 
 /** The staff pages on the page stack. */
 export const staffRoutes: RouteDef[] = [
   {
     name: PAGE.staffBooking,
-    component: lazyScreen(() => import('./bookings').then((m) => m.StaffBookingScreen), later),
+    component: lazyScreen(() => import('./index').then((m) => m.StaffBookingScreen), later),
   },
   {
     name: PAGE.staffAttendance,
@@ -28,7 +29,7 @@ export const staffRoutes: RouteDef[] = [
   },
   {
     name: PAGE.staffSchedule,
-    component: lazyScreen(() => import('./schedule').then((m) => m.StaffScheduleScreen), later),
+    component: lazyScreen(() => import('./index').then((m) => m.StaffScheduleScreen), later),
   },
   {
     name: PAGE.staffProfile,

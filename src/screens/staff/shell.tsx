@@ -4,12 +4,15 @@ import { STAFF_TABS } from '../../linking';
 import { useTabAddress } from '../../nav';
 import { Push } from '../../push';
 import { useSession } from '../../session';
-import { TabFrame, type TabSpec } from '../../widgets/common';
-import { NotificationsScreen } from '../account/inbox';
+import { TabFrame, type TabSpec } from '../../widgets/common/tabs';
 import { TabTitleBar } from '../title_bar';
 import { StaffBookingsScreen } from './bookings';
 import { StaffMeScreen } from './me';
 import { StaffTodayScreen } from './today';
+import { lazyScreen } from '../../widgets/common/lazy';
+
+// The inbox is the customer's page too: fetched apart, it stays out of the chunk every start loads.
+const NotificationsScreen = lazyScreen(() => import('../account/inbox').then((m) => m.NotificationsScreen));
 
 /** What screens inside the staff shell reach through `staffShellKey`. */
 export interface StaffShellState {

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Button, IconButton, useTheme } from 'react-native-paper';
 import { Calendar, registerTranslation, type TranslationsType } from 'react-native-paper-dates';
 import { format } from 'date-fns/format';
-import { ar as arLocale } from 'date-fns/locale/ar';
-import { enUS } from 'date-fns/locale/en-US';
-import { ar, en, type Key } from '../../i18n/dict';
+import type { Key } from '../../i18n/dict';
+import { dateLocaleIn, textIn } from '../../i18n/texts';
+import type { Lang } from '../../lang';
 import { Session } from '../../session';
 import { C, font } from '../../theme';
 import { showOverlay, useDialogKeys, type Close } from './overlay';
@@ -16,8 +16,8 @@ import { showOverlay, useDialogKeys, type Close } from './overlay';
  */
 const LOCALES = { en: 'en-GB', ar: 'ar-u-nu-latn' } as const;
 
-function translations(table: Record<Key, string>): TranslationsType {
-  const t = (key: Key) => table[key];
+function translations(lang: Lang): TranslationsType {
+  const t = (key: Key) => textIn(lang, key);
   return {
     save: t('save'),
     selectSingle: t('dp_select_day'),
@@ -38,12 +38,18 @@ function translations(table: Record<Key, string>): TranslationsType {
   };
 }
 
-registerTranslation(LOCALES.en, translations(en));
-registerTranslation(LOCALES.ar, translations(ar));
+registerTranslation(LOCALES.en, translations('en'));
+let arabicRegistered = false;
 
 /** The picker locale of the app language. */
 export function pickerLocale(): string {
-  return Session.instance.isAr ? LOCALES.ar : LOCALES.en;
+  if (!Session.instance.isAr) return LOCALES.en;
+  // The Arabic texts are loaded by the time the app shows Arabic, not when this module runs.
+  if (!arabicRegistered) {
+    registerTranslation(LOCALES.ar, translations('ar'));
+    arabicRegistered = true;
+  }
+  return LOCALES.ar;
 }
 
 export interface DayLimits {
@@ -71,7 +77,7 @@ interface FrameProps {
  */
 function Frame({ help, chosen, placeholder, canSave, onSave, onDismiss, children }: FrameProps) {
   const theme = useTheme();
-  const t = Session.instance.isAr ? ar : en;
+  const t = (key: Key) => textIn(Session.instance.lang, key);
   const box = useRef<View>(null);
   useDialogKeys(box, onDismiss);
   return (
@@ -85,16 +91,16 @@ function Frame({ help, chosen, placeholder, canSave, onSave, onDismiss, children
       tabIndex={-1}
     >
       <View style={[styles.top, Session.instance.isAr && styles.rtlInset]}>
-        <IconButton icon="close" onPress={onDismiss} accessibilityLabel={t.close} testID="date-picker-close" />
+        <IconButton icon="close" onPress={onDismiss} accessibilityLabel={t('close')} testID="date-picker-close" />
         <Button
           onPress={onSave}
           disabled={!canSave}
           labelStyle={font('600')}
           textColor={C.primary}
-          accessibilityLabel={t.save}
+          accessibilityLabel={t('save')}
           testID="date-picker-save"
         >
-          {t.save}
+          {t('save')}
         </Button>
       </View>
       <View style={[styles.head, Session.instance.isAr && styles.rtlInset]}>
@@ -130,16 +136,16 @@ const styles = StyleSheet.create({
 });
 
 const endOfDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(), 23, 59, 59);
-const dayText = (d: Date) => format(d, 'd MMM', { locale: Session.instance.isAr ? arLocale : enUS });
+const dayText = (d: Date) => format(d, 'd MMM', { locale: dateLocaleIn(Session.instance.lang) });
 
 function DayPicker({ limits, close }: { limits: DayLimits & { initial: Date | null }; close: Close<Date | null> }) {
   const [date, setDate] = useState<Date | undefined>(limits.initial ?? undefined);
-  const t = Session.instance.isAr ? ar : en;
+  const t = (key: Key) => textIn(Session.instance.lang, key);
   return (
     <Frame
       help={limits.help}
       chosen={date ? dayText(date) : ''}
-      placeholder={t.dp_select_day}
+      placeholder={t('dp_select_day')}
       canSave={date !== undefined}
       onSave={() => close(date ?? null)}
       onDismiss={() => close(null)}
@@ -166,14 +172,14 @@ function RangePicker({
     startDate: limits.initial?.start,
     endDate: limits.initial?.end,
   });
-  const t = Session.instance.isAr ? ar : en;
+  const t = (key: Key) => textIn(Session.instance.lang, key);
   const { startDate, endDate } = range;
-  const chosen = startDate ? `${dayText(startDate)} – ${endDate ? dayText(endDate) : t.dp_end}` : '';
+  const chosen = startDate ? `${dayText(startDate)} – ${endDate ? dayText(endDate) : t('dp_end')}` : '';
   return (
     <Frame
       help={limits.help}
       chosen={chosen}
-      placeholder={`${t.dp_start} – ${t.dp_end}`}
+      placeholder={`${t('dp_start')} – ${t('dp_end')}`}
       canSave={startDate !== undefined}
       // A single tapped day counts as a range of that one day.
       onSave={() => close(startDate ? { start: startDate, end: endDate ?? startDate } : null)}

@@ -92,6 +92,34 @@ export function ChoiceChip({
   );
 }
 
+/** A chip that is ticked on and off on its own, as a checkbox is. */
+export function CheckChip({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={[styles.check, checked ? styles.checkOn : styles.checkOff]}
+      {...controlProps('checkbox', { selected: checked })}
+      aria-label={label}
+      testID={testID}
+    >
+      <Text style={[styles.checkText, font('500'), { color: checked ? C.onPrimary : C.ink }]}>
+        {checked ? '✓ ' : ''}
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 /** A centred spinner in the accent colour. */
 export function LoadingView() {
   return (
@@ -459,4 +487,8 @@ const styles = StyleSheet.create({
   chipOn: { backgroundColor: C.primary, borderColor: C.primary },
   chipOff: { backgroundColor: C.surface, borderColor: C.hairline },
   chipText: { fontSize: 13, lineHeight: 20 },
+  check: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 8, borderWidth: 1, alignSelf: 'flex-start' },
+  checkOn: { backgroundColor: C.primary, borderColor: C.primary },
+  checkOff: { backgroundColor: C.surface, borderColor: C.muted },
+  checkText: { fontSize: 14 },
 });
