@@ -2,34 +2,22 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { navigatorKey } from '../../nav';
 import { FakeServer } from '../../test/fetch';
+import { staffBooking } from '../../test/bookings';
 import { renderWithProviders } from '../../test/render';
 import { MANAGER, resetApp, signInAs } from '../../test/session';
 
 beforeEach(resetApp);
 
-const booking = {
+const booking = staffBooking({
   id: 7,
-  number: 'KR-10007',
   date: '2026-03-12',
   start: '12:00',
   end: '12:45',
-  status: 'pending',
-  status_label: 'Pending',
-  status_label_ar: 'قيد الانتظار',
-  services: [{ name: "Women's haircut", name_ar: 'قص شعر', duration: 45 }],
-  customer: { name: 'Huda Saleh', can_message: true },
-  branch: { name: 'West Bay', name_ar: 'الخليج الغربي' },
-  price: 150,
-  paid: false,
-  notes: null,
-  can_confirm: true,
-  can_complete: false,
-  can_no_show: false,
   stylist: { id: 2, name: 'Mariam Khalil' },
   version: 'v1',
   can_move: true,
   can_cancel: true,
-};
+});
 const answer = {
   booking,
   quick: [{ key: 'ready', en: 'We are ready for you.', ar: 'نحن بانتظاركِ.' }],

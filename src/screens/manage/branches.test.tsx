@@ -5,6 +5,7 @@ import { queryClient } from '../../query';
 import { setPlatform } from '../../platform';
 import { FakeLocation } from '../../platform/fakes';
 import { FakeServer, type Call } from '../../test/fetch';
+import { staffBooking } from '../../test/bookings';
 import { renderWithProviders } from '../../test/render';
 import { MANAGER, resetApp, signInAs } from '../../test/session';
 
@@ -24,26 +25,13 @@ const branch = {
   version: '3',
   changes: [],
 };
-const evening = {
+const evening = staffBooking({
   id: 41,
-  number: 'KR-10041',
   date: '2026-03-12',
   start: '19:00',
   end: '19:45',
-  status: 'pending',
-  status_label: 'Pending',
-  status_label_ar: 'قيد الانتظار',
-  services: [{ name: "Women's haircut", name_ar: 'قص شعر', duration: 45 }],
-  customer: { name: 'Huda Saleh', can_message: true },
-  branch: { name: 'West Bay', name_ar: 'الخليج الغربي' },
-  price: 150,
-  paid: false,
-  notes: null,
-  can_confirm: true,
-  can_complete: false,
-  can_no_show: false,
   free_times: ['16:00', '16:30'],
-};
+});
 
 async function open(lang: 'en' | 'ar' = 'en') {
   const server = new FakeServer()

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { View } from 'react-native';
 import { navigatorKey } from '../../nav';
 import { FakeServer, type Call } from '../../test/fetch';
+import { staffBooking } from '../../test/bookings';
 import { renderWithProviders } from '../../test/render';
 import { MANAGER, resetApp, signInAs } from '../../test/session';
 
@@ -61,26 +62,17 @@ const menu = {
   packages: [],
   offers: [],
 };
-const uncovered = {
+const uncovered = staffBooking({
   id: 40,
-  number: 'KR-10040',
   date: '2026-03-17',
   start: '11:00',
   end: '11:45',
   status: 'confirmed',
   status_label: 'Confirmed',
   status_label_ar: 'مؤكد',
-  services: [{ name: "Women's haircut", name_ar: 'قص شعر', duration: 45 }],
-  customer: { name: 'Huda Saleh', can_message: true },
-  branch: { name: 'West Bay', name_ar: 'الخليج الغربي' },
-  price: 150,
-  paid: false,
-  notes: null,
   can_confirm: false,
-  can_complete: false,
-  can_no_show: false,
   free_stylists: [{ id: 4, name: 'Aisha Rahman' }],
-};
+});
 
 async function open() {
   // The server lists the visit while it is only checked, and takes the save once it is settled.
